@@ -1,0 +1,15 @@
+import type { RawResponse } from '../../platform/http';
+import type { EditUserDto } from '../model/dto/edit_user_dto';
+import type { LoginDto } from '../model/dto/login_dto';
+import type { SignUpDto } from '../model/dto/sign_up_dto';
+
+export interface IIntroRepository {
+  login(dto: LoginDto): Promise<RawResponse>;
+  signUp(dto: SignUpDto): Promise<RawResponse>;
+  checkDuplicate(email: string): Promise<RawResponse>;
+  me(token: string): Promise<RawResponse>;
+  editUserInfo(token: string, dto: EditUserDto): Promise<RawResponse>;
+  getNotice(token: string): Promise<RawResponse>;
+  getFaq(token: string): Promise<RawResponse>;
+  getHomeImg(token: string): Promise<RawResponse>;
+}

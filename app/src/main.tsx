@@ -1,0 +1,62 @@
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+import { routes } from './app/routes';
+import { AppNavigator } from './platform/navigator';
+import { loadDateFormatting } from './platform/dates';
+import { lockPortrait } from './platform/device';
+import { loadFonts } from './platform/fonts';
+import { InitBinding } from './presentation/bindings/init_binding';
+import { OverlayHost } from './presentation/components/overlay_host';
+
+export const MyAppSettings = {
+  title: 'Toravi',
+  initialRoute: '/root',
+  locales: ['en-US'],
+} as const;
+
+const theme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, background: '#FFFFFF' },
+};
+
+/** The application object: portrait only, text scale 1.0 (our Text wrappers), the initial binding and routes. */
+export function MyApp() {
+  const [bound] = useState(() => {
+    lockPortrait();
+    new InitBinding().dependencies();
+    return true;
+  });
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        {bound && <AppNavigator routes={routes()} initialPath={MyAppSettings.initialRoute} theme={theme} />}
+        <OverlayHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Shows nothing until the date formatting data and the font are ready, then the app. */
+function Main() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void Promise.all([loadDateFormatting(), loadFonts()])
+      .catch(() => undefined)
+      .then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready ? <MyApp /> : <View style={{ flex: 1 }} />;
+}
+
+export function main() {
+  return Main;
+}

@@ -1,0 +1,54 @@
+import { forwardRef } from 'react';
+// eslint-disable-next-line no-restricted-imports
+import { Text as RNText, TextInput as RNTextInput, type TextProps, type TextInputProps, StyleSheet } from 'react-native';
+
+export const FONT_FAMILY = 'NotoSansKR';
+
+/** Maps a weight to the loaded NotoSansKR face; web and native both need the face name. */
+export function fontFor(weight: TextWeight = 'regular'): string {
+  return FONT_FACES[weight];
+}
+
+export type TextWeight = 'light' | 'regular' | 'medium' | 'bold' | 'extraBold';
+
+export const FONT_FACES: Record<TextWeight, string> = {
+  light: 'NotoSansKR_300Light',
+  regular: 'NotoSansKR_400Regular',
+  medium: 'NotoSansKR_500Medium',
+  bold: 'NotoSansKR_700Bold',
+  extraBold: 'NotoSansKR_800ExtraBold',
+};
+
+function faceOf(style: TextProps['style']): string {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const w = String(flat.fontWeight ?? '400');
+  if (w === 'bold' || w === '700' || w === '600') return FONT_FACES.bold;
+  if (w === '800' || w === '900') return FONT_FACES.extraBold;
+  if (w === '300' || w === '200' || w === '100') return FONT_FACES.light;
+  if (w === '500') return FONT_FACES.medium;
+  return FONT_FACES.regular;
+}
+
+/** Text at a fixed scale of 1.0, always in the app's font (the weight picks the face). */
+export function Text(props: TextProps) {
+  const { style, ...rest } = props;
+  return (
+    <RNText
+      {...rest}
+      allowFontScaling={false}
+      style={[{ color: '#222325' }, style, { fontFamily: faceOf(style), fontWeight: undefined }]}
+    />
+  );
+}
+
+export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput(props, ref) {
+  const { style, ...rest } = props;
+  return (
+    <RNTextInput
+      ref={ref}
+      {...rest}
+      allowFontScaling={false}
+      style={[style, { fontFamily: faceOf(style), fontWeight: undefined }]}
+    />
+  );
+});

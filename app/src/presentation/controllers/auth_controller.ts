@@ -1,0 +1,119 @@
+import { action, makeObservable, observable } from 'mobx';
+import { z } from 'zod';
+import { newIntroRepository } from '../../data/repository/intro_repository';
+import type { IIntroRepository } from '../../domain/repository/i_intro_repository';
+import { decodeJson } from '../../platform/http';
+import { readSecure, writeSecure } from '../../platform/secure_store';
+
+export const JWT_KEY = 'jwt';
+
+const profileAnswer = z.object({
+  status: z.literal('success'),
+  data: z.object({
+    user: z.object({
+      email: z.string(),
+      name: z.string(),
+      birth: z.string(),
+      phone: z.string(),
+      gender: z.string(),
+      address: z.string(),
+      addressDetail: z.string(),
+      point: z.number().int(),
+    }),
+  }),
+});
+
+/** The signed-in user for the whole process: the token and the profile. */
+export class AuthController {
+  readonly repository: IIntroRepository;
+  jwt = '';
+  email = '';
+  name = '';
+  birth = '';
+  phone = '';
+  gender = '';
+  address = '';
+  addressDetail = '';
+  point = 0;
+
+  constructor(repository: IIntroRepository = newIntroRepository()) {
+    this.repository = repository;
+    makeObservable(this, {
+      jwt: observable,
+      email: observable,
+      name: observable,
+      birth: observable,
+      phone: observable,
+      gender: observable,
+      address: observable,
+      addressDetail: observable,
+      point: observable,
+      saveUserInfo: action,
+      clearUserInfo: action,
+      setJwt: action,
+    });
+  }
+
+  setJwt(token: string): void {
+    this.jwt = token;
+  }
+
+  /** An absent entry, or one that cannot be read, counts as "". */
+  async loadJwt(): Promise<string> {
+    const token = (await readSecure(JWT_KEY)) ?? '';
+    this.setJwt(token);
+    return token;
+  }
+
+  async saveJwt(token: string): Promise<boolean> {
+    await writeSecure(JWT_KEY, token);
+    return true;
+  }
+
+  saveUserInfo(
+    token: string,
+    email: string,
+    name: string,
+    birth: string,
+    phone: string,
+    gender: string,
+    address: string,
+    addressDetail: string,
+    point: number,
+  ): void {
+    this.jwt = token;
+    this.email = email;
+    this.name = name;
+    this.birth = birth;
+    this.phone = phone;
+    this.gender = gender;
+    this.address = address;
+    this.addressDetail = addressDetail;
+    this.point = point;
+  }
+
+  clearUserInfo(): void {
+    this.saveUserInfo('', '', '', '', '', '', '', '', 0);
+    void this.saveJwt('').catch(() => undefined);
+  }
+
+  /** Asks for the profile with `token`; stores it only when the whole profile reads. */
+  async me(token: string): Promise<boolean> {
+    const res = await this.repository.me(token);
+    const json = decodeJson(res.body);
+    if ((json as { status?: unknown } | null)?.status !== 'success') return false;
+    const { user } = profileAnswer.parse(json).data;
+    this.saveUserInfo(
+      token,
+      user.email,
+      user.name,
+      user.birth,
+      user.phone,
+      user.gender,
+      user.address,
+      user.addressDetail,
+      user.point,
+    );
+    return true;
+  }
+}

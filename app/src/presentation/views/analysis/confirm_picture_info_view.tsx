@@ -1,0 +1,5 @@
+import { Placeholder } from '../../../presentation/components/placeholder';
+
+export function ConfirmPictureInfoView() {
+  return <Placeholder title="ConfirmPictureInfoView" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../../../presentation/components/placeholder';
+
+export function HospitalPictureListView() {
+  return <Placeholder title="HospitalPictureListView" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../components/placeholder';
+
+export function App() {
+  return <Placeholder title="App" />;
+}

@@ -1,0 +1,65 @@
+import { useEffect, useState } from 'react';
+import { Image, View } from 'react-native';
+import { colors } from '../../platform/colors';
+import { useDesignFrame } from '../../platform/design_frame';
+import { useFind, useRouteId } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
+import { AuthController } from '../controllers/auth_controller';
+import { BottomNavController } from '../controllers/bottom_nav_controller';
+import { HomeController } from '../controllers/home_controller';
+import { LoginController } from '../controllers/login_controller';
+import { App } from './app';
+import { LoginView } from './intro/login_view';
+
+type Gate = 'reading' | 'login' | 'shell';
+
+/** The start-up gate: splash while the token is read, then the login screen or the main shell in its place. */
+export function Root() {
+  const auth = useFind(AuthController);
+  const rid = useRouteId();
+  const [gate, setGate] = useState<Gate>('reading');
+
+  useEffect(() => {
+    let live = true;
+    const showLogin = () => {
+      if (!live) return;
+      registry.put(LoginController, () => new LoginController(), { owner: rid });
+      setGate('login');
+    };
+    void (async () => {
+      const token = await auth.loadJwt();
+      if (token === '') return showLogin();
+      showLogin();
+      const accepted = await auth.me(token).catch(() => false);
+      if (!accepted || !live) return;
+      registry.put(BottomNavController, () => new BottomNavController(), { owner: rid });
+      registry.put(HomeController, () => new HomeController(), { owner: rid });
+      setGate('shell');
+    })();
+    return () => {
+      live = false;
+    };
+  }, [auth, rid]);
+
+  if (gate === 'login') return <LoginView />;
+  if (gate === 'shell') return <App />;
+  return <Splash />;
+}
+
+function Splash() {
+  const frame = useDesignFrame();
+  const size = frame.width / 2;
+  return (
+    <View
+      testID="splash"
+      style={{ flex: 1, backgroundColor: colors.brandRed, alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Image
+        source={require('../../../assets/images/logo.png')}
+        style={{ width: size, height: size / 3 }}
+        resizeMode="contain"
+        accessibilityLabel="Toravi"
+      />
+    </View>
+  );
+}
