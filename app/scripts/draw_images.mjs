@@ -1,0 +1,97 @@
+// Renders our pictures from scripts/images/*.svg into assets/images/*.png and rewrites the
+// typed asset table that ImageData reads. The svg's width/height are the PNG's device pixels.
+//
+//   node scripts/draw_images.mjs            draw every picture
+//   node scripts/draw_images.mjs logo icon  draw only these (the table still lists every PNG)
+//
+// An svg whose root carries data-variants='{"off":"#98999C","on":"#222325"}' is drawn once per
+// variant as <name>_<variant>.png, with currentColor set to the variant's colour.
+import { readdir, readFile, writeFile, mkdir } from 'node:fs/promises';
+import { dirname, join, basename } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const srcDir = join(appDir, 'scripts', 'images');
+const outDir = join(appDir, 'assets', 'images');
+const tableFile = join(appDir, 'src', 'presentation', 'components', 'image_assets.ts');
+
+function rootTag(svg, file) {
+  const m = svg.match(/<svg\b[^>]*>/);
+  if (!m) throw new Error(`${file}: no <svg> element`);
+  return m[0];
+}
+
+function attr(tag, name) {
+  const m = tag.match(new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)')`));
+  return m ? (m[1] ?? m[2]) : undefined;
+}
+
+/** The pictures one svg yields: [png name, svg text]. */
+function outputsOf(name, svg, file) {
+  const tag = rootTag(svg, file);
+  for (const dim of ['width', 'height']) {
+    if (!/^\d+$/.test(attr(tag, dim) ?? '')) throw new Error(`${file}: root needs an integer ${dim} (device pixels)`);
+  }
+  const variants = attr(tag, 'data-variants');
+  if (!variants) return [[name, svg]];
+  const table = JSON.parse(variants);
+  return Object.entries(table).map(([suffix, colour]) => [
+    `${name}_${suffix}`,
+    svg.replace(tag, tag.replace(/^<svg\b/, `<svg color="${colour}"`)),
+  ]);
+}
+
+async function draw(only) {
+  await mkdir(outDir, { recursive: true });
+  const files = (await readdir(srcDir)).filter((f) => f.endsWith('.svg')).sort();
+  const wanted = new Set(only);
+  const missing = new Set(only);
+  let drawn = 0;
+  for (const file of files) {
+    const name = basename(file, '.svg');
+    if (wanted.size && !wanted.has(name)) continue;
+    missing.delete(name);
+    const svg = await readFile(join(srcDir, file), 'utf8');
+    for (const [png, text] of outputsOf(name, svg, file)) {
+      await sharp(Buffer.from(text)).png({ compressionLevel: 9, adaptiveFiltering: true }).toFile(join(outDir, `${png}.png`));
+      drawn++;
+    }
+  }
+  if (missing.size) throw new Error(`no svg for: ${[...missing].join(', ')}`);
+  return drawn;
+}
+
+async function writeTable() {
+  const pngs = (await readdir(outDir)).filter((f) => f.endsWith('.png')).sort();
+  const rows = [];
+  for (const png of pngs) {
+    const { width, height } = await sharp(join(outDir, png)).metadata();
+    rows.push(
+      `  'assets/images/${png}': { source: require('../../../assets/images/${png}'), width: ${width}, height: ${height} },`,
+    );
+  }
+  const text = `// Written by scripts/draw_images.mjs from the files in assets/images: run \`npm run draw:images\`, don't edit.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { ImageSourcePropType } from 'react-native';
+
+export interface ImageAsset {
+  source: ImageSourcePropType;
+  /** device pixels of the file, for the proportions */
+  width: number;
+  height: number;
+}
+
+export const imageAssets = {
+${rows.join('\n')}
+} satisfies Record<string, ImageAsset>;
+
+export type ImagePath = keyof typeof imageAssets;
+`;
+  await writeFile(tableFile, text);
+  return pngs.length;
+}
+
+const drawn = await draw(process.argv.slice(2));
+const listed = await writeTable();
+console.log(`drew ${drawn} picture(s); ${listed} in the asset table`);
