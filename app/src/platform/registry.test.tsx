@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text } from './text';
 import { routes } from '../app/routes';
 import { InitBinding } from '../presentation/bindings/init_binding';
 import { AuthController } from '../presentation/controllers/auth_controller';
