@@ -1,0 +1,29 @@
+import type { IAnalysisRepository } from '../../domain/repository/i_analysis_repository';
+import type { RawResponse } from '../../platform/http';
+import type { AnalysisApi } from '../source/remote/analysis_api';
+
+export class AnalysisRepository implements IAnalysisRepository {
+  constructor(private readonly api: AnalysisApi) {}
+
+  requestAnalysisFromUser(
+    token: string,
+    hospital: string,
+    filmDate: string,
+    picturePath: string,
+    fileName?: string,
+  ): Promise<RawResponse> {
+    return this.api.requestAnalysisFromUser(token, hospital, filmDate, picturePath, fileName);
+  }
+
+  requestAnalysisFromHospital(token: string, pictureId: number): Promise<RawResponse> {
+    return this.api.requestAnalysisFromHospital(token, pictureId);
+  }
+
+  loadPictureFromHospital(token: string): Promise<RawResponse> {
+    return this.api.loadPictureFromHospital(token);
+  }
+
+  getAnalysis(token: string): Promise<RawResponse> {
+    return this.api.getAnalysis(token);
+  }
+}

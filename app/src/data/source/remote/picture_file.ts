@@ -1,0 +1,77 @@
+import { File } from 'expo-file-system';
+import { Platform } from 'react-native';
+
+export const PICTURE_CONTENT_TYPE = 'application/octet-stream';
+
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+function decoded(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+function dataUrlName(path: string): string {
+  const subtype = /^data:image\/([a-z0-9]+)/i.exec(path)?.[1]?.toLowerCase();
+  if (!subtype) return 'picture';
+  return `picture.${subtype === 'jpeg' ? 'jpg' : subtype}`;
+}
+
+/** The file name sent with the picture: the last component of its path, without directories. */
+export function pictureFileName(path: string): string {
+  // A data URL has no path to take a name from.
+  if (/^data:/i.test(path)) return dataUrlName(path);
+  let name: string;
+  if (SCHEME.test(path)) {
+    const rest = path.replace(/[?#].*$/, '');
+    name = decoded(rest.slice(rest.lastIndexOf('/') + 1));
+  } else {
+    name = path.slice(path.lastIndexOf('/') + 1);
+  }
+  return name === '' ? 'picture' : name;
+}
+
+function unreadable(name: string, cause?: unknown): Error {
+  return new Error(`사진 파일을 읽을 수 없습니다: ${name}`, { cause });
+}
+
+/** React Native's FormData takes a file as a description it reads itself while sending. */
+interface NativeFilePart {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+/**
+ * Appends the picture file to `form`, reading or checking it first so that a missing file fails before any
+ * request starts. Web pictures (blob: and data: URLs, also in node) go as a Blob; on a phone the file URI is
+ * handed to the native form.
+ */
+export async function appendPicture(form: FormData, field: string, path: string, fileName?: string): Promise<void> {
+  const name = fileName ?? pictureFileName(path);
+  if (Platform.OS === 'web' || /^(blob|data):/i.test(path)) {
+    let blob: Blob;
+    try {
+      const res = await fetch(path);
+      if (!res.ok) throw new Error(`status ${res.status}`);
+      blob = await res.blob();
+    } catch (e) {
+      throw unreadable(name, e);
+    }
+    // The part's type is fixed whatever the picture's own type is.
+    form.append(field, new Blob([blob], { type: PICTURE_CONTENT_TYPE }), name);
+    return;
+  }
+  const uri = SCHEME.test(path) ? path : `file://${path}`;
+  let exists = false;
+  try {
+    exists = new File(uri).exists;
+  } catch (e) {
+    throw unreadable(name, e);
+  }
+  if (!exists) throw unreadable(name);
+  const part: NativeFilePart = { uri, name, type: PICTURE_CONTENT_TYPE };
+  form.append(field, part as unknown as Blob);
+}

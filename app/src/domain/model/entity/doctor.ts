@@ -1,0 +1,42 @@
+import { z } from 'zod';
+
+import { readList, readWith } from './json_reading';
+
+/** A doctor who can be chosen for a reservation. */
+export interface Doctor {
+  /** sent back as "doctorEmail" */
+  readonly email: string;
+  /** also the key under which booked times are matched */
+  readonly name: string;
+  readonly hospital: string;
+  readonly department: string;
+  readonly position: string;
+}
+
+// "reservationActive" is not kept and no screen acts on it, but a doctor without a boolean there is refused.
+const schema = z.object({
+  email: z.string(),
+  name: z.string(),
+  hospital: z.string(),
+  department: z.string(),
+  position: z.string(),
+  reservationActive: z.boolean(),
+});
+
+export const Doctor = {
+  fromJson(json: unknown): Doctor {
+    const d = readWith(schema, json, 'Doctor');
+    return Object.freeze({
+      email: d.email,
+      name: d.name,
+      hospital: d.hospital,
+      department: d.department,
+      position: d.position,
+    });
+  },
+
+  /** Reads the "data" array of the doctor list, keeping the service's order. */
+  listFromJson(data: unknown): Doctor[] {
+    return readList(data, Doctor.fromJson, 'Doctor');
+  },
+};
