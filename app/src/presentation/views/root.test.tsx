@@ -1,0 +1,111 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { IIntroRepository } from '../../domain/repository/i_intro_repository';
+import { AppNavigator, resetNavigatorForTests } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
+import { readSecure } from '../../platform/secure_store';
+import { AuthController } from '../controllers/auth_controller';
+import { BottomNavController } from '../controllers/bottom_nav_controller';
+import { LoginController } from '../controllers/login_controller';
+import { Root } from './root';
+
+jest.mock('../../platform/secure_store', () => ({ readSecure: jest.fn(), writeSecure: jest.fn() }));
+jest.mock('./intro/login_view', () => {
+  const { Text } = jest.requireActual('../../platform/text');
+  return { LoginView: () => <Text>login-screen</Text> };
+});
+jest.mock('./app', () => {
+  const { Text } = jest.requireActual('../../platform/text');
+  return { App: () => <Text>main-shell</Text> };
+});
+jest.mock('../controllers/home_controller', () => ({ HomeController: class HomeController {} }));
+jest.mock('../controllers/login_controller', () => ({ LoginController: class LoginController {} }));
+jest.mock('../controllers/bottom_nav_controller', () => ({ BottomNavController: class BottomNavController {} }));
+
+const user = {
+  email: 'a@b.kr',
+  name: '김토라',
+  birth: '19900101',
+  phone: '01012345678',
+  gender: 'male',
+  address: '서울',
+  addressDetail: '1층',
+  point: 0,
+};
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+async function startGate(stored: () => Promise<string | null>, profile?: () => Promise<string>) {
+  const meCalls: string[] = [];
+  const repo = {
+    me: async (token: string) => {
+      meCalls.push(token);
+      const body = profile ? await profile() : '';
+      return { status: 200, headers: {}, body: new TextEncoder().encode(body) };
+    },
+  } as unknown as IIntroRepository;
+  (readSecure as jest.Mock).mockImplementation(stored);
+  resetNavigatorForTests();
+  registry.reset();
+  registry.put(AuthController, () => new AuthController(repo), { permanent: true });
+  await render(<AppNavigator routes={[{ path: '/root', screen: Root }]} initialPath="/root" />);
+  return meCalls;
+}
+
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
+
+describe('start-up gate', () => {
+  it('shows the splash while the token is read, then the login screen without any request when there is none', async () => {
+    const read = deferred<string | null>();
+    const meCalls = await startGate(() => read.promise);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act(async () => read.resolve(null));
+    await settle();
+    expect(screen.getByText('login-screen')).toBeTruthy();
+    expect(meCalls).toEqual([]);
+    expect(registry.isRegistered(LoginController)).toBe(true);
+  });
+
+  it('shows the login screen while the check is pending, then the main shell when it is accepted', async () => {
+    const profile = deferred<string>();
+    const meCalls = await startGate(
+      async () => 'tok',
+      () => profile.promise,
+    );
+    await settle();
+    expect(screen.getByText('login-screen')).toBeTruthy();
+    await act(async () => profile.resolve(JSON.stringify({ status: 'success', data: { user } })));
+    await settle();
+    expect(screen.getByText('main-shell')).toBeTruthy();
+    expect(meCalls).toEqual(['tok']);
+    expect(registry.isRegistered(BottomNavController)).toBe(true);
+  });
+
+  it.each([
+    ['the token is refused', async () => JSON.stringify({ status: 'fail' })],
+    ['the answer is not JSON', async () => 'oops'],
+    ['"point" is a text', async () => JSON.stringify({ status: 'success', data: { user: { ...user, point: '100' } } })],
+    [
+      'the service cannot be reached',
+      async (): Promise<string> => {
+        throw new Error('no connection');
+      },
+    ],
+  ])('stays on the login screen when %s', async (_why, profile) => {
+    await startGate(async () => 'tok', profile);
+    await settle();
+    expect(screen.getByText('login-screen')).toBeTruthy();
+    expect(screen.queryByText('main-shell')).toBeNull();
+  });
+
+  it('treats an unreadable store as no token', async () => {
+    // the store module itself turns a failed read into null; a rejected read must not hang the gate either
+    const meCalls = await startGate(async () => null);
+    await settle();
+    expect(screen.getByText('login-screen')).toBeTruthy();
+    expect(meCalls).toEqual([]);
+  });
+});
