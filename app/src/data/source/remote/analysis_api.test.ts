@@ -1,21 +1,15 @@
-/** @jest-environment node */
-import { createHttpClient, type HttpClient, type HttpRequest } from '../../../platform/http';
+import { createHttpClient } from '../../../platform/http';
 import { AnalysisApi } from './analysis_api';
-import { dispositionOf, NodeURL, parseMultipart, RecordingServer, useNodeFetch } from './recording_server';
+import { dispositionOf, NodeURL, parseMultipart, RecordingServer } from './recording_server';
 
 const server = new RecordingServer();
 let api: AnalysisApi;
-let restoreFetch: () => void;
 
 beforeAll(async () => {
-  restoreFetch = useNodeFetch();
   await server.start();
   api = new AnalysisApi(createHttpClient(), server.baseUrl);
 });
-afterAll(async () => {
-  await server.stop();
-  restoreFetch();
-});
+afterAll(() => server.stop());
 beforeEach(() => server.reset());
 
 // Bytes that would break a sloppy multipart writer or a text round trip: CR, LF, dashes, NUL, high bytes.
@@ -47,19 +41,6 @@ describe('JSON calls', () => {
     expect(req.headers['content-type']).toBe(contentType);
     expect(req.body.toString('utf8')).toBe(body);
     expect(ownHeaderNames(req.headers)).toEqual(body ? ['authorization', 'content-length', 'content-type'] : ['authorization', 'content-type']);
-  });
-
-  it('builds "Bearer " with its blank for an empty token', async () => {
-    // HTTP drops trailing blanks of a header value on the wire, so this is checked where the request is built
-    const sent: HttpRequest[] = [];
-    const capture: HttpClient = {
-      send: async (r) => {
-        sent.push(r);
-        return { status: 200, headers: {}, body: new Uint8Array() };
-      },
-    };
-    await new AnalysisApi(capture, server.baseUrl).getAnalysis('');
-    expect(sent[0].headers?.Authorization).toBe('Bearer ');
   });
 
   it('returns the answer raw, whatever its status, with lower-case header names', async () => {

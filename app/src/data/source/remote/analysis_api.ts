@@ -1,13 +1,7 @@
 import { config } from '../../../config';
-import { encodeUtf8, type HttpClient, type RawResponse } from '../../../platform/http';
+import type { HttpClient, RawResponse } from '../../../platform/http';
 import { appendPicture } from './picture_file';
-
-function jsonHeaders(token: string, withBody: boolean): Record<string, string> {
-  return {
-    Authorization: `Bearer ${token}`,
-    'Content-Type': withBody ? 'application/json; charset=utf-8' : 'application/json',
-  };
-}
+import { authHeaders, authJsonHeaders, jsonBody } from './request_form';
 
 /** Client of the analysis endpoints; answers come back raw for the controllers to read. */
 export class AnalysisApi {
@@ -45,8 +39,8 @@ export class AnalysisApi {
     return this.client.send({
       method: 'POST',
       url: `${this.baseUrl}/api/v1/analysis/fromHospital`,
-      headers: jsonHeaders(token, true),
-      body: encodeUtf8(JSON.stringify({ pictureId })),
+      headers: authJsonHeaders(token),
+      body: jsonBody({ pictureId }),
     });
   }
 
@@ -54,7 +48,7 @@ export class AnalysisApi {
     return this.client.send({
       method: 'GET',
       url: `${this.baseUrl}/api/v1/tooth_picture/hospital`,
-      headers: jsonHeaders(token, false),
+      headers: authHeaders(token),
     });
   }
 
@@ -62,7 +56,7 @@ export class AnalysisApi {
     return this.client.send({
       method: 'GET',
       url: `${this.baseUrl}/api/v1/analysis`,
-      headers: jsonHeaders(token, false),
+      headers: authHeaders(token),
     });
   }
 }

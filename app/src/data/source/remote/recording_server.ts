@@ -1,21 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import vm from 'node:vm';
 
-/**
- * The test runtime replaces the global `fetch` with the app runtime's own, which cannot reach a socket; this
- * puts Node's own back (taken from the main context) and returns the undo.
- */
-export function useNodeFetch(): () => void {
-  const saved = globalThis.fetch;
-  globalThis.fetch = vm.runInThisContext('fetch') as typeof fetch;
-  return () => {
-    globalThis.fetch = saved;
-  };
-}
-
-/** Node's own `URL`, whose object URLs Node's `fetch` can read (the runtime's `URL` has none). */
-export const NodeURL = vm.runInThisContext('URL') as typeof URL;
+/** Node's own `URL`, whose object URLs Node's `fetch` can read (the app runtime's `URL` makes none). */
+export { URL as NodeURL } from 'node:url';
 
 /** A request as it arrived on the wire. */
 export interface RecordedRequest {

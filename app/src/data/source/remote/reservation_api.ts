@@ -1,13 +1,7 @@
 import { config } from '../../../config';
 import { ReservationDto } from '../../../domain/model/dto/reservation_dto';
-import { encodeUtf8, type HttpClient, type RawResponse } from '../../../platform/http';
-
-function jsonHeaders(token: string, withBody: boolean): Record<string, string> {
-  return {
-    Authorization: `Bearer ${token}`,
-    'Content-Type': withBody ? 'application/json; charset=utf-8' : 'application/json',
-  };
-}
+import type { HttpClient, RawResponse } from '../../../platform/http';
+import { authHeaders, authJsonHeaders, jsonBody } from './request_form';
 
 /** Client of the reservation and doctor endpoints; answers come back raw for the controllers to read. */
 export class ReservationApi {
@@ -20,8 +14,8 @@ export class ReservationApi {
     return this.client.send({
       method: 'POST',
       url: `${this.baseUrl}/api/v1/reservation`,
-      headers: jsonHeaders(token, true),
-      body: encodeUtf8(JSON.stringify(ReservationDto.toJson(dto))),
+      headers: authJsonHeaders(token),
+      body: jsonBody(ReservationDto.toJson(dto)),
     });
   }
 
@@ -40,6 +34,6 @@ export class ReservationApi {
   }
 
   private get(token: string, path: string): Promise<RawResponse> {
-    return this.client.send({ method: 'GET', url: `${this.baseUrl}${path}`, headers: jsonHeaders(token, false) });
+    return this.client.send({ method: 'GET', url: `${this.baseUrl}${path}`, headers: authHeaders(token) });
   }
 }
