@@ -1,4 +1,3 @@
-/** @jest-environment ./jest.node_environment.js */
 import { createHttpClient } from '../../../platform/http';
 import { editUserDto } from '../../../domain/model/dto/edit_user_dto';
 import { loginDto } from '../../../domain/model/dto/login_dto';
