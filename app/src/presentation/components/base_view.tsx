@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { colors } from '../../platform/colors';
+import { useDesignFrame } from '../../platform/design_frame';
+import { Text } from '../../platform/text';
+import { BackArrow } from './back_arrow';
+import { FramePage, useContentBottomInset } from './frame_page';
+
+export interface BaseViewProps {
+  title: string;
+  subtitle: string;
+  /** the page's content, a column */
+  body?: ReactNode;
+  children?: ReactNode;
+  /** true: no inner space (lists edge to edge); false: 25 left and right, 42 above and below */
+  fullWidthBody?: boolean;
+  /** the back arrow's action; defaults to closing the top route */
+  onBack?: () => void;
+}
+
+/** Frame of the analysis and reservation screens: a tall header with title and subtitle, then the white page. */
+export function BaseView({ title, subtitle, body, children, fullWidthBody = false, onBack }: BaseViewProps) {
+  const { h } = useDesignFrame();
+  const bottomInset = useContentBottomInset();
+  const inner = fullWidthBody ? 0 : 25;
+  const vertical = fullWidthBody ? 0 : 42;
+  return (
+    <FramePage
+      header={
+        <View testID="base-header" style={[styles.header, { height: h(183) }]}>
+          <BackArrow size={24} onBack={onBack} />
+          <Text style={[styles.title, { marginTop: 13 }]}>{title}</Text>
+          <Text style={[styles.subtitle, { marginTop: 7 }]}>{subtitle}</Text>
+        </View>
+      }
+      content={
+        <View
+          testID="base-content"
+          style={[
+            styles.content,
+            { paddingHorizontal: inner, paddingTop: vertical, paddingBottom: vertical + bottomInset },
+          ]}
+        >
+          {body ?? children}
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { width: '100%', paddingLeft: 31, paddingRight: 31, paddingBottom: 22, justifyContent: 'flex-end', alignItems: 'flex-start' },
+  title: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
+  subtitle: { color: colors.white, fontSize: 16, fontWeight: '400' },
+  content: { flexGrow: 1, width: '100%', backgroundColor: colors.white },
+});

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { imageAssets } from './image_assets';
+
+/**
+ * The look the three page frames share: the background picture behind the whole screen, the page
+ * inside the safe area, scrolling as a whole and at least as tall as the screen, so that the white
+ * content area (last child, which grows) always reaches the bottom edge.
+ */
+export function FramePage({ header, content }: { header: ReactNode; content: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <ImageBackground
+      source={imageAssets['assets/images/background.png'].source}
+      resizeMode="cover"
+      style={styles.fill}
+    >
+      <View style={[styles.fill, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
+        <ScrollView
+          testID="frame-scroll"
+          style={styles.fill}
+          contentContainerStyle={styles.grow}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+          bounces={false}
+          overScrollMode="never"
+          showsVerticalScrollIndicator={false}
+        >
+          {header}
+          {content}
+        </ScrollView>
+      </View>
+    </ImageBackground>
+  );
+}
+
+/** The white content area grows to the bottom edge and keeps its last line clear of the home indicator. */
+export function useContentBottomInset(): number {
+  return useSafeAreaInsets().bottom;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+});
