@@ -1,0 +1,5 @@
+import { Placeholder } from '../../../presentation/components/placeholder';
+
+export function MyPageView() {
+  return <Placeholder title="MyPageView" />;
+}

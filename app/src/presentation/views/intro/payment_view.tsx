@@ -1,0 +1,5 @@
+import { Placeholder } from '../../../presentation/components/placeholder';
+
+export function PaymentView() {
+  return <Placeholder title="PaymentView" />;
+}
