@@ -1,0 +1,64 @@
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, LogController } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Db } from './db/database.js';
+import { makeTokenService } from './domain/tokens.js';
+import { installAuth } from './plugins/auth.js';
+import { installErrorHandler } from './plugins/error_handler.js';
+import { installMultipart } from './plugins/multipart.js';
+import { installRateLimit } from './plugins/rate_limit.js';
+import { installRequestLog } from './plugins/request_log.js';
+import { installValidation } from './plugins/validation.js';
+import { installWeb } from './plugins/web.js';
+import { ROUTE_MODULES } from './routes/index.js';
+import type { Settings } from './settings.js';
+import type { FileStore } from './storage/file_store.js';
+import './types.js';
+
+export interface AppDeps {
+  store: FileStore;
+  /** A ready logger (main's); otherwise one is made at the settings' level. */
+  logger?: FastifyBaseLogger;
+}
+
+export const LOG_REDACT = {
+  paths: ['req.headers.authorization', '*.password', '*.token', '*.email', 'headers.authorization'],
+  censor: '[redacted]',
+};
+
+/**
+ * The service, not yet listening: plugins, the route modules of routes/index.ts, then the web
+ * build. main() listens on it; tests call it through inject() or listen on port 0.
+ */
+export async function buildApp(settings: Settings, db: Db, deps: AppDeps): Promise<FastifyInstance> {
+  if (!settings.jwtSecret) throw new Error('buildApp needs settings.jwtSecret');
+  const app = Fastify({
+    ...(deps.logger
+      ? { loggerInstance: deps.logger }
+      : { logger: { level: settings.logLevel, redact: LOG_REDACT } }),
+    bodyLimit: settings.bodyLimit,
+    trustProxy: settings.trustProxy,
+    // Our own line per answer (plugins/request_log.ts) names the route, not the address.
+    logController: new LogController({ disableRequestLogging: true }),
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    return503OnClosing: true,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.decorate('settings', settings);
+  app.decorate('db', db);
+  app.decorate('dialect', settings.database.dialect);
+  app.decorate('store', deps.store);
+  app.decorate('tokens', makeTokenService(settings.jwtSecret, settings.tokenTtlSeconds));
+
+  installValidation(app);
+  installErrorHandler(app);
+  installRequestLog(app);
+  installAuth(app);
+  await installRateLimit(app);
+  await installMultipart(app);
+
+  for (const routes of ROUTE_MODULES) await app.register(routes);
+
+  await installWeb(app);
+  return app;
+}

@@ -1,0 +1,120 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app.js';
+import { type Db, openDatabase } from './db/database.js';
+import { migrateToLatest } from './db/migrate.js';
+import { type SeedReport, runSeeds } from './db/seed/index.js';
+import { ensureJwtSecret } from './secrets.js';
+import { type Settings, SettingsError, loadSettings } from './settings.js';
+import { LocalFileStore } from './storage/file_store.js';
+
+export interface RunningService {
+  app: FastifyInstance;
+  db: Db;
+  settings: Settings;
+  address: string;
+  /** Stops taking requests, lets those under way finish, closes the database. */
+  close(): Promise<void>;
+}
+
+export async function startService(env: NodeJS.ProcessEnv = process.env): Promise<RunningService> {
+  const loaded = loadSettings(env);
+  const settings: Settings = { ...loaded, jwtSecret: ensureJwtSecret(loaded.dataDir, loaded.jwtSecret) };
+  const { db, dialect } = openDatabase(settings.database);
+  try {
+    await migrateToLatest(db, dialect);
+    const store = new LocalFileStore(path.join(settings.dataDir, 'files'));
+    const report = await runSeeds(db, settings, store);
+    const app = await buildApp(settings, db, { store });
+    await app.listen({ host: settings.host, port: settings.port });
+    const address = publicAddress(app, settings.host);
+    printBanner(settings, address, report, app);
+    let closing: Promise<void> | undefined;
+    return {
+      app,
+      db,
+      settings,
+      address,
+      close: () =>
+        (closing ??= (async () => {
+          await app.close();
+          await db.destroy();
+        })()),
+    };
+  } catch (err) {
+    await db.destroy().catch(() => {});
+    throw err;
+  }
+}
+
+function publicAddress(app: FastifyInstance, host: string): string {
+  const info = app.server.address();
+  const port = typeof info === 'object' && info ? info.port : 0;
+  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `http://${shown}:${port}`;
+}
+
+// The console, not the log: a generated password is shown here once and never logged.
+function printBanner(settings: Settings, address: string, report: SeedReport, app: FastifyInstance): void {
+  const lines = [`Toravi is listening on ${address}`];
+  const webServed = app.hasRoute({ method: 'GET', url: '/*' });
+  lines.push(
+    webServed
+      ? `  App (web build): ${address}/`
+      : `  No web build at ${settings.webDir}; serving the API only.`,
+  );
+  const db = settings.database.dialect === 'sqlite' ? settings.database.file : 'PostgreSQL (DATABASE_URL)';
+  lines.push(`  Database: ${db}`);
+  const login = (label: string, email: string, generated: string | undefined, envName: string) =>
+    generated
+      ? `  ${label}: ${email} / ${generated}   (generated now and shown only this once)`
+      : `  ${label}: ${email}   (password: ${envName}, or the one shown at the first start)`;
+  if (settings.seedDemo) {
+    lines.push(login('Demo login', settings.demoEmail, report.demo?.generatedPassword, 'TORAVI_DEMO_PASSWORD'));
+  }
+  lines.push(login('Staff login', settings.staffEmail, report.staff?.generatedPassword, 'TORAVI_STAFF_PASSWORD'));
+  lines.push('Press Ctrl-C to stop.');
+  process.stdout.write(`${lines.join('\n')}\n`);
+}
+
+/** Runs until SIGINT/SIGTERM, then closes cleanly. */
+export async function main(): Promise<void> {
+  let service: RunningService;
+  try {
+    service = await startService();
+  } catch (err) {
+    if (err instanceof SettingsError) {
+      process.stderr.write(`${err.message}\n`);
+    } else {
+      process.stderr.write(`Toravi could not start: ${err instanceof Error ? err.message : String(err)}\n`);
+    }
+    process.exitCode = 1;
+    return;
+  }
+  let stopping = false;
+  const stop = (signal: string) => {
+    // npm forwards the terminal's Ctrl-C as well: the same signal may come twice.
+    if (stopping) return;
+    stopping = true;
+    process.stdout.write(`\n${signal}: stopping…\n`);
+    // Requests under way get 10 s to finish.
+    setTimeout(() => process.exit(1), 10_000).unref();
+    service.close().then(
+      () => {
+        process.stdout.write('Stopped.\n');
+        process.exit(0);
+      },
+      (err: unknown) => {
+        process.stderr.write(`Error while stopping: ${err instanceof Error ? err.message : String(err)}\n`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  void main();
+}

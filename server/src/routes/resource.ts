@@ -1,0 +1,44 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import type { FileKind } from '../db/schema.js';
+import { notFound } from '../http/envelope.js';
+
+// Files are fetched without a header, so the name is the key: only names the store made
+// (128 random bits) are looked up; "..", separators and dotfiles never are. No listing.
+
+const PICTURE_KINDS = ['banner', 'event', 'tooth', 'inferred'] as const;
+const PUBLIC_KINDS: readonly FileKind[] = ['banner', 'event'];
+
+export const resourceRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  async function send(reply: FastifyReply, kind: FileKind, name: string) {
+    const file = await app.store.open(kind, name);
+    if (!file) throw notFound();
+    return reply
+      .header('Content-Type', file.contentType)
+      .header('Content-Length', file.size)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', PUBLIC_KINDS.includes(kind) ? 'public, max-age=86400' : 'private, max-age=3600')
+      .send(file.stream);
+  }
+
+  app.get(
+    '/resource/picture/:kind/:name',
+    {
+      schema: {
+        params: Type.Object({ kind: Type.String(), name: Type.String() }),
+      },
+    },
+    async (request, reply) => {
+      const { kind, name } = request.params;
+      if (!(PICTURE_KINDS as readonly string[]).includes(kind)) throw notFound();
+      return send(reply, kind as FileKind, name);
+    },
+  );
+
+  app.get(
+    '/resource/pdf/agreement/:name',
+    { schema: { params: Type.Object({ name: Type.String() }) } },
+    async (request, reply) => send(reply, 'agreement', request.params.name),
+  );
+};

@@ -1,0 +1,143 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+import { emailRule } from './domain/account_rules.js';
+
+// Defaults make `npm start` work on a fresh checkout: data lives in <repo>/data,
+// the web build is read from <repo>/app/dist.
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+const flag = (fallback: boolean) =>
+  z
+    .enum(['1', '0', 'true', 'false', 'yes', 'no', 'on', 'off'])
+    .optional()
+    .transform((v) => (v === undefined ? fallback : ['1', 'true', 'yes', 'on'].includes(v)));
+
+const int = (fallback: number, min: number, max: number) =>
+  z
+    .string()
+    .regex(/^\d+$/, 'must be a whole number')
+    .optional()
+    .transform((v) => (v === undefined ? fallback : Number(v)))
+    .pipe(z.number().int().min(min).max(max));
+
+const optionalText = z
+  .string()
+  .optional()
+  .transform((v) => (v === undefined || v.trim() === '' ? undefined : v));
+
+const envSchema = z.object({
+  HOST: z.string().min(1).default('127.0.0.1'),
+  PORT: int(8080, 0, 65535),
+  TORAVI_DATA_DIR: z.string().min(1).optional(),
+  // postgres://… selects PostgreSQL; sqlite:<path> or nothing selects the embedded SQLite file.
+  DATABASE_URL: optionalText,
+  TORAVI_JWT_SECRET: optionalText.pipe(
+    z.string().min(32, 'TORAVI_JWT_SECRET must be at least 32 characters').optional(),
+  ),
+  TORAVI_TOKEN_TTL_SECONDS: int(7 * 24 * 3600, 60, 365 * 24 * 3600),
+  TORAVI_SEED_DEMO: flag(true),
+  TORAVI_DEMO_EMAIL: z.string().trim().min(3).default('demo@toravi.kr'),
+  TORAVI_DEMO_PASSWORD: optionalText.pipe(
+    z.string().min(8, 'TORAVI_DEMO_PASSWORD must be at least 8 characters').optional(),
+  ),
+  TORAVI_STAFF_EMAIL: z.string().trim().min(3).default('staff@toravi.kr'),
+  TORAVI_STAFF_PASSWORD: optionalText.pipe(
+    z.string().min(8, 'TORAVI_STAFF_PASSWORD must be at least 8 characters').optional(),
+  ),
+  TORAVI_TZ: z
+    .string()
+    .default('Asia/Seoul')
+    .refine((tz) => {
+      try {
+        new Intl.DateTimeFormat('en', { timeZone: tz });
+        return true;
+      } catch {
+        return false;
+      }
+    }, 'TORAVI_TZ must be an IANA time zone'),
+  TORAVI_WEB_DIR: z.string().min(1).optional(),
+  TORAVI_BODY_LIMIT: int(256 * 1024, 1024, 64 * 1024 * 1024),
+  TORAVI_UPLOAD_LIMIT: int(20 * 1024 * 1024, 1024, 512 * 1024 * 1024),
+  TORAVI_AUTH_RATE_MAX: int(30, 1, 1_000_000),
+  TORAVI_AUTH_RATE_WINDOW_MS: int(60_000, 1000, 24 * 3600 * 1000),
+  TORAVI_TRUST_PROXY: flag(false),
+  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+});
+
+export type DatabaseSetting =
+  | { dialect: 'sqlite'; file: string }
+  | { dialect: 'postgres'; url: string };
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  database: DatabaseSetting;
+  /** Token signing key; when unset, main() generates one into the data folder. */
+  jwtSecret: string | undefined;
+  tokenTtlSeconds: number;
+  seedDemo: boolean;
+  demoEmail: string;
+  demoPassword: string | undefined;
+  staffEmail: string;
+  staffPassword: string | undefined;
+  timeZone: string;
+  webDir: string;
+  bodyLimit: number;
+  uploadLimit: number;
+  authRateMax: number;
+  authRateWindowMs: number;
+  trustProxy: boolean;
+  logLevel: z.infer<typeof envSchema>['LOG_LEVEL'];
+}
+
+export class SettingsError extends Error {}
+
+function parseDatabase(url: string | undefined, dataDir: string): DatabaseSetting {
+  if (url === undefined) return { dialect: 'sqlite', file: path.join(dataDir, 'toravi.sqlite') };
+  if (/^postgres(ql)?:\/\//i.test(url)) return { dialect: 'postgres', url };
+  if (url.startsWith('sqlite:')) {
+    const file = url.slice('sqlite:'.length).replace(/^\/\//, '');
+    if (file === '') throw new SettingsError('DATABASE_URL: sqlite: needs a file path');
+    return { dialect: 'sqlite', file: path.resolve(file) };
+  }
+  throw new SettingsError('DATABASE_URL must start with postgres://, postgresql:// or sqlite:');
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const parsed = envSchema.safeParse(env);
+  if (!parsed.success) {
+    const lines = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`);
+    throw new SettingsError(`Invalid settings:\n  ${lines.join('\n  ')}`);
+  }
+  const e = parsed.data;
+  for (const [key, value] of [
+    ['TORAVI_DEMO_EMAIL', e.TORAVI_DEMO_EMAIL],
+    ['TORAVI_STAFF_EMAIL', e.TORAVI_STAFF_EMAIL],
+  ] as const) {
+    if (emailRule(value) !== undefined) throw new SettingsError(`${key} is not a valid e-mail address`);
+  }
+  const dataDir = path.resolve(e.TORAVI_DATA_DIR ?? path.join(repoRoot, 'data'));
+  return {
+    host: e.HOST,
+    port: e.PORT,
+    dataDir,
+    database: parseDatabase(e.DATABASE_URL, dataDir),
+    jwtSecret: e.TORAVI_JWT_SECRET,
+    tokenTtlSeconds: e.TORAVI_TOKEN_TTL_SECONDS,
+    seedDemo: e.TORAVI_SEED_DEMO,
+    demoEmail: e.TORAVI_DEMO_EMAIL,
+    demoPassword: e.TORAVI_DEMO_PASSWORD,
+    staffEmail: e.TORAVI_STAFF_EMAIL,
+    staffPassword: e.TORAVI_STAFF_PASSWORD,
+    timeZone: e.TORAVI_TZ,
+    webDir: path.resolve(e.TORAVI_WEB_DIR ?? path.join(repoRoot, 'app', 'dist')),
+    bodyLimit: e.TORAVI_BODY_LIMIT,
+    uploadLimit: e.TORAVI_UPLOAD_LIMIT,
+    authRateMax: e.TORAVI_AUTH_RATE_MAX,
+    authRateWindowMs: e.TORAVI_AUTH_RATE_WINDOW_MS,
+    trustProxy: e.TORAVI_TRUST_PROXY,
+    logLevel: e.LOG_LEVEL,
+  };
+}

@@ -1,0 +1,24 @@
+import type { Db, DialectName } from './db/database.js';
+import type { Role } from './db/schema.js';
+import type { TokenService } from './domain/tokens.js';
+import type { Settings } from './settings.js';
+import type { FileStore } from './storage/file_store.js';
+
+export interface AuthUser {
+  id: number;
+  role: Role;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    db: Db;
+    dialect: DialectName;
+    store: FileStore;
+    tokens: TokenService;
+  }
+  interface FastifyRequest {
+    /** Set by requireUser / requireStaff; null on routes without them. */
+    user: AuthUser | null;
+  }
+}
