@@ -1,3 +1,5 @@
+import { Blob as NodeBlob } from 'node:buffer';
+
 import { createHttpClient } from '../../../platform/http';
 import { AnalysisApi } from './analysis_api';
 import { dispositionOf, NodeURL, parseMultipart, RecordingServer } from './recording_server';
@@ -16,7 +18,7 @@ beforeEach(() => server.reset());
 const pictureBytes = Buffer.from([...Array(256).keys(), 13, 10, 45, 45, 13, 10, 0, 255]);
 
 function blobUrlOf(bytes: Buffer, type = 'image/png'): string {
-  return NodeURL.createObjectURL(new Blob([bytes], { type }));
+  return NodeURL.createObjectURL(new NodeBlob([new Uint8Array(bytes)], { type }));
 }
 
 // Headers that the HTTP stack itself adds to every request; anything else is ours.

@@ -1,6 +1,4 @@
 import { File } from 'expo-file-system';
-// The phone's FormData (the test runtime's global one is Node's).
-import RNFormData from 'react-native/Libraries/Network/FormData';
 
 import { appendPicture, pictureFileName } from './picture_file';
 
@@ -35,12 +33,15 @@ interface NativeFormData extends FormData {
   getParts(): { headers: Record<string, string>; uri?: string; name?: string; type?: string; string?: string }[];
 }
 
+// The phone's FormData (the test runtime's global one is Node's).
+const RNFormData = jest.requireActual<{ default: new () => NativeFormData }>('react-native/Libraries/Network/FormData').default;
+
 describe('appendPicture on a phone', () => {
   beforeEach(() => MockFile.mockReset());
 
   it('hands the file URI to the native form with its name and the octet-stream type', async () => {
     MockFile.mockImplementation(() => ({ exists: true }));
-    const form = new RNFormData() as unknown as NativeFormData;
+    const form = new RNFormData();
     await appendPicture(form, 'picture', 'file:///cache/ImagePicker/a%20b.jpg');
     expect(MockFile).toHaveBeenCalledWith('file:///cache/ImagePicker/a%20b.jpg');
     const [part] = form.getParts();
@@ -51,7 +52,7 @@ describe('appendPicture on a phone', () => {
 
   it('turns a bare path into a file URI', async () => {
     MockFile.mockImplementation(() => ({ exists: true }));
-    const form = new RNFormData() as unknown as NativeFormData;
+    const form = new RNFormData();
     await appendPicture(form, 'picture', '/tmp/x.png');
     expect(form.getParts()[0].uri).toBe('file:///tmp/x.png');
   });
@@ -65,7 +66,7 @@ describe('appendPicture on a phone', () => {
     }],
   ])('fails for %s without adding a part', async (_what, impl) => {
     MockFile.mockImplementation(impl);
-    const form = new RNFormData() as unknown as NativeFormData;
+    const form = new RNFormData();
     await expect(appendPicture(form, 'picture', 'file:///cache/gone.jpg')).rejects.toThrow('사진 파일을 읽을 수 없습니다: gone.jpg');
     expect(form.getParts()).toHaveLength(0);
   });

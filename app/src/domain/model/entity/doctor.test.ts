@@ -1,0 +1,51 @@
+import { Doctor } from './doctor';
+
+const doctor = {
+  email: 'kim@toravi.kr',
+  name: '김의사',
+  hospital: '토라비치과',
+  department: '구강악안면외과',
+  position: '원장',
+  reservationActive: true,
+};
+
+describe('Doctor', () => {
+  it('reads the five texts and leaves "reservationActive" out', () => {
+    const d = Doctor.fromJson(doctor);
+    expect(d).toEqual({
+      email: 'kim@toravi.kr',
+      name: '김의사',
+      hospital: '토라비치과',
+      department: '구강악안면외과',
+      position: '원장',
+    });
+    expect(d).not.toHaveProperty('reservationActive');
+    expect(Object.isFrozen(d)).toBe(true);
+  });
+
+  it('offers an inactive doctor like any other, in the order sent', () => {
+    const list = Doctor.listFromJson([
+      { ...doctor, name: '가' },
+      { ...doctor, name: '나', reservationActive: false },
+    ]);
+    expect(list.map((d) => d.name)).toEqual(['가', '나']);
+  });
+
+  it.each<[string, unknown, string]>([
+    // checked though not kept: missing, null or not a boolean fails the whole load
+    ['no reservationActive', { ...doctor, reservationActive: undefined }, '"reservationActive"'],
+    ['a null reservationActive', { ...doctor, reservationActive: null }, '"reservationActive"'],
+    ['a text reservationActive', { ...doctor, reservationActive: 'true' }, '"reservationActive"'],
+    ...(['email', 'name', 'hospital', 'department', 'position'] as const).flatMap((key) => [
+      [`no ${key}`, { ...doctor, [key]: undefined }, `"${key}"`] as [string, unknown, string],
+      [`a numeric ${key}`, { ...doctor, [key]: 1 }, `"${key}"`] as [string, unknown, string],
+    ]),
+  ])('refuses %s', (_what, json, key) => {
+    expect(() => Doctor.fromJson(json)).toThrow(key);
+    expect(() => Doctor.listFromJson([doctor, json])).toThrow(`[1] Doctor: ${key}`);
+  });
+
+  it('refuses a "data" that is not an array', () => {
+    expect(() => Doctor.listFromJson({ doctors: [doctor] })).toThrow('expected an array');
+  });
+});

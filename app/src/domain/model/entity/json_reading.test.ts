@@ -1,0 +1,21 @@
+import { envelopeData } from './json_reading';
+
+describe('envelopeData', () => {
+  it.each([
+    // the payload is taken as it is; "status" is not looked at
+    ['a list', { status: 'success', data: [1] }, [1]],
+    ['a failure envelope with data', { status: 'fail', data: null }, null],
+    ['a boolean', { data: false }, false],
+  ])('takes "data" of %s', (_what, json, data) => {
+    expect(envelopeData(json)).toEqual(data);
+  });
+
+  it.each([
+    ['an answer without "data"', { status: 'fail', message: 'no' }, '"data" is missing'],
+    ['a list answer', [{ data: 1 }], 'expected an object'],
+    ['a text answer', 'ok', 'expected an object'],
+    ['a null answer', null, 'expected an object'],
+  ])('refuses %s', (_what, json, message) => {
+    expect(() => envelopeData(json)).toThrow(message);
+  });
+});
