@@ -18,7 +18,7 @@ export function PopupBox({
 }) {
   const { width } = useWindowDimensions();
   return (
-    <View accessibilityViewIsModal style={[styles.box, { width: width * 0.7 }]}>
+    <View testID="popup-box" accessibilityViewIsModal style={[styles.box, { width: width * 0.7 }]}>
       <Text style={styles.title}>{title}</Text>
       <Text testID="popup-message" style={[styles.message, centred ? styles.centred : styles.start]}>
         {message}

@@ -137,6 +137,7 @@ export const SnackLayer = observer(function SnackLayer({ queue = snackQueue }: {
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       <Animated.View
+        accessible
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
