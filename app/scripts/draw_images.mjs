@@ -72,7 +72,6 @@ async function writeTable() {
     );
   }
   const text = `// Written by scripts/draw_images.mjs from the files in assets/images: run \`npm run draw:images\`, don't edit.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import type { ImageSourcePropType } from 'react-native';
 
 export interface ImageAsset {

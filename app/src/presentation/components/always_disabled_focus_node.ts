@@ -1,4 +1,9 @@
-import type { TextInput as RNTextInput, TextInputProps } from 'react-native';
+import type { TextInputProps } from 'react-native';
+
+/** What the handle needs of its input. */
+export interface Blurrable {
+  blur(): void;
+}
 
 /**
  * A focus handle that never has the focus: the input it is given never opens the keyboard and never
@@ -10,7 +15,7 @@ export class AlwaysDisabledFocusNode {
   }
 
   /** Props for the input; `input` yields it, so that a focus that slips through (a web click) is undone. */
-  inputProps(input: () => RNTextInput | null): TextInputProps {
+  inputProps(input: () => Blurrable | null): TextInputProps {
     return {
       editable: false,
       showSoftInputOnFocus: false,

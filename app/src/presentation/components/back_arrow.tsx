@@ -3,7 +3,6 @@ import Svg, { Path } from 'react-native-svg';
 
 /** Closes the top route; the navigator is looked up only when pressed, so frames load without it. */
 export function navigateBack(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const navigator = require('../../platform/navigator') as { back: () => void };
   navigator.back();
 }

@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, type KeyboardTypeOptions, type TextInput as RNTextInput } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
+import { Image, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { colors } from '../../platform/colors';
@@ -58,7 +58,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
   const [error, setError] = useState<string | null>(null);
   const check = useRef(validator);
   check.current = validator;
-  const input = useRef<RNTextInput>(null);
+  const input = useRef<ComponentRef<typeof TextInput>>(null);
   const focusNode = useMemo(() => (editable ? null : new AlwaysDisabledFocusNode()), [editable]);
 
   const validate = useRef((text: string): boolean => {

@@ -1,5 +1,4 @@
 // Written by scripts/draw_images.mjs from the files in assets/images: run `npm run draw:images`, don't edit.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import type { ImageSourcePropType } from 'react-native';
 
 export interface ImageAsset {
