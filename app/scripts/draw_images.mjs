@@ -54,7 +54,9 @@ async function draw(only) {
     missing.delete(name);
     const svg = await readFile(join(srcDir, file), 'utf8');
     for (const [png, text] of outputsOf(name, svg, file)) {
-      await sharp(Buffer.from(text)).png({ compressionLevel: 9, adaptiveFiltering: true }).toFile(join(outDir, `${png}.png`));
+      await sharp(Buffer.from(text))
+        .png({ compressionLevel: 9, adaptiveFiltering: true })
+        .toFile(join(outDir, `${png}.png`));
       drawn++;
     }
   }
@@ -87,8 +89,19 @@ ${rows.join('\n')}
 
 export type ImagePath = keyof typeof imageAssets;
 `;
-  await writeFile(tableFile, text);
+  await writeFile(tableFile, await formatted(text));
   return pngs.length;
+}
+
+/** The table in the repository's code style, so that the style check passes on it. */
+async function formatted(text) {
+  try {
+    const prettier = await import('prettier');
+    const options = (await prettier.resolveConfig(tableFile)) ?? {};
+    return await prettier.format(text, { ...options, filepath: tableFile });
+  } catch {
+    return text;
+  }
 }
 
 const drawn = await draw(process.argv.slice(2));

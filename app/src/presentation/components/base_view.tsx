@@ -49,7 +49,14 @@ export function BaseView({ title, subtitle, body, children, fullWidthBody = fals
 }
 
 const styles = StyleSheet.create({
-  header: { width: '100%', paddingLeft: 31, paddingRight: 31, paddingBottom: 22, justifyContent: 'flex-end', alignItems: 'flex-start' },
+  header: {
+    width: '100%',
+    paddingLeft: 31,
+    paddingRight: 31,
+    paddingBottom: 22,
+    justifyContent: 'flex-end',
+    alignItems: 'flex-start',
+  },
   title: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
   subtitle: { color: colors.white, fontSize: 16, fontWeight: '400' },
   content: { flexGrow: 1, width: '100%', backgroundColor: colors.white },

@@ -26,7 +26,9 @@ describe('ConfirmPopup', () => {
     expect(screen.getByText('이메일 확인')).toBeTruthy();
     const message = screen.getByText(TWO_LINES);
     expect(StyleSheet.flatten(message.props.style).textAlign).toBe('center');
-    expect(StyleSheet.flatten(screen.getByTestId('popup-box').props.style).width).toBeCloseTo(Dimensions.get('window').width * 0.7);
+    expect(StyleSheet.flatten(screen.getByTestId('popup-box').props.style).width).toBeCloseTo(
+      Dimensions.get('window').width * 0.7,
+    );
     // a popup leaves the screen behind untinted
     expect(StyleSheet.flatten(screen.getByTestId('overlay-surround').props.style).backgroundColor).toBeUndefined();
   });

@@ -20,8 +20,12 @@ export function ConfirmPopup({ title, message, onClose }: ConfirmPopupProps) {
 
 /** Shows a ConfirmPopup over the current screen (a tap outside also closes it); yields its overlay id. */
 export function showConfirmPopup(title: string, message: string): number {
-  const id = overlays.show('popup', () => <ConfirmPopup title={title} message={message} onClose={() => overlays.close(id)} />, {
-    dismissible: true,
-  });
+  const id = overlays.show(
+    'popup',
+    () => <ConfirmPopup title={title} message={message} onClose={() => overlays.close(id)} />,
+    {
+      dismissible: true,
+    },
+  );
   return id;
 }

@@ -41,7 +41,12 @@ describe('CustomTextFormField', () => {
     await render(
       <Form state={form}>
         {field({ controller: name })}
-        <CustomTextFormField label="도시" hint="도시" controller={city} validator={(t) => (t ? null : '도시를 입력해주세요')} />
+        <CustomTextFormField
+          label="도시"
+          hint="도시"
+          controller={city}
+          validator={(t) => (t ? null : '도시를 입력해주세요')}
+        />
       </Form>,
     );
     let valid = true;

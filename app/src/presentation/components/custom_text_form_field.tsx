@@ -68,7 +68,14 @@ export const CustomTextFormField = observer(function CustomTextFormField({
   }).current;
 
   // Any change of the text counts, also one made by the screen's logic (an address filled by the search).
-  useEffect(() => reaction(() => controller.text, (text) => validate(text)), [controller, validate]);
+  useEffect(
+    () =>
+      reaction(
+        () => controller.text,
+        (text) => validate(text),
+      ),
+    [controller, validate],
+  );
 
   useEffect(() => owner?.register({ validate: () => validate(controller.text) }), [owner, controller, validate]);
 

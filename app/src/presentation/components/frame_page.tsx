@@ -11,11 +11,7 @@ import { imageAssets } from './image_assets';
 export function FramePage({ header, content }: { header: ReactNode; content: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
-    <ImageBackground
-      source={imageAssets['assets/images/background.png'].source}
-      resizeMode="cover"
-      style={styles.fill}
-    >
+    <ImageBackground source={imageAssets['assets/images/background.png'].source} resizeMode="cover" style={styles.fill}>
       <View style={[styles.fill, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
         <ScrollView
           testID="frame-scroll"

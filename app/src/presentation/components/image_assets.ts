@@ -9,18 +9,54 @@ export interface ImageAsset {
 }
 
 export const imageAssets = {
-  'assets/images/background.png': { source: require('../../../assets/images/background.png'), width: 1080, height: 2340 },
+  'assets/images/background.png': {
+    source: require('../../../assets/images/background.png'),
+    width: 1080,
+    height: 2340,
+  },
   'assets/images/icon.png': { source: require('../../../assets/images/icon.png'), width: 1024, height: 1024 },
   'assets/images/logo.png': { source: require('../../../assets/images/logo.png'), width: 720, height: 200 },
   'assets/images/magnifier.png': { source: require('../../../assets/images/magnifier.png'), width: 60, height: 60 },
-  'assets/images/nav_home_off.png': { source: require('../../../assets/images/nav_home_off.png'), width: 216, height: 216 },
-  'assets/images/nav_home_on.png': { source: require('../../../assets/images/nav_home_on.png'), width: 216, height: 216 },
-  'assets/images/nav_hospital_off.png': { source: require('../../../assets/images/nav_hospital_off.png'), width: 216, height: 216 },
-  'assets/images/nav_hospital_on.png': { source: require('../../../assets/images/nav_hospital_on.png'), width: 216, height: 216 },
-  'assets/images/nav_myPage_off.png': { source: require('../../../assets/images/nav_myPage_off.png'), width: 216, height: 216 },
-  'assets/images/nav_myPage_on.png': { source: require('../../../assets/images/nav_myPage_on.png'), width: 216, height: 216 },
-  'assets/images/nav_payment_off.png': { source: require('../../../assets/images/nav_payment_off.png'), width: 216, height: 216 },
-  'assets/images/nav_payment_on.png': { source: require('../../../assets/images/nav_payment_on.png'), width: 216, height: 216 },
+  'assets/images/nav_home_off.png': {
+    source: require('../../../assets/images/nav_home_off.png'),
+    width: 216,
+    height: 216,
+  },
+  'assets/images/nav_home_on.png': {
+    source: require('../../../assets/images/nav_home_on.png'),
+    width: 216,
+    height: 216,
+  },
+  'assets/images/nav_hospital_off.png': {
+    source: require('../../../assets/images/nav_hospital_off.png'),
+    width: 216,
+    height: 216,
+  },
+  'assets/images/nav_hospital_on.png': {
+    source: require('../../../assets/images/nav_hospital_on.png'),
+    width: 216,
+    height: 216,
+  },
+  'assets/images/nav_myPage_off.png': {
+    source: require('../../../assets/images/nav_myPage_off.png'),
+    width: 216,
+    height: 216,
+  },
+  'assets/images/nav_myPage_on.png': {
+    source: require('../../../assets/images/nav_myPage_on.png'),
+    width: 216,
+    height: 216,
+  },
+  'assets/images/nav_payment_off.png': {
+    source: require('../../../assets/images/nav_payment_off.png'),
+    width: 216,
+    height: 216,
+  },
+  'assets/images/nav_payment_on.png': {
+    source: require('../../../assets/images/nav_payment_on.png'),
+    width: 216,
+    height: 216,
+  },
 } satisfies Record<string, ImageAsset>;
 
 export type ImagePath = keyof typeof imageAssets;

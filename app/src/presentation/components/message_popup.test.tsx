@@ -41,7 +41,13 @@ describe('MessagePopup', () => {
   ])('dismissible %s: a tap outside leaves %i popup open', async (dismissible, left) => {
     await renderHost();
     await act(async () => {
-      showMessagePopup({ title: 'Toravi', message: '종료하시겠습니까?', onConfirm: jest.fn(), onCancel: jest.fn(), dismissible });
+      showMessagePopup({
+        title: 'Toravi',
+        message: '종료하시겠습니까?',
+        onConfirm: jest.fn(),
+        onCancel: jest.fn(),
+        dismissible,
+      });
     });
     await fireEvent.press(screen.getByTestId('overlay-surround'));
     expect(overlays.entries).toHaveLength(left);
