@@ -1,6 +1,7 @@
 import { File } from 'expo-file-system';
 
 import { appendPicture, pictureFileName } from './picture_file';
+import { dispositionOf, parseMultipart } from './recording_server';
 
 jest.mock('expo-file-system', () => ({ File: jest.fn() }));
 const MockFile = File as unknown as jest.Mock;
@@ -28,30 +29,62 @@ describe('pictureFileName', () => {
   });
 });
 
-// React Native's FormData keeps file parts as descriptions; its parts show what the native side will send.
+// React Native's FormData keeps file parts as descriptions; its parts show what its own network layer sends.
 interface NativeFormData extends FormData {
   getParts(): { headers: Record<string, string>; uri?: string; name?: string; type?: string; string?: string }[];
 }
 
-// The phone's FormData (the test runtime's global one is Node's).
-const RNFormData = jest.requireActual<{ default: new () => NativeFormData }>('react-native/Libraries/Network/FormData').default;
+// The phone's FormData (the test runtime's global one is Node's), patched as the app runtime patches it.
+const RNFormData = jest.requireActual<{ default: new () => NativeFormData }>(
+  'react-native/Libraries/Network/FormData',
+).default;
+jest.requireActual<{ installFormDataPatch(f: unknown): void }>('expo/src/winter/FormData').installFormDataPatch(RNFormData);
+// How the runtime's default fetch on a phone turns a form into body bytes.
+const { convertFormDataAsync } = jest.requireActual<{
+  convertFormDataAsync(form: FormData, boundary: string): Promise<{ body: Uint8Array }>;
+}>('expo/src/winter/fetch/convertFormData');
+
+const fileBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 45, 45, 0, 255]);
+
+function fileThat(state: { exists: boolean; bytes?: () => Promise<Uint8Array> }) {
+  return () => ({ exists: state.exists, bytes: state.bytes ?? (() => Promise.resolve(fileBytes)) });
+}
 
 describe('appendPicture on a phone', () => {
   beforeEach(() => MockFile.mockReset());
 
-  it('hands the file URI to the native form with its name and the octet-stream type', async () => {
-    MockFile.mockImplementation(() => ({ exists: true }));
+  it("gives React Native's network layer the file URI, its name and the octet-stream type", async () => {
+    MockFile.mockImplementation(fileThat({ exists: true }));
     const form = new RNFormData();
     await appendPicture(form, 'picture', 'file:///cache/ImagePicker/a%20b.jpg');
     expect(MockFile).toHaveBeenCalledWith('file:///cache/ImagePicker/a%20b.jpg');
     const [part] = form.getParts();
-    expect(part).toMatchObject({ uri: 'file:///cache/ImagePicker/a%20b.jpg', name: 'a b.jpg', type: 'application/octet-stream' });
+    expect(part).toMatchObject({
+      uri: 'file:///cache/ImagePicker/a%20b.jpg',
+      name: 'a b.jpg',
+      type: 'application/octet-stream',
+    });
     // the native form escapes the file name in the header itself
     expect(part.headers['content-disposition']).toBe('form-data; name="picture"; filename="a%20b.jpg"');
   });
 
+  it("gives the default fetch the file's bytes, read before sending", async () => {
+    MockFile.mockImplementation(fileThat({ exists: true }));
+    const form = new RNFormData();
+    form.append('hospital', '토라비 치과');
+    form.append('filmDate', '20230101');
+    await appendPicture(form, 'picture', '/data/cache/ImagePicker/pano.jpg');
+    const { body } = await convertFormDataAsync(form, 'B0UNDARY');
+    const parts = parseMultipart('multipart/form-data; boundary=B0UNDARY', Buffer.from(body));
+    expect(parts.map((p) => dispositionOf(p).name)).toEqual(['hospital', 'filmDate', 'picture']);
+    expect(parts[0].body.toString('utf8')).toBe('토라비 치과');
+    expect(dispositionOf(parts[2]).filename).toBe('pano.jpg');
+    expect(parts[2].headers['content-type']).toBe('application/octet-stream');
+    expect(parts[2].body.equals(Buffer.from(fileBytes))).toBe(true);
+  });
+
   it('turns a bare path into a file URI', async () => {
-    MockFile.mockImplementation(() => ({ exists: true }));
+    MockFile.mockImplementation(fileThat({ exists: true }));
     const form = new RNFormData();
     await appendPicture(form, 'picture', '/tmp/x.png');
     expect(form.getParts()[0].uri).toBe('file:///tmp/x.png');
@@ -59,15 +92,22 @@ describe('appendPicture on a phone', () => {
 
   it.each([
     // deleted from the cache since it was picked
-    ['a file that is gone', () => ({ exists: false })],
+    ['a file that is gone', fileThat({ exists: false })],
+    // there, but its contents cannot be read
+    ['a file that cannot be read', fileThat({ exists: true, bytes: () => Promise.reject(new Error('EACCES')) })],
     // a URI the file system will not take at all
-    ['a path the file system refuses', () => {
-      throw new Error('invalid uri');
-    }],
+    [
+      'a path the file system refuses',
+      () => {
+        throw new Error('invalid uri');
+      },
+    ],
   ])('fails for %s without adding a part', async (_what, impl) => {
     MockFile.mockImplementation(impl);
     const form = new RNFormData();
-    await expect(appendPicture(form, 'picture', 'file:///cache/gone.jpg')).rejects.toThrow('사진 파일을 읽을 수 없습니다: gone.jpg');
+    await expect(appendPicture(form, 'picture', 'file:///cache/gone.jpg')).rejects.toThrow(
+      '사진 파일을 읽을 수 없습니다: gone.jpg',
+    );
     expect(form.getParts()).toHaveLength(0);
   });
 });

@@ -37,17 +37,21 @@ function unreadable(name: string, cause?: unknown): Error {
   return new Error(`사진 파일을 읽을 수 없습니다: ${name}`, { cause });
 }
 
-/** React Native's FormData takes a file as a description it reads itself while sending. */
+/**
+ * A file part for the phone's FormData that both of its senders understand: React Native's own network layer
+ * reads the file from `uri`; the runtime's default fetch serialises the form itself and takes `bytes`.
+ */
 interface NativeFilePart {
   uri: string;
   name: string;
   type: string;
+  bytes(): Promise<Uint8Array>;
 }
 
 /**
- * Appends the picture file to `form`, reading or checking it first so that a missing file fails before any
- * request starts. Web pictures (blob: and data: URLs, also in node) go as a Blob; on a phone the file URI is
- * handed to the native form.
+ * Appends the picture file to `form`, reading it first so that a file that is missing or unreadable fails before
+ * any request starts. Web pictures (blob: and data: URLs, also in node) go as a Blob; on a phone the file is read
+ * through the file system and added as a native part.
  */
 export async function appendPicture(form: FormData, field: string, path: string, fileName?: string): Promise<void> {
   const name = fileName ?? pictureFileName(path);
@@ -65,13 +69,14 @@ export async function appendPicture(form: FormData, field: string, path: string,
     return;
   }
   const uri = SCHEME.test(path) ? path : `file://${path}`;
-  let exists = false;
+  let bytes: Uint8Array;
   try {
-    exists = new File(uri).exists;
+    const file = new File(uri);
+    if (!file.exists) throw new Error('no such file');
+    bytes = await file.bytes();
   } catch (e) {
     throw unreadable(name, e);
   }
-  if (!exists) throw unreadable(name);
-  const part: NativeFilePart = { uri, name, type: PICTURE_CONTENT_TYPE };
+  const part: NativeFilePart = { uri, name, type: PICTURE_CONTENT_TYPE, bytes: () => Promise.resolve(bytes) };
   form.append(field, part as unknown as Blob);
 }
