@@ -9,7 +9,8 @@
  * makeTestApp(opts)   a migrated fresh database, a file store in a temp folder and the built app
  *                     (not listening; call app.inject). opts: dialect, settings (overrides),
  *                     seed (run the first-start seed, demo data included), extend (add routes
- *                     before ready). Gives helpers below; call close() in afterAll.
+ *                     before ready), logger (a pino logger to read the log). Gives the helpers
+ *                     below; call close() in afterAll.
  *   t.signUp(over?)        POST /auth/signUp with signUpBody(over); yields {body, res}.
  *   t.login(email, pw)     POST /auth/login; yields the token or throws.
  *   t.signUpAndLogin(o?)   both; yields {token, body}.
@@ -24,7 +25,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { type Db, type DialectName, nowText, openDatabase } from '../src/db/database.js';
@@ -151,6 +152,8 @@ export interface TestAppOptions {
   settings?: Partial<Settings>;
   seed?: boolean;
   extend?: (app: FastifyInstance) => void | Promise<void>;
+  /** A logger to read what the service logs. */
+  logger?: FastifyBaseLogger;
 }
 
 export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
@@ -161,7 +164,7 @@ export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
   await migrateToLatest(db, dialect);
   const store = new LocalFileStore(path.join(tdb.dataDir, 'files'));
   const seedReport = opts.seed ? await runSeeds(db, settings, store) : undefined;
-  const app = await buildApp(settings, db, { store });
+  const app = await buildApp(settings, db, opts.logger ? { store, logger: opts.logger } : { store });
   if (opts.extend) await opts.extend(app);
   await app.ready();
 

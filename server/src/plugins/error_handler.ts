@@ -29,7 +29,7 @@ export function describeValidation(issue: ValidationIssue | undefined, context: 
   const part = PART_NAMES[context ?? 'body'] ?? 'request';
   if (!issue) return `Invalid ${part}`;
   const member = memberName(issue.instancePath);
-  const where = member === '' ? `Invalid ${part}` : `Invalid ${part}: "${member}"`;
+  const where = member === '' ? `Invalid ${part}:` : `Invalid ${part}: "${member}"`;
   const params = issue.params as Record<string, unknown>;
   switch (issue.keyword) {
     case 'required': {
