@@ -1,6 +1,7 @@
 import type { IAnalysisRepository } from '../../domain/repository/i_analysis_repository';
 import type { RawResponse } from '../../platform/http';
-import type { AnalysisApi } from '../source/remote/analysis_api';
+import { createHttpClient } from '../../platform/http';
+import { AnalysisApi } from '../source/remote/analysis_api';
 
 export class AnalysisRepository implements IAnalysisRepository {
   constructor(private readonly api: AnalysisApi) {}
@@ -26,4 +27,9 @@ export class AnalysisRepository implements IAnalysisRepository {
   getAnalysis(token: string): Promise<RawResponse> {
     return this.api.getAnalysis(token);
   }
+}
+
+/** The analysis client a controller builds for itself: a client of its own, its service client over it. */
+export function newAnalysisRepository(): AnalysisRepository {
+  return new AnalysisRepository(new AnalysisApi(createHttpClient()));
 }
