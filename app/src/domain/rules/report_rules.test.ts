@@ -1,11 +1,4 @@
-import {
-  overallComplication,
-  overallDifficulty,
-  RING_GREEN,
-  RING_ORANGE,
-  RING_RED,
-  ringColour,
-} from './report_rules';
+import { overallComplication, overallDifficulty, RING_GREEN, RING_ORANGE, RING_RED, ringColour } from './report_rules';
 
 describe('overall difficulty and complication', () => {
   it.each([
