@@ -45,6 +45,8 @@ const styles = StyleSheet.create({
   box: {
     backgroundColor: colors.white,
     borderRadius: 8,
+    // lifts the box off a white page; the surround itself stays clear
+    boxShadow: '0px 6px 24px 0px rgba(0, 0, 0, 0.18)',
     paddingHorizontal: 40,
     paddingVertical: 10,
     alignItems: 'center',
