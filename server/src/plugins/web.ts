@@ -14,9 +14,13 @@ export async function installWeb(app: FastifyInstance): Promise<boolean> {
     dotfiles: 'deny',
     // Leaves reply.sendFile to other static roots (the console).
     decorateReply: false,
+    cacheControl: false,
     setHeaders(res, filePath) {
-      // Bundles have hashed names; the page that names them must be fetched fresh.
-      if (filePath.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+      // Bundles have hashed names and never change; the page that names them must be fresh.
+      const rel = path.relative(root, filePath).split(path.sep).join('/');
+      if (rel.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+      else if (rel.startsWith('_expo/static/')) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+      else res.setHeader('Cache-Control', 'public, max-age=3600');
     },
   });
   return true;

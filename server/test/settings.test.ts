@@ -1,0 +1,56 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ensureJwtSecret } from '../src/secrets.js';
+import { SettingsError, loadSettings } from '../src/settings.js';
+
+describe('settings', () => {
+  it('defaults to the embedded SQLite file under the data folder', () => {
+    const s = loadSettings({ TORAVI_DATA_DIR: '/srv/toravi' });
+    expect(s).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      dataDir: '/srv/toravi',
+      database: { dialect: 'sqlite', file: '/srv/toravi/toravi.sqlite' },
+      timeZone: 'Asia/Seoul',
+      seedDemo: true,
+      jwtSecret: undefined,
+    });
+  });
+
+  it.each([
+    ['postgres://u:p@db:5432/toravi', { dialect: 'postgres', url: 'postgres://u:p@db:5432/toravi' }],
+    ['postgresql://db/toravi', { dialect: 'postgres', url: 'postgresql://db/toravi' }],
+    ['sqlite:/tmp/x.db', { dialect: 'sqlite', file: '/tmp/x.db' }],
+  ])('DATABASE_URL %s selects its database', (url, database) => {
+    expect(loadSettings({ DATABASE_URL: url }).database).toEqual(database);
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ TORAVI_JWT_SECRET: 'short' }, /at least 32/],
+    [{ DATABASE_URL: 'mysql://db/x' }, /DATABASE_URL/],
+    [{ TORAVI_TZ: 'Mars/Olympus' }, /TORAVI_TZ/],
+    [{ TORAVI_DEMO_EMAIL: 'demo@localhost' }, /TORAVI_DEMO_EMAIL/],
+    [{ TORAVI_STAFF_PASSWORD: '1234' }, /TORAVI_STAFF_PASSWORD/],
+    [{ TORAVI_SEED_DEMO: 'maybe' }, /TORAVI_SEED_DEMO/],
+  ])('refuses %o with a message naming it', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(SettingsError);
+    expect(() => loadSettings(env)).toThrow(message);
+  });
+
+  it('makes the token key once, readable only by its owner, and keeps it', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'toravi-secret-'));
+    try {
+      const first = ensureJwtSecret(dir, undefined);
+      expect(first.length).toBeGreaterThanOrEqual(32);
+      expect(fs.statSync(path.join(dir, 'jwt_secret')).mode & 0o777).toBe(0o600);
+      expect(ensureJwtSecret(dir, undefined)).toBe(first);
+      expect(ensureJwtSecret(dir, 'x'.repeat(40))).toBe('x'.repeat(40));
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
