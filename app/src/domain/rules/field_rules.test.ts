@@ -74,7 +74,7 @@ describe('birth-date rule', () => {
     ['1990e101', BIRTH_RANGE_MESSAGE, 'an exponent letter: a number, but the month slice is not whole'],
     ['-0010101', BIRTH_RANGE_MESSAGE, 'a sign: year -1'],
     [' 19900101 ', null, 'checked on the trimmed text'],
-  ])('%j → %j (%s)', (text, message) => {
+  ])('%j → %j (%s)', (text, message, _why) => {
     expect(birthDateRule(text)).toBe(message);
   });
 });
@@ -91,7 +91,7 @@ describe('phone rule', () => {
     ['0101234567a', message, 'a letter'],
     [' 01012345678 ', null, 'checked on the trimmed text'],
     ['', message, 'empty'],
-  ])('%j → %j (%s)', (text, expected) => {
+  ])('%j → %j (%s)', (text, expected, _why) => {
     expect(phoneRule(text)).toBe(expected);
   });
 });
