@@ -1,7 +1,7 @@
 import { FILM_DATE_MISSING, FILM_DATE_WRONG, filmDateRule } from './film_date_rule';
 
 describe('filmDateRule', () => {
-  it.each([
+  it.each<[string, string | null, string]>([
     ['20230101', null, 'a plain date'],
     [' 20230101 ', null, 'blanks at both ends are trimmed before the checks'],
     ['2023010', FILM_DATE_MISSING, 'seven digits'],

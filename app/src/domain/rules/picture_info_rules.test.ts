@@ -1,7 +1,7 @@
 import { HOSPITAL_MISSING, hospitalRule, submitLooksReady } from './picture_info_rules';
 
 describe('hospitalRule', () => {
-  it.each([
+  it.each<[string, string | null]>([
     ['토라비 치과', null],
     [' 토라비 치과 ', null],
     ['', HOSPITAL_MISSING],

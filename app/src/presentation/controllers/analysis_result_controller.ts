@@ -1,7 +1,26 @@
 import { makeObservable } from 'mobx';
+import { newAnalysisRepository } from '../../data/repository/analysis_repository';
+import { Analysis } from '../../domain/model/entity/analysis';
+import { envelopeData } from '../../domain/model/entity/json_reading';
+import type { IAnalysisRepository } from '../../domain/repository/i_analysis_repository';
+import { decodeJson } from '../../platform/http';
+import { find } from '../../platform/registry';
+import { AuthController } from './auth_controller';
 
+/** Loads the user's analyses for the analysis log and the reservation's analysis choice; keeps nothing. */
 export class AnalysisResultController {
-  constructor() {
+  readonly repository: IAnalysisRepository;
+  private readonly auth: AuthController;
+
+  constructor(repository: IAnalysisRepository = newAnalysisRepository()) {
+    this.repository = repository;
+    this.auth = find(AuthController);
     makeObservable(this, {});
+  }
+
+  /** All analyses, newest (last sent) first; one element that does not read fails the whole load. */
+  async getAnalysis(): Promise<Analysis[]> {
+    const res = await this.repository.getAnalysis(this.auth.jwt);
+    return Analysis.listFromJson(envelopeData(decodeJson(res.body))).reverse();
   }
 }

@@ -24,6 +24,7 @@ export class RecordingServer {
   answer: CannedAnswer = {};
   private server: Server | undefined;
   private port = 0;
+  private held: Promise<void> | null = null;
 
   get baseUrl(): string {
     return `http://127.0.0.1:${this.port}`;
@@ -34,10 +35,19 @@ export class RecordingServer {
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));
       req.on('end', () => {
-        this.requests.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
-        const a = this.answer;
-        res.writeHead(a.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8', ...a.headers });
-        res.end(a.body ?? '{"status":"success","data":null}');
+        this.requests.push({
+          method: req.method ?? '',
+          url: req.url ?? '',
+          headers: req.headers,
+          body: Buffer.concat(chunks),
+        });
+        const reply = () => {
+          const a = this.answer;
+          res.writeHead(a.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8', ...a.headers });
+          res.end(a.body ?? '{"status":"success","data":null}');
+        };
+        if (this.held) void this.held.then(reply);
+        else reply();
       });
     });
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
@@ -55,6 +65,19 @@ export class RecordingServer {
   only(): RecordedRequest {
     if (this.requests.length !== 1) throw new Error(`expected one request, got ${this.requests.length}`);
     return this.requests[0];
+  }
+
+  /**
+   * Holds the answers of the requests that arrive from now on (they are recorded at once) until the returned
+   * function is called, so a test can act while a request is under way.
+   */
+  hold(): () => void {
+    let release!: () => void;
+    this.held = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      this.held = null;
+      release();
+    };
   }
 
   reset(): void {

@@ -1,0 +1,184 @@
+import { Blob as NodeBlob } from 'node:buffer';
+import { config } from '../../config';
+import { dispositionOf, NodeURL, parseMultipart, RecordingServer } from '../../data/source/remote/recording_server';
+import { pickPicture } from '../../platform/picture_picker';
+import { registry } from '../../platform/registry';
+import { AnalysisController } from './analysis_controller';
+import { AuthController } from './auth_controller';
+
+jest.mock('../../platform/picture_picker', () => ({ pickPicture: jest.fn() }));
+const picker = jest.mocked(pickPicture);
+
+const server = new RecordingServer();
+let controller: AnalysisController;
+
+const answer = (data: unknown) => ({ body: JSON.stringify({ status: 'success', data }) });
+const requestAnswer = {
+  id: 42,
+  pictureId: 9,
+  savePictureFileName: 'a1b2.png',
+  requestTime: '2023-01-02 10:11:12',
+  hospital: '토라비 치과',
+  filmDate: '20230101',
+  state: 'ONGOING',
+};
+const picture = (id: number, hospital = `병원${id}`) => ({
+  id,
+  savePictureFileName: `p${id}.png`,
+  hospital,
+  filmDate: '20230101',
+  primaryCareDoctorName: '김의사',
+  chartNumber: `C-${id}`,
+});
+
+function blobUrl(bytes: Uint8Array): string {
+  return NodeURL.createObjectURL(new NodeBlob([bytes], { type: 'image/png' }));
+}
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  picker.mockReset();
+  config.apiBaseUrl = server.baseUrl;
+  registry.reset();
+  registry.put(AuthController, () => new AuthController(), { permanent: true }).setJwt('tok');
+  controller = new AnalysisController();
+});
+
+describe('loadImage', () => {
+  it('keeps the picked picture, and keeps it when a later picker is cancelled', async () => {
+    picker.mockResolvedValueOnce({ path: 'file:///cache/pano.jpg' });
+    await expect(controller.loadImage('album')).resolves.toBe(true);
+    expect(picker).toHaveBeenLastCalledWith('album');
+    expect(controller.imagePath).toBe('file:///cache/pano.jpg');
+
+    picker.mockResolvedValueOnce(null);
+    await expect(controller.loadImage('camera')).resolves.toBe(false);
+    expect(picker).toHaveBeenLastCalledWith('camera');
+    expect(controller.imagePath).toBe('file:///cache/pano.jpg');
+  });
+
+  it('changes nothing when the picker fails (access refused)', async () => {
+    picker.mockRejectedValueOnce(new Error('refused'));
+    await expect(controller.loadImage('camera')).rejects.toThrow('refused');
+    expect(controller.imagePath).toBe('');
+  });
+});
+
+describe('requests', () => {
+  it('uploads the texts exactly as typed and the picture under its own name, and reads the answer', async () => {
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 0, 255]);
+    picker.mockResolvedValueOnce({ path: blobUrl(bytes), fileName: 'pano.png' });
+    await controller.loadImage('album');
+    controller.hospitalText.set(' 토라비 치과 ');
+    controller.filmDateText.set('20230101 ');
+    server.answer = answer(requestAnswer);
+
+    const analysis = await controller.requestAnalysisFromUser();
+
+    const req = server.only();
+    expect(req.url).toBe('/api/v1/analysis/fromUser');
+    expect(req.headers.authorization).toBe('Bearer tok');
+    const parts = parseMultipart(req.headers['content-type'], req.body);
+    expect(parts.map((p) => dispositionOf(p))).toEqual([
+      { name: 'hospital', filename: undefined },
+      { name: 'filmDate', filename: undefined },
+      { name: 'picture', filename: 'pano.png' },
+    ]);
+    expect(parts[0].body.toString('utf8')).toBe(' 토라비 치과 ');
+    expect(parts[1].body.toString('utf8')).toBe('20230101 ');
+    expect(new Uint8Array(parts[2].body)).toEqual(bytes);
+    expect(analysis).toEqual({ ...requestAnswerRecord(), result: undefined });
+  });
+
+  it('asks for a hospital picture by its id', async () => {
+    server.answer = answer(requestAnswer);
+    const analysis = await controller.requestAnalysisFromHospital(9);
+    const req = server.only();
+    expect([req.method, req.url, req.body.toString()]).toEqual([
+      'POST',
+      '/api/v1/analysis/fromHospital',
+      '{"pictureId":9}',
+    ]);
+    expect(analysis.id).toBe(42);
+  });
+
+  it.each([
+    ['a refusal, whose "data" is no analysis', JSON.stringify({ status: 'fail', data: '사진이 없습니다' })],
+    [
+      'an answer without "pictureId"',
+      JSON.stringify({ status: 'success', data: { ...requestAnswer, pictureId: undefined } }),
+    ],
+    ['a body that is not JSON', '<html>'],
+  ])('fails on %s', async (_why, body) => {
+    server.answer = { body };
+    await expect(controller.requestAnalysisFromHospital(9)).rejects.toThrow();
+  });
+});
+
+function requestAnswerRecord() {
+  const { pictureId: _unused, ...kept } = requestAnswer;
+  return kept;
+}
+
+describe('submit', () => {
+  it('sends nothing more while a request is under way, and sends again once it has ended', async () => {
+    server.answer = answer(requestAnswer);
+    const release = server.hold();
+    const first = controller.submit(picture(9));
+    await waitFor(() => server.requests.length === 1);
+
+    // the second press while the first is on its way
+    await expect(controller.submit(picture(9))).resolves.toBeUndefined();
+    expect(controller.sending).toBe(true);
+    release();
+    await expect(first).resolves.toMatchObject({ id: 42 });
+    expect(server.requests).toHaveLength(1);
+    expect(controller.sending).toBe(false);
+
+    await expect(controller.submit(picture(9))).resolves.toMatchObject({ id: 42 });
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('lets the user press again after a failed request', async () => {
+    server.answer = { body: 'oops' };
+    await expect(controller.submit(picture(9))).rejects.toThrow();
+    expect(controller.sending).toBe(false);
+    server.answer = answer(requestAnswer);
+    await expect(controller.submit(picture(9))).resolves.toMatchObject({ id: 42 });
+  });
+});
+
+describe('getToothPicturesFromServer', () => {
+  it('yields the pictures last first, all cards closed, and toggles them by shown position', async () => {
+    server.answer = answer([picture(1), picture(2), picture(3)]);
+    const shown = await controller.getToothPicturesFromServer();
+    expect(server.only().url).toBe('/api/v1/tooth_picture/hospital');
+    expect(shown.map((p) => p.id)).toEqual([3, 2, 1]);
+    expect(controller.toothPicturesPush).toEqual([false, false, false]);
+
+    controller.toggleShowInfo(0);
+    controller.toggleShowInfo(2);
+    expect(controller.toothPicturesPush).toEqual([true, false, true]);
+    controller.toggleShowInfo(0);
+    expect(controller.toothPicturesPush).toEqual([false, false, true]);
+
+    // a new load closes every card again
+    await controller.getToothPicturesFromServer();
+    expect(controller.toothPicturesPush).toEqual([false, false, false]);
+  });
+
+  it('fails as a whole on one picture that does not read, keeping the earlier flags', async () => {
+    server.answer = answer([picture(1)]);
+    await controller.getToothPicturesFromServer();
+    server.answer = answer([picture(2), { ...picture(3), chartNumber: 7 }]);
+    await expect(controller.getToothPicturesFromServer()).rejects.toThrow('chartNumber');
+    expect(controller.toothPicturesPush).toEqual([false]);
+  });
+});
+
+async function waitFor(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
+  if (!done()) throw new Error('timed out');
+}

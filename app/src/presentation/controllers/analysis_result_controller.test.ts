@@ -1,0 +1,48 @@
+import { config } from '../../config';
+import { RecordingServer } from '../../data/source/remote/recording_server';
+import { registry } from '../../platform/registry';
+import { AnalysisResultController } from './analysis_result_controller';
+import { AuthController } from './auth_controller';
+
+const server = new RecordingServer();
+
+const analysis = (id: number, state = 'ONGOING') => ({
+  id,
+  pictureId: id,
+  savePictureFileName: `p${id}.png`,
+  requestTime: '2023-01-02 10:00',
+  hospital: '토라비 치과',
+  filmDate: '20230101',
+  state,
+});
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  config.apiBaseUrl = server.baseUrl;
+  registry.reset();
+  registry.put(AuthController, () => new AuthController(), { permanent: true }).setJwt('tok');
+});
+
+describe('getAnalysis', () => {
+  it('asks with the held token and yields the analyses last first', async () => {
+    server.answer = {
+      body: JSON.stringify({ status: 'success', data: [analysis(1), analysis(2, 'ZERO'), analysis(3)] }),
+    };
+    const list = await new AnalysisResultController().getAnalysis();
+    const req = server.only();
+    expect([req.method, req.url, req.headers.authorization]).toEqual(['GET', '/api/v1/analysis', 'Bearer tok']);
+    expect(list.map((a) => a.id)).toEqual([3, 2, 1]);
+  });
+
+  it.each([
+    ['one element that is not an object', [analysis(1), 'A000002']],
+    ['one element that is null', [analysis(1), null]],
+    ['a complete analysis without a result', [analysis(1), analysis(2, 'COMPLETE')]],
+    ['"data" that is not an array', { list: [analysis(1)] }],
+  ])('fails the whole load on %s', async (_why, data) => {
+    server.answer = { body: JSON.stringify({ status: 'success', data }) };
+    await expect(new AnalysisResultController().getAnalysis()).rejects.toThrow();
+  });
+});
