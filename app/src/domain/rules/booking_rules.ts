@@ -1,0 +1,148 @@
+import { z } from 'zod';
+
+import { readList, readWith } from '../model/entity/json_reading';
+
+/**
+ * The booking screen's rules as plain functions. Days are calendar days in Asia/Seoul written "YYYY-MM-DD"
+ * (the service's zone), so the window and "today" do not move with the phone's own zone.
+ */
+
+export const SEOUL_TIME_ZONE = 'Asia/Seoul';
+
+/** The ten hourly slots, 18:00 included, in the order the time sheet lists them. */
+export const SLOTS = ['09:00', '10:00', '11:00', '12:00', '13:00', '14:00', '15:00', '16:00', '17:00', '18:00'] as const;
+
+/** The row texts that double as "nothing chosen yet". */
+export const NO_HOSPITAL = '예약가능한 병원이 없습니다';
+export const NO_DOCTOR = '예약 가능한 의사가 없습니다';
+/** shown when the chosen hospital has no doctor (with a full stop, unlike the start text) */
+export const NO_DOCTOR_AT_HOSPITAL = '예약 가능한 의사가 없습니다.';
+export const DAY_PROMPT = '예약날짜를 선택하세요';
+export const TIME_PROMPT = '예약시간을 선택하세요';
+/** what the time row shows after a hospital or doctor choice; it is not the marker above */
+export const TIME_PROMPT_AFTER_DOCTOR = '예약시간를 선택하세요';
+
+/** today and the 14 days after it: the last day is the present moment plus 1,209,600 seconds */
+export const WINDOW_SECONDS = 1_209_600;
+
+const seoulDayFormat = new Intl.DateTimeFormat('en-CA', {
+  timeZone: SEOUL_TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+/** The Seoul calendar day of a moment, "YYYY-MM-DD". */
+export function seoulDayOf(moment: Date): string {
+  return seoulDayFormat.format(moment);
+}
+
+export interface BookingWindow {
+  /** today */
+  first: string;
+  /** today + 14 */
+  last: string;
+}
+
+export function bookingWindow(now: Date): BookingWindow {
+  return { first: seoulDayOf(now), last: seoulDayOf(new Date(now.getTime() + WINDOW_SECONDS * 1000)) };
+}
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+function partsOf(day: string): [number, number, number] {
+  const m = DAY.exec(day);
+  if (!m) throw new Error(`not a day: ${day}`);
+  return [Number(m[1]), Number(m[2]), Number(m[3])];
+}
+
+/** Whether a day can be chosen now; "YYYY-MM-DD" texts compare like the days they name. */
+export function isBookableDay(day: string, now: Date): boolean {
+  const { first, last } = bookingWindow(now);
+  return DAY.test(day) && day >= first && day <= last;
+}
+
+/** 0 for Sunday … 6 for Saturday, of the day itself (no zone involved). */
+export function weekdayOf(day: string): number {
+  const [y, m, d] = partsOf(day);
+  return new Date(Date.UTC(y, m - 1, d)).getUTCDay();
+}
+
+export function isWeekend(day: string): boolean {
+  const w = weekdayOf(day);
+  return w === 0 || w === 6;
+}
+
+/** "YYYY-MM-DD" → "yyyy년 MM월 dd일", as the date row shows a chosen day. */
+export function resDateText(day: string): string {
+  partsOf(day);
+  return `${day.slice(0, 4)}년 ${day.slice(5, 7)}월 ${day.slice(8, 10)}일`;
+}
+
+/** Year, month and day of the date row's "yyyy년 MM월 dd일" as eight digits. */
+export function chosenDayKey(text: string): string {
+  return text.slice(0, 4) + text.slice(6, 8) + text.slice(10, 12);
+}
+
+/** Eight digits of a stored "resDate": any one-character separators ("." or "-") are skipped. */
+export function storedDayKey(resDate: string): string {
+  return resDate.slice(0, 4) + resDate.slice(5, 7) + resDate.slice(8, 10);
+}
+
+/** The day as the service takes it, "yyyy.MM.dd", from the date row's text. */
+export function serviceDay(text: string): string {
+  return `${text.slice(0, 4)}.${text.slice(6, 8)}.${text.slice(10, 12)}`;
+}
+
+const bookedSchema = z.object({ resDate: z.string(), doctor: z.object({ name: z.string() }) });
+const bookedTimeSchema = z.object({ resTime: z.string() });
+
+/**
+ * The slot texts already taken for a doctor on the chosen day, from the "data" of the booked list. Doctors are
+ * matched by name alone (whatever the hospital) and every user's reservations count. A bad element fails the read.
+ */
+export function bookedTimes(data: unknown, doctorName: string, chosenDayText: string): Set<string> {
+  const key = chosenDayKey(chosenDayText);
+  const taken = new Set<string>();
+  readList(
+    data,
+    (element) => {
+      const b = readWith(bookedSchema, element, 'Booked reservation');
+      if (b.doctor.name === doctorName && storedDayKey(b.resDate) === key) {
+        taken.add(readWith(bookedTimeSchema, element, 'Booked reservation').resTime);
+      }
+      return null;
+    },
+    'Booked reservation',
+  );
+  return taken;
+}
+
+/** The slot table in slot order: true for free. */
+export function slotTable(taken: ReadonlySet<string>): Map<string, boolean> {
+  return new Map(SLOTS.map((slot) => [slot, !taken.has(slot)]));
+}
+
+/** A slot text counts as chosen unless it is the time row's marker. */
+export function isSlotChosen(resTime: string): boolean {
+  return resTime !== TIME_PROMPT;
+}
+
+export interface ReserveButtonInput {
+  /** a day and a slot are chosen */
+  isReady: boolean;
+  /** the chosen doctor's e-mail; empty while no doctor is loaded or the hospital has none */
+  doctorEmail: string;
+  /** a reservation request is under way */
+  reserving: boolean;
+}
+
+/** Whether "예약하기" is red. */
+export function reserveButtonReady({ isReady, doctorEmail }: ReserveButtonInput): boolean {
+  return isReady && doctorEmail !== '';
+}
+
+/** Whether a press of "예약하기" sends a request: a press during a request under way is ignored. */
+export function reservePressSends(input: ReserveButtonInput): boolean {
+  return reserveButtonReady(input) && !input.reserving;
+}
