@@ -9,12 +9,34 @@ export interface ImageAsset {
 }
 
 export const imageAssets = {
+  'assets/images/analysis_home.png': {
+    source: require('../../../assets/images/analysis_home.png'),
+    width: 240,
+    height: 240,
+  },
+  'assets/images/analysis_result_home.png': {
+    source: require('../../../assets/images/analysis_result_home.png'),
+    width: 240,
+    height: 240,
+  },
+  'assets/images/arrow_forward.png': {
+    source: require('../../../assets/images/arrow_forward.png'),
+    width: 48,
+    height: 48,
+  },
   'assets/images/background.png': {
     source: require('../../../assets/images/background.png'),
     width: 1080,
     height: 2340,
   },
+  'assets/images/bell.png': { source: require('../../../assets/images/bell.png'), width: 96, height: 96 },
+  'assets/images/error_icon.png': { source: require('../../../assets/images/error_icon.png'), width: 180, height: 180 },
   'assets/images/icon.png': { source: require('../../../assets/images/icon.png'), width: 1024, height: 1024 },
+  'assets/images/insurance_home.png': {
+    source: require('../../../assets/images/insurance_home.png'),
+    width: 240,
+    height: 240,
+  },
   'assets/images/logo.png': { source: require('../../../assets/images/logo.png'), width: 720, height: 200 },
   'assets/images/magnifier.png': { source: require('../../../assets/images/magnifier.png'), width: 60, height: 60 },
   'assets/images/nav_home_off.png': {
@@ -56,6 +78,16 @@ export const imageAssets = {
     source: require('../../../assets/images/nav_payment_on.png'),
     width: 216,
     height: 216,
+  },
+  'assets/images/reservation_home.png': {
+    source: require('../../../assets/images/reservation_home.png'),
+    width: 240,
+    height: 240,
+  },
+  'assets/images/reservation_log_home.png': {
+    source: require('../../../assets/images/reservation_log_home.png'),
+    width: 240,
+    height: 240,
   },
 } satisfies Record<string, ImageAsset>;
 
