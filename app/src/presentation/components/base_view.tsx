@@ -1,12 +1,19 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { colors } from '../../platform/colors';
 import { useDesignFrame } from '../../platform/design_frame';
 import { Text } from '../../platform/text';
 import { BackArrow } from './back_arrow';
 import { FramePage, useContentBottomInset } from './frame_page';
 
-export interface BaseViewProps {
+/** A long list as the page's content, drawn as it scrolls into view rather than all at once. */
+export interface BaseViewList<T> {
+  data: readonly T[];
+  renderItem: (item: T, index: number) => ReactElement;
+  keyExtractor: (item: T, index: number) => string;
+}
+
+export interface BaseViewProps<T = never> {
   title: string;
   subtitle: string;
   /** the page's content, a column */
@@ -16,16 +23,53 @@ export interface BaseViewProps {
   fullWidthBody?: boolean;
   /** the back arrow's action; defaults to closing the top route */
   onBack?: () => void;
+  /** in place of `body`: a virtualised list that scrolls the whole page, the header first */
+  list?: BaseViewList<T>;
 }
 
 /** Frame of the analysis and reservation screens: a tall header with title and subtitle, then the white page. */
-export function BaseView({ title, subtitle, body, children, fullWidthBody = false, onBack }: BaseViewProps) {
+export function BaseView<T = never>({
+  title,
+  subtitle,
+  body,
+  children,
+  fullWidthBody = false,
+  onBack,
+  list,
+}: BaseViewProps<T>) {
   const { h } = useDesignFrame();
   const bottomInset = useContentBottomInset();
   const inner = fullWidthBody ? 0 : 25;
   const vertical = fullWidthBody ? 0 : 42;
+  const scroller = list
+    ? (header: ReactNode) => (
+        <FlatList
+          testID="frame-scroll"
+          style={styles.fill}
+          contentContainerStyle={styles.grow}
+          data={list.data}
+          keyExtractor={list.keyExtractor}
+          renderItem={({ item, index }) => (
+            <View style={[styles.listItem, { paddingHorizontal: inner }]}>{list.renderItem(item, index)}</View>
+          )}
+          ListHeaderComponent={
+            <>
+              {header}
+              <View testID="base-content" style={[styles.listItem, { height: vertical }]} />
+            </>
+          }
+          ListFooterComponent={<View />}
+          ListFooterComponentStyle={[styles.content, { paddingBottom: vertical + bottomInset }]}
+          keyboardShouldPersistTaps="handled"
+          bounces={false}
+          overScrollMode="never"
+          showsVerticalScrollIndicator={false}
+        />
+      )
+    : undefined;
   return (
     <FramePage
+      scroller={scroller}
       header={
         <View testID="base-header" style={[styles.header, { height: h(183) }]}>
           <BackArrow size={24} onBack={onBack} />
@@ -60,4 +104,7 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
   subtitle: { color: colors.white, fontSize: 16, fontWeight: '400' },
   content: { flexGrow: 1, width: '100%', backgroundColor: colors.white },
+  listItem: { width: '100%', backgroundColor: colors.white },
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
 });

@@ -8,24 +8,37 @@ import { imageAssets } from './image_assets';
  * inside the safe area, scrolling as a whole and at least as tall as the screen, so that the white
  * content area (last child, which grows) always reaches the bottom edge.
  */
-export function FramePage({ header, content }: { header: ReactNode; content: ReactNode }) {
+export function FramePage({
+  header,
+  content,
+  scroller,
+}: {
+  header: ReactNode;
+  content: ReactNode;
+  /** a virtualised list that scrolls the page in place of the plain scroll view; it shows `header` first */
+  scroller?: (header: ReactNode) => ReactNode;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <ImageBackground source={imageAssets['assets/images/background.png'].source} resizeMode="cover" style={styles.fill}>
       <View style={[styles.fill, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
-        <ScrollView
-          testID="frame-scroll"
-          style={styles.fill}
-          contentContainerStyle={styles.grow}
-          keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets
-          bounces={false}
-          overScrollMode="never"
-          showsVerticalScrollIndicator={false}
-        >
-          {header}
-          {content}
-        </ScrollView>
+        {scroller ? (
+          scroller(header)
+        ) : (
+          <ScrollView
+            testID="frame-scroll"
+            style={styles.fill}
+            contentContainerStyle={styles.grow}
+            keyboardShouldPersistTaps="handled"
+            automaticallyAdjustKeyboardInsets
+            bounces={false}
+            overScrollMode="never"
+            showsVerticalScrollIndicator={false}
+          >
+            {header}
+            {content}
+          </ScrollView>
+        )}
       </View>
     </ImageBackground>
   );
