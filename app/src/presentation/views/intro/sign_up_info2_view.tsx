@@ -1,5 +1,63 @@
-import { Placeholder } from '../../../presentation/components/placeholder';
+import { View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { addressDetailRule, addressRule } from '../../../domain/rules/field_rules';
+import { openAddressSearch } from '../../../platform/address_search';
+import { useDesignFrame } from '../../../platform/design_frame';
+import { clearAndOpen, useFind } from '../../../platform/navigator';
+import { CustomTextFormField } from '../../components/custom_text_form_field';
+import { Form } from '../../components/form';
+import { SignUpBaseView } from '../../components/sign_up_base_view';
+import { showSnack } from '../../components/snack';
+import { SignUpController } from '../../controllers/sign_up_controller';
+import { GenderChoice } from './gender_choice';
+import { WideButton } from './wide_button';
 
-export function SignUpInfo2View() {
-  return <Placeholder title="SignUpInfo2View" />;
-}
+export const SIGN_UP_SNACK_TITLE = '회원가입';
+export const SIGN_UP_SUCCESS = '가입에 성공하였습니다';
+export const SIGN_UP_FAILURE = '가입에 실패하였습니다 다시 시도해주세요.';
+
+/** Step 4: gender and postal address, then the sign-up itself. */
+export const SignUpInfo2View = observer(function SignUpInfo2View() {
+  const controller = useFind(SignUpController);
+  const { h } = useDesignFrame();
+
+  const search = async () => {
+    const roadAddress = await openAddressSearch();
+    if (roadAddress !== null) controller.address.set(roadAddress);
+  };
+
+  const finish = async () => {
+    if (!controller.addressForm.validate()) return;
+    const created = await controller.signUp();
+    showSnack(SIGN_UP_SNACK_TITLE, created ? SIGN_UP_SUCCESS : SIGN_UP_FAILURE);
+    // no token is stored here: the gate shows the login screen
+    clearAndOpen('/root');
+  };
+
+  return (
+    <SignUpBaseView>
+      <GenderChoice value={() => controller.gender} onChoose={(gender) => controller.setGender(gender)} />
+      <View style={{ height: h(24) }} />
+      <Form state={controller.addressForm}>
+        <CustomTextFormField
+          label="주소"
+          hint="검색버튼을 누르세요"
+          controller={controller.address}
+          validator={addressRule}
+          editable={false}
+          hasSearchButton
+          onSearch={() => void search()}
+        />
+        <View style={{ height: h(24) }} />
+        <CustomTextFormField
+          label="상세주소"
+          hint="상세주소를 입력하세요"
+          controller={controller.addressDetail}
+          validator={addressDetailRule}
+        />
+      </Form>
+      <View style={{ height: h(60) }} />
+      <WideButton label="가입완료" tone="brand" onPress={finish} />
+    </SignUpBaseView>
+  );
+});

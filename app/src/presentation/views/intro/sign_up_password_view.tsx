@@ -1,5 +1,44 @@
-import { Placeholder } from '../../../presentation/components/placeholder';
+import { View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { passwordConfirmRule, passwordRule } from '../../../domain/rules/field_rules';
+import { useDesignFrame } from '../../../platform/design_frame';
+import { open, useFind } from '../../../platform/navigator';
+import { CustomTextFormField } from '../../components/custom_text_form_field';
+import { Form } from '../../components/form';
+import { SignUpBaseView } from '../../components/sign_up_base_view';
+import { SignUpController } from '../../controllers/sign_up_controller';
+import { WideButton } from './wide_button';
 
-export function SignUpPasswordView() {
-  return <Placeholder title="SignUpPasswordView" />;
-}
+/** Step 2: the password, typed twice. */
+export const SignUpPasswordView = observer(function SignUpPasswordView() {
+  const controller = useFind(SignUpController);
+  const { h } = useDesignFrame();
+
+  const next = () => {
+    if (controller.passwordForm.validate()) open('/intro/signup/info1');
+  };
+
+  return (
+    <SignUpBaseView>
+      <Form state={controller.passwordForm}>
+        <CustomTextFormField
+          label="비밀번호"
+          hint="비밀번호를 입력하세요"
+          controller={controller.password}
+          validator={passwordRule}
+          obscure
+        />
+        <View style={{ height: h(24) }} />
+        <CustomTextFormField
+          label="비밀번호 확인"
+          hint="비밀번호를 한번 더 입력하세요"
+          controller={controller.passwordConfirm}
+          validator={passwordConfirmRule(() => controller.password.text)}
+          obscure
+        />
+      </Form>
+      <View style={{ height: h(60) }} />
+      <WideButton label="다음" tone="dark" onPress={next} />
+    </SignUpBaseView>
+  );
+});
