@@ -19,6 +19,11 @@ export const imageAssets = {
     width: 240,
     height: 240,
   },
+  'assets/images/app_version.png': {
+    source: require('../../../assets/images/app_version.png'),
+    width: 234,
+    height: 234,
+  },
   'assets/images/arrow_forward.png': {
     source: require('../../../assets/images/arrow_forward.png'),
     width: 48,
@@ -30,7 +35,9 @@ export const imageAssets = {
     height: 2340,
   },
   'assets/images/bell.png': { source: require('../../../assets/images/bell.png'), width: 96, height: 96 },
+  'assets/images/edit.png': { source: require('../../../assets/images/edit.png'), width: 234, height: 234 },
   'assets/images/error_icon.png': { source: require('../../../assets/images/error_icon.png'), width: 180, height: 180 },
+  'assets/images/faq.png': { source: require('../../../assets/images/faq.png'), width: 234, height: 234 },
   'assets/images/icon.png': { source: require('../../../assets/images/icon.png'), width: 1024, height: 1024 },
   'assets/images/insurance_home.png': {
     source: require('../../../assets/images/insurance_home.png'),
@@ -38,6 +45,7 @@ export const imageAssets = {
     height: 240,
   },
   'assets/images/logo.png': { source: require('../../../assets/images/logo.png'), width: 720, height: 200 },
+  'assets/images/logout.png': { source: require('../../../assets/images/logout.png'), width: 234, height: 234 },
   'assets/images/magnifier.png': { source: require('../../../assets/images/magnifier.png'), width: 60, height: 60 },
   'assets/images/nav_home_off.png': {
     source: require('../../../assets/images/nav_home_off.png'),
@@ -79,6 +87,8 @@ export const imageAssets = {
     width: 216,
     height: 216,
   },
+  'assets/images/notice.png': { source: require('../../../assets/images/notice.png'), width: 234, height: 234 },
+  'assets/images/point.png': { source: require('../../../assets/images/point.png'), width: 210, height: 210 },
   'assets/images/reservation_home.png': {
     source: require('../../../assets/images/reservation_home.png'),
     width: 240,
