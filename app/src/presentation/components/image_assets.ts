@@ -87,6 +87,11 @@ export const imageAssets = {
     width: 216,
     height: 216,
   },
+  'assets/images/normal_reservation.png': {
+    source: require('../../../assets/images/normal_reservation.png'),
+    width: 240,
+    height: 200,
+  },
   'assets/images/notice.png': { source: require('../../../assets/images/notice.png'), width: 234, height: 234 },
   'assets/images/point.png': { source: require('../../../assets/images/point.png'), width: 210, height: 210 },
   'assets/images/reservation_home.png': {
@@ -98,6 +103,17 @@ export const imageAssets = {
     source: require('../../../assets/images/reservation_log_home.png'),
     width: 240,
     height: 240,
+  },
+  'assets/images/tooth2.png': { source: require('../../../assets/images/tooth2.png'), width: 1200, height: 600 },
+  'assets/images/tooth2_result.png': {
+    source: require('../../../assets/images/tooth2_result.png'),
+    width: 1200,
+    height: 600,
+  },
+  'assets/images/wisdom_reservation.png': {
+    source: require('../../../assets/images/wisdom_reservation.png'),
+    width: 240,
+    height: 200,
   },
 } satisfies Record<string, ImageAsset>;
 
