@@ -1,5 +1,296 @@
-import { Placeholder } from '../../../presentation/components/placeholder';
+import { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { Easing } from 'react-native-reanimated';
+import { Carousel } from 'react-native-reanimated-carousel';
+import { config } from '../../../config';
+import type { HomeImg } from '../../../domain/model/entity/home_img';
+import { openExternalApp } from '../../../platform/app_launcher';
+import { colors } from '../../../platform/colors';
+import { open, useFind } from '../../../platform/navigator';
+import { Text } from '../../../platform/text';
+import { ImageData } from '../../components/image_data';
+import type { ImagePath } from '../../components/image_assets';
+import { imageAssets } from '../../components/image_assets';
+import { HomeController } from '../../controllers/home_controller';
+import { HomeHeader } from './home_header';
 
-export function HomeView() {
-  return <Placeholder title="HomeView" />;
+/** Banner carousel settings. */
+export const BANNER_ASPECT = 16 / 9;
+export const BANNER_AUTOPLAY_MS = 5000;
+export const BANNER_SLIDE_MS = 800;
+// fast out, slow in
+const SLIDE_EASING = Easing.bezier(0.4, 0, 0.2, 1);
+
+const INDICATOR_GREY = '#D9D9D9';
+const FOOT_GREY = '#98999C';
+
+/** The home tab: header, then the pictures and the menu once they have loaded. */
+export const HomeView = observer(function HomeView() {
+  const home = useFind(HomeController);
+  const { width, height } = useWindowDimensions();
+  let body;
+  if (home.loadStatus === 'success') {
+    body = (
+      <ScrollView testID="home-scroll" style={styles.fill} showsVerticalScrollIndicator={false}>
+        {_banner(home)}
+        {_menu(width)}
+        {_event(home.events)}
+        <View style={styles.divider} />
+        {_foot()}
+      </ScrollView>
+    );
+  } else if (home.loadStatus === 'failed') {
+    body = (
+      <View style={[styles.state, { paddingTop: height * 0.3 }]}>
+        <Image
+          source={imageAssets['assets/images/error_icon.png'].source}
+          style={styles.errorIcon}
+          accessibilityLabel="오류"
+        />
+        <Text style={styles.errorText}>{`Error: ${home.loadError}`}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <View style={[styles.state, { paddingTop: height * 0.3 }]}>
+        <ActivityIndicator testID="home-loading" color={colors.pink} size="large" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.page}>
+      <HomeHeader />
+      {body}
+    </View>
+  );
+});
+
+function _banner(home: HomeController) {
+  return (
+    <View>
+      <BannerCarousel home={home} />
+      <View testID="banner-indicators" style={styles.indicators}>
+        {home.banners.map((b, i) => (
+          <IndicatorBar key={`${b.id}-${i}`} home={home} index={i} />
+        ))}
+      </View>
+    </View>
+  );
 }
+
+const BannerCarousel = observer(function BannerCarousel({ home }: { home: HomeController }) {
+  const { width } = useWindowDimensions();
+  const height = width / BANNER_ASPECT;
+  // The carousel draws nothing without pages; keep its place so the menu does not jump.
+  if (home.banners.length === 0) return <View testID="banner-carousel" style={{ width, height }} />;
+  return (
+    <Carousel
+      ref={home.carousel}
+      testID="banner-carousel"
+      data={[...home.banners]}
+      renderItem={({ item }) => _imageSlider(item, width, height)}
+      keyExtractor={(item, i) => `${item.id}-${i}`}
+      style={{ width, height }}
+      defaultIndex={0}
+      loop
+      autoplay
+      autoplayInterval={BANNER_AUTOPLAY_MS}
+      animation={{ type: 'timing', duration: BANNER_SLIDE_MS, easing: SLIDE_EASING }}
+      orientation="horizontal"
+      onConfigurePanGesture={(g) => {
+        // let vertical drags scroll the page
+        g.activeOffsetX([-10, 10]);
+      }}
+      onSnapToItem={(index) => home.setBannerIdx(index)}
+    />
+  );
+});
+
+function _imageSlider(banner: HomeImg, width: number, height: number) {
+  return (
+    <Image
+      testID="banner-picture"
+      source={{ uri: banner.imgUrl }}
+      style={{ width, height }}
+      resizeMode="stretch"
+      accessible={false}
+    />
+  );
+}
+
+const IndicatorBar = observer(function IndicatorBar({ home, index }: { home: HomeController; index: number }) {
+  const current = home.bannerIdx === index;
+  return (
+    <View
+      testID={`banner-indicator-${index}`}
+      style={[styles.bar, { backgroundColor: current ? colors.accentRed : INDICATOR_GREY }]}
+    />
+  );
+});
+
+interface MenuTile {
+  label: string;
+  picture: ImagePath;
+  /** width as a share of the screen width, in 420ths */
+  share: number;
+  onTap: () => void;
+}
+
+function openInsuranceApp(): void {
+  void openExternalApp({
+    androidPackageName: config.insuranceAppId,
+    androidStoreUrl: config.insuranceStoreUrl,
+    iosStoreUrl: config.insuranceIosStoreUrl,
+  });
+}
+
+const MENU_ROWS: MenuTile[][] = [
+  [
+    {
+      label: 'AI 분석',
+      picture: 'assets/images/analysis_home.png',
+      share: 174,
+      onTap: () => open('/analysis/load_picture'),
+    },
+    {
+      label: '분석 내역',
+      picture: 'assets/images/analysis_result_home.png',
+      share: 174,
+      onTap: () => open('/analysis_result/result_all'),
+    },
+  ],
+  [
+    {
+      label: '진료 예약',
+      picture: 'assets/images/reservation_home.png',
+      share: 112,
+      onTap: () => open('/reservation/select_reservation'),
+    },
+    {
+      label: '예약 내역',
+      picture: 'assets/images/reservation_log_home.png',
+      share: 112,
+      onTap: () => open('/reservation_log/reservation_all'),
+    },
+    { label: '보험 상품', picture: 'assets/images/insurance_home.png', share: 112, onTap: openInsuranceApp },
+  ],
+];
+
+function _menu(screenWidth: number) {
+  return (
+    <View style={styles.menu}>
+      {MENU_ROWS.map((row, r) => (
+        <View key={r} style={styles.menuRow}>
+          {row.map((tile) => _menuItem(tile, (screenWidth * tile.share) / 420))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function _menuItem(tile: MenuTile, tileWidth: number) {
+  return (
+    <Pressable
+      key={tile.label}
+      accessibilityRole="button"
+      accessibilityLabel={tile.label}
+      onPress={tile.onTap}
+      style={({ pressed }) => [styles.tile, { width: tileWidth }, pressed && styles.pressed]}
+    >
+      <ImageData path={tile.picture} width={120} />
+      <Text style={styles.tileLabel}>{tile.label}</Text>
+    </Pressable>
+  );
+}
+
+function _event(events: readonly HomeImg[]) {
+  return (
+    <View style={styles.event}>
+      <View style={styles.eventHead}>
+        <Text style={styles.eventTitle}>이벤트</Text>
+        <View style={styles.seeAll}>
+          <Text style={styles.seeAllText}>전체보기</Text>
+          <Image
+            source={imageAssets['assets/images/arrow_forward.png'].source}
+            style={styles.seeAllArrow}
+            accessible={false}
+          />
+        </View>
+      </View>
+      {events.map((e, i) => _eventItem(e, i))}
+    </View>
+  );
+}
+
+function _eventItem(event: HomeImg, index: number) {
+  return <EventPicture key={`${event.id}-${index}`} uri={event.imgUrl} />;
+}
+
+/** As wide as the screen; its height follows the picture once it has loaded. */
+function EventPicture({ uri }: { uri: string }) {
+  const { width } = useWindowDimensions();
+  const [aspect, setAspect] = useState<number | null>(null);
+  return (
+    <Image
+      testID="event-picture"
+      source={{ uri }}
+      accessible={false}
+      resizeMode="stretch"
+      onLoad={(e) => {
+        const { width: w, height: h } = e.nativeEvent.source;
+        if (w > 0 && h > 0) setAspect(w / h);
+      }}
+      style={{ width, height: aspect ? width / aspect : width / 2, backgroundColor: aspect ? undefined : '#F2F2F3' }}
+    />
+  );
+}
+
+function _foot() {
+  return (
+    <View style={styles.foot}>
+      <Text style={styles.footText}>{config.companyInfo}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
+  state: { flex: 1, alignItems: 'center' },
+  errorIcon: { width: 60, height: 60 },
+  errorText: { marginTop: 12, paddingHorizontal: 24, color: colors.dark, fontSize: 14, textAlign: 'center' },
+  indicators: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 10, minHeight: 5 },
+  bar: { width: 15, height: 5, borderRadius: 2.5, marginHorizontal: 3 },
+  menu: { paddingTop: 18, paddingBottom: 8 },
+  menuRow: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: 12 },
+  tile: {
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 16,
+    shadowColor: colors.dark,
+    shadowOpacity: 0.12,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  pressed: { opacity: 0.85 },
+  tileLabel: { marginTop: 8, color: colors.dark, fontSize: 14, fontWeight: 'bold' },
+  event: { paddingTop: 8, paddingBottom: 16 },
+  eventHead: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 10,
+  },
+  eventTitle: { color: colors.dark, fontSize: 16, fontWeight: 'bold' },
+  seeAll: { flexDirection: 'row', alignItems: 'center' },
+  seeAllText: { color: FOOT_GREY, fontSize: 12 },
+  seeAllArrow: { width: 12, height: 12, marginLeft: 2 },
+  divider: { height: 8, backgroundColor: '#F2F2F3' },
+  foot: { paddingHorizontal: 16, paddingVertical: 20 },
+  footText: { color: FOOT_GREY, fontSize: 11, fontWeight: '400', lineHeight: 17 },
+});

@@ -1,5 +1,6 @@
-import { Placeholder } from '../../../presentation/components/placeholder';
+import { PlaceholderTab } from './placeholder_tab';
 
+/** The payment tab, not built yet. */
 export function PaymentView() {
-  return <Placeholder title="PaymentView" />;
+  return <PlaceholderTab text="결제(개발 사항x)" />;
 }
