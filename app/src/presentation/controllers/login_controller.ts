@@ -1,7 +1,65 @@
 import { makeObservable } from 'mobx';
+import { z } from 'zod';
+import { newIntroRepository } from '../../data/repository/intro_repository';
+import { loginDto } from '../../domain/model/dto/login_dto';
+import type { IIntroRepository } from '../../domain/repository/i_intro_repository';
+import { decodeJson } from '../../platform/http';
+import { registry } from '../../platform/registry';
+import { showConfirmPopup } from '../components/confirm_popup';
+import { FormState } from '../components/form_state';
+import { TextHolder } from '../components/text_holder';
+import { AuthController } from './auth_controller';
 
+const tokenPart = z.object({ data: z.object({ token: z.string() }) });
+
+const acceptedAnswer = z.object({
+  data: z.object({
+    token: z.string(),
+    user: z.object({
+      email: z.string(),
+      name: z.string(),
+      birth: z.string(),
+      phone: z.string(),
+      gender: z.string(),
+      address: z.string(),
+      addressDetail: z.string(),
+      point: z.number().int(),
+    }),
+  }),
+});
+
+/** The login form and its request. The texts live here so they survive rebuilds of the screen. */
 export class LoginController {
-  constructor() {
+  readonly repository: IIntroRepository;
+  readonly form = new FormState();
+  readonly email = new TextHolder();
+  readonly password = new TextHolder();
+
+  constructor(repository: IIntroRepository = newIntroRepository()) {
+    this.repository = repository;
     makeObservable(this, {});
+  }
+
+  /**
+   * Sends the e-mail trimmed and the password as typed. True when the service accepted them and the whole
+   * profile read; false on a refusal. A failed request or an unreadable answer throws.
+   */
+  async login(): Promise<boolean> {
+    const res = await this.repository.login(loginDto(this.email.text.trim(), this.password.text));
+    const json = decodeJson(res.body);
+    if ((json as { status?: unknown } | null)?.status !== 'success') return false;
+    const auth = registry.find(AuthController);
+    const { token } = tokenPart.parse(json).data;
+    void auth.saveJwt(token).catch(() => undefined);
+    const { data } = acceptedAnswer.parse(json);
+    const u = data.user;
+    auth.saveUserInfo(data.token, u.email, u.name, u.birth, u.phone, u.gender, u.address, u.addressDetail, u.point);
+    return true;
+  }
+
+  /** The refusal popup; yields false at once, without waiting for it to close. */
+  async popAction(): Promise<boolean> {
+    showConfirmPopup('로그인 실패', '로그인 정보를 확인해주세요');
+    return false;
   }
 }

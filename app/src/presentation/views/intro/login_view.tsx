@@ -1,5 +1,131 @@
-import { Placeholder } from '../../../presentation/components/placeholder';
+import { Image, ImageBackground, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { emailRule } from '../../../domain/rules/email_rule';
+import { colors } from '../../../platform/colors';
+import { useDesignFrame } from '../../../platform/design_frame';
+import { open, replace, useFind } from '../../../platform/navigator';
+import { Text } from '../../../platform/text';
+import { CustomTextFormField } from '../../components/custom_text_form_field';
+import { Form } from '../../components/form';
+import { imageAssets } from '../../components/image_assets';
+import { LoginController } from '../../controllers/login_controller';
 
-export function LoginView() {
-  return <Placeholder title="LoginView" />;
+const NOT_READY_GREY = '#9E9E9E';
+
+function passwordRule(text: string): string | null {
+  return text ? null : '비밀번호를 입력하세요';
 }
+
+/** Both fields checked, then the request: the shell on success, the refusal popup otherwise. */
+async function submit(login: LoginController): Promise<void> {
+  if (!login.form.validate()) return;
+  if (await login.login()) replace('/app');
+  else await login.popAction();
+}
+
+/** The sign-in screen: e-mail and password, the login button and the way to sign up. */
+export const LoginView = observer(function LoginView() {
+  const login = useFind(LoginController);
+  const { w, h, width, usableHeight } = useDesignFrame();
+  const insets = useSafeAreaInsets();
+  const ready = login.email.text !== '' && login.password.text !== '';
+  return (
+    <ImageBackground source={imageAssets['assets/images/background.png'].source} resizeMode="cover" style={styles.fill}>
+      <View style={[styles.fill, { paddingTop: insets.top }]}>
+        <View
+          pointerEvents="none"
+          style={[
+            styles.circle,
+            { width: usableHeight, height: usableHeight, borderRadius: usableHeight / 2, left: -width / 2, top: insets.top + h(415) },
+          ]}
+        />
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={[styles.content, { paddingTop: h(194), paddingBottom: insets.bottom + 24 }]}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+          showsVerticalScrollIndicator={false}
+        >
+          <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.content}>
+            <Image
+              source={imageAssets['assets/images/logo.png'].source}
+              style={{ width: w(197), height: w(51) }}
+              resizeMode="contain"
+              accessibilityLabel="Toravi"
+            />
+            <View style={[styles.card, { width: w(352), marginTop: h(35) }]}>
+              <Form state={login.form}>
+                <CustomTextFormField
+                  label="이메일"
+                  hint="이메일을 입력하세요"
+                  controller={login.email}
+                  validator={emailRule}
+                  keyboardType="email"
+                />
+                <View style={{ height: h(27) }} />
+                <CustomTextFormField
+                  label="비밀번호"
+                  hint="비밀번호를 입력하세요"
+                  controller={login.password}
+                  validator={passwordRule}
+                  obscure
+                  keyboardType="text"
+                />
+              </Form>
+            </View>
+            <Pressable
+              testID="login-button"
+              accessibilityRole="button"
+              accessibilityLabel="Login"
+              onPress={() => {
+                // a failed request simply ends the step: the form stays as it was
+                submit(login).catch(() => undefined);
+              }}
+              style={({ pressed }) => [
+                styles.button,
+                { width: w(305), height: h(56), marginTop: h(30), backgroundColor: ready ? colors.dark : NOT_READY_GREY },
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={styles.buttonText}>Login</Text>
+            </Pressable>
+            <Text style={[styles.signUpLine, { marginTop: h(40) }]}>
+              {'계정이 없으신가요? '}
+              <Text
+                accessibilityRole="link"
+                accessibilityLabel="회원가입하기"
+                onPress={() => open('/intro/signup/email')}
+                style={styles.link}
+              >
+                회원가입하기
+              </Text>
+            </Text>
+          </Pressable>
+        </ScrollView>
+      </View>
+    </ImageBackground>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  circle: { position: 'absolute', backgroundColor: colors.white },
+  content: { alignItems: 'center', width: '100%' },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    paddingHorizontal: 24,
+    paddingVertical: 34,
+    shadowColor: colors.dark,
+    shadowOpacity: 0.24,
+    shadowRadius: 15,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 6,
+  },
+  button: { borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '400' },
+  signUpLine: { color: colors.dark, fontSize: 14, textAlign: 'center' },
+  link: { color: colors.dark, fontSize: 14, textDecorationLine: 'underline', fontWeight: 'bold' },
+});
