@@ -32,9 +32,7 @@ export const LOG_REDACT = {
 export async function buildApp(settings: Settings, db: Db, deps: AppDeps): Promise<FastifyInstance> {
   if (!settings.jwtSecret) throw new Error('buildApp needs settings.jwtSecret');
   const app = Fastify({
-    ...(deps.logger
-      ? { loggerInstance: deps.logger }
-      : { logger: { level: settings.logLevel, redact: LOG_REDACT } }),
+    ...(deps.logger ? { loggerInstance: deps.logger } : { logger: { level: settings.logLevel, redact: LOG_REDACT } }),
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,
     // Our own line per answer (plugins/request_log.ts) names the route, not the address.

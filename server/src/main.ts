@@ -29,7 +29,7 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
     const app = await buildApp(settings, db, { store });
     await app.listen({ host: settings.host, port: settings.port });
     const address = publicAddress(app, settings.host);
-    printBanner(settings, address, report, app);
+    printBanner(settings, address, report, app, loaded.jwtSecret === undefined);
     let closing: Promise<void> | undefined;
     return {
       app,
@@ -56,16 +56,26 @@ function publicAddress(app: FastifyInstance, host: string): string {
 }
 
 // The console, not the log: a generated password is shown here once and never logged.
-function printBanner(settings: Settings, address: string, report: SeedReport, app: FastifyInstance): void {
+function printBanner(
+  settings: Settings,
+  address: string,
+  report: SeedReport,
+  app: FastifyInstance,
+  keyFromFile: boolean,
+): void {
   const lines = [`Toravi is listening on ${address}`];
   const webServed = app.hasRoute({ method: 'GET', url: '/*' });
   lines.push(
-    webServed
-      ? `  App (web build): ${address}/`
-      : `  No web build at ${settings.webDir}; serving the API only.`,
+    webServed ? `  App (web build): ${address}/` : `  No web build at ${settings.webDir}; serving the API only.`,
   );
   const db = settings.database.dialect === 'sqlite' ? settings.database.file : 'PostgreSQL (DATABASE_URL)';
   lines.push(`  Database: ${db}`);
+  if (keyFromFile && settings.database.dialect === 'postgres') {
+    // Tokens from one instance must be good at the others.
+    lines.push(
+      '  Token key: kept in the data folder; set TORAVI_JWT_SECRET when several instances share the database.',
+    );
+  }
   const login = (label: string, email: string, generated: string | undefined, envName: string) =>
     generated
       ? `  ${label}: ${email} / ${generated}   (generated now and shown only this once)`
@@ -78,20 +88,9 @@ function printBanner(settings: Settings, address: string, report: SeedReport, ap
   process.stdout.write(`${lines.join('\n')}\n`);
 }
 
-/** Runs until SIGINT/SIGTERM, then closes cleanly. */
+/** Runs until SIGINT/SIGTERM, then closes cleanly (also when the signal comes during start-up). */
 export async function main(): Promise<void> {
-  let service: RunningService;
-  try {
-    service = await startService();
-  } catch (err) {
-    if (err instanceof SettingsError) {
-      process.stderr.write(`${err.message}\n`);
-    } else {
-      process.stderr.write(`Toravi could not start: ${err instanceof Error ? err.message : String(err)}\n`);
-    }
-    process.exitCode = 1;
-    return;
-  }
+  let service: RunningService | undefined;
   let stopping = false;
   const stop = (signal: string) => {
     // npm forwards the terminal's Ctrl-C as well: the same signal may come twice.
@@ -100,19 +99,33 @@ export async function main(): Promise<void> {
     process.stdout.write(`\n${signal}: stopping…\n`);
     // Requests under way get 10 s to finish.
     setTimeout(() => process.exit(1), 10_000).unref();
-    service.close().then(
-      () => {
-        process.stdout.write('Stopped.\n');
-        process.exit(0);
-      },
-      (err: unknown) => {
-        process.stderr.write(`Error while stopping: ${err instanceof Error ? err.message : String(err)}\n`);
-        process.exit(1);
-      },
-    );
+    if (service) void closeAndExit(service);
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+
+  try {
+    service = await startService();
+  } catch (err) {
+    if (err instanceof SettingsError) {
+      process.stderr.write(`${err.message}\n`);
+    } else {
+      process.stderr.write(`Toravi could not start: ${err instanceof Error ? err.message : String(err)}\n`);
+    }
+    process.exit(1);
+  }
+  if (stopping) await closeAndExit(service);
+}
+
+async function closeAndExit(service: RunningService): Promise<void> {
+  try {
+    await service.close();
+    process.stdout.write('Stopped.\n');
+    process.exit(0);
+  } catch (err) {
+    process.stderr.write(`Error while stopping: ${err instanceof Error ? err.message : String(err)}\n`);
+    process.exit(1);
+  }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

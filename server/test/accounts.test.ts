@@ -178,8 +178,7 @@ describe.each(DIALECTS)('accounts on %s', (dialect) => {
   });
 
   describe('duplicate check', () => {
-    const check = (email: string) =>
-      t.app.inject({ method: 'GET', url: `/api/v1/auth/duplicate/${email}` });
+    const check = (email: string) => t.app.inject({ method: 'GET', url: `/api/v1/auth/duplicate/${email}` });
 
     it('answers a boolean: false for a free address, true once taken in any case', async () => {
       const email = `dup.${Date.now()}@example.com`;

@@ -50,7 +50,9 @@ describe.each(DIALECTS)('acknowledged writes after SIGKILL on %s', (dialect) => 
     }
     expect(acknowledged).toHaveLength(48);
     // More sign-ups under way when the process dies: those may be lost, but not the answered ones.
-    const inFlight = Array.from({ length: 8 }, () => post(first.address, '/api/v1/auth/signUp', signUpBody()).catch(() => null));
+    const inFlight = Array.from({ length: 8 }, () =>
+      post(first.address, '/api/v1/auth/signUp', signUpBody()).catch(() => null),
+    );
     expect(await first.stop('SIGKILL')).toBeNull();
     await Promise.all(inFlight);
 

@@ -63,7 +63,15 @@ describe('failures and the log', () => {
     await t.app.inject({ method: 'POST', url: '/api/v1/auth/signUp', payload: { email, password } });
 
     expect(logged).toContain('"route":"/api/v1/auth/duplicate/:email"');
-    for (const secret of [email, email.toLowerCase(), password, 'wrong-password-here', token, '비밀이름', '01077778888']) {
+    for (const secret of [
+      email,
+      email.toLowerCase(),
+      password,
+      'wrong-password-here',
+      token,
+      '비밀이름',
+      '01077778888',
+    ]) {
       expect(logged.toLowerCase()).not.toContain(secret.toLowerCase());
     }
   });

@@ -38,9 +38,7 @@ import { LocalFileStore } from '../src/storage/file_store.js';
 
 const ALL_DIALECTS: DialectName[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
 const narrowed = process.env.TEST_DIALECTS?.split(',').map((s) => s.trim());
-export const DIALECTS: DialectName[] = narrowed
-  ? ALL_DIALECTS.filter((d) => narrowed.includes(d))
-  : ALL_DIALECTS;
+export const DIALECTS: DialectName[] = narrowed ? ALL_DIALECTS.filter((d) => narrowed.includes(d)) : ALL_DIALECTS;
 
 export interface TestDatabase {
   setting: DatabaseSetting;
@@ -138,7 +136,9 @@ export interface TestApp {
   settings: Settings;
   store: LocalFileStore;
   seedReport: SeedReport | undefined;
-  signUp(over?: Partial<SignUpBody>): Promise<{ body: SignUpBody; res: Awaited<ReturnType<FastifyInstance['inject']>> }>;
+  signUp(
+    over?: Partial<SignUpBody>,
+  ): Promise<{ body: SignUpBody; res: Awaited<ReturnType<FastifyInstance['inject']>> }>;
   login(email: string, password: string): Promise<string>;
   signUpAndLogin(over?: Partial<SignUpBody>): Promise<{ token: string; body: SignUpBody }>;
   staffToken(): Promise<string>;

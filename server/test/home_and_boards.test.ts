@@ -14,7 +14,11 @@ function rawGet(base: string, rawPath: string): Promise<{ status: number; type: 
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body: Buffer.concat(chunks) }),
+        resolve({
+          status: res.statusCode ?? 0,
+          type: String(res.headers['content-type']),
+          body: Buffer.concat(chunks),
+        }),
       );
     });
     req.on('error', reject);
@@ -75,7 +79,9 @@ describe.each(DIALECTS)('home pictures, notices and FAQ on %s', (dialect) => {
           updated_at: now,
         })
         .execute();
-      const answer = (await (await get('/api/v1/board/notice/all')).json()) as { data: { title: string; postDate: string }[] };
+      const answer = (await (await get('/api/v1/board/notice/all')).json()) as {
+        data: { title: string; postDate: string }[];
+      };
       expect(answer.data.at(-1)).toMatchObject({ title: '자정 직후 글', postDate: '2099.03.02' });
     });
   });
@@ -84,7 +90,10 @@ describe.each(DIALECTS)('home pictures, notices and FAQ on %s', (dialect) => {
     it('lists the banners then the events with id, type, title and a file name', async () => {
       const res = await get('/api/v1/homeImg/all');
       expect(res.status).toBe(200);
-      const answer = (await res.json()) as { status: string; data: { id: number; type: string; title: string; imgUrl: string }[] };
+      const answer = (await res.json()) as {
+        status: string;
+        data: { id: number; type: string; title: string; imgUrl: string }[];
+      };
       expect(answer.status).toBe('success');
       expect(answer.data.map((i) => i.type)).toEqual(['BANNER', 'BANNER', 'BANNER', 'EVENT', 'EVENT']);
       for (const item of answer.data) {
@@ -115,7 +124,11 @@ describe.each(DIALECTS)('home pictures, notices and FAQ on %s', (dialect) => {
   describe('resource addresses', () => {
     let banner: string;
     beforeAll(async () => {
-      const row = await t.db.selectFrom('home_imgs').select('file_name').where('type', '=', 'BANNER').executeTakeFirstOrThrow();
+      const row = await t.db
+        .selectFrom('home_imgs')
+        .select('file_name')
+        .where('type', '=', 'BANNER')
+        .executeTakeFirstOrThrow();
       banner = row.file_name;
       // A file the store is writing, and a key file beside the store: neither may be reached.
       fs.writeFileSync(path.join(t.store.root, 'banner', '.partial-0123456789abcdef'), 'half');
@@ -134,7 +147,10 @@ describe.each(DIALECTS)('home pictures, notices and FAQ on %s', (dialect) => {
       ['the right name under another kind', () => `/resource/picture/event/${banner}`],
       ['the right name as a PDF', () => `/resource/pdf/agreement/${banner}`],
       ['the name in capitals', () => `/resource/picture/banner/${banner.toUpperCase()}`],
-      ['a name one digit off', () => `/resource/picture/banner/${banner.replace(/^./, (c) => (c === '0' ? '1' : '0'))}`],
+      [
+        'a name one digit off',
+        () => `/resource/picture/banner/${banner.replace(/^./, (c) => (c === '0' ? '1' : '0'))}`,
+      ],
       ['a name with a null byte', () => `/resource/picture/banner/${banner}%00.png`],
     ])('refuses %s with 404', async (_case, make) => {
       const res = await rawGet(base, make());

@@ -11,7 +11,14 @@ describe('rate limits on login, sign-up and the duplicate check', () => {
   });
 
   it.each([
-    ['login', () => ({ method: 'POST' as const, url: '/api/v1/auth/login', payload: { email: 'a@example.com', password: 'guess-1234' } })],
+    [
+      'login',
+      () => ({
+        method: 'POST' as const,
+        url: '/api/v1/auth/login',
+        payload: { email: 'a@example.com', password: 'guess-1234' },
+      }),
+    ],
     ['sign-up', () => ({ method: 'POST' as const, url: '/api/v1/auth/signUp', payload: signUpBody() })],
     ['duplicate check', () => ({ method: 'GET' as const, url: '/api/v1/auth/duplicate/a@example.com' })],
   ])('%s: the fourth request in the window gets 429 and does nothing', async (name, request) => {

@@ -59,7 +59,11 @@ describe.each(DIALECTS)('tokens on %s', (dialect) => {
     });
     const a = await t.signUpAndLogin();
     goodToken = a.token;
-    const row = await t.db.selectFrom('users').select('id').where('email_key', '=', a.body.email).executeTakeFirstOrThrow();
+    const row = await t.db
+      .selectFrom('users')
+      .select('id')
+      .where('email_key', '=', a.body.email)
+      .executeTakeFirstOrThrow();
     userId = String(row.id);
     const gone = await t.signUpAndLogin();
     deletedUserToken = gone.token;

@@ -13,7 +13,10 @@ export const migration: VersionedMigration = {
       .addColumn('email_key', 'text', (c) => c.notNull().unique())
       .addColumn('password_hash', 'text', (c) => c.notNull())
       .addColumn('role', 'text', (c) =>
-        c.notNull().defaultTo('patient').check(sql`role in ('patient', 'staff')`),
+        c
+          .notNull()
+          .defaultTo('patient')
+          .check(sql`role in ('patient', 'staff')`),
       )
       .addColumn('name', 'text', (c) => c.notNull())
       .addColumn('birth', 'text', (c) => c.notNull())
@@ -66,7 +69,10 @@ export const migration: VersionedMigration = {
       .addColumn('department', 'text', (c) => c.notNull())
       .addColumn('position', 'text', (c) => c.notNull())
       .addColumn('reservation_active', 'integer', (c) =>
-        c.notNull().defaultTo(1).check(sql`reservation_active in (0, 1)`),
+        c
+          .notNull()
+          .defaultTo(1)
+          .check(sql`reservation_active in (0, 1)`),
       )
       .addColumn('created_at', 'text', (c) => c.notNull())
       .execute();

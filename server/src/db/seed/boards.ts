@@ -43,8 +43,7 @@ const POSTS: { type: BoardType; daysAgo: number; title: string; content: string 
     type: 'FAQ',
     daysAgo: 30,
     title: '분석 결과만으로 발치를 결정해도 되나요?',
-    content:
-      'AI 분석 결과는 참고용입니다.\n발치 여부와 방법은 반드시 치과의사의 진료를 받은 뒤 결정해 주세요.',
+    content: 'AI 분석 결과는 참고용입니다.\n발치 여부와 방법은 반드시 치과의사의 진료를 받은 뒤 결정해 주세요.',
   },
   {
     type: 'FAQ',

@@ -13,7 +13,7 @@ export const demoHomeImgs: SeedModule = {
     ];
     let order = 0;
     for (const item of items) {
-      const bytes = await renderPicture(item.spec);
+      const bytes = await renderPicture(item.layout);
       const fileName = await storeFile(db, store, { kind: item.kind, bytes, ext: 'png' });
       await db
         .insertInto('home_imgs')

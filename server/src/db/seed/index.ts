@@ -11,13 +11,7 @@ export type { SeedReport } from './types.js';
 
 // Run in this order on every start; each runs once per database (recorded in seed_runs),
 // so data that staff later remove does not come back. A new domain is one line here.
-export const SEED_MODULES: readonly SeedModule[] = [
-  staffAccount,
-  demoPatient,
-  demoHospitals,
-  demoBoards,
-  demoHomeImgs,
-];
+export const SEED_MODULES: readonly SeedModule[] = [staffAccount, demoPatient, demoHospitals, demoBoards, demoHomeImgs];
 
 export async function runSeeds(
   db: Db,
@@ -38,7 +32,11 @@ export async function runSeeds(
       });
     } catch (err) {
       // Lost the claim to another instance: fine. Anything else is a real failure.
-      const claimed = await db.selectFrom('seed_runs').select('name').where('name', '=', module.name).executeTakeFirst();
+      const claimed = await db
+        .selectFrom('seed_runs')
+        .select('name')
+        .where('name', '=', module.name)
+        .executeTakeFirst();
       if (!(isUniqueViolation(err) && claimed)) throw err;
     }
   }

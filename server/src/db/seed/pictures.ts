@@ -8,7 +8,7 @@ const require = createRequire(import.meta.url);
 const FONT_BOLD = require.resolve('@expo-google-fonts/noto-sans-kr/700Bold/NotoSansKR_700Bold.ttf');
 const FONT_REGULAR = require.resolve('@expo-google-fonts/noto-sans-kr/400Regular/NotoSansKR_400Regular.ttf');
 
-export interface PictureSpec {
+export interface PictureLayout {
   width: number;
   height: number;
   /** SVG elements drawn on the background, in picture pixels. */
@@ -41,29 +41,29 @@ async function renderText(text: string, bold: boolean, size: number, color: stri
   return { data, width: info.width, height: info.height };
 }
 
-export async function renderPicture(spec: PictureSpec): Promise<Buffer> {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${spec.width}" height="${spec.height}">${spec.background}</svg>`;
+export async function renderPicture(layout: PictureLayout): Promise<Buffer> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${layout.width}" height="${layout.height}">${layout.background}</svg>`;
   const layers: sharp.OverlayOptions[] = [];
-  let top = spec.textTop;
-  const scale = spec.width / 1280;
-  if (spec.chip) {
-    const label = await renderText(spec.chip.text, true, Math.round(26 * scale), spec.chip.color);
+  let top = layout.textTop;
+  const scale = layout.width / 1280;
+  if (layout.chip) {
+    const label = await renderText(layout.chip.text, true, Math.round(26 * scale), layout.chip.color);
     const padX = Math.round(22 * scale);
     const padY = Math.round(10 * scale);
     const w = label.width + padX * 2;
     const h = label.height + padY * 2;
     const pill = Buffer.from(
-      `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="${w}" height="${h}" rx="${h / 2}" fill="${spec.chip.fill}"/></svg>`,
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="${w}" height="${h}" rx="${h / 2}" fill="${layout.chip.fill}"/></svg>`,
     );
-    layers.push({ input: pill, left: spec.textLeft, top });
-    layers.push({ input: label.data, left: spec.textLeft + padX, top: top + padY });
+    layers.push({ input: pill, left: layout.textLeft, top });
+    layers.push({ input: label.data, left: layout.textLeft + padX, top: top + padY });
     top += h + Math.round(28 * scale);
   }
-  const title = await renderText(spec.title, true, Math.round(64 * scale), spec.color);
-  layers.push({ input: title.data, left: spec.textLeft, top });
+  const title = await renderText(layout.title, true, Math.round(64 * scale), layout.color);
+  layers.push({ input: title.data, left: layout.textLeft, top });
   top += title.height + Math.round(20 * scale);
-  const subtitle = await renderText(spec.subtitle, false, Math.round(30 * scale), spec.color);
-  layers.push({ input: subtitle.data, left: spec.textLeft, top });
+  const subtitle = await renderText(layout.subtitle, false, Math.round(30 * scale), layout.color);
+  layers.push({ input: subtitle.data, left: layout.textLeft, top });
   return sharp(Buffer.from(svg)).composite(layers).png({ compressionLevel: 9 }).toBuffer();
 }
 
@@ -96,7 +96,10 @@ function calendar(x: number, y: number): string {
 
 function documentIcon(x: number, y: number): string {
   const lines = [0, 1, 2, 3]
-    .map((i) => `<rect x="${x + 50}" y="${y + 70 + i * 48}" width="${i === 3 ? 120 : 200}" height="18" rx="9" fill="#E20613" opacity="0.35"/>`)
+    .map(
+      (i) =>
+        `<rect x="${x + 50}" y="${y + 70 + i * 48}" width="${i === 3 ? 120 : 200}" height="18" rx="9" fill="#E20613" opacity="0.35"/>`,
+    )
     .join('');
   return (
     `<rect x="${x}" y="${y}" width="300" height="380" rx="26" fill="#ffffff"/>` +
@@ -106,10 +109,10 @@ function documentIcon(x: number, y: number): string {
   );
 }
 
-export const BANNERS: { title: string; spec: PictureSpec }[] = [
+export const BANNERS: { title: string; layout: PictureLayout }[] = [
   {
     title: '사랑니 AI 분석',
-    spec: {
+    layout: {
       width: 1280,
       height: 720,
       background:
@@ -129,7 +132,7 @@ export const BANNERS: { title: string; spec: PictureSpec }[] = [
   },
   {
     title: '병원 진료 예약',
-    spec: {
+    layout: {
       width: 1280,
       height: 720,
       background:
@@ -146,7 +149,7 @@ export const BANNERS: { title: string; spec: PictureSpec }[] = [
   },
   {
     title: '발치 전 안내',
-    spec: {
+    layout: {
       width: 1280,
       height: 720,
       background:
@@ -164,10 +167,10 @@ export const BANNERS: { title: string; spec: PictureSpec }[] = [
   },
 ];
 
-export const EVENTS: { title: string; spec: PictureSpec }[] = [
+export const EVENTS: { title: string; layout: PictureLayout }[] = [
   {
     title: '신규 가입 이벤트',
-    spec: {
+    layout: {
       width: 1080,
       height: 540,
       background:
@@ -189,7 +192,7 @@ export const EVENTS: { title: string; spec: PictureSpec }[] = [
   },
   {
     title: '사랑니 상담 주간',
-    spec: {
+    layout: {
       width: 1080,
       height: 540,
       background:
