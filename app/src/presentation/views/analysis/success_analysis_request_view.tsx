@@ -1,5 +1,75 @@
-import { Placeholder } from '../../../presentation/components/placeholder';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { Analysis } from '../../../domain/model/entity/analysis';
+import { analysisNumber, dottedFilmDate } from '../../../domain/model/entity/analysis_format';
+import { colors } from '../../../platform/colors';
+import { useDesignFrame } from '../../../platform/design_frame';
+import { clearAndOpen, useRouteArgs } from '../../../platform/navigator';
+import { Text } from '../../../platform/text';
+import { ImageData } from '../../components/image_data';
+import { imageAssets } from '../../components/image_assets';
+import { toothPictureUrl } from './analysis_pictures';
+import { FormItem } from './form_item';
 
+/** The request was received: what the service stored, and the way home. */
 export function SuccessAnalysisRequestView() {
-  return <Placeholder title="SuccessAnalysisRequestView" />;
+  const analysis = useRouteArgs<Analysis>();
+  const { width } = useDesignFrame();
+  const insets = useSafeAreaInsets();
+  return (
+    <ImageBackground source={imageAssets['assets/images/background.png'].source} resizeMode="cover" style={styles.fill}>
+      <ScrollView
+        contentContainerStyle={[styles.centre, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 20 }]}
+        bounces={false}
+      >
+        <View testID="success-panel" style={styles.panel}>
+          <Text accessibilityRole="header" style={styles.heading}>
+            분석이 성공적으로 접수되었습니다
+          </Text>
+          <Image
+            testID="sent-picture"
+            source={{ uri: toothPictureUrl(analysis.savePictureFileName) }}
+            resizeMode="cover"
+            style={[styles.picture, { height: width / 2 }]}
+            accessibilityLabel="접수된 사진"
+          />
+          <View style={styles.rows}>
+            <FormItem label="분석 번호" value={analysisNumber(analysis.id)} />
+            <FormItem label="요청 일시" value={analysis.requestTime} />
+            <FormItem label="촬영 병원" value={analysis.hospital} />
+            <FormItem label="촬영 일자" value={dottedFilmDate(analysis.filmDate)} />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="홈으로"
+            onPress={() => clearAndOpen('/app')}
+            style={({ pressed }) => [styles.home, { height: width * 0.15 }, pressed && styles.pressed]}
+          >
+            <ImageData path="assets/images/home.png" width={80} />
+            <Text style={styles.homeText}>홈으로</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </ImageBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
+  panel: { backgroundColor: colors.dark, borderRadius: 20, padding: 22 },
+  heading: { color: colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  picture: { width: '100%', marginTop: 20, borderRadius: 12, backgroundColor: '#3A3B3E' },
+  rows: { marginTop: 20, gap: 16 },
+  home: {
+    marginTop: 28,
+    borderRadius: 12,
+    backgroundColor: colors.brandRed,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  homeText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  pressed: { opacity: 0.85 },
+});

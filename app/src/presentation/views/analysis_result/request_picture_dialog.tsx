@@ -1,0 +1,66 @@
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { Analysis } from '../../../domain/model/entity/analysis';
+import { analysisNumber, dottedFilmDate } from '../../../domain/model/entity/analysis_format';
+import { colors } from '../../../platform/colors';
+import { overlays } from '../../../platform/overlay';
+import { Text } from '../../../platform/text';
+import { toothPictureUrl } from '../analysis/analysis_pictures';
+import { FormItem } from '../analysis/form_item';
+
+/** Shows the picture that was sent for `analysis`, with its number, time, hospital and date, over the log. */
+export function showRequestPictureDialog(analysis: Analysis): number {
+  const id: number = overlays.show('dialog', () => (
+    <RequestPictureDialog analysis={analysis} onClose={() => overlays.close(id)} />
+  ));
+  return id;
+}
+
+export function RequestPictureDialog({ analysis, onClose }: { analysis: Analysis; onClose: () => void }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View testID="request-picture-dialog" accessibilityViewIsModal style={[styles.panel, { width: width - 20 }]}>
+      <Image
+        testID="request-picture"
+        source={{ uri: toothPictureUrl(analysis.savePictureFileName) }}
+        resizeMode="cover"
+        style={[styles.picture, { height: width / 2 }]}
+        accessibilityLabel="요청 사진"
+      />
+      <View style={styles.rows}>
+        <FormItem label="분석 번호" value={analysisNumber(analysis.id)} />
+        <FormItem label="요청 일시" value={analysis.requestTime} />
+        <FormItem label="촬영 병원" value={analysis.hospital} />
+        <FormItem label="촬영 일자" value={dottedFilmDate(analysis.filmDate)} />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="확인"
+        onPress={onClose}
+        style={({ pressed }) => [
+          styles.button,
+          { width: width * 0.9, height: width * 0.15 },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={styles.buttonText}>확인</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: colors.dark, borderRadius: 16, padding: 16 },
+  picture: { width: '100%', borderRadius: 12, backgroundColor: '#3A3B3E' },
+  rows: { marginTop: 20, gap: 16 },
+  button: {
+    maxWidth: '100%',
+    alignSelf: 'center',
+    marginTop: 24,
+    borderRadius: 12,
+    backgroundColor: '#67696D',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  pressed: { opacity: 0.85 },
+});
