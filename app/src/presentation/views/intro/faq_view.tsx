@@ -1,5 +1,27 @@
-import { Placeholder } from '../../../presentation/components/placeholder';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import type { Board } from '../../../domain/model/entity/board';
+import { useFind } from '../../../platform/navigator';
+import { IntroBaseView } from '../../components/intro_base_view';
+import { HomeController } from '../../controllers/home_controller';
+import { ListLoad } from '../../controllers/list_load';
+import { _boardCard } from './board_card';
+import { ListState } from './list_states';
 
-export function FaqView() {
-  return <Placeholder title="FaqView" />;
-}
+/** The FAQ entries, the service's last one first, loaded afresh each time the screen is built. */
+export const FaqView = observer(function FaqView() {
+  const home = useFind(HomeController);
+  const [load, setLoad] = useState<ListLoad<Board> | null>(null);
+  useEffect(() => setLoad(new ListLoad(() => home.getFaq())), [home]);
+
+  return (
+    <IntroBaseView title="FAQ" showBack>
+      {load?.state === 'list' ? (
+        <View>{load.items.map(_boardCard)}</View>
+      ) : (
+        <ListState load={load} emptyText="FAQ 항목이 없습니다" />
+      )}
+    </IntroBaseView>
+  );
+});

@@ -1,5 +1,84 @@
-import { Placeholder } from '../../../presentation/components/placeholder';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+import type { CustomNotification } from '../../../domain/model/entity/custom_notification';
+import { colors } from '../../../platform/colors';
+import { back, useFind } from '../../../platform/navigator';
+import { Text } from '../../../platform/text';
+import { HomeController } from '../../controllers/home_controller';
+import { ListLoad } from '../../controllers/list_load';
+import { ListState } from './list_states';
 
-export function NotificationView() {
-  return <Placeholder title="NotificationView" />;
+/** The notifications, opened from the bell of the shell's tabs. */
+export const NotificationView = observer(function NotificationView() {
+  const home = useFind(HomeController);
+  const insets = useSafeAreaInsets();
+  const [load, setLoad] = useState<ListLoad<CustomNotification> | null>(null);
+  useEffect(() => setLoad(new ListLoad(() => home.getNotification())), [home]);
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <Pressable accessibilityRole="button" accessibilityLabel="뒤로 가기" hitSlop={12} onPress={back} style={styles.side}>
+          <Svg width={24} height={24} viewBox="0 0 24 24">
+            <Path
+              d="M15.5 3.5L7 12L15.5 20.5"
+              fill="none"
+              stroke={colors.dark}
+              strokeWidth={2.4}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
+          </Svg>
+        </Pressable>
+        <Text style={styles.title}>알림</Text>
+        <View style={styles.side} />
+      </View>
+      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 20 }}>
+        {load?.state === 'list' ? (
+          load.items.map(_notificationCard)
+        ) : (
+          <ListState load={load} waitingText="알림 내역을 불러오는 중입니다." emptyText="알림 내역이 존재하지 않습니다." />
+        )}
+      </ScrollView>
+    </View>
+  );
+});
+
+/** What a notification's kind says in a word. */
+const KIND_TEXT: Record<string, string> = {
+  ANALYSIS_COMPLETE: 'AI 분석 완료',
+  RESERVATION: '진료 예약',
+  NOTICE: '공지',
+};
+
+/** One notification on a pale pink card, built from its kind. */
+function _notificationCard(notification: CustomNotification, index: number) {
+  return (
+    <View key={index} testID="notification-card" style={styles.card}>
+      <Text style={styles.kind}>{KIND_TEXT[notification.type] ?? notification.type}</Text>
+      {notification.title !== '' && <Text style={styles.cardTitle}>{notification.title}</Text>}
+      {notification.message !== '' && <Text style={styles.small}>{notification.message}</Text>}
+      {notification.date !== '' && <Text style={styles.small}>{notification.date}</Text>}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  header: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 20 },
+  side: { width: 28, height: 28, justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', color: colors.dark, fontSize: 18, fontWeight: 'bold' },
+  card: {
+    marginHorizontal: 20,
+    marginTop: 12,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: 'rgba(244, 189, 192, 0.1)',
+  },
+  kind: { color: colors.hint, fontSize: 12 },
+  cardTitle: { color: colors.dark, fontSize: 14, fontWeight: 'bold', marginTop: 4 },
+  small: { color: colors.hint, fontSize: 12, marginTop: 4 },
+});

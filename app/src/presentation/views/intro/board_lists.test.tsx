@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { config } from '../../../config';
+import { RecordingServer } from '../../../data/source/remote/recording_server';
+import { AppNavigator, currentPaths, open, resetNavigatorForTests, type RouteEntry } from '../../../platform/navigator';
+import { registry } from '../../../platform/registry';
+import { Text } from '../../../platform/text';
+import { SafeAreaForTests } from '../../components/test_safe_area';
+import { AuthController } from '../../controllers/auth_controller';
+import { HomeController } from '../../controllers/home_controller';
+import { FaqView } from './faq_view';
+import { NoticeView } from './notice_view';
+import { NotificationView } from './notification_view';
+
+function Shell() {
+  return <Text>main shell</Text>;
+}
+
+const ROUTES: RouteEntry[] = [
+  { path: '/app', screen: Shell, transition: 'none' },
+  { path: '/intro/myPage/notice', screen: NoticeView, transition: 'iosSlide' },
+  { path: '/intro/myPage/faq', screen: FaqView, transition: 'iosSlide' },
+  { path: '/intro/notification', screen: NotificationView, transition: 'iosSlide' },
+];
+
+const server = new RecordingServer();
+const saved = { ...config };
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+afterEach(() => Object.assign(config, saved));
+
+const wait = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
+
+const post = (id: number, title: string, postDate = '2024-05-01') => ({
+  id,
+  type: 'NOTICE',
+  title,
+  content: `${title} 내용`,
+  postDate,
+});
+
+/** The shell is up (its controller registered, as the gate or the login does), then `path` is opened on it. */
+async function openOver(path: string, data: unknown) {
+  server.reset();
+  server.answer = { body: typeof data === 'string' ? data : JSON.stringify({ status: 'success', data }) };
+  config.apiBaseUrl = server.baseUrl;
+  resetNavigatorForTests();
+  registry.reset();
+  const auth = registry.put(AuthController, () => new AuthController(), { permanent: true });
+  auth.setJwt('tok-9');
+  await render(
+    <SafeAreaForTests>
+      <AppNavigator routes={ROUTES} initialPath="/app" />
+    </SafeAreaForTests>,
+  );
+  registry.put(HomeController, () => new HomeController());
+  await act(async () => open(path));
+  await wait(40);
+}
+
+/** The title of each card, top to bottom. */
+const titles = () =>
+  screen.queryAllByTestId('board-card').map((card) => within(card).getByText(/^[A-Z]$/).props.children as string);
+
+describe.each([
+  ['notices', '/intro/myPage/notice', '/api/v1/board/notice/all', '공지사항이 없습니다'],
+  ['FAQ', '/intro/myPage/faq', '/api/v1/board/faq/all', 'FAQ 항목이 없습니다'],
+])('the %s screen', (_what, path, endpoint, emptyText) => {
+  it('asks with the token and shows the posts in reverse order, the date as received', async () => {
+    await openOver(path, [post(1, 'A'), post(2, 'B', '2024-05-02T09:30:00.000Z'), post(3, 'C')]);
+    const req = server.requests.find((r) => r.url === endpoint)!;
+    expect(req.method).toBe('GET');
+    expect(req.headers.authorization).toBe('Bearer tok-9');
+    expect(req.headers['content-type']).toBe('application/json');
+    expect(titles()).toEqual(['C', 'B', 'A']);
+    expect(screen.getByText('B 내용')).toBeTruthy();
+    expect(screen.getByText('2024-05-02T09:30:00.000Z')).toBeTruthy();
+    expect(screen.queryByTestId('list-waiting')).toBeNull();
+  });
+
+  it.each([
+    ['one "id" is a text', [post(1, 'A'), { ...post(2, 'B'), id: '2' }]],
+    ['one lacks "postDate"', [post(1, 'A'), { id: 2, type: 'NOTICE', title: 'B', content: 'b' }]],
+    ['"data" is an object', { items: [] }],
+  ])('fails the whole load when %s: the error icon and "Error: "', async (_why, data) => {
+    await openOver(path, data);
+    expect(screen.getByTestId('error-icon')).toBeTruthy();
+    expect(screen.getByText(/^Error: /)).toBeTruthy();
+    expect(titles()).toEqual([]);
+  });
+
+  it('fails on an answer that is not JSON', async () => {
+    await openOver(path, '<html>oops</html>');
+    expect(screen.getByText(/^Error: /)).toBeTruthy();
+  });
+
+  it('shows the error icon and its empty text for an empty list', async () => {
+    await openOver(path, []);
+    expect(screen.getByTestId('error-icon')).toBeTruthy();
+    expect(screen.getByText(emptyText)).toBeTruthy();
+  });
+
+  it('shows the progress indicator while waiting, and back closes it', async () => {
+    await openOver(path, []);
+    // a fresh visit loads again and waits first
+    server.reset();
+    server.answer = { body: JSON.stringify({ status: 'success', data: [post(7, 'Z')] }) };
+    await fireEvent.press(screen.getByLabelText('뒤로 가기'));
+    await wait(40);
+    expect(currentPaths()).toEqual(['/app']);
+    await act(async () => open(path));
+    expect(screen.getByTestId('list-waiting')).toBeTruthy();
+    await wait(40);
+    expect(screen.getByText('Z')).toBeTruthy();
+    expect(server.requests.filter((r) => r.url === endpoint)).toHaveLength(1);
+  });
+});
+
+describe('the notification screen', () => {
+  it('shows its waiting text for about a second, then its empty text', async () => {
+    await openOver('/intro/notification', []);
+    expect(screen.getByText('알림')).toBeTruthy();
+    expect(screen.getByText('알림 내역을 불러오는 중입니다.')).toBeTruthy();
+    expect(screen.getByTestId('list-waiting')).toBeTruthy();
+    await wait(700);
+    expect(screen.getByText('알림 내역을 불러오는 중입니다.')).toBeTruthy();
+    await wait(400);
+    expect(screen.queryByText('알림 내역을 불러오는 중입니다.')).toBeNull();
+    expect(screen.getByText('알림 내역이 존재하지 않습니다.')).toBeTruthy();
+    expect(screen.getByTestId('error-icon')).toBeTruthy();
+    // the list is the controller's own: no request beyond the shell's pictures
+    expect(server.requests.every((r) => r.url === '/api/v1/homeImg/all')).toBe(true);
+  });
+});
