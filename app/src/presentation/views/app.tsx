@@ -1,5 +1,119 @@
-import { Placeholder } from '../components/placeholder';
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '../../platform/colors';
+import { useBackInterceptor, useFind } from '../../platform/navigator';
+import { Text } from '../../platform/text';
+import type { ImagePath } from '../components/image_assets';
+import { ImageData } from '../components/image_data';
+import { BottomNavController } from '../controllers/bottom_nav_controller';
+import { HomeView } from './intro/home_view';
+import { MyPageView } from './intro/my_page_view';
+import { NearHospitalView } from './intro/near_hospital_view';
+import { PaymentView } from './intro/payment_view';
 
-export function App() {
-  return <Placeholder title="App" />;
+interface Tab {
+  label: string;
+  screen: ComponentType;
+  off: ImagePath;
+  on: ImagePath;
+  /** the home icons are given a height too */
+  square?: boolean;
 }
+
+const TABS: Tab[] = [
+  { label: '홈', screen: HomeView, off: 'assets/images/nav_home_off.png', on: 'assets/images/nav_home_on.png', square: true },
+  {
+    label: '주변병원',
+    screen: NearHospitalView,
+    off: 'assets/images/nav_hospital_off.png',
+    on: 'assets/images/nav_hospital_on.png',
+  },
+  { label: '결제', screen: PaymentView, off: 'assets/images/nav_payment_off.png', on: 'assets/images/nav_payment_on.png' },
+  { label: '마이페이지', screen: MyPageView, off: 'assets/images/nav_myPage_off.png', on: 'assets/images/nav_myPage_on.png' },
+];
+
+const ICON_PX = 72;
+
+/** The main shell: four tabs kept alive under the bottom bar; system back walks the tab history. */
+export const App = observer(function App() {
+  const nav = useFind(BottomNavController);
+  useBackInterceptor(() => nav.willPopAction());
+  return (
+    <View style={styles.page}>
+      <View style={styles.tabs}>
+        {TABS.map((tab, i) => (
+          <TabPage key={tab.label} tab={tab} shown={nav.tabIndex === i} />
+        ))}
+      </View>
+      <BottomBar nav={nav} />
+    </View>
+  );
+});
+
+/**
+ * Every tab stays mounted so it keeps its state and scroll position; the hidden ones are out of sight, out of
+ * reach of touches and of screen readers. (display: none would lose the scroll position on the web.)
+ */
+function TabPage({ tab, shown }: { tab: Tab; shown: boolean }) {
+  const Screen = tab.screen;
+  return (
+    <View
+      testID={`tab-${tab.label}`}
+      pointerEvents={shown ? 'auto' : 'none'}
+      aria-hidden={!shown}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
+    >
+      <Screen />
+    </View>
+  );
+}
+
+const BottomBar = observer(function BottomBar({ nav }: { nav: BottomNavController }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      {TABS.map((tab, i) => {
+        const selected = nav.tabIndex === i;
+        return (
+          <Pressable
+            key={tab.label}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected }}
+            onPress={() => nav.changeBottomNav(i)}
+            style={styles.item}
+          >
+            <ImageData
+              testID={`nav-icon-${i}`}
+              path={selected ? tab.on : tab.off}
+              width={ICON_PX}
+              height={tab.square ? ICON_PX : undefined}
+            />
+            <Text style={[styles.label, selected ? styles.labelOn : styles.labelOff]}>{tab.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  tabs: { flex: 1 },
+  shown: { opacity: 1, zIndex: 1 },
+  hidden: { opacity: 0, zIndex: 0 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E4E4E6',
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 8, paddingBottom: 6 },
+  label: { marginTop: 4, fontSize: 12, fontWeight: '400' },
+  labelOn: { color: colors.dark },
+  labelOff: { color: colors.hint },
+});

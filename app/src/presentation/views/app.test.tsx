@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { when } from 'mobx';
+import { config } from '../../config';
+import { RecordingServer } from '../../data/source/remote/recording_server';
+import { exitApp } from '../../platform/device';
+import { AppNavigator, back, currentPaths, resetNavigatorForTests } from '../../platform/navigator';
+import { overlays } from '../../platform/overlay';
+import { registry } from '../../platform/registry';
+import { Text } from '../../platform/text';
+import { imageAssets } from '../components/image_assets';
+import { OverlayHost } from '../components/overlay_host';
+import { SafeAreaForTests } from '../components/test_safe_area';
+import { AuthController } from '../controllers/auth_controller';
+import { BottomNavController } from '../controllers/bottom_nav_controller';
+import { HomeController } from '../controllers/home_controller';
+import { App } from './app';
+
+let systemBack: (() => Promise<boolean> | boolean) | null = null;
+jest.mock('../../platform/navigator', () => {
+  const actual = jest.requireActual('../../platform/navigator');
+  return {
+    ...actual,
+    // the system back button, pressed by the tests
+    useBackInterceptor: (handler: () => Promise<boolean> | boolean) => {
+      systemBack = handler;
+      actual.useBackInterceptor(handler);
+    },
+  };
+});
+jest.mock('../../platform/device', () => ({ ...jest.requireActual('../../platform/device'), exitApp: jest.fn() }));
+jest.mock('./intro/my_page_view', () => {
+  const { Text: T } = jest.requireActual('../../platform/text');
+  return { MyPageView: () => <T>my page content</T> };
+});
+
+const server = new RecordingServer();
+const realBase = config.apiBaseUrl;
+let nav: BottomNavController;
+
+beforeAll(() => server.start());
+afterAll(async () => {
+  config.apiBaseUrl = realBase;
+  await server.stop();
+});
+beforeEach(() => {
+  server.reset();
+  config.apiBaseUrl = server.baseUrl;
+  overlays.clear();
+  resetNavigatorForTests();
+  registry.reset();
+  (exitApp as jest.Mock).mockClear();
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function Notifications() {
+  return <Text>notification screen</Text>;
+}
+
+async function showShell() {
+  registry.put(AuthController, () => new AuthController(), { permanent: true }).setJwt('tok');
+  server.answer = {
+    body: JSON.stringify({ status: 'success', data: [{ id: 1, type: 'EVENT', title: 'e', imgUrl: 'e.png' }] }),
+  };
+  nav = registry.put(BottomNavController, () => new BottomNavController());
+  const home = registry.put(HomeController, () => new HomeController());
+  await when(() => home.loadStatus !== 'loading', { timeout: 5000 });
+  await render(
+    <SafeAreaForTests>
+      <AppNavigator
+        routes={[
+          { path: '/app', screen: App },
+          { path: '/intro/notification', screen: Notifications, transition: 'none' },
+        ]}
+        initialPath="/app"
+      />
+      <OverlayHost />
+    </SafeAreaForTests>,
+  );
+}
+
+const PANELS = ['이벤트', '주변병원(개발 사항x)', '결제(개발 사항x)', 'my page content'];
+const LABELS = ['홈', '주변병원', '결제', '마이페이지'];
+
+/** Which tab's content a user can see (hidden tabs are out of reach of queries and screen readers). */
+function visibleTab(): number {
+  const shown = PANELS.map((text) => screen.queryByText(text) !== null);
+  expect(shown.filter(Boolean)).toHaveLength(1);
+  return shown.indexOf(true);
+}
+
+const tap = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
+const pressBack = () => act(async () => void (await systemBack!()));
+
+describe('main shell', () => {
+  it('shows the home tab first, with the four items and their on/off icons', async () => {
+    await showShell();
+    expect(visibleTab()).toBe(0);
+    expect(LABELS.map((l) => screen.getByRole('tab', { name: l }).props.accessibilityState.selected)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+    expect(screen.getByTestId('nav-icon-0').props.source).toBe(imageAssets['assets/images/nav_home_on.png'].source);
+    expect(screen.getByTestId('nav-icon-3').props.source).toBe(imageAssets['assets/images/nav_myPage_off.png'].source);
+    await tap('마이페이지');
+    expect(visibleTab()).toBe(3);
+    expect(screen.getByTestId('nav-icon-0').props.source).toBe(imageAssets['assets/images/nav_home_off.png'].source);
+    expect(screen.getByTestId('nav-icon-3').props.source).toBe(imageAssets['assets/images/nav_myPage_on.png'].source);
+  });
+
+  it('keeps every tab alive: switching away and back shows the same home tab', async () => {
+    await showShell();
+    const homeScroll = screen.getByTestId('home-scroll');
+    await tap('결제');
+    expect(visibleTab()).toBe(2);
+    expect(screen.getByTestId('home-scroll', { includeHiddenElements: true })).toBe(homeScroll);
+    await tap('주변병원');
+    await tap('홈');
+    expect(visibleTab()).toBe(0);
+    expect(screen.getByTestId('home-scroll')).toBe(homeScroll);
+    // the pictures were loaded once
+    expect(server.requests.filter((r) => r.url === '/api/v1/homeImg/all')).toHaveLength(1);
+  });
+
+  it('walks back through the tabs, then asks whether to quit; "취소" keeps things, "확인" exits', async () => {
+    await showShell();
+    await tap('결제');
+    await tap('주변병원');
+    await pressBack();
+    expect(visibleTab()).toBe(2);
+    await pressBack();
+    expect(visibleTab()).toBe(0);
+    await pressBack();
+    expect(screen.getByText('Toravi')).toBeTruthy();
+    expect(screen.getByText('종료하시겠습니까?')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: '취소' }));
+    expect(screen.queryByText('종료하시겠습니까?')).toBeNull();
+    expect(nav.tabHistory).toEqual([0]);
+    expect(exitApp).not.toHaveBeenCalled();
+
+    await pressBack();
+    await fireEvent.press(screen.getByRole('button', { name: '확인' }));
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(currentPaths()).toEqual(['/app']);
+  });
+
+  it.each([
+    [1, '주변병원'],
+    [2, '결제'],
+  ])('the bell on tab %i opens the notifications; back returns to the same tab, history untouched', async (index, label) => {
+    await showShell();
+    await tap(label);
+    await fireEvent.press(screen.getByRole('button', { name: '알림' }));
+    expect(currentPaths()).toEqual(['/app', '/intro/notification']);
+    expect(screen.getByText('notification screen')).toBeTruthy();
+    await act(async () => back());
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(currentPaths()).toEqual(['/app']);
+    expect(visibleTab()).toBe(index);
+    expect(nav.tabHistory).toEqual([0, index]);
+  });
+});
