@@ -28,7 +28,12 @@ export const config = {
   insuranceIosStoreUrl: extra.insuranceIosStoreUrl ?? 'https://apps.apple.com/kr/app/id0000000000',
   companyInfo:
     extra.companyInfo ??
-    '(주)토라비 | 대표 홍길동 | 사업자등록번호 000-00-00000\n서울특별시 강남구 테헤란로 000, 0층 | 고객센터 1600-0000',
+    [
+      '(주)토라비 | 대표 홍길동',
+      '서울특별시 강남구 테헤란로 000, 0층',
+      '사업자등록번호 000-00-00000',
+      '© 2024 Toravi. All rights reserved.',
+    ].join('\n'),
   addressSearchUrl: process.env.EXPO_PUBLIC_ADDRESS_SEARCH_URL ?? extra.addressSearchUrl ?? '/address-search.html',
 };
 
