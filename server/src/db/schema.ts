@@ -7,6 +7,8 @@ export type Role = 'patient' | 'staff';
 export type BoardType = 'NOTICE' | 'FAQ';
 export type HomeImgType = 'BANNER' | 'EVENT';
 export type FileKind = 'banner' | 'event' | 'tooth' | 'inferred' | 'agreement';
+export type ToothPictureSource = 'hospital' | 'user';
+export type AnalysisState = 'ONGOING' | 'COMPLETE' | 'ZERO';
 
 export interface UsersTable {
   id: Generated<number>;
@@ -77,6 +79,45 @@ export interface FilesTable {
   created_at: string;
 }
 
+export interface ToothPicturesTable {
+  id: Generated<number>;
+  user_id: number;
+  /** 'hospital': given by staff, listed to the patient; 'user': the patient's own upload. */
+  source: ToothPictureSource;
+  hospital: string;
+  /** "yyyyMMdd" */
+  film_date: string;
+  primary_care_doctor_name: ColumnType<string, string | undefined, string>;
+  chart_number: ColumnType<string, string | undefined, string>;
+  /** Stored file name under the tooth resource folder. */
+  file_name: string;
+  width: number;
+  height: number;
+  /** The staff member who gave the picture; null for uploads. */
+  created_by: number | null;
+  created_at: string;
+}
+
+export interface AnalysesTable {
+  id: Generated<number>;
+  user_id: number;
+  picture_id: number;
+  picture_file_name: string;
+  hospital: string;
+  film_date: string;
+  state: ColumnType<AnalysisState, AnalysisState | undefined, AnalysisState>;
+  request_time: string;
+  response_time: string | null;
+  /** JSON of the submitted findings per quadrant. */
+  findings_json: string | null;
+  /** JSON of the scored result, every key the app reads. */
+  result_json: string | null;
+  scoring_version: string | null;
+  inferred_file_name: string | null;
+  reviewed_by: number | null;
+  updated_at: string;
+}
+
 export interface SeedRunsTable {
   name: string;
   done_at: string;
@@ -90,6 +131,8 @@ export interface Database {
   doctors: DoctorsTable;
   files: FilesTable;
   seed_runs: SeedRunsTable;
+  tooth_pictures: ToothPicturesTable;
+  analyses: AnalysesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -98,3 +141,5 @@ export type UserUpdate = Updateable<UsersTable>;
 export type BoardRow = Selectable<BoardsTable>;
 export type HomeImgRow = Selectable<HomeImgsTable>;
 export type DoctorRow = Selectable<DoctorsTable>;
+export type ToothPictureRow = Selectable<ToothPicturesTable>;
+export type AnalysisRow = Selectable<AnalysesTable>;
