@@ -59,6 +59,10 @@ const envSchema = z.object({
   TORAVI_WEB_DIR: z.string().min(1).optional(),
   TORAVI_BODY_LIMIT: int(256 * 1024, 1024, 64 * 1024 * 1024),
   TORAVI_UPLOAD_LIMIT: int(20 * 1024 * 1024, 1024, 512 * 1024 * 1024),
+  // Expected cost of one extraction per difficulty level, in won.
+  TORAVI_FEE_EASY: int(50_000, 0, 100_000_000),
+  TORAVI_FEE_NORMAL: int(100_000, 0, 100_000_000),
+  TORAVI_FEE_HARD: int(150_000, 0, 100_000_000),
   TORAVI_AUTH_RATE_MAX: int(30, 1, 1_000_000),
   TORAVI_AUTH_RATE_WINDOW_MS: int(60_000, 1000, 24 * 3600 * 1000),
   TORAVI_TRUST_PROXY: flag(false),
@@ -84,6 +88,8 @@ export interface Settings {
   webDir: string;
   bodyLimit: number;
   uploadLimit: number;
+  /** Won per extraction, by difficulty level. */
+  extractionFees: { 쉬움: number; 보통: number; 어려움: number };
   authRateMax: number;
   authRateWindowMs: number;
   trustProxy: boolean;
@@ -133,6 +139,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webDir: path.resolve(e.TORAVI_WEB_DIR ?? path.join(repoRoot, 'app', 'dist')),
     bodyLimit: e.TORAVI_BODY_LIMIT,
     uploadLimit: e.TORAVI_UPLOAD_LIMIT,
+    extractionFees: { 쉬움: e.TORAVI_FEE_EASY, 보통: e.TORAVI_FEE_NORMAL, 어려움: e.TORAVI_FEE_HARD },
     authRateMax: e.TORAVI_AUTH_RATE_MAX,
     authRateWindowMs: e.TORAVI_AUTH_RATE_WINDOW_MS,
     trustProxy: e.TORAVI_TRUST_PROXY,
