@@ -1,3 +1,4 @@
+import { Image } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { when } from 'mobx';
 import { config } from '../../config';
@@ -50,6 +51,7 @@ beforeEach(() => {
   registry.reset();
   (exitApp as jest.Mock).mockClear();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok?.(1080, 540));
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Dimensions, Image, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { when } from 'mobx';
 import { config } from '../../../config';
@@ -29,6 +29,8 @@ beforeEach(() => {
   registry.reset();
   registry.put(AuthController, () => new AuthController(), { permanent: true }).setJwt('tok');
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  // the pictures' own sizes, as the image loader reports them
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok?.(1080, 540));
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -96,6 +98,12 @@ describe('home tab', () => {
       `${server.baseUrl}/resource/picture/event/e1.png`,
       `${server.baseUrl}/resource/picture/event/12`,
     ]);
+    // as wide as the screen, as high as the picture's proportions make it
+    const { width } = Dimensions.get('window');
+    expect(StyleSheet.flatten(screen.getAllByTestId('event-picture')[0].props.style)).toMatchObject({
+      width,
+      height: width / 2,
+    });
     expect(screen.getByText(config.companyInfo)).toBeTruthy();
   });
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { Easing } from 'react-native-reanimated';
@@ -231,16 +231,26 @@ function _eventItem(event: HomeImg, index: number) {
 function EventPicture({ uri }: { uri: string }) {
   const { width } = useWindowDimensions();
   const [aspect, setAspect] = useState<number | null>(null);
+  useEffect(() => {
+    let live = true;
+    Image.getSize(
+      uri,
+      (w, h) => {
+        if (live && w > 0 && h > 0) setAspect(w / h);
+      },
+      // a picture that cannot be fetched keeps its placeholder height
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [uri]);
   return (
     <Image
       testID="event-picture"
       source={{ uri }}
       accessible={false}
       resizeMode="stretch"
-      onLoad={(e) => {
-        const { width: w, height: h } = e.nativeEvent.source;
-        if (w > 0 && h > 0) setAspect(w / h);
-      }}
       style={{ width, height: aspect ? width / aspect : width / 2, backgroundColor: aspect ? undefined : '#F2F2F3' }}
     />
   );
