@@ -1,6 +1,12 @@
 import { config } from '../../config';
 import { RecordingServer } from '../../data/source/remote/recording_server';
-import { DAY_PROMPT, NO_DOCTOR, NO_HOSPITAL, TIME_PROMPT, TIME_PROMPT_AFTER_DOCTOR } from '../../domain/rules/booking_rules';
+import {
+  DAY_PROMPT,
+  NO_DOCTOR,
+  NO_HOSPITAL,
+  TIME_PROMPT,
+  TIME_PROMPT_AFTER_DOCTOR,
+} from '../../domain/rules/booking_rules';
 import { registry } from '../../platform/registry';
 import { AuthController } from './auth_controller';
 import { ReservationController, ReservationRefused } from './reservation_controller';
@@ -50,7 +56,8 @@ type StateName = 'Loading' | 'Doctor set' | 'Day set' | 'Slot set';
 function stateOf(c: ReservationController): StateName | string {
   const view = `${c.resDate} / ${c.resTime} / ${c.isReady}`;
   if (c.resDate === DAY_PROMPT && c.resTime === TIME_PROMPT && !c.isReady) return 'Loading';
-  if (c.resDate === DAY_PROMPT && c.resTime === TIME_PROMPT_AFTER_DOCTOR && !c.isReady && !c.timeRowActive) return 'Doctor set';
+  if (c.resDate === DAY_PROMPT && c.resTime === TIME_PROMPT_AFTER_DOCTOR && !c.isReady && !c.timeRowActive)
+    return 'Doctor set';
   if (c.resDate === '2024년 05월 03일' && c.resTime === TIME_PROMPT && !c.isReady && c.timeRowActive) return 'Day set';
   if (c.resDate === '2024년 05월 03일' && /^\d\d:00$/.test(c.resTime) && c.isReady) return 'Slot set';
   return view;
@@ -61,7 +68,13 @@ describe('start', () => {
     server.answer = ok(DOCTORS);
     const c = registry.put(ReservationController, () => new ReservationController({ now: () => NOW }));
     // Shown at once with the start values.
-    expect([c.hospital, c.primaryDoctor, c.resDate, c.resTime, c.isReady]).toEqual([NO_HOSPITAL, NO_DOCTOR, DAY_PROMPT, TIME_PROMPT, false]);
+    expect([c.hospital, c.primaryDoctor, c.resDate, c.resTime, c.isReady]).toEqual([
+      NO_HOSPITAL,
+      NO_DOCTOR,
+      DAY_PROMPT,
+      TIME_PROMPT,
+      false,
+    ]);
     await until(() => c.hospitals.length > 0);
     const req = server.only();
     expect([req.method, req.url, req.headers.authorization]).toEqual(['GET', '/api/admin/v1/doctor/all', 'Bearer tok']);
@@ -96,7 +109,10 @@ describe('start', () => {
 describe('state table', () => {
   type Step = (c: ReservationController) => void;
   const chooseDay: Step = (c) => c.chooseDay('2024-05-03');
-  const chooseSlot = (slot: string): Step => (c) => c.updateResTime(slot);
+  const chooseSlot =
+    (slot: string): Step =>
+    (c) =>
+      c.updateResTime(slot);
   const chooseHospital: Step = (c) => c.updateHospital('X');
   const chooseDoctor: Step = (c) => c.updatePrimaryDoctor('C', 'c@x.kr');
 
@@ -202,7 +218,11 @@ describe('booked times', () => {
     ]);
     const table = await c.getAbleTime();
     const req = server.only();
-    expect([req.method, req.url, req.headers.authorization]).toEqual(['GET', '/api/admin/v1/reservation', 'Bearer tok']);
+    expect([req.method, req.url, req.headers.authorization]).toEqual([
+      'GET',
+      '/api/admin/v1/reservation',
+      'Bearer tok',
+    ]);
     expect([...table].filter(([, free]) => !free).map(([slot]) => slot)).toEqual(['10:00', '15:00']);
     expect(table.size).toBe(10);
 
@@ -222,7 +242,15 @@ describe('booked times', () => {
 describe('reserve', () => {
   const answer = {
     status: 'success',
-    data: { id: 9, kind: 'IGNORED', hospital: 'X', resDate: '2024.05.03', resTime: '10:00', doctor: { name: 'A' }, agreement: 'x.pdf' },
+    data: {
+      id: 9,
+      kind: 'IGNORED',
+      hospital: 'X',
+      resDate: '2024.05.03',
+      resTime: '10:00',
+      doctor: { name: 'A' },
+      agreement: 'x.pdf',
+    },
   };
 
   async function slotSet(): Promise<ReservationController> {

@@ -70,7 +70,8 @@ export class ReservationController {
   reserving = false;
 
   constructor(options: ReservationControllerOptions = {}) {
-    this.repository = options.repository ?? new ReservationRepository(new ReservationApi(createHttpClient(), config.apiBaseUrl));
+    this.repository =
+      options.repository ?? new ReservationRepository(new ReservationApi(createHttpClient(), config.apiBaseUrl));
     this.auth = find(AuthController);
     this.now = options.now ?? (() => new Date());
     this.slotWaitMs = options.slotWaitMs ?? 1000;

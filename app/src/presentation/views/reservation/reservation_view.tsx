@@ -1,5 +1,171 @@
-import { Placeholder } from '../../../presentation/components/placeholder';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import type { Analysis } from '../../../domain/model/entity/analysis';
+import {
+  analysisNumber,
+  costText,
+  countText,
+  dottedFilmDate,
+  durationText,
+} from '../../../domain/model/entity/analysis_format';
+import { colors } from '../../../platform/colors';
+import { useDesignFrame } from '../../../platform/design_frame';
+import { openAndRemoveUntil, useFind, useRouteArgs } from '../../../platform/navigator';
+import { Text } from '../../../platform/text';
+import { BaseView } from '../../components/base_view';
+import { showConfirmPopup } from '../../components/confirm_popup';
+import { ReservationController, ReservationRefused } from '../../controllers/reservation_controller';
+import { showDoctorSheet } from './doctor_sheet';
+import { showHospitalSheet } from './hospital_sheet';
+import { showCalendarDialog } from './reservation_calendar';
+import { CalendarIcon, ClockIcon, DropDownIcon, HospitalIcon } from './reservation_icons';
+import { ReservationRow } from './reservation_row';
+import { showTimeSheet } from './time_sheet';
 
-export function ReservationView() {
-  return <Placeholder title="ReservationView" />;
+export const RESERVATION_FAILED_TITLE = '예약 실패';
+export const RESERVATION_FAILED_MESSAGE = '예약 요청을 보내지 못했습니다.\n잠시 후 다시 시도해 주세요.';
+
+/** The service's own words for a refusal; a general message for anything else (no connection, a bad answer). */
+export function reservationFailureMessage(error: unknown): string {
+  return error instanceof ReservationRefused ? error.message : RESERVATION_FAILED_MESSAGE;
 }
+
+/** The booking screen: an analysis summary when booking on an analysis, the four choice rows and "예약하기". */
+export const ReservationView = observer(function ReservationView() {
+  const controller = useFind(ReservationController);
+  const analysis = useRouteArgs<Analysis | undefined>();
+  return (
+    <BaseView
+      title="진료예약"
+      subtitle="예약정보를 확인하세요"
+      fullWidthBody={false}
+      body={
+        <View style={styles.column}>
+          {analysis && <AnalysisCard analysis={analysis} />}
+          <Rows controller={controller} />
+          <ReserveButton controller={controller} analysisId={analysis?.id} />
+        </View>
+      }
+    />
+  );
+});
+
+function AnalysisCard({ analysis }: { analysis: Analysis }) {
+  const r = analysis.result;
+  return (
+    <View style={styles.analysisBlock}>
+      <Text style={styles.heading}>AI 분석 정보</Text>
+      <View testID="analysis-card" style={styles.card}>
+        <Text style={styles.requestTime}>{analysis.requestTime}</Text>
+        <Text style={styles.number}>{analysisNumber(analysis.id)}</Text>
+        <View style={{ height: 10 }} />
+        {_summaryInfo('촬영 병원', analysis.hospital)}
+        {_summaryInfo('촬영 일시', dottedFilmDate(analysis.filmDate))}
+        {_summaryInfo('사랑니 개수', r ? countText(r.wisdomCount) : '-')}
+        {_summaryInfo('소요 시간', r ? durationText(r.totalTime) : '-')}
+        {_summaryInfo('예상 비용', r ? costText(r.totalCost) : '-')}
+      </View>
+    </View>
+  );
+}
+
+function _summaryInfo(label: string, value: string) {
+  return (
+    <View style={styles.summaryRow} key={label}>
+      <Text style={styles.summaryLabel}>{label}</Text>
+      <Text style={styles.summaryValue}>{value}</Text>
+    </View>
+  );
+}
+
+const Rows = observer(function Rows({ controller }: { controller: ReservationController }) {
+  return (
+    <>
+      <ReservationRow
+        label="예약 병원"
+        value={controller.hospital}
+        symbol={<HospitalIcon />}
+        onTap={() => showHospitalSheet(controller)}
+      />
+      <View style={{ height: 16 }} />
+      <ReservationRow
+        label="담당의사"
+        value={controller.primaryDoctor}
+        symbol={<DropDownIcon />}
+        onTap={() => showDoctorSheet(controller)}
+      />
+      <View style={{ height: 16 }} />
+      <ReservationRow
+        label="예약 날짜"
+        value={controller.resDate}
+        symbol={<CalendarIcon />}
+        onTap={() => showCalendarDialog(controller)}
+      />
+      <View style={{ height: 16 }} />
+      <ReservationRow
+        label="예약 시간"
+        value={controller.resTime}
+        symbol={<ClockIcon />}
+        inert={!controller.timeRowActive}
+        onTap={() => showTimeSheet(controller)}
+      />
+      <View style={{ height: 25 }} />
+    </>
+  );
+});
+
+const ReserveButton = observer(function ReserveButton({
+  controller,
+  analysisId,
+}: {
+  controller: ReservationController;
+  analysisId: number | undefined;
+}) {
+  const { width } = useDesignFrame();
+  const ready = controller.buttonReady;
+  const onPress = async () => {
+    try {
+      const reservation = await controller.requestReservation(analysisId);
+      if (reservation) openAndRemoveUntil('/reservation/success_request', '/app', reservation);
+    } catch (e) {
+      showConfirmPopup(RESERVATION_FAILED_TITLE, reservationFailureMessage(e));
+    }
+  };
+  return (
+    <Pressable
+      testID="reserve-button"
+      accessibilityRole="button"
+      accessibilityLabel="예약하기"
+      accessibilityState={{ disabled: !ready, busy: controller.reserving }}
+      onPress={() => void onPress()}
+      style={[
+        styles.button,
+        { width: width * 0.9, height: width * 0.15, backgroundColor: ready ? colors.brandRed : colors.grey },
+      ]}
+    >
+      <Text style={styles.buttonText}>예약하기</Text>
+      {controller.reserving && <ActivityIndicator color={colors.white} style={styles.busy} />}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  column: { width: '100%', alignItems: 'flex-start' },
+  analysisBlock: { width: '100%', marginBottom: 20 },
+  heading: { color: colors.dark, fontSize: 15, fontWeight: 'bold', marginBottom: 8 },
+  card: { width: '100%', borderWidth: 1.5, borderColor: colors.brandRed, borderRadius: 12, padding: 16 },
+  requestTime: { color: colors.hint, fontSize: 12, fontWeight: '400' },
+  number: { marginTop: 2, color: colors.dark, fontSize: 17, fontWeight: 'bold' },
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
+  summaryLabel: { color: colors.hint, fontSize: 14, fontWeight: '400' },
+  summaryValue: { color: colors.dark, fontSize: 14, fontWeight: 'bold' },
+  button: {
+    alignSelf: 'center',
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+  busy: { position: 'absolute', right: 24 },
+});

@@ -1,5 +1,71 @@
-import { Placeholder } from '../../../presentation/components/placeholder';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { Reservation } from '../../../domain/model/entity/reservation';
+import { colors } from '../../../platform/colors';
+import { useDesignFrame } from '../../../platform/design_frame';
+import { clearAndOpen, useRouteArgs } from '../../../platform/navigator';
+import { Text } from '../../../platform/text';
+import { imageAssets } from '../../components/image_assets';
+import { ImageData } from '../../components/image_data';
+import { FormItem } from '../analysis/form_item';
 
+/** The reservation the service has just accepted, on a dark card over the background; no way back but home. */
 export function SuccessReservationRequestView() {
-  return <Placeholder title="SuccessReservationRequestView" />;
+  const reservation = useRouteArgs<Reservation>();
+  const frame = useDesignFrame();
+  const { width } = frame;
+  return (
+    <ImageBackground source={imageAssets['assets/images/background.png'].source} resizeMode="cover" style={styles.fill}>
+      <ScrollView
+        contentContainerStyle={{ paddingTop: frame.height - frame.usableHeight + frame.h(122), paddingBottom: 24 }}
+        bounces={false}
+      >
+        <View
+          testID="reservation-success-card"
+          style={[styles.card, { marginLeft: (width * 32) / 420, width: (width * 346) / 420 }]}
+        >
+          <View style={{ height: 80 }} />
+          <Text accessibilityRole="header" style={styles.heading}>
+            예약이 성공적으로 접수되었습니다
+          </Text>
+          <View style={{ height: 31 }} />
+          <View style={styles.rows}>
+            <FormItem label="병원" value={reservation.hospital} />
+            <FormItem label="담당의" value={reservation.doctorName} />
+            <FormItem label="진료 일자" value={reservation.resDate} />
+            <FormItem label="진료 시간" value={reservation.resTime} />
+          </View>
+          <View style={{ height: 30 }} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="홈으로"
+            onPress={() => clearAndOpen('/app')}
+            style={({ pressed }) => [styles.home, { height: width * 0.15 }, pressed && styles.pressed]}
+          >
+            <ImageData path="assets/images/home.png" width={80} />
+            <Text style={styles.homeText}>홈으로</Text>
+          </Pressable>
+          <View style={{ height: 20 }} />
+        </View>
+      </ScrollView>
+    </ImageBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  card: { backgroundColor: colors.dark, borderRadius: 20, paddingHorizontal: 15 },
+  heading: { color: colors.white, fontSize: 18, lineHeight: 40, fontWeight: 'bold', textAlign: 'center' },
+  rows: { gap: 26 },
+  // as wide as the card allows: 90 % of the screen would stick out of a card 346/420 wide
+  home: {
+    width: '100%',
+    borderRadius: 12,
+    backgroundColor: colors.grey,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  homeText: { color: colors.dark, fontSize: 16, fontWeight: 'bold' },
+  pressed: { opacity: 0.85 },
+});

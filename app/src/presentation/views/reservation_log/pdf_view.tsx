@@ -1,5 +1,25 @@
-import { Placeholder } from '../../../presentation/components/placeholder';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { resourceUrl } from '../../../config';
+import { pathSegment } from '../../../data/source/remote/request_form';
+import { useRouteArgs } from '../../../platform/navigator';
+import { PdfViewer } from '../../../platform/pdf_viewer';
 
-export function PdfView() {
-  return <Placeholder title="PdfView" />;
+/** The consent document's address; the name goes in as one path segment, so it cannot reach another path. */
+export function agreementUrl(fileName: string): string {
+  return resourceUrl(`/resource/pdf/agreement/${pathSegment(fileName)}`);
 }
+
+/** A reservation's consent document over the whole screen, inside the safe area, without a title bar. */
+export function PdfView() {
+  const fileName = useRouteArgs<string>();
+  return (
+    <SafeAreaView style={styles.fill}>
+      <PdfViewer uri={agreementUrl(fileName)} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,91 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy, type RenderTask } from 'pdfjs-dist';
+import { Text } from './text';
+
+/** Copied into the web build's root by scripts/copy_pdf_worker.mjs. */
+export const PDF_WORKER_PATH = '/pdf.worker.min.mjs';
+GlobalWorkerOptions.workerSrc = PDF_WORKER_PATH;
+
+export interface PdfViewerProps {
+  /** the document's address; it is fetched without any header */
+  uri: string;
+}
+
+type Load = { phase: 'waiting' } | { phase: 'failed'; message: string } | { phase: 'loaded'; doc: PDFDocumentProxy };
+
+/** A network PDF drawn page by page on canvases, one below the other, as wide as the screen. */
+export function PdfViewer({ uri }: PdfViewerProps) {
+  const [load, setLoad] = useState<Load>({ phase: 'waiting' });
+  const [width, setWidth] = useState(0);
+
+  useEffect(() => {
+    setLoad({ phase: 'waiting' });
+    const task = getDocument({ url: uri });
+    task.promise.then(
+      (doc) => setLoad({ phase: 'loaded', doc }),
+      (e: unknown) => setLoad({ phase: 'failed', message: e instanceof Error ? e.message : String(e) }),
+    );
+    return () => void task.destroy();
+  }, [uri]);
+
+  const onLayout = (e: LayoutChangeEvent) => setWidth(Math.floor(e.nativeEvent.layout.width));
+
+  return (
+    <View testID="pdf-viewer" style={styles.fill} onLayout={onLayout}>
+      {load.phase === 'waiting' && <ActivityIndicator style={styles.centre} size="large" color="#F4BDC0" />}
+      {load.phase === 'failed' && (
+        <View style={styles.centre}>
+          <Text style={styles.error}>{`문서를 열 수 없습니다\n${load.message}`}</Text>
+        </View>
+      )}
+      {load.phase === 'loaded' && width > 0 && (
+        <ScrollView style={styles.fill} contentContainerStyle={styles.pages}>
+          {Array.from({ length: load.doc.numPages }, (_, i) => (
+            <PdfPage key={i + 1} doc={load.doc} pageNumber={i + 1} width={width} />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function PdfPage({ doc, pageNumber, width }: { doc: PDFDocumentProxy; pageNumber: number; width: number }) {
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  useEffect(() => {
+    let task: RenderTask | null = null;
+    let live = true;
+    void doc.getPage(pageNumber).then((page) => {
+      const target = canvas.current;
+      if (!live || !target) return;
+      const ratio = window.devicePixelRatio || 1;
+      const scale = width / page.getViewport({ scale: 1 }).width;
+      const viewport = page.getViewport({ scale: scale * ratio });
+      target.width = Math.floor(viewport.width);
+      target.height = Math.floor(viewport.height);
+      target.style.width = `${width}px`;
+      target.style.height = `${Math.floor(viewport.height / ratio)}px`;
+      task = page.render({ canvas: target, viewport });
+      task.promise.catch(() => undefined);
+    });
+    return () => {
+      live = false;
+      task?.cancel();
+    };
+  }, [doc, pageNumber, width]);
+  return (
+    <canvas
+      ref={canvas}
+      aria-label={`${pageNumber}쪽`}
+      data-testid="pdf-page"
+      style={{ display: 'block', background: '#FFFFFF' }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, width: '100%' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  pages: { gap: 10, paddingVertical: 10, backgroundColor: '#E8E8EA' },
+  error: { color: '#222325', fontSize: 14, textAlign: 'center' },
+});

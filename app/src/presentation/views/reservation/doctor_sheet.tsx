@@ -1,0 +1,45 @@
+import { StyleSheet } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { colors } from '../../../platform/colors';
+import { overlays } from '../../../platform/overlay';
+import { Text } from '../../../platform/text';
+import type { ReservationController } from '../../controllers/reservation_controller';
+import { SheetBox, SheetLine } from './sheet_box';
+
+/** The doctors of the chosen hospital: name, position, and the department in grey. */
+export const DoctorSheet = observer(function DoctorSheet({
+  controller,
+  onClose,
+}: {
+  controller: ReservationController;
+  onClose: () => void;
+}) {
+  return (
+    <SheetBox testID="doctor-sheet">
+      {controller.hospitalDoctors.map((d) => (
+        <SheetLine
+          key={d.email}
+          label={`${d.name} ${d.position} ${d.department}`}
+          onChoose={() => {
+            controller.updatePrimaryDoctor(d.name, d.email);
+            onClose();
+          }}
+        >
+          <Text style={styles.name}>{d.name}</Text>
+          <Text style={styles.position}>{d.position}</Text>
+          <Text style={styles.department}>{d.department}</Text>
+        </SheetLine>
+      ))}
+    </SheetBox>
+  );
+});
+
+export function showDoctorSheet(controller: ReservationController): void {
+  const id = overlays.show('sheet', () => <DoctorSheet controller={controller} onClose={() => overlays.close(id)} />);
+}
+
+const styles = StyleSheet.create({
+  name: { color: colors.dark, fontSize: 16, fontWeight: 'bold' },
+  position: { marginLeft: 8, color: colors.dark, fontSize: 15, fontWeight: '400' },
+  department: { marginLeft: 8, color: colors.hint, fontSize: 14, fontWeight: '400' },
+});

@@ -1,0 +1,194 @@
+import { createContext, useContext, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
+import { observer } from 'mobx-react-lite';
+import { isWeekend, type BookingWindow } from '../../../domain/rules/booking_rules';
+import { colors } from '../../../platform/colors';
+import { overlays } from '../../../platform/overlay';
+import { FONT_FACES, Text } from '../../../platform/text';
+import type { ReservationController } from '../../controllers/reservation_controller';
+import { DropDownIcon } from './reservation_icons';
+
+LocaleConfig.locales.ko = {
+  monthNames: ['1월', '2월', '3월', '4월', '5월', '6월', '7월', '8월', '9월', '10월', '11월', '12월'],
+  monthNamesShort: ['1월', '2월', '3월', '4월', '5월', '6월', '7월', '8월', '9월', '10월', '11월', '12월'],
+  dayNames: ['일요일', '월요일', '화요일', '수요일', '목요일', '금요일', '토요일'],
+  dayNamesShort: ['일', '월', '화', '수', '목', '금', '토'],
+  today: '오늘',
+};
+LocaleConfig.defaultLocale = 'ko';
+
+const WEEKEND_RED = colors.accentRed;
+
+/** What every day cell needs to draw itself; days are "YYYY-MM-DD" in Asia/Seoul. */
+interface DayRules {
+  today: string;
+  window: BookingWindow;
+}
+
+const DayRulesContext = createContext<DayRules>({ today: '', window: { first: '', last: '' } });
+
+interface CalendarDayProps {
+  date?: DateData;
+  marking?: { selected?: boolean };
+  onPress?: (date?: DateData) => void;
+}
+
+/** A day of the month: red on weekends, bold today, a filled circle when selected, grey outside the window. */
+function CalendarDay({ date, marking, onPress }: CalendarDayProps) {
+  const { today, window } = useContext(DayRulesContext);
+  if (!date) return <View style={styles.day} />;
+  const day = date.dateString;
+  const enabled = day >= window.first && day <= window.last;
+  const selected = marking?.selected === true;
+  const isToday = day === today;
+  const colour = selected
+    ? colors.white
+    : !enabled
+      ? colors.grey
+      : isToday
+        ? '#000000'
+        : isWeekend(day)
+          ? WEEKEND_RED
+          : colors.dark;
+  return (
+    <Pressable
+      testID={`day-${day}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${date.month}월 ${date.day}일`}
+      accessibilityState={{ disabled: !enabled, selected }}
+      onPress={enabled ? () => onPress?.(date) : undefined}
+      style={[styles.day, selected && styles.selected]}
+    >
+      <Text style={[styles.dayText, { color: colour }, isToday && styles.today]}>{String(date.day)}</Text>
+    </Pressable>
+  );
+}
+
+function monthStart(day: string): string {
+  return `${day.slice(0, 7)}-01`;
+}
+
+function shiftMonth(month: string, by: number): string {
+  const y = Number(month.slice(0, 4));
+  const m = Number(month.slice(5, 7)) - 1 + by;
+  const year = y + Math.floor(m / 12);
+  const mm = ((m % 12) + 12) % 12;
+  return `${year}-${String(mm + 1).padStart(2, '0')}-01`;
+}
+
+/** The date dialog: one month at a time, Sunday first, today to today + 14 selectable. */
+export const CalendarDialog = observer(function CalendarDialog({
+  controller,
+  onClose,
+}: {
+  controller: ReservationController;
+  onClose: () => void;
+}) {
+  const { width } = useWindowDimensions();
+  const rules = useMemo<DayRules>(() => ({ today: controller.today(), window: controller.window() }), [controller]);
+  const [month, setMonth] = useState(() => monthStart(controller.focusedDay));
+  const first = monthStart(rules.window.first);
+  const last = monthStart(rules.window.last);
+  const canBack = month > first;
+  const canForward = month < last;
+  const marked = useMemo(() => ({ [controller.selectedDay]: { selected: true } }), [controller.selectedDay]);
+
+  return (
+    <View
+      testID="calendar-dialog"
+      accessibilityViewIsModal
+      style={[styles.dialog, { width: Math.min(width * 0.9, 420) }]}
+    >
+      <View style={styles.header}>
+        <MonthArrow label="이전 달" direction="back" enabled={canBack} onTap={() => setMonth(shiftMonth(month, -1))} />
+        <Text style={styles.title}>{`${month.slice(0, 4)}년 ${Number(month.slice(5, 7))}월`}</Text>
+        <MonthArrow
+          label="다음 달"
+          direction="forward"
+          enabled={canForward}
+          onTap={() => setMonth(shiftMonth(month, 1))}
+        />
+      </View>
+      <DayRulesContext.Provider value={rules}>
+        <Calendar
+          testID="calendar"
+          key={month}
+          initialDate={month}
+          minDate={rules.window.first}
+          maxDate={rules.window.last}
+          firstDay={0}
+          hideExtraDays
+          hideArrows
+          renderHeader={() => null}
+          disableMonthChange
+          disabledDaysIndexes={[0, 6]}
+          markedDates={marked}
+          dayComponent={CalendarDay}
+          onDayPress={(date: DateData) => {
+            controller.chooseDay(date.dateString, date.dateString);
+            onClose();
+          }}
+          theme={{
+            calendarBackground: colors.white,
+            textSectionTitleColor: colors.dark,
+            textSectionTitleDisabledColor: WEEKEND_RED,
+            textDayFontFamily: FONT_FACES.regular,
+            textMonthFontFamily: FONT_FACES.bold,
+            textDayHeaderFontFamily: FONT_FACES.medium,
+            todayButtonFontFamily: FONT_FACES.regular,
+            textDayHeaderFontSize: 13,
+          }}
+        />
+      </DayRulesContext.Provider>
+    </View>
+  );
+});
+
+function MonthArrow({
+  label,
+  direction,
+  enabled,
+  onTap,
+}: {
+  label: string;
+  direction: 'back' | 'forward';
+  enabled: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      onPress={enabled ? onTap : undefined}
+      hitSlop={10}
+      style={[styles.arrow, { transform: [{ rotate: direction === 'back' ? '90deg' : '-90deg' }] }]}
+    >
+      <DropDownIcon size={24} color={enabled ? colors.dark : colors.grey} />
+    </Pressable>
+  );
+}
+
+export function showCalendarDialog(controller: ReservationController): void {
+  const id = overlays.show('dialog', () => (
+    <CalendarDialog controller={controller} onClose={() => overlays.close(id)} />
+  ));
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: colors.white, borderRadius: 16, paddingVertical: 14, paddingHorizontal: 8 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    marginBottom: 4,
+  },
+  title: { color: colors.dark, fontSize: 17, fontWeight: 'bold' },
+  arrow: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  day: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  selected: { backgroundColor: colors.accentRed },
+  dayText: { fontSize: 15, fontWeight: '400' },
+  today: { fontWeight: 'bold' },
+});

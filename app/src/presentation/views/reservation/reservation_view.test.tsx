@@ -1,0 +1,355 @@
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { config } from '../../../config';
+import { RecordingServer } from '../../../data/source/remote/recording_server';
+import type { Analysis } from '../../../domain/model/entity/analysis';
+import type { AnalysisResult } from '../../../domain/model/entity/analysis_result';
+import { AppNavigator, currentPaths, open, resetNavigatorForTests, type RouteEntry } from '../../../platform/navigator';
+import { overlays } from '../../../platform/overlay';
+import { registry } from '../../../platform/registry';
+import { Text } from '../../../platform/text';
+import { OverlayHost } from '../../components/overlay_host';
+import { SafeAreaForTests } from '../../components/test_safe_area';
+import { AuthController } from '../../controllers/auth_controller';
+import { ReservationController } from '../../controllers/reservation_controller';
+import { ReservationView } from './reservation_view';
+import { SuccessReservationRequestView } from './success_reservation_request_view';
+
+const server = new RecordingServer();
+// Friday 2024-05-03, 10:30 in Seoul.
+const MAY_3 = new Date('2024-05-03T10:30:00+09:00');
+
+const doctor = (name: string, hospital: string, email: string) => ({
+  email,
+  name,
+  hospital,
+  department: '구강외과',
+  position: '원장',
+  reservationActive: true,
+});
+const DOCTORS = [doctor('A', 'X', 'a@x.kr'), doctor('B', 'Y', 'b@y.kr'), doctor('C', 'X', 'c@x.kr')];
+const ok = (data: unknown) => ({ body: JSON.stringify({ status: 'success', data }) });
+const STORED = {
+  status: 'success',
+  data: {
+    id: 3,
+    kind: 'WISDOM',
+    hospital: 'X',
+    resDate: '2024.05.17',
+    resTime: '11:00',
+    doctor: { name: 'A' },
+    agreement: null,
+  },
+};
+
+function analysis(totalTime = 125): Analysis {
+  return {
+    id: 7,
+    savePictureFileName: 'p.png',
+    requestTime: '2024-05-01 09:12:00',
+    hospital: '토라비치과',
+    filmDate: '20230101',
+    state: 'COMPLETE',
+    result: { wisdomCount: 2, totalTime, totalCost: 150000 } as unknown as AnalysisResult,
+  };
+}
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+async function openBooking(
+  args?: Analysis,
+  { now = MAY_3, doctors = DOCTORS as unknown }: { now?: Date; doctors?: unknown } = {},
+) {
+  server.reset();
+  config.apiBaseUrl = server.baseUrl;
+  overlays.clear();
+  resetNavigatorForTests();
+  registry.reset();
+  registry.put(AuthController, () => new AuthController(), { permanent: true }).setJwt('tok');
+  const routes: RouteEntry[] = [
+    { path: '/app', screen: () => <Text>main-shell</Text> },
+    {
+      path: '/reservation/reservation',
+      screen: ReservationView,
+      binding: () => ({
+        dependencies: () =>
+          registry.put(ReservationController, () => new ReservationController({ now: () => now, slotWaitMs: 0 })),
+      }),
+    },
+    { path: '/reservation/success_request', screen: SuccessReservationRequestView },
+  ];
+  await render(
+    <SafeAreaForTests>
+      <AppNavigator routes={routes} initialPath="/app" />
+      <OverlayHost />
+    </SafeAreaForTests>,
+  );
+  server.answer = ok(doctors);
+  await act(async () => open('/reservation/reservation', args));
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+  server.reset();
+}
+
+const row = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label} `) });
+const reserveButton = () => screen.getByRole('button', { name: '예약하기' });
+const colourOf = (el: ReturnType<typeof screen.getByText>) => StyleSheet.flatten(el.props.style).color as string;
+
+async function chooseDay(day: string) {
+  await fireEvent.press(row('예약 날짜'));
+  await fireEvent.press(within(screen.getByTestId('calendar-dialog')).getByTestId(`day-${day}`));
+}
+
+async function chooseSlot(slot: string, booked: unknown[] = []) {
+  server.answer = ok(booked);
+  await fireEvent.press(row('예약 시간'));
+  await fireEvent.press(await screen.findByRole('button', { name: slot }));
+}
+
+describe('booking screen', () => {
+  it('starts on the first hospital and its first doctor, asks for day and time, and keeps the button grey', async () => {
+    await openBooking();
+    await screen.findByRole('button', { name: '예약 병원 X' });
+    expect(row('담당의사').props.accessibilityLabel).toBe('담당의사 A');
+    expect(row('예약 날짜').props.accessibilityLabel).toBe('예약 날짜 예약날짜를 선택하세요');
+    expect(row('예약 시간').props.accessibilityLabel).toBe('예약 시간 예약시간를 선택하세요');
+    expect(screen.getByText('진료예약')).toBeTruthy();
+    expect(screen.queryByText('AI 분석 정보')).toBeNull();
+    expect(reserveButton().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(StyleSheet.flatten(reserveButton().props.style).backgroundColor).toBe('#C9CACB');
+  });
+
+  it('lists hospitals X, Y and the doctors of the chosen one; choosing Y picks B', async () => {
+    await openBooking();
+    await screen.findByRole('button', { name: '예약 병원 X' });
+    await fireEvent.press(row('담당의사'));
+    const doctors = within(screen.getByTestId('doctor-sheet'));
+    expect(doctors.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'A 원장 구강외과',
+      'C 원장 구강외과',
+    ]);
+    await fireEvent.press(doctors.getByRole('button', { name: 'C 원장 구강외과' }));
+    expect(screen.queryByTestId('doctor-sheet')).toBeNull();
+    expect(row('담당의사').props.accessibilityLabel).toBe('담당의사 C');
+
+    await fireEvent.press(row('예약 병원'));
+    const hospitals = within(screen.getByTestId('hospital-sheet'));
+    expect(hospitals.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['X', 'Y']);
+    await fireEvent.press(hospitals.getByRole('button', { name: 'Y' }));
+    expect(row('예약 병원').props.accessibilityLabel).toBe('예약 병원 Y');
+    expect(row('담당의사').props.accessibilityLabel).toBe('담당의사 B');
+  });
+
+  it('keeps the time row inert before a day is chosen and again after each hospital or doctor change', async () => {
+    await openBooking();
+    await screen.findByRole('button', { name: '예약 병원 X' });
+    await fireEvent.press(row('예약 시간'));
+    expect(screen.queryByTestId('time-sheet')).toBeNull();
+
+    await chooseDay('2024-05-10');
+    expect(row('예약 날짜').props.accessibilityLabel).toBe('예약 날짜 2024년 05월 10일');
+    expect(row('예약 시간').props.accessibilityLabel).toBe('예약 시간 예약시간을 선택하세요');
+    await chooseSlot('09:00');
+    expect(row('예약 시간').props.accessibilityLabel).toBe('예약 시간 09:00');
+
+    await fireEvent.press(row('담당의사'));
+    await fireEvent.press(screen.getByRole('button', { name: 'C 원장 구강외과' }));
+    expect(row('예약 날짜').props.accessibilityLabel).toBe('예약 날짜 예약날짜를 선택하세요');
+    await fireEvent.press(row('예약 시간'));
+    expect(screen.queryByTestId('time-sheet')).toBeNull();
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('calendar', () => {
+  it('offers today to today + 14, Sunday first, weekends red, no days of neighbouring months', async () => {
+    await openBooking();
+    await fireEvent.press(row('예약 날짜'));
+    const dialog = within(screen.getByTestId('calendar-dialog'));
+    expect(dialog.getByText('2024년 5월')).toBeTruthy();
+    // The weekday names are hidden from screen readers (each day's label names its date), so look them up as such.
+    const hidden = { includeHiddenElements: true };
+    const names = within(dialog.getByTestId('calendar.header.dayNames', hidden)).getAllByText(
+      /^[일월화수목금토]$/,
+      hidden,
+    );
+    // Sunday first.
+    expect(names.map((t) => t.props.children)).toEqual(['일', '월', '화', '수', '목', '금', '토']);
+    expect(colourOf(names[0])).toBe('#E8434D');
+    expect(colourOf(names[6])).toBe('#E8434D');
+
+    const enabled = (day: string) => !dialog.getByTestId(`day-${day}`).props.accessibilityState.disabled;
+    expect(enabled('2024-05-02')).toBe(false);
+    expect(enabled('2024-05-03')).toBe(true); // today
+    expect(enabled('2024-05-17')).toBe(true); // today + 14
+    expect(enabled('2024-05-18')).toBe(false); // today + 15
+    expect(dialog.queryByTestId('day-2024-04-30')).toBeNull();
+    expect(dialog.queryByTestId('day-2024-06-01')).toBeNull();
+
+    const number = (day: string) => within(dialog.getByTestId(`day-${day}`)).getByText(String(Number(day.slice(8))));
+    expect(colourOf(number('2024-05-11'))).toBe('#E8434D'); // Saturday
+    expect(colourOf(number('2024-05-12'))).toBe('#E8434D'); // Sunday
+    expect(colourOf(number('2024-05-10'))).toBe('#222325'); // Friday
+    expect(colourOf(number('2024-05-25'))).toBe('#C9CACB'); // a weekend outside the window is grey
+    // Today is selected when the calendar opens.
+    expect(dialog.getByTestId('day-2024-05-03').props.accessibilityState.selected).toBe(true);
+
+    // A day outside the window does nothing (pressed as a finger would: fireEvent would call any ancestor's handler).
+    await userEvent.setup().press(dialog.getByTestId('day-2024-05-18'));
+    expect(screen.getByTestId('calendar-dialog')).toBeTruthy();
+    await fireEvent.press(dialog.getByTestId('day-2024-05-17'));
+    expect(screen.queryByTestId('calendar-dialog')).toBeNull();
+    expect(row('예약 날짜').props.accessibilityLabel).toBe('예약 날짜 2024년 05월 17일');
+  });
+
+  it('moves between the months of a window that crosses a month end, and no further', async () => {
+    await openBooking(undefined, { now: new Date('2024-05-25T09:00:00+09:00') });
+    await fireEvent.press(row('예약 날짜'));
+    expect(screen.getByRole('button', { name: '이전 달' }).props.accessibilityState.disabled).toBe(true);
+    await fireEvent.press(screen.getByRole('button', { name: '다음 달' }));
+    expect(screen.getByText('2024년 6월')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '다음 달' }).props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByTestId('day-2024-06-08').props.accessibilityState.disabled).toBe(false);
+    expect(screen.getByTestId('day-2024-06-09').props.accessibilityState.disabled).toBe(true);
+    await fireEvent.press(screen.getByTestId('day-2024-06-08'));
+    expect(row('예약 날짜').props.accessibilityLabel).toBe('예약 날짜 2024년 06월 08일');
+  });
+});
+
+describe('time sheet', () => {
+  it('waits, then shows a slot booked by anyone for a same-named doctor as faint and inert', async () => {
+    await openBooking();
+    await screen.findByRole('button', { name: '예약 병원 X' });
+    await chooseDay('2024-05-03');
+    server.answer = ok([
+      { kind: 'NORMAL', hospital: 'Y', resDate: '2024.05.03', resTime: '10:00', doctor: { name: 'A' } },
+      { kind: 'NORMAL', hospital: 'X', resDate: '2024-05-03', resTime: '13:00', doctor: { name: 'A' } },
+    ]);
+    const release = server.hold();
+    await fireEvent.press(row('예약 시간'));
+    expect(screen.getByText('예약 가능정보를 가져오는 중입니다.')).toBeTruthy();
+    await act(async () => release());
+    const sheet = within(await screen.findByTestId('time-sheet'));
+    await sheet.findByRole('button', { name: '09:00' });
+    expect(sheet.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      '09:00',
+      '10:00',
+      '11:00',
+      '12:00',
+      '13:00',
+      '14:00',
+      '15:00',
+      '16:00',
+      '17:00',
+      '18:00',
+    ]);
+    expect(server.only().url).toBe('/api/admin/v1/reservation');
+    const ten = sheet.getByRole('button', { name: '10:00' });
+    expect(ten.props.accessibilityState.disabled).toBe(true);
+    expect(colourOf(within(ten).getByText('10:00'))).not.toBe(colourOf(sheet.getByText('11:00')));
+    await userEvent.setup().press(ten);
+    expect(screen.getByTestId('time-sheet')).toBeTruthy();
+    expect(row('예약 시간').props.accessibilityLabel).toBe('예약 시간 예약시간을 선택하세요');
+
+    await fireEvent.press(sheet.getByRole('button', { name: '11:00' }));
+    expect(screen.queryByTestId('time-sheet')).toBeNull();
+    expect(row('예약 시간').props.accessibilityLabel).toBe('예약 시간 11:00');
+    expect(reserveButton().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(StyleSheet.flatten(reserveButton().props.style).backgroundColor).toBe('#E20613');
+  });
+
+  it('shows the failure and stays open', async () => {
+    await openBooking();
+    await screen.findByRole('button', { name: '예약 병원 X' });
+    await chooseDay('2024-05-03');
+    server.answer = { body: '<html>' };
+    await fireEvent.press(row('예약 시간'));
+    expect(await screen.findByText(/^Error: /)).toBeTruthy();
+    expect(screen.getByTestId('time-sheet')).toBeTruthy();
+  });
+});
+
+describe('reserve', () => {
+  it.each([
+    [60, '60분'],
+    [125, '2시간 5분'],
+  ])('shows the analysis summary (total time %d as %s)', async (minutes, text) => {
+    await openBooking(analysis(minutes));
+    expect(screen.getByText('AI 분석 정보')).toBeTruthy();
+    const card = within(screen.getByTestId('analysis-card'));
+    for (const t of ['2024-05-01 09:12:00', 'A000007', '토라비치과', '2023.01.01', '2개', text, '150000원']) {
+      expect(card.getByText(t)).toBeTruthy();
+    }
+  });
+
+  it('books on the analysis, opens the confirmation and leaves only the main shell below it', async () => {
+    await openBooking(analysis());
+    await screen.findByRole('button', { name: '예약 병원 X' });
+    await chooseDay('2024-05-17');
+    await chooseSlot('11:00');
+    server.reset();
+    server.answer = { body: JSON.stringify(STORED) };
+    await fireEvent.press(reserveButton());
+    await screen.findByText('예약이 성공적으로 접수되었습니다');
+    expect(server.only().body.toString('utf8')).toBe(
+      '{"kind":"WISDOM","hospital":"X","resDate":"2024.05.17","resTime":"11:00","doctorEmail":"a@x.kr","analysisId":"7"}',
+    );
+    expect(currentPaths()).toEqual(['/app', '/reservation/success_request']);
+    for (const t of ['X', 'A', '2024.05.17', '11:00']) expect(screen.getByText(t)).toBeTruthy();
+  });
+
+  it('sends one request for a double press', async () => {
+    await openBooking();
+    await screen.findByRole('button', { name: '예약 병원 X' });
+    await chooseDay('2024-05-17');
+    await chooseSlot('11:00');
+    server.reset();
+    server.answer = { body: JSON.stringify(STORED) };
+    const release = server.hold();
+    await fireEvent.press(reserveButton());
+    await fireEvent.press(reserveButton());
+    await act(async () => release());
+    await screen.findByText('예약이 성공적으로 접수되었습니다');
+    expect(server.only().body.toString('utf8')).toContain('"kind":"NORMAL"');
+    expect(server.only().body.toString('utf8')).toContain('"analysisId":"null"');
+  });
+
+  it('tells the user the service refusal and stays on the screen with the choices', async () => {
+    await openBooking();
+    await screen.findByRole('button', { name: '예약 병원 X' });
+    await chooseDay('2024-05-17');
+    await chooseSlot('11:00');
+    server.reset();
+    server.answer = { status: 409, body: JSON.stringify({ status: 'fail', message: '이미 예약된 시간입니다' }) };
+    await fireEvent.press(reserveButton());
+    expect(await screen.findByText('예약 실패')).toBeTruthy();
+    expect(screen.getByText('이미 예약된 시간입니다')).toBeTruthy();
+    expect(currentPaths()).toEqual(['/app', '/reservation/reservation']);
+    await fireEvent.press(screen.getByRole('button', { name: '확인' }));
+    expect(row('예약 시간').props.accessibilityLabel).toBe('예약 시간 11:00');
+    expect(reserveButton().props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('says so when the request cannot be sent at all', async () => {
+    await openBooking();
+    await screen.findByRole('button', { name: '예약 병원 X' });
+    await chooseDay('2024-05-17');
+    await chooseSlot('11:00');
+    server.answer = { body: 'not json' };
+    await fireEvent.press(reserveButton());
+    expect(await screen.findByText('예약 실패')).toBeTruthy();
+    expect(screen.getByText(/예약 요청을 보내지 못했습니다/)).toBeTruthy();
+  });
+
+  it('keeps the button off while no doctor is loaded, even with a day and a slot', async () => {
+    await openBooking(undefined, { doctors: [] });
+    expect(row('예약 병원').props.accessibilityLabel).toBe('예약 병원 예약가능한 병원이 없습니다');
+    await chooseDay('2024-05-17');
+    await chooseSlot('11:00');
+    server.reset();
+    expect(reserveButton().props.accessibilityState).toMatchObject({ disabled: true });
+    await fireEvent.press(reserveButton());
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(server.requests).toHaveLength(0);
+  });
+});
