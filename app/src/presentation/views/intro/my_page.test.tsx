@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { config } from '../../../config';
 import { RecordingServer } from '../../../data/source/remote/recording_server';
@@ -5,7 +6,7 @@ import { addressMessageText } from '../../../platform/address_message';
 import { AppNavigator, back, currentPaths, resetNavigatorForTests, type RouteEntry } from '../../../platform/navigator';
 import { overlays } from '../../../platform/overlay';
 import { registry } from '../../../platform/registry';
-import { writeSecure } from '../../../platform/secure_store';
+import { readSecure, writeSecure } from '../../../platform/secure_store';
 import { Text } from '../../../platform/text';
 import { MyInfoEditBinding } from '../../bindings/my_info_edit_binding';
 import { OverlayHost } from '../../components/overlay_host';
@@ -15,13 +16,19 @@ import { MyInfoEditController } from '../../controllers/my_info_edit_controller'
 import { MyInfoEditView } from './my_info_edit_view';
 import { MyPageView } from './my_page_view';
 
+// A store whose writes take a while, as the encrypted one of the web build does.
 jest.mock('../../../platform/secure_store', () => {
   const stored = new Map<string, string>();
   return {
+    stored,
     readSecure: jest.fn(async (key: string) => stored.get(key) ?? null),
-    writeSecure: jest.fn(async (key: string, value: string) => void stored.set(key, value)),
+    writeSecure: jest.fn(async (key: string, value: string) => {
+      await new Promise((r) => setTimeout(r, 20));
+      stored.set(key, value);
+    }),
   };
 });
+const { stored } = jest.requireMock<{ stored: Map<string, string> }>('../../../platform/secure_store');
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { WebView: (props: object) => <View {...props} /> };
@@ -32,9 +39,18 @@ const stub = (text: string) =>
     return <Text>{text}</Text>;
   };
 
+/** The start-up gate's first step: it reads the stored token as soon as it is shown. */
+function Gate() {
+  const [token, setToken] = useState<string | null>(null);
+  useEffect(() => {
+    void readSecure('jwt').then((t) => setToken(t ?? ''));
+  }, []);
+  return <Text>{token === null ? 'start-up gate' : `start-up gate read "${token}"`}</Text>;
+}
+
 // My page stands here on a route of its own, as the shell's fourth tab would show it.
 const ROUTES: RouteEntry[] = [
-  { path: '/root', screen: stub('start-up gate') },
+  { path: '/root', screen: Gate },
   { path: '/app', screen: MyPageView, transition: 'none' },
   { path: '/intro/myPage/edit', screen: MyInfoEditView, binding: () => new MyInfoEditBinding(), transition: 'iosSlide' },
   { path: '/intro/myPage/notice', screen: stub('notice screen'), transition: 'iosSlide' },
@@ -80,6 +96,7 @@ async function showMyPage(overrides: Partial<typeof profile> = {}) {
   registry.reset();
   auth = registry.put(AuthController, () => new AuthController(), { permanent: true });
   const p = { ...profile, ...overrides };
+  stored.set('jwt', 'tok-1');
   auth.saveUserInfo('tok-1', p.email, p.name, p.birth, p.phone, p.gender, p.address, p.addressDetail, p.point);
   await render(
     <SafeAreaForTests>
@@ -123,7 +140,8 @@ describe('my page', () => {
     expect([auth.jwt, auth.email, auth.name, auth.gender, auth.address, auth.point]).toEqual(['', '', '', '', '', 0]);
     expect(writeSecure).toHaveBeenLastCalledWith('jwt', '');
     expect(currentPaths()).toEqual(['/root']);
-    expect(screen.getByText('start-up gate')).toBeTruthy();
+    // the gate finds the emptied token, not the old one it would sign in with again
+    await waitFor(() => expect(screen.getByText('start-up gate read ""')).toBeTruthy());
     // back from the login screen has nothing to return to
     await act(async () => back());
     expect(currentPaths()).toEqual(['/root']);

@@ -17,8 +17,10 @@ export const MyPageView = observer(function MyPageView() {
   const auth = useFind(AuthController);
   const { w } = useDesignFrame();
 
-  const logout = () => {
+  const logout = async () => {
     auth.clearUserInfo();
+    // the gate reads the stored token at once: let the emptied one land first, or it finds the old one
+    await auth.saveJwt('').catch(() => false);
     clearAndOpen('/root');
   };
 
@@ -43,7 +45,7 @@ export const MyPageView = observer(function MyPageView() {
         {_item('assets/images/notice.png', '공지사항', () => open('/intro/myPage/notice'))}
         {_item('assets/images/faq.png', 'FAQ', () => open('/intro/myPage/faq'))}
         {_item('assets/images/app_version.png', '앱 버전 정보', undefined, APP_VERSION)}
-        {_item('assets/images/logout.png', '로그아웃', logout)}
+        {_item('assets/images/logout.png', '로그아웃', () => void logout())}
       </View>
     </IntroBaseView>
   );
