@@ -39,6 +39,7 @@ export function PercentageBar({ title, value, label }: { title: string; value: n
   });
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={title}
       accessibilityValue={{ min: 0, max: 100, now: value, text: label }}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { Analysis } from '../../../domain/model/entity/analysis';
 import { costText, dottedFilmDate, durationText, analysisNumber } from '../../../domain/model/entity/analysis_format';
@@ -94,25 +94,25 @@ function Summary({ analysis, result }: { analysis: Analysis; result: AnalysisRes
 
 type PictureState = 'loading' | 'shown' | 'unavailable';
 
+interface LoadedImage {
+  /** native: the picture's own size */
+  source?: { width?: number; height?: number };
+  /** web: the page's image element */
+  target?: { naturalWidth?: number; naturalHeight?: number };
+}
+
+/** Width over height of a loaded picture, where the platform tells it. */
+export function loadedRatio(event: LoadedImage): number | null {
+  const width = event.source?.width ?? event.target?.naturalWidth ?? 0;
+  const height = event.source?.height ?? event.target?.naturalHeight ?? 0;
+  return width > 0 && height > 0 ? width / height : null;
+}
+
 /** The picture with the findings drawn in, at its own proportions; a calm note where there is none to show. */
 function FindingsPicture({ fileName }: { fileName?: string }) {
   const uri = fileName ? inferredPictureUrl(fileName) : undefined;
-  const [state, setState] = useState<PictureState>(uri ? 'loading' : 'unavailable');
+  const [state, setState] = useState<PictureState>('loading');
   const [ratio, setRatio] = useState<number | null>(null);
-  useEffect(() => {
-    if (!uri) return undefined;
-    let live = true;
-    Image.getSize(
-      uri,
-      (w, h) => {
-        if (live && w > 0 && h > 0) setRatio(w / h);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [uri]);
 
   if (!uri || state === 'unavailable') {
     return (
@@ -128,7 +128,10 @@ function FindingsPicture({ fileName }: { fileName?: string }) {
       testID="findings-picture"
       source={{ uri }}
       resizeMode="contain"
-      onLoad={() => setState('shown')}
+      onLoad={(e) => {
+        setRatio(loadedRatio(e.nativeEvent as LoadedImage));
+        setState('shown');
+      }}
       onError={() => setState('unavailable')}
       style={[styles.picture, { aspectRatio: ratio ?? 2 }]}
       accessibilityLabel="분석 결과 사진"

@@ -1,0 +1,144 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { RecordingServer } from '../../../data/source/remote/recording_server';
+import type { Analysis } from '../../../domain/model/entity/analysis';
+import { currentPaths, useRouteArgs, type RouteEntry } from '../../../platform/navigator';
+import { Text } from '../../../platform/text';
+import { AnalysisResultBinding } from '../../bindings/analysis_result_binding';
+import { envelope, settle, shellWith, startApp, until } from '../analysis/analysis_test_kit';
+import { analysisJson, emptyResult, foundTooth } from './analysis_fixtures';
+import { AnalysisAllLogView } from './analysis_all_log_view';
+
+let reportArgs: Analysis | undefined;
+function ReportStub() {
+  reportArgs = useRouteArgs<Analysis>();
+  return <Text>report-screen</Text>;
+}
+
+const ROUTES: RouteEntry[] = [
+  shellWith({ 'AI 분석 결과': '/analysis_result/result_all' }),
+  {
+    path: '/analysis_result/result_all',
+    screen: AnalysisAllLogView,
+    binding: () => new AnalysisResultBinding(),
+    transition: 'none',
+  },
+  { path: '/analysis_result/report', screen: ReportStub, transition: 'none' },
+];
+
+const server = new RecordingServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  reportArgs = undefined;
+});
+
+async function openLog(answer: { body: string }): Promise<void> {
+  server.answer = answer;
+  await startApp(server, ROUTES);
+  await fireEvent.press(screen.getByRole('button', { name: 'AI 분석 결과' }));
+  await until(() => screen.queryByText('분석 내역을 불러옵니다') === null, 'the load to end');
+}
+
+const card = (number: string) => within(screen.getByTestId(`analysis-card-${number}`));
+
+describe('analysis log', () => {
+  it('shows the analyses last first, each as its state says', async () => {
+    await openLog(
+      envelope([
+        analysisJson(1, 'ONGOING', emptyResult()),
+        analysisJson(2, 'ZERO'),
+        analysisJson(3, 'COMPLETE', emptyResult({ wisdomCount: 2, totalTime: 90, totalCost: 150000 })),
+        analysisJson(4, 'REVIEWED'),
+      ]),
+    );
+    expect(server.only().url).toBe('/api/v1/analysis');
+    const numbers = screen.getAllByText(/^A\d{6}$/).map((t) => t.props.children);
+    expect(numbers).toEqual(['A000004', 'A000003', 'A000002', 'A000001']);
+
+    // an analysis still running shows only where and when, and its picture
+    const ongoing = card('A000001');
+    expect(ongoing.getByText('AI 분석중')).toBeTruthy();
+    expect(ongoing.getByText('병원1')).toBeTruthy();
+    expect(ongoing.getByText('2023.01.01')).toBeTruthy();
+    expect(ongoing.queryByText('사랑니 개수')).toBeNull();
+    expect(ongoing.queryByText('총 소요시간')).toBeNull();
+    expect(ongoing.queryByText('총 예상 비용')).toBeNull();
+    expect(ongoing.getByRole('button', { name: '요청 사진 보기' })).toBeTruthy();
+
+    const zero = card('A000002');
+    expect(zero.getByText('사랑니 발견 안됨')).toBeTruthy();
+    expect(zero.queryByRole('button', { name: '분석 보고서 보기' })).toBeNull();
+    expect(zero.getByRole('button', { name: '요청 사진 보기' })).toBeTruthy();
+    expect(zero.queryByText('사랑니 개수')).toBeNull();
+
+    const complete = card('A000003');
+    expect(complete.getByText('AI 분석 완료')).toBeTruthy();
+    expect(complete.getByText('2개')).toBeTruthy();
+    expect(complete.getByText('1시간 30분')).toBeTruthy();
+    expect(complete.getByText('150000원')).toBeTruthy();
+    expect(complete.getByRole('button', { name: '분석 보고서 보기' })).toBeTruthy();
+
+    // a state the app does not know counts as finished, without a report
+    const other = card('A000004');
+    expect(other.getByText('AI 분석 완료')).toBeTruthy();
+    expect(other.getByRole('button', { name: '요청 사진 보기' })).toBeTruthy();
+    expect(other.queryByText('사랑니 개수')).toBeNull();
+  });
+
+  it.each([
+    [45, '45분'],
+    [60, '60분'],
+    [90, '1시간 30분'],
+  ])('writes a total time of %d minutes as %s', async (minutes, text) => {
+    await openLog(envelope([analysisJson(1, 'COMPLETE', emptyResult({ totalTime: minutes }))]));
+    expect(card('A000001').getByText(text)).toBeTruthy();
+  });
+
+  it('opens the report with the very analysis of the card', async () => {
+    await openLog(
+      envelope([analysisJson(7, 'COMPLETE', { ...emptyResult(), ...foundTooth('lu', '보통', '낮음', 30, 80000) })]),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: '분석 보고서 보기' }));
+    await settle();
+    expect(currentPaths()).toEqual(['/app', '/analysis_result/result_all', '/analysis_result/report']);
+    expect(reportArgs).toMatchObject({ id: 7, state: 'COMPLETE', result: { luIsWisdom: true, luLevel: '보통' } });
+  });
+
+  it('shows the request picture in a dialog that "확인" closes', async () => {
+    await openLog(envelope([analysisJson(12, 'ONGOING', undefined, { filmDate: '20221130' })]));
+    await fireEvent.press(screen.getByRole('button', { name: '요청 사진 보기' }));
+    const dialog = within(screen.getByTestId('request-picture-dialog'));
+    expect(dialog.getByText('A000012')).toBeTruthy();
+    expect(dialog.getByText('2023-01-04 10:00:00')).toBeTruthy();
+    expect(dialog.getByText('병원12')).toBeTruthy();
+    expect(dialog.getByText('2022.11.30')).toBeTruthy();
+    expect(dialog.getByTestId('request-picture').props.source).toEqual({
+      uri: `${server.baseUrl}/resource/picture/tooth/sent12.png`,
+    });
+    await fireEvent.press(dialog.getByRole('button', { name: '확인' }));
+    expect(screen.queryByTestId('request-picture-dialog')).toBeNull();
+    expect(currentPaths()).toEqual(['/app', '/analysis_result/result_all']);
+  });
+
+  it.each([
+    ['no analyses', envelope([]), 'AI 분석 내역이 존재하지 않습니다'],
+    // one element that is not an object fails the whole load: no partial list
+    ['one element that is not an object', envelope([analysisJson(1, 'ZERO'), 'A000002']), /^Error: /],
+    ['a complete analysis without its result', envelope([analysisJson(1, 'COMPLETE')]), /^Error: .*result/],
+    ['an answer that is not JSON', { body: '<html>' }, /^Error: /],
+  ])('shows %s under the error icon', async (_why, answer, text) => {
+    await openLog(answer);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId('error-icon')).toBeTruthy();
+    expect(screen.queryAllByText(/^A\d{6}$/)).toHaveLength(0);
+  });
+
+  it('draws only the first cards of a long log, not hundreds at once', async () => {
+    const many = Array.from({ length: 400 }, (_, i) => analysisJson(i + 1, 'ZERO'));
+    await openLog(envelope(many));
+    expect(screen.getByTestId('analysis-card-A000400')).toBeTruthy();
+    expect(screen.queryByTestId('analysis-card-A000001')).toBeNull();
+    expect(screen.getAllByText(/^A\d{6}$/).length).toBeLessThan(100);
+  });
+});
