@@ -3,7 +3,11 @@ import { originOf, readAddressMessage } from './address_message';
 import type { AddressSearchFrameProps } from './address_search_frame';
 
 /** What a message event of the frame must show to count: sent by our frame's window from the page's origin. */
-export function isFromFrame(event: Pick<MessageEvent, 'source' | 'origin'>, frame: Window | null, url: string): boolean {
+export function isFromFrame(
+  event: Pick<MessageEvent, 'source' | 'origin'>,
+  frame: Window | null,
+  url: string,
+): boolean {
   return frame !== null && event.source === frame && event.origin.toLowerCase() === originOf(url);
 }
 

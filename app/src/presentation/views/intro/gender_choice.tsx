@@ -29,7 +29,10 @@ export const GenderChoice = observer(function GenderChoice({ value, onChoose }: 
               onPress={() => onChoose(gender)}
               style={styles.choice}
             >
-              <View testID={`gender-${gender}-ring`} style={[styles.ring, { borderColor: on ? colors.accentRed : colors.outline }]}>
+              <View
+                testID={`gender-${gender}-ring`}
+                style={[styles.ring, { borderColor: on ? colors.accentRed : colors.outline }]}
+              >
                 {on && <View style={styles.dot} />}
               </View>
               <Text style={[styles.text, on && styles.textOn]}>{gender}</Text>

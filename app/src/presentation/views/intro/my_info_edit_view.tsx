@@ -43,7 +43,12 @@ export const MyInfoEditView = observer(function MyInfoEditView() {
     <IntroBaseView title="내정보 수정" showBack>
       <View style={styles.body}>
         <Form state={controller.form}>
-          <CustomTextFormField label="이름" hint="이름을 입력하세요" controller={controller.name} validator={editNameRule} />
+          <CustomTextFormField
+            label="이름"
+            hint="이름을 입력하세요"
+            controller={controller.name}
+            validator={editNameRule}
+          />
           {gap}
           <CustomTextFormField
             label="생년월일"

@@ -52,7 +52,12 @@ function Gate() {
 const ROUTES: RouteEntry[] = [
   { path: '/root', screen: Gate },
   { path: '/app', screen: MyPageView, transition: 'none' },
-  { path: '/intro/myPage/edit', screen: MyInfoEditView, binding: () => new MyInfoEditBinding(), transition: 'iosSlide' },
+  {
+    path: '/intro/myPage/edit',
+    screen: MyInfoEditView,
+    binding: () => new MyInfoEditBinding(),
+    transition: 'iosSlide',
+  },
   { path: '/intro/myPage/notice', screen: stub('notice screen'), transition: 'iosSlide' },
   { path: '/intro/myPage/faq', screen: stub('faq screen'), transition: 'iosSlide' },
 ];

@@ -77,7 +77,14 @@ function _divider() {
 function Chevron() {
   return (
     <Svg width={18} height={18} viewBox="0 0 24 24" accessible={false}>
-      <Path d="M9 5L16 12L9 19" fill="none" stroke={colors.hint} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M9 5L16 12L9 19"
+        fill="none"
+        stroke={colors.hint}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }

@@ -21,7 +21,13 @@ export const NotificationView = observer(function NotificationView() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="뒤로 가기" hitSlop={12} onPress={back} style={styles.side}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="뒤로 가기"
+          hitSlop={12}
+          onPress={back}
+          style={styles.side}
+        >
           <Svg width={24} height={24} viewBox="0 0 24 24">
             <Path
               d="M15.5 3.5L7 12L15.5 20.5"
@@ -40,7 +46,11 @@ export const NotificationView = observer(function NotificationView() {
         {load?.state === 'list' ? (
           load.items.map(_notificationCard)
         ) : (
-          <ListState load={load} waitingText="알림 내역을 불러오는 중입니다." emptyText="알림 내역이 존재하지 않습니다." />
+          <ListState
+            load={load}
+            waitingText="알림 내역을 불러오는 중입니다."
+            emptyText="알림 내역이 존재하지 않습니다."
+          />
         )}
       </ScrollView>
     </View>

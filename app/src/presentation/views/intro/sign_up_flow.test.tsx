@@ -124,7 +124,12 @@ describe('sign-up flow', () => {
     expect(currentPaths()).toEqual(['/intro/login', '/intro/signup/email']);
     await throughStepThree();
     // step 3 was replaced, so back from step 4 lands on step 2
-    expect(currentPaths()).toEqual(['/intro/login', '/intro/signup/email', '/intro/signup/password', '/intro/signup/info2']);
+    expect(currentPaths()).toEqual([
+      '/intro/login',
+      '/intro/signup/email',
+      '/intro/signup/password',
+      '/intro/signup/info2',
+    ]);
 
     const duplicate = server.requests[0];
     expect(duplicate.method).toBe('GET');
@@ -180,7 +185,12 @@ describe('sign-up flow', () => {
     await press('다음');
     await press('다음');
     // a new step 3, showing what was typed before
-    expect(currentPaths()).toEqual(['/intro/login', '/intro/signup/email', '/intro/signup/password', '/intro/signup/info1']);
+    expect(currentPaths()).toEqual([
+      '/intro/login',
+      '/intro/signup/email',
+      '/intro/signup/password',
+      '/intro/signup/info1',
+    ]);
     expect(value('이름')).toBe(' 김토 ');
     expect(value('생년월일')).toBe('19900230');
     expect(value('휴대폰번호')).toBe('01012345678');

@@ -22,7 +22,12 @@ export const SignUpInfo1View = observer(function SignUpInfo1View() {
   return (
     <SignUpBaseView>
       <Form state={controller.infoForm}>
-        <CustomTextFormField label="이름" hint="이름을 입력하세요" controller={controller.name} validator={signUpNameRule} />
+        <CustomTextFormField
+          label="이름"
+          hint="이름을 입력하세요"
+          controller={controller.name}
+          validator={signUpNameRule}
+        />
         <View style={{ height: h(24) }} />
         <CustomTextFormField
           label="생년월일"
