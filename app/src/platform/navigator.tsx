@@ -63,7 +63,7 @@ function ridOf(route: Route | undefined): string | undefined {
 
 function currentRoutes(): Route[] {
   if (!navRef.isReady()) return [];
-  return navRef.getRootState().routes as Route[];
+  return (navRef.getRootState()?.routes ?? []) as Route[];
 }
 
 function topRid(): string | null {
