@@ -1,9 +1,10 @@
-// `npm start`: builds the app's web build when it is missing or older than its sources, then
-// runs the service in this process on the embedded default (SQLite under ./data), serving the
-// API and the web build from one address. Ctrl-C stops it cleanly.
+// `npm start`: builds the app's web build and the clinic console when missing or older than their
+// sources, then runs the service in this process on the embedded default (SQLite under ./data),
+// serving the API, the web build and the console (/console/) from one address. Ctrl-C stops it cleanly.
 //
-// TORAVI_WEB_DIR set: that folder is served as it is, nothing is built.
-// TORAVI_SKIP_WEB_BUILD=1: no build, whatever app/dist holds is served.
+// TORAVI_WEB_DIR set: that folder is served as it is, the web build is not built.
+// TORAVI_CONSOLE_DIR set: the same for the console.
+// TORAVI_SKIP_WEB_BUILD=1: no build at all, whatever app/dist and console/dist hold is served.
 
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -57,9 +58,37 @@ function buildWeb(state) {
   );
 }
 
-if (!process.env.TORAVI_WEB_DIR && !['1', 'true', 'yes'].includes(process.env.TORAVI_SKIP_WEB_BUILD ?? '')) {
+// The console: Vite, fast. It also bundles the scoring module it shares with the service.
+const consoleDir = path.join(root, 'console');
+const consoleBuild = path.join(consoleDir, 'dist');
+const CONSOLE_SOURCES = [consoleDir, path.join(root, 'server', 'src', 'domain')];
+
+function consoleBuildState() {
+  const index = path.join(consoleBuild, 'index.html');
+  if (!fs.existsSync(index)) return 'missing';
+  const newest = Math.max(...CONSOLE_SOURCES.filter((d) => fs.existsSync(d)).map(newestSource));
+  return newest > fs.statSync(index).mtimeMs ? 'stale' : 'fresh';
+}
+
+function buildConsole(state) {
+  process.stdout.write(`The clinic console build is ${state}; building it (npm run build -w @toravi/console)…\n`);
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const result = spawnSync(npm, ['run', 'build', '-w', '@toravi/console'], { cwd: root, stdio: 'inherit' });
+  if (result.status === 0) return;
+  const why = result.error ? result.error.message : `exit code ${result.status ?? result.signal}`;
+  process.stderr.write(
+    `\nThe console build failed (${why}); /console/ serves what console/dist holds, if anything.\n\n`,
+  );
+}
+
+const skipBuilds = ['1', 'true', 'yes'].includes(process.env.TORAVI_SKIP_WEB_BUILD ?? '');
+if (!process.env.TORAVI_WEB_DIR && !skipBuilds) {
   const state = webBuildState();
   if (state !== 'fresh') buildWeb(state);
+}
+if (!process.env.TORAVI_CONSOLE_DIR && !skipBuilds && fs.existsSync(consoleDir)) {
+  const state = consoleBuildState();
+  if (state !== 'fresh') buildConsole(state);
 }
 
 // The service is TypeScript; tsx compiles it on load.

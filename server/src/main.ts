@@ -68,6 +68,7 @@ function printBanner(
   lines.push(
     webServed ? `  App (web build): ${address}/` : `  No web build at ${settings.webDir}; serving the API only.`,
   );
+  if (app.hasRoute({ method: 'GET', url: '/console/*' })) lines.push(`  Clinic console: ${address}/console/`);
   const db = settings.database.dialect === 'sqlite' ? settings.database.file : 'PostgreSQL (DATABASE_URL)';
   lines.push(`  Database: ${db}`);
   if (keyFromFile && settings.database.dialect === 'postgres') {

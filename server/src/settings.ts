@@ -57,6 +57,7 @@ const envSchema = z.object({
       }
     }, 'TORAVI_TZ must be an IANA time zone'),
   TORAVI_WEB_DIR: z.string().min(1).optional(),
+  TORAVI_CONSOLE_DIR: z.string().min(1).optional(),
   TORAVI_BODY_LIMIT: int(256 * 1024, 1024, 64 * 1024 * 1024),
   TORAVI_UPLOAD_LIMIT: int(20 * 1024 * 1024, 1024, 512 * 1024 * 1024),
   // Expected cost of one extraction per difficulty level, in won.
@@ -86,6 +87,8 @@ export interface Settings {
   staffPassword: string | undefined;
   timeZone: string;
   webDir: string;
+  /** The clinic console's build, served under /console/. */
+  consoleDir: string;
   bodyLimit: number;
   uploadLimit: number;
   /** Won per extraction, by difficulty level. */
@@ -137,6 +140,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     staffPassword: e.TORAVI_STAFF_PASSWORD,
     timeZone: e.TORAVI_TZ,
     webDir: path.resolve(e.TORAVI_WEB_DIR ?? path.join(repoRoot, 'app', 'dist')),
+    consoleDir: path.resolve(e.TORAVI_CONSOLE_DIR ?? path.join(repoRoot, 'console', 'dist')),
     bodyLimit: e.TORAVI_BODY_LIMIT,
     uploadLimit: e.TORAVI_UPLOAD_LIMIT,
     extractionFees: { 쉬움: e.TORAVI_FEE_EASY, 보통: e.TORAVI_FEE_NORMAL, 어려움: e.TORAVI_FEE_HARD },

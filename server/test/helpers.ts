@@ -83,6 +83,7 @@ export function testSettings(dataDir: string, database: DatabaseSetting, over: P
   const base = loadSettings({
     TORAVI_DATA_DIR: dataDir,
     TORAVI_WEB_DIR: path.join(dataDir, 'no-web-build'),
+    TORAVI_CONSOLE_DIR: path.join(dataDir, 'no-console-build'),
     LOG_LEVEL: 'silent',
     TORAVI_SEED_DEMO: '1',
     TORAVI_AUTH_RATE_MAX: '100000',

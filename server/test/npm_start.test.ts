@@ -10,7 +10,15 @@ describe('npm start', () => {
   const webDir = path.join(dir, 'web');
   fs.mkdirSync(webDir);
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Toravi web</title>');
-  const env = { TORAVI_DATA_DIR: path.join(dir, 'data'), TORAVI_WEB_DIR: webDir, PORT: '0' };
+  const consoleDir = path.join(dir, 'console');
+  fs.mkdirSync(consoleDir);
+  fs.writeFileSync(path.join(consoleDir, 'index.html'), '<!doctype html><title>Toravi console</title>');
+  const env = {
+    TORAVI_DATA_DIR: path.join(dir, 'data'),
+    TORAVI_WEB_DIR: webDir,
+    TORAVI_CONSOLE_DIR: consoleDir,
+    PORT: '0',
+  };
   const running: ServiceProcess[] = [];
   afterAll(async () => {
     for (const p of running) if (p.child.exitCode === null) await p.stop('SIGKILL');
@@ -35,6 +43,8 @@ describe('npm start', () => {
     const page = await fetch(`${first.address}/`);
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('Toravi web');
+    expect(banner).toContain(`Clinic console: ${first.address}/console/`);
+    expect(await (await fetch(`${first.address}/console/`)).text()).toContain('Toravi console');
     const login = await fetch(`${first.address}/api/v1/auth/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

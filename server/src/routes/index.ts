@@ -1,6 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { adminBoardRoutes } from './admin_board.js';
+import { adminHomeImgRoutes } from './admin_home_img.js';
 import { authRoutes } from './auth.js';
 import { boardRoutes } from './board.js';
+import { consoleRoutes } from './console.js';
 import { homeImgRoutes } from './home_img.js';
 import { resourceRoutes } from './resource.js';
 import { userRoutes } from './user.js';
@@ -12,4 +15,7 @@ export const ROUTE_MODULES: readonly FastifyPluginAsync[] = [
   boardRoutes,
   homeImgRoutes,
   resourceRoutes,
+  adminBoardRoutes,
+  adminHomeImgRoutes,
+  consoleRoutes,
 ];

@@ -1,0 +1,54 @@
+import sharp from 'sharp';
+import { badRequest } from '../http/envelope.js';
+import type { FileExt } from '../storage/file_store.js';
+
+// Home pictures are shown to every patient, so what is stored must be a picture the phone can
+// draw: PNG, JPEG or WebP that decodes to its end, within a pixel budget.
+
+export const HOME_PICTURE_LIMITS = {
+  /** Width × height; a decompression bomb is refused before it is decoded. */
+  maxPixels: 40_000_000,
+  maxSide: 10_000,
+  minSide: 16,
+} as const;
+
+const EXT_BY_FORMAT: Partial<Record<string, FileExt>> = { png: 'png', jpeg: 'jpg', webp: 'webp' };
+
+export const NOT_A_PICTURE = '그림 파일(PNG, JPEG, WebP)만 올릴 수 있습니다';
+
+export interface CheckedPicture {
+  ext: FileExt;
+  width: number;
+  height: number;
+}
+
+/** The picture's format and size, or a 400 refusal; nothing is stored here. */
+export async function checkHomePicture(bytes: Uint8Array): Promise<CheckedPicture> {
+  if (bytes.byteLength === 0) throw badRequest('그림 파일이 비어 있습니다');
+  const limits = HOME_PICTURE_LIMITS;
+  let meta: sharp.Metadata;
+  try {
+    // The header only: the pixel budget is checked below, before anything is decoded.
+    meta = await sharp(bytes, { limitInputPixels: false }).metadata();
+  } catch {
+    throw badRequest(NOT_A_PICTURE);
+  }
+  const ext = meta.format ? EXT_BY_FORMAT[meta.format] : undefined;
+  const { width, height } = meta;
+  if (!ext || !width || !height) throw badRequest(NOT_A_PICTURE);
+  // Animated WebP and the like: the app draws a single still.
+  if ((meta.pages ?? 1) > 1) throw badRequest('움직이는 그림은 올릴 수 없습니다');
+  if (width * height > limits.maxPixels || width > limits.maxSide || height > limits.maxSide) {
+    throw badRequest(`그림이 너무 큽니다 (가로·세로 ${limits.maxSide}픽셀 이하)`);
+  }
+  if (width < limits.minSide || height < limits.minSide) {
+    throw badRequest(`그림이 너무 작습니다 (가로·세로 ${limits.minSide}픽셀 이상)`);
+  }
+  try {
+    // A header alone proves little: decode every pixel (a cut-off file fails here).
+    await sharp(bytes, { limitInputPixels: limits.maxPixels, failOn: 'truncated' }).stats();
+  } catch {
+    throw badRequest('그림 파일이 손상되어 읽을 수 없습니다');
+  }
+  return { ext, width, height };
+}
