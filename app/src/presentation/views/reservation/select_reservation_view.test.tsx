@@ -1,0 +1,51 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppNavigator, currentPaths, open, resetNavigatorForTests, useRouteArgs } from '../../../platform/navigator';
+import { registry } from '../../../platform/registry';
+import { Text } from '../../../platform/text';
+import { SafeAreaForTests } from '../../components/test_safe_area';
+import { SelectReservationView } from './select_reservation_view';
+
+function ArgsProbe({ name }: { name: string }) {
+  const args = useRouteArgs<unknown>();
+  return <Text>{`${name}:${args === undefined ? 'no-args' : JSON.stringify(args)}`}</Text>;
+}
+
+async function openEntry() {
+  resetNavigatorForTests();
+  registry.reset();
+  await render(
+    <SafeAreaForTests>
+      <AppNavigator
+        routes={[
+          { path: '/app', screen: () => <Text>main-shell</Text> },
+          { path: '/reservation/select_reservation', screen: SelectReservationView },
+          { path: '/reservation/analysis_complete', screen: () => <ArgsProbe name="analysis-choice" /> },
+          { path: '/reservation/reservation', screen: () => <ArgsProbe name="booking" /> },
+        ]}
+        initialPath="/app"
+      />
+    </SafeAreaForTests>,
+  );
+  await act(async () => open('/reservation/select_reservation'));
+}
+
+describe('reservation entry', () => {
+  it('shows its title and the two kinds of care', async () => {
+    await openEntry();
+    expect(screen.getByText('진료 예약')).toBeTruthy();
+    expect(screen.getByText('원하시는 진료를 선택하세요')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '사랑니 진료' }).props.accessibilityHint).toBe('AI 분석결과로 진료');
+    expect(screen.getByRole('button', { name: '일반 진료' }).props.accessibilityHint).toBe('AI 분석 외 진료');
+  });
+
+  it.each([
+    ['사랑니 진료', '/reservation/analysis_complete', 'analysis-choice:no-args'],
+    // Other care opens the booking without an analysis, so it books "NORMAL".
+    ['일반 진료', '/reservation/reservation', 'booking:no-args'],
+  ])('"%s" opens %s on top, without route arguments', async (choice, path, probe) => {
+    await openEntry();
+    await fireEvent.press(screen.getByRole('button', { name: choice }));
+    expect(await screen.findByText(probe)).toBeTruthy();
+    expect(currentPaths()).toEqual(['/app', '/reservation/select_reservation', path]);
+  });
+});

@@ -1,0 +1,108 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { colors } from '../../../platform/colors';
+import { Text } from '../../../platform/text';
+import { DisplayCheckbox } from './display_checkbox';
+
+/** The findings of one upper wisdom tooth, with the form's fixed marks. */
+export function UpperWisdomCard({ title }: { title: string }) {
+  return (
+    <Card title={title}>
+      <Group heading="매복 깊이">
+        <Options labels={['깊이 수준 A', '깊이 수준 B', '깊이 수준 C']} ticked={2} />
+      </Group>
+      <Group heading="매복치의 치축방향">
+        <View style={styles.columns}>
+          <Column labels={['수직위', '원심 경사', '설측 경사']} ticked="수직위" />
+          <Column labels={['수평위', '역위']} />
+          <Column labels={['근심 경사', '협측 경사']} />
+        </View>
+      </Group>
+      <Group heading="상악동과의 관계" last>
+        <Options labels={['상악동 근접 있음', '상악동 근접 없음']} ticked={0} />
+      </Group>
+    </Card>
+  );
+}
+
+export interface LowerFindings {
+  title: string;
+  slope: number;
+  depth: number;
+  space: number;
+  difficulty: number;
+  nerve: number;
+}
+
+/** The findings of one lower wisdom tooth: in each group the option at the given position is ticked. */
+export function LowerWisdomCard({ title, slope, depth, space, difficulty, nerve }: LowerFindings) {
+  return (
+    <Card title={title}>
+      <Group heading="경사도">
+        <Options labels={['근심 경사', '수평 매복', '수직 매복', '원심 경사']} ticked={slope} />
+      </Group>
+      <Group heading="매복 깊이">
+        <Options labels={['깊이 수준 A', '깊이 수준 B', '깊이 수준 C']} ticked={depth} />
+      </Group>
+      <Group heading="공간">
+        <Options labels={['Class 1', 'Class 2', 'Class 3']} ticked={space} />
+      </Group>
+      <Group heading="난이도 (1~10)">
+        <Text style={styles.small}>{`점수가 높을수록 발치의 난이도가 높습니다 : ${difficulty}`}</Text>
+      </Group>
+      <Group heading="신경관과의 관계" last>
+        <Options labels={['N0', 'N1', 'N2']} ticked={nerve} />
+      </Group>
+    </Card>
+  );
+}
+
+function Card({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View testID={`wisdom-card-${title}`} style={styles.card}>
+      <Text style={styles.title}>{title}</Text>
+      <View style={{ height: 15 }} />
+      {children}
+    </View>
+  );
+}
+
+function Group({ heading, last = false, children }: { heading: string; last?: boolean; children: ReactNode }) {
+  return (
+    <View style={{ marginBottom: last ? 0 : 10 }}>
+      <Text style={styles.heading}>{heading}</Text>
+      <View style={{ height: 5 }} />
+      {children}
+    </View>
+  );
+}
+
+function Options({ labels, ticked }: { labels: readonly string[]; ticked: number }) {
+  return (
+    <View style={styles.options}>
+      {labels.map((label, i) => (
+        <DisplayCheckbox key={label} label={label} ticked={i === ticked} />
+      ))}
+    </View>
+  );
+}
+
+function Column({ labels, ticked }: { labels: readonly string[]; ticked?: string }) {
+  return (
+    <View style={styles.column}>
+      {labels.map((label) => (
+        <DisplayCheckbox key={label} label={label} ticked={label === ticked} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: '100%', borderWidth: 1, borderColor: colors.dark, padding: 10 },
+  title: { color: colors.dark, fontSize: 15, fontWeight: 'bold' },
+  heading: { color: colors.dark, fontSize: 13, fontWeight: 'bold' },
+  small: { color: colors.dark, fontSize: 12, fontWeight: '400' },
+  options: { flexDirection: 'row', flexWrap: 'wrap' },
+  columns: { flexDirection: 'row' },
+  column: { flex: 1 },
+});
