@@ -7,6 +7,7 @@ export type Role = 'patient' | 'staff';
 export type BoardType = 'NOTICE' | 'FAQ';
 export type HomeImgType = 'BANNER' | 'EVENT';
 export type FileKind = 'banner' | 'event' | 'tooth' | 'inferred' | 'agreement';
+export type ReservationKind = 'WISDOM' | 'NORMAL';
 export type ToothPictureSource = 'hospital' | 'user';
 export type AnalysisState = 'ONGOING' | 'COMPLETE' | 'ZERO';
 
@@ -118,6 +119,23 @@ export interface AnalysesTable {
   updated_at: string;
 }
 
+export interface ReservationsTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: ReservationKind;
+  hospital_id: number;
+  doctor_id: number;
+  /** "yyyy-MM-dd" in the clinic's time zone. */
+  day: string;
+  /** The slot's starting hour, 9–18. */
+  hour: number;
+  /** The analysis a "WISDOM" booking rests on; null for "NORMAL". */
+  analysis_id: number | null;
+  /** Stored file name of the consent document (kind agreement); null for "NORMAL". */
+  agreement_file: string | null;
+  created_at: string;
+}
+
 export interface SeedRunsTable {
   name: string;
   done_at: string;
@@ -131,6 +149,7 @@ export interface Database {
   doctors: DoctorsTable;
   files: FilesTable;
   seed_runs: SeedRunsTable;
+  reservations: ReservationsTable;
   tooth_pictures: ToothPicturesTable;
   analyses: AnalysesTable;
 }
@@ -143,3 +162,4 @@ export type HomeImgRow = Selectable<HomeImgsTable>;
 export type DoctorRow = Selectable<DoctorsTable>;
 export type ToothPictureRow = Selectable<ToothPicturesTable>;
 export type AnalysisRow = Selectable<AnalysesTable>;
+export type ReservationRow = Selectable<ReservationsTable>;
