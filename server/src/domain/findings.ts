@@ -19,7 +19,7 @@ import {
 } from './findings_words.js';
 
 /** [x, y, width, height] in the stored picture's pixels. */
-export type Box = readonly [number, number, number, number];
+export type Box = [number, number, number, number];
 
 export interface NoTooth {
   isWisdom: false;

@@ -1,11 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { adminAnalysisRoutes } from './admin_analysis.js';
 import { adminBoardRoutes } from './admin_board.js';
 import { adminHomeImgRoutes } from './admin_home_img.js';
+import { adminToothPictureRoutes } from './admin_tooth_picture.js';
+import { analysisRoutes } from './analysis.js';
 import { authRoutes } from './auth.js';
 import { boardRoutes } from './board.js';
 import { consoleRoutes } from './console.js';
 import { homeImgRoutes } from './home_img.js';
 import { resourceRoutes } from './resource.js';
+import { toothPictureRoutes } from './tooth_picture.js';
 import { userRoutes } from './user.js';
 
 // Every route module, registered in this order by buildApp. A new module is one line here.
@@ -15,6 +19,10 @@ export const ROUTE_MODULES: readonly FastifyPluginAsync[] = [
   boardRoutes,
   homeImgRoutes,
   resourceRoutes,
+  analysisRoutes,
+  toothPictureRoutes,
+  adminAnalysisRoutes,
+  adminToothPictureRoutes,
   adminBoardRoutes,
   adminHomeImgRoutes,
   consoleRoutes,

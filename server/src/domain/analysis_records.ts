@@ -1,0 +1,119 @@
+import type { Db } from '../db/database.js';
+import { nowText } from '../db/database.js';
+import type { AnalysisRow, ToothPictureRow, ToothPictureSource } from '../db/schema.js';
+import type { FileStore } from '../storage/file_store.js';
+import type { CheckedPicture } from './uploaded_picture.js';
+
+// Storing pictures and opening analyses. The file is written first and removed again when the rows
+// cannot be written, so a refusal or failure leaves neither a row nor a file behind.
+
+/** Runs `fn` in a transaction, or in the caller's when `db` already is one (the seed's). */
+export async function inTransaction<T>(db: Db, fn: (trx: Db) => Promise<T>): Promise<T> {
+  if (db.isTransaction) return fn(db);
+  return db.transaction().execute(fn);
+}
+
+export interface NewPicture {
+  userId: number;
+  source: ToothPictureSource;
+  hospital: string;
+  filmDate: string;
+  primaryCareDoctorName?: string;
+  chartNumber?: string;
+  picture: CheckedPicture;
+  createdBy?: number | null;
+}
+
+async function insertPicture(trx: Db, input: NewPicture, fileName: string, now: string): Promise<ToothPictureRow> {
+  await trx
+    .insertInto('files')
+    .values({
+      kind: 'tooth',
+      name: fileName,
+      content_type: input.picture.ext === 'png' ? 'image/png' : input.picture.ext === 'webp' ? 'image/webp' : 'image/jpeg',
+      size: input.picture.bytes.byteLength,
+      owner_id: input.userId,
+      created_at: now,
+    })
+    .execute();
+  return trx
+    .insertInto('tooth_pictures')
+    .values({
+      user_id: input.userId,
+      source: input.source,
+      hospital: input.hospital,
+      film_date: input.filmDate,
+      primary_care_doctor_name: input.primaryCareDoctorName ?? '',
+      chart_number: input.chartNumber ?? '',
+      file_name: fileName,
+      width: input.picture.width,
+      height: input.picture.height,
+      created_by: input.createdBy ?? null,
+      created_at: now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+async function insertAnalysis(trx: Db, picture: ToothPictureRow, now: string): Promise<AnalysisRow> {
+  return trx
+    .insertInto('analyses')
+    .values({
+      user_id: picture.user_id,
+      picture_id: picture.id,
+      picture_file_name: picture.file_name,
+      hospital: picture.hospital,
+      film_date: picture.film_date,
+      state: 'ONGOING',
+      request_time: now,
+      updated_at: now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+async function withStoredPicture<T>(
+  db: Db,
+  store: FileStore,
+  picture: CheckedPicture,
+  fn: (trx: Db, fileName: string) => Promise<T>,
+): Promise<T> {
+  const fileName = await store.save('tooth', picture.bytes, picture.ext);
+  try {
+    return await inTransaction(db, (trx) => fn(trx, fileName));
+  } catch (err) {
+    await store.remove('tooth', fileName);
+    throw err;
+  }
+}
+
+/** A picture held for a patient (a hospital's, given by staff). */
+export async function recordPicture(db: Db, store: FileStore, input: NewPicture): Promise<ToothPictureRow> {
+  return withStoredPicture(db, store, input.picture, (trx, fileName) => insertPicture(trx, input, fileName, nowText()));
+}
+
+/** A patient's own upload: the picture's record and its analysis, in the review queue. */
+export async function recordUploadForAnalysis(db: Db, store: FileStore, input: NewPicture): Promise<AnalysisRow> {
+  return withStoredPicture(db, store, input.picture, async (trx, fileName) => {
+    const now = nowText();
+    const picture = await insertPicture(trx, input, fileName, now);
+    return insertAnalysis(trx, picture, now);
+  });
+}
+
+/** An analysis of a picture already held; undefined when the picture is not the user's hospital picture. */
+export async function requestAnalysisOfPicture(
+  db: Db,
+  userId: number,
+  pictureId: number,
+): Promise<AnalysisRow | undefined> {
+  const picture = await db
+    .selectFrom('tooth_pictures')
+    .selectAll()
+    .where('id', '=', pictureId)
+    .where('user_id', '=', userId)
+    .where('source', '=', 'hospital')
+    .executeTakeFirst();
+  if (!picture) return undefined;
+  return insertAnalysis(db, picture, nowText());
+}

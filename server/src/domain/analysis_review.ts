@@ -1,0 +1,152 @@
+import type { Readable } from 'node:stream';
+import type { Db } from '../db/database.js';
+import { nowText } from '../db/database.js';
+import type { AnalysisRow } from '../db/schema.js';
+import type { FileStore } from '../storage/file_store.js';
+import { inTransaction } from './analysis_records.js';
+import { type FeeTable, scoreFindings } from './analysis_scoring.js';
+import { FindingsError, type Findings, parseFindings } from './findings.js';
+import { type DrawnTooth, drawFindingsPicture } from './findings_picture.js';
+import { QUADRANTS } from './findings_words.js';
+import { CURRENT_SCORING_TABLES, type ScoringTables } from './scoring_tables/index.js';
+
+// A clinician's findings turn an analysis in the review queue into a result: scored with the
+// current tables, drawn on the picture, stored with the tables' version, "COMPLETE" when a tooth
+// was found and "ZERO" when none. The same path completes the demo analyses.
+
+export class ReviewRefused extends Error {
+  constructor(
+    readonly statusCode: 400 | 404 | 409,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ReviewRefused';
+  }
+}
+
+export interface FindingsSubmission {
+  analysisId: number;
+  /** The body's "quadrants", unchecked. */
+  quadrants: unknown;
+  /** Overwrite findings already given. */
+  replace: boolean;
+  reviewerId: number | null;
+}
+
+async function readAll(stream: Readable): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+async function drawnPicture(
+  store: FileStore,
+  analysis: AnalysisRow,
+  teeth: DrawnTooth[],
+): Promise<Buffer> {
+  const file = await store.open('tooth', analysis.picture_file_name);
+  if (!file) throw new Error(`picture of analysis ${analysis.id} is missing from the store`);
+  return drawFindingsPicture(await readAll(file.stream), teeth);
+}
+
+export async function submitFindings(
+  db: Db,
+  store: FileStore,
+  fees: FeeTable,
+  submission: FindingsSubmission,
+  tables: ScoringTables = CURRENT_SCORING_TABLES,
+): Promise<AnalysisRow> {
+  const found = await db
+    .selectFrom('analyses')
+    .innerJoin('tooth_pictures', 'tooth_pictures.id', 'analyses.picture_id')
+    .selectAll('analyses')
+    .select(['tooth_pictures.width as picture_width', 'tooth_pictures.height as picture_height'])
+    .where('analyses.id', '=', submission.analysisId)
+    .executeTakeFirst();
+  if (!found) throw new ReviewRefused(404, '분석을 찾을 수 없습니다');
+  const { picture_width: width, picture_height: height, ...analysis } = found;
+  if (analysis.state !== 'ONGOING' && !submission.replace) {
+    throw new ReviewRefused(409, 'This analysis already has findings; send "replace": true to change them');
+  }
+
+  let findings: Findings;
+  try {
+    findings = parseFindings(submission.quadrants, { width, height });
+  } catch (err) {
+    if (err instanceof FindingsError) throw new ReviewRefused(400, `Invalid findings: ${err.message}`);
+    throw err;
+  }
+
+  // Scored once without the picture's name to know the levels to draw, then with it.
+  const draft = scoreFindings(analysis.id, findings, tables, fees, null);
+  const teeth: DrawnTooth[] = QUADRANTS.flatMap((q) => {
+    const f = findings[q];
+    const level = draft[`${q}Level`];
+    return f.isWisdom && level ? [{ quadrant: q, box: f.box, level: level as DrawnTooth['level'] }] : [];
+  });
+
+  let inferred: string | null = null;
+  let inferredSize = 0;
+  if (teeth.length > 0) {
+    const bytes = await drawnPicture(store, analysis, teeth);
+    inferred = await store.save('inferred', bytes, 'jpg');
+    inferredSize = bytes.byteLength;
+  }
+  const result = scoreFindings(analysis.id, findings, tables, fees, inferred);
+
+  try {
+    const updated = await inTransaction(db, async (trx) => {
+      const now = nowText();
+      if (inferred) {
+        await trx
+          .insertInto('files')
+          .values({
+            kind: 'inferred',
+            name: inferred,
+            content_type: 'image/jpeg',
+            size: inferredSize,
+            owner_id: analysis.user_id,
+            created_at: now,
+          })
+          .execute();
+      }
+      const base = trx
+        .updateTable('analyses')
+        .set({
+          state: teeth.length > 0 ? 'COMPLETE' : 'ZERO',
+          response_time: now,
+          findings_json: JSON.stringify(findings),
+          result_json: JSON.stringify(result),
+          scoring_version: tables.version,
+          inferred_file_name: inferred,
+          reviewed_by: submission.reviewerId,
+          updated_at: now,
+        })
+        .where('id', '=', analysis.id)
+        // Of two submissions at once only the first wins: the row must be as it was read.
+        .where('updated_at', '=', analysis.updated_at);
+      const update = submission.replace ? base : base.where('state', '=', 'ONGOING');
+      const row = await update.returningAll().executeTakeFirst();
+      if (!row) {
+        throw new ReviewRefused(
+          409,
+          submission.replace
+            ? 'The analysis changed meanwhile; load it again'
+            : 'This analysis already has findings; send "replace": true to change them',
+        );
+      }
+      if (analysis.inferred_file_name) {
+        await trx.deleteFrom('files').where('name', '=', analysis.inferred_file_name).execute();
+      }
+      return row;
+    });
+    // The replaced picture goes only once the new result is in.
+    if (analysis.inferred_file_name && analysis.inferred_file_name !== inferred) {
+      await store.remove('inferred', analysis.inferred_file_name);
+    }
+    return updated;
+  } catch (err) {
+    if (inferred) await store.remove('inferred', inferred);
+    throw err;
+  }
+}

@@ -1,0 +1,72 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { recordUploadForAnalysis, requestAnalysisOfPicture } from '../domain/analysis_records.js';
+import { type RuleResult, filmDateRule, hospitalRule } from '../domain/picture_info_rules.js';
+import { checkPicture } from '../domain/uploaded_picture.js';
+import { AnalysisJson, toAnalysisJson } from '../http/analysis.js';
+import { Success, badRequest, notFound, ok } from '../http/envelope.js';
+import { readUploadForm, requiredField, requiredFile } from '../http/multipart_form.js';
+import { requireUser, signedInUser } from '../plugins/auth.js';
+
+export function accepted(rule: RuleResult): string {
+  if (!rule.ok) throw badRequest(rule.message);
+  return rule.value;
+}
+
+// A new analysis waits in the review queue ("ONGOING") until a clinician gives its findings.
+export const analysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const tz = app.settings.timeZone;
+
+  app.post(
+    '/api/v1/analysis/fromUser',
+    { onRequest: requireUser, schema: { response: { 201: Success(AnalysisJson) } } },
+    async (request, reply) => {
+      const { id } = signedInUser(request);
+      const form = await readUploadForm(
+        request,
+        { fileField: 'picture', fieldNames: ['hospital', 'filmDate'] },
+        app.settings.uploadLimit,
+      );
+      const hospital = accepted(hospitalRule(requiredField(form, 'hospital')));
+      const filmDate = accepted(filmDateRule(requiredField(form, 'filmDate'), tz));
+      const picture = await checkPicture(requiredFile(form, 'picture').bytes);
+      const row = await recordUploadForAnalysis(app.db, app.store, {
+        userId: id,
+        source: 'user',
+        hospital,
+        filmDate,
+        picture,
+      });
+      return reply.status(201).send(ok(toAnalysisJson(row, tz)));
+    },
+  );
+
+  app.post(
+    '/api/v1/analysis/fromHospital',
+    {
+      onRequest: requireUser,
+      schema: {
+        body: Type.Object({ pictureId: Type.Integer() }),
+        response: { 201: Success(AnalysisJson) },
+      },
+    },
+    async (request, reply) => {
+      const { id } = signedInUser(request);
+      // Someone else's picture is answered like one that does not exist.
+      const row = await requestAnalysisOfPicture(app.db, id, request.body.pictureId);
+      if (!row) throw notFound('사진을 찾을 수 없습니다');
+      return reply.status(201).send(ok(toAnalysisJson(row, tz)));
+    },
+  );
+
+  // Oldest first: the app shows the list reversed, newest on top.
+  app.get(
+    '/api/v1/analysis',
+    { onRequest: requireUser, schema: { response: { 200: Success(Type.Array(AnalysisJson)) } } },
+    async (request) => {
+      const { id } = signedInUser(request);
+      const rows = await app.db.selectFrom('analyses').selectAll().where('user_id', '=', id).orderBy('id', 'asc').execute();
+      return ok(rows.map((r) => toAnalysisJson(r, tz)));
+    },
+  );
+};
