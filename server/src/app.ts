@@ -18,6 +18,8 @@ export interface AppDeps {
   store: FileStore;
   /** A ready logger (main's); otherwise one is made at the settings' level. */
   logger?: FastifyBaseLogger;
+  /** The clock of time-dependent rules (the booking window); tests pin it. */
+  now?: () => Date;
 }
 
 export const LOG_REDACT = {
@@ -46,6 +48,7 @@ export async function buildApp(settings: Settings, db: Db, deps: AppDeps): Promi
   app.decorate('db', db);
   app.decorate('dialect', settings.database.dialect);
   app.decorate('store', deps.store);
+  app.decorate('now', deps.now ?? (() => new Date()));
   app.decorate('tokens', makeTokenService(settings.jwtSecret, settings.tokenTtlSeconds));
 
   installValidation(app);

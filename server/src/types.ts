@@ -16,6 +16,8 @@ declare module 'fastify' {
     dialect: DialectName;
     store: FileStore;
     tokens: TokenService;
+    /** The present moment, for rules that depend on it. */
+    now: () => Date;
   }
   interface FastifyRequest {
     /** Set by requireUser / requireStaff; null on routes without them. */

@@ -9,8 +9,8 @@
  * makeTestApp(opts)   a migrated fresh database, a file store in a temp folder and the built app
  *                     (not listening; call app.inject). opts: dialect, settings (overrides),
  *                     seed (run the first-start seed, demo data included), extend (add routes
- *                     before ready), logger (a pino logger to read the log). Gives the helpers
- *                     below; call close() in afterAll.
+ *                     before ready), logger (a pino logger to read the log), now (a pinned
+ *                     clock for app.now). Gives the helpers below; call close() in afterAll.
  *   t.signUp(over?)        POST /auth/signUp with signUpBody(over); yields {body, res}.
  *   t.login(email, pw)     POST /auth/login; yields the token or throws.
  *   t.signUpAndLogin(o?)   both; yields {token, body}.
@@ -155,6 +155,8 @@ export interface TestAppOptions {
   extend?: (app: FastifyInstance) => void | Promise<void>;
   /** A logger to read what the service logs. */
   logger?: FastifyBaseLogger;
+  /** A pinned clock for the service's time-dependent rules. */
+  now?: () => Date;
 }
 
 export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
@@ -165,7 +167,11 @@ export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
   await migrateToLatest(db, dialect);
   const store = new LocalFileStore(path.join(tdb.dataDir, 'files'));
   const seedReport = opts.seed ? await runSeeds(db, settings, store) : undefined;
-  const app = await buildApp(settings, db, opts.logger ? { store, logger: opts.logger } : { store });
+  const app = await buildApp(settings, db, {
+    store,
+    ...(opts.logger ? { logger: opts.logger } : {}),
+    ...(opts.now ? { now: opts.now } : {}),
+  });
   if (opts.extend) await opts.extend(app);
   await app.ready();
 
