@@ -10,7 +10,18 @@ import { readList, readWith } from '../model/entity/json_reading';
 export const SEOUL_TIME_ZONE = 'Asia/Seoul';
 
 /** The ten hourly slots, 18:00 included, in the order the time sheet lists them. */
-export const SLOTS = ['09:00', '10:00', '11:00', '12:00', '13:00', '14:00', '15:00', '16:00', '17:00', '18:00'] as const;
+export const SLOTS = [
+  '09:00',
+  '10:00',
+  '11:00',
+  '12:00',
+  '13:00',
+  '14:00',
+  '15:00',
+  '16:00',
+  '17:00',
+  '18:00',
+] as const;
 
 /** The row texts that double as "nothing chosen yet". */
 export const NO_HOSPITAL = '예약가능한 병원이 없습니다';
