@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { adminAnalysisRoutes } from './admin_analysis.js';
 import { adminBoardRoutes } from './admin_board.js';
 import { adminHomeImgRoutes } from './admin_home_img.js';
+import { adminScoringRoutes } from './admin_scoring.js';
 import { adminToothPictureRoutes } from './admin_tooth_picture.js';
 import { analysisRoutes } from './analysis.js';
 import { authRoutes } from './auth.js';
@@ -25,5 +26,6 @@ export const ROUTE_MODULES: readonly FastifyPluginAsync[] = [
   adminToothPictureRoutes,
   adminBoardRoutes,
   adminHomeImgRoutes,
+  adminScoringRoutes,
   consoleRoutes,
 ];

@@ -1,0 +1,28 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CURRENT_SCORING_TABLES } from '../domain/scoring_tables/index.js';
+import { Success, ok } from '../http/envelope.js';
+import { requireStaff } from '../plugins/auth.js';
+
+// What the console's live preview needs beside the scoring it bundles: the fee table (a setting)
+// and the version of the tables the service scores with, so a console built against other
+// tables can say so instead of showing numbers the service will not store.
+export const adminScoringRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/api/admin/v1/scoring',
+    {
+      onRequest: requireStaff,
+      schema: {
+        response: {
+          200: Success(
+            Type.Object({
+              version: Type.String(),
+              fees: Type.Object({ 쉬움: Type.Integer(), 보통: Type.Integer(), 어려움: Type.Integer() }),
+            }),
+          ),
+        },
+      },
+    },
+    async () => ok({ version: CURRENT_SCORING_TABLES.version, fees: { ...app.settings.extractionFees } }),
+  );
+};
