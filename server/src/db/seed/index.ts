@@ -2,6 +2,7 @@ import type { Settings } from '../../settings.js';
 import type { FileStore } from '../../storage/file_store.js';
 import { type Db, isUniqueViolation, nowText } from '../database.js';
 import { demoPatient, staffAccount } from './accounts.js';
+import { demoAnalyses } from './analyses.js';
 import { demoBoards } from './boards.js';
 import { demoHomeImgs } from './home_imgs.js';
 import { demoHospitals } from './hospitals.js';
@@ -11,7 +12,7 @@ export type { SeedReport } from './types.js';
 
 // Run in this order on every start; each runs once per database (recorded in seed_runs),
 // so data that staff later remove does not come back. A new domain is one line here.
-export const SEED_MODULES: readonly SeedModule[] = [staffAccount, demoPatient, demoHospitals, demoBoards, demoHomeImgs];
+export const SEED_MODULES: readonly SeedModule[] = [staffAccount, demoPatient, demoHospitals, demoBoards, demoHomeImgs, demoAnalyses];
 
 export async function runSeeds(
   db: Db,
