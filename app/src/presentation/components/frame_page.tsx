@@ -20,7 +20,13 @@ export function FramePage({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <ImageBackground source={imageAssets['assets/images/background.png'].source} resizeMode="cover" style={styles.fill}>
+    <ImageBackground
+      source={imageAssets['assets/images/background.png'].source}
+      resizeMode="cover"
+      style={styles.fill}
+      // On the web the picture would otherwise keep its own pixel size and widen the page.
+      imageStyle={styles.cover}
+    >
       <View style={[styles.fill, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
         {scroller ? (
           scroller(header)
@@ -52,4 +58,5 @@ export function useContentBottomInset(): number {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
+  cover: { width: '100%', height: '100%' },
 });

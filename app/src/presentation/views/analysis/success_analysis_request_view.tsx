@@ -17,7 +17,13 @@ export function SuccessAnalysisRequestView() {
   const { width } = useDesignFrame();
   const insets = useSafeAreaInsets();
   return (
-    <ImageBackground source={imageAssets['assets/images/background.png'].source} resizeMode="cover" style={styles.fill}>
+    <ImageBackground
+      source={imageAssets['assets/images/background.png'].source}
+      resizeMode="cover"
+      style={styles.fill}
+      // On the web the picture would otherwise keep its own pixel size and widen the page.
+      imageStyle={styles.cover}
+    >
       <ScrollView
         contentContainerStyle={[styles.centre, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 20 }]}
         bounces={false}
@@ -56,6 +62,7 @@ export function SuccessAnalysisRequestView() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  cover: { width: '100%', height: '100%' },
   centre: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
   panel: { backgroundColor: colors.dark, borderRadius: 20, padding: 22 },
   heading: { color: colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
