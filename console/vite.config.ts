@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig } from 'vitest/config';
 
 // Served by the service under /console/, so every asset address starts there.
 export default defineConfig({
@@ -7,7 +7,8 @@ export default defineConfig({
   plugins: [react()],
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
   server: {
-    // `npm run dev -w @toravi/console`: the API of a service started with `npm start`.
+    // `npm run dev -w @toravi/console` against a service started with `npm start`.
     proxy: { '/api': 'http://127.0.0.1:8080', '/resource': 'http://127.0.0.1:8080' },
   },
+  test: { environment: 'node', include: ['src/**/*.test.ts'] },
 });

@@ -1,0 +1,98 @@
+import type { z } from 'zod';
+
+/** A refusal or failure, in words to show: the service's own message where it sent one. */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    /** HTTP status; 0 when no answer came. */
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export const NO_CONNECTION = '서버에 연결할 수 없습니다. 네트워크를 확인해주세요';
+const BAD_ANSWER = '서버의 응답을 읽을 수 없습니다';
+
+export interface RequestBody {
+  json?: unknown;
+  form?: FormData;
+}
+
+export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+/**
+ * The service's API as the console uses it. The token lives in this object only (memory), never
+ * in the page's storage: a reload signs out.
+ */
+export class ApiClient {
+  private token = '';
+
+  constructor(
+    readonly baseUrl = '',
+    private readonly fetchFn: Fetch = (input, init) => fetch(input, init),
+    /** Called when the service says the token is no longer good. */
+    private readonly onUnauthorized: () => void = () => {},
+  ) {}
+
+  get signedIn(): boolean {
+    return this.token !== '';
+  }
+
+  setToken(token: string): void {
+    this.token = token;
+  }
+
+  clear(): void {
+    this.token = '';
+  }
+
+  /** Address of a stored file, for pictures and documents (fetched without a header). */
+  resourceUrl(path: string): string {
+    return `${this.baseUrl}${path}`;
+  }
+
+  async request<T>(schema: z.ZodType<T>, method: string, path: string, body: RequestBody = {}): Promise<T> {
+    const headers: Record<string, string> = {};
+    if (this.token) headers.Authorization = `Bearer ${this.token}`;
+    let payload: BodyInit | undefined;
+    if (body.form) payload = body.form;
+    else if (body.json !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      payload = JSON.stringify(body.json);
+    }
+    let res: Response;
+    try {
+      res = await this.fetchFn(`${this.baseUrl}${path}`, { method, headers, body: payload });
+    } catch {
+      throw new ApiError(NO_CONNECTION, 0);
+    }
+    const text = await res.text();
+    let answer: unknown;
+    try {
+      answer = JSON.parse(text);
+    } catch {
+      throw new ApiError(res.ok ? BAD_ANSWER : `서버 오류 (${res.status})`, res.status);
+    }
+    const envelope = answer as { status?: unknown; data?: unknown; message?: unknown };
+    if (!res.ok || envelope.status !== 'success') {
+      const message = typeof envelope.message === 'string' ? envelope.message : `서버 오류 (${res.status})`;
+      if (res.status === 401 && this.token) {
+        this.clear();
+        this.onUnauthorized();
+      }
+      throw new ApiError(message, res.status);
+    }
+    const parsed = schema.safeParse(envelope.data);
+    if (!parsed.success) throw new ApiError(BAD_ANSWER, res.status);
+    return parsed.data;
+  }
+}
+
+/** The words to show for any failure. */
+export function messageOf(err: unknown): string {
+  if (err instanceof ApiError) return err.message;
+  if (err instanceof Error) return err.message;
+  return String(err);
+}

@@ -1,0 +1,95 @@
+import { useMemo, useState } from 'react';
+import { listQueue } from './api/analyses';
+import type { SignedInUser } from './api/auth';
+import { ApiClient } from './api/client';
+import { Notice } from './components/status';
+import { BoardsPage } from './pages/boards_page';
+import { DoctorsPage } from './pages/doctors_page';
+import { HomeImgsPage } from './pages/home_imgs_page';
+import { HospitalPicturesPage } from './pages/hospital_pictures_page';
+import { LoginPage } from './pages/login_page';
+import { ReservationsPage } from './pages/reservations_page';
+import { ReviewQueuePage } from './pages/review_queue_page';
+
+const PAGES = [
+  ['review', '분석 검토'],
+  ['pictures', '병원 사진'],
+  ['doctors', '의사'],
+  ['reservations', '예약'],
+  ['notices', '공지사항'],
+  ['faq', 'FAQ'],
+  ['homeImgs', '홈 그림'],
+] as const;
+type PageName = (typeof PAGES)[number][0];
+
+export function App({ baseUrl = '' }: { baseUrl?: string }) {
+  const [user, setUser] = useState<SignedInUser | null>(null);
+  const [page, setPage] = useState<PageName>('review');
+  const [signedOutWhy, setSignedOutWhy] = useState<string | null>(null);
+  const client = useMemo(
+    () =>
+      new ApiClient(baseUrl, undefined, () => {
+        setUser(null);
+        setSignedOutWhy('로그인이 만료되었습니다. 다시 로그인해주세요');
+      }),
+    [baseUrl],
+  );
+
+  if (!user) {
+    return (
+      <>
+        <Notice message={signedOutWhy} />
+        <LoginPage
+          client={client}
+          checkStaff={async () => {
+            await listQueue(client);
+          }}
+          onSignedIn={(u) => {
+            setSignedOutWhy(null);
+            setUser(u);
+          }}
+        />
+      </>
+    );
+  }
+
+  return (
+    <div className="shell">
+      <nav className="nav">
+        <strong className="brand">Toravi 콘솔</strong>
+        {PAGES.map(([name, label]) => (
+          <button
+            key={name}
+            type="button"
+            className={page === name ? 'tab current' : 'tab'}
+            aria-current={page === name ? 'page' : undefined}
+            onClick={() => setPage(name)}
+          >
+            {label}
+          </button>
+        ))}
+        <span className="grow" />
+        <span className="muted small">{user.name}</span>
+        <button
+          type="button"
+          className="tab"
+          onClick={() => {
+            client.clear();
+            setUser(null);
+          }}
+        >
+          로그아웃
+        </button>
+      </nav>
+      <main className="page">
+        {page === 'review' && <ReviewQueuePage client={client} />}
+        {page === 'pictures' && <HospitalPicturesPage client={client} />}
+        {page === 'doctors' && <DoctorsPage client={client} />}
+        {page === 'reservations' && <ReservationsPage client={client} />}
+        {page === 'notices' && <BoardsPage client={client} kind="NOTICE" />}
+        {page === 'faq' && <BoardsPage client={client} kind="FAQ" />}
+        {page === 'homeImgs' && <HomeImgsPage client={client} />}
+      </main>
+    </div>
+  );
+}

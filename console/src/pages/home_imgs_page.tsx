@@ -1,0 +1,153 @@
+import { type FormEvent, useRef, useState } from 'react';
+import type { ApiClient } from '../api/client';
+import {
+  HOME_IMG_KINDS,
+  type HomeImg,
+  type HomeImgKind,
+  deleteHomeImg,
+  homeImgUrl,
+  listHomeImgs,
+  moved,
+  orderHomeImgs,
+  uploadHomeImg,
+} from '../api/home_imgs';
+import { ErrorText, LoadedView } from '../components/status';
+import { useAction } from '../components/use_action';
+import { useLoad } from '../components/use_load';
+
+const KIND_NAMES: Record<HomeImgKind, string> = { BANNER: '배너', EVENT: '이벤트' };
+
+/** Banner and event pictures of the app's home tab: upload, order, delete. */
+export function HomeImgsPage({ client }: { client: ApiClient }) {
+  const [loaded, reload] = useLoad(() => listHomeImgs(client), [client]);
+  const change = useAction();
+
+  const move = (all: HomeImg[], id: number, step: -1 | 1) =>
+    void change.run(async () => {
+      await orderHomeImgs(
+        client,
+        moved(
+          all.map((i) => i.id),
+          id,
+          step,
+        ),
+      );
+      reload();
+    });
+
+  return (
+    <section>
+      <h2>홈 그림</h2>
+      <UploadForm client={client} onUploaded={reload} />
+      <ErrorText message={change.error} />
+      <LoadedView loaded={loaded}>
+        {(all) => (
+          <div className="home-imgs">
+            {HOME_IMG_KINDS.map((kind) => {
+              // The app splits by kind: "BANNER" is a banner, anything else an event.
+              const ofKind = all.filter((i) => (kind === 'BANNER') === (i.type === 'BANNER'));
+              return (
+                <div key={kind}>
+                  <h3>{KIND_NAMES[kind]}</h3>
+                  {ofKind.length === 0 && <p className="muted">없습니다</p>}
+                  <ol className="thumbs">
+                    {ofKind.map((img, index) => (
+                      <li key={img.id} className="card thumb">
+                        <img src={homeImgUrl(client, img)} alt={img.title} />
+                        <span>{img.title}</span>
+                        <div className="row">
+                          <button
+                            type="button"
+                            aria-label={`${img.title} 위로`}
+                            disabled={change.busy || index === 0}
+                            onClick={() => move(all, img.id, -1)}
+                          >
+                            ▲
+                          </button>
+                          <button
+                            type="button"
+                            aria-label={`${img.title} 아래로`}
+                            disabled={change.busy || index === ofKind.length - 1}
+                            onClick={() => move(all, img.id, 1)}
+                          >
+                            ▼
+                          </button>
+                          <button
+                            type="button"
+                            className="danger"
+                            disabled={change.busy}
+                            onClick={() => {
+                              if (!window.confirm(`"${img.title}"을(를) 삭제할까요?`)) return;
+                              void change.run(async () => {
+                                await deleteHomeImg(client, img.id);
+                                reload();
+                              });
+                            }}
+                          >
+                            삭제
+                          </button>
+                        </div>
+                      </li>
+                    ))}
+                  </ol>
+                </div>
+              );
+            })}
+          </div>
+        )}
+      </LoadedView>
+    </section>
+  );
+}
+
+function UploadForm({ client, onUploaded }: { client: ApiClient; onUploaded: () => void }) {
+  const [kind, setKind] = useState<HomeImgKind>('BANNER');
+  const [title, setTitle] = useState('');
+  const [file, setFile] = useState<File | null>(null);
+  const fileInput = useRef<HTMLInputElement>(null);
+  const action = useAction();
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    void action.run(async () => {
+      if (!file) throw new Error('그림 파일을 고르세요');
+      await uploadHomeImg(client, kind, title, file);
+      setTitle('');
+      setFile(null);
+      if (fileInput.current) fileInput.current.value = '';
+      onUploaded();
+    });
+  };
+  return (
+    <form onSubmit={submit} className="card form">
+      <div className="row">
+        <label>
+          종류
+          <select value={kind} onChange={(e) => setKind(e.target.value as HomeImgKind)}>
+            {HOME_IMG_KINDS.map((k) => (
+              <option key={k} value={k}>
+                {KIND_NAMES[k]}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label className="grow">
+          제목
+          <input value={title} onChange={(e) => setTitle(e.target.value)} />
+        </label>
+      </div>
+      <label>
+        그림 파일 (배너는 16:9)
+        <input
+          ref={fileInput}
+          type="file"
+          accept="image/png,image/jpeg,image/webp"
+          onChange={(e) => setFile(e.target.files?.[0] ?? null)}
+        />
+      </label>
+      <ErrorText message={action.error} />
+      <button type="submit" className="primary" disabled={action.busy}>
+        올리기
+      </button>
+    </form>
+  );
+}

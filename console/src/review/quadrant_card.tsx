@@ -1,0 +1,156 @@
+import type { LowerForm, QuadrantForm, UpperForm } from './findings_form';
+import {
+  DEPTHS,
+  DIRECTIONS,
+  NERVE_RELATIONS,
+  QUADRANT_LABELS,
+  type Quadrant,
+  SINUS_RELATIONS,
+  SLOPES,
+  SPACES,
+  type ToothScore,
+} from './shared_scoring';
+
+function WordSelect({
+  label,
+  value,
+  words,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  words: readonly string[];
+  onChange: (word: string) => void;
+}) {
+  return (
+    <label>
+      {label}
+      <select aria-label={label} value={value} onChange={(e) => onChange(e.target.value)}>
+        <option value="">선택</option>
+        {words.map((w) => (
+          <option key={w} value={w}>
+            {w}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+/** One quadrant: tooth or not, its findings in the consent words, its box, and its live score. */
+export function QuadrantCard({
+  q,
+  form,
+  score,
+  active,
+  onChange,
+  onActivate,
+}: {
+  q: Quadrant;
+  form: QuadrantForm;
+  score: ToothScore | null;
+  active: boolean;
+  onChange: (change: Partial<UpperForm> | Partial<LowerForm>) => void;
+  onActivate: () => void;
+}) {
+  const label = QUADRANT_LABELS[q];
+  const upper = 'direction' in form;
+  return (
+    <fieldset className={`card quadrant${active ? ' active' : ''}`} data-testid={`quadrant-${q}`}>
+      <legend>
+        {label} <span className="muted small">({q})</span>
+      </legend>
+      <div className="row">
+        <label className="inline">
+          <input
+            type="radio"
+            name={`${q}-present`}
+            aria-label={`${label} 사랑니 있음`}
+            checked={form.present === 'yes'}
+            onChange={() => {
+              onChange({ present: 'yes' });
+              if (!form.box) onActivate();
+            }}
+          />
+          사랑니 있음
+        </label>
+        <label className="inline">
+          <input
+            type="radio"
+            name={`${q}-present`}
+            aria-label={`${label} 사랑니 없음`}
+            checked={form.present === 'no'}
+            onChange={() => onChange({ present: 'no' })}
+          />
+          없음
+        </label>
+      </div>
+      {form.present === 'yes' && (
+        <>
+          {upper ? (
+            <div className="words">
+              <WordSelect
+                label={`${label} 깊이`}
+                value={form.depth}
+                words={DEPTHS}
+                onChange={(w) => onChange({ depth: w as UpperForm['depth'] })}
+              />
+              <WordSelect
+                label={`${label} 방향`}
+                value={form.direction}
+                words={DIRECTIONS}
+                onChange={(w) => onChange({ direction: w as UpperForm['direction'] })}
+              />
+              <WordSelect
+                label={`${label} 상악동 관계`}
+                value={form.relation}
+                words={SINUS_RELATIONS}
+                onChange={(w) => onChange({ relation: w as UpperForm['relation'] })}
+              />
+            </div>
+          ) : (
+            <div className="words">
+              <WordSelect
+                label={`${label} 기울기`}
+                value={(form as LowerForm).slope}
+                words={SLOPES}
+                onChange={(w) => onChange({ slope: w as LowerForm['slope'] })}
+              />
+              <WordSelect
+                label={`${label} 깊이`}
+                value={form.depth}
+                words={DEPTHS}
+                onChange={(w) => onChange({ depth: w as LowerForm['depth'] })}
+              />
+              <WordSelect
+                label={`${label} 공간`}
+                value={(form as LowerForm).space}
+                words={SPACES}
+                onChange={(w) => onChange({ space: w as LowerForm['space'] })}
+              />
+              <WordSelect
+                label={`${label} 신경관 관계`}
+                value={form.relation}
+                words={NERVE_RELATIONS}
+                onChange={(w) => onChange({ relation: w as LowerForm['relation'] })}
+              />
+            </div>
+          )}
+          <div className="row box-row">
+            <span data-testid={`box-${q}`}>
+              {form.box ? `상자: x ${form.box[0]}, y ${form.box[1]}, ${form.box[2]} × ${form.box[3]}` : '상자 없음'}
+            </span>
+            <button type="button" className={active ? 'primary' : ''} onClick={onActivate} aria-pressed={active}>
+              {active ? '사진 위에서 끌어 그리세요' : form.box ? '다시 그리기' : '상자 그리기'}
+            </button>
+          </div>
+          {score && (
+            <p className="score" data-testid={`score-${q}`}>
+              {score.kind} · 난이도 {score.level} · 합병증 {score.complication} · {score.minutes}분 · {score.cost}원
+            </p>
+          )}
+        </>
+      )}
+    </fieldset>
+  );
+}
