@@ -2,13 +2,16 @@ import type { FastifyPluginAsync } from 'fastify';
 import { adminAnalysisRoutes } from './admin_analysis.js';
 import { adminBoardRoutes } from './admin_board.js';
 import { adminHomeImgRoutes } from './admin_home_img.js';
+import { adminReservationRoutes } from './admin_reservation.js';
 import { adminScoringRoutes } from './admin_scoring.js';
 import { adminToothPictureRoutes } from './admin_tooth_picture.js';
 import { analysisRoutes } from './analysis.js';
 import { authRoutes } from './auth.js';
 import { boardRoutes } from './board.js';
 import { consoleRoutes } from './console.js';
+import { doctorRoutes } from './doctor.js';
 import { homeImgRoutes } from './home_img.js';
+import { reservationRoutes } from './reservation.js';
 import { resourceRoutes } from './resource.js';
 import { toothPictureRoutes } from './tooth_picture.js';
 import { userRoutes } from './user.js';
@@ -27,5 +30,8 @@ export const ROUTE_MODULES: readonly FastifyPluginAsync[] = [
   adminBoardRoutes,
   adminHomeImgRoutes,
   adminScoringRoutes,
+  reservationRoutes,
+  adminReservationRoutes,
+  doctorRoutes,
   consoleRoutes,
 ];

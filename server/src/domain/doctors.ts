@@ -1,0 +1,97 @@
+import type { Db } from '../db/database.js';
+import { isUniqueViolation, nowText } from '../db/database.js';
+import { emailRule } from './account_rules.js';
+
+// Staff keep the doctors: who they are, where they work and whether they take bookings. A doctor's
+// e-mail is its identity towards the app, so it stays unique (lower-cased).
+
+export class DoctorRefused extends Error {
+  constructor(
+    readonly statusCode: 400 | 404 | 409,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DoctorRefused';
+  }
+}
+
+export interface DoctorFields {
+  email: string;
+  name: string;
+  /** The hospital's name, as the app shows it. */
+  hospital: string;
+  department: string;
+  position: string;
+  reservationActive: boolean;
+}
+
+const EMAIL_TAKEN = '이미 등록된 의사 이메일입니다';
+
+async function hospitalId(db: Db, name: string): Promise<number> {
+  const row = await db.selectFrom('hospitals').select('id').where('name', '=', name.trim()).executeTakeFirst();
+  if (!row) throw new DoctorRefused(404, `병원 "${name.trim()}"을(를) 찾을 수 없습니다`);
+  return row.id;
+}
+
+function checked(fields: Partial<DoctorFields>): Partial<DoctorFields> {
+  const out: Partial<DoctorFields> = { ...fields };
+  if (fields.email !== undefined) {
+    const refusal = emailRule(fields.email);
+    if (refusal) throw new DoctorRefused(400, refusal);
+    out.email = fields.email.trim().toLowerCase();
+  }
+  if (fields.name !== undefined) {
+    out.name = fields.name.trim();
+    if (out.name === '') throw new DoctorRefused(400, '의사 이름을 입력하세요');
+  }
+  if (fields.department !== undefined) out.department = fields.department.trim();
+  if (fields.position !== undefined) out.position = fields.position.trim();
+  return out;
+}
+
+/** Adds a doctor; yields its id. */
+export async function createDoctor(db: Db, fields: DoctorFields): Promise<number> {
+  const f = checked(fields) as DoctorFields;
+  const hospital = await hospitalId(db, f.hospital);
+  try {
+    const row = await db
+      .insertInto('doctors')
+      .values({
+        email: f.email,
+        name: f.name,
+        hospital_id: hospital,
+        department: f.department,
+        position: f.position,
+        reservation_active: f.reservationActive ? 1 : 0,
+        created_at: nowText(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  } catch (err) {
+    if (isUniqueViolation(err)) throw new DoctorRefused(409, EMAIL_TAKEN);
+    throw err;
+  }
+}
+
+/** Changes the given members of a doctor; its bookings keep the hospital they were made at. */
+export async function updateDoctor(db: Db, id: number, fields: Partial<DoctorFields>): Promise<void> {
+  const f = checked(fields);
+  const set = {
+    ...(f.email !== undefined ? { email: f.email } : {}),
+    ...(f.name !== undefined ? { name: f.name } : {}),
+    ...(f.hospital !== undefined ? { hospital_id: await hospitalId(db, f.hospital) } : {}),
+    ...(f.department !== undefined ? { department: f.department } : {}),
+    ...(f.position !== undefined ? { position: f.position } : {}),
+    ...(f.reservationActive !== undefined ? { reservation_active: f.reservationActive ? 1 : 0 } : {}),
+  };
+  const exists = await db.selectFrom('doctors').select('id').where('id', '=', id).executeTakeFirst();
+  if (!exists) throw new DoctorRefused(404, '의사를 찾을 수 없습니다');
+  if (Object.keys(set).length === 0) return;
+  try {
+    await db.updateTable('doctors').set(set).where('id', '=', id).execute();
+  } catch (err) {
+    if (isUniqueViolation(err)) throw new DoctorRefused(409, EMAIL_TAKEN);
+    throw err;
+  }
+}

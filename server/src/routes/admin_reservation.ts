@@ -1,0 +1,52 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { parseDottedDay, storedDay, todayIn } from '../domain/slots.js';
+import { Failure, Success, badRequest, ok } from '../http/envelope.js';
+import {
+  BookedSlotJson,
+  StaffReservationJson,
+  reservationQuery,
+  toBookedSlot,
+  toStaffReservation,
+} from '../http/reservation.js';
+import { requireUser, signedInUser } from '../plugins/auth.js';
+
+const Query = Type.Object({
+  date: Type.Optional(Type.String({ maxLength: 20 })),
+  doctorId: Type.Optional(Type.Integer({ minimum: 1 })),
+});
+
+// Everyone's bookings. The booking screen reads them with a patient's token to grey out taken
+// slots, so a patient gets only the slots (day, time, doctor's name) from today on; staff get
+// every booking with its patient, kind, analysis and consent document.
+export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/api/admin/v1/reservation',
+    {
+      onRequest: requireUser,
+      schema: {
+        querystring: Query,
+        // Staff form first: a slot list would match either.
+        response: {
+          200: Success(Type.Union([Type.Array(StaffReservationJson), Type.Array(BookedSlotJson)])),
+          400: Failure,
+        },
+      },
+    },
+    async (request) => {
+      const user = signedInUser(request);
+      let query = reservationQuery(app.db);
+      if (request.query.date !== undefined) {
+        const day = parseDottedDay(request.query.date);
+        if (!day) throw badRequest('"date" must be a day written yyyy.MM.dd');
+        query = query.where('r.day', '=', storedDay(day));
+      }
+      if (request.query.doctorId !== undefined) query = query.where('r.doctor_id', '=', request.query.doctorId);
+      if (user.role !== 'staff') {
+        query = query.where('r.day', '>=', storedDay(todayIn(app.now(), app.settings.timeZone)));
+      }
+      const rows = await query.orderBy('r.day').orderBy('r.hour').orderBy('r.id').execute();
+      return ok(user.role === 'staff' ? rows.map(toStaffReservation) : rows.map(toBookedSlot));
+    },
+  );
+};

@@ -1,0 +1,76 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { createDoctor, updateDoctor } from '../domain/doctors.js';
+import { DoctorJson, doctorQuery, toDoctor } from '../http/doctor.js';
+import { Failure, Success, ok } from '../http/envelope.js';
+import { requireStaff, requireUser } from '../plugins/auth.js';
+
+const Text = (max: number) => Type.String({ maxLength: max });
+
+const DoctorBody = Type.Object({
+  email: Text(254),
+  name: Text(100),
+  hospital: Text(200),
+  department: Type.Optional(Text(100)),
+  position: Type.Optional(Text(100)),
+  reservationActive: Type.Optional(Type.Boolean()),
+});
+
+const DoctorChanges = Type.Partial(
+  Type.Object({
+    email: Text(254),
+    name: Text(100),
+    hospital: Text(200),
+    department: Text(100),
+    position: Text(100),
+    reservationActive: Type.Boolean(),
+  }),
+);
+
+const Refusals = { 400: Failure, 404: Failure, 409: Failure };
+
+// The list is read by the booking screen with a patient's token; it offers every doctor, also
+// those not taking bookings (the booking itself refuses them). Changes are for staff.
+export const doctorRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const one = async (id: number) =>
+    toDoctor(await doctorQuery(app.db).where('doctors.id', '=', id).executeTakeFirstOrThrow());
+
+  app.get(
+    '/api/admin/v1/doctor/all',
+    { onRequest: requireUser, schema: { response: { 200: Success(Type.Array(DoctorJson)) } } },
+    async () => ok((await doctorQuery(app.db).execute()).map(toDoctor)),
+  );
+
+  app.post(
+    '/api/admin/v1/doctor',
+    { onRequest: requireStaff, schema: { body: DoctorBody, response: { 201: Success(DoctorJson), ...Refusals } } },
+    async (request, reply) => {
+      const b = request.body;
+      const id = await createDoctor(app.db, {
+        email: b.email,
+        name: b.name,
+        hospital: b.hospital,
+        department: b.department ?? '',
+        position: b.position ?? '',
+        reservationActive: b.reservationActive ?? true,
+      });
+      return reply.status(201).send(ok(await one(id)));
+    },
+  );
+
+  app.put(
+    '/api/admin/v1/doctor/:id',
+    {
+      onRequest: requireStaff,
+      schema: {
+        params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+        body: DoctorChanges,
+        response: { 200: Success(DoctorJson), ...Refusals },
+      },
+    },
+    async (request) => {
+      await updateDoctor(app.db, request.params.id, request.body);
+      return ok(await one(request.params.id));
+    },
+  );
+};

@@ -1,0 +1,138 @@
+/**
+ * Fixtures of the reservation suites.
+ *
+ * seedClinic(db)        two hospitals and three doctors: A and C at X (C takes no bookings), B at Y.
+ * makeAnalysis(t, id, state)  an analysis of the user, made the way the service makes one: an upload,
+ *                       then (for COMPLETE and ZERO) a clinician's findings; yields its id.
+ * bookingBody(over)     a booking body as the app sends it (every member a JSON string).
+ * seoul(text)           a moment given as Seoul wall time, "2024-05-03T10:30".
+ * pdfText(bytes)        the text of every page of a PDF, joined.
+ */
+import sharp from 'sharp';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { fromZonedTime } from 'date-fns-tz';
+import { type Db, nowText } from '../src/db/database.js';
+import { recordUploadForAnalysis } from '../src/domain/analysis_records.js';
+import { submitFindings } from '../src/domain/analysis_review.js';
+import { checkPicture } from '../src/domain/uploaded_picture.js';
+import type { TestApp } from './helpers.js';
+
+export const CLINIC = {
+  X: '토라비치과 X점',
+  Y: '토라비치과 Y점',
+  A: { email: 'doctor.a@clinic.kr', name: '김에이', department: '구강악안면외과', position: '원장' },
+  B: { email: 'doctor.b@clinic.kr', name: '이비', department: '통합치의학과', position: '전문의' },
+  C: { email: 'doctor.c@clinic.kr', name: '박씨', department: '치주과', position: '과장' },
+} as const;
+
+export async function seedClinic(db: Db): Promise<void> {
+  const now = nowText();
+  const hospital = async (name: string) =>
+    (
+      await db
+        .insertInto('hospitals')
+        .values({ name, address: '', phone: '', created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  const x = await hospital(CLINIC.X);
+  const y = await hospital(CLINIC.Y);
+  for (const [d, hospitalId, active] of [
+    [CLINIC.A, x, 1],
+    [CLINIC.B, y, 1],
+    [CLINIC.C, x, 0],
+  ] as const) {
+    await db
+      .insertInto('doctors')
+      .values({ ...d, hospital_id: hospitalId, reservation_active: active, created_at: now })
+      .execute();
+  }
+}
+
+// Picture 1000 × 500: boxes within it.
+const UPPER = {
+  isWisdom: true,
+  depth: 'B',
+  direction: '원심 경사',
+  relation: '상악동 근접 있음',
+  box: [100, 50, 80, 80],
+};
+const LOWER = {
+  isWisdom: true,
+  slope: '수평 매복',
+  depth: 'A',
+  space: 'Class 2',
+  relation: 'N1',
+  box: [120, 300, 90, 90],
+};
+export const FOUND_QUADRANTS = { lu: { isWisdom: false }, ru: UPPER, lp: { isWisdom: false }, rp: LOWER };
+const NONE_FOUND = {
+  lu: { isWisdom: false },
+  ru: { isWisdom: false },
+  lp: { isWisdom: false },
+  rp: { isWisdom: false },
+};
+
+let picture: Buffer | undefined;
+
+export async function makeAnalysis(
+  t: TestApp,
+  userId: number,
+  state: 'ONGOING' | 'COMPLETE' | 'ZERO' = 'COMPLETE',
+): Promise<number> {
+  picture ??= await sharp({ create: { width: 1000, height: 500, channels: 3, background: '#555555' } })
+    .jpeg()
+    .toBuffer();
+  const row = await recordUploadForAnalysis(t.db, t.store, {
+    userId,
+    source: 'user',
+    hospital: '촬영치과',
+    filmDate: '20240420',
+    picture: await checkPicture(picture),
+  });
+  if (state !== 'ONGOING') {
+    await submitFindings(t.db, t.store, t.settings.extractionFees, {
+      analysisId: row.id,
+      quadrants: state === 'COMPLETE' ? FOUND_QUADRANTS : NONE_FOUND,
+      replace: false,
+      reviewerId: null,
+    });
+  }
+  return row.id;
+}
+
+export interface BookingBody {
+  kind: string;
+  hospital: string;
+  resDate: string;
+  resTime: string;
+  doctorEmail: string;
+  analysisId: string;
+}
+
+export function bookingBody(over: Partial<BookingBody> = {}): BookingBody {
+  return {
+    kind: 'NORMAL',
+    hospital: CLINIC.X,
+    resDate: '2024.05.04',
+    resTime: '10:00',
+    doctorEmail: CLINIC.A.email,
+    analysisId: 'null',
+    ...over,
+  };
+}
+
+export function seoul(wallTime: string): Date {
+  return fromZonedTime(wallTime, 'Asia/Seoul');
+}
+
+export async function pdfText(bytes: Uint8Array): Promise<string> {
+  const doc = await getDocument({ data: new Uint8Array(bytes), disableFontFace: true, useSystemFonts: false }).promise;
+  const pages: string[] = [];
+  for (let i = 1; i <= doc.numPages; i++) {
+    const content = await (await doc.getPage(i)).getTextContent();
+    pages.push(content.items.map((item) => ('str' in item ? item.str : '')).join('\n'));
+  }
+  await doc.destroy();
+  return pages.join('\n');
+}
