@@ -29,8 +29,11 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
     patient = p.token;
     patientEmail = p.body.email;
     staff = await t.staffToken();
-    staffEmail = (await t.db.selectFrom('users').select('email').where('role', '=', 'staff').executeTakeFirstOrThrow()).email;
-    picture = (await renderPanorama({ lu: { tilt: 20, sunk: 20 }, lp: { tilt: 85, sunk: 60 }, rp: { tilt: 45, sunk: 30 } })).bytes;
+    staffEmail = (await t.db.selectFrom('users').select('email').where('role', '=', 'staff').executeTakeFirstOrThrow())
+      .email;
+    picture = (
+      await renderPanorama({ lu: { tilt: 20, sunk: 20 }, lp: { tilt: 85, sunk: 60 }, rp: { tilt: 45, sunk: 30 } })
+    ).bytes;
   });
   afterAll(async () => {
     await t?.close();
@@ -47,7 +50,12 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
   }
 
   const findings = (id: number, body: unknown, token = staff) =>
-    t.app.inject({ method: 'POST', url: `/api/admin/v1/analysis/${id}/findings`, headers: bearer(token), payload: body as object });
+    t.app.inject({
+      method: 'POST',
+      url: `/api/admin/v1/analysis/${id}/findings`,
+      headers: bearer(token),
+      payload: body as object,
+    });
 
   describe('the guard', () => {
     it.each([
@@ -55,7 +63,7 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
       ['GET', '/api/admin/v1/analysis/1'],
       ['POST', '/api/admin/v1/analysis/1/findings'],
       ['POST', '/api/admin/v1/tooth_picture'],
-    ] as const)('%s %s: 401 without a token, 403 with a patient\'s', async (method, url) => {
+    ] as const)("%s %s: 401 without a token, 403 with a patient's", async (method, url) => {
       const payload = method === 'POST' ? { quadrants: NONE } : undefined;
       const anonymous = await t.app.inject({ method, url, ...(payload ? { payload } : {}) });
       expect(anonymous.statusCode).toBe(401);
@@ -63,11 +71,15 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
       expect(asPatient.statusCode).toBe(403);
     });
 
-    it('does not take findings from a patient\'s token, and changes nothing', async () => {
+    it("does not take findings from a patient's token, and changes nothing", async () => {
       const id = await newAnalysis();
       const res = await findings(id, { quadrants: FOUR }, patient);
       expect(res.statusCode).toBe(403);
-      const row = await t.db.selectFrom('analyses').select(['state', 'result_json']).where('id', '=', id).executeTakeFirstOrThrow();
+      const row = await t.db
+        .selectFrom('analyses')
+        .select(['state', 'result_json'])
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
       expect(row).toEqual({ state: 'ONGOING', result_json: null });
     });
   });
@@ -79,7 +91,11 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
       const done = await newAnalysis();
       expect((await findings(done, { quadrants: NONE })).statusCode).toBe(200);
 
-      const res = await t.app.inject({ method: 'GET', url: '/api/admin/v1/analysis?state=ONGOING', headers: bearer(staff) });
+      const res = await t.app.inject({
+        method: 'GET',
+        url: '/api/admin/v1/analysis?state=ONGOING',
+        headers: bearer(staff),
+      });
       expect(res.statusCode).toBe(200);
       const queue = res.json().data as Record<string, unknown>[];
       expect(queue.every((a) => a.state === 'ONGOING')).toBe(true);
@@ -99,21 +115,31 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
 
       const all = await t.app.inject({ method: 'GET', url: '/api/admin/v1/analysis', headers: bearer(staff) });
       expect((all.json().data as { id: number }[]).map((a) => a.id)).toContain(done);
-      const bad = await t.app.inject({ method: 'GET', url: '/api/admin/v1/analysis?state=DONE', headers: bearer(staff) });
+      const bad = await t.app.inject({
+        method: 'GET',
+        url: '/api/admin/v1/analysis?state=DONE',
+        headers: bearer(staff),
+      });
       expect(bad.statusCode).toBe(400);
     });
 
     it('shows one analysis, and 404 for an unknown one', async () => {
       const id = await newAnalysis();
       const one = await t.app.inject({ method: 'GET', url: `/api/admin/v1/analysis/${id}`, headers: bearer(staff) });
-      expect(one.json().data).toMatchObject({ id, state: 'ONGOING', findings: null, result: null, inferredPictureFileName: null });
+      expect(one.json().data).toMatchObject({
+        id,
+        state: 'ONGOING',
+        findings: null,
+        result: null,
+        inferredPictureFileName: null,
+      });
       const none = await t.app.inject({ method: 'GET', url: '/api/admin/v1/analysis/999999', headers: bearer(staff) });
       expect(none.statusCode).toBe(404);
     });
   });
 
   describe('POST /api/admin/v1/analysis/{id}/findings', () => {
-    it('scores the findings, stores every key with the tables\' version, draws the picture and completes', async () => {
+    it("scores the findings, stores every key with the tables' version, draws the picture and completes", async () => {
       const id = await newAnalysis();
       const res = await findings(id, { quadrants: FOUR });
       expect(res.statusCode).toBe(200);
@@ -153,7 +179,10 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
       expect(await drawn.metadata()).toMatchObject({ width: 1600, height: 800, format: 'jpeg' });
       const pixels = await drawn.clone().greyscale().raw().toBuffer();
       const tooth = await fetch(`${base}/resource/picture/tooth/${data.savePictureFileName}`);
-      const original = await sharp(Buffer.from(await tooth.arrayBuffer())).greyscale().raw().toBuffer();
+      const original = await sharp(Buffer.from(await tooth.arrayBuffer()))
+        .greyscale()
+        .raw()
+        .toBuffer();
       const at = (buf: Buffer, x: number, y: number) => buf[y * 1600 + x]!;
       // The left edge of the rp box (x 150) runs through y 500; the middle top (800, 40) has nothing.
       expect(Math.abs(at(pixels, 152, 500) - at(original, 152, 500))).toBeGreaterThan(30);
@@ -175,15 +204,29 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
         level: '쉬움',
         complication: '높음',
       });
-      expect(report.lu).toMatchObject({ jaw: 'upper', direction: '근심 경사', relation: '상악동 근접 있음', minutes: 50 });
-      expect(report.ru).toEqual({ quadrant: 'ru', label: '오른쪽 위', consentTitle: '우측 상악 매복치', isWisdom: false });
+      expect(report.lu).toMatchObject({
+        jaw: 'upper',
+        direction: '근심 경사',
+        relation: '상악동 근접 있음',
+        minutes: 50,
+      });
+      expect(report.ru).toEqual({
+        quadrant: 'ru',
+        label: '오른쪽 위',
+        consentTitle: '우측 상악 매복치',
+        isWisdom: false,
+      });
     });
 
     it('sets "ZERO" when no tooth is found, without a findings picture', async () => {
       const id = await newAnalysis();
       const before = await storedCounts(t);
       const res = await findings(id, { quadrants: NONE });
-      expect(res.json().data).toMatchObject({ state: 'ZERO', inferredPictureFileName: null, result: { wisdomCount: 0, totalTime: 0, totalCost: 0 } });
+      expect(res.json().data).toMatchObject({
+        state: 'ZERO',
+        inferredPictureFileName: null,
+        result: { wisdomCount: 0, totalTime: 0, totalCost: 0 },
+      });
       expect(await storedCounts(t)).toEqual(before);
       const list = await t.app.inject({ method: 'GET', url: '/api/v1/analysis', headers: bearer(patient) });
       const mine = (list.json().data as Record<string, unknown>[]).find((a) => a.id === id)!;
@@ -197,7 +240,11 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
       const again = await findings(id, { quadrants: NONE });
       expect(again.statusCode).toBe(409);
       expect(again.json().message).toContain('"replace": true');
-      const unchanged = await t.app.inject({ method: 'GET', url: `/api/admin/v1/analysis/${id}`, headers: bearer(staff) });
+      const unchanged = await t.app.inject({
+        method: 'GET',
+        url: `/api/admin/v1/analysis/${id}`,
+        headers: bearer(staff),
+      });
       expect(unchanged.json().data.state).toBe('COMPLETE');
 
       const onlyRp = { ...NONE, rp: FOUR.rp };
@@ -208,7 +255,11 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
       expect(data.inferredPictureFileName).not.toBe(first.inferredPictureFileName);
       const old = await fetch(`${base}/resource/picture/inferred/${first.inferredPictureFileName}`);
       expect(old.status).toBe(404);
-      const files = await t.db.selectFrom('files').select('name').where('name', '=', first.inferredPictureFileName).execute();
+      const files = await t.db
+        .selectFrom('files')
+        .select('name')
+        .where('name', '=', first.inferredPictureFileName)
+        .execute();
       expect(files).toEqual([]);
     });
 
@@ -217,23 +268,43 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
       const [a, b] = await Promise.all([findings(id, { quadrants: FOUR }), findings(id, { quadrants: NONE })]);
       expect([a.statusCode, b.statusCode].sort()).toEqual([200, 409]);
       const inferred = await t.db.selectFrom('files').select('name').where('kind', '=', 'inferred').execute();
-      const used = await t.db.selectFrom('analyses').select('inferred_file_name').where('inferred_file_name', 'is not', null).execute();
+      const used = await t.db
+        .selectFrom('analyses')
+        .select('inferred_file_name')
+        .where('inferred_file_name', 'is not', null)
+        .execute();
       // The loser's picture is not left behind.
       expect(inferred.map((f) => f.name).sort()).toEqual(used.map((r) => r.inferred_file_name).sort());
     });
 
     it.each([
-      ['a lower quadrant found but without its space', { ...FOUR, lp: { ...FOUR.lp, space: undefined } }, 'Invalid findings: "lp.space" is missing'],
-      ['an upper quadrant found but without its direction', { ...FOUR, lu: { isWisdom: true, depth: 'A', relation: '상악동 근접 없음', box: [1, 1, 10, 10] } }, '"lu.direction" is missing'],
+      [
+        'a lower quadrant found but without its space',
+        { ...FOUR, lp: { ...FOUR.lp, space: undefined } },
+        'Invalid findings: "lp.space" is missing',
+      ],
+      [
+        'an upper quadrant found but without its direction',
+        { ...FOUR, lu: { isWisdom: true, depth: 'A', relation: '상악동 근접 없음', box: [1, 1, 10, 10] } },
+        '"lu.direction" is missing',
+      ],
       ['a quadrant left out', { lu: NONE.lu, ru: NONE.ru, lp: NONE.lp }, '"rp" is missing'],
       ['a box past the picture', { ...FOUR, rp: { ...FOUR.rp, box: [1500, 700, 200, 200] } }, '1600 × 800'],
-      ['a word of its own', { ...FOUR, lp: { ...FOUR.lp, slope: '비스듬히' } }, '"lp.slope" must be one of "근심 경사", "수평 매복", "수직 매복", "원심 경사"'],
+      [
+        'a word of its own',
+        { ...FOUR, lp: { ...FOUR.lp, slope: '비스듬히' } },
+        '"lp.slope" must be one of "근심 경사", "수평 매복", "수직 매복", "원심 경사"',
+      ],
     ])('refuses %s with a clear 400 and keeps the analysis waiting', async (_name, quadrants, message) => {
       const id = await newAnalysis();
       const res = await findings(id, { quadrants });
       expect(res.statusCode).toBe(400);
       expect(res.json().message).toContain(message);
-      const row = await t.db.selectFrom('analyses').select(['state', 'findings_json']).where('id', '=', id).executeTakeFirstOrThrow();
+      const row = await t.db
+        .selectFrom('analyses')
+        .select(['state', 'findings_json'])
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
       expect(row).toEqual({ state: 'ONGOING', findings_json: null });
     });
 
@@ -275,7 +346,11 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
         height: 800,
         patient: { name: '김환자', email: patientEmail },
       });
-      const list = await t.app.inject({ method: 'GET', url: '/api/v1/tooth_picture/hospital', headers: bearer(patient) });
+      const list = await t.app.inject({
+        method: 'GET',
+        url: '/api/v1/tooth_picture/hospital',
+        headers: bearer(patient),
+      });
       expect((list.json().data as { id: number }[]).map((p) => p.id)).toContain(given.id);
       const request = await t.app.inject({
         method: 'POST',
@@ -291,7 +366,7 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
       // Pictures are given to patients only.
       ['a staff e-mail', () => form({ email: staffEmail }), 404],
       ['no chart number', () => form({ chartNumber: undefined }), 400],
-      ['an empty doctor\'s name', () => form({ primaryCareDoctorName: '  ' }), 400],
+      ["an empty doctor's name", () => form({ primaryCareDoctorName: '  ' }), 400],
       ['a film date in the future', () => form({ filmDate: '20991231' }), 400],
       ['a file that is no picture', () => form({}, Buffer.from('%PDF-1.4 not a picture')), 400],
     ])('refuses %s and stores nothing', async (_name, make, status) => {

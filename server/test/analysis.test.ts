@@ -18,7 +18,8 @@ describe.each(DIALECTS)('analysis requests on %s', (dialect) => {
   let picture: Buffer;
 
   const idOf = async (email: string) =>
-    (await t.db.selectFrom('users').select('id').where('email_key', '=', email.toLowerCase()).executeTakeFirstOrThrow()).id;
+    (await t.db.selectFrom('users').select('id').where('email_key', '=', email.toLowerCase()).executeTakeFirstOrThrow())
+      .id;
 
   beforeAll(async () => {
     t = await makeTestApp({ dialect });
@@ -57,7 +58,12 @@ describe.each(DIALECTS)('analysis requests on %s', (dialect) => {
   describe('POST /api/v1/analysis/fromUser', () => {
     it('stores the picture and opens an "ONGOING" analysis with the members the app reads', async () => {
       const before = await storedCounts(t);
-      const res = await upload(base, UPLOAD, alice, parts({ hospital: '  토라비치과병원 강남점 ', filmDate: ' 20240101 ' }));
+      const res = await upload(
+        base,
+        UPLOAD,
+        alice,
+        parts({ hospital: '  토라비치과병원 강남점 ', filmDate: ' 20240101 ' }),
+      );
       expect(res.status).toBe(201);
       expect(res.json.status).toBe('success');
       const data = res.json.data as Record<string, unknown>;
@@ -88,7 +94,11 @@ describe.each(DIALECTS)('analysis requests on %s', (dialect) => {
       expect([meta.width, meta.height]).toEqual([1600, 800]);
 
       // "pictureId" names the upload's own picture record, which is not a hospital picture.
-      const row = await t.db.selectFrom('tooth_pictures').selectAll().where('id', '=', Number(data.pictureId)).executeTakeFirstOrThrow();
+      const row = await t.db
+        .selectFrom('tooth_pictures')
+        .selectAll()
+        .where('id', '=', Number(data.pictureId))
+        .executeTakeFirstOrThrow();
       expect(row).toMatchObject({ user_id: aliceId, source: 'user', file_name: data.savePictureFileName });
       const hospitalList = await fetch(`${base}/api/v1/tooth_picture/hospital`, { headers: bearer(alice) });
       expect(((await hospitalList.json()) as { data: unknown[] }).data).toEqual([]);
@@ -104,8 +114,18 @@ describe.each(DIALECTS)('analysis requests on %s', (dialect) => {
 
     const without = (name: string) => parts().filter((p) => p.name !== name);
     it.each([
-      ['a text file as the picture', () => parts({ picture: Buffer.from('just some text, no picture') }), 400, '사진 파일만'],
-      ['an SVG as the picture', () => parts({ picture: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="900" height="400"/>') }), 400, '사진 파일만'],
+      [
+        'a text file as the picture',
+        () => parts({ picture: Buffer.from('just some text, no picture') }),
+        400,
+        '사진 파일만',
+      ],
+      [
+        'an SVG as the picture',
+        () => parts({ picture: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="900" height="400"/>') }),
+        400,
+        '사진 파일만',
+      ],
       ['no picture part', () => without('picture'), 400, '"picture"'],
       ['an empty picture', () => parts({ picture: Buffer.alloc(0) }), 400, '"picture"'],
       ['no hospital part', () => without('hospital'), 400, '"hospital" is missing'],
@@ -114,8 +134,18 @@ describe.each(DIALECTS)('analysis requests on %s', (dialect) => {
       ['a film date of seven digits', () => parts({ filmDate: '2024010' }), 400, '촬영 일자를 입력해야합니다'],
       ['a film date that is no real day', () => parts({ filmDate: '20230231' }), 400, '올바른 촬영 일자'],
       ['a film date in the future', () => parts({ filmDate: '20991231' }), 400, '오늘 이후'],
-      ['the picture under another name', () => [...without('picture'), { name: 'photo', file: { fileName: 'a.jpg', bytes: picture } }], 400, '"photo" is not a file part'],
-      ['two pictures', () => [...parts(), { name: 'picture', file: { fileName: 'b.jpg', bytes: picture } }], 413, 'Too many files'],
+      [
+        'the picture under another name',
+        () => [...without('picture'), { name: 'photo', file: { fileName: 'a.jpg', bytes: picture } }],
+        400,
+        '"photo" is not a file part',
+      ],
+      [
+        'two pictures',
+        () => [...parts(), { name: 'picture', file: { fileName: 'b.jpg', bytes: picture } }],
+        413,
+        'Too many files',
+      ],
       ['the hospital twice', () => [...parts(), { name: 'hospital', value: '다른 병원' }], 400, 'more than once'],
     ])('refuses %s and stores nothing', async (_name, make, status, message) => {
       const before = await storedCounts(t);
@@ -148,7 +178,7 @@ describe.each(DIALECTS)('analysis requests on %s', (dialect) => {
   });
 
   describe('hospital pictures and POST /api/v1/analysis/fromHospital', () => {
-    it('lists only the caller\'s hospital pictures, oldest film first, with every member the app reads', async () => {
+    it("lists only the caller's hospital pictures, oldest film first, with every member the app reads", async () => {
       const later = await givePicture(aliceId, '병원 나중', '20240501');
       const earlier = await givePicture(aliceId, '병원 먼저', '20230501');
       await givePicture(bobId, '밥의 병원', '20230101');
@@ -165,7 +195,7 @@ describe.each(DIALECTS)('analysis requests on %s', (dialect) => {
       });
     });
 
-    it('opens an analysis of the caller\'s own hospital picture', async () => {
+    it("opens an analysis of the caller's own hospital picture", async () => {
       const pic = await givePicture(aliceId);
       const res = await t.app.inject({
         method: 'POST',
@@ -185,18 +215,27 @@ describe.each(DIALECTS)('analysis requests on %s', (dialect) => {
     });
 
     it.each([
-      ['another user\'s picture', async () => ({ pictureId: (await givePicture(bobId)).id }), 404],
-      ['an upload, not a hospital picture', async () => {
-        const res = await upload(base, UPLOAD, alice, parts());
-        return { pictureId: (res.json.data as { pictureId: number }).pictureId };
-      }, 404],
+      ["another user's picture", async () => ({ pictureId: (await givePicture(bobId)).id }), 404],
+      [
+        'an upload, not a hospital picture',
+        async () => {
+          const res = await upload(base, UPLOAD, alice, parts());
+          return { pictureId: (res.json.data as { pictureId: number }).pictureId };
+        },
+        404,
+      ],
       ['a picture that does not exist', async () => ({ pictureId: 987_654 }), 404],
       ['the id as text', async () => ({ pictureId: String((await givePicture(aliceId)).id) }), 400],
       ['no id', async () => ({}), 400],
     ])('refuses %s and opens nothing', async (_name, body, status) => {
       const payload = await body();
       const before = await storedCounts(t);
-      const res = await t.app.inject({ method: 'POST', url: '/api/v1/analysis/fromHospital', headers: bearer(alice), payload });
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/analysis/fromHospital',
+        headers: bearer(alice),
+        payload,
+      });
       expect(res.statusCode).toBe(status);
       expect(res.json().status).toBe('fail');
       expect(await storedCounts(t)).toEqual(before);
@@ -204,7 +243,7 @@ describe.each(DIALECTS)('analysis requests on %s', (dialect) => {
   });
 
   describe('GET /api/v1/analysis', () => {
-    it('lists only the caller\'s analyses, oldest first, each read by the app\'s rules', async () => {
+    it("lists only the caller's analyses, oldest first, each read by the app's rules", async () => {
       const mine = await Promise.all([1, 2].map(() => upload(base, UPLOAD, bob, parts())));
       const staff = await t.staffToken();
       const ids = mine.map((r) => (r.json.data as { id: number }).id).sort((a, b) => a - b);
@@ -218,7 +257,14 @@ describe.each(DIALECTS)('analysis requests on %s', (dialect) => {
             lu: { isWisdom: false },
             ru: { isWisdom: false },
             lp: { isWisdom: false },
-            rp: { isWisdom: true, slope: '근심 경사', depth: 'B', space: 'Class 2', relation: 'N1', box: [150, 380, 280, 220] },
+            rp: {
+              isWisdom: true,
+              slope: '근심 경사',
+              depth: 'B',
+              space: 'Class 2',
+              relation: 'N1',
+              box: [150, 380, 280, 220],
+            },
           },
         },
       });
@@ -229,7 +275,12 @@ describe.each(DIALECTS)('analysis requests on %s', (dialect) => {
       const body = (await res.json()) as { status: string; data: unknown };
       expect(body.status).toBe('success');
       const list = readAsApp(body.data);
-      const bobsRows = await t.db.selectFrom('analyses').select('id').where('user_id', '=', bobId).orderBy('id').execute();
+      const bobsRows = await t.db
+        .selectFrom('analyses')
+        .select('id')
+        .where('user_id', '=', bobId)
+        .orderBy('id')
+        .execute();
       expect(list.map((a) => a.id)).toEqual(bobsRows.map((r) => r.id));
       expect(list.every((a) => bobsRows.some((r) => r.id === a.id))).toBe(true);
 
@@ -258,7 +309,9 @@ describe.each(DIALECTS)('analysis requests on %s', (dialect) => {
       expect(drawn.status).toBe(200);
       expect(drawn.headers.get('content-type')).toBe('image/jpeg');
 
-      const alices = readAsApp(((await (await fetch(`${base}/api/v1/analysis`, { headers: bearer(alice) })).json()) as { data: unknown }).data);
+      const alices = readAsApp(
+        ((await (await fetch(`${base}/api/v1/analysis`, { headers: bearer(alice) })).json()) as { data: unknown }).data,
+      );
       expect(alices.some((a) => ids.includes(Number(a.id)))).toBe(false);
     });
 

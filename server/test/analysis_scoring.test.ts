@@ -32,9 +32,7 @@ describe('lower teeth: the Pederson index', () => {
   const SLOPE_POINTS = { '근심 경사': 1, '수평 매복': 2, '수직 매복': 3, '원심 경사': 4 } as const;
   const DEPTH_POINTS = { A: 1, B: 2, C: 3 } as const;
   const SPACE_POINTS = { 'Class 1': 1, 'Class 2': 2, 'Class 3': 3 } as const;
-  const combos = SLOPES.flatMap((slope) =>
-    DEPTHS.flatMap((depth) => SPACES.map((space) => ({ slope, depth, space }))),
-  );
+  const combos = SLOPES.flatMap((slope) => DEPTHS.flatMap((depth) => SPACES.map((space) => ({ slope, depth, space }))));
 
   it.each(combos)('$slope, depth $depth, $space', ({ slope, depth, space }) => {
     const sum = SLOPE_POINTS[slope] + DEPTH_POINTS[depth] + SPACE_POINTS[space];
@@ -191,7 +189,14 @@ describe('checking submitted findings', () => {
   const good = {
     lu: { isWisdom: true, depth: 'A', direction: '수직위', relation: '상악동 근접 없음', box: [1, 2, 30, 40] },
     ru: { isWisdom: false },
-    lp: { isWisdom: true, slope: '근심 경사', depth: 'B', space: 'Class 1', relation: 'N1', box: [100, 200, 50.4, 60.6] },
+    lp: {
+      isWisdom: true,
+      slope: '근심 경사',
+      depth: 'B',
+      space: 'Class 1',
+      relation: 'N1',
+      box: [100, 200, 50.4, 60.6],
+    },
     rp: { isWisdom: false },
   };
 
@@ -208,15 +213,35 @@ describe('checking submitted findings', () => {
     ['a lower tooth without its slope', { ...good, lp: lpWithoutSlope }, '"lp.slope" is missing'],
     ['an upper tooth without its box', { ...good, lu: { ...good.lu, box: undefined } }, '"lu.box" is missing'],
     ['a word not in the findings', { ...good, lp: { ...good.lp, space: 'Class 4' } }, '"lp.space" must be one of'],
-    ['a lower word on an upper tooth', { ...good, lu: { ...good.lu, slope: '근심 경사' } }, '"lu.slope" is not a finding of an upper tooth'],
-    ['a sinus relation on a lower tooth', { ...good, lp: { ...good.lp, relation: '상악동 근접 있음' } }, '"lp.relation" must be one of "N0"'],
+    [
+      'a lower word on an upper tooth',
+      { ...good, lu: { ...good.lu, slope: '근심 경사' } },
+      '"lu.slope" is not a finding of an upper tooth',
+    ],
+    [
+      'a sinus relation on a lower tooth',
+      { ...good, lp: { ...good.lp, relation: '상악동 근접 있음' } },
+      '"lp.relation" must be one of "N0"',
+    ],
     ['a quadrant left out', withoutRp, '"rp" is missing'],
     ['an unknown quadrant', { ...good, xx: { isWisdom: false } }, '"xx" is not a quadrant'],
-    ['findings where no tooth was found', { ...good, ru: { isWisdom: false, depth: 'A' } }, '"ru.depth" is given, but no tooth'],
+    [
+      'findings where no tooth was found',
+      { ...good, ru: { isWisdom: false, depth: 'A' } },
+      '"ru.depth" is given, but no tooth',
+    ],
     ['isWisdom not a boolean', { ...good, ru: { isWisdom: 'false' } }, '"ru.isWisdom" must be true or false'],
-    ['a box past the picture', { ...good, lu: { ...good.lu, box: [980, 0, 30, 40] } }, '"lu.box" must lie within the picture'],
+    [
+      'a box past the picture',
+      { ...good, lu: { ...good.lu, box: [980, 0, 30, 40] } },
+      '"lu.box" must lie within the picture',
+    ],
     ['an empty box', { ...good, lu: { ...good.lu, box: [0, 0, 0, 40] } }, '"lu.box" must lie within'],
-    ['a box of three numbers', { ...good, lu: { ...good.lu, box: [0, 0, 40] } }, '"lu.box" must be [x, y, width, height]'],
+    [
+      'a box of three numbers',
+      { ...good, lu: { ...good.lu, box: [0, 0, 40] } },
+      '"lu.box" must be [x, y, width, height]',
+    ],
     ['quadrants not an object', [], '"quadrants" must be a JSON object'],
   ])('refuses %s', (_name, value, message) => {
     expect(() => parseFindings(value, picture)).toThrow(message);

@@ -31,7 +31,10 @@ describe.each(DIALECTS)('demo analyses on %s', (dialect) => {
     expect(list.map((a) => a.state)).toEqual(['COMPLETE', 'ZERO', 'ONGOING']);
     const complete = list[0]!.result as Record<string, unknown>;
     expect(complete.wisdomCount).toBe(4);
-    const drawn = await t.app.inject({ method: 'GET', url: `/resource/picture/inferred/${String(complete.inferredPictureFileName)}` });
+    const drawn = await t.app.inject({
+      method: 'GET',
+      url: `/resource/picture/inferred/${String(complete.inferredPictureFileName)}`,
+    });
     expect(drawn.statusCode).toBe(200);
 
     // Completed through the findings path: findings kept, scored with a named version, reviewed by staff.
@@ -49,7 +52,11 @@ describe.each(DIALECTS)('demo analyses on %s', (dialect) => {
 
   it('puts the waiting one in the review queue', async () => {
     const staff = await t.login(t.settings.staffEmail, t.settings.staffPassword!);
-    const res = await t.app.inject({ method: 'GET', url: '/api/admin/v1/analysis?state=ONGOING', headers: bearer(staff) });
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/api/admin/v1/analysis?state=ONGOING',
+      headers: bearer(staff),
+    });
     expect(res.json().data).toEqual([expect.objectContaining({ state: 'ONGOING', hospital: '바른이치과 부산서면점' })]);
   });
 });

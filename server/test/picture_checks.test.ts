@@ -80,7 +80,9 @@ describe('film date', () => {
 
   it('takes today in the clinic zone', () => {
     // Today in Seoul is never "after today", whatever the machine's zone.
-    const seoulToday = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Seoul' }).format(new Date()).replace(/-/g, '');
+    const seoulToday = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Seoul' })
+      .format(new Date())
+      .replace(/-/g, '');
     expect(filmDateRule(seoulToday, 'Asia/Seoul').ok).toBe(true);
   });
 });
@@ -133,10 +135,23 @@ describe('uploaded pictures', () => {
     ['an SVG', async () => Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400"/>')],
     ['a GIF', () => plain(400, 400).gif().toBuffer()],
     ['a TIFF', () => plain(400, 400).tiff().toBuffer()],
-    ['a JPEG cut in half', async () => {
-      const full = await sharp({ create: { width: 800, height: 800, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } } }).jpeg().toBuffer();
-      return full.subarray(0, Math.floor(full.length / 2));
-    }],
+    [
+      'a JPEG cut in half',
+      async () => {
+        const full = await sharp({
+          create: {
+            width: 800,
+            height: 800,
+            channels: 3,
+            background: '#000',
+            noise: { type: 'gaussian', mean: 128, sigma: 40 },
+          },
+        })
+          .jpeg()
+          .toBuffer();
+        return full.subarray(0, Math.floor(full.length / 2));
+      },
+    ],
     ['a HEIC cut short', async () => HEIC.subarray(0, 300)],
     ['an empty file', async () => Buffer.alloc(0)],
   ])('refuses %s with 400', async (_name, make) => {

@@ -30,7 +30,8 @@ async function insertPicture(trx: Db, input: NewPicture, fileName: string, now: 
     .values({
       kind: 'tooth',
       name: fileName,
-      content_type: input.picture.ext === 'png' ? 'image/png' : input.picture.ext === 'webp' ? 'image/webp' : 'image/jpeg',
+      content_type:
+        input.picture.ext === 'png' ? 'image/png' : input.picture.ext === 'webp' ? 'image/webp' : 'image/jpeg',
       size: input.picture.bytes.byteLength,
       owner_id: input.userId,
       created_at: now,

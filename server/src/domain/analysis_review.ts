@@ -39,11 +39,7 @@ async function readAll(stream: Readable): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
-async function drawnPicture(
-  store: FileStore,
-  analysis: AnalysisRow,
-  teeth: DrawnTooth[],
-): Promise<Buffer> {
+async function drawnPicture(store: FileStore, analysis: AnalysisRow, teeth: DrawnTooth[]): Promise<Buffer> {
   const file = await store.open('tooth', analysis.picture_file_name);
   if (!file) throw new Error(`picture of analysis ${analysis.id} is missing from the store`);
   return drawFindingsPicture(await readAll(file.stream), teeth);

@@ -71,7 +71,14 @@ export function scoreUpper(tooth: UpperTooth, tables: ScoringTables, fees: FeeTa
   const t = tables.upper;
   const points = t.depth[tooth.depth] + t.direction[tooth.direction] + t.sinus[tooth.relation];
   const level = levelOf(points, t.bands);
-  return finish(points, level, t.complication[tooth.relation], `${tooth.direction} (깊이 ${tooth.depth})`, tables, fees);
+  return finish(
+    points,
+    level,
+    t.complication[tooth.relation],
+    `${tooth.direction} (깊이 ${tooth.depth})`,
+    tables,
+    fees,
+  );
 }
 
 export function scoreLower(tooth: LowerTooth, tables: ScoringTables, fees: FeeTable): ToothScore {

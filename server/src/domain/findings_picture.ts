@@ -58,7 +58,9 @@ export async function drawFindingsPicture(picture: Buffer, teeth: readonly Drawn
     // Above the box when there is room, else inside its top edge; never past the picture's edges.
     const tabX = Math.max(0, Math.min(x, width - tabW));
     const tabY = y - tabH >= 0 ? y - tabH : Math.min(y, height - tabH);
-    shapes.push(`<rect x="${tabX}" y="${tabY}" width="${tabW}" height="${tabH}" rx="${Math.round(tabH / 4)}" fill="${color}"/>`);
+    shapes.push(
+      `<rect x="${tabX}" y="${tabY}" width="${tabW}" height="${tabH}" rx="${Math.round(tabH / 4)}" fill="${color}"/>`,
+    );
     const textLeft = Math.min(tabX + padX, Math.max(0, width - text.width));
     const textTop = Math.min(tabY + padY, Math.max(0, height - text.height));
     if (text.width <= width && text.height <= height) layers.push({ input: text.data, left: textLeft, top: textTop });

@@ -37,6 +37,7 @@ export function filmDateRule(text: string, timeZone: string, today?: string): Ru
 export function infoRule(label: string, text: string, required: boolean): RuleResult {
   const value = text.trim();
   if (required && value === '') return { ok: false, message: `${label}을(를) 입력해야합니다.` };
-  if (value.length > MAX_INFO_LENGTH) return { ok: false, message: `${label}은(는) ${MAX_INFO_LENGTH}자 이내로 입력하세요` };
+  if (value.length > MAX_INFO_LENGTH)
+    return { ok: false, message: `${label}은(는) ${MAX_INFO_LENGTH}자 이내로 입력하세요` };
   return { ok: true, value };
 }

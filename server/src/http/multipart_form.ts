@@ -25,7 +25,11 @@ function megabytes(bytes: number): string {
   return `${Math.floor(bytes / (1024 * 1024))}MB`;
 }
 
-export async function readUploadForm(request: FastifyRequest, shape: FormShape, fileLimit: number): Promise<UploadForm> {
+export async function readUploadForm(
+  request: FastifyRequest,
+  shape: FormShape,
+  fileLimit: number,
+): Promise<UploadForm> {
   if (!request.isMultipart()) throw badRequest('multipart/form-data 형식으로 보내야 합니다');
   const tooLarge = () => new HttpError(413, `사진 파일은 ${megabytes(fileLimit)} 이하여야 합니다`);
   const fields = new Map<string, string>();
@@ -43,7 +47,8 @@ export async function readUploadForm(request: FastifyRequest, shape: FormShape, 
           if (!part.file.truncated) chunks.push(chunk as Buffer);
         }
         if (part.file.truncated) refuse(tooLarge());
-        else if (part.fieldname !== shape.fileField) refuse(badRequest(`"${part.fieldname}" is not a file part of this form`));
+        else if (part.fieldname !== shape.fileField)
+          refuse(badRequest(`"${part.fieldname}" is not a file part of this form`));
         else if (file) refuse(badRequest(`"${part.fieldname}" is sent more than once`));
         else file = { fieldName: part.fieldname, fileName: part.filename, bytes: Buffer.concat(chunks) };
         continue;
@@ -70,6 +75,7 @@ export function requiredField(form: UploadForm, name: string): string {
 }
 
 export function requiredFile(form: UploadForm, name: string): UploadedFile {
-  if (!form.file || form.file.bytes.byteLength === 0) throw badRequest(`"${name}" (the picture file) is missing from the form`);
+  if (!form.file || form.file.bytes.byteLength === 0)
+    throw badRequest(`"${name}" (the picture file) is missing from the form`);
   return form.file;
 }

@@ -26,7 +26,11 @@ export const adminToothPictureRoutes: FastifyPluginAsyncTypebox = async (app) =>
     { onRequest: requireStaff, schema: { response: { 201: Success(GivenPicture) } } },
     async (request, reply) => {
       const staff = signedInUser(request);
-      const form = await readUploadForm(request, { fileField: 'picture', fieldNames: FIELDS }, app.settings.uploadLimit);
+      const form = await readUploadForm(
+        request,
+        { fileField: 'picture', fieldNames: FIELDS },
+        app.settings.uploadLimit,
+      );
       const email = requiredField(form, 'email');
       const hospital = accepted(hospitalRule(requiredField(form, 'hospital')));
       const filmDate = accepted(filmDateRule(requiredField(form, 'filmDate'), app.settings.timeZone));
@@ -51,9 +55,7 @@ export const adminToothPictureRoutes: FastifyPluginAsyncTypebox = async (app) =>
         picture,
         createdBy: staff.id,
       });
-      return reply
-        .status(201)
-        .send(ok({ ...toToothPictureJson(row), width: row.width, height: row.height, patient }));
+      return reply.status(201).send(ok({ ...toToothPictureJson(row), width: row.width, height: row.height, patient }));
     },
   );
 };

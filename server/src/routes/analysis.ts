@@ -65,7 +65,12 @@ export const analysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: requireUser, schema: { response: { 200: Success(Type.Array(AnalysisJson)) } } },
     async (request) => {
       const { id } = signedInUser(request);
-      const rows = await app.db.selectFrom('analyses').selectAll().where('user_id', '=', id).orderBy('id', 'asc').execute();
+      const rows = await app.db
+        .selectFrom('analyses')
+        .selectAll()
+        .where('user_id', '=', id)
+        .orderBy('id', 'asc')
+        .execute();
       return ok(rows.map((r) => toAnalysisJson(r, tz)));
     },
   );

@@ -28,7 +28,12 @@ const PICTURES: DemoPicture[] = [
     filmDate: '20240312',
     doctor: '김서준',
     chart: 'TG-240312-017',
-    layout: { ru: { tilt: 10, sunk: 40 }, lu: { tilt: 0, sunk: 20 }, rp: { tilt: 45, sunk: 30 }, lp: { tilt: 85, sunk: 60 } },
+    layout: {
+      ru: { tilt: 10, sunk: 40 },
+      lu: { tilt: 0, sunk: 20 },
+      rp: { tilt: 45, sunk: 30 },
+      lp: { tilt: 85, sunk: 60 },
+    },
     findings: {
       ru: { depth: 'B', direction: '원심 경사', relation: '상악동 근접 있음' },
       lu: { depth: 'A', direction: '수직위', relation: '상악동 근접 없음' },
