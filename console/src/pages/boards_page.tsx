@@ -6,6 +6,7 @@ import { useAction } from '../components/use_action';
 import { useLoad } from '../components/use_load';
 
 const NAMES: Record<BoardKind, string> = { NOTICE: '공지사항', FAQ: 'FAQ' };
+const ADDED: Record<BoardKind, string> = { NOTICE: '공지사항을 등록했습니다', FAQ: 'FAQ를 등록했습니다' };
 
 /** Notices or FAQ: newest first, as the app shows them; add, edit in place, delete. */
 export function BoardsPage({ client, kind }: { client: ApiClient; kind: BoardKind }) {
@@ -21,7 +22,7 @@ export function BoardsPage({ client, kind }: { client: ApiClient; kind: BoardKin
         submitLabel="등록"
         onSubmit={async (title, content) => {
           await addBoard(client, kind, title, content);
-          setDone(`${name}을(를) 등록했습니다`);
+          setDone(ADDED[kind]);
           reload();
         }}
       />

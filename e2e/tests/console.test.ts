@@ -1,0 +1,303 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, shot } from '../support/browser.ts';
+import { buildConsole } from '../support/console_build.ts';
+import { DEMO, STAFF, startService, type Service } from '../support/service.ts';
+
+// The clinic console in a desktop browser against the real service: staff complete an analysis
+// from the review queue, give the demo patient a hospital picture and post a notice, and the
+// patient's own endpoints show each change.
+
+let service: Service;
+let browser: Browser;
+let page: Page;
+let consoleDir: string;
+let demoToken: string;
+let staffToken: string;
+
+async function api<T>(path: string, token: string, init: RequestInit = {}): Promise<T> {
+  const res = await fetch(`${service.address}${path}`, {
+    ...init,
+    headers: { Authorization: `Bearer ${token}`, ...(init.headers ?? {}) },
+  });
+  const body = (await res.json()) as { status: string; data: T; message?: string };
+  assert.equal(body.status, 'success', `${path}: ${res.status} ${body.message ?? ''}`);
+  return body.data;
+}
+
+async function loginToken(email: string, password: string): Promise<string> {
+  const res = await fetch(`${service.address}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  return ((await res.json()) as { data: { token: string } }).data.token;
+}
+
+interface HospitalPicture {
+  id: number;
+  savePictureFileName: string;
+  hospital: string;
+  filmDate: string;
+  primaryCareDoctorName: string;
+  chartNumber: string;
+}
+
+/** One of the demo patient's panoramas, as bytes to upload again. */
+async function demoPanorama(): Promise<Buffer<ArrayBuffer>> {
+  const pictures = await api<HospitalPicture[]>('/api/v1/tooth_picture/hospital', demoToken);
+  assert.ok(pictures.length > 0, 'the demo patient has hospital pictures');
+  const res = await fetch(`${service.address}/resource/picture/tooth/${pictures[0]!.savePictureFileName}`);
+  assert.equal(res.status, 200);
+  return Buffer.from(await res.arrayBuffer()) as Buffer<ArrayBuffer>;
+}
+
+const number = (id: number) => `A${String(id).padStart(6, '0')}`;
+
+before(async () => {
+  consoleDir = buildConsole();
+  service = await startService({ env: { TORAVI_CONSOLE_DIR: consoleDir } });
+  browser = await launchBrowser();
+  const context = await browser.newContext({
+    viewport: { width: 1400, height: 950 },
+    locale: 'ko-KR',
+    timezoneId: 'Asia/Seoul',
+  });
+  page = await context.newPage();
+  demoToken = await loginToken(DEMO.email, DEMO.password);
+  staffToken = await loginToken(STAFF.email, STAFF.password);
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+  if (consoleDir) rmSync(consoleDir, { recursive: true, force: true });
+});
+
+test('a patient cannot use the console; staff log in, and the token stays out of the page storage', async () => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${service.address}/console`);
+  await page.getByLabel('이메일').fill(DEMO.email);
+  await page.getByLabel('비밀번호').fill(DEMO.password);
+  await page.getByRole('button', { name: '로그인' }).click();
+  await page.getByText('병원 직원 계정으로만 로그인할 수 있습니다').waitFor();
+
+  await page.getByLabel('이메일').fill(STAFF.email);
+  await page.getByLabel('비밀번호').fill(STAFF.password);
+  await page.getByRole('button', { name: '로그인' }).click();
+  await page.getByRole('heading', { name: '분석 검토' }).waitFor();
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+  assert.equal(stored, '{}{}');
+  assert.deepEqual(errors, []);
+});
+
+test('staff complete an analysis from the queue: boxes drawn by dragging, findings chosen, the patient sees it COMPLETE', async () => {
+  // The patient sends a picture; it waits in the queue.
+  const form = new FormData();
+  form.append('hospital', '토라비치과');
+  form.append('filmDate', '20240105');
+  form.append('picture', new Blob([await demoPanorama()]), 'panorama.png');
+  const sent = await api<{ id: number; state: string }>('/api/v1/analysis/fromUser', demoToken, {
+    method: 'POST',
+    body: form,
+  });
+  assert.equal(sent.state, 'ONGOING');
+
+  await page.getByRole('button', { name: '새로 고침' }).click();
+  const row = page.getByRole('row').filter({ hasText: number(sent.id) });
+  await row.waitFor();
+  assert.match(await row.innerText(), /김토라\s+토라비치과\s+2024\.01\.05/);
+  await row.getByRole('button', { name: '검토', exact: true }).click();
+  await page.getByRole('heading', { name: number(sent.id) }).waitFor();
+
+  const detail = await api<{ picture: { width: number; height: number } }>(
+    `/api/admin/v1/analysis/${sent.id}`,
+    staffToken,
+  );
+  const overlay = page.getByTestId('picture-overlay');
+  await overlay.waitFor();
+  const rect = (await overlay.boundingBox())!;
+  /** Drags across the picture between two fractions of its shown size; yields the box it should make. */
+  const drag = async (from: [number, number], to: [number, number]) => {
+    await page.mouse.move(rect.x + rect.width * from[0], rect.y + rect.height * from[1]);
+    await page.mouse.down();
+    await page.mouse.move(rect.x + rect.width * to[0], rect.y + rect.height * to[1], { steps: 8 });
+    await page.mouse.up();
+    const { width, height } = detail.picture;
+    return [from[0] * width, from[1] * height, (to[0] - from[0]) * width, (to[1] - from[1]) * height];
+  };
+
+  // Upper left: a tooth, easy.
+  await page.getByLabel('왼쪽 위 사랑니 있음').check();
+  await page.getByLabel('왼쪽 위 깊이').selectOption('A');
+  await page.getByLabel('왼쪽 위 방향').selectOption('수직위');
+  await page.getByLabel('왼쪽 위 상악동 관계').selectOption('상악동 근접 없음');
+  const luExpected = await drag([0.62, 0.2], [0.74, 0.42]);
+  // Upper right and lower left: none.
+  await page.getByLabel('오른쪽 위 사랑니 없음').check();
+  await page.getByLabel('왼쪽 아래 사랑니 없음').check();
+  // Lower right: a hard one, dragged from bottom right to top left.
+  await page.getByLabel('오른쪽 아래 사랑니 있음').check();
+  await page.getByLabel('오른쪽 아래 기울기').selectOption('수평 매복');
+  await page.getByLabel('오른쪽 아래 깊이').selectOption('C');
+  await page.getByLabel('오른쪽 아래 공간').selectOption('Class 3');
+  await page.getByLabel('오른쪽 아래 신경관 관계').selectOption('N2');
+  const rpDrawn = await drag([0.3, 0.8], [0.12, 0.55]);
+
+  // The preview: 1 + 1 + 0 = 2 → 쉬움, 15 minutes; 2 + 3 + 3 = 8 → 어려움, 50 minutes.
+  const { fees } = await api<{ fees: Record<'쉬움' | '보통' | '어려움', number> }>('/api/admin/v1/scoring', staffToken);
+  const cost = fees.쉬움 + fees.어려움;
+  assert.equal(
+    await page.getByTestId('score-lu').innerText(),
+    `수직위 (깊이 A) · 난이도 쉬움 · 합병증 낮음 · 15분 · ${fees.쉬움}원`,
+  );
+  assert.equal(
+    await page.getByTestId('score-rp').innerText(),
+    `수평 매복 (깊이 C) · 난이도 어려움 · 합병증 높음 · 50분 · ${fees.어려움}원`,
+  );
+  assert.equal(await page.getByTestId('preview-count').innerText(), '2개');
+  assert.equal(await page.getByTestId('preview-time').innerText(), '65분');
+  assert.equal(await page.getByTestId('preview-cost').innerText(), `${cost}원`);
+  await shot(page, 'console_01_review');
+
+  const shownBox = async (q: string) => {
+    const m = /x (\d+), y (\d+), (\d+) × (\d+)/.exec(await page.getByTestId(`box-${q}`).innerText());
+    assert.ok(m, `a box is shown for ${q}`);
+    return m.slice(1).map(Number);
+  };
+  const luBox = await shownBox('lu');
+  const rpBox = await shownBox('rp');
+  // In the picture's pixels, not the screen's (the picture is shown smaller than it is).
+  const near = (got: number[], want: number[]) =>
+    got.forEach((v, i) => assert.ok(Math.abs(v - want[i]!) <= 3, `${got} ≈ ${want.map(Math.round)}`));
+  near(luBox, luExpected);
+  // The drag went up and left; the box is the same rectangle written from its top left corner.
+  near(rpBox, [rpDrawn[0]! + rpDrawn[2]!, rpDrawn[1]! + rpDrawn[3]!, -rpDrawn[2]!, -rpDrawn[3]!]);
+
+  await page.getByRole('button', { name: '저장' }).click();
+  await page.getByText(`${number(sent.id)}을(를) 저장했습니다.`).waitFor();
+
+  // "저장" moves on to the oldest analysis still waiting, or back to the emptied queue.
+  const waiting = await api<{ id: number }[]>('/api/admin/v1/analysis?state=ONGOING', staffToken);
+  assert.ok(!waiting.some((a) => a.id === sent.id));
+  if (waiting[0]) await page.getByRole('heading', { name: number(waiting[0].id) }).waitFor();
+  else await page.getByText('검토할 분석이 더 없습니다').waitFor();
+
+  // The stored findings are the boxes and words the console showed.
+  const stored = await api<{ findings: Record<string, { box?: number[] }> }>(
+    `/api/admin/v1/analysis/${sent.id}`,
+    staffToken,
+  );
+  assert.deepEqual(stored.findings.lu!.box, luBox);
+  assert.deepEqual(stored.findings.rp!.box, rpBox);
+
+  // The patient's list: COMPLETE, with what the preview said.
+  const mine = await api<{ id: number; state: string; result?: Record<string, unknown> }[]>(
+    '/api/v1/analysis',
+    demoToken,
+  );
+  const done = mine.find((a) => a.id === sent.id);
+  assert.equal(done?.state, 'COMPLETE');
+  assert.deepEqual(
+    {
+      wisdomCount: done.result?.wisdomCount,
+      totalTime: done.result?.totalTime,
+      totalCost: done.result?.totalCost,
+      lu: [
+        done.result?.luIsWisdom,
+        done.result?.luKind,
+        done.result?.luLevel,
+        done.result?.luComplication,
+        done.result?.luTime,
+      ],
+      ru: done.result?.ruIsWisdom,
+      lp: done.result?.lpIsWisdom,
+      rp: [
+        done.result?.rpIsWisdom,
+        done.result?.rpKind,
+        done.result?.rpLevel,
+        done.result?.rpComplication,
+        done.result?.rpLevelNum,
+      ],
+    },
+    {
+      wisdomCount: 2,
+      totalTime: 65,
+      totalCost: cost,
+      lu: [true, '수직위 (깊이 A)', '쉬움', '낮음', 15],
+      ru: false,
+      lp: false,
+      rp: [true, '수평 매복 (깊이 C)', '어려움', '높음', 8],
+    },
+  );
+  const drawn = await fetch(
+    `${service.address}/resource/picture/inferred/${String(done.result?.inferredPictureFileName)}`,
+  );
+  assert.equal(drawn.status, 200);
+});
+
+test("staff give the demo patient a hospital picture; it is in the patient's hospital picture list", async () => {
+  const before = await api<HospitalPicture[]>('/api/v1/tooth_picture/hospital', demoToken);
+  await page.getByRole('button', { name: '병원 사진' }).click();
+  await page.getByLabel('환자 이메일').fill(DEMO.email);
+  await page.getByLabel('병원', { exact: true }).fill('토라비치과 강남점');
+  await page.getByLabel('촬영일').fill('20240310');
+  await page.getByLabel('담당 의사').fill('이의사');
+  await page.getByLabel('차트 번호').fill('C-2024-0310');
+  await page.getByLabel('파노라마 사진').setInputFiles({
+    name: 'pano.png',
+    mimeType: 'image/png',
+    buffer: await demoPanorama(),
+  });
+  await page.getByRole('button', { name: '올리기' }).click();
+  await page.getByText('환자의 병원 사진 목록에 올라갔습니다').waitFor();
+  await shot(page, 'console_02_hospital_picture');
+
+  const after = await api<HospitalPicture[]>('/api/v1/tooth_picture/hospital', demoToken);
+  assert.equal(after.length, before.length + 1);
+  const added = after.find((p) => !before.some((b) => b.id === p.id));
+  assert.deepEqual(
+    { ...added, id: 0, savePictureFileName: '' },
+    {
+      id: 0,
+      savePictureFileName: '',
+      hospital: '토라비치과 강남점',
+      filmDate: '20240310',
+      primaryCareDoctorName: '이의사',
+      chartNumber: 'C-2024-0310',
+    },
+  );
+
+  // A refusal shows the service's own words.
+  await page.getByLabel('촬영일').fill('2024');
+  await page
+    .getByLabel('파노라마 사진')
+    .setInputFiles({ name: 'p.png', mimeType: 'image/png', buffer: await demoPanorama() });
+  await page.getByRole('button', { name: '올리기' }).click();
+  await page.getByText('촬영 일자를 입력해야합니다 ex) 20230101').waitFor();
+});
+
+test("staff add a notice; it is in the patient's notice list", async () => {
+  await page.getByRole('button', { name: '공지사항' }).click();
+  await page.getByRole('heading', { name: '공지사항' }).waitFor();
+  // The service's refusal, shown as it says it.
+  await page.getByRole('button', { name: '등록' }).click();
+  await page.getByText('제목을 입력해주세요').waitFor();
+
+  await page.getByLabel('제목').fill('설 연휴 진료 안내');
+  await page.getByLabel('내용').fill('2월 9일부터 12일까지 휴진합니다.');
+  await page.getByRole('button', { name: '등록' }).click();
+  await page.getByText('공지사항을 등록했습니다').waitFor();
+  await page.locator('.post').filter({ hasText: '설 연휴 진료 안내' }).waitFor();
+  await shot(page, 'console_03_notice');
+
+  const notices = await api<{ title: string; content: string }[]>('/api/v1/board/notice/all', demoToken);
+  assert.deepEqual(notices.at(-1), {
+    ...notices.at(-1),
+    title: '설 연휴 진료 안내',
+    content: '2월 9일부터 12일까지 휴진합니다.',
+  });
+});
