@@ -33,12 +33,19 @@ export async function deleteHomeImg(client: ApiClient, id: number): Promise<void
   await client.request(z.object({ id: z.number() }), 'DELETE', `/api/admin/v1/homeImg/${id}`);
 }
 
-/** The order after moving one picture a step up (-1) or down (+1); the same order at an end. */
-export function moved(ids: readonly number[], id: number, step: -1 | 1): number[] {
-  const next = [...ids];
-  const at = next.indexOf(id);
-  const to = at + step;
-  if (at < 0 || to < 0 || to >= next.length) return next;
-  [next[at], next[to]] = [next[to]!, next[at]!];
-  return next;
+/**
+ * The whole order after moving one picture a step up (-1) or down (+1) among the pictures of its
+ * kind: the app shows banners and events apart, so a banner passes the next banner, not an event
+ * between. At its kind's end nothing moves.
+ */
+export function moved(all: readonly Pick<HomeImg, 'id' | 'type'>[], id: number, step: -1 | 1): number[] {
+  const ids = all.map((i) => i.id);
+  const at = ids.indexOf(id);
+  if (at < 0) return ids;
+  const banner = all[at]!.type === 'BANNER';
+  let to = at + step;
+  while (to >= 0 && to < all.length && (all[to]!.type === 'BANNER') !== banner) to += step;
+  if (to < 0 || to >= all.length) return ids;
+  [ids[at], ids[to]] = [ids[to]!, ids[at]!];
+  return ids;
 }

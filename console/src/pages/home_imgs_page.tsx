@@ -24,14 +24,7 @@ export function HomeImgsPage({ client }: { client: ApiClient }) {
 
   const move = (all: HomeImg[], id: number, step: -1 | 1) =>
     void change.run(async () => {
-      await orderHomeImgs(
-        client,
-        moved(
-          all.map((i) => i.id),
-          id,
-          step,
-        ),
-      );
+      await orderHomeImgs(client, moved(all, id, step));
       reload();
     });
 
