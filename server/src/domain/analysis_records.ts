@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js';
 import { nowText } from '../db/database.js';
 import type { AnalysisRow, ToothPictureRow, ToothPictureSource } from '../db/schema.js';
-import type { FileStore } from '../storage/file_store.js';
+import { CONTENT_TYPES, type FileStore } from '../storage/file_store.js';
 import type { CheckedPicture } from './uploaded_picture.js';
 
 // Storing pictures and opening analyses. The file is written first and removed again when the rows
@@ -30,8 +30,7 @@ async function insertPicture(trx: Db, input: NewPicture, fileName: string, now: 
     .values({
       kind: 'tooth',
       name: fileName,
-      content_type:
-        input.picture.ext === 'png' ? 'image/png' : input.picture.ext === 'webp' ? 'image/webp' : 'image/jpeg',
+      content_type: CONTENT_TYPES[input.picture.ext],
       size: input.picture.bytes.byteLength,
       owner_id: input.userId,
       created_at: now,
