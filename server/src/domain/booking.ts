@@ -2,6 +2,7 @@ import type { Db } from '../db/database.js';
 import { isUniqueViolation, nowText } from '../db/database.js';
 import type { ReservationKind } from '../db/schema.js';
 import type { FileStore } from '../storage/file_store.js';
+import { inTransaction } from './analysis_records.js';
 import { buildConsentDocument } from './consent_document.js';
 import { consentInputFor } from './consent_input.js';
 import { BOOKING_WINDOW_DAYS, type SlotRefusal, checkSlot, dottedDay, slotText, storedDay } from './slots.js';
@@ -146,7 +147,7 @@ export async function book(ctx: BookingContext, userId: number, req: BookingRequ
   }
 
   try {
-    return await db.transaction().execute(async (trx) => {
+    return await inTransaction(db, async (trx) => {
       const created = nowText();
       if (agreement) {
         await trx

@@ -6,13 +6,22 @@ import { demoAnalyses } from './analyses.js';
 import { demoBoards } from './boards.js';
 import { demoHomeImgs } from './home_imgs.js';
 import { demoHospitals } from './hospitals.js';
+import { demoReservations } from './reservations.js';
 import type { SeedModule, SeedReport } from './types.js';
 
 export type { SeedReport } from './types.js';
 
 // Run in this order on every start; each runs once per database (recorded in seed_runs),
 // so data that staff later remove does not come back. A new domain is one line here.
-export const SEED_MODULES: readonly SeedModule[] = [staffAccount, demoPatient, demoHospitals, demoBoards, demoHomeImgs, demoAnalyses];
+export const SEED_MODULES: readonly SeedModule[] = [
+  staffAccount,
+  demoPatient,
+  demoHospitals,
+  demoBoards,
+  demoHomeImgs,
+  demoAnalyses,
+  demoReservations,
+];
 
 export async function runSeeds(
   db: Db,
