@@ -204,7 +204,13 @@ export function useBackInterceptor(handler: () => Promise<boolean> | boolean): v
 }
 
 function optionsFor(entry: RouteEntry): StackNavigationOptions {
-  const base: StackNavigationOptions = { headerShown: false, cardStyle: { backgroundColor: 'transparent' } };
+  const base: StackNavigationOptions = {
+    headerShown: false,
+    // On the web a 'screen' header mode hands scrolling to the page body, which the web build keeps fixed;
+    // 'float' keeps each card the window's height so the screens' own scroll views scroll.
+    headerMode: 'float',
+    cardStyle: { backgroundColor: 'transparent' },
+  };
   switch (entry.transition) {
     case 'none':
       return { ...base, animation: 'none' };
