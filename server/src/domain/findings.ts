@@ -1,3 +1,4 @@
+// Also bundled by the clinic console for its live preview: no Node-only imports here.
 import {
   DEPTHS,
   DIRECTIONS,
