@@ -1,0 +1,64 @@
+import type { Locator, Page } from 'playwright-core';
+
+/**
+ * The stack keeps the screens below the top one in the page, so every lookup takes the visible match:
+ * what a user can see and press.
+ */
+export function seen(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+export function button(page: Page, name: string): Locator {
+  return seen(page.getByRole('button', { name, exact: true }));
+}
+
+export function tab(page: Page, name: string): Locator {
+  return seen(page.getByRole('tab', { name, exact: true })).first();
+}
+
+export function field(page: Page, label: string): Locator {
+  return seen(page.getByLabel(label, { exact: true }));
+}
+
+export function text(page: Page, value: string | RegExp): Locator {
+  return seen(page.getByText(value, { exact: typeof value === 'string' }));
+}
+
+/**
+ * Brings the control on screen as a user would, by scrolling the page with the wheel (the pages scroll inside
+ * their own scroll view, which Playwright's own scrolling does not move), then taps it.
+ */
+export async function tap(locator: Locator): Promise<void> {
+  const target = locator.first();
+  await target.waitFor();
+  const page = target.page();
+  const viewport = page.viewportSize() ?? { width: 410, height: 860 };
+  for (let i = 0; i < 12; i++) {
+    const box = await target.boundingBox();
+    if (!box) break;
+    const below = box.y + box.height > viewport.height;
+    const above = box.y < 0;
+    if (!below && !above) break;
+    await page.mouse.move(viewport.width / 2, viewport.height / 2);
+    await page.mouse.wheel(0, below ? 300 : -300);
+    await page.waitForTimeout(200);
+  }
+  await target.click();
+}
+
+export async function press(page: Page, name: string): Promise<void> {
+  await tap(button(page, name));
+}
+
+export async function type(page: Page, label: string, value: string): Promise<void> {
+  await field(page, label).first().fill(value);
+}
+
+export async function waitText(page: Page, value: string | RegExp, timeout = 20_000): Promise<void> {
+  await text(page, value).first().waitFor({ timeout });
+}
+
+/** Waits for the transitions to settle before a screenshot. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(700);
+}
