@@ -1,4 +1,4 @@
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler, Platform, StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 import { overlays, type OverlayKind } from '../../platform/overlay';
@@ -13,6 +13,12 @@ async function renderHost() {
     </SafeAreaForTests>,
   );
 }
+
+const cleanups: (() => void)[] = [];
+function afterTest(run: () => void) {
+  cleanups.push(run);
+}
+afterEach(() => cleanups.splice(0).forEach((run) => run()));
 
 describe('OverlayHost', () => {
   beforeEach(() => overlays.clear());
@@ -47,6 +53,10 @@ describe('OverlayHost', () => {
   });
 
   it('closes the top overlay on the system back while one is open, and lets back through otherwise', async () => {
+    // the system back button is Android's
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+    afterTest(() => Object.defineProperty(Platform, 'OS', { value: os, configurable: true }));
     type Handler = Parameters<typeof BackHandler.addEventListener>[1];
     const handlers: Handler[] = [];
     const removed = jest.fn();

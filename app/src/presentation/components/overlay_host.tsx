@@ -16,7 +16,8 @@ export const OverlayHost = observer(function OverlayHost() {
 
   // Registered while something is open, so it is the newest handler and runs before the navigator's.
   useEffect(() => {
-    if (!open) return undefined;
+    // only Android has a system back button; the web build's BackHandler merely warns
+    if (!open || Platform.OS !== 'android') return undefined;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => overlays.closeTop());
     return () => sub.remove();
   }, [open]);
