@@ -63,7 +63,7 @@ const ToothCard = observer(function ToothCard({
   return (
     <View
       testID={`tooth-card-${index}`}
-      style={[styles.card, index > 0 && styles.gap, opened ? styles.openShadow : styles.closedShadow]}
+      style={[styles.card, styles.gap, opened ? styles.openShadow : styles.closedShadow]}
     >
       <View style={styles.top}>
         <View style={styles.topTexts}>
@@ -124,7 +124,8 @@ function CardInfo({ label, value }: { label: string; value: string }) {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 12, padding: 16 },
-  gap: { marginTop: 20 },
+  // below each card, so its shadow falls inside its own row and the next row does not cover it
+  gap: { marginBottom: 20 },
   openShadow: { boxShadow: '0px 4px 16px 0px rgba(226, 6, 19, 0.07)' },
   closedShadow: { boxShadow: '0px 4px 16px 0px rgba(34, 35, 37, 0.08)' },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
