@@ -5,7 +5,18 @@ const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-nat
 class AppTestEnvironment extends ReactNativeEnvironment {
   constructor(config, context) {
     super(config, context);
-    this.global.__nodeWeb = { fetch, Headers, Request, Response, FormData, Blob, File, AbortController, TextDecoder, TextEncoder };
+    this.global.__nodeWeb = {
+      fetch,
+      Headers,
+      Request,
+      Response,
+      FormData,
+      Blob,
+      File,
+      AbortController,
+      TextDecoder,
+      TextEncoder,
+    };
   }
 }
 

@@ -22,7 +22,12 @@ function pageOrigin(): string | undefined {
  * on a phone the base address comes from EXPO_PUBLIC_API_BASE_URL or app.json's extra.apiBaseUrl.
  */
 export const config = {
-  apiBaseUrl: (process.env.EXPO_PUBLIC_API_BASE_URL ?? pageOrigin() ?? extra.apiBaseUrl ?? 'http://10.0.2.2:8080').replace(/\/$/, ''),
+  apiBaseUrl: (
+    process.env.EXPO_PUBLIC_API_BASE_URL ??
+    pageOrigin() ??
+    extra.apiBaseUrl ??
+    'http://10.0.2.2:8080'
+  ).replace(/\/$/, ''),
   insuranceAppId: extra.insuranceAppId ?? 'kr.toravi.insurance',
   insuranceStoreUrl: extra.insuranceStoreUrl ?? 'https://play.google.com/store/apps/details?id=kr.toravi.insurance',
   insuranceIosStoreUrl: extra.insuranceIosStoreUrl ?? 'https://apps.apple.com/kr/app/id0000000000',

@@ -21,7 +21,11 @@ class OverlayStack {
     makeObservable(this, { entries: observableShallow, show: action, close: action, closeTop: action, clear: action });
   }
 
-  show(kind: OverlayKind, render: () => ReactNode, options: { dismissible?: boolean; onClose?: () => void } = {}): number {
+  show(
+    kind: OverlayKind,
+    render: () => ReactNode,
+    options: { dismissible?: boolean; onClose?: () => void } = {},
+  ): number {
     const id = this.nextId++;
     this.entries.push({ id, kind, render, dismissible: options.dismissible ?? true, onClose: options.onClose });
     return id;

@@ -1,6 +1,12 @@
 import { forwardRef } from 'react';
 // eslint-disable-next-line no-restricted-imports
-import { Text as RNText, TextInput as RNTextInput, type TextProps, type TextInputProps, StyleSheet } from 'react-native';
+import {
+  Text as RNText,
+  TextInput as RNTextInput,
+  type TextProps,
+  type TextInputProps,
+  StyleSheet,
+} from 'react-native';
 
 export const FONT_FAMILY = 'NotoSansKR';
 

@@ -72,7 +72,6 @@ describe('AuthController.me', () => {
 });
 
 describe('token in the secure store', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const store = require('../../platform/secure_store') as { readSecure: jest.Mock; writeSecure: jest.Mock };
   beforeEach(() => jest.clearAllMocks());
 

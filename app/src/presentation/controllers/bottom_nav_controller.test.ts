@@ -10,7 +10,10 @@ const EXIT = 'exit popup';
 async function walk(steps: string): Promise<{ backs: (number | string)[]; history: number[] }> {
   const nav = new BottomNavController();
   const backs: (number | string)[] = [];
-  for (const step of steps.split(',').map((s) => s.trim()).filter(Boolean)) {
+  for (const step of steps
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)) {
     if (step === 'back') {
       await expect(nav.willPopAction()).resolves.toBe(false);
       if (overlays.isOpen) {

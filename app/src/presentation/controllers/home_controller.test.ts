@@ -88,7 +88,11 @@ describe('home pictures', () => {
     ['"data" is not an array', () => answer({ items: [] }), /expected an array/],
     ['"data" is missing', () => (server.answer = { body: '{"status":"success"}' }), /"data" is missing/],
     ['an element is not an object', () => answer([img(1, 'BANNER', 'a.png'), 'b.png']), /\[1\]/],
-    ['an "id" is a text', () => answer([img(1, 'BANNER', 'a.png'), { ...img(2, 'EVENT', 'e.png'), id: '2' }]), /\[1\].*"id"/],
+    [
+      'an "id" is a text',
+      () => answer([img(1, 'BANNER', 'a.png'), { ...img(2, 'EVENT', 'e.png'), id: '2' }]),
+      /\[1\].*"id"/,
+    ],
     ['an "id" is not whole', () => answer([{ ...img(1, 'EVENT', 'e.png'), id: 1.5 }]), /"id"/],
     ['a "type" is a number', () => answer([img(1, 'BANNER', 'a.png'), img(2, 7 as unknown as string, 'x')]), /"type"/],
     ['a "title" is missing', () => answer([{ id: 1, type: 'EVENT', imgUrl: 'e.png' }]), /"title"/],
@@ -163,7 +167,7 @@ describe('notices and FAQ', () => {
     await expect(home.getNotices()).rejects.toThrow();
   });
 
-  it('names the first bad key in each list\'s own reading order', async () => {
+  it("names the first bad key in each list's own reading order", async () => {
     answer([]);
     const home = await started();
     answer([{ id: 1, type: 'X' }]);

@@ -152,16 +152,19 @@ describe('main shell', () => {
   it.each([
     [1, '주변병원'],
     [2, '결제'],
-  ])('the bell on tab %i opens the notifications; back returns to the same tab, history untouched', async (index, label) => {
-    await showShell();
-    await tap(label);
-    await fireEvent.press(screen.getByRole('button', { name: '알림' }));
-    expect(currentPaths()).toEqual(['/app', '/intro/notification']);
-    expect(screen.getByText('notification screen')).toBeTruthy();
-    await act(async () => back());
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(currentPaths()).toEqual(['/app']);
-    expect(visibleTab()).toBe(index);
-    expect(nav.tabHistory).toEqual([0, index]);
-  });
+  ])(
+    'the bell on tab %i opens the notifications; back returns to the same tab, history untouched',
+    async (index, label) => {
+      await showShell();
+      await tap(label);
+      await fireEvent.press(screen.getByRole('button', { name: '알림' }));
+      expect(currentPaths()).toEqual(['/app', '/intro/notification']);
+      expect(screen.getByText('notification screen')).toBeTruthy();
+      await act(async () => back());
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(currentPaths()).toEqual(['/app']);
+      expect(visibleTab()).toBe(index);
+      expect(nav.tabHistory).toEqual([0, index]);
+    },
+  );
 });

@@ -23,15 +23,31 @@ interface Tab {
 }
 
 const TABS: Tab[] = [
-  { label: '홈', screen: HomeView, off: 'assets/images/nav_home_off.png', on: 'assets/images/nav_home_on.png', square: true },
+  {
+    label: '홈',
+    screen: HomeView,
+    off: 'assets/images/nav_home_off.png',
+    on: 'assets/images/nav_home_on.png',
+    square: true,
+  },
   {
     label: '주변병원',
     screen: NearHospitalView,
     off: 'assets/images/nav_hospital_off.png',
     on: 'assets/images/nav_hospital_on.png',
   },
-  { label: '결제', screen: PaymentView, off: 'assets/images/nav_payment_off.png', on: 'assets/images/nav_payment_on.png' },
-  { label: '마이페이지', screen: MyPageView, off: 'assets/images/nav_myPage_off.png', on: 'assets/images/nav_myPage_on.png' },
+  {
+    label: '결제',
+    screen: PaymentView,
+    off: 'assets/images/nav_payment_off.png',
+    on: 'assets/images/nav_payment_on.png',
+  },
+  {
+    label: '마이페이지',
+    screen: MyPageView,
+    off: 'assets/images/nav_myPage_off.png',
+    on: 'assets/images/nav_myPage_on.png',
+  },
 ];
 
 const ICON_PX = 72;

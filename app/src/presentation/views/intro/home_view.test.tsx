@@ -84,7 +84,9 @@ describe('home tab', () => {
       pic(4, 'banner', 12),
       pic(5, 'BANNER', 'b3.png'),
     ]);
-    const pages = new Set(screen.getAllByTestId('banner-picture', { includeHiddenElements: true }).map((p) => p.props.source.uri));
+    const pages = new Set(
+      screen.getAllByTestId('banner-picture', { includeHiddenElements: true }).map((p) => p.props.source.uri),
+    );
     expect([...pages].sort()).toEqual(
       ['b1.png', 'b2.png', 'b3.png'].map((f) => `${server.baseUrl}/resource/picture/banner/${f}`),
     );

@@ -143,7 +143,9 @@ describe('login screen', () => {
   });
 
   it('on success stores the token, fills the sign-in state and replaces the gate by the shell', async () => {
-    server.answer = { body: JSON.stringify({ status: 'success', data: { token: 'jwt-123', user: { ...user, extra: 1 } } }) };
+    server.answer = {
+      body: JSON.stringify({ status: 'success', data: { token: 'jwt-123', user: { ...user, extra: 1 } } }),
+    };
     await showLogin();
     await fill('demo@toravi.kr', 'demo-pass');
     await fireEvent.press(loginButton());
@@ -161,7 +163,11 @@ describe('login screen', () => {
   it.each<[string, () => void, boolean]>([
     ['the service cannot be reached', () => (config.apiBaseUrl = 'http://127.0.0.1:9'), false],
     ['the answer is not JSON', () => (server.answer = { body: '<html>502</html>' }), false],
-    ['the token is missing', () => (server.answer = { body: JSON.stringify({ status: 'success', data: { user } }) }), false],
+    [
+      'the token is missing',
+      () => (server.answer = { body: JSON.stringify({ status: 'success', data: { user } }) }),
+      false,
+    ],
     [
       '"point" is a text',
       () =>

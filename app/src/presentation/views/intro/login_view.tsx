@@ -37,7 +37,13 @@ export const LoginView = observer(function LoginView() {
           pointerEvents="none"
           style={[
             styles.circle,
-            { width: usableHeight, height: usableHeight, borderRadius: usableHeight / 2, left: -width / 2, top: insets.top + h(415) },
+            {
+              width: usableHeight,
+              height: usableHeight,
+              borderRadius: usableHeight / 2,
+              left: -width / 2,
+              top: insets.top + h(415),
+            },
           ]}
         />
         <ScrollView
@@ -84,7 +90,12 @@ export const LoginView = observer(function LoginView() {
               }}
               style={({ pressed }) => [
                 styles.button,
-                { width: w(305), height: h(56), marginTop: h(30), backgroundColor: ready ? colors.dark : NOT_READY_GREY },
+                {
+                  width: w(305),
+                  height: h(56),
+                  marginTop: h(30),
+                  backgroundColor: ready ? colors.dark : NOT_READY_GREY,
+                },
                 pressed && styles.pressed,
               ]}
             >
