@@ -301,3 +301,116 @@ test("staff add a notice; it is in the patient's notice list", async () => {
     content: '2월 9일부터 12일까지 휴진합니다.',
   });
 });
+
+interface DoctorJson {
+  id: number;
+  email: string;
+  name: string;
+  hospital: string;
+  reservationActive: boolean;
+}
+
+test("staff add a doctor and stop their bookings; the app's doctor list says so", async () => {
+  const hospital = (await api<DoctorJson[]>('/api/admin/v1/doctor/all', demoToken))[0]!.hospital;
+  await page.getByRole('button', { name: '의사', exact: true }).click();
+  await page.getByRole('heading', { name: '의사 추가' }).waitFor();
+  const fill = async () => {
+    await page.getByLabel('이름', { exact: true }).fill('한새봄');
+    await page.getByLabel('이메일', { exact: true }).fill('han.sb@toravi.kr');
+    await page.getByLabel('병원', { exact: true }).fill(hospital);
+    await page.getByLabel('진료과', { exact: true }).fill('구강악안면외과');
+    await page.getByLabel('직위', { exact: true }).fill('전문의');
+  };
+  await fill();
+  await page.getByRole('button', { name: '추가' }).click();
+  const row = page.getByRole('row').filter({ hasText: 'han.sb@toravi.kr' });
+  await row.waitFor();
+
+  await row.getByLabel('한새봄 예약 받기').click();
+  await row.getByText('안 받음').waitFor();
+  const listed = (await api<DoctorJson[]>('/api/admin/v1/doctor/all', demoToken)).find(
+    (d) => d.email === 'han.sb@toravi.kr',
+  );
+  assert.deepEqual(
+    { name: listed?.name, hospital: listed?.hospital, reservationActive: listed?.reservationActive },
+    { name: '한새봄', hospital, reservationActive: false },
+  );
+
+  // The same e-mail again: the service's refusal, in its words.
+  await fill();
+  await page.getByRole('button', { name: '추가' }).click();
+  await page.getByText('이미 등록된 의사 이메일입니다').waitFor();
+});
+
+test("a day's bookings of one doctor, with the consent document of a wisdom-tooth booking", async () => {
+  const doctor = (await api<DoctorJson[]>('/api/admin/v1/doctor/all', demoToken)).find((d) => d.reservationActive)!;
+  const finished = (await api<{ id: number; state: string }[]>('/api/v1/analysis', demoToken)).find(
+    (a) => a.state === 'COMPLETE',
+  )!;
+  const tomorrow = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Seoul' }).format(
+    new Date(Date.now() + 86_400_000),
+  );
+  await api('/api/v1/reservation', demoToken, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      kind: 'WISDOM',
+      hospital: doctor.hospital,
+      resDate: tomorrow.replace(/-/g, '.'),
+      resTime: '11:00',
+      doctorEmail: doctor.email,
+      analysisId: String(finished.id),
+    }),
+  });
+
+  await page.getByRole('button', { name: '예약', exact: true }).click();
+  await page.getByLabel('날짜').fill(tomorrow);
+  await page.getByLabel('의사', { exact: true }).selectOption(String(doctor.id));
+  const row = page.getByRole('row').filter({ hasText: '11:00' });
+  await row.waitFor();
+  assert.match(await row.innerText(), new RegExp(`김토라.*${doctor.name}.*사랑니 진료`, 's'));
+  await shot(page, 'console_04_reservations');
+
+  const href = await row.getByRole('link', { name: '동의서 열기' }).getAttribute('href');
+  const pdf = await fetch(new URL(href!, service.address));
+  assert.equal(pdf.status, 200);
+  assert.equal(pdf.headers.get('content-type'), 'application/pdf');
+  assert.equal(
+    Buffer.from(await pdf.arrayBuffer())
+      .subarray(0, 5)
+      .toString(),
+    '%PDF-',
+  );
+
+  // Another doctor's day has none of it.
+  const other = (await api<DoctorJson[]>('/api/admin/v1/doctor/all', demoToken)).find((d) => d.id !== doctor.id)!;
+  await page.getByLabel('의사', { exact: true }).selectOption(String(other.id));
+  await page.getByText('예약이 없습니다').waitFor();
+});
+
+test("staff upload a banner, move it up and delete it; the app's home pictures follow", async () => {
+  const banners = async () =>
+    (await api<{ id: number; type: string; title: string }[]>('/api/v1/homeImg/all', demoToken))
+      .filter((i) => i.type === 'BANNER')
+      .map((i) => i.title);
+  const before = await banners();
+  await page.getByRole('button', { name: '홈 그림' }).click();
+  await page.getByLabel('제목').fill('여름 검진 이벤트');
+  await page
+    .getByLabel(/그림 파일/)
+    .setInputFiles({ name: 'b.png', mimeType: 'image/png', buffer: await demoPanorama() });
+  await page.getByRole('button', { name: '올리기' }).click();
+  await page.getByRole('img', { name: '여름 검진 이벤트' }).waitFor();
+  assert.deepEqual(await banners(), [...before, '여름 검진 이벤트']);
+
+  await page.getByRole('button', { name: '여름 검진 이벤트 위로' }).click();
+  const moved = [...before];
+  moved.splice(before.length - 1, 0, '여름 검진 이벤트');
+  for (let i = 0; i < 20 && (await banners()).join() !== moved.join(); i++) await page.waitForTimeout(100);
+  assert.deepEqual(await banners(), moved);
+
+  page.once('dialog', (d) => void d.accept());
+  await page.locator('.thumb').filter({ hasText: '여름 검진 이벤트' }).getByRole('button', { name: '삭제' }).click();
+  await page.getByRole('img', { name: '여름 검진 이벤트' }).waitFor({ state: 'detached' });
+  assert.deepEqual(await banners(), before);
+});

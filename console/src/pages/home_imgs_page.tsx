@@ -115,7 +115,7 @@ function UploadForm({ client, onUploaded }: { client: ApiClient; onUploaded: () 
       <div className="row">
         <label>
           종류
-          <select value={kind} onChange={(e) => setKind(e.target.value as HomeImgKind)}>
+          <select aria-label="종류" value={kind} onChange={(e) => setKind(e.target.value as HomeImgKind)}>
             {HOME_IMG_KINDS.map((k) => (
               <option key={k} value={k}>
                 {KIND_NAMES[k]}

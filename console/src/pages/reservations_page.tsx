@@ -28,6 +28,7 @@ export function ReservationsPage({ client }: { client: ApiClient }) {
         <label>
           의사
           <select
+            aria-label="의사"
             value={doctorId ?? ''}
             onChange={(e) => setDoctorId(e.target.value === '' ? null : Number(e.target.value))}
           >
