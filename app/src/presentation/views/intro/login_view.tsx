@@ -31,7 +31,7 @@ export const LoginView = observer(function LoginView() {
   const insets = useSafeAreaInsets();
   const ready = login.email.text !== '' && login.password.text !== '';
   return (
-    <ImageBackground source={imageAssets['assets/images/background.png'].source} resizeMode="cover" style={styles.fill}>
+    <ImageBackground source={imageAssets['assets/images/background.png'].source} resizeMode="cover" style={styles.fill} imageStyle={styles.cover}>
       <View style={[styles.fill, { paddingTop: insets.top }]}>
         <View
           pointerEvents="none"
@@ -121,6 +121,8 @@ export const LoginView = observer(function LoginView() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // the picture's own pixel width would otherwise widen the page on the web
+  cover: { width: '100%', height: '100%' },
   circle: { position: 'absolute', backgroundColor: colors.white },
   content: { alignItems: 'center', width: '100%' },
   card: {
