@@ -31,7 +31,12 @@ export const LoginView = observer(function LoginView() {
   const insets = useSafeAreaInsets();
   const ready = login.email.text !== '' && login.password.text !== '';
   return (
-    <ImageBackground source={imageAssets['assets/images/background.png'].source} resizeMode="cover" style={styles.fill} imageStyle={styles.cover}>
+    <ImageBackground
+      source={imageAssets['assets/images/background.png'].source}
+      resizeMode="cover"
+      style={styles.fill}
+      imageStyle={styles.cover}
+    >
       <View style={[styles.fill, { paddingTop: insets.top }]}>
         <View
           pointerEvents="none"
