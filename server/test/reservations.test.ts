@@ -491,6 +491,30 @@ describe.each(DIALECTS)('wisdom bookings and their consent documents on %s', (di
     expect(list.map((r) => r.agreement)).toEqual([name]);
   });
 
+  it('takes the analysis id as a JSON number too, and shows staff the booking with its document', async () => {
+    const res = await reserve(
+      patient.token,
+      bookingBody({
+        kind: 'WISDOM',
+        resDate: '2024.05.08',
+        resTime: '16:00',
+        analysisId: complete as unknown as string,
+      }),
+    );
+    expect(res.status).toBe(201);
+    const staff = await t.staffToken();
+    const seen = await fetch(`${base}/api/admin/v1/reservation?date=2024.05.08`, { headers: bearer(staff) });
+    const data = ((await seen.json()) as { data: Json[] }).data;
+    expect(data).toEqual([
+      expect.objectContaining({
+        kind: 'WISDOM',
+        analysisId: complete,
+        agreement: res.body.data.agreement,
+        patient: expect.objectContaining({ id: patient.id, name: '김사랑' }),
+      }),
+    ]);
+  });
+
   it('refuses any other name under the consent document path', async () => {
     for (const raw of [
       '/resource/pdf/agreement/..%2F..%2Fjwt_secret',

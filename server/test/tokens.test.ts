@@ -21,6 +21,9 @@ const AUTHORISED: { method: 'GET' | 'PUT'; url: string; payload?: object }[] = [
   { method: 'GET', url: '/api/v1/board/notice/all' },
   { method: 'GET', url: '/api/v1/board/faq/all' },
   { method: 'GET', url: '/api/v1/homeImg/all' },
+  { method: 'GET', url: '/api/v1/reservation' },
+  { method: 'GET', url: '/api/admin/v1/reservation' },
+  { method: 'GET', url: '/api/admin/v1/doctor/all' },
 ];
 
 function sign(
