@@ -219,7 +219,7 @@ describe('hospital picture list', () => {
     const release = server.hold();
     await press('병원');
     expect(screen.getByText('사진을 불러오는 중입니다')).toBeTruthy();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('list-waiting')).toBeTruthy();
     release();
     await until(() => screen.queryByTestId('tooth-card-0') !== null, 'the card');
   });

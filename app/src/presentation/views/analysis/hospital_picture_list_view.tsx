@@ -9,10 +9,10 @@ import { open, useFind } from '../../../platform/navigator';
 import { Text } from '../../../platform/text';
 import { BaseView } from '../../components/base_view';
 import { ImageData } from '../../components/image_data';
+import { ListStateView } from '../../components/list_state_view';
 import { AnalysisController } from '../../controllers/analysis_controller';
 import { ListLoad } from '../../controllers/list_load';
 import { toothPictureUrl } from './analysis_pictures';
-import { LoadStateView } from './load_state_view';
 
 const TITLE = '병원 사진 조회';
 const SUBTITLE = '사진을 선택하세요';
@@ -26,10 +26,10 @@ export const HospitalPictureListView = observer(function HospitalPictureListView
   if (!load || load.state !== 'list') {
     return (
       <BaseView title={TITLE} subtitle={SUBTITLE} fullWidthBody={false}>
-        <LoadStateView
-          state={load?.state === 'failed' || load?.state === 'empty' ? load.state : 'waiting'}
-          error={load?.error ?? ''}
-          loadingText="사진을 불러오는 중입니다"
+        <ListStateView
+          state={load?.state ?? 'waiting'}
+          error={load?.error}
+          waitingText="사진을 불러오는 중입니다"
           emptyText="등록된 사진이 없습니다"
         />
       </BaseView>

@@ -16,9 +16,9 @@ import { Text } from '../../../platform/text';
 import { BaseView } from '../../components/base_view';
 import type { ImagePath } from '../../components/image_assets';
 import { ImageData } from '../../components/image_data';
+import { ListStateView } from '../../components/list_state_view';
 import { AnalysisResultController } from '../../controllers/analysis_result_controller';
 import { ListLoad } from '../../controllers/list_load';
-import { LoadStateView } from '../analysis/load_state_view';
 import { showRequestPictureDialog } from './request_picture_dialog';
 import { TextItem } from './text_item';
 
@@ -54,10 +54,10 @@ export const AnalysisAllLogView = observer(function AnalysisAllLogView() {
   if (!load || load.state !== 'list') {
     return (
       <BaseView title={TITLE} subtitle={SUBTITLE} fullWidthBody>
-        <LoadStateView
-          state={load?.state === 'failed' || load?.state === 'empty' ? load.state : 'waiting'}
-          error={load?.error ?? ''}
-          loadingText="분석 내역을 불러옵니다"
+        <ListStateView
+          state={load?.state ?? 'waiting'}
+          error={load?.error}
+          waitingText="분석 내역을 불러옵니다"
           emptyText="AI 분석 내역이 존재하지 않습니다"
         />
       </BaseView>

@@ -4,10 +4,10 @@ import { observer } from 'mobx-react-lite';
 import type { Board } from '../../../domain/model/entity/board';
 import { useFind } from '../../../platform/navigator';
 import { IntroBaseView } from '../../components/intro_base_view';
+import { ListStateView } from '../../components/list_state_view';
 import { HomeController } from '../../controllers/home_controller';
 import { ListLoad } from '../../controllers/list_load';
 import { _boardCard } from './board_card';
-import { ListState } from './list_states';
 
 /** The notices, newest first, loaded afresh each time the screen is built. */
 export const NoticeView = observer(function NoticeView() {
@@ -20,7 +20,7 @@ export const NoticeView = observer(function NoticeView() {
       {load?.state === 'list' ? (
         <View>{load.items.map(_boardCard)}</View>
       ) : (
-        <ListState load={load} emptyText="공지사항이 없습니다" />
+        <ListStateView state={load?.state ?? 'waiting'} error={load?.error} emptyText="공지사항이 없습니다" />
       )}
     </IntroBaseView>
   );

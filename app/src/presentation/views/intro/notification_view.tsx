@@ -7,9 +7,9 @@ import type { CustomNotification } from '../../../domain/model/entity/custom_not
 import { colors } from '../../../platform/colors';
 import { back, useFind } from '../../../platform/navigator';
 import { Text } from '../../../platform/text';
+import { ListStateView } from '../../components/list_state_view';
 import { HomeController } from '../../controllers/home_controller';
 import { ListLoad } from '../../controllers/list_load';
-import { ListState } from './list_states';
 
 /** The notifications, opened from the bell of the shell's tabs. */
 export const NotificationView = observer(function NotificationView() {
@@ -46,8 +46,9 @@ export const NotificationView = observer(function NotificationView() {
         {load?.state === 'list' ? (
           load.items.map(_notificationCard)
         ) : (
-          <ListState
-            load={load}
+          <ListStateView
+            state={load?.state ?? 'waiting'}
+            error={load?.error}
             waitingText="알림 내역을 불러오는 중입니다."
             emptyText="알림 내역이 존재하지 않습니다."
           />

@@ -9,9 +9,9 @@ import { open, useFind } from '../../../platform/navigator';
 import { Text } from '../../../platform/text';
 import { BaseView } from '../../components/base_view';
 import { ImageData } from '../../components/image_data';
+import { ListStateView } from '../../components/list_state_view';
 import { AnalysisResultController } from '../../controllers/analysis_result_controller';
 import { ListLoad } from '../../controllers/list_load';
-import { LoadStateView } from '../analysis/load_state_view';
 import { TextItem } from '../analysis_result/text_item';
 
 const TITLE = '진료 예약';
@@ -32,10 +32,10 @@ export const AnalysisCompleteLogView = observer(function AnalysisCompleteLogView
   if (!load || load.state !== 'list') {
     return (
       <BaseView title={TITLE} subtitle={SUBTITLE} fullWidthBody>
-        <LoadStateView
-          state={load?.state === 'failed' || load?.state === 'empty' ? load.state : 'waiting'}
-          error={load?.error ?? ''}
-          loadingText="분석완료 내역을 불러옵니다"
+        <ListStateView
+          state={load?.state ?? 'waiting'}
+          error={load?.error}
+          waitingText="분석완료 내역을 불러옵니다"
           emptyText="AI 분석완료 내역이 존재하지 않습니다"
         />
       </BaseView>

@@ -60,14 +60,3 @@ export function NewspaperIcon({ size = 22, color = colors.white }: IconProps) {
     </Svg>
   );
 }
-
-/** The red round error symbol of the failed and empty states. */
-export function ErrorIcon({ size = 60, color = colors.accentRed }: IconProps) {
-  return (
-    <Svg testID="error-icon" width={size} height={size} viewBox="0 0 24 24" accessible={false}>
-      <Circle cx={12} cy={12} r={10} fill={color} />
-      <Path d="M12 6.5v7" stroke={colors.white} strokeWidth={2.2} strokeLinecap="round" />
-      <Circle cx={12} cy={17} r={1.3} fill={colors.white} />
-    </Svg>
-  );
-}

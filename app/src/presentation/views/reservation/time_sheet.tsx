@@ -1,12 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDesignFrame } from '../../../platform/design_frame';
 import { colors } from '../../../platform/colors';
 import { overlays } from '../../../platform/overlay';
 import { Text } from '../../../platform/text';
 import type { ReservationController } from '../../controllers/reservation_controller';
-import { failureText } from '../reservation_log/list_states';
-import { ErrorIcon } from './reservation_icons';
+import { ListStateView } from '../../components/list_state_view';
 import { SheetBox, SheetLine, SheetText } from './sheet_box';
 
 type Load =
@@ -14,7 +12,6 @@ type Load =
 
 /** The ten slots with fresh flags, asked for each time the sheet opens; booked slots are faint and inert. */
 export function TimeSheet({ controller, onClose }: { controller: ReservationController; onClose: () => void }) {
-  const { height } = useDesignFrame();
   const [load, setLoad] = useState<Load>({ phase: 'waiting' });
 
   useEffect(() => {
@@ -32,9 +29,8 @@ export function TimeSheet({ controller, onClose }: { controller: ReservationCont
     <SheetBox testID="time-sheet">
       {load.phase === 'waiting' && <Text style={styles.waiting}>예약 가능정보를 가져오는 중입니다.</Text>}
       {load.phase === 'failed' && (
-        <View style={[styles.failed, { paddingTop: height / 4 }]}>
-          <ErrorIcon size={60} />
-          <Text style={styles.error}>{failureText(load.error)}</Text>
+        <View style={styles.failed}>
+          <ListStateView state="failed" error={load.error} />
         </View>
       )}
       {load.phase === 'loaded' &&
@@ -61,6 +57,5 @@ export function showTimeSheet(controller: ReservationController): void {
 
 const styles = StyleSheet.create({
   waiting: { paddingHorizontal: 28, paddingVertical: 24, color: colors.dark, fontSize: 15, fontWeight: '400' },
-  failed: { alignItems: 'center', paddingBottom: 40, paddingHorizontal: 20 },
-  error: { marginTop: 15, color: colors.dark, fontSize: 14, fontWeight: '400', textAlign: 'center' },
+  failed: { paddingBottom: 40 },
 });

@@ -1,32 +1,22 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
 import type { Reservation } from '../../../domain/model/entity/reservation';
 import { colors } from '../../../platform/colors';
 import { useDesignFrame } from '../../../platform/design_frame';
 import { open, useFind } from '../../../platform/navigator';
 import { Text } from '../../../platform/text';
 import { BaseView } from '../../components/base_view';
+import { ListStateView } from '../../components/list_state_view';
+import { ListLoad } from '../../controllers/list_load';
 import { ReservationLogController } from '../../controllers/reservation_log_controller';
 import { NewspaperIcon } from '../reservation/reservation_icons';
-import { failureText, LoadingState, MessageState } from './list_states';
-
-type Load = { phase: 'waiting' } | { phase: 'failed'; error: unknown } | { phase: 'loaded'; list: Reservation[] };
 
 /** All of the user's reservations, newest first, each with its consent document when the service keeps one. */
-export function ReservationAllLogView() {
+export const ReservationAllLogView = observer(function ReservationAllLogView() {
   const controller = useFind(ReservationLogController);
-  const [load, setLoad] = useState<Load>({ phase: 'waiting' });
-
-  useEffect(() => {
-    let shown = true;
-    controller.getReservation().then(
-      (list) => shown && setLoad({ phase: 'loaded', list }),
-      (error: unknown) => shown && setLoad({ phase: 'failed', error }),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [controller]);
+  const [load, setLoad] = useState<ListLoad<Reservation> | null>(null);
+  useEffect(() => setLoad(new ListLoad(() => controller.getReservation())), [controller]);
 
   return (
     <BaseView
@@ -35,11 +25,14 @@ export function ReservationAllLogView() {
       fullWidthBody
       body={
         <View style={styles.column}>
-          {load.phase === 'waiting' && <LoadingState text="예약내역을 불러오는 중입니다." />}
-          {load.phase === 'failed' && <MessageState text={failureText(load.error)} />}
-          {load.phase === 'loaded' && load.list.length === 0 && <MessageState text="예약내역이 존재하지 않습니다." />}
-          {load.phase === 'loaded' &&
-            load.list.map((r, i) => (
+          <ListStateView
+            state={load?.state ?? 'waiting'}
+            error={load?.error}
+            waitingText="예약내역을 불러오는 중입니다."
+            emptyText="예약내역이 존재하지 않습니다."
+          />
+          {load?.state === 'list' &&
+            load.items.map((r, i) => (
               <View key={i} style={styles.full}>
                 {_reservationCard(r)}
                 <View style={styles.divider} />
@@ -49,7 +42,7 @@ export function ReservationAllLogView() {
       }
     />
   );
-}
+});
 
 function _reservationCard(r: Reservation) {
   return (
