@@ -1,5 +1,5 @@
 import { forwardRef } from 'react';
-// eslint-disable-next-line no-restricted-imports
+/* eslint-disable no-restricted-imports -- the one place that wraps them */
 import {
   Text as RNText,
   TextInput as RNTextInput,
@@ -7,6 +7,7 @@ import {
   type TextInputProps,
   StyleSheet,
 } from 'react-native';
+/* eslint-enable no-restricted-imports */
 
 export const FONT_FAMILY = 'NotoSansKR';
 
