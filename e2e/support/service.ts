@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -21,14 +22,16 @@ export interface Service {
  * Starts the real service on a SQLite file in its own temporary folder (or `dataDir`, to restart over the same
  * data), with the demo data and the app's web build, and waits for it to listen.
  */
-export async function startService(options: { dataDir?: string; env?: Record<string, string> } = {}): Promise<Service> {
+export async function startService(
+  options: { dataDir?: string; port?: number; env?: Record<string, string> } = {},
+): Promise<Service> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'toravi-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')], {
     cwd: repoRoot,
     env: {
       ...process.env,
       HOST: '127.0.0.1',
-      PORT: '0',
+      PORT: String(options.port ?? 0),
       TORAVI_DATA_DIR: dataDir,
       TORAVI_DEMO_PASSWORD: DEMO.password,
       TORAVI_STAFF_PASSWORD: STAFF.password,
@@ -73,6 +76,19 @@ function waitForAddress(child: ChildProcess): Promise<string> {
     child.once('exit', (code) => {
       clearTimeout(timer);
       reject(new Error(`service exited with ${code}:\n${out}\n${err}`));
+    });
+  });
+}
+
+/** A port that is free now: a restarted service keeps its address, so the page keeps its origin and storage. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
     });
   });
 }
