@@ -1,11 +1,16 @@
 import { createRequire } from 'node:module';
 import sharp from 'sharp';
 import type { Box } from './findings.js';
-import { type Level, type Quadrant, QUADRANT_LABELS } from './findings_words.js';
+import { type Level, type Quadrant, QUADRANT_LABELS, isUpper } from './findings_words.js';
 
 // The findings picture: the X-ray with a box around each tooth found and the quadrant's name on a
-// tab above it, coloured by difficulty as the report's rings are. Text is set with the app's font
-// file (SVG text would depend on the fonts the machine happens to have).
+// tab, coloured by difficulty as the report's rings are. Text is set with the app's font file (SVG
+// text would depend on the fonts the machine happens to have).
+//
+// The report shows the picture across a phone's width, so lines and labels are sized by the
+// picture's width: about 9 points of label and 1.5 points of line there, whatever the X-ray's
+// resolution. Upper teeth carry their tab above the box and lower teeth below it, so the tabs of
+// the two teeth on one side never lie over each other's boxes.
 
 const require = createRequire(import.meta.url);
 const FONT_BOLD = require.resolve('@expo-google-fonts/noto-sans-kr/700Bold/NotoSansKR_700Bold.ttf');
@@ -39,8 +44,8 @@ export async function drawFindingsPicture(picture: Buffer, teeth: readonly Drawn
   const base = sharp(picture);
   const { width, height } = await base.metadata();
   if (!width || !height) throw new Error('picture without a size');
-  const stroke = Math.max(3, Math.round(Math.min(width, height) / 180));
-  const fontSize = Math.max(14, Math.round(Math.min(width, height) / 28));
+  const stroke = Math.max(3, Math.round(width / 240));
+  const fontSize = Math.max(14, Math.round(Math.min(width / 40, height / 16)));
 
   const shapes: string[] = [];
   const layers: sharp.OverlayOptions[] = [];
@@ -55,9 +60,15 @@ export async function drawFindingsPicture(picture: Buffer, teeth: readonly Drawn
     const padY = Math.round(fontSize * 0.25);
     const tabW = Math.min(width, text.width + padX * 2);
     const tabH = Math.min(height, text.height + padY * 2);
-    // Above the box when there is room, else inside its top edge; never past the picture's edges.
+    // Outside the box when there is room, else just inside its edge; never past the picture's edges.
     const tabX = Math.max(0, Math.min(x, width - tabW));
-    const tabY = y - tabH >= 0 ? y - tabH : Math.min(y, height - tabH);
+    const tabY = isUpper(tooth.quadrant)
+      ? y - tabH >= 0
+        ? y - tabH
+        : Math.min(y, height - tabH)
+      : y + h + tabH <= height
+        ? y + h
+        : Math.max(0, Math.min(y + h - tabH, height - tabH));
     shapes.push(
       `<rect x="${tabX}" y="${tabY}" width="${tabW}" height="${tabH}" rx="${Math.round(tabH / 4)}" fill="${color}"/>`,
     );
