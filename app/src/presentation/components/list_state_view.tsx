@@ -1,4 +1,4 @@
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, StyleSheet, View } from 'react-native';
 import { colors } from '../../platform/colors';
 import { useDesignFrame } from '../../platform/design_frame';
 import { Text } from '../../platform/text';
@@ -28,7 +28,7 @@ export function ListStateView({ state, error = '', waitingText, emptyText }: Lis
   return (
     <View testID="list-state" style={[styles.column, { paddingTop: height / 4 }]}>
       {state === 'waiting' ? (
-        <ActivityIndicator testID="list-waiting" size="large" color={colors.pink} style={styles.mark} />
+        <ActivityIndicator testID="list-waiting" size={SPINNER_SIZE} color={colors.pink} style={styles.mark} />
       ) : (
         <Image
           testID="error-icon"
@@ -45,6 +45,9 @@ export function ListStateView({ state, error = '', waitingText, emptyText }: Lis
     </View>
   );
 }
+
+// 60 across where the platform takes a number; iOS knows only its two named sizes.
+const SPINNER_SIZE = Platform.OS === 'ios' ? 'large' : 60;
 
 const styles = StyleSheet.create({
   column: { width: '100%', alignItems: 'center', paddingHorizontal: 20 },

@@ -112,7 +112,7 @@ function AnalysisCard({ analysis }: { analysis: Analysis }) {
             }
             style={({ pressed }) => [
               styles.button,
-              { width: width * 0.3, minHeight: width * 0.05 },
+              { width: width * 0.3, height: width * 0.05 },
               look.report ? styles.reportButton : styles.pictureButton,
               pressed && styles.pressed,
             ]}
@@ -136,10 +136,10 @@ const styles = StyleSheet.create({
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
   state: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   stateText: { color: colors.dark, fontSize: 13, fontWeight: 'bold' },
-  button: { borderRadius: 6, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  button: { borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   reportButton: { backgroundColor: colors.brandRed },
   pictureButton: { backgroundColor: '#EAEAEA' },
-  buttonText: { fontSize: 12, fontWeight: 'bold' },
+  buttonText: { fontSize: 11, lineHeight: 15, fontWeight: 'bold' },
   reportText: { color: colors.white },
   pictureText: { color: colors.dark },
   pressed: { opacity: 0.85 },
