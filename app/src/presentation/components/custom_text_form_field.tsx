@@ -134,6 +134,8 @@ const styles = StyleSheet.create({
     borderWidth: 0.5,
     borderColor: colors.outline,
     borderRadius: 8,
+    // the same thin outline when focused: no focus ring of the browser's own on the web
+    outlineWidth: 0,
     paddingHorizontal: 8,
     paddingVertical: 15.5,
     color: colors.dark,

@@ -100,6 +100,8 @@ const BottomBar = observer(function BottomBar({ nav }: { nav: BottomNavControlle
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected }}
+            // the web build reads the state only from the aria form
+            aria-selected={selected}
             onPress={() => nav.changeBottomNav(i)}
             style={styles.item}
           >

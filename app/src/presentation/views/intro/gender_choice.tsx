@@ -26,6 +26,8 @@ export const GenderChoice = observer(function GenderChoice({ value, onChoose }: 
               accessibilityRole="radio"
               accessibilityLabel={gender}
               accessibilityState={{ checked: on }}
+              // the web build reads the state only from the aria form
+              aria-checked={on}
               onPress={() => onChoose(gender)}
               style={styles.choice}
             >

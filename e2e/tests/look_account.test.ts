@@ -1,0 +1,518 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, phonePage, shot } from '../support/browser.ts';
+import { DEMO, startService, type Service } from '../support/service.ts';
+import { button, field, press, seen, settle, tab, tap, text, type, waitText } from '../support/app.ts';
+
+// The account and information screens as a patient sees them: the start-up gate, login with its refusal, the
+// four sign-up steps with the taken e-mail and the address search, the main shell and its tabs, the home tab,
+// notices, FAQ and notifications in their states, my page and editing my information with its refusal.
+// Each screen is reached as a user would, shot, and held to its texts, colours and proportions.
+
+let service: Service;
+let browser: Browser;
+
+before(async () => {
+  // TORAVI_WEB_DIR: a web build of one's own, while others rebuild the shared one
+  const web = process.env.TORAVI_WEB_DIR;
+  service = await startService({ env: web ? { TORAVI_WEB_DIR: web } : {} });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+const DARK = 'rgb(34, 35, 37)';
+const ACCENT_RED = 'rgb(232, 67, 77)';
+const BRAND_RED = 'rgb(226, 6, 19)';
+const NOT_READY_GREY = 'rgb(158, 158, 158)';
+
+/** A page that records script errors; the caller checks them at the end. */
+async function freshPage(): Promise<{ page: Page; errors: string[] }> {
+  const page = await phonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { page, errors };
+}
+
+/** Texts on screen drawn in another font than the app's (a browser without Korean fonts draws boxes for them). */
+async function textsOutsideAppFont(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const value = n.textContent?.trim();
+      const el = n.parentElement;
+      if (!value || !el) continue;
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (box.width === 0 || style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      if (!style.fontFamily.includes('NotoSansKR')) out.push(value);
+    }
+    // placeholders of inputs are texts as well
+    for (const input of Array.from(document.querySelectorAll('input'))) {
+      const style = getComputedStyle(input);
+      if (input.getBoundingClientRect().width > 0 && !style.fontFamily.includes('NotoSansKR')) {
+        out.push(input.placeholder || input.value);
+      }
+    }
+    return out;
+  });
+}
+
+async function assertAppFont(page: Page): Promise<void> {
+  assert.deepEqual(await textsOutsideAppFont(page), [], 'every text in the app font');
+}
+
+/** The CSS background colour of the control, as the browser draws it. */
+function background(locator: Locator): Promise<string> {
+  return locator.first().evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+function colour(locator: Locator): Promise<string> {
+  return locator.first().evaluate((el) => getComputedStyle(el).color);
+}
+
+async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const b = await locator.first().boundingBox();
+  assert.ok(b, 'the element is laid out');
+  return b;
+}
+
+/**
+ * Wheel-scrolls the page's own scroll view until the element is fully on screen and clear of the shell's bottom
+ * bar, without pressing it.
+ */
+async function bringIntoView(locator: Locator): Promise<void> {
+  const target = locator.first();
+  await target.waitFor();
+  const page = target.page();
+  const viewport = page.viewportSize() ?? { width: 410, height: 860 };
+  const bar = seen(page.getByRole('tablist'));
+  const bottom = (await bar.count()) > 0 ? ((await bar.first().boundingBox())?.y ?? viewport.height) : viewport.height;
+  for (let i = 0; i < 20; i++) {
+    const b = await target.boundingBox();
+    if (!b) break;
+    const below = b.y + b.height > bottom;
+    const above = b.y < 0;
+    if (!below && !above) break;
+    await page.mouse.move(viewport.width / 2, bottom / 2);
+    await page.mouse.wheel(0, below ? 300 : -300);
+    await page.waitForTimeout(200);
+  }
+}
+
+async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto(service.address);
+  await waitText(page, '회원가입하기', 30_000);
+  await type(page, '이메일', email);
+  await type(page, '비밀번호', password);
+  await press(page, 'Login');
+  await tab(page, '마이페이지').waitFor({ timeout: 20_000 });
+}
+
+/** The popup box the overlay host draws for ConfirmPopup and MessagePopup. */
+function popup(page: Page): Locator {
+  return seen(page.getByTestId('popup-box'));
+}
+
+test('start-up gate and login', async (t) => {
+  const { page, errors } = await freshPage();
+
+  await t.test('the splash while the stored token is read, then the login screen', async () => {
+    // A slow store: a stored entry that takes a while to decrypt and then cannot be read, as after a lost key.
+    await page.addInitScript(() => {
+      localStorage.setItem('toravi.secure.jwt', 'AAAAAAAAAAAAAAAA.AAAAAAAAAAAAAAAAAAAAAA==');
+      const decrypt = SubtleCrypto.prototype.decrypt;
+      SubtleCrypto.prototype.decrypt = function (...args: Parameters<SubtleCrypto['decrypt']>) {
+        return new Promise<ArrayBuffer>((resolve, reject) =>
+          setTimeout(() => decrypt.apply(this, args).then(resolve, reject), 2500),
+        );
+      };
+    });
+    await page.goto(service.address);
+    const splash = page.getByTestId('splash');
+    await splash.waitFor({ timeout: 30_000 });
+    await settle(page);
+    await shot(page, 'acct_01_splash');
+    assert.equal(await background(splash), BRAND_RED);
+    const splashBox = await box(splash);
+    assert.equal(splashBox.width, 410);
+    assert.equal(splashBox.height, 860);
+    const logo = await box(splash.getByLabel('Toravi'));
+    assert.ok(Math.abs(logo.x + logo.width / 2 - 205) < 1, 'logo centred');
+    assert.ok(Math.abs(logo.width - 205) < 1, 'logo half the screen width');
+    // an unreadable store counts as no token: the login screen follows, not an endless splash
+    await waitText(page, '회원가입하기', 20_000);
+  });
+
+  await t.test('the login screen', async () => {
+    await page.reload();
+    await waitText(page, '회원가입하기', 30_000);
+    await settle(page);
+    await shot(page, 'acct_02_login');
+    for (const value of ['이메일', '비밀번호', 'Login', '회원가입하기']) await waitText(page, value);
+    await waitText(page, /^계정이 없으신가요\? /);
+    assert.equal(await field(page, '이메일').getAttribute('placeholder'), '이메일을 입력하세요');
+    assert.equal(await field(page, '비밀번호').getAttribute('placeholder'), '비밀번호를 입력하세요');
+    assert.equal(await field(page, '비밀번호').getAttribute('type'), 'password');
+    const login = button(page, 'Login');
+    // grey until both fields hold text
+    assert.equal(await background(login), NOT_READY_GREY);
+    const b = await box(login);
+    assert.ok(Math.abs(b.width - 305) < 1.5, `login button 305/410 wide, is ${b.width}`);
+    assert.ok(Math.abs(b.height - 56 * (860 / 780)) < 1.5, `login button 56/780 high, is ${b.height}`);
+    await assertAppFont(page);
+  });
+
+  await t.test('both fields empty: the two messages and no request', async () => {
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) requests.push(r.url());
+    });
+    await press(page, 'Login');
+    await waitText(page, '올바른 이메일 형식을 입력하세요');
+    await waitText(page, '비밀번호를 입력하세요');
+    await settle(page);
+    await shot(page, 'acct_03_login_empty');
+    assert.deepEqual(requests, []);
+  });
+
+  await t.test('a refused login: the failure popup, and the typed texts stay', async () => {
+    await type(page, '이메일', DEMO.email);
+    await type(page, '비밀번호', 'not-the-password');
+    await settle(page);
+    assert.equal(await background(button(page, 'Login')), DARK);
+    await press(page, 'Login');
+    await popup(page).waitFor();
+    await waitText(page, '로그인 실패');
+    await waitText(page, '로그인 정보를 확인해주세요');
+    await settle(page);
+    await shot(page, 'acct_04_login_failed');
+    const p = await box(popup(page));
+    assert.ok(Math.abs(p.width - 410 * 0.7) < 1, 'popup 0.7 of the screen width');
+    assert.ok(Math.abs(p.x + p.width / 2 - 205) < 1, 'popup centred');
+    assert.equal(await background(button(page, '확인')), ACCENT_RED);
+    await assertAppFont(page);
+    await press(page, '확인');
+    await popup(page).waitFor({ state: 'detached' });
+    assert.equal(await field(page, '이메일').inputValue(), DEMO.email);
+    assert.equal(await field(page, '비밀번호').inputValue(), 'not-the-password');
+  });
+
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+/** A new address for each run, so the sign-up is never refused as taken. */
+const patient = {
+  email: `look.${Date.now()}@toravi.kr`,
+  password: 'look-pass-2026',
+  name: '이보기',
+  birth: '19990412',
+  phone: '01098765432',
+  address: '서울특별시 강남구 테헤란로 152',
+  detail: '12층',
+};
+
+/** The sign-up frame: the header 203/780 high, the white area with rounded top and 33 units of inner space. */
+async function assertSignUpFrame(page: Page): Promise<void> {
+  await waitText(page, '회원가입');
+  const header = await box(seen(page.getByTestId('sign-up-header')));
+  assert.ok(Math.abs(header.height - 203 * (860 / 780)) < 1.5, `header 203/780 high, is ${header.height}`);
+  const logo = await box(seen(page.getByTestId('sign-up-logo')));
+  assert.ok(Math.abs(logo.width - 126) < 1, `logo 126/410 wide, is ${logo.width}`);
+  assert.ok(Math.abs(logo.x - 28) < 1, 'logo 28 units from the left');
+  const content = seen(page.getByTestId('sign-up-content'));
+  assert.equal(await background(content), 'rgb(255, 255, 255)');
+  const radius = await content.first().evaluate((el) => getComputedStyle(el).borderTopLeftRadius);
+  assert.equal(radius, '20px');
+  // the white area reaches the bottom edge
+  const c = await box(content);
+  assert.ok(c.y + c.height >= 859, 'white area down to the bottom edge');
+}
+
+/** The step's wide button: 90% of the screen width, in its colour. */
+async function assertWideButton(page: Page, label: string, colourWanted: string): Promise<void> {
+  const b = await box(button(page, label));
+  assert.ok(Math.abs(b.width - 369) < 1.5, `"${label}" 90% of the width, is ${b.width}`);
+  assert.equal(await background(button(page, label)), colourWanted);
+}
+
+test('sign-up in four steps', async (t) => {
+  const { page, errors } = await freshPage();
+  await page.goto(service.address);
+  await waitText(page, '회원가입하기', 30_000);
+
+  await t.test('step 1: the e-mail address, and the popup when it is taken', async () => {
+    await text(page, '회원가입하기').first().click();
+    await field(page, '이메일').waitFor();
+    await settle(page);
+    await assertSignUpFrame(page);
+    assert.equal(await field(page, '이메일').getAttribute('placeholder'), '이메일을 입력하세요');
+    await assertWideButton(page, '다음', DARK);
+    await shot(page, 'acct_10_signup_email');
+    await assertAppFont(page);
+
+    await press(page, '다음');
+    await waitText(page, '올바른 이메일 형식을 입력하세요');
+    await settle(page);
+    await shot(page, 'acct_11_signup_email_invalid');
+
+    await type(page, '이메일', DEMO.email);
+    await press(page, '다음');
+    await popup(page).waitFor();
+    await waitText(page, '이메일 확인');
+    // the two lines of the message, each centred
+    const message = seen(page.getByTestId('popup-message'));
+    assert.equal(await message.innerText(), '이미 이메일이 존재합니다\n다른 이메일을 입력해주세요');
+    assert.equal(await message.evaluate((el) => getComputedStyle(el).textAlign), 'center');
+    await settle(page);
+    await shot(page, 'acct_12_signup_email_taken');
+    await press(page, '확인');
+    await popup(page).waitFor({ state: 'detached' });
+    // still on step 1
+    assert.equal(await field(page, '이메일').inputValue(), DEMO.email);
+    assert.equal(await seen(page.getByLabel('비밀번호', { exact: true })).count(), 0);
+  });
+
+  await t.test('step 2: the password twice', async () => {
+    await type(page, '이메일', `  ${patient.email}  `);
+    await press(page, '다음');
+    await field(page, '비밀번호 확인').waitFor();
+    await type(page, '비밀번호', 'short');
+    await type(page, '비밀번호 확인', 'other');
+    await waitText(page, '비밀번호는 8자 이상이여야 합니다');
+    await waitText(page, '비밀번호가 일치하지 않습니다');
+    await settle(page);
+    await assertSignUpFrame(page);
+    assert.equal(await field(page, '비밀번호 확인').getAttribute('placeholder'), '비밀번호를 한번 더 입력하세요');
+    await shot(page, 'acct_13_signup_password_invalid');
+    await type(page, '비밀번호', patient.password);
+    await type(page, '비밀번호 확인', patient.password);
+    await settle(page);
+    await shot(page, 'acct_14_signup_password');
+    await assertAppFont(page);
+  });
+
+  await t.test('step 3: name, birth date and phone number', async () => {
+    await press(page, '다음');
+    await field(page, '이름').waitFor();
+    await type(page, '이름', '김');
+    await type(page, '생년월일', '20311301');
+    await type(page, '휴대폰번호', '0101234');
+    await waitText(page, '이름은 두글자 이상이여야 합니다');
+    await waitText(page, '올바른 생년월일을 입력하세요 ex) 19000101');
+    await waitText(page, '올바른 휴대폰번호를 입력하세요 ("-" 제외)');
+    await settle(page);
+    await shot(page, 'acct_15_signup_info1_invalid');
+    assert.equal(await field(page, '생년월일').getAttribute('placeholder'), '생년월일 8자를 입력하세요 ex) 19000101');
+    assert.equal(await field(page, '휴대폰번호').getAttribute('placeholder'), '휴대폰번호를 입력하세요 ("-" 제외)');
+    await type(page, '이름', patient.name);
+    await type(page, '생년월일', patient.birth);
+    await type(page, '휴대폰번호', patient.phone);
+    await settle(page);
+    await assertSignUpFrame(page);
+    await shot(page, 'acct_16_signup_info1');
+    await assertAppFont(page);
+  });
+
+  await t.test('step 4: gender, the address search page and the detail', async () => {
+    await press(page, '다음');
+    await waitText(page, '성별');
+    await settle(page);
+    await assertSignUpFrame(page);
+    await assertWideButton(page, '가입완료', BRAND_RED);
+    const male = seen(page.getByRole('radio', { name: '남성', exact: true }));
+    assert.equal(await male.getAttribute('aria-checked'), 'true');
+    assert.equal(await field(page, '주소').getAttribute('placeholder'), '검색버튼을 누르세요');
+    assert.equal(await background(button(page, '검색')), ACCENT_RED);
+    await shot(page, 'acct_17_signup_info2_empty');
+    await press(page, '가입완료');
+    await waitText(page, '주소를 검색하세요');
+    await waitText(page, '상세주소를 입력하세요');
+    await settle(page);
+    await shot(page, 'acct_18_signup_info2_invalid');
+
+    await tap(seen(page.getByRole('radio', { name: '여성', exact: true })));
+    await press(page, '검색');
+    const searchPage = seen(page.getByTestId('address-search-page'));
+    await searchPage.waitFor();
+    await waitText(page, '주소검색');
+    const frame = page.frameLocator('iframe');
+    await frame.getByLabel('도로명, 건물명, 지번 검색').fill('테헤란로');
+    await frame.getByRole('button', { name: '검색', exact: true }).click();
+    await frame.getByText(patient.address).first().waitFor();
+    await settle(page);
+    await shot(page, 'acct_19_address_search');
+    const s = await box(searchPage);
+    assert.equal(s.width, 410);
+    assert.equal(s.height, 860);
+    await assertAppFont(page);
+    await frame.getByText(patient.address).first().click();
+    await searchPage.waitFor({ state: 'detached' });
+    assert.equal(await field(page, '주소').inputValue(), patient.address);
+    await type(page, '상세주소', patient.detail);
+    await settle(page);
+    const female = seen(page.getByRole('radio', { name: '여성', exact: true }));
+    assert.equal(await female.getAttribute('aria-checked'), 'true');
+    await shot(page, 'acct_20_signup_info2');
+    await assertAppFont(page);
+  });
+
+  await t.test('"가입완료": the snack message, then the login screen', async () => {
+    await press(page, '가입완료');
+    const snack = seen(page.getByRole('alert'));
+    await snack.filter({ hasText: '가입에 성공하였습니다' }).waitFor({ timeout: 20_000 });
+    await waitText(page, '회원가입하기');
+    await page.waitForTimeout(1200);
+    await shot(page, 'acct_21_signup_done');
+    assert.equal(await background(snack), 'rgb(244, 189, 192)');
+    const b = await box(snack);
+    assert.ok(Math.abs(b.x - 10) < 1 && Math.abs(b.width - 390) < 1, 'snack 10 units from the side edges');
+    await assertAppFont(page);
+  });
+
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+/** The visible tab's own scroll view; the hidden tabs stay mounted beside it. */
+function shownTab(page: Page, label: string): Locator {
+  return page.getByTestId(`tab-${label}`);
+}
+
+test('the main shell, the home tab and the placeholder tabs', async (t) => {
+  const { page, errors } = await freshPage();
+  await logIn(page, DEMO.email, DEMO.password);
+  const home = shownTab(page, '홈');
+
+  await t.test('the bottom bar: four equal items, the home tab selected', async () => {
+    const labels = ['홈', '주변병원', '결제', '마이페이지'];
+    const boxes = [];
+    for (const label of labels) boxes.push(await box(tab(page, label)));
+    for (const b of boxes) assert.ok(Math.abs(b.width - 410 / 4) < 1, 'four equally wide items');
+    for (let i = 1; i < boxes.length; i++) assert.ok(boxes[i].x > boxes[i - 1].x, 'in bar order');
+    assert.equal(await tab(page, '홈').getAttribute('aria-selected'), 'true');
+    assert.equal(await tab(page, '결제').getAttribute('aria-selected'), 'false');
+    assert.equal(await colour(tab(page, '홈').getByText('홈', { exact: true })), DARK);
+    const bar = await box(seen(page.getByRole('tablist')));
+    assert.ok(Math.abs(bar.y + bar.height - 860) < 1, 'the bar at the bottom edge');
+    assert.equal(await background(seen(page.getByRole('tablist'))), 'rgb(255, 255, 255)');
+  });
+
+  await t.test('home: header, carousel with its indicator, the five tiles', async () => {
+    await home.getByTestId('banner-picture').first().waitFor({ timeout: 20_000 });
+    // every banner picture and the tile pictures drawn before the shot
+    await page.waitForFunction(() =>
+      Array.from(document.images).every((img) => img.complete && (img.naturalWidth > 0 || !img.src)),
+    );
+    await settle(page);
+    await shot(page, 'acct_30_home');
+    const carousel = await box(home.getByTestId('banner-carousel'));
+    assert.equal(carousel.width, 410);
+    assert.ok(Math.abs(carousel.height - 410 / (16 / 9)) < 1, `16:9 banner, is ${carousel.height}`);
+    const bars = home.getByTestId(/^banner-indicator-/);
+    assert.equal(await bars.count(), 3, 'one bar per demo banner');
+    assert.equal(await background(home.getByTestId('banner-indicator-0')), ACCENT_RED);
+    assert.notEqual(await background(home.getByTestId('banner-indicator-1')), ACCENT_RED);
+    const bar0 = await box(home.getByTestId('banner-indicator-0'));
+    assert.deepEqual([bar0.width, bar0.height], [15, 5]);
+    const tiles = [
+      ['AI 분석', 174],
+      ['분석 내역', 174],
+      ['진료 예약', 112],
+      ['예약 내역', 112],
+      ['보험 상품', 112],
+    ] as const;
+    for (const [label, share] of tiles) {
+      const b = await box(button(page, label));
+      assert.ok(Math.abs(b.width - (410 * share) / 420) < 1, `"${label}" ${share}/420 of the width, is ${b.width}`);
+    }
+    // the first row holds two tiles, the second three
+    const first = await box(button(page, 'AI 분석'));
+    const second = await box(button(page, '진료 예약'));
+    assert.ok(second.y > first.y + first.height - 1);
+    assert.ok(await seen(page.getByRole('button', { name: '알림', exact: true })).isVisible());
+    await assertAppFont(page);
+  });
+
+  await t.test('home: the carousel slides on its own and the indicator follows', async () => {
+    await page.waitForFunction(
+      () => {
+        const bar = document.querySelector('[data-testid="banner-indicator-1"]');
+        return bar !== null && getComputedStyle(bar).backgroundColor === 'rgb(232, 67, 77)';
+      },
+      undefined,
+      { timeout: 12_000 },
+    );
+    assert.notEqual(await background(home.getByTestId('banner-indicator-0')), ACCENT_RED);
+    await page.waitForTimeout(900);
+    await shot(page, 'acct_31_home_second_banner');
+  });
+
+  await t.test('home: events and the footer', async () => {
+    await bringIntoView(home.getByText('이벤트', { exact: true }));
+    await waitText(page, '전체보기');
+    await home.getByTestId('event-picture').first().waitFor();
+    await settle(page);
+    await shot(page, 'acct_32_home_events');
+    const foot = home.getByText(/All rights reserved/);
+    await bringIntoView(foot);
+    await settle(page);
+    await shot(page, 'acct_33_home_footer');
+    const lines = (await foot.first().innerText()).split('\n');
+    assert.equal(lines.length, 4, 'four lines of company information');
+    const events = await home.getByTestId('event-picture').all();
+    assert.ok(events.length >= 1);
+    for (const e of events) assert.equal((await box(e)).width, 410);
+    await assertAppFont(page);
+  });
+
+  await t.test('nearby hospitals and payment: the home header over a grey panel', async () => {
+    for (const [label, line, name] of [
+      ['주변병원', '주변병원(개발 사항x)', 'acct_34_near_hospital'],
+      ['결제', '결제(개발 사항x)', 'acct_35_payment'],
+    ] as const) {
+      await tab(page, label).click();
+      await waitText(page, line);
+      await settle(page);
+      await shot(page, name);
+      assert.equal(await tab(page, label).getAttribute('aria-selected'), 'true');
+      const panel = seen(page.getByText(line, { exact: true })).locator('..');
+      assert.equal(await background(panel), 'rgb(232, 232, 232)');
+      await assertAppFont(page);
+    }
+  });
+
+  await t.test('the bell of a placeholder tab: notifications, waiting then empty; back to the same tab', async () => {
+    await tap(seen(shownTab(page, '결제').getByRole('button', { name: '알림', exact: true })));
+    await waitText(page, '알림 내역을 불러오는 중입니다.', 5_000);
+    await shot(page, 'acct_36_notifications_waiting');
+    await waitText(page, '알림 내역이 존재하지 않습니다.', 5_000);
+    await settle(page);
+    await shot(page, 'acct_37_notifications_empty');
+    await waitText(page, '알림');
+    await assertAppFont(page);
+    await press(page, '뒤로 가기');
+    await waitText(page, '결제(개발 사항x)');
+    assert.equal(await tab(page, '결제').getAttribute('aria-selected'), 'true');
+  });
+
+  await t.test('back on home: the carousel and the scroll position as they were', async () => {
+    await tab(page, '홈').click();
+    await home
+      .getByText(/All rights reserved/)
+      .first()
+      .waitFor();
+    const bar = await box(seen(page.getByRole('tablist')));
+    const foot = await box(home.getByText(/All rights reserved/));
+    assert.ok(foot.y + foot.height <= bar.y, 'still scrolled to the footer');
+  });
+
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
