@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, phonePage, shot } from '../support/browser.ts';
 import { DEMO, startService, type Service } from '../support/service.ts';
-import { button, press, seen, settle, tab, tap, text, type, waitText } from '../support/app.ts';
+import { button, field, press, seen, settle, tab, tap, text, type, waitText } from '../support/app.ts';
 
 // The analysis screens as the demo patient sees them: the picture source with its snack, the hospital picture
 // list in its four states, the picture information with the film date messages and the button colours, the
@@ -189,8 +189,10 @@ test('the analysis screens of the demo patient', async (t) => {
     await settle(page);
     await shot(page, 'look_analysis_05_hospital_closed');
 
+    assert.equal(await button(page, '펼치기').first().getAttribute('aria-expanded'), 'false');
     await tap(button(page, '펼치기').first());
     await waitText(page, 'BS-25-1093');
+    assert.equal(await button(page, '접기').first().getAttribute('aria-expanded'), 'true');
     await text(page, '정민규').waitFor();
     await text(page, '담당 의사').waitFor();
     const analyse = button(page, '분석하기');
@@ -244,7 +246,10 @@ test('the analysis screens of the demo patient', async (t) => {
     await page.waitForTimeout(500);
     await text(page, '사진 정보를 입력하세요').waitFor();
 
-    await tap(seen(page.getByRole('checkbox', { name: '치아 사진 정보 제공을 동의합니다' })));
+    const consent = seen(page.getByRole('checkbox', { name: '치아 사진 정보 제공을 동의합니다' }));
+    assert.equal(await consent.isChecked(), false, 'the box starts clear');
+    await tap(consent);
+    assert.equal(await consent.isChecked(), true);
     assert.equal(await cssOf(submit, 'backgroundColor'), BRAND_RED, 'red once the box is ticked');
     await settle(page);
     await shot(page, 'look_analysis_09_info_hospital_ready');
@@ -276,6 +281,17 @@ test('the analysis screens of the demo patient', async (t) => {
     await waitText(page, '사진 정보를 입력하세요');
     const submit = button(page, 'AI 분석하기');
     const box = seen(page.getByRole('checkbox', { name: '치아 사진 정보 제공을 동의합니다' }));
+    // a phone picture starts with empty, editable fields showing their hints, and the box clear
+    assert.equal(await field(page, '촬영 병원').getAttribute('placeholder'), '사진 촬영한 병원을 입력하세요');
+    assert.equal(
+      await field(page, '촬영 일자').getAttribute('placeholder'),
+      '사진 촬영한 일자를 입력하세요 ex) 20230101',
+    );
+    assert.equal(await field(page, '촬영 병원').inputValue(), '');
+    assert.equal(await box.isChecked(), false);
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    await settle(page);
+    await shot(page, 'look_analysis_11a_info_album_empty');
 
     await type(page, '촬영 병원', '   ');
     await waitText(page, '촬영 병원을 입력해야합니다.');
@@ -453,6 +469,9 @@ test('the analysis screens of the demo patient', async (t) => {
         await cssOf(complicationRing.getByText(complication, { exact: true }), 'color'),
         colourOf(complication),
       );
+      const ringValue = (word: string) => (['어려움', '높음'].includes(word) ? '80' : word === '보통' ? '55' : '30');
+      assert.equal(await difficultyRing.getAttribute('aria-valuenow'), ringValue(difficulty));
+      assert.equal(await complicationRing.getAttribute('aria-valuenow'), ringValue(complication));
       const left = await boxOf(difficultyRing);
       const right = await boxOf(complicationRing);
       assert.ok(Math.abs(left.y - right.y) < 2 && left.x < right.x, 'the two rings stand side by side');

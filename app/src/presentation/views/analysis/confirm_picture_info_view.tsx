@@ -106,6 +106,8 @@ export const ConfirmPictureInfoView = observer(function ConfirmPictureInfoView()
         accessibilityRole="checkbox"
         accessibilityLabel="치아 사진 정보 제공을 동의합니다"
         accessibilityState={{ checked: controller.agreed }}
+        // the web build reads the state only from the aria form
+        aria-checked={controller.agreed}
         onPress={() => controller.setAgreed(!controller.agreed)}
         style={styles.consent}
       >

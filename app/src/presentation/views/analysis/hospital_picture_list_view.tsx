@@ -74,6 +74,8 @@ const ToothCard = observer(function ToothCard({
           accessibilityRole="button"
           accessibilityLabel={opened ? '접기' : '펼치기'}
           accessibilityState={{ expanded: opened }}
+          // the web build reads the state only from the aria form
+          aria-expanded={opened}
           onPress={() => controller.toggleShowInfo(index)}
         >
           <ImageData path={opened ? 'assets/images/minus.png' : 'assets/images/plus.png'} width={100} />

@@ -43,6 +43,11 @@ export function PercentageBar({ title, value, label }: { title: string; value: n
       accessibilityRole="progressbar"
       accessibilityLabel={title}
       accessibilityValue={{ min: 0, max: 100, now: value, text: label }}
+      // the web build reads the value only from the aria form
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={value}
+      aria-valuetext={label}
       style={styles.column}
     >
       <Text style={styles.title}>{title}</Text>
