@@ -1,0 +1,74 @@
+/**
+ * Latency of the service's hot endpoints on the embedded SQLite default, measured in one run over a real socket.
+ * Prints medians and 95th percentiles in milliseconds, and the size of the app's web bundle when it is built.
+ * Run: npm run bench -w @toravi/server   (numbers from a shared machine: compare ratios within one run)
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startService } from '../src/main.js';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+function quantile(sorted: number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+}
+
+async function measure(label: string, rounds: number, run: () => Promise<Response>): Promise<void> {
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const t0 = performance.now();
+    const res = await run();
+    await res.arrayBuffer();
+    if (!res.ok) throw new Error(`${label}: ${res.status}`);
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  console.log(
+    `${label.padEnd(34)} median ${quantile(times, 0.5).toFixed(2)} ms   p95 ${quantile(times, 0.95).toFixed(2)} ms   (n=${rounds})`,
+  );
+}
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'toravi-bench-'));
+const password = 'bench-pass-1234';
+const service = await startService({
+  ...process.env,
+  HOST: '127.0.0.1',
+  PORT: '0',
+  TORAVI_DATA_DIR: dataDir,
+  TORAVI_DEMO_PASSWORD: password,
+  TORAVI_STAFF_PASSWORD: password,
+  TORAVI_AUTH_RATE_MAX: '1000000',
+  LOG_LEVEL: 'silent',
+});
+try {
+  const base = service.address;
+  const login = () =>
+    fetch(`${base}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'demo@toravi.kr', password }),
+    });
+  const token = ((await (await login()).json()) as { data: { token: string } }).data.token;
+  const auth = { Authorization: `Bearer ${token}` };
+  const get = (p: string) => () => fetch(`${base}${p}`, { headers: auth });
+
+  // argon2id makes a login deliberately slow; fewer rounds
+  await measure('POST /api/v1/auth/login', Math.max(10, ROUNDS / 10), login);
+  await measure('GET /api/v1/user/me', ROUNDS, get('/api/v1/user/me'));
+  await measure('GET /api/v1/homeImg/all', ROUNDS, get('/api/v1/homeImg/all'));
+  await measure('GET /api/v1/analysis', ROUNDS, get('/api/v1/analysis'));
+  await measure('GET /api/v1/reservation', ROUNDS, get('/api/v1/reservation'));
+  await measure('GET /api/admin/v1/reservation (slots)', ROUNDS, get('/api/admin/v1/reservation'));
+
+  const web = path.join(repoRoot, 'app', 'dist', '_expo', 'static', 'js', 'web');
+  if (fs.existsSync(web)) {
+    const bytes = fs.readdirSync(web).reduce((sum, f) => sum + fs.statSync(path.join(web, f)).size, 0);
+    console.log(`web bundle (JS)                    ${(bytes / 1024 / 1024).toFixed(2)} MiB`);
+  }
+} finally {
+  await service.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
