@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type TestApp, makeTestApp } from './helpers.js';
 
@@ -12,6 +13,9 @@ describe('the web build', () => {
     fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
     fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
     fs.writeFileSync(path.join(webDir, '.env'), 'SECRET=1');
+    fs.mkdirSync(path.join(webDir, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, 'assets', 'font.ttf'), 'glyphs'.repeat(400));
+    fs.writeFileSync(path.join(webDir, 'assets', 'font.ttf.br'), zlib.brotliCompressSync('glyphs'.repeat(400)));
     t = await makeTestApp({ settings: { webDir } });
   });
   afterAll(async () => {
@@ -28,6 +32,24 @@ describe('the web build', () => {
     const js = await t.app.inject({ method: 'GET', url: '/_expo/static/js/entry-abc.js' });
     expect(js.statusCode).toBe(200);
     expect(js.headers['cache-control']).toContain('immutable');
+  });
+
+  it('sends the precompressed copy to a browser that takes it, and the file itself otherwise', async () => {
+    const br = await t.app.inject({
+      method: 'GET',
+      url: '/assets/font.ttf',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(br.statusCode).toBe(200);
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(zlib.brotliDecompressSync(br.rawPayload).toString()).toBe('glyphs'.repeat(400));
+    const plain = await t.app.inject({
+      method: 'GET',
+      url: '/assets/font.ttf',
+      headers: { 'accept-encoding': 'identity' },
+    });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe('glyphs'.repeat(400));
   });
 
   it('refuses dotfiles and paths out of the folder, and leaves the API to its routes', async () => {

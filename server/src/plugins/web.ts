@@ -12,6 +12,8 @@ export async function installWeb(app: FastifyInstance): Promise<boolean> {
     prefix: '/',
     index: ['index.html'],
     dotfiles: 'deny',
+    // The build ships .br/.gz copies (app/scripts/precompress.mjs): fonts and bundle go out compressed.
+    preCompressed: true,
     // Leaves reply.sendFile to other static roots (the console).
     decorateReply: false,
     cacheControl: false,
