@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Frame, Locator, Page } from 'playwright-core';
 import { launchBrowser, phonePage, shot } from '../support/browser.ts';
 import { DEMO, startService, type Service } from '../support/service.ts';
 import { button, field, press, seen, settle, tab, tap, text, type, waitText } from '../support/app.ts';
@@ -39,7 +39,7 @@ async function freshPage(): Promise<{ page: Page; errors: string[] }> {
 }
 
 /** Texts on screen drawn in another font than the app's (a browser without Korean fonts draws boxes for them). */
-async function textsOutsideAppFont(page: Page): Promise<string[]> {
+async function textsOutsideAppFont(page: Page | Frame): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -63,7 +63,7 @@ async function textsOutsideAppFont(page: Page): Promise<string[]> {
   });
 }
 
-async function assertAppFont(page: Page): Promise<void> {
+async function assertAppFont(page: Page | Frame): Promise<void> {
   assert.deepEqual(await textsOutsideAppFont(page), [], 'every text in the app font');
 }
 
@@ -352,6 +352,16 @@ test('sign-up in four steps', async (t) => {
     assert.equal(s.width, 410);
     assert.equal(s.height, 860);
     await assertAppFont(page);
+    // the search page inside the frame draws its texts in the app font as well, and has it loaded
+    const searchFrame = page.frames().find((f) => f.url().includes('address-search'));
+    assert.ok(searchFrame, 'the search page in its frame');
+    await assertAppFont(searchFrame);
+    const loaded = await searchFrame.evaluate(() =>
+      Array.from(document.fonts).some(
+        (f) => f.family.replace(/"/g, '') === 'NotoSansKR_400Regular' && f.status === 'loaded',
+      ),
+    );
+    assert.ok(loaded, 'the app font loaded in the search page');
     await frame.getByText(patient.address).first().click();
     await searchPage.waitFor({ state: 'detached' });
     assert.equal(await field(page, '주소').inputValue(), patient.address);
@@ -513,6 +523,229 @@ test('the main shell, the home tab and the placeholder tabs', async (t) => {
     assert.ok(foot.y + foot.height <= bar.y, 'still scrolled to the footer');
   });
 
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+/** The IntroBaseView frame: the title centred in a header 130/780 high, the white area below it. */
+async function assertIntroFrame(page: Page, title: string): Promise<void> {
+  const heading = seen(page.getByTestId('intro-header-title'));
+  await heading.filter({ hasText: title }).first().waitFor();
+  const b = await box(heading.filter({ hasText: title }));
+  assert.ok(Math.abs(b.height - 130 * (860 / 780)) < 1.5, `header 130/780 high, is ${b.height}`);
+  assert.ok(Math.abs(b.x + b.width / 2 - 205) < 1, `"${title}" centred`);
+  assert.equal(await colour(heading.getByText(title, { exact: true })), 'rgb(255, 255, 255)');
+}
+
+test('my page, notices, FAQ and editing my information', async (t) => {
+  const { page, errors } = await freshPage();
+  await logIn(page, DEMO.email, DEMO.password);
+  await tab(page, '마이페이지').click();
+  const myPage = shownTab(page, '마이페이지');
+
+  await t.test('my page: greeting, points and the five entries', async () => {
+    await waitText(page, '김토라 님');
+    await waitText(page, '안녕하세요 👋');
+    await waitText(page, '1500 포인트');
+    await settle(page);
+    await shot(page, 'acct_40_my_page');
+    await assertIntroFrame(page, '마이페이지');
+    assert.equal(await myPage.getByRole('button', { name: '뒤로 가기' }).count(), 0, 'no back arrow');
+    const card = await box(myPage.getByTestId('profile-card'));
+    assert.ok(Math.abs(card.width - 364) < 1, `card 364/410 wide, is ${card.width}`);
+    assert.equal(await background(myPage.getByTestId('profile-card')), DARK);
+    const entries = ['내 정보 수정', '공지사항', 'FAQ', '앱 버전 정보 1.0', '로그아웃'];
+    let last = 0;
+    for (const name of entries) {
+      const b = await box(myPage.getByRole('button', { name, exact: true }));
+      assert.ok(b.y > last, `"${name}" in order`);
+      assert.ok(Math.abs(b.width - 410) < 1, `"${name}" a full-width row`);
+      last = b.y;
+    }
+    await assertAppFont(page);
+  });
+
+  await t.test('"앱 버전 정보" does nothing', async () => {
+    await tap(myPage.getByRole('button', { name: '앱 버전 정보 1.0', exact: true }));
+    await settle(page);
+    assert.equal(await tab(page, '마이페이지').getAttribute('aria-selected'), 'true');
+    await waitText(page, '김토라 님');
+  });
+
+  await t.test('notices, newest first', async () => {
+    await tap(myPage.getByRole('button', { name: '공지사항', exact: true }));
+    await waitText(page, '연휴 기간 병원 예약 안내');
+    await settle(page);
+    await shot(page, 'acct_41_notices');
+    await assertIntroFrame(page, '공지사항');
+    const titles = await seen(page.getByTestId('board-card')).evaluateAll((cards) =>
+      cards.map((c) => (c as HTMLElement).innerText.split('\n')[1]),
+    );
+    assert.deepEqual(titles, ['연휴 기간 병원 예약 안내', '개인정보 처리방침 개정 안내', '토라비 서비스 오픈 안내']);
+    await assertAppFont(page);
+    await press(page, '뒤로 가기');
+    await waitText(page, '김토라 님');
+  });
+
+  await t.test('FAQ, the service last entry first', async () => {
+    await tap(myPage.getByRole('button', { name: 'FAQ', exact: true }));
+    await waitText(page, '포인트는 어디에 쓰나요?');
+    await settle(page);
+    await shot(page, 'acct_42_faq');
+    await assertIntroFrame(page, 'FAQ');
+    assert.equal(await seen(page.getByTestId('board-card')).count(), 5);
+    await assertAppFont(page);
+    await press(page, '뒤로 가기');
+    await waitText(page, '김토라 님');
+  });
+
+  await t.test('notices and FAQ while waiting, when empty and when the load fails', async () => {
+    // The service is held back, answers an empty list, or answers what cannot be read.
+    let release: () => void = () => undefined;
+    await page.route('**/api/v1/board/notice/all', async (route) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      await route.fulfill({ contentType: 'application/json', body: '{"status":"success","data":[]}' });
+    });
+    await tap(myPage.getByRole('button', { name: '공지사항', exact: true }));
+    await seen(page.getByTestId('list-waiting')).waitFor();
+    await shot(page, 'acct_43_notices_waiting');
+    release();
+    await waitText(page, '공지사항이 없습니다');
+    await settle(page);
+    await shot(page, 'acct_44_notices_empty');
+    await assertAppFont(page);
+    await press(page, '뒤로 가기');
+
+    await page.route('**/api/v1/board/faq/all', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: '{"status":"success","data":[{"id":"7","type":"FAQ","title":"t","content":"c","postDate":"d"}]}',
+      }),
+    );
+    await tap(myPage.getByRole('button', { name: 'FAQ', exact: true }));
+    await waitText(page, /^Error: /);
+    await seen(page.getByTestId('error-icon')).waitFor();
+    await settle(page);
+    await shot(page, 'acct_45_faq_failed');
+    assert.equal(await seen(page.getByTestId('board-card')).count(), 0, 'no partial list');
+    await assertAppFont(page);
+    await press(page, '뒤로 가기');
+    await page.unrouteAll();
+    await waitText(page, '김토라 님');
+  });
+
+  await t.test('editing my information: the form filled from the profile', async () => {
+    await tap(myPage.getByRole('button', { name: '내 정보 수정', exact: true }));
+    await waitText(page, '수정하기');
+    await settle(page);
+    await shot(page, 'acct_46_my_info_edit');
+    await assertIntroFrame(page, '내정보 수정');
+    assert.equal(await field(page, '이름').inputValue(), '김토라');
+    assert.equal(await field(page, '생년월일').inputValue(), '19950315');
+    assert.equal(await field(page, '휴대폰번호').inputValue(), '01012345678');
+    assert.equal(await field(page, '주소').inputValue(), '서울특별시 강남구 테헤란로 152');
+    assert.equal(await field(page, '상세주소').inputValue(), '토라비타워 7층');
+    // the demo patient is "female"
+    assert.equal(await seen(page.getByRole('radio', { name: '여성' })).getAttribute('aria-checked'), 'true');
+    assert.equal(await background(button(page, '검색')), ACCENT_RED);
+    await assertWideButton(page, '수정하기', DARK);
+    await assertAppFont(page);
+  });
+
+  await t.test('a field that fails its rule: the messages and no request', async () => {
+    await type(page, '이름', '김');
+    await type(page, '휴대폰번호', '010-1234-5678');
+    await waitText(page, '이름을 확인하세요');
+    await waitText(page, '올바른 휴대폰번호를 입력하세요 ("-" 제외)');
+    await settle(page);
+    await shot(page, 'acct_47_my_info_edit_invalid');
+    await type(page, '휴대폰번호', '01012345678');
+  });
+
+  await t.test('a change the service refuses: the screen stays and says so', async () => {
+    // the service keeps names to 100 characters; the form lets a longer one through
+    const longName = '가'.repeat(101);
+    await type(page, '이름', longName);
+    await press(page, '수정하기');
+    await popup(page).waitFor();
+    await waitText(page, '정보 수정에 실패하였습니다');
+    await settle(page);
+    await shot(page, 'acct_48_my_info_edit_refused');
+    await assertAppFont(page);
+    await press(page, '확인');
+    await popup(page).waitFor({ state: 'detached' });
+    assert.equal(await field(page, '이름').inputValue(), longName, 'the typed values stay');
+  });
+
+  await t.test('an accepted change closes the screen, and my page greets the new name', async () => {
+    await type(page, '이름', '김바뀜');
+    await press(page, '수정하기');
+    await waitText(page, '김바뀜 님');
+    assert.equal(await seen(page.getByRole('button', { name: '수정하기' })).count(), 0);
+  });
+
+  await t.test('logout: the login screen, with nothing to go back to', async () => {
+    await tap(myPage.getByRole('button', { name: '로그아웃', exact: true }));
+    await waitText(page, '회원가입하기');
+    await settle(page);
+    await shot(page, 'acct_49_after_logout');
+    assert.equal(await field(page, '이메일').inputValue(), '');
+    // a restart finds the emptied token: the login screen again
+    await page.reload();
+    await waitText(page, '회원가입하기', 30_000);
+  });
+
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('the home tab while its pictures load, and when they cannot be read', async () => {
+  const { page, errors } = await freshPage();
+  let release: () => void = () => undefined;
+  await page.route('**/api/v1/homeImg/all', async (route) => {
+    await new Promise<void>((resolve) => (release = resolve));
+    // an element without its "title"
+    await route.fulfill({
+      contentType: 'application/json',
+      body: '{"status":"success","data":[{"id":1,"type":"BANNER","imgUrl":"a.png"}]}',
+    });
+  });
+  await logIn(page, DEMO.email, DEMO.password);
+  const home = shownTab(page, '홈');
+  await home.getByTestId('home-loading').waitFor();
+  await settle(page);
+  await shot(page, 'acct_38_home_loading');
+  const spinner = await box(home.getByTestId('home-loading'));
+  assert.ok(spinner.y > 860 * 0.3, 'the indicator below 30% of the screen height');
+  release();
+  await waitText(page, /^Error: /);
+  await settle(page);
+  await shot(page, 'acct_39_home_failed');
+  assert.equal(await home.getByTestId('banner-carousel').count(), 0);
+  await assertAppFont(page);
+  // the other tabs and the bell keep working
+  await tab(page, '결제').click();
+  await waitText(page, '결제(개발 사항x)');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('a stored token: the login screen while it is checked, then the shell', async () => {
+  const { page, errors } = await freshPage();
+  await logIn(page, DEMO.email, DEMO.password);
+  let release: () => void = () => undefined;
+  await page.route('**/api/v1/user/me', async (route) => {
+    await new Promise<void>((resolve) => (release = resolve));
+    await route.continue();
+  });
+  await page.reload();
+  await waitText(page, '회원가입하기', 30_000);
+  await settle(page);
+  await shot(page, 'acct_05_login_while_checking');
+  assert.equal(await seen(page.getByRole('tablist')).count(), 0);
+  release();
+  await tab(page, '마이페이지').waitFor({ timeout: 20_000 });
+  await waitText(page, 'AI 분석');
   assert.deepEqual(errors, []);
   await page.context().close();
 });

@@ -135,6 +135,7 @@ const styles = StyleSheet.create({
     borderColor: colors.outline,
     borderRadius: 8,
     // the same thin outline when focused: no focus ring of the browser's own on the web
+    outlineStyle: 'solid',
     outlineWidth: 0,
     paddingHorizontal: 8,
     paddingVertical: 15.5,

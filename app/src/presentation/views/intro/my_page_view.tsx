@@ -5,6 +5,7 @@ import { colors } from '../../../platform/colors';
 import { useDesignFrame } from '../../../platform/design_frame';
 import { clearAndOpen, open, useFind } from '../../../platform/navigator';
 import { Text } from '../../../platform/text';
+import { installEmojiFace } from '../../components/emoji_face';
 import type { ImagePath } from '../../components/image_assets';
 import { ImageData } from '../../components/image_data';
 import { IntroBaseView } from '../../components/intro_base_view';
@@ -16,6 +17,7 @@ export const APP_VERSION = '1.0';
 export const MyPageView = observer(function MyPageView() {
   const auth = useFind(AuthController);
   const { w } = useDesignFrame();
+  installEmojiFace();
 
   const logout = async () => {
     auth.clearUserInfo();
