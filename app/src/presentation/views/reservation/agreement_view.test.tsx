@@ -51,10 +51,10 @@ const buttonColour = () => StyleSheet.flatten(completeButton().props.style).back
 const consentBox = () => screen.getByRole('checkbox', { name: '동의함' });
 const nameField = () => screen.getByLabelText('환자 본인 성명');
 const checked = (scope: ReturnType<typeof within>) =>
-  scope
-    .getAllByRole('checkbox')
-    .filter((c) => c.props.accessibilityState.checked)
-    .map((c) => c.props.accessibilityLabel);
+  scope.queryAllByRole('checkbox', { checked: true }).map((c) => c.props.accessibilityLabel);
+/** Whether a check box shows a tick, as a screen reader learns it. */
+const ticked = (scope: ReturnType<typeof within>, box: unknown) =>
+  scope.queryAllByRole('checkbox', { checked: true }).includes(box as never);
 
 describe('consent form content', () => {
   it('shows the patient and surgery data, the reasons and the two sample pictures', async () => {
@@ -77,9 +77,7 @@ describe('consent form content', () => {
       '수술/처치/검사명',
       '사랑니 발치',
     ]);
-    expect(
-      info.getAllByRole('checkbox').map((c) => [c.props.accessibilityLabel, c.props.accessibilityState.checked]),
-    ).toEqual([
+    expect(info.getAllByRole('checkbox').map((c) => [c.props.accessibilityLabel, ticked(info, c)])).toEqual([
       ['국소마취', true],
       ['전신마취', false],
       ['의식하 진정', false],
@@ -137,9 +135,9 @@ describe('consent form content', () => {
     const user = userEvent.setup();
     for (const label of ['국소마취', '전신마취', 'N1']) {
       const [box] = screen.getAllByRole('checkbox', { name: label });
-      const before = box.props.accessibilityState.checked;
+      const before = ticked(screen, box);
       await user.press(box);
-      expect(screen.getAllByRole('checkbox', { name: label })[0].props.accessibilityState.checked).toBe(before);
+      expect(ticked(screen, screen.getAllByRole('checkbox', { name: label })[0])).toBe(before);
     }
   });
 });

@@ -169,7 +169,7 @@ const Sign = observer(function Sign({ controller, date }: { controller: Agreemen
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel="동의함"
-          accessibilityState={{ checked: agreed }}
+          aria-checked={agreed}
           onPress={() => controller.toggle(!agreed)}
           hitSlop={6}
           style={styles.consent}
@@ -212,7 +212,7 @@ const CompleteButton = observer(function CompleteButton({
       testID="agreement-complete"
       accessibilityRole="button"
       accessibilityLabel="동의서 작성 완료"
-      accessibilityState={{ disabled: !ready }}
+      disabled={!ready}
       onPress={() => {
         if (controller.canComplete) openAndRemoveUntil('/reservation/success_request', '/app', args);
       }}

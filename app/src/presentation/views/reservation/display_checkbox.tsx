@@ -10,7 +10,8 @@ export function DisplayCheckbox({ label, ticked }: { label: string; ticked: bool
       accessible
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: ticked, disabled: true }}
+      aria-checked={ticked}
+      aria-disabled
       style={styles.row}
     >
       <CheckSquare ticked={ticked} />

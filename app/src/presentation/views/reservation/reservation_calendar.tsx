@@ -56,7 +56,8 @@ function CalendarDay({ date, marking, onPress }: CalendarDayProps) {
       testID={`day-${day}`}
       accessibilityRole="button"
       accessibilityLabel={`${date.month}월 ${date.day}일`}
-      accessibilityState={{ disabled: !enabled, selected }}
+      disabled={!enabled}
+      aria-selected={selected}
       onPress={enabled ? () => onPress?.(date) : undefined}
       style={[styles.day, selected && styles.selected]}
     >
@@ -160,7 +161,7 @@ function MonthArrow({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
       onPress={enabled ? onTap : undefined}
       hitSlop={10}
       style={[styles.arrow, { transform: [{ rotate: direction === 'back' ? '90deg' : '-90deg' }] }]}

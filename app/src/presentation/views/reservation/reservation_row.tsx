@@ -20,7 +20,7 @@ export function ReservationRow({ label, value, symbol, onTap, inert = false }: R
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${label} ${value}`}
-        accessibilityState={{ disabled: inert }}
+        disabled={inert}
         onPress={inert ? undefined : onTap}
         style={({ pressed }) => [styles.box, pressed && !inert && styles.pressed]}
       >

@@ -136,7 +136,8 @@ const ReserveButton = observer(function ReserveButton({
       testID="reserve-button"
       accessibilityRole="button"
       accessibilityLabel="예약하기"
-      accessibilityState={{ disabled: !ready, busy: controller.reserving }}
+      disabled={!ready}
+      aria-busy={controller.reserving}
       onPress={() => void onPress()}
       style={[
         styles.button,

@@ -33,7 +33,7 @@ export function SheetLine({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: inert }}
+        disabled={inert}
         onPress={inert ? undefined : onChoose}
         style={({ pressed }) => [styles.line, pressed && !inert && styles.pressed]}
       >

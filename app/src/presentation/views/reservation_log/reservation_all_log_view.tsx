@@ -78,7 +78,7 @@ function AgreementButton({ agreement }: { agreement: string | undefined }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !present }}
+      disabled={!present}
       onPress={present ? () => open('/reservation_log/pdf', agreement) : undefined}
       style={[
         styles.button,
