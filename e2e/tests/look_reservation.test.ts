@@ -253,6 +253,7 @@ test('the reservation screens', async (t) => {
     const reserve = button(page, '진료 예약하기').first();
     const box = (await reserve.boundingBox())!;
     assert.ok(Math.abs(box.width - 410 * 0.3) < 2, `the button is 30 % of the width (${box.width})`);
+    assert.ok(Math.abs(box.height - 410 * 0.05) < 2, `and 5 % of it high (${box.height})`);
     assert.equal(await reserve.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(226, 6, 19)');
     await look('02_analysis_complete', 'finished analyses');
   });
@@ -390,6 +391,22 @@ test('the reservation screens', async (t) => {
     await dialog().waitFor({ state: 'hidden' });
     assert.equal(await rowValue('예약 날짜'), demoDay.row);
     assert.equal(await rowValue('예약 시간'), '예약시간을 선택하세요');
+    // opened again: the chosen day has the circle; today, no longer selected, is a bold black number
+    await tap(row('예약 날짜'));
+    await dialog().waitFor();
+    assert.notEqual((await dayTextStyle(demoDay.iso)).background, 'rgba(0, 0, 0, 0)');
+    if (demoDay.iso.slice(0, 7) !== today.iso.slice(0, 7)) await press(page, '이전 달');
+    assert.deepEqual(await dayTextStyle(today.iso), {
+      color: 'rgb(0, 0, 0)',
+      font: 'NotoSansKR_700Bold',
+      background: 'rgba(0, 0, 0, 0)',
+    });
+    await look('07b_calendar_chosen', 'calendar, a day chosen');
+    await seen(page.getByTestId('overlay-surround'))
+      .last()
+      .click({ position: { x: 8, y: 8 } });
+    await dialog().waitFor({ state: 'hidden' });
+    assert.equal(await rowValue('예약 날짜'), demoDay.row);
   });
 
   await t.test('the time sheet waits, then shows the booked 10:00 faint and inert', async () => {
@@ -397,6 +414,7 @@ test('the reservation screens', async (t) => {
     const sheet = seen(page.getByTestId('time-sheet'));
     await sheet.waitFor();
     await waitText(page, '예약 가능정보를 가져오는 중입니다.');
+    await page.waitForTimeout(300); // the sheet rises
     await shot(page, `${SHOT}_08_time_sheet_waiting`);
     await button(page, '18:00').waitFor();
     const slots = (await sheet.getByRole('button').allInnerTexts()).map((s) => s.trim());
@@ -426,7 +444,10 @@ test('the reservation screens', async (t) => {
     assert.equal(again.status, 409);
     await press(page, '예약하기');
     await waitText(page, '예약 실패');
-    await waitText(page, again.message!);
+    // the service's words, a sentence a line
+    const message = seen(page.getByTestId('popup-message'));
+    assert.equal((await message.innerText()).replace(/\n/g, ' '), again.message);
+    assert.ok((await message.innerText()).includes('.\n'), 'each sentence on a line of its own');
     await look('11_refused', 'refusal popup');
     await press(page, '확인');
     await text(page, '예약 실패').waitFor({ state: 'hidden' });

@@ -87,7 +87,7 @@ function CompleteCard({ analysis }: { analysis: Analysis }) {
             onPress={() => open('/reservation/reservation', analysis)}
             style={({ pressed }) => [
               styles.button,
-              { width: width * 0.3, minHeight: width * 0.05 },
+              { width: width * 0.3, height: width * 0.05 },
               pressed && styles.pressed,
             ]}
           >
@@ -108,14 +108,9 @@ const styles = StyleSheet.create({
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
   state: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   stateText: { color: colors.dark, fontSize: 13, fontWeight: 'bold' },
-  button: {
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 6,
-    backgroundColor: colors.brandRed,
-  },
-  buttonText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
+  button: { borderRadius: 6, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.brandRed },
+  // fits the button's 5 % of the width, as the analysis log's does
+  buttonText: { color: colors.white, fontSize: 11, lineHeight: 15, fontWeight: 'bold' },
   pressed: { opacity: 0.85 },
   rule: { height: 2, backgroundColor: '#E8E8E8' },
 });

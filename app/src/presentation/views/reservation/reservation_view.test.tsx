@@ -320,10 +320,14 @@ describe('reserve', () => {
     await chooseDay('2024-05-17');
     await chooseSlot('11:00');
     server.reset();
-    server.answer = { status: 409, body: JSON.stringify({ status: 'fail', message: '이미 예약된 시간입니다' }) };
+    server.answer = {
+      status: 409,
+      body: JSON.stringify({ status: 'fail', message: '이미 예약된 시간입니다. 다른 시간을 선택하세요' }),
+    };
     await fireEvent.press(reserveButton());
     expect(await screen.findByText('예약 실패')).toBeTruthy();
-    expect(screen.getByText('이미 예약된 시간입니다')).toBeTruthy();
+    // a sentence a line
+    expect(screen.getByText('이미 예약된 시간입니다.\n다른 시간을 선택하세요')).toBeTruthy();
     expect(currentPaths()).toEqual(['/app', '/reservation/reservation']);
     await fireEvent.press(screen.getByRole('button', { name: '확인' }));
     expect(row('예약 시간').props.accessibilityLabel).toBe('예약 시간 11:00');

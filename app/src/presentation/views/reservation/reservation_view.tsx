@@ -14,6 +14,7 @@ import { openAndRemoveUntil, useFind, useRouteArgs } from '../../../platform/nav
 import { Text } from '../../../platform/text';
 import { BaseView } from '../../components/base_view';
 import { showConfirmPopup } from '../../components/confirm_popup';
+import { SummaryInfo } from '../analysis_result/summary_info';
 import { ReservationController, ReservationRefused } from '../../controllers/reservation_controller';
 import { showDoctorSheet } from './doctor_sheet';
 import { showHospitalSheet } from './hospital_sheet';
@@ -25,9 +26,14 @@ import { showTimeSheet } from './time_sheet';
 export const RESERVATION_FAILED_TITLE = '예약 실패';
 export const RESERVATION_FAILED_MESSAGE = '예약 요청을 보내지 못했습니다.\n잠시 후 다시 시도해 주세요.';
 
-/** The service's own words for a refusal; a general message for anything else (no connection, a bad answer). */
+/**
+ * The service's own words for a refusal, a sentence a line so that the narrow popup does not break one
+ * mid-word; a general message for anything else (no connection, a bad answer).
+ */
 export function reservationFailureMessage(error: unknown): string {
-  return error instanceof ReservationRefused ? error.message : RESERVATION_FAILED_MESSAGE;
+  return error instanceof ReservationRefused
+    ? error.message.replace(/\.\s+(?=\S)/g, '.\n')
+    : RESERVATION_FAILED_MESSAGE;
 }
 
 /** The booking screen: an analysis summary when booking on an analysis, the four choice rows and "예약하기". */
@@ -69,13 +75,9 @@ function AnalysisCard({ analysis }: { analysis: Analysis }) {
   );
 }
 
+/** The summary row of the analysis report: dark regular label, dark bold value, 5 above and below. */
 function _summaryInfo(label: string, value: string) {
-  return (
-    <View style={styles.summaryRow} key={label}>
-      <Text style={styles.summaryLabel}>{label}</Text>
-      <Text style={styles.summaryValue}>{value}</Text>
-    </View>
-  );
+  return <SummaryInfo key={label} label={label} value={value} />;
 }
 
 const Rows = observer(function Rows({ controller }: { controller: ReservationController }) {
@@ -157,9 +159,6 @@ const styles = StyleSheet.create({
   card: { width: '100%', borderWidth: 1.5, borderColor: colors.brandRed, borderRadius: 12, padding: 16 },
   requestTime: { color: colors.hint, fontSize: 12, fontWeight: '400' },
   number: { marginTop: 2, color: colors.dark, fontSize: 17, fontWeight: 'bold' },
-  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
-  summaryLabel: { color: colors.hint, fontSize: 14, fontWeight: '400' },
-  summaryValue: { color: colors.dark, fontSize: 14, fontWeight: 'bold' },
   button: {
     alignSelf: 'center',
     borderRadius: 14,
