@@ -63,8 +63,34 @@ async function textsOutsideAppFont(page: Page | Frame): Promise<string[]> {
   });
 }
 
+/**
+ * Controls a user can press or focus that a screen reader (and a test) cannot find by name: each needs its role
+ * and a label with its visible text.
+ */
+async function unnamedControls(page: Page | Frame): Promise<string[]> {
+  return page.evaluate(() => {
+    const roles = new Set(['button', 'link', 'tab', 'radio', 'checkbox', 'switch']);
+    const out: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[tabindex="0"], [role], button, a, input'))) {
+      if (el.closest('[aria-hidden="true"]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const role = el.getAttribute('role') ?? (el.tagName === 'BUTTON' ? 'button' : el.tagName === 'A' ? 'link' : '');
+      const interactive = el.tabIndex >= 0 || roles.has(role) || el.tagName === 'INPUT';
+      if (!interactive || ['tablist', 'radiogroup', 'alert', 'dialog', 'text'].includes(role)) continue;
+      const name = el.getAttribute('aria-label') ?? (el.tagName === 'BUTTON' ? el.innerText : '');
+      if (el.tagName === 'INPUT' ? !name : !roles.has(role) || !name?.trim()) {
+        out.push(`${el.tagName.toLowerCase()} role=${role || '-'} "${(el.innerText || '').slice(0, 30)}"`);
+      }
+    }
+    return out;
+  });
+}
+
+/** Every text in the app font, every control named. */
 async function assertAppFont(page: Page | Frame): Promise<void> {
   assert.deepEqual(await textsOutsideAppFont(page), [], 'every text in the app font');
+  assert.deepEqual(await unnamedControls(page), [], 'every control with its role and label');
 }
 
 /** The CSS background colour of the control, as the browser draws it. */

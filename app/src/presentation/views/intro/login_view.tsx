@@ -58,7 +58,8 @@ export const LoginView = observer(function LoginView() {
           automaticallyAdjustKeyboardInsets
           showsVerticalScrollIndicator={false}
         >
-          <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.content}>
+          {/* only takes the keyboard away: no stop for the keyboard or a screen reader */}
+          <Pressable accessible={false} tabIndex={-1} onPress={Keyboard.dismiss} style={styles.content}>
             <Image
               source={imageAssets['assets/images/logo.png'].source}
               style={{ width: w(197), height: w(51) }}
