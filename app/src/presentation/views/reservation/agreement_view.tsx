@@ -253,6 +253,9 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.outline,
     color: colors.dark,
     fontSize: 14,
+    // the underline is the field's frame; no focus ring of the browser's own on the web
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   button: { marginLeft: -PAGE_INSET, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: colors.white, fontSize: 18, fontWeight: 'bold' },

@@ -45,5 +45,5 @@ const styles = StyleSheet.create({
   box: { width: 25, height: 25, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   ticked: { backgroundColor: colors.dark },
   unticked: { borderWidth: 1.5, borderColor: colors.hint, backgroundColor: colors.white },
-  label: { marginLeft: 6, color: colors.dark, fontSize: 12, fontWeight: 'bold' },
+  label: { flexShrink: 1, marginLeft: 6, color: colors.dark, fontSize: 12, fontWeight: 'bold' },
 });

@@ -19,7 +19,7 @@ export function UpperWisdomCard({ title }: { title: string }) {
         </View>
       </Group>
       <Group heading="상악동과의 관계" last>
-        <Options labels={['상악동 근접 있음', '상악동 근접 없음']} ticked={0} />
+        <Options labels={['상악동 근접 있음', '상악동 근접 없음']} ticked={0} perLine={2} />
       </Group>
     </Card>
   );
@@ -77,11 +77,17 @@ function Group({ heading, last = false, children }: { heading: string; last?: bo
   );
 }
 
-function Options({ labels, ticked }: { labels: readonly string[]; ticked: number }) {
+/**
+ * A group's options on a grid of equal cells, three to a line unless told otherwise, so that the groups of a
+ * card line up with the three direction columns and a fourth option starts a new line under the first.
+ */
+function Options({ labels, ticked, perLine = 3 }: { labels: readonly string[]; ticked: number; perLine?: number }) {
   return (
     <View style={styles.options}>
       {labels.map((label, i) => (
-        <DisplayCheckbox key={label} label={label} ticked={i === ticked} />
+        <View key={label} style={{ width: `${100 / perLine}%` }}>
+          <DisplayCheckbox label={label} ticked={i === ticked} />
+        </View>
       ))}
     </View>
   );
