@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { type ConsentInput, buildConsentDocument } from '../src/domain/consent_document.js';
 import { COMPLICATIONS } from '../src/domain/consent_text.js';
 import { padGlyphs } from '../src/domain/font_padding.js';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { pdfText, seoul } from './reservation_fixtures.js';
 
 const require = createRequire(import.meta.url);
@@ -146,6 +147,32 @@ describe('consent document', () => {
     const text = await pdfText(bytes);
     // The wrapped value comes out in pieces; all of it is there.
     expect(text.replace(/\s+/g, '')).toContain(long);
+  });
+});
+
+/** Every line of text with where it starts, page by page. */
+async function pdfLines(bytes: Uint8Array): Promise<{ str: string; x: number }[]> {
+  const doc = await getDocument({ data: new Uint8Array(bytes), disableFontFace: true, useSystemFonts: false }).promise;
+  const lines: { str: string; x: number }[] = [];
+  for (let i = 1; i <= doc.numPages; i++) {
+    for (const item of (await (await doc.getPage(i)).getTextContent()).items) {
+      if ('str' in item && item.str.trim() !== '') lines.push({ str: item.str, x: item.transform[4] as number });
+    }
+  }
+  await doc.destroy();
+  return lines;
+}
+
+describe('consent document layout', () => {
+  it('continues a wrapped complication under its text, not under its number', async () => {
+    const lines = await pdfLines(await buildConsentDocument(input()));
+    const third = lines.findIndex((l) => l.str.startsWith('3. '));
+    const first = lines.find((l) => l.str.startsWith('1. '))!;
+    const next = lines[third + 1]!;
+    // item 3 wraps; its second line is not the start of item 4
+    expect(next.str.startsWith('4. ')).toBe(false);
+    expect(next.x).toBeGreaterThan(first.x + 5);
+    expect(lines.find((l) => l.str.startsWith('4. '))!.x).toBeCloseTo(first.x, 1);
   });
 });
 

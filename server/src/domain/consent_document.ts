@@ -25,7 +25,7 @@ import {
   type Slope,
   type Space,
 } from './findings_words.js';
-import { DARK, GREY, PdfWriter } from './pdf_writer.js';
+import { DARK, GREY, PdfWriter, type TextStyle } from './pdf_writer.js';
 
 // The consent document a wisdom-tooth booking stores: the sections of the consent form, with
 // the patient's data, the booking and the analysis's findings per quadrant filled in.
@@ -107,11 +107,18 @@ type Option = { label: string; ticked: boolean };
 type CardBlock =
   | { type: 'title'; text: string }
   | { type: 'heading'; text: string }
-  | { type: 'options'; columns: Option[][] }
+  /** `grid`: the cells across the card, so that the groups of one card line up; by default as many as columns, at least 3 */
+  | { type: 'options'; columns: Option[][]; grid?: number }
   | { type: 'text'; text: string; bold?: boolean };
 
 const CARD_PAD = 10;
 const OPTION_SIZE = 9;
+/** Room between stacked check boxes, so that their squares do not touch. */
+const OPTION_SPACING = 3;
+
+function optionStep(w: PdfWriter): number {
+  return w.lineHeight({ size: OPTION_SIZE }) + OPTION_SPACING;
+}
 
 function blockHeight(w: PdfWriter, block: CardBlock, width: number): number {
   switch (block.type) {
@@ -120,7 +127,7 @@ function blockHeight(w: PdfWriter, block: CardBlock, width: number): number {
     case 'heading':
       return w.lineHeight({ size: 9.5 }) + 2;
     case 'options':
-      return Math.max(...block.columns.map((c) => c.length)) * w.lineHeight({ size: OPTION_SIZE }) + 6;
+      return Math.max(...block.columns.map((c) => c.length)) * optionStep(w) + 6 - OPTION_SPACING;
     case 'text':
       return w.wrap(block.text, width, { size: 9 }).length * w.lineHeight({ size: 9 }) + 4;
   }
@@ -143,16 +150,10 @@ function drawCard(w: PdfWriter, blocks: CardBlock[]): void {
         w.drawLine(block.text, x, y, { size: 9.5, color: GREY });
         break;
       case 'options': {
-        const columnWidth = inner / Math.max(block.columns.length, 3);
+        const columnWidth = inner / (block.grid ?? Math.max(block.columns.length, 3));
         block.columns.forEach((column, c) =>
           column.forEach((o, r) =>
-            w.checkbox(
-              o.label,
-              o.ticked,
-              x + c * columnWidth,
-              y - r * w.lineHeight({ size: OPTION_SIZE }),
-              OPTION_SIZE,
-            ),
+            w.checkbox(o.label, o.ticked, x + c * columnWidth, y - r * optionStep(w), OPTION_SIZE),
           ),
         );
         break;
@@ -214,6 +215,9 @@ function upperCard(title: string, f: ConsentUpper): CardBlock[] {
   ];
 }
 
+/** The lower card's groups share the cells of its widest group, the four slopes. */
+const LOWER_GRID = 4;
+
 function lowerCard(title: string, f: ConsentLower): CardBlock[] {
   if (!f.present)
     return [
@@ -224,7 +228,7 @@ function lowerCard(title: string, f: ConsentLower): CardBlock[] {
   return [
     { type: 'title', text: title },
     { type: 'heading', text: '경사도' },
-    { type: 'options', columns: row(SLOPES, f.slope) },
+    { type: 'options', columns: row(SLOPES, f.slope), grid: LOWER_GRID },
     { type: 'heading', text: '매복 깊이' },
     {
       type: 'options',
@@ -232,15 +236,36 @@ function lowerCard(title: string, f: ConsentLower): CardBlock[] {
         DEPTHS.map((d) => `깊이 수준 ${d}`),
         `깊이 수준 ${f.depth}`,
       ),
+      grid: LOWER_GRID,
     },
     { type: 'heading', text: '공간' },
-    { type: 'options', columns: row(SPACES, f.space) },
+    { type: 'options', columns: row(SPACES, f.space), grid: LOWER_GRID },
     { type: 'heading', text: '난이도 (1~10)' },
     { type: 'text', text: `점수가 높을수록 발치의 난이도가 높습니다 : ${f.levelNum}` },
     { type: 'heading', text: '신경관과의 관계' },
-    { type: 'options', columns: row(NERVE_RELATIONS, f.relation) },
+    { type: 'options', columns: row(NERVE_RELATIONS, f.relation), grid: LOWER_GRID },
     ...(summary ? [{ type: 'text' as const, text: summary, bold: true }] : []),
   ];
+}
+
+/** A numbered item whose wrapped lines start under its text, not under its number. */
+function numberedItem(w: PdfWriter, item: string, style: TextStyle): void {
+  const match = /^(\d+\.\s+)(.*)$/s.exec(item);
+  const number = match?.[1];
+  const rest = match?.[2];
+  if (number === undefined || rest === undefined) {
+    w.paragraph(item, style);
+    return;
+  }
+  const indent = w.textWidth(number, style);
+  const lineHeight = w.lineHeight(style);
+  w.wrap(rest, w.width - indent, style).forEach((line, i) => {
+    w.ensure(lineHeight);
+    // the number and the first line are one run, so the text reads on as it is written
+    if (i === 0) w.drawLine(number + line, w.left, w.y, style);
+    else w.drawLine(line, w.left + indent, w.y, style);
+    w.y -= lineHeight;
+  });
 }
 
 function heading(w: PdfWriter, text: string): void {
@@ -289,7 +314,7 @@ export async function buildConsentDocument(input: ConsentInput): Promise<Uint8Ar
   // 3. Reasons and procedure.
   heading(w, PROCEDURE_HEADING);
   w.gap(8);
-  const optionLine = w.lineHeight({ size: OPTION_SIZE });
+  const optionLine = optionStep(w);
   const reasonRows = Math.max(REASONS_LEFT.length, REASONS_RIGHT.length);
   w.ensure(reasonRows * optionLine);
   REASONS_LEFT.forEach((r, i) => w.checkbox(r.label, r.ticked, w.left, w.y - i * optionLine, OPTION_SIZE));
@@ -331,7 +356,7 @@ export async function buildConsentDocument(input: ConsentInput): Promise<Uint8Ar
   // 6. Complications.
   heading(w, COMPLICATIONS_HEADING);
   w.gap(8);
-  for (const item of COMPLICATIONS) w.paragraph(item, { size: 9 });
+  for (const item of COMPLICATIONS) numberedItem(w, item, { size: 9 });
   w.gap(24);
 
   // 7. Consent and signature: left blank, signed at the visit.
