@@ -485,6 +485,24 @@ test('the reservation screens', async (t) => {
     await waitText(page, '토라비치과병원 강남점');
     assert.equal(await text(page, 'AI 분석 정보').count(), 0);
     await look('13_booking_normal', 'booking, normal');
+    // the booked times cannot be read: the time sheet says why and stays open
+    await tap(row('예약 날짜'));
+    await tap(dayCell(today.iso));
+    await page.route('**/api/admin/v1/reservation', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/plain', body: 'not json' }),
+    );
+    await tap(row('예약 시간'));
+    const sheet = seen(page.getByTestId('time-sheet'));
+    await sheet.getByText(/^Error: /).waitFor();
+    await sheet.getByTestId('error-icon').waitFor();
+    await page.waitForTimeout(1500);
+    assert.equal(await sheet.count(), 1, 'the sheet stays open');
+    await look('13b_time_sheet_failed', 'time sheet, failed');
+    await page.unroute('**/api/admin/v1/reservation');
+    await seen(page.getByTestId('overlay-surround'))
+      .last()
+      .click({ position: { x: 8, y: 8 } });
+    await sheet.waitFor({ state: 'hidden' });
     await tap(seen(page.getByRole('button', { name: '뒤로 가기' })));
     await tap(seen(page.getByRole('button', { name: '뒤로 가기' })));
     await waitText(page, 'AI 분석');
