@@ -226,11 +226,14 @@ test('the road of a new patient', async (t) => {
     await seen(page.locator('canvas')).first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);
     await shot(page, 'consent_pdf');
+    // the browser's back closes the document, then the log
+    await page.goBack();
+    await waitText(page, '예약 내역 전체 조회');
+    await page.goBack();
+    await tab(page, '마이페이지').waitFor();
   });
 
   await t.test('edit the profile on my page', async () => {
-    // the document screen has no back arrow (phones use the system back): start the app again
-    await page.reload();
     await tab(page, '마이페이지').click();
     await waitText(page, new RegExp(patient.name), 10_000);
     await settle(page);

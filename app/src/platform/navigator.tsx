@@ -239,6 +239,29 @@ export interface AppNavigatorProps {
   theme?: Theme;
 }
 
+/**
+ * On the web the browser's back button stands in for the system back: one guard entry is kept in the history,
+ * and popping it closes the top popup or route. With nothing left to close the browser leaves as usual.
+ * The route stack itself is never mirrored into the history (the app does not deep-link).
+ */
+function useBrowserBack(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    const guard = { toraviGuard: true };
+    window.history.pushState(guard, '');
+    const onPop = () => {
+      if (overlays.isOpen || currentRoutes().length > 1) {
+        back();
+        window.history.pushState(guard, '');
+      } else {
+        window.history.back();
+      }
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, []);
+}
+
 /** One stack screen per route entry, named by its path; the app always starts at the initial path. */
 export function AppNavigator({ routes, initialPath, theme }: AppNavigatorProps) {
   const initial = useRef<RouteParams | null>(null);
@@ -248,6 +271,7 @@ export function AppNavigator({ routes, initialPath, theme }: AppNavigatorProps) 
     initialRid = initial.current.rid;
     knownRids = new Set([initialRid]);
   }
+  useBrowserBack();
   return (
     <NavigationContainer
       ref={navRef}
