@@ -140,6 +140,13 @@ async function logIn(page: Page, email: string, password: string): Promise<void>
   await tab(page, '마이페이지').waitFor({ timeout: 20_000 });
 }
 
+/** A gate opened from the test: requests held at it wait until `open` is called, however late they arrive. */
+function gate(): { wait: Promise<void>; open: () => void } {
+  let open: () => void = () => undefined;
+  const wait = new Promise<void>((resolve) => (open = resolve));
+  return { wait, open };
+}
+
 /** The popup box the overlay host draws for ConfirmPopup and MessagePopup. */
 function popup(page: Page): Locator {
   return seen(page.getByTestId('popup-box'));
@@ -627,15 +634,15 @@ test('my page, notices, FAQ and editing my information', async (t) => {
 
   await t.test('notices and FAQ while waiting, when empty and when the load fails', async () => {
     // The service is held back, answers an empty list, or answers what cannot be read.
-    let release: () => void = () => undefined;
+    const held = gate();
     await page.route('**/api/v1/board/notice/all', async (route) => {
-      await new Promise<void>((resolve) => (release = resolve));
+      await held.wait;
       await route.fulfill({ contentType: 'application/json', body: '{"status":"success","data":[]}' });
     });
     await tap(myPage.getByRole('button', { name: '공지사항', exact: true }));
     await seen(page.getByTestId('list-waiting')).waitFor();
     await shot(page, 'acct_43_notices_waiting');
-    release();
+    held.open();
     await waitText(page, '공지사항이 없습니다');
     await settle(page);
     await shot(page, 'acct_44_notices_empty');
@@ -727,9 +734,9 @@ test('my page, notices, FAQ and editing my information', async (t) => {
 
 test('the home tab while its pictures load, and when they cannot be read', async () => {
   const { page, errors } = await freshPage();
-  let release: () => void = () => undefined;
+  const held = gate();
   await page.route('**/api/v1/homeImg/all', async (route) => {
-    await new Promise<void>((resolve) => (release = resolve));
+    await held.wait;
     // an element without its "title"
     await route.fulfill({
       contentType: 'application/json',
@@ -743,7 +750,7 @@ test('the home tab while its pictures load, and when they cannot be read', async
   await shot(page, 'acct_38_home_loading');
   const spinner = await box(home.getByTestId('home-loading'));
   assert.ok(spinner.y > 860 * 0.3, 'the indicator below 30% of the screen height');
-  release();
+  held.open();
   await waitText(page, /^Error: /);
   await settle(page);
   await shot(page, 'acct_39_home_failed');
@@ -759,17 +766,19 @@ test('the home tab while its pictures load, and when they cannot be read', async
 test('a stored token: the login screen while it is checked, then the shell', async () => {
   const { page, errors } = await freshPage();
   await logIn(page, DEMO.email, DEMO.password);
-  let release: () => void = () => undefined;
+  const held = gate();
   await page.route('**/api/v1/user/me', async (route) => {
-    await new Promise<void>((resolve) => (release = resolve));
+    await held.wait;
     await route.continue();
   });
+  // the login does not wait for the store write: let it land before the restart
+  await page.waitForFunction(() => localStorage.getItem('toravi.secure.jwt') !== null);
   await page.reload();
   await waitText(page, '회원가입하기', 30_000);
   await settle(page);
   await shot(page, 'acct_05_login_while_checking');
   assert.equal(await seen(page.getByRole('tablist')).count(), 0);
-  release();
+  held.open();
   await tab(page, '마이페이지').waitFor({ timeout: 20_000 });
   await waitText(page, 'AI 분석');
   assert.deepEqual(errors, []);
