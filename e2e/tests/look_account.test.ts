@@ -483,18 +483,38 @@ test('the main shell, the home tab and the placeholder tabs', async (t) => {
     await assertAppFont(page);
   });
 
-  await t.test('home: the carousel slides on its own and the indicator follows', async () => {
+  await t.test('home: a swipe back from the first banner wraps round to the last', async () => {
+    // a finger drawn from left to right across the banner
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 60, y: 200 }] });
+    for (let x = 60; x <= 350; x += 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 205 }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForFunction(
       () => {
-        const bar = document.querySelector('[data-testid="banner-indicator-1"]');
+        const bar = document.querySelector('[data-testid="banner-indicator-2"]');
+        return bar !== null && getComputedStyle(bar).backgroundColor === 'rgb(232, 67, 77)';
+      },
+      undefined,
+      { timeout: 4_000 },
+    );
+    assert.notEqual(await background(home.getByTestId('banner-indicator-0')), ACCENT_RED);
+    await page.waitForTimeout(900);
+    await shot(page, 'acct_31_home_last_banner');
+  });
+
+  await t.test('home: from the last banner the carousel slides on its own to the first', async () => {
+    await page.waitForFunction(
+      () => {
+        const bar = document.querySelector('[data-testid="banner-indicator-0"]');
         return bar !== null && getComputedStyle(bar).backgroundColor === 'rgb(232, 67, 77)';
       },
       undefined,
       { timeout: 12_000 },
     );
-    assert.notEqual(await background(home.getByTestId('banner-indicator-0')), ACCENT_RED);
-    await page.waitForTimeout(900);
-    await shot(page, 'acct_31_home_second_banner');
+    assert.notEqual(await background(home.getByTestId('banner-indicator-2')), ACCENT_RED);
   });
 
   await t.test('home: events and the footer', async () => {
