@@ -7,9 +7,8 @@ import { colors } from '../../../platform/colors';
 import { useDesignFrame } from '../../../platform/design_frame';
 import { open, useFind } from '../../../platform/navigator';
 import { Text } from '../../../platform/text';
-import { BaseView } from '../../components/base_view';
+import { BaseListView } from '../../components/base_list_view';
 import { ImageData } from '../../components/image_data';
-import { ListStateView } from '../../components/list_state_view';
 import { AnalysisController } from '../../controllers/analysis_controller';
 import { ListLoad } from '../../controllers/list_load';
 import { toothPictureUrl } from './analysis_pictures';
@@ -23,28 +22,16 @@ export const HospitalPictureListView = observer(function HospitalPictureListView
   const [load, setLoad] = useState<ListLoad<ToothPicture> | null>(null);
   useEffect(() => setLoad(new ListLoad(() => controller.getToothPicturesFromServer())), [controller]);
 
-  if (!load || load.state !== 'list') {
-    return (
-      <BaseView title={TITLE} subtitle={SUBTITLE} fullWidthBody={false}>
-        <ListStateView
-          state={load?.state ?? 'waiting'}
-          error={load?.error}
-          waitingText="사진을 불러오는 중입니다"
-          emptyText="등록된 사진이 없습니다"
-        />
-      </BaseView>
-    );
-  }
   return (
-    <BaseView
+    <BaseListView
       title={TITLE}
       subtitle={SUBTITLE}
+      load={load}
+      waitingText="사진을 불러오는 중입니다"
+      emptyText="등록된 사진이 없습니다"
       fullWidthBody={false}
-      list={{
-        data: load.items,
-        keyExtractor: (picture, index) => `${picture.id}:${index}`,
-        renderItem: (picture, index) => <ToothCard picture={picture} index={index} controller={controller} />,
-      }}
+      keyOf={(picture) => picture.id}
+      renderItem={(picture, index) => <ToothCard picture={picture} index={index} controller={controller} />}
     />
   );
 });

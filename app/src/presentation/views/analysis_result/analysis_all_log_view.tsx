@@ -13,10 +13,9 @@ import { colors } from '../../../platform/colors';
 import { useDesignFrame } from '../../../platform/design_frame';
 import { open, useFind } from '../../../platform/navigator';
 import { Text } from '../../../platform/text';
-import { BaseView } from '../../components/base_view';
+import { BaseListView } from '../../components/base_list_view';
 import type { ImagePath } from '../../components/image_assets';
 import { ImageData } from '../../components/image_data';
-import { ListStateView } from '../../components/list_state_view';
 import { AnalysisResultController } from '../../controllers/analysis_result_controller';
 import { ListLoad } from '../../controllers/list_load';
 import { showRequestPictureDialog } from './request_picture_dialog';
@@ -51,28 +50,16 @@ export const AnalysisAllLogView = observer(function AnalysisAllLogView() {
   const [load, setLoad] = useState<ListLoad<Analysis> | null>(null);
   useEffect(() => setLoad(new ListLoad(() => controller.getAnalysis())), [controller]);
 
-  if (!load || load.state !== 'list') {
-    return (
-      <BaseView title={TITLE} subtitle={SUBTITLE} fullWidthBody>
-        <ListStateView
-          state={load?.state ?? 'waiting'}
-          error={load?.error}
-          waitingText="분석 내역을 불러옵니다"
-          emptyText="AI 분석 내역이 존재하지 않습니다"
-        />
-      </BaseView>
-    );
-  }
   return (
-    <BaseView
+    <BaseListView
       title={TITLE}
       subtitle={SUBTITLE}
+      load={load}
+      waitingText="분석 내역을 불러옵니다"
+      emptyText="AI 분석 내역이 존재하지 않습니다"
       fullWidthBody
-      list={{
-        data: load.items,
-        keyExtractor: (analysis, index) => `${analysis.id}:${index}`,
-        renderItem: (analysis) => <AnalysisCard analysis={analysis} />,
-      }}
+      keyOf={(analysis) => analysis.id}
+      renderItem={(analysis) => <AnalysisCard analysis={analysis} />}
     />
   );
 });
