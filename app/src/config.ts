@@ -37,7 +37,7 @@ export const config = {
       '(주)토라비 | 대표 홍길동',
       '서울특별시 강남구 테헤란로 000, 0층',
       '사업자등록번호 000-00-00000',
-      '© 2024 Toravi. All rights reserved.',
+      '© 2026 Toravi. All rights reserved.',
     ].join('\n'),
   addressSearchUrl: process.env.EXPO_PUBLIC_ADDRESS_SEARCH_URL ?? extra.addressSearchUrl ?? '/address-search.html',
 };
