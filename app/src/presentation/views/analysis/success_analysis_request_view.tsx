@@ -1,7 +1,6 @@
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Analysis } from '../../../domain/model/entity/analysis';
-import { analysisNumber, dottedFilmDate } from '../../../domain/model/entity/analysis_format';
 import { colors } from '../../../platform/colors';
 import { useDesignFrame } from '../../../platform/design_frame';
 import { clearAndOpen, useRouteArgs } from '../../../platform/navigator';
@@ -9,7 +8,7 @@ import { Text } from '../../../platform/text';
 import { ImageData } from '../../components/image_data';
 import { imageAssets } from '../../components/image_assets';
 import { toothPictureUrl } from './analysis_pictures';
-import { FormItem } from './form_item';
+import { AnalysisRequestRows } from './analysis_request_rows';
 
 /** The request was received: what the service stored, and the way home. */
 export function SuccessAnalysisRequestView() {
@@ -39,12 +38,7 @@ export function SuccessAnalysisRequestView() {
             style={[styles.picture, { height: width / 2 }]}
             accessibilityLabel="접수된 사진"
           />
-          <View style={styles.rows}>
-            <FormItem label="분석 번호" value={analysisNumber(analysis.id)} />
-            <FormItem label="요청 일시" value={analysis.requestTime} />
-            <FormItem label="촬영 병원" value={analysis.hospital} />
-            <FormItem label="촬영 일자" value={dottedFilmDate(analysis.filmDate)} />
-          </View>
+          <AnalysisRequestRows analysis={analysis} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="홈으로"
@@ -67,7 +61,6 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: colors.dark, borderRadius: 20, padding: 22 },
   heading: { color: colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   picture: { width: '100%', marginTop: 20, borderRadius: 12, backgroundColor: '#3A3B3E' },
-  rows: { marginTop: 20, gap: 16 },
   home: {
     marginTop: 28,
     borderRadius: 12,

@@ -1,11 +1,10 @@
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Analysis } from '../../../domain/model/entity/analysis';
-import { analysisNumber, dottedFilmDate } from '../../../domain/model/entity/analysis_format';
 import { colors } from '../../../platform/colors';
 import { overlays } from '../../../platform/overlay';
 import { Text } from '../../../platform/text';
 import { toothPictureUrl } from '../analysis/analysis_pictures';
-import { FormItem } from '../analysis/form_item';
+import { AnalysisRequestRows } from '../analysis/analysis_request_rows';
 
 /** Shows the picture that was sent for `analysis`, with its number, time, hospital and date, over the log. */
 export function showRequestPictureDialog(analysis: Analysis): number {
@@ -26,12 +25,7 @@ export function RequestPictureDialog({ analysis, onClose }: { analysis: Analysis
         style={[styles.picture, { height: width / 2 }]}
         accessibilityLabel="요청 사진"
       />
-      <View style={styles.rows}>
-        <FormItem label="분석 번호" value={analysisNumber(analysis.id)} />
-        <FormItem label="요청 일시" value={analysis.requestTime} />
-        <FormItem label="촬영 병원" value={analysis.hospital} />
-        <FormItem label="촬영 일자" value={dottedFilmDate(analysis.filmDate)} />
-      </View>
+      <AnalysisRequestRows analysis={analysis} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="확인"
@@ -51,7 +45,6 @@ export function RequestPictureDialog({ analysis, onClose }: { analysis: Analysis
 const styles = StyleSheet.create({
   panel: { backgroundColor: colors.dark, borderRadius: 16, padding: 16 },
   picture: { width: '100%', borderRadius: 12, backgroundColor: '#3A3B3E' },
-  rows: { marginTop: 20, gap: 16 },
   button: {
     maxWidth: '100%',
     alignSelf: 'center',
