@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { AnalysisRow, AnalysisState, ToothPictureSource } from '../db/schema.js';
 import type { Findings } from '../domain/findings.js';
-import { AnalysisResultJson, displayTime, storedResult } from './analysis.js';
+import { AnalysisResultJson, analysisMembers, displayTime, storedResult } from './analysis.js';
 
 // What the clinic console reads about analyses: the app's members plus the patient, the picture's
 // pixel size (boxes are given in it) and, once reviewed, the findings and the full result.
@@ -37,14 +37,7 @@ export const FindingsJson = Type.Object({
 });
 
 const summaryMembers = {
-  id: Type.Integer(),
-  pictureId: Type.Integer(),
-  savePictureFileName: Type.String(),
-  requestTime: Type.String(),
-  responseTime: NullableText,
-  hospital: Type.String(),
-  filmDate: Type.String(),
-  state: Type.String(),
+  ...analysisMembers,
   /** ISO-8601 times, for sorting and exact display. */
   requestedAt: Type.String(),
   reviewedAt: NullableText,

@@ -45,7 +45,8 @@ function resultMembers(): Record<string, TSchema> {
 /** The 45 keys of a result, in the order the app reads them. */
 export const AnalysisResultJson = Type.Object(resultMembers());
 
-const analysisMembers = {
+/** The members the app reads of every analysis; staff answers carry them too. */
+export const analysisMembers = {
   id: Type.Integer(),
   /** The tooth picture the analysis was made on: a hospital picture, or the upload's own record. */
   pictureId: Type.Integer(),

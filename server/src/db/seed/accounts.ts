@@ -4,6 +4,7 @@ import { hashPassword } from '../../domain/passwords.js';
 import type { Db } from '../database.js';
 import { nowText } from '../database.js';
 import type { NewUser } from '../schema.js';
+import type { Settings } from '../../settings.js';
 import type { SeedLogin, SeedModule } from './types.js';
 
 function generatePassword(): string {
@@ -79,3 +80,14 @@ export const demoPatient: SeedModule = {
     if (login) report.demo = login;
   },
 };
+
+/** The demo patient's id, when that account exists (later demo modules hang their data on it). */
+export async function demoPatientId(db: Db, settings: Settings): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('users')
+    .select('id')
+    .where('email_key', '=', emailKey(settings.demoEmail))
+    .where('role', '=', 'patient')
+    .executeTakeFirst();
+  return row?.id;
+}

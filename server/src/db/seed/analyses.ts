@@ -1,4 +1,5 @@
 import { emailKey } from '../../domain/account_rules.js';
+import { demoPatientId } from './accounts.js';
 import { recordPicture, requestAnalysisOfPicture } from '../../domain/analysis_records.js';
 import { submitFindings } from '../../domain/analysis_review.js';
 import type { Box } from '../../domain/findings.js';
@@ -68,13 +69,8 @@ export const demoAnalyses: SeedModule = {
   name: 'demo_analyses',
   demo: true,
   async run({ db, settings, store }) {
-    const patient = await db
-      .selectFrom('users')
-      .select('id')
-      .where('email_key', '=', emailKey(settings.demoEmail))
-      .where('role', '=', 'patient')
-      .executeTakeFirst();
-    if (!patient) return;
+    const patientId = await demoPatientId(db, settings);
+    if (patientId === undefined) return;
     const staff = await db
       .selectFrom('users')
       .select('id')
@@ -84,7 +80,7 @@ export const demoAnalyses: SeedModule = {
     for (const demo of PICTURES) {
       const drawn = await renderPanorama(demo.layout);
       const picture = await recordPicture(db, store, {
-        userId: patient.id,
+        userId: patientId,
         source: 'hospital',
         hospital: demo.hospital,
         filmDate: demo.filmDate,
@@ -93,7 +89,7 @@ export const demoAnalyses: SeedModule = {
         picture: await checkPicture(drawn.bytes),
         createdBy: staff?.id ?? null,
       });
-      const analysis = await requestAnalysisOfPicture(db, patient.id, picture.id);
+      const analysis = await requestAnalysisOfPicture(db, patientId, picture.id);
       if (!analysis) throw new Error('demo picture was not found for its patient');
       if (!demo.findings) continue;
       const f = demo.findings;

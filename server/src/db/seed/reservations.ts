@@ -1,4 +1,4 @@
-import { emailKey } from '../../domain/account_rules.js';
+import { demoPatientId } from './accounts.js';
 import { book } from '../../domain/booking.js';
 import { addDays, dottedDay, todayIn } from '../../domain/slots.js';
 import type { SeedModule } from './types.js';
@@ -13,25 +13,20 @@ export const demoReservations: SeedModule = {
   name: 'demo_reservations',
   demo: true,
   async run({ db, settings, store }) {
-    const patient = await db
-      .selectFrom('users')
-      .select('id')
-      .where('email_key', '=', emailKey(settings.demoEmail))
-      .where('role', '=', 'patient')
-      .executeTakeFirst();
+    const patientId = await demoPatientId(db, settings);
     const doctors = await db
       .selectFrom('doctors')
       .select('email')
       .where('email', 'in', [NORMAL.doctorEmail, WISDOM.doctorEmail])
       .execute();
-    if (!patient || doctors.length < 2) return;
+    if (patientId === undefined || doctors.length < 2) return;
 
     const now = new Date();
     const ctx = { db, store, timeZone: settings.timeZone, now: () => now };
     const today = todayIn(now, settings.timeZone);
     const day = (inDays: number) => dottedDay(addDays(today, inDays));
 
-    await book(ctx, patient.id, {
+    await book(ctx, patientId, {
       kind: 'NORMAL',
       hospital: NORMAL.hospital,
       resDate: day(NORMAL.inDays),
@@ -43,12 +38,12 @@ export const demoReservations: SeedModule = {
     const analysis = await db
       .selectFrom('analyses')
       .select('id')
-      .where('user_id', '=', patient.id)
+      .where('user_id', '=', patientId)
       .where('state', '=', 'COMPLETE')
       .orderBy('id', 'desc')
       .executeTakeFirst();
     if (!analysis) return;
-    await book(ctx, patient.id, {
+    await book(ctx, patientId, {
       kind: 'WISDOM',
       hospital: WISDOM.hospital,
       resDate: day(WISDOM.inDays),
