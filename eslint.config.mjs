@@ -1,7 +1,44 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+
+const TS_PROJECTS = ['app/tsconfig.json', 'server/tsconfig.json', 'console/tsconfig.json', 'e2e/tsconfig.json'];
+
+// A layer may import the layers beside and below it, never the ones above.
+const LAYER_ZONES = [
+  {
+    target: './app/src/domain',
+    from: ['./app/src/platform', './app/src/presentation', './app/src/data'],
+    message: 'The domain layer stands alone: move the shared type into src/domain.',
+  },
+  {
+    target: './app/src/platform',
+    from: './app/src/presentation',
+    message: 'The platform layer serves the presentation layer, never the other way.',
+  },
+  {
+    target: './app/src/data',
+    from: './app/src/presentation',
+    message: 'Clients and repositories know nothing of controllers or screens.',
+  },
+  {
+    target: './console',
+    from: './server',
+    message: 'The console shares code with the service through the contract package only.',
+  },
+  {
+    target: './app',
+    from: ['./server', './console'],
+    message: 'The app shares code with the service through the contract package only.',
+  },
+  {
+    target: './packages/contract',
+    from: ['./app', './server', './console', './e2e'],
+    message: 'The contract depends on no workspace.',
+  },
+];
 
 export default tseslint.config(
   {
@@ -23,12 +60,39 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      'import-x/no-cycle': ['error', { maxDepth: 10, ignoreExternal: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
     settings: {
       'import-x/ignore': ['node_modules'],
-      'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: TS_PROJECTS, alwaysTryTypes: true, noWarnOnMultipleProjects: true }),
+        importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] }),
+      ],
+    },
+  },
+  {
+    // Tests may reach across layers to set up what they drive.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/test/**', '**/tests/**', '**/support/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
+  },
+  {
+    // Rules that need the type checker: an unawaited promise or a promise where a callback is due
+    // loses errors silently.
+    files: ['{app,server,console,e2e,packages}/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node:test's test() and describe() hand their promise to the runner
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
     },
   },
   {

@@ -61,7 +61,7 @@ function buildWeb(state) {
 // The console: Vite, fast. It also bundles the scoring module it shares with the service.
 const consoleDir = path.join(root, 'console');
 const consoleBuild = path.join(consoleDir, 'dist');
-const CONSOLE_SOURCES = [consoleDir, path.join(root, 'server', 'src', 'domain')];
+const CONSOLE_SOURCES = [consoleDir, path.join(root, 'packages', 'contract', 'src')];
 
 function consoleBuildState() {
   const index = path.join(consoleBuild, 'index.html');

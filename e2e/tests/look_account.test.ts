@@ -162,7 +162,9 @@ test('start-up gate and login', async (t) => {
       const decrypt = SubtleCrypto.prototype.decrypt;
       SubtleCrypto.prototype.decrypt = function (...args: Parameters<SubtleCrypto['decrypt']>) {
         return new Promise<ArrayBuffer>((resolve, reject) =>
-          setTimeout(() => decrypt.apply(this, args).then(resolve, reject), 2500),
+          setTimeout(() => {
+            decrypt.apply(this, args).then(resolve, reject);
+          }, 2500),
         );
       };
     });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CURRENT_SCORING_TABLES } from '../src/domain/scoring_tables/index.js';
+import { CURRENT_SCORING_TABLES } from '@toravi/contract';
 import { type TestApp, bearer, makeTestApp } from './helpers.js';
 
 describe('the scoring the console previews with', () => {

@@ -54,3 +54,15 @@ describe('settings', () => {
     }
   });
 });
+
+describe('the fee table setting', () => {
+  it('has defaults and takes whole won per level from the environment', () => {
+    expect(loadSettings({}).extractionFees).toEqual({ 쉬움: 50_000, 보통: 100_000, 어려움: 150_000 });
+    const set = loadSettings({ TORAVI_FEE_EASY: '30000', TORAVI_FEE_NORMAL: '70000', TORAVI_FEE_HARD: '120000' });
+    expect(set.extractionFees).toEqual({ 쉬움: 30_000, 보통: 70_000, 어려움: 120_000 });
+  });
+
+  it.each(['-1', '3.5', 'free'])('refuses %j', (value) => {
+    expect(() => loadSettings({ TORAVI_FEE_HARD: value })).toThrow(SettingsError);
+  });
+});

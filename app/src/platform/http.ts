@@ -1,10 +1,6 @@
-/** Raw answer of a request: the callers decode the body themselves. */
-export interface RawResponse {
-  status: number;
-  /** header names in lower case */
-  headers: Record<string, string>;
-  body: Uint8Array;
-}
+import type { RawResponse } from '../domain/model/raw_response';
+
+export type { RawResponse };
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
 

@@ -57,10 +57,7 @@ export function toothPictureUrl(client: ApiClient, fileName: string): string {
   return client.resourceUrl(`/resource/picture/tooth/${encodeURIComponent(fileName)}`);
 }
 
-/** "A" and the id to six digits, as the app writes it. */
-export function analysisNumber(id: number): string {
-  return `A${String(id).padStart(6, '0')}`;
-}
+export { analysisNumber } from '@toravi/contract';
 
 /** yyyyMMdd as yyyy.MM.dd. */
 export function dottedDate(filmDate: string): string {

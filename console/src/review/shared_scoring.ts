@@ -10,7 +10,14 @@ export {
   SLOPES,
   SPACES,
   isUpper,
-} from '../../../server/src/domain/findings_words';
+  FindingsError,
+  parseFindings,
+  scoreFindings,
+  scoreLower,
+  scoreUpper,
+  CURRENT_SCORING_TABLES,
+  SCORING_TABLES,
+} from '@toravi/contract';
 export type {
   Depth,
   Direction,
@@ -20,10 +27,11 @@ export type {
   SinusRelation,
   Slope,
   Space,
-} from '../../../server/src/domain/findings_words';
-export { FindingsError, parseFindings } from '../../../server/src/domain/findings';
-export type { Box, Findings, PictureSize } from '../../../server/src/domain/findings';
-export { scoreFindings, scoreLower, scoreUpper } from '../../../server/src/domain/analysis_scoring';
-export type { FeeTable, ScoredResult, ToothScore } from '../../../server/src/domain/analysis_scoring';
-export { CURRENT_SCORING_TABLES, SCORING_TABLES } from '../../../server/src/domain/scoring_tables/index';
-export type { ScoringTables } from '../../../server/src/domain/scoring_tables/index';
+  Box,
+  Findings,
+  PictureSize,
+  FeeTable,
+  ScoredResult,
+  ToothScore,
+  ScoringTables,
+} from '@toravi/contract';

@@ -4,11 +4,17 @@ import { nowText } from '../db/database.js';
 import type { AnalysisRow } from '../db/schema.js';
 import type { FileStore } from '../storage/file_store.js';
 import { inTransaction } from './analysis_records.js';
-import { type FeeTable, scoreFindings } from './analysis_scoring.js';
-import { FindingsError, type Findings, parseFindings } from './findings.js';
+import {
+  type FeeTable,
+  scoreFindings,
+  FindingsError,
+  type Findings,
+  parseFindings,
+  CURRENT_SCORING_TABLES,
+  type ScoringTables,
+  QUADRANTS,
+} from '@toravi/contract';
 import { type DrawnTooth, drawFindingsPicture } from './findings_picture.js';
-import { QUADRANTS } from './findings_words.js';
-import { CURRENT_SCORING_TABLES, type ScoringTables } from './scoring_tables/index.js';
 
 // A clinician's findings turn an analysis in the review queue into a result: scored with the
 // current tables, drawn on the picture, stored with the tables' version, "COMPLETE" when a tooth

@@ -1,4 +1,4 @@
-import type { Findings } from './findings.js';
+import type { Findings } from '@toravi/contract';
 
 // An automatic analyzer reads a stored picture and proposes findings in the same words and boxes a
 // clinician gives; a clinician then confirms or corrects them through the findings endpoint.

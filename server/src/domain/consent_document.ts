@@ -24,7 +24,7 @@ import {
   type SinusRelation,
   type Slope,
   type Space,
-} from './findings_words.js';
+} from '@toravi/contract';
 import { DARK, GREY, PdfWriter, type TextStyle } from './pdf_writer.js';
 
 // The consent document a wisdom-tooth booking stores: the sections of the consent form, with

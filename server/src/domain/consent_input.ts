@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import type { Db } from '../db/database.js';
 import type { FileKind } from '../db/schema.js';
 import type { FileStore } from '../storage/file_store.js';
-import type { ScoredResult } from './analysis_scoring.js';
+import { type ScoredResult, analysisNumber } from '@toravi/contract';
 import type { ConsentFindings, ConsentInput, ConsentLower, ConsentPicture, ConsentUpper } from './consent_document.js';
 import { type QuadrantReport, findingsOf } from './findings_of.js';
 
@@ -18,11 +18,6 @@ export interface ConsentRequest {
   booking: ConsentInput['booking'];
   issuedAt: Date;
   timeZone: string;
-}
-
-/** The analysis number as the app writes it: "A" and at least six digits. */
-export function analysisNumber(id: number): string {
-  return `A${String(id).padStart(6, '0')}`;
 }
 
 async function readAll(stream: Readable): Promise<Buffer> {

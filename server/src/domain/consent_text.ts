@@ -1,4 +1,4 @@
-import type { Direction } from './findings_words.js';
+import type { Direction } from '@toravi/contract';
 
 // The fixed wording of the extraction consent document: what it says about the procedure and
 // what may follow it. The patient's data and the findings are filled in around it.

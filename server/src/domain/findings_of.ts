@@ -1,7 +1,6 @@
 import type { AnalysisRow } from '../db/schema.js';
-import type { ScoredResult } from './analysis_scoring.js';
-import type { Findings, LowerTooth, UpperTooth } from './findings.js';
-import { type Complication, type Level, type Quadrant, QUADRANTS, QUADRANT_LABELS } from './findings_words.js';
+import type { ScoredResult, Findings, LowerTooth, UpperTooth, Complication, Level, Quadrant } from '@toravi/contract';
+import { QUADRANTS, QUADRANT_LABELS } from '@toravi/contract';
 
 // A reviewed analysis's findings per quadrant, in the consent form's words, with what the scoring
 // made of them: for the consent document and anything else that reports on an analysis.

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import sharp from 'sharp';
-import type { Box } from './findings.js';
-import { type Level, type Quadrant, QUADRANT_LABELS, isUpper } from './findings_words.js';
+import type { Box, Level, Quadrant } from '@toravi/contract';
+import { QUADRANT_LABELS, isUpper } from '@toravi/contract';
 
 // The findings picture: the X-ray with a box around each tooth found and the quadrant's name on a
 // tab, coloured by difficulty as the report's rings are. Text is set with the app's font file (SVG

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { AnalysisRow, AnalysisState, ToothPictureSource } from '../db/schema.js';
-import type { Findings } from '../domain/findings.js';
+import type { Findings } from '@toravi/contract';
 import { AnalysisResultJson, analysisMembers, displayTime, storedResult } from './analysis.js';
 
 // What the clinic console reads about analyses: the app's members plus the patient, the picture's

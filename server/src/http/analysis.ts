@@ -1,7 +1,7 @@
 import { type TSchema, Type } from '@sinclair/typebox';
 import { formatInTimeZone } from 'date-fns-tz';
 import type { AnalysisRow, ToothPictureRow } from '../db/schema.js';
-import type { ScoredResult } from '../domain/analysis_scoring.js';
+import type { ScoredResult } from '@toravi/contract';
 
 // The analysis records as the app reads them. Values that may be absent are sent as null.
 

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { CURRENT_SCORING_TABLES } from '../domain/scoring_tables/index.js';
+import { CURRENT_SCORING_TABLES } from '@toravi/contract';
 import { Success, ok } from '../http/envelope.js';
 import { requireStaff } from '../plugins/auth.js';
 

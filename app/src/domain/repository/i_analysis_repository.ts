@@ -1,4 +1,4 @@
-import type { RawResponse } from '../../platform/http';
+import type { RawResponse } from '../model/raw_response';
 
 /** The analysis endpoints; every operation takes the token first and yields the raw answer. */
 export interface IAnalysisRepository {

@@ -1,4 +1,4 @@
-import type { RawResponse } from '../../platform/http';
+import type { RawResponse } from '../model/raw_response';
 import type { EditUserDto } from '../model/dto/edit_user_dto';
 import type { LoginDto } from '../model/dto/login_dto';
 import type { SignUpDto } from '../model/dto/sign_up_dto';

@@ -1,4 +1,4 @@
-import type { RawResponse } from '../../platform/http';
+import type { RawResponse } from '../model/raw_response';
 import type { ReservationDto } from '../model/dto/reservation_dto';
 
 /** The reservation and doctor endpoints; every operation takes the token first and yields the raw answer. */

@@ -1,6 +1,5 @@
 import sharp from 'sharp';
-import type { Box } from '../../domain/findings.js';
-import type { Quadrant } from '../../domain/findings_words.js';
+import type { Box, Quadrant } from '@toravi/contract';
 
 // Our own panoramic-like demo pictures: a dark radiograph look with the jaw, the two rows of teeth
 // and, where asked, wisdom teeth at the ends, some of them tilted as impacted ones are. The

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { type FeeTable, levelOf, scoreFindings, scoreLower, scoreUpper } from '../src/domain/analysis_scoring.js';
-import { type Findings, type LowerTooth, type UpperTooth, parseFindings } from '../src/domain/findings.js';
-import { DEPTHS, DIRECTIONS, SINUS_RELATIONS, SLOPES, SPACES } from '../src/domain/findings_words.js';
-import { CURRENT_SCORING_TABLES, SCORING_TABLES } from '../src/domain/scoring_tables/index.js';
-import { SettingsError, loadSettings } from '../src/settings.js';
+import { type FeeTable, levelOf, scoreFindings, scoreLower, scoreUpper } from '../src/analysis_scoring.js';
+import { type Findings, type LowerTooth, type UpperTooth, parseFindings } from '../src/findings.js';
+import { DEPTHS, DIRECTIONS, SINUS_RELATIONS, SLOPES, SPACES } from '../src/findings_words.js';
+import { CURRENT_SCORING_TABLES, SCORING_TABLES } from '../src/scoring_tables/index.js';
 
 const T = CURRENT_SCORING_TABLES;
 const FEES: FeeTable = { 쉬움: 50_000, 보통: 100_000, 어려움: 150_000 };
@@ -246,17 +245,5 @@ describe('checking submitted findings', () => {
     ['quadrants not an object', [], '"quadrants" must be a JSON object'],
   ])('refuses %s', (_name, value, message) => {
     expect(() => parseFindings(value, picture)).toThrow(message);
-  });
-});
-
-describe('the fee table setting', () => {
-  it('has defaults and takes whole won per level from the environment', () => {
-    expect(loadSettings({}).extractionFees).toEqual({ 쉬움: 50_000, 보통: 100_000, 어려움: 150_000 });
-    const set = loadSettings({ TORAVI_FEE_EASY: '30000', TORAVI_FEE_NORMAL: '70000', TORAVI_FEE_HARD: '120000' });
-    expect(set.extractionFees).toEqual({ 쉬움: 30_000, 보통: 70_000, 어려움: 120_000 });
-  });
-
-  it.each(['-1', '3.5', 'free'])('refuses %j', (value) => {
-    expect(() => loadSettings({ TORAVI_FEE_HARD: value })).toThrow(SettingsError);
   });
 });

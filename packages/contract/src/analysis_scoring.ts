@@ -3,7 +3,6 @@ import { COMPLICATIONS, type Complication, type Level, type Quadrant, QUADRANTS,
 import type { Band, ScoringTables } from './scoring_tables/types.js';
 
 // Pure scoring: findings in, result out, every number from the versioned tables and the fee table.
-// Also bundled by the clinic console for its live preview: no Node-only imports here.
 
 /** Won per level; a setting. */
 export type FeeTable = Readonly<Record<Level, number>>;

@@ -1,4 +1,3 @@
-// Also bundled by the clinic console for its live preview: no Node-only imports here.
 import {
   DEPTHS,
   DIRECTIONS,
