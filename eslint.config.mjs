@@ -4,7 +4,14 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
-const TS_PROJECTS = ['app/tsconfig.json', 'server/tsconfig.json', 'console/tsconfig.json', 'e2e/tsconfig.json'];
+const TS_PROJECTS = [
+  'app/tsconfig.json',
+  'server/tsconfig.json',
+  'console/tsconfig.json',
+  'e2e/tsconfig.json',
+  'packages/contract/tsconfig.json',
+  'packages/contract/test/tsconfig.json',
+];
 
 // A layer may import the layers beside and below it, never the ones above.
 const LAYER_ZONES = [
@@ -65,6 +72,9 @@ export default tseslint.config(
     },
     settings: {
       'import-x/ignore': ['node_modules'],
+      // without these the rules skip every TypeScript file they reach, and find no cycle
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.jsx', '.mjs', '.cjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [
         createTypeScriptImportResolver({ project: TS_PROJECTS, alwaysTryTypes: true, noWarnOnMultipleProjects: true }),
         importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] }),

@@ -5,3 +5,4 @@ export * from './analysis_scoring.js';
 export * from './scoring_tables/index.js';
 export type { Band } from './scoring_tables/types.js';
 export * from './display.js';
+export * from './answers.js';
