@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { BackArrow } from '../presentation/components/back_arrow';
+import { BackArrow } from './back_arrow';
 import { colors } from './colors';
 import { config } from '../config';
 import { originOf } from './address_message';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../../platform/colors';
 import { useDesignFrame } from '../../platform/design_frame';
 import { Text } from '../../platform/text';
-import { BackArrow } from './back_arrow';
+import { BackArrow } from '../../platform/back_arrow';
 import { FramePage, useContentBottomInset } from './frame_page';
 
 export interface IntroBaseViewProps {

@@ -3,7 +3,7 @@ import Svg, { Path } from 'react-native-svg';
 
 /** Closes the top route; the navigator is looked up only when pressed, so frames load without it. */
 export function navigateBack(): void {
-  const navigator = require('../../platform/navigator') as { back: () => void };
+  const navigator = require('./navigator') as { back: () => void };
   navigator.back();
 }
 
