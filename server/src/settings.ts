@@ -67,6 +67,8 @@ const envSchema = z.object({
   TORAVI_AUTH_RATE_MAX: int(30, 1, 1_000_000),
   TORAVI_AUTH_RATE_WINDOW_MS: int(60_000, 1000, 24 * 3600 * 1000),
   TORAVI_TRUST_PROXY: flag(false),
+  TORAVI_MAX_UPCOMING: int(3, 1, 1000),
+  TORAVI_CANCEL_CUTOFF_HOURS: int(2, 0, 24 * 14),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 
@@ -96,6 +98,10 @@ export interface Settings {
   authRateMax: number;
   authRateWindowMs: number;
   trustProxy: boolean;
+  /** Most upcoming "BOOKED" bookings one patient may hold. */
+  maxUpcoming: number;
+  /** Patients cancel or move a booking until this many hours before it. */
+  cancelCutoffHours: number;
   logLevel: z.infer<typeof envSchema>['LOG_LEVEL'];
 }
 
@@ -147,6 +153,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     authRateMax: e.TORAVI_AUTH_RATE_MAX,
     authRateWindowMs: e.TORAVI_AUTH_RATE_WINDOW_MS,
     trustProxy: e.TORAVI_TRUST_PROXY,
+    maxUpcoming: e.TORAVI_MAX_UPCOMING,
+    cancelCutoffHours: e.TORAVI_CANCEL_CUTOFF_HOURS,
     logLevel: e.LOG_LEVEL,
   };
 }

@@ -197,7 +197,7 @@ describe.each(DIALECTS)('reservations on %s', (dialect) => {
         (
           await reserve(
             other.token,
-            bookingBody({ resDate: '2024.05.05', resTime: '13:00', hospital: CLINIC.Y, doctorEmail: CLINIC.B.email }),
+            bookingBody({ resDate: '2024.05.07', resTime: '13:00', hospital: CLINIC.Y, doctorEmail: CLINIC.B.email }),
           )
         ).statusCode,
       ).toBe(201);
@@ -215,7 +215,7 @@ describe.each(DIALECTS)('reservations on %s', (dialect) => {
       expect(res.statusCode).toBe(200);
       expect(res.json().data).toEqual([
         { resDate: '2024.05.04', resTime: '10:00', doctor: { name: CLINIC.A.name } },
-        { resDate: '2024.05.05', resTime: '13:00', doctor: { name: CLINIC.B.name } },
+        { resDate: '2024.05.07', resTime: '13:00', doctor: { name: CLINIC.B.name } },
       ]);
       expect(res.body).not.toContain(other.email);
       expect(res.body).not.toContain(other.name);
@@ -257,7 +257,7 @@ describe.each(DIALECTS)('reservations on %s', (dialect) => {
       const mine = (await get(other.token, '/api/v1/reservation')).json().data as Json[];
       for (const r of mine) expectListElement(r);
       expect(mine.map((r) => [r.resDate, r.hospital])).toEqual([
-        ['2024.05.05', CLINIC.Y],
+        ['2024.05.07', CLINIC.Y],
         ['2024.05.02', CLINIC.X],
       ]);
       const theirs = await get(patient.token, '/api/v1/reservation');

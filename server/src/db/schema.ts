@@ -8,6 +8,8 @@ export type BoardType = 'NOTICE' | 'FAQ';
 export type HomeImgType = 'BANNER' | 'EVENT';
 export type FileKind = 'banner' | 'event' | 'tooth' | 'inferred' | 'agreement';
 export type ReservationKind = 'WISDOM' | 'NORMAL';
+export type ReservationStatus = 'BOOKED' | 'CANCELLED';
+export type CancelledBy = 'PATIENT' | 'CLINIC';
 export type ToothPictureSource = 'hospital' | 'user';
 export type AnalysisState = 'ONGOING' | 'COMPLETE' | 'ZERO';
 
@@ -134,6 +136,30 @@ export interface ReservationsTable {
   /** Stored file name of the consent document (kind agreement); null for "NORMAL". */
   agreement_file: string | null;
   created_at: string;
+  /** Only "BOOKED" rows hold their slot. */
+  status: ColumnType<ReservationStatus, ReservationStatus | undefined, ReservationStatus>;
+  cancelled_by: ColumnType<CancelledBy | null, CancelledBy | null | undefined, CancelledBy | null>;
+  /** The clinic's reason; null when the patient cancelled. */
+  cancel_reason: ColumnType<string | null, string | null | undefined, string | null>;
+  cancelled_at: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+export interface HospitalHoursTable {
+  hospital_id: number;
+  /** 1 Monday … 7 Sunday. */
+  weekday: number;
+  /** First and last bookable slot hour; both null on a closed weekday. */
+  first_hour: number | null;
+  last_hour: number | null;
+}
+
+export interface ClosedDaysTable {
+  id: Generated<number>;
+  hospital_id: number;
+  /** "yyyy-MM-dd" */
+  day: string;
+  reason: string;
+  created_at: string;
 }
 
 export interface SeedRunsTable {
@@ -150,6 +176,8 @@ export interface Database {
   files: FilesTable;
   seed_runs: SeedRunsTable;
   reservations: ReservationsTable;
+  hospital_hours: HospitalHoursTable;
+  closed_days: ClosedDaysTable;
   tooth_pictures: ToothPicturesTable;
   analyses: AnalysesTable;
 }

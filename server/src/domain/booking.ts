@@ -1,15 +1,31 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import { isUniqueViolation, nowText } from '../db/database.js';
 import type { ReservationKind } from '../db/schema.js';
+import type { Settings } from '../settings.js';
 import type { FileStore } from '../storage/file_store.js';
 import { inTransaction } from './analysis_records.js';
+import { type Closure, WEEKDAY_NAMES, clinicCalendar, closureOf, isoWeekday } from './clinic_hours.js';
 import { buildConsentDocument } from './consent_document.js';
 import { consentInputFor } from './consent_input.js';
-import { BOOKING_WINDOW_DAYS, type SlotRefusal, checkSlot, dottedDay, slotText, storedDay } from './slots.js';
+import {
+  BOOKING_WINDOW_DAYS,
+  type Day,
+  type SlotRefusal,
+  checkSlot,
+  dottedDay,
+  parseStoredDay,
+  slotStart,
+  slotText,
+  storedDay,
+  todayIn,
+} from './slots.js';
 
-// A booking: checked in full before anything is stored, then one insert that the unique slot
-// constraint decides. A "WISDOM" booking's consent document is made and stored first and removed
-// again when the insert loses, so a refusal leaves neither a row nor a file behind.
+// A booking's life: made, moved, cancelled. Every change is checked in full before anything is
+// stored; the partial unique indexes over booked rows (one per doctor's slot, one per patient's
+// day and hour) decide between concurrent requests. A "WISDOM" booking's consent document is
+// made and stored first and removed again when the write loses, so a refusal leaves neither a
+// row nor a file behind.
 
 export class BookingRefused extends Error {
   constructor(
@@ -31,16 +47,45 @@ export interface BookingRequest {
   analysisId?: string | number | null | undefined;
 }
 
+/** Where a booking moves to. */
+export interface MoveRequest {
+  resDate: string;
+  resTime: string;
+  doctorEmail: string;
+}
+
 export interface BookingContext {
   db: Db;
   store: FileStore;
   timeZone: string;
   now: () => Date;
+  maxUpcoming: number;
+  cancelCutoffHours: number;
+}
+
+export function bookingContext(
+  settings: Settings,
+  db: Db,
+  store: FileStore,
+  now: () => Date,
+): BookingContext {
+  return {
+    db,
+    store,
+    now,
+    timeZone: settings.timeZone,
+    maxUpcoming: settings.maxUpcoming,
+    cancelCutoffHours: settings.cancelCutoffHours,
+  };
 }
 
 const KINDS: readonly ReservationKind[] = ['WISDOM', 'NORMAL'];
 
 export const SLOT_TAKEN = '이미 예약된 시간입니다. 다른 시간을 선택하세요';
+export const SAME_HOUR = '같은 날 같은 시간에 이미 다른 예약이 있습니다';
+const NOT_FOUND = '예약을 찾을 수 없습니다';
+const ALREADY_CANCELLED = '이미 취소된 예약입니다';
+const CHANGED_MEANWHILE = '그사이 예약이 바뀌었습니다. 예약 내역을 다시 확인하세요';
 
 const SLOT_MESSAGES: Record<SlotRefusal, string> = {
   day: '예약 날짜는 yyyy.MM.dd 형식의 날짜여야 합니다',
@@ -49,6 +94,19 @@ const SLOT_MESSAGES: Record<SlotRefusal, string> = {
   past: '이미 지난 시간은 예약할 수 없습니다',
 };
 
+function closureMessage(closure: Closure, hospital: string, day: Day): string {
+  const dotted = dottedDay(day);
+  if (closure.reason === 'HOLIDAY') return `${dotted}은(는) 공휴일(${closure.holiday})이라 예약할 수 없습니다`;
+  if (closure.why === 'closed_day') return `${hospital}은(는) ${dotted}에 휴진합니다 (${closure.note})`;
+  const weekday = WEEKDAY_NAMES[isoWeekday(day) - 1];
+  if (closure.why === 'weekday') return `${hospital}은(는) ${weekday}에 진료하지 않습니다`;
+  return `${hospital}의 ${weekday} 진료 시간이 아닙니다. 다른 시간을 선택하세요`;
+}
+
+function upcomingLimitMessage(max: number): string {
+  return `다가오는 예약은 ${max}건까지만 할 수 있습니다. 다른 예약을 취소한 뒤 다시 시도하세요`;
+}
+
 /** The analysis id a request names, or null for none; undefined when it is not an id. */
 function analysisIdOf(value: BookingRequest['analysisId']): number | null | undefined {
   if (value === undefined || value === null || value === 'null' || value === '') return null;
@@ -56,6 +114,150 @@ function analysisIdOf(value: BookingRequest['analysisId']): number | null | unde
   if (!/^\d{1,15}$/.test(value)) return undefined;
   const id = Number(value);
   return id > 0 ? id : undefined;
+}
+
+interface BookableDoctor {
+  id: number;
+  name: string;
+  department: string;
+  hospitalId: number;
+  hospital: string;
+}
+
+interface CheckedSlot {
+  doctor: BookableDoctor;
+  day: Day;
+  hour: number;
+}
+
+/** The slot, the doctor and the clinic's calendar checked: a slot that exists and can be booked now. */
+async function checkBookable(
+  ctx: BookingContext,
+  req: { resDate: string; resTime: string; doctorEmail: string },
+): Promise<CheckedSlot> {
+  const slot = checkSlot(req.resDate, req.resTime, ctx.now(), ctx.timeZone);
+  if (!slot.ok) throw new BookingRefused(400, SLOT_MESSAGES[slot.why]);
+
+  const email = req.doctorEmail.trim().toLowerCase();
+  if (email === '') throw new BookingRefused(400, '담당의를 선택하세요');
+  const row = await ctx.db
+    .selectFrom('doctors')
+    .innerJoin('hospitals', 'hospitals.id', 'doctors.hospital_id')
+    .select([
+      'doctors.id',
+      'doctors.name',
+      'doctors.department',
+      'doctors.reservation_active',
+      'hospitals.id as hospital_id',
+      'hospitals.name as hospital',
+    ])
+    .where('doctors.email', '=', email)
+    .executeTakeFirst();
+  if (!row) throw new BookingRefused(404, '담당의를 찾을 수 없습니다');
+  const doctor: BookableDoctor = {
+    id: Number(row.id),
+    name: row.name,
+    department: row.department,
+    hospitalId: Number(row.hospital_id),
+    hospital: row.hospital,
+  };
+  const calendar = await clinicCalendar(ctx.db, doctor.hospitalId, slot.day, slot.day);
+  const closure = closureOf(calendar, slot.day, slot.hour);
+  if (closure) throw new BookingRefused(400, closureMessage(closure, doctor.hospital, slot.day));
+  if (Number(row.reservation_active) !== 1) {
+    throw new BookingRefused(400, `담당의 ${doctor.name}은(는) 지금 예약을 받지 않습니다`);
+  }
+  return { doctor, day: slot.day, hour: slot.hour };
+}
+
+/** Saves making a document for a slot that is plainly gone; the write's indexes decide. */
+async function refuseIfHeld(db: Db, userId: number, slot: CheckedSlot, exceptId?: number): Promise<void> {
+  let query = db
+    .selectFrom('reservations')
+    .select(['user_id', 'doctor_id'])
+    .where('status', '=', 'BOOKED')
+    .where('day', '=', storedDay(slot.day))
+    .where('hour', '=', slot.hour)
+    .where((eb) => eb.or([eb('doctor_id', '=', slot.doctor.id), eb('user_id', '=', userId)]));
+  if (exceptId !== undefined) query = query.where('id', '!=', exceptId);
+  const rows = await query.execute();
+  if (rows.some((r) => Number(r.doctor_id) === slot.doctor.id)) throw new BookingRefused(409, SLOT_TAKEN);
+  if (rows.length > 0) throw new BookingRefused(409, SAME_HOUR);
+}
+
+/** Which index a lost write ran into: the patient's own hour, or the doctor's slot. */
+async function heldRefusal(db: Db, userId: number, slot: CheckedSlot, exceptId?: number): Promise<BookingRefused> {
+  try {
+    await refuseIfHeld(db, userId, slot, exceptId);
+  } catch (err) {
+    if (err instanceof BookingRefused) return err;
+    throw err;
+  }
+  return new BookingRefused(409, SLOT_TAKEN);
+}
+
+/** The patient's booked slots not yet begun at `now`. */
+async function upcomingCount(db: Db, userId: number, now: Date, timeZone: string): Promise<number> {
+  const today = storedDay(todayIn(now, timeZone));
+  const rows = await db
+    .selectFrom('reservations')
+    .select(['day', 'hour'])
+    .where('user_id', '=', userId)
+    .where('status', '=', 'BOOKED')
+    .where('day', '>=', today)
+    .execute();
+  return rows.filter((r) => {
+    const day = parseStoredDay(r.day);
+    return day !== undefined && slotStart(day, Number(r.hour), timeZone).getTime() > now.getTime();
+  }).length;
+}
+
+interface IssuedDocument {
+  name: string;
+  size: number;
+}
+
+/** Makes and stores the consent document of a "WISDOM" booking at this slot; the files row is the caller's. */
+async function issueConsentDocument(
+  ctx: BookingContext,
+  userId: number,
+  analysisId: number,
+  slot: CheckedSlot,
+): Promise<IssuedDocument> {
+  const input = await consentInputFor(ctx.db, ctx.store, {
+    userId,
+    analysisId,
+    booking: {
+      hospital: slot.doctor.hospital,
+      doctorName: slot.doctor.name,
+      department: slot.doctor.department,
+      day: dottedDay(slot.day),
+      time: slotText(slot.hour),
+    },
+    issuedAt: ctx.now(),
+    timeZone: ctx.timeZone,
+  });
+  const bytes = await buildConsentDocument(input);
+  return { name: await ctx.store.save('agreement', bytes, 'pdf'), size: bytes.byteLength };
+}
+
+async function recordDocument(trx: Db, userId: number, doc: IssuedDocument): Promise<void> {
+  await trx
+    .insertInto('files')
+    .values({
+      kind: 'agreement',
+      name: doc.name,
+      content_type: 'application/pdf',
+      size: doc.size,
+      owner_id: userId,
+      created_at: nowText(),
+    })
+    .execute();
+}
+
+/** Takes the patient's row lock, so that two of their bookings are counted one after the other. */
+async function lockPatient(trx: Db, userId: number): Promise<void> {
+  await sql`update users set id = id where id = ${userId}`.execute(trx);
 }
 
 /** Stores the booking and yields its id; throws BookingRefused with the reason otherwise. */
@@ -74,34 +276,11 @@ export async function book(ctx: BookingContext, userId: number, req: BookingRequ
     throw new BookingRefused(400, '일반 진료 예약에는 AI 분석을 지정하지 않습니다');
   }
 
-  const now = ctx.now();
-  const slot = checkSlot(req.resDate, req.resTime, now, ctx.timeZone);
-  if (!slot.ok) throw new BookingRefused(400, SLOT_MESSAGES[slot.why]);
-
-  const email = req.doctorEmail.trim().toLowerCase();
-  if (email === '') throw new BookingRefused(400, '담당의를 선택하세요');
-  const doctor = await db
-    .selectFrom('doctors')
-    .innerJoin('hospitals', 'hospitals.id', 'doctors.hospital_id')
-    .select([
-      'doctors.id',
-      'doctors.name',
-      'doctors.department',
-      'doctors.reservation_active',
-      'hospitals.id as hospital_id',
-      'hospitals.name as hospital',
-    ])
-    .where('doctors.email', '=', email)
-    .executeTakeFirst();
-  if (!doctor) throw new BookingRefused(404, '담당의를 찾을 수 없습니다');
-  if (doctor.hospital !== req.hospital.trim()) {
-    throw new BookingRefused(400, `담당의 ${doctor.name}은(는) ${req.hospital.trim()} 소속이 아닙니다`);
-  }
-  if (Number(doctor.reservation_active) !== 1) {
-    throw new BookingRefused(400, `담당의 ${doctor.name}은(는) 지금 예약을 받지 않습니다`);
+  const slot = await checkBookable(ctx, req);
+  if (slot.doctor.hospital !== req.hospital.trim()) {
+    throw new BookingRefused(400, `담당의 ${slot.doctor.name}은(는) ${req.hospital.trim()} 소속이 아닙니다`);
   }
 
-  const day = storedDay(slot.day);
   if (kind === 'WISDOM' && analysisId !== null) {
     const analysis = await db
       .selectFrom('analyses')
@@ -116,72 +295,174 @@ export async function book(ctx: BookingContext, userId: number, req: BookingRequ
     }
   }
 
-  let agreement: string | null = null;
-  let agreementSize = 0;
-  if (kind === 'WISDOM' && analysisId !== null) {
-    // Saves making a document for a slot that is plainly gone; the insert's constraint decides.
-    const taken = await db
-      .selectFrom('reservations')
-      .select('id')
-      .where('doctor_id', '=', doctor.id)
-      .where('day', '=', day)
-      .where('hour', '=', slot.hour)
-      .executeTakeFirst();
-    if (taken) throw new BookingRefused(409, SLOT_TAKEN);
-    const input = await consentInputFor(db, store, {
-      userId,
-      analysisId,
-      booking: {
-        hospital: doctor.hospital,
-        doctorName: doctor.name,
-        department: doctor.department,
-        day: dottedDay(slot.day),
-        time: slotText(slot.hour),
-      },
-      issuedAt: now,
-      timeZone: ctx.timeZone,
-    });
-    const bytes = await buildConsentDocument(input);
-    agreement = await store.save('agreement', bytes, 'pdf');
-    agreementSize = bytes.byteLength;
+  await refuseIfHeld(db, userId, slot);
+  if ((await upcomingCount(db, userId, ctx.now(), ctx.timeZone)) >= ctx.maxUpcoming) {
+    throw new BookingRefused(409, upcomingLimitMessage(ctx.maxUpcoming));
   }
+  const document = kind === 'WISDOM' && analysisId !== null ? await issueConsentDocument(ctx, userId, analysisId, slot) : null;
 
   try {
     return await inTransaction(db, async (trx) => {
-      const created = nowText();
-      if (agreement) {
-        await trx
-          .insertInto('files')
-          .values({
-            kind: 'agreement',
-            name: agreement,
-            content_type: 'application/pdf',
-            size: agreementSize,
-            owner_id: userId,
-            created_at: created,
-          })
-          .execute();
+      await lockPatient(trx, userId);
+      if ((await upcomingCount(trx, userId, ctx.now(), ctx.timeZone)) >= ctx.maxUpcoming) {
+        throw new BookingRefused(409, upcomingLimitMessage(ctx.maxUpcoming));
       }
+      if (document) await recordDocument(trx, userId, document);
       const row = await trx
         .insertInto('reservations')
         .values({
           user_id: userId,
           kind,
-          hospital_id: doctor.hospital_id,
-          doctor_id: doctor.id,
-          day,
+          hospital_id: slot.doctor.hospitalId,
+          doctor_id: slot.doctor.id,
+          day: storedDay(slot.day),
           hour: slot.hour,
           analysis_id: analysisId,
-          agreement_file: agreement,
-          created_at: created,
+          agreement_file: document?.name ?? null,
+          created_at: nowText(),
         })
         .returning('id')
         .executeTakeFirstOrThrow();
       return row.id;
     });
   } catch (err) {
-    if (agreement) await store.remove('agreement', agreement);
-    if (isUniqueViolation(err)) throw new BookingRefused(409, SLOT_TAKEN);
+    if (document) await store.remove('agreement', document.name);
+    if (isUniqueViolation(err)) throw await heldRefusal(db, userId, slot);
     throw err;
   }
+}
+
+interface OwnBooking {
+  id: number;
+  userId: number;
+  kind: ReservationKind;
+  hospitalId: number;
+  doctorId: number;
+  day: string;
+  hour: number;
+  analysisId: number | null;
+  agreement: string | null;
+  status: 'BOOKED' | 'CANCELLED';
+}
+
+/** The booking, when it exists and (for a patient) is theirs; someone else's is answered as missing. */
+async function bookingOf(db: Db, id: number, ownerId: number | null): Promise<OwnBooking> {
+  let query = db
+    .selectFrom('reservations')
+    .select(['id', 'user_id', 'kind', 'hospital_id', 'doctor_id', 'day', 'hour', 'analysis_id', 'agreement_file', 'status'])
+    .where('id', '=', id);
+  if (ownerId !== null) query = query.where('user_id', '=', ownerId);
+  const row = await query.executeTakeFirst();
+  if (!row) throw new BookingRefused(404, NOT_FOUND);
+  return {
+    id: Number(row.id),
+    userId: Number(row.user_id),
+    kind: row.kind,
+    hospitalId: Number(row.hospital_id),
+    doctorId: Number(row.doctor_id),
+    day: row.day,
+    hour: Number(row.hour),
+    analysisId: row.analysis_id === null ? null : Number(row.analysis_id),
+    agreement: row.agreement_file,
+    status: row.status,
+  };
+}
+
+/** A patient changes a booking only while it is booked and the cut-off is still ahead. */
+function checkPatientMayChange(ctx: BookingContext, booking: OwnBooking, verb: '취소' | '변경'): void {
+  if (booking.status !== 'BOOKED') throw new BookingRefused(409, ALREADY_CANCELLED);
+  const day = parseStoredDay(booking.day);
+  if (!day) throw new Error(`unreadable stored day ${booking.day}`);
+  const start = slotStart(day, booking.hour, ctx.timeZone).getTime();
+  const now = ctx.now().getTime();
+  if (start <= now) throw new BookingRefused(409, `이미 지난 예약은 ${verb}할 수 없습니다`);
+  if (start - ctx.cancelCutoffHours * 3_600_000 <= now) {
+    throw new BookingRefused(
+      409,
+      `예약 시간 ${ctx.cancelCutoffHours}시간 전부터는 앱에서 ${verb}할 수 없습니다. 병원에 연락해주세요`,
+    );
+  }
+}
+
+async function markCancelled(
+  db: Db,
+  id: number,
+  by: 'PATIENT' | 'CLINIC',
+  reason: string | null,
+): Promise<void> {
+  const result = await db
+    .updateTable('reservations')
+    .set({ status: 'CANCELLED', cancelled_by: by, cancel_reason: reason, cancelled_at: nowText() })
+    .where('id', '=', id)
+    .where('status', '=', 'BOOKED')
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) throw new BookingRefused(409, ALREADY_CANCELLED);
+}
+
+/** The patient cancels their own booking, until the cut-off. The consent document stays on record. */
+export async function cancelByPatient(ctx: BookingContext, userId: number, id: number): Promise<void> {
+  const booking = await bookingOf(ctx.db, id, userId);
+  checkPatientMayChange(ctx, booking, '취소');
+  await markCancelled(ctx.db, id, 'PATIENT', null);
+}
+
+/** Staff cancel any booking at any time, saying why. */
+export async function cancelByClinic(ctx: BookingContext, id: number, reason: string): Promise<void> {
+  const text = reason.trim();
+  if (text === '') throw new BookingRefused(400, '취소 사유를 입력하세요');
+  await bookingOf(ctx.db, id, null);
+  await markCancelled(ctx.db, id, 'CLINIC', text);
+}
+
+/**
+ * Moves the patient's booking to another slot of the same hospital: the new slot is won and the
+ * old one freed in one write, or nothing changes. A "WISDOM" booking gets a consent document for
+ * the new time; the old one is removed once the move is stored.
+ */
+export async function reschedule(ctx: BookingContext, userId: number, id: number, req: MoveRequest): Promise<void> {
+  const { db, store } = ctx;
+  const booking = await bookingOf(db, id, userId);
+  checkPatientMayChange(ctx, booking, '변경');
+  const slot = await checkBookable(ctx, req);
+  if (slot.doctor.hospitalId !== booking.hospitalId) {
+    throw new BookingRefused(400, '예약 변경은 같은 병원의 담당의로만 할 수 있습니다');
+  }
+  if (slot.doctor.id === booking.doctorId && storedDay(slot.day) === booking.day && slot.hour === booking.hour) {
+    throw new BookingRefused(400, '지금 예약과 같은 시간입니다. 다른 시간을 선택하세요');
+  }
+  await refuseIfHeld(db, userId, slot, booking.id);
+
+  const document =
+    booking.kind === 'WISDOM' && booking.analysisId !== null
+      ? await issueConsentDocument(ctx, userId, booking.analysisId, slot)
+      : null;
+  try {
+    await inTransaction(db, async (trx) => {
+      if (document) await recordDocument(trx, userId, document);
+      // Only from the slot this request read: a move or cancel that got in first wins.
+      const moved = await trx
+        .updateTable('reservations')
+        .set({
+          doctor_id: slot.doctor.id,
+          day: storedDay(slot.day),
+          hour: slot.hour,
+          ...(document ? { agreement_file: document.name } : {}),
+        })
+        .where('id', '=', booking.id)
+        .where('status', '=', 'BOOKED')
+        .where('doctor_id', '=', booking.doctorId)
+        .where('day', '=', booking.day)
+        .where('hour', '=', booking.hour)
+        .executeTakeFirst();
+      if (Number(moved.numUpdatedRows) === 0) throw new BookingRefused(409, CHANGED_MEANWHILE);
+      if (document && booking.agreement) {
+        await trx.deleteFrom('files').where('kind', '=', 'agreement').where('name', '=', booking.agreement).execute();
+      }
+    });
+  } catch (err) {
+    if (document) await store.remove('agreement', document.name);
+    if (isUniqueViolation(err)) throw await heldRefusal(db, userId, slot, booking.id);
+    throw err;
+  }
+  if (document && booking.agreement) await store.remove('agreement', booking.agreement);
 }

@@ -4,7 +4,8 @@ import { dottedFromStored, slotText } from '../domain/slots.js';
 import { DoctorJson } from './doctor.js';
 
 // Reservations as the app reads them: "resDate" "yyyy.MM.dd", "resTime" "HH:00", "doctor" with at
-// least "name", "agreement" the consent document's file name or null.
+// least "name", "agreement" the consent document's file name or null; "status" and the cancel members
+// beyond what the app first read.
 
 const NullableText = Type.Union([Type.String(), Type.Null()]);
 
@@ -18,6 +19,10 @@ export const ReservationJson = Type.Object({
   analysisId: Type.Union([Type.Integer(), Type.Null()]),
   agreement: NullableText,
   createdAt: Type.String(),
+  status: Type.Union([Type.Literal('BOOKED'), Type.Literal('CANCELLED')]),
+  cancelledBy: Type.Union([Type.Literal('PATIENT'), Type.Literal('CLINIC'), Type.Null()]),
+  cancelReason: NullableText,
+  cancelledAt: NullableText,
 });
 export type ReservationJson = Static<typeof ReservationJson>;
 
@@ -52,6 +57,10 @@ export function reservationQuery(db: Db) {
       'r.analysis_id',
       'r.agreement_file',
       'r.created_at',
+      'r.status',
+      'r.cancelled_by',
+      'r.cancel_reason',
+      'r.cancelled_at',
       'd.id as doctor_id',
       'd.email as doctor_email',
       'd.name as doctor_name',
@@ -86,6 +95,10 @@ export function toReservation(row: ReservationQueryRow): ReservationJson {
     analysisId: row.analysis_id === null ? null : Number(row.analysis_id),
     agreement: row.agreement_file,
     createdAt: row.created_at,
+    status: row.status,
+    cancelledBy: row.cancelled_by,
+    cancelReason: row.cancel_reason,
+    cancelledAt: row.cancelled_at,
   };
 }
 

@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { bookingContext, cancelByClinic } from '../domain/booking.js';
 import { parseDottedDay, storedDay, todayIn } from '../domain/slots.js';
 import { Failure, Success, badRequest, ok } from '../http/envelope.js';
 import {
@@ -9,7 +10,7 @@ import {
   toBookedSlot,
   toStaffReservation,
 } from '../http/reservation.js';
-import { requireUser, signedInUser } from '../plugins/auth.js';
+import { requireStaff, requireUser, signedInUser } from '../plugins/auth.js';
 
 const Query = Type.Object({
   date: Type.Optional(Type.String({ maxLength: 20 })),
@@ -17,8 +18,8 @@ const Query = Type.Object({
 });
 
 // Everyone's bookings. The booking screen reads them with a patient's token to grey out taken
-// slots, so a patient gets only the slots (day, time, doctor's name) from today on; staff get
-// every booking with its patient, kind, analysis and consent document.
+// slots, so a patient gets only the booked slots (day, time, doctor's name) from today on; staff
+// get every booking, cancelled ones too, with its patient, kind, analysis and consent document.
 export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/admin/v1/reservation',
@@ -43,10 +44,29 @@ export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => 
       }
       if (request.query.doctorId !== undefined) query = query.where('r.doctor_id', '=', request.query.doctorId);
       if (user.role !== 'staff') {
-        query = query.where('r.day', '>=', storedDay(todayIn(app.now(), app.settings.timeZone)));
+        query = query
+          .where('r.status', '=', 'BOOKED')
+          .where('r.day', '>=', storedDay(todayIn(app.now(), app.settings.timeZone)));
       }
       const rows = await query.orderBy('r.day').orderBy('r.hour').orderBy('r.id').execute();
       return ok(user.role === 'staff' ? rows.map(toStaffReservation) : rows.map(toBookedSlot));
+    },
+  );
+
+  app.post(
+    '/api/admin/v1/reservation/:id/cancel',
+    {
+      onRequest: requireStaff,
+      schema: {
+        params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+        body: Type.Object({ reason: Type.String({ maxLength: 200 }) }),
+        response: { 200: Success(StaffReservationJson), 400: Failure, 404: Failure, 409: Failure },
+      },
+    },
+    async (request) => {
+      await cancelByClinic(bookingContext(app.settings, app.db, app.store, app.now), request.params.id, request.body.reason);
+      const row = await reservationQuery(app.db).where('r.id', '=', request.params.id).executeTakeFirstOrThrow();
+      return ok(toStaffReservation(row));
     },
   );
 };

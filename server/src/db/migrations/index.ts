@@ -1,6 +1,7 @@
 import { migration as m001 } from './001_initial.js';
 import { migration as m002 } from './002_analysis.js';
 import { migration as m003 } from './003_reservation.js';
+import { migration as m006 } from './006_booking_lifecycle.js';
 import type { VersionedMigration } from './types.js';
 
 // Every migration, in order. A new one is a new file and one line here; names sort as run.
@@ -8,4 +9,5 @@ export const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: Versio
   ['001_initial', m001],
   ['002_analysis', m002],
   ['003_reservation', m003],
+  ['006_booking_lifecycle', m006],
 ];
