@@ -63,12 +63,7 @@ export interface BookingContext {
   cancelCutoffHours: number;
 }
 
-export function bookingContext(
-  settings: Settings,
-  db: Db,
-  store: FileStore,
-  now: () => Date,
-): BookingContext {
+export function bookingContext(settings: Settings, db: Db, store: FileStore, now: () => Date): BookingContext {
   return {
     db,
     store,
@@ -299,7 +294,8 @@ export async function book(ctx: BookingContext, userId: number, req: BookingRequ
   if ((await upcomingCount(db, userId, ctx.now(), ctx.timeZone)) >= ctx.maxUpcoming) {
     throw new BookingRefused(409, upcomingLimitMessage(ctx.maxUpcoming));
   }
-  const document = kind === 'WISDOM' && analysisId !== null ? await issueConsentDocument(ctx, userId, analysisId, slot) : null;
+  const document =
+    kind === 'WISDOM' && analysisId !== null ? await issueConsentDocument(ctx, userId, analysisId, slot) : null;
 
   try {
     return await inTransaction(db, async (trx) => {
@@ -349,7 +345,18 @@ interface OwnBooking {
 async function bookingOf(db: Db, id: number, ownerId: number | null): Promise<OwnBooking> {
   let query = db
     .selectFrom('reservations')
-    .select(['id', 'user_id', 'kind', 'hospital_id', 'doctor_id', 'day', 'hour', 'analysis_id', 'agreement_file', 'status'])
+    .select([
+      'id',
+      'user_id',
+      'kind',
+      'hospital_id',
+      'doctor_id',
+      'day',
+      'hour',
+      'analysis_id',
+      'agreement_file',
+      'status',
+    ])
     .where('id', '=', id);
   if (ownerId !== null) query = query.where('user_id', '=', ownerId);
   const row = await query.executeTakeFirst();
@@ -384,12 +391,7 @@ function checkPatientMayChange(ctx: BookingContext, booking: OwnBooking, verb: '
   }
 }
 
-async function markCancelled(
-  db: Db,
-  id: number,
-  by: 'PATIENT' | 'CLINIC',
-  reason: string | null,
-): Promise<void> {
+async function markCancelled(db: Db, id: number, by: 'PATIENT' | 'CLINIC', reason: string | null): Promise<void> {
   const result = await db
     .updateTable('reservations')
     .set({ status: 'CANCELLED', cancelled_by: by, cancel_reason: reason, cancelled_at: nowText() })

@@ -53,7 +53,12 @@ export async function setWeeklyHours(db: Db, hospitalId: number, week: readonly 
     await trx
       .insertInto('hospital_hours')
       .values(
-        week.map((w) => ({ hospital_id: hospitalId, weekday: w.weekday, first_hour: w.firstHour, last_hour: w.lastHour })),
+        week.map((w) => ({
+          hospital_id: hospitalId,
+          weekday: w.weekday,
+          first_hour: w.firstHour,
+          last_hour: w.lastHour,
+        })),
       )
       .execute();
   });

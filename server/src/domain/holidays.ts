@@ -14,4 +14,3 @@ const BY_DAY: ReadonlyMap<string, string> = new Map(
 export function holidayOn(day: Day): string | undefined {
   return BY_DAY.get(storedDay(day));
 }
-

@@ -2,15 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isUniqueViolation, nowText } from '../db/database.js';
 import { type WeekdayHours, closedDaysBetween, setWeeklyHours, weeklyHours } from '../domain/clinic_hours.js';
-import {
-  addDays,
-  dottedFromStored,
-  parseDottedDay,
-  parseSlot,
-  slotText,
-  storedDay,
-  todayIn,
-} from '../domain/slots.js';
+import { addDays, dottedFromStored, parseDottedDay, parseSlot, slotText, storedDay, todayIn } from '../domain/slots.js';
 import { Failure, Success, badRequest, conflict, notFound, ok } from '../http/envelope.js';
 import { requireStaff } from '../plugins/auth.js';
 
@@ -77,7 +69,10 @@ export const adminClinicHoursRoutes: FastifyPluginAsyncTypebox = async (app) => 
 
   app.get(
     '/api/admin/v1/hospital/:id/hours',
-    { onRequest: requireStaff, schema: { params: HospitalParams, response: { 200: Success(HoursJson), 404: Failure } } },
+    {
+      onRequest: requireStaff,
+      schema: { params: HospitalParams, response: { 200: Success(HoursJson), 404: Failure } },
+    },
     async (request) => {
       await hospitalExists(request.params.id);
       return ok(await hoursOf(request.params.id));

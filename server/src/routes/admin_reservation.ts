@@ -64,7 +64,11 @@ export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => 
       },
     },
     async (request) => {
-      await cancelByClinic(bookingContext(app.settings, app.db, app.store, app.now), request.params.id, request.body.reason);
+      await cancelByClinic(
+        bookingContext(app.settings, app.db, app.store, app.now),
+        request.params.id,
+        request.body.reason,
+      );
       const row = await reservationQuery(app.db).where('r.id', '=', request.params.id).executeTakeFirstOrThrow();
       return ok(toStaffReservation(row));
     },

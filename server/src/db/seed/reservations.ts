@@ -10,8 +10,18 @@ import type { SeedModule } from './types.js';
 // goes on the first day from its offset on that the doctor's hospital is open at that hour.
 
 /** The first day from `inDays` on, within the booking window, when the slot is open. */
-async function openDay(db: Db, doctorEmail: string, today: Day, inDays: number, resTime: string): Promise<Day | undefined> {
-  const doctor = await db.selectFrom('doctors').select('hospital_id').where('email', '=', doctorEmail).executeTakeFirst();
+async function openDay(
+  db: Db,
+  doctorEmail: string,
+  today: Day,
+  inDays: number,
+  resTime: string,
+): Promise<Day | undefined> {
+  const doctor = await db
+    .selectFrom('doctors')
+    .select('hospital_id')
+    .where('email', '=', doctorEmail)
+    .executeTakeFirst();
   const hour = parseSlot(resTime);
   if (!doctor || hour === undefined) return undefined;
   const last = addDays(today, BOOKING_WINDOW_DAYS);
