@@ -347,16 +347,25 @@ test("a day's bookings of one doctor, with the consent document of a wisdom-toot
   const finished = (await api<{ id: number; state: string }[]>('/api/v1/analysis', demoToken)).find(
     (a) => a.state === 'COMPLETE',
   )!;
-  const tomorrow = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Seoul' }).format(
-    new Date(Date.now() + 86_400_000),
+  // The first day from tomorrow on when the clinic is open at 11:00 (no Sunday, no holiday).
+  const dotted = (offset: number) =>
+    new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Seoul' })
+      .format(new Date(Date.now() + offset * 86_400_000))
+      .replace(/-/g, '.');
+  const slots = await api<{ resDate: string; resTime: string; available: boolean }[]>(
+    `/api/v1/reservation/availability?doctorEmail=${encodeURIComponent(doctor.email)}&from=${dotted(1)}&to=${dotted(14)}`,
+    demoToken,
   );
+  const open = slots.find((s) => s.resTime === '11:00' && s.available);
+  assert.ok(open, 'an open 11:00 in the next two weeks');
+  const bookingDay = open.resDate.replace(/\./g, '-');
   await api('/api/v1/reservation', demoToken, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
       kind: 'WISDOM',
       hospital: doctor.hospital,
-      resDate: tomorrow.replace(/-/g, '.'),
+      resDate: bookingDay.replace(/-/g, '.'),
       resTime: '11:00',
       doctorEmail: doctor.email,
       analysisId: String(finished.id),
@@ -364,7 +373,7 @@ test("a day's bookings of one doctor, with the consent document of a wisdom-toot
   });
 
   await page.getByRole('button', { name: '예약', exact: true }).click();
-  await page.getByLabel('날짜').fill(tomorrow);
+  await page.getByLabel('날짜').fill(bookingDay);
   await page.getByLabel('의사', { exact: true }).selectOption(String(doctor.id));
   const row = page.getByRole('row').filter({ hasText: '11:00' });
   await row.waitFor();

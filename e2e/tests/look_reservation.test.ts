@@ -21,7 +21,9 @@ const WEEKEND_RED = 'rgb(232, 67, 77)';
 before(async () => {
   // A build of one's own can be named, so that a build running elsewhere cannot change the page under test.
   const web = process.env.TORAVI_WEB_DIR;
-  service = await startService(web ? { env: { TORAVI_WEB_DIR: web } } : {});
+  // The demo patient holds two bookings, and this road books two more.
+  service = await startService({ env: { ...(web ? { TORAVI_WEB_DIR: web } : {}), TORAVI_MAX_UPCOMING: '4' } });
+  demoDay = await demoWisdomDay();
   browser = await launchBrowser();
   page = await openPage();
 });
@@ -209,8 +211,20 @@ async function apiBook(token: string, day: Day, resTime: string): Promise<{ stat
 }
 
 const today = seoulDay(0);
-// The demo patient's wisdom-tooth booking: 김서준, five days ahead, 10:00.
-const demoDay = seoulDay(5);
+// The demo patient's wisdom-tooth booking: 김서준, 10:00, on the first day from five days ahead on
+// when the clinic is open.
+let demoDay: Day;
+
+async function demoWisdomDay(): Promise<Day> {
+  const res = await fetch(`${service.address}/api/v1/reservation`, {
+    headers: { authorization: `Bearer ${await apiToken(DEMO.email, DEMO.password)}` },
+  });
+  const body = (await res.json()) as { data: { kind: string; resDate: string }[] };
+  const wisdom = body.data.find((r) => r.kind === 'WISDOM');
+  const day = Array.from({ length: 15 }, (_, i) => seoulDay(i)).find((d) => d.dotted === wisdom?.resDate);
+  assert.ok(day, `the demo wisdom booking within two weeks (${wisdom?.resDate ?? 'none'})`);
+  return day;
+}
 
 test('the reservation screens', async (t) => {
   await t.test('log in as the demo patient', async () => {

@@ -1,6 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
+import * as HOLIDAYS from '@hyunbinseo/holidays-kr/all';
 import sharp from 'sharp';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phonePage, shot } from '../support/browser.ts';
@@ -61,14 +62,17 @@ async function logIn(email: string, password: string) {
   await tab(page, '마이페이지').waitFor({ timeout: 20_000 });
 }
 
-/** A weekday a few days ahead, in Seoul, as the calendar labels it and as the booking shows it. */
+const holidays = new Set(Object.values(HOLIDAYS).flatMap((year) => Object.keys(year)));
+
+/** A working day (no weekend, no public holiday) a few days ahead, in Seoul, as the calendar labels it and as the booking shows it. */
 function bookingDay(): { label: string; dotted: string; nextMonth: boolean } {
   const seoul = (d: Date) => new Date(d.toLocaleString('en-US', { timeZone: 'Asia/Seoul' }));
   const today = seoul(new Date());
   const day = new Date(today);
   day.setDate(day.getDate() + 3);
-  while (day.getDay() === 0 || day.getDay() === 6) day.setDate(day.getDate() + 1);
   const pad = (n: number) => String(n).padStart(2, '0');
+  const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  while (day.getDay() === 0 || day.getDay() === 6 || holidays.has(iso(day))) day.setDate(day.getDate() + 1);
   return {
     label: `${day.getMonth() + 1}월 ${day.getDate()}일`,
     dotted: `${day.getFullYear()}.${pad(day.getMonth() + 1)}.${pad(day.getDate())}`,
