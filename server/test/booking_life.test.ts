@@ -270,6 +270,43 @@ describe.each(DIALECTS)('the life of a booking on %s', (dialect) => {
       const files = await t.db.selectFrom('files').select('name').where('kind', '=', 'agreement').execute();
       expect(files.map((f) => f.name)).toEqual([newName]);
     });
+    it('lets staff move a booking any time to a free slot of the same hospital', async () => {
+      const made = await reserve(patient.token, { resDate: '2024.05.03', resTime: '12:00' });
+      expect((await reserve(other.token, { resDate: '2024.05.07', resTime: '11:00' })).status).toBe(201);
+      // Within the patient's cut-off.
+      clock = seoul('2024-05-03T11:30');
+      const url = `/api/admin/v1/reservation/${String(made.body.data.id)}/reschedule`;
+      const to = (resDate: string, resTime: string, doctorEmail: string = CLINIC.A.email) => ({
+        resDate,
+        resTime,
+        doctorEmail,
+      });
+      expect((await send(patient.token, 'POST', url, to('2024.05.07', '10:00'))).status).toBe(403);
+      expect((await send(staff, 'POST', url, to('2024.05.07', '11:00'))).status).toBe(409);
+      expect((await send(staff, 'POST', url, to('2024.05.07', '10:00', CLINIC.B.email))).status).toBe(400);
+      const res = await send(staff, 'POST', url, to('2024.05.07', '10:00'));
+      expect(res.status).toBe(200);
+      expect(res.body.data).toMatchObject({ resDate: '2024.05.07', resTime: '10:00', patient: { id: patient.id } });
+      // The patient's own hour rule still holds for the new slot.
+      expect((await reserve(patient.token, { resDate: '2024.05.08', resTime: '10:00' })).status).toBe(201);
+      expect((await send(staff, 'POST', url, to('2024.05.08', '10:00'))).status).toBe(409);
+
+      const slots = await send(
+        staff,
+        'GET',
+        `/api/admin/v1/reservation/availability?doctorEmail=${CLINIC.A.email}&from=2024.05.07&to=2024.05.07`,
+      );
+      expect(slots.body.data.filter((s) => s.reason === 'BOOKED').map((s) => s.resTime)).toEqual(['10:00', '11:00']);
+      expect(
+        (
+          await send(
+            patient.token,
+            'GET',
+            `/api/admin/v1/reservation/availability?doctorEmail=${CLINIC.A.email}&from=2024.05.07&to=2024.05.07`,
+          )
+        ).status,
+      ).toBe(403);
+    });
   });
 
   describe('limits', () => {

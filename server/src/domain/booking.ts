@@ -416,15 +416,23 @@ export async function cancelByClinic(ctx: BookingContext, id: number, reason: st
   await markCancelled(ctx.db, id, 'CLINIC', text);
 }
 
+/** Who moves a booking: its patient (held to the cut-off), or the clinic (any time). */
+export type Mover = { patientId: number } | 'CLINIC';
+
 /**
- * Moves the patient's booking to another slot of the same hospital: the new slot is won and the
- * old one freed in one write, or nothing changes. A "WISDOM" booking gets a consent document for
- * the new time; the old one is removed once the move is stored.
+ * Moves a booking to another slot of the same hospital: the new slot is won and the old one freed
+ * in one write, or nothing changes. A "WISDOM" booking gets a consent document for the new time;
+ * the old one is removed once the move is stored.
  */
-export async function reschedule(ctx: BookingContext, userId: number, id: number, req: MoveRequest): Promise<void> {
+export async function reschedule(ctx: BookingContext, mover: Mover, id: number, req: MoveRequest): Promise<void> {
   const { db, store } = ctx;
-  const booking = await bookingOf(db, id, userId);
-  checkPatientMayChange(ctx, booking, '변경');
+  const booking = await bookingOf(db, id, mover === 'CLINIC' ? null : mover.patientId);
+  if (mover === 'CLINIC') {
+    if (booking.status !== 'BOOKED') throw new BookingRefused(409, ALREADY_CANCELLED);
+  } else {
+    checkPatientMayChange(ctx, booking, '변경');
+  }
+  const userId = booking.userId;
   const slot = await checkBookable(ctx, req);
   if (slot.doctor.hospitalId !== booking.hospitalId) {
     throw new BookingRefused(400, '예약 변경은 같은 병원의 담당의로만 할 수 있습니다');

@@ -1,7 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { bookingContext, cancelByClinic } from '../domain/booking.js';
+import { bookingContext, cancelByClinic, reschedule } from '../domain/booking.js';
 import { parseDottedDay, storedDay, todayIn } from '../domain/slots.js';
+import { AvailabilityQuery, SlotAvailabilityJson, availabilityOf } from '../http/availability.js';
 import { Failure, Success, badRequest, ok } from '../http/envelope.js';
 import {
   BookedSlotJson,
@@ -72,5 +73,44 @@ export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => 
       const row = await reservationQuery(app.db).where('r.id', '=', request.params.id).executeTakeFirstOrThrow();
       return ok(toStaffReservation(row));
     },
+  );
+
+  // Staff move a booking any time, to a free slot of the same hospital.
+  app.post(
+    '/api/admin/v1/reservation/:id/reschedule',
+    {
+      onRequest: requireStaff,
+      schema: {
+        params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+        body: Type.Object({
+          resDate: Type.String({ maxLength: 200 }),
+          resTime: Type.String({ maxLength: 200 }),
+          doctorEmail: Type.String({ maxLength: 200 }),
+        }),
+        response: { 200: Success(StaffReservationJson), 400: Failure, 404: Failure, 409: Failure },
+      },
+    },
+    async (request) => {
+      await reschedule(
+        bookingContext(app.settings, app.db, app.store, app.now),
+        'CLINIC',
+        request.params.id,
+        request.body,
+      );
+      const row = await reservationQuery(app.db).where('r.id', '=', request.params.id).executeTakeFirstOrThrow();
+      return ok(toStaffReservation(row));
+    },
+  );
+
+  app.get(
+    '/api/admin/v1/reservation/availability',
+    {
+      onRequest: requireStaff,
+      schema: {
+        querystring: AvailabilityQuery,
+        response: { 200: Success(Type.Array(SlotAvailabilityJson)), 400: Failure, 404: Failure },
+      },
+    },
+    async (request) => ok(await availabilityOf(app, request.query)),
   );
 };

@@ -1,0 +1,55 @@
+import { Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { MAX_AVAILABILITY_DAYS, type SlotAvailability, availability } from '../domain/availability.js';
+import { daysBetween, parseDottedDay } from '../domain/slots.js';
+import { badRequest, notFound } from './envelope.js';
+
+// A doctor's slots over some days, as the app (patients) and the console (staff) ask for them.
+
+export const AvailabilityQuery = Type.Object({
+  doctorEmail: Type.String({ minLength: 1, maxLength: 200 }),
+  from: Type.String({ maxLength: 20 }),
+  to: Type.String({ maxLength: 20 }),
+});
+
+export const SlotAvailabilityJson = Type.Object({
+  resDate: Type.String(),
+  resTime: Type.String(),
+  available: Type.Boolean(),
+  reason: Type.Union([
+    Type.Literal('BOOKED'),
+    Type.Literal('PAST'),
+    Type.Literal('CLOSED'),
+    Type.Literal('HOLIDAY'),
+    Type.Literal('DOCTOR_INACTIVE'),
+    Type.Null(),
+  ]),
+  holiday: Type.Union([Type.String(), Type.Null()]),
+});
+
+export async function availabilityOf(
+  app: FastifyInstance,
+  query: Static<typeof AvailabilityQuery>,
+): Promise<SlotAvailability[]> {
+  const from = parseDottedDay(query.from);
+  const to = parseDottedDay(query.to);
+  if (!from || !to) throw badRequest('"from"와 "to"는 yyyy.MM.dd 형식의 날짜여야 합니다');
+  const span = daysBetween(from, to);
+  if (span < 0) throw badRequest('"to"는 "from"보다 앞설 수 없습니다');
+  if (span >= MAX_AVAILABILITY_DAYS) throw badRequest(`한 번에 ${MAX_AVAILABILITY_DAYS}일까지 조회할 수 있습니다`);
+  const doctor = await app.db
+    .selectFrom('doctors')
+    .select(['id', 'hospital_id', 'reservation_active'])
+    .where('email', '=', query.doctorEmail.trim().toLowerCase())
+    .executeTakeFirst();
+  if (!doctor) throw notFound('담당의를 찾을 수 없습니다');
+  return availability(
+    app.db,
+    { id: Number(doctor.id), hospitalId: Number(doctor.hospital_id), active: Number(doctor.reservation_active) === 1 },
+    from,
+    to,
+    app.now(),
+    app.settings.timeZone,
+  );
+}
