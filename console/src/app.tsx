@@ -4,6 +4,7 @@ import type { SignedInUser } from './api/auth';
 import { ApiClient } from './api/client';
 import { Notice } from './components/status';
 import { BoardsPage } from './pages/boards_page';
+import { ClinicHoursPage } from './pages/clinic_hours_page';
 import { DoctorsPage } from './pages/doctors_page';
 import { HomeImgsPage } from './pages/home_imgs_page';
 import { HospitalPicturesPage } from './pages/hospital_pictures_page';
@@ -16,6 +17,7 @@ const PAGES = [
   ['pictures', '병원 사진'],
   ['doctors', '의사'],
   ['reservations', '예약'],
+  ['hours', '진료 시간'],
   ['notices', '공지사항'],
   ['faq', 'FAQ'],
   ['homeImgs', '홈 그림'],
@@ -86,6 +88,7 @@ export function App({ baseUrl = '' }: { baseUrl?: string }) {
         {page === 'pictures' && <HospitalPicturesPage client={client} />}
         {page === 'doctors' && <DoctorsPage client={client} />}
         {page === 'reservations' && <ReservationsPage client={client} />}
+        {page === 'hours' && <ClinicHoursPage client={client} />}
         {page === 'notices' && <BoardsPage client={client} kind="NOTICE" />}
         {page === 'faq' && <BoardsPage client={client} kind="FAQ" />}
         {page === 'homeImgs' && <HomeImgsPage client={client} />}

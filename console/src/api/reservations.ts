@@ -11,15 +11,57 @@ export const StaffReservation = z.object({
   doctor: Doctor,
   analysisId: z.number().int().nullable(),
   agreement: z.string().nullable(),
+  status: z.enum(['BOOKED', 'CANCELLED']),
+  cancelledBy: z.enum(['PATIENT', 'CLINIC']).nullable(),
+  cancelReason: z.string().nullable(),
   patient: z.object({ id: z.number().int(), name: z.string(), email: z.string() }),
 });
 export type StaffReservation = z.infer<typeof StaffReservation>;
 
+export const SlotAvailability = z.object({
+  resDate: z.string(),
+  resTime: z.string(),
+  available: z.boolean(),
+  reason: z.enum(['BOOKED', 'PAST', 'CLOSED', 'HOLIDAY', 'DOCTOR_INACTIVE']).nullable(),
+  holiday: z.string().nullable(),
+});
+export type SlotAvailability = z.infer<typeof SlotAvailability>;
+
+/** "2024-05-03" (the date field) → "2024.05.03" (the service). */
+const dotted = (day: string) => day.replace(/-/g, '.');
+
 /** A day's bookings ("yyyy-MM-dd" from the date field), for one doctor or all. */
 export function listReservations(client: ApiClient, day: string, doctorId: number | null): Promise<StaffReservation[]> {
-  const params = new URLSearchParams({ date: day.replace(/-/g, '.') });
+  const params = new URLSearchParams({ date: dotted(day) });
   if (doctorId !== null) params.set('doctorId', String(doctorId));
   return client.request(z.array(StaffReservation), 'GET', `/api/admin/v1/reservation?${params.toString()}`);
+}
+
+export function cancelReservation(client: ApiClient, id: number, reason: string): Promise<StaffReservation> {
+  return client.request(StaffReservation, 'POST', `/api/admin/v1/reservation/${id}/cancel`, { json: { reason } });
+}
+
+export interface MoveTo {
+  /** "yyyy-MM-dd" from the date field. */
+  day: string;
+  resTime: string;
+  doctorEmail: string;
+}
+
+export function moveReservation(client: ApiClient, id: number, to: MoveTo): Promise<StaffReservation> {
+  return client.request(StaffReservation, 'POST', `/api/admin/v1/reservation/${id}/reschedule`, {
+    json: { resDate: dotted(to.day), resTime: to.resTime, doctorEmail: to.doctorEmail },
+  });
+}
+
+/** A doctor's slots on one day ("yyyy-MM-dd"), each open or why not. */
+export function dayAvailability(client: ApiClient, doctorEmail: string, day: string): Promise<SlotAvailability[]> {
+  const params = new URLSearchParams({ doctorEmail, from: dotted(day), to: dotted(day) });
+  return client.request(
+    z.array(SlotAvailability),
+    'GET',
+    `/api/admin/v1/reservation/availability?${params.toString()}`,
+  );
 }
 
 export function consentDocumentUrl(client: ApiClient, fileName: string): string {
@@ -27,3 +69,18 @@ export function consentDocumentUrl(client: ApiClient, fileName: string): string 
 }
 
 export const KIND_NAMES: Record<string, string> = { WISDOM: '사랑니 진료', NORMAL: '일반 진료' };
+
+export const UNAVAILABLE_NAMES: Record<NonNullable<SlotAvailability['reason']>, string> = {
+  BOOKED: '예약됨',
+  PAST: '지난 시간',
+  CLOSED: '진료 안 함',
+  HOLIDAY: '공휴일',
+  DOCTOR_INACTIVE: '예약 안 받음',
+};
+
+/** How a booking's state reads in the list. */
+export function statusText(r: Pick<StaffReservation, 'status' | 'cancelledBy' | 'cancelReason'>): string {
+  if (r.status === 'BOOKED') return '예약됨';
+  if (r.cancelledBy === 'CLINIC') return r.cancelReason ? `병원 취소: ${r.cancelReason}` : '병원 취소';
+  return '환자 취소';
+}

@@ -1,8 +1,19 @@
-import { useState } from 'react';
+import { type FormEvent, useState } from 'react';
 import type { ApiClient } from '../api/client';
-import { listDoctors } from '../api/doctors';
-import { KIND_NAMES, consentDocumentUrl, listReservations } from '../api/reservations';
-import { LoadedView } from '../components/status';
+import { type Doctor, listDoctors } from '../api/doctors';
+import {
+  KIND_NAMES,
+  type StaffReservation,
+  UNAVAILABLE_NAMES,
+  cancelReservation,
+  consentDocumentUrl,
+  dayAvailability,
+  listReservations,
+  moveReservation,
+  statusText,
+} from '../api/reservations';
+import { ErrorText, LoadedView } from '../components/status';
+import { useAction } from '../components/use_action';
 import { useLoad } from '../components/use_load';
 
 /** Today in the clinic's zone, as the date field writes it. */
@@ -10,12 +21,16 @@ function today(): string {
   return new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Seoul' }).format(new Date());
 }
 
-/** A day's bookings, for all doctors or one; each "WISDOM" booking opens its consent document. */
+/**
+ * A day's bookings, for all doctors or one; each "WISDOM" booking opens its consent document. A
+ * booked one can be cancelled with a reason the patient reads, or moved to a free slot.
+ */
 export function ReservationsPage({ client }: { client: ApiClient }) {
   const [day, setDay] = useState(today);
   const [doctorId, setDoctorId] = useState<number | null>(null);
   const [doctors] = useLoad(() => listDoctors(client), [client]);
-  const [loaded] = useLoad(() => listReservations(client, day, doctorId), [client, day, doctorId]);
+  const [loaded, reload] = useLoad(() => listReservations(client, day, doctorId), [client, day, doctorId]);
+  const allDoctors = doctors.state === 'ready' ? doctors.data : [];
 
   return (
     <section>
@@ -33,12 +48,11 @@ export function ReservationsPage({ client }: { client: ApiClient }) {
             onChange={(e) => setDoctorId(e.target.value === '' ? null : Number(e.target.value))}
           >
             <option value="">전체</option>
-            {doctors.state === 'ready' &&
-              doctors.data.map((d) => (
-                <option key={d.id} value={d.id}>
-                  {d.name} ({d.hospital})
-                </option>
-              ))}
+            {allDoctors.map((d) => (
+              <option key={d.id} value={d.id}>
+                {d.name} ({d.hospital})
+              </option>
+            ))}
           </select>
         </label>
       </div>
@@ -56,28 +70,13 @@ export function ReservationsPage({ client }: { client: ApiClient }) {
                   <th>병원</th>
                   <th>진료</th>
                   <th>동의서</th>
+                  <th>상태</th>
+                  <th />
                 </tr>
               </thead>
               <tbody>
                 {list.map((r) => (
-                  <tr key={r.id}>
-                    <td>{r.resTime}</td>
-                    <td>
-                      {r.patient.name} <span className="muted small">{r.patient.email}</span>
-                    </td>
-                    <td>{r.doctor.name}</td>
-                    <td>{r.hospital}</td>
-                    <td>{KIND_NAMES[r.kind] ?? r.kind}</td>
-                    <td>
-                      {r.agreement ? (
-                        <a href={consentDocumentUrl(client, r.agreement)} target="_blank" rel="noreferrer">
-                          동의서 열기
-                        </a>
-                      ) : (
-                        <span className="muted">없음</span>
-                      )}
-                    </td>
-                  </tr>
+                  <ReservationRow key={r.id} client={client} booking={r} doctors={allDoctors} onChanged={reload} />
                 ))}
               </tbody>
             </table>
@@ -85,5 +84,200 @@ export function ReservationsPage({ client }: { client: ApiClient }) {
         }
       </LoadedView>
     </section>
+  );
+}
+
+function ReservationRow({
+  client,
+  booking: r,
+  doctors,
+  onChanged,
+}: {
+  client: ApiClient;
+  booking: StaffReservation;
+  doctors: Doctor[];
+  onChanged: () => void;
+}) {
+  const [mode, setMode] = useState<'view' | 'cancel' | 'move'>('view');
+  const done = () => {
+    setMode('view');
+    onChanged();
+  };
+  return (
+    <>
+      <tr className={r.status === 'CANCELLED' ? 'muted' : undefined}>
+        <td>{r.resTime}</td>
+        <td>
+          {r.patient.name} <span className="muted small">{r.patient.email}</span>
+        </td>
+        <td>{r.doctor.name}</td>
+        <td>{r.hospital}</td>
+        <td>{KIND_NAMES[r.kind] ?? r.kind}</td>
+        <td>
+          {r.agreement ? (
+            <a href={consentDocumentUrl(client, r.agreement)} target="_blank" rel="noreferrer">
+              동의서 열기
+            </a>
+          ) : (
+            <span className="muted">없음</span>
+          )}
+        </td>
+        <td>{statusText(r)}</td>
+        <td>
+          {r.status === 'BOOKED' && mode === 'view' && (
+            <div className="row">
+              <button type="button" onClick={() => setMode('move')}>
+                예약 이동
+              </button>
+              <button type="button" className="danger" onClick={() => setMode('cancel')}>
+                예약 취소
+              </button>
+            </div>
+          )}
+        </td>
+      </tr>
+      {mode !== 'view' && (
+        <tr>
+          <td colSpan={8}>
+            {mode === 'cancel' ? (
+              <CancelForm client={client} booking={r} onDone={done} onClose={() => setMode('view')} />
+            ) : (
+              <MoveForm client={client} booking={r} doctors={doctors} onDone={done} onClose={() => setMode('view')} />
+            )}
+          </td>
+        </tr>
+      )}
+    </>
+  );
+}
+
+function CancelForm({
+  client,
+  booking,
+  onDone,
+  onClose,
+}: {
+  client: ApiClient;
+  booking: StaffReservation;
+  onDone: () => void;
+  onClose: () => void;
+}) {
+  const [reason, setReason] = useState('');
+  const action = useAction();
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    void action.run(async () => {
+      await cancelReservation(client, booking.id, reason);
+      onDone();
+    });
+  };
+  return (
+    <form onSubmit={submit} className="card form" aria-label={`${booking.patient.name} 예약 취소`}>
+      <h3>
+        {booking.patient.name} · {booking.resDate} {booking.resTime} 예약 취소
+      </h3>
+      <label>
+        취소 사유 (환자에게 보입니다)
+        <input value={reason} maxLength={200} onChange={(e) => setReason(e.target.value)} />
+      </label>
+      <ErrorText message={action.error} />
+      <div className="row">
+        <button type="submit" className="danger" disabled={action.busy || reason.trim() === ''}>
+          취소하기
+        </button>
+        <button type="button" onClick={onClose}>
+          닫기
+        </button>
+      </div>
+    </form>
+  );
+}
+
+/** Another day, doctor (of the same hospital) and free slot; the slots come from the service. */
+function MoveForm({
+  client,
+  booking,
+  doctors,
+  onDone,
+  onClose,
+}: {
+  client: ApiClient;
+  booking: StaffReservation;
+  doctors: Doctor[];
+  onDone: () => void;
+  onClose: () => void;
+}) {
+  const sameHospital = doctors.filter((d) => d.hospital === booking.hospital);
+  const [day, setDay] = useState(booking.resDate.replace(/\./g, '-'));
+  const [doctorEmail, setDoctorEmail] = useState(booking.doctor.email);
+  const [resTime, setResTime] = useState('');
+  const [slots] = useLoad(() => dayAvailability(client, doctorEmail, day), [client, doctorEmail, day]);
+  const action = useAction();
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    void action.run(async () => {
+      await moveReservation(client, booking.id, { day, resTime, doctorEmail });
+      onDone();
+    });
+  };
+  return (
+    <form onSubmit={submit} className="card form" aria-label={`${booking.patient.name} 예약 이동`}>
+      <h3>
+        {booking.patient.name} · {booking.resDate} {booking.resTime} 예약 이동
+      </h3>
+      <div className="row">
+        <label>
+          새 날짜
+          <input
+            type="date"
+            value={day}
+            onChange={(e) => {
+              if (!e.target.value) return;
+              setDay(e.target.value);
+              setResTime('');
+            }}
+          />
+        </label>
+        <label>
+          새 담당의
+          <select
+            value={doctorEmail}
+            onChange={(e) => {
+              setDoctorEmail(e.target.value);
+              setResTime('');
+            }}
+          >
+            {(sameHospital.length > 0 ? sameHospital : [booking.doctor]).map((d) => (
+              <option key={d.email} value={d.email}>
+                {d.name}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label>
+          새 시간
+          <select value={resTime} onChange={(e) => setResTime(e.target.value)} disabled={slots.state !== 'ready'}>
+            <option value="">{slots.state === 'loading' ? '불러오는 중…' : '시간 선택'}</option>
+            {slots.state === 'ready' &&
+              slots.data.map((s) => (
+                <option key={s.resTime} value={s.resTime} disabled={!s.available}>
+                  {s.resTime}
+                  {s.reason ? ` (${s.holiday ?? UNAVAILABLE_NAMES[s.reason]})` : ''}
+                </option>
+              ))}
+          </select>
+        </label>
+      </div>
+      {slots.state === 'failed' && <ErrorText message={slots.message} />}
+      <ErrorText message={action.error} />
+      <div className="row">
+        <button type="submit" className="primary" disabled={action.busy || resTime === ''}>
+          이동하기
+        </button>
+        <button type="button" onClick={onClose}>
+          닫기
+        </button>
+      </div>
+    </form>
   );
 }
