@@ -397,6 +397,111 @@ test("a day's bookings of one doctor, with the consent document of a wisdom-toot
   await page.getByText('예약이 없습니다').waitFor();
 });
 
+interface PatientBookingJson {
+  id: number;
+  kind: string;
+  resDate: string;
+  resTime: string;
+  agreement: string | null;
+  status: string;
+  cancelledBy: string | null;
+  cancelReason: string | null;
+}
+
+test('staff move the wisdom-tooth booking to a free slot, then cancel it with a reason the patient reads', async () => {
+  const wisdom = async () =>
+    (await api<PatientBookingJson[]>('/api/v1/reservation', demoToken)).filter((r) => r.kind === 'WISDOM').at(-1)!;
+  const before = await wisdom();
+  const doctor = (await api<DoctorJson[]>('/api/admin/v1/doctor/all', demoToken)).find((d) => d.reservationActive)!;
+  await page.getByLabel('의사', { exact: true }).selectOption(String(doctor.id));
+  const row = page.getByRole('row').filter({ hasText: before.resTime });
+  await row.getByRole('button', { name: '예약 이동' }).click();
+
+  const form = page.getByRole('form', { name: /예약 이동/ });
+  const time = form.getByLabel('새 시간');
+  await time.locator('option:not([disabled]):not([value=""])').first().waitFor({ state: 'attached' });
+  // The booked 11:00 is offered as taken; the first free hour is taken instead.
+  assert.equal(await time.locator(`option[value="${before.resTime}"]`).isDisabled(), true);
+  const free = await time.locator('option:not([disabled]):not([value=""])').first().getAttribute('value');
+  await time.selectOption(free!);
+  await shot(page, 'console_05_move');
+  await form.getByRole('button', { name: '이동하기' }).click();
+  await form.waitFor({ state: 'hidden' });
+
+  const moved = await wisdom();
+  assert.equal(moved.id, before.id);
+  assert.equal(moved.resTime, free);
+  assert.notEqual(moved.agreement, before.agreement, 'the consent document is issued again for the new time');
+
+  const movedRow = page.getByRole('row').filter({ hasText: free! }).filter({ hasText: '김토라' });
+  await movedRow.getByRole('button', { name: '예약 취소' }).click();
+  const cancel = page.getByRole('form', { name: /예약 취소/ });
+  assert.equal(await cancel.getByRole('button', { name: '취소하기' }).isDisabled(), true, 'a reason is needed');
+  await cancel.getByLabel(/취소 사유/).fill('원장님 학회 참석');
+  await shot(page, 'console_06_cancel');
+  await cancel.getByRole('button', { name: '취소하기' }).click();
+  await movedRow.getByText('병원 취소: 원장님 학회 참석').waitFor();
+  assert.equal(await movedRow.getByRole('button', { name: '예약 취소' }).count(), 0);
+  assert.deepEqual(
+    (({ status, cancelledBy, cancelReason }) => ({ status, cancelledBy, cancelReason }))(await wisdom()),
+    { status: 'CANCELLED', cancelledBy: 'CLINIC', cancelReason: '원장님 학회 참석' },
+  );
+});
+
+test("staff close a day and a weekday of a hospital; the doctor's availability follows", async () => {
+  const doctor = (await api<DoctorJson[]>('/api/admin/v1/doctor/all', demoToken)).find((d) => d.reservationActive)!;
+  const seoulDay = (offset: number) =>
+    new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Seoul' }).format(new Date(Date.now() + offset * 86_400_000));
+  const reasons = async (day: string) =>
+    new Set(
+      (
+        await api<{ reason: string | null }[]>(
+          `/api/v1/reservation/availability?doctorEmail=${encodeURIComponent(doctor.email)}&from=${day.replace(/-/g, '.')}&to=${day.replace(/-/g, '.')}`,
+          demoToken,
+        )
+      ).map((s) => s.reason),
+    );
+  await page.getByRole('button', { name: '진료 시간' }).click();
+  await page.getByLabel('병원').selectOption({ label: doctor.hospital });
+  const week = page.getByRole('form', { name: '주간 진료 시간' });
+  await week.getByLabel('월요일 진료').waitFor();
+  assert.equal(await week.getByLabel('일요일 진료').isChecked(), false, 'Sundays closed by default');
+  assert.equal(await week.getByLabel('토요일 마지막 예약').inputValue(), '12:00');
+
+  // A day ahead that is open now: no Sunday, no holiday.
+  let day = seoulDay(7);
+  for (let offset = 8; !(await reasons(day)).has(null) && offset <= 14; offset++) day = seoulDay(offset);
+  assert.ok((await reasons(day)).has(null), 'an open day in the next two weeks');
+  await page.getByLabel('날짜').fill(day);
+  await page.getByLabel('사유').fill('내부 공사');
+  await page.getByRole('button', { name: '휴진일 추가' }).click();
+  const closedRow = page.getByRole('row').filter({ hasText: '내부 공사' });
+  await closedRow.waitFor();
+  await shot(page, 'console_07_hours');
+  assert.deepEqual(await reasons(day), new Set(['CLOSED']));
+  await closedRow.getByRole('button', { name: /휴진 해제/ }).click();
+  await page.getByText('정한 휴진일이 없습니다').waitFor();
+
+  // Saturdays closed, then open again as they were.
+  const saturday = [...Array(15).keys()].map(seoulDay).find((d) => new Date(`${d}T12:00:00Z`).getUTCDay() === 6)!;
+  await week.getByLabel('토요일 진료').uncheck();
+  await week.getByRole('button', { name: '진료 시간 저장' }).click();
+  await week.getByText('저장했습니다').waitFor();
+  assert.deepEqual(await reasons(saturday), new Set(['CLOSED']));
+  await week.getByLabel('토요일 진료').check();
+  await week.getByLabel('토요일 마지막 예약').selectOption('12:00');
+  await week.getByRole('button', { name: '진료 시간 저장' }).click();
+  await week.getByText('저장했습니다').waitFor();
+  const hours = await api<{ weekly: { weekday: number; open: boolean; lastSlot: string | null }[] }>(
+    `/api/admin/v1/hospital/${String((await api<{ id: number; name: string }[]>('/api/admin/v1/hospital', staffToken)).find((h) => h.name === doctor.hospital)!.id)}/hours`,
+    staffToken,
+  );
+  assert.deepEqual(
+    hours.weekly.find((w) => w.weekday === 6),
+    { weekday: 6, open: true, firstSlot: '09:00', lastSlot: '12:00' },
+  );
+});
+
 test("staff upload a banner, move it up and delete it; the app's home pictures follow", async () => {
   const banners = async () =>
     (await api<{ id: number; type: string; title: string }[]>('/api/v1/homeImg/all', demoToken))
