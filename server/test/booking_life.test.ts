@@ -554,3 +554,30 @@ describe.each(DIALECTS)('the life of a booking on %s', (dialect) => {
     });
   });
 });
+
+describe('the booking limits follow their settings', () => {
+  let t: TestApp;
+  const clock = seoul('2024-05-03T10:30');
+  beforeAll(async () => {
+    t = await makeTestApp({ now: () => clock, settings: { maxUpcoming: 1, cancelCutoffHours: 24 } });
+    await seedClinic(t.db);
+  });
+  afterAll(async () => {
+    await t?.close();
+  });
+
+  it('holds one upcoming booking and a day of cut-off', async () => {
+    const { token } = await t.signUpAndLogin();
+    const post = (url: string, payload?: object) =>
+      t.app.inject({ method: 'POST', url, headers: bearer(token), ...(payload ? { payload } : {}) });
+    const made = await post('/api/v1/reservation', bookingBody({ resDate: '2024.05.04', resTime: '10:00' }));
+    expect(made.statusCode).toBe(201);
+    const second = await post('/api/v1/reservation', bookingBody({ resDate: '2024.05.07', resTime: '10:00' }));
+    expect(second.statusCode).toBe(409);
+    expect(second.json().message).toContain('1건까지만');
+    // 23.5 hours ahead: inside a 24-hour cut-off.
+    const refused = await post(`/api/v1/reservation/${String(made.json().data.id)}/cancel`);
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json().message).toContain('24시간 전부터는');
+  });
+});

@@ -16,6 +16,8 @@ describe('settings', () => {
       timeZone: 'Asia/Seoul',
       seedDemo: true,
       jwtSecret: undefined,
+      maxUpcoming: 3,
+      cancelCutoffHours: 2,
     });
   });
 
@@ -36,6 +38,8 @@ describe('settings', () => {
     [{ TORAVI_DEMO_EMAIL: 'demo@localhost' }, /TORAVI_DEMO_EMAIL/],
     [{ TORAVI_STAFF_PASSWORD: '1234' }, /TORAVI_STAFF_PASSWORD/],
     [{ TORAVI_SEED_DEMO: 'maybe' }, /TORAVI_SEED_DEMO/],
+    [{ TORAVI_MAX_UPCOMING: '0' }, /TORAVI_MAX_UPCOMING/],
+    [{ TORAVI_CANCEL_CUTOFF_HOURS: 'two' }, /TORAVI_CANCEL_CUTOFF_HOURS/],
   ])('refuses %o with a message naming it', (env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(message);
