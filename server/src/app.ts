@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Db } from './db/database.js';
 import { makeTokenService } from './domain/tokens.js';
 import { installAuth } from './plugins/auth.js';
+import { installCompression } from './plugins/compression.js';
 import { installErrorHandler } from './plugins/error_handler.js';
 import { installMultipart } from './plugins/multipart.js';
 import { installRateLimit } from './plugins/rate_limit.js';
@@ -57,6 +58,7 @@ export async function buildApp(settings: Settings, db: Db, deps: AppDeps): Promi
   installAuth(app);
   await installRateLimit(app);
   await installMultipart(app);
+  await installCompression(app);
 
   for (const routes of ROUTE_MODULES) await app.register(routes);
 

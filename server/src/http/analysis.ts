@@ -70,9 +70,64 @@ export const ToothPictureJson = Type.Object({
   chartNumber: Type.String(),
 });
 
-/** Times as the app shows them, in the clinic's zone. */
+const HOUR = 3_600_000;
+const MINUTE = 60_000;
+const fieldFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The zone's offset from UTC in ms at the instant `ms` (whole seconds), read from the zone's wall clock. */
+function offsetAt(timeZone: string, ms: number): number {
+  let format = fieldFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    fieldFormats.set(timeZone, format);
+  }
+  const f: Record<string, number> = {};
+  for (const part of format.formatToParts(ms)) if (part.type !== 'literal') f[part.type] = Number(part.value);
+  const wall = Date.UTC(f.year!, f.month! - 1, f.day!, f.hour!, f.minute!, f.second!);
+  return wall - (ms - (((ms % 1000) + 1000) % 1000));
+}
+/** Per zone: the zone's offset through each UTC hour that has no change of offset in it. */
+const offsetsByZone = new Map<string, Map<number, number>>();
+const OFFSETS_KEPT = 100_000;
+
+/** The zone's offset in ms through the whole UTC hour `hour`, or null where it changes within it. */
+function steadyOffset(timeZone: string, hour: number): number | null {
+  let offsets = offsetsByZone.get(timeZone);
+  if (!offsets) offsetsByZone.set(timeZone, (offsets = new Map()));
+  let offset = offsets.get(hour);
+  if (offset === undefined) {
+    const start = offsetAt(timeZone, hour * HOUR);
+    const end = offsetAt(timeZone, (hour + 1) * HOUR - 1000);
+    // NaN marks an hour that needs the full computation (a change of offset, an offset in seconds)
+    offset = start === end && start % MINUTE === 0 ? start : NaN;
+    if (offsets.size >= OFFSETS_KEPT) offsets.clear();
+    offsets.set(hour, offset);
+  }
+  return Number.isNaN(offset) ? null : offset;
+}
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * Times as the app shows them, in the clinic's zone ("yyyy.MM.dd HH:mm"). A list formats two per
+ * row, so the zone's offset is looked up once per hour of time and the fields are plain arithmetic.
+ */
 export function displayTime(iso: string, timeZone: string): string {
-  return formatInTimeZone(new Date(iso), timeZone, 'yyyy.MM.dd HH:mm');
+  const ms = Date.parse(iso);
+  const offset = Number.isNaN(ms) ? null : steadyOffset(timeZone, Math.floor(ms / HOUR));
+  const local = offset === null ? null : new Date(ms + offset);
+  const year = local?.getUTCFullYear() ?? 0;
+  if (!local || year < 1000 || year > 9999) return formatInTimeZone(new Date(iso), timeZone, 'yyyy.MM.dd HH:mm');
+  return `${year}.${two(local.getUTCMonth() + 1)}.${two(local.getUTCDate())} ${two(local.getUTCHours())}:${two(local.getUTCMinutes())}`;
 }
 
 export function storedResult(row: Pick<AnalysisRow, 'result_json'>): ScoredResult | null {
@@ -92,6 +147,45 @@ export function toAnalysisJson(row: AnalysisRow, timeZone: string) {
     state: row.state,
     ...(result ? { result } : {}),
   };
+}
+
+/** The columns a list answer is made of. */
+export const LIST_COLUMNS = [
+  'id',
+  'picture_id',
+  'picture_file_name',
+  'request_time',
+  'response_time',
+  'hospital',
+  'film_date',
+  'state',
+  'result_json',
+] as const;
+
+export type AnalysisListRow = Pick<AnalysisRow, (typeof LIST_COLUMNS)[number]>;
+
+/**
+ * The success answer of a list of analyses as JSON text, with the same members and order as
+ * `toAnalysisJson` gives. A stored result is written by the scoring as JSON text of exactly the
+ * result's members, so it goes in as it is stored rather than parsed and written again.
+ */
+export function analysisListAnswer(rows: readonly AnalysisListRow[], timeZone: string): string {
+  const items = rows.map((row) => {
+    const head = JSON.stringify({
+      id: row.id,
+      pictureId: row.picture_id,
+      savePictureFileName: row.picture_file_name,
+      requestTime: displayTime(row.request_time, timeZone),
+      responseTime: row.response_time === null ? null : displayTime(row.response_time, timeZone),
+      hospital: row.hospital,
+      filmDate: row.film_date,
+      state: row.state,
+    });
+    return row.state === 'COMPLETE' && row.result_json !== null
+      ? `${head.slice(0, -1)},"result":${row.result_json}}`
+      : head;
+  });
+  return `{"status":"success","data":[${items.join(',')}]}`;
 }
 
 export function toToothPictureJson(row: ToothPictureRow) {

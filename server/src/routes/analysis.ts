@@ -3,7 +3,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { recordUploadForAnalysis, requestAnalysisOfPicture } from '../domain/analysis_records.js';
 import { type RuleResult, filmDateRule, hospitalRule } from '../domain/picture_info_rules.js';
 import { checkPicture } from '../domain/uploaded_picture.js';
-import { AnalysisJson, toAnalysisJson } from '../http/analysis.js';
+import { AnalysisJson, LIST_COLUMNS, analysisListAnswer, toAnalysisJson } from '../http/analysis.js';
+import { listPage } from '../http/list_page.js';
 import { Success, badRequest, notFound, ok } from '../http/envelope.js';
 import { readUploadForm, requiredField, requiredFile } from '../http/multipart_form.js';
 import { requireUser, signedInUser } from '../plugins/auth.js';
@@ -12,6 +13,8 @@ export function accepted(rule: RuleResult): string {
   if (!rule.ok) throw badRequest(rule.message);
   return rule.value;
 }
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 // A new analysis waits in the review queue ("ONGOING") until a clinician gives its findings.
 export const analysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -59,19 +62,30 @@ export const analysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  // Oldest first: the app shows the list reversed, newest on top.
+  // Oldest first: the app shows the list reversed, newest on top. With `limit` one page of it: the
+  // `limit` latest analyses older than `before` (an analysis id; absent: the latest), still oldest
+  // first, so the next page's `before` is the page's first id.
   app.get(
     '/api/v1/analysis',
-    { onRequest: requireUser, schema: { response: { 200: Success(Type.Array(AnalysisJson)) } } },
-    async (request) => {
+    {
+      onRequest: requireUser,
+      schema: {
+        querystring: Type.Object({ limit: Type.Optional(Type.String()), before: Type.Optional(Type.String()) }),
+        // The answer is written as text by analysisListAnswer (Success of an array of AnalysisJson).
+      },
+    },
+    async (request, reply) => {
       const { id } = signedInUser(request);
-      const rows = await app.db
-        .selectFrom('analyses')
-        .selectAll()
-        .where('user_id', '=', id)
-        .orderBy('id', 'asc')
-        .execute();
-      return ok(rows.map((r) => toAnalysisJson(r, tz)));
+      const page = listPage(request.query);
+      let query = app.db.selectFrom('analyses').select(LIST_COLUMNS).where('user_id', '=', id);
+      if (page) {
+        if (page.before !== undefined) query = query.where('id', '<', page.before);
+        const rows = await query.orderBy('id', 'desc').limit(page.limit).execute();
+        rows.reverse();
+        return reply.type(JSON_TYPE).send(analysisListAnswer(rows, tz));
+      }
+      const rows = await query.orderBy('id', 'asc').execute();
+      return reply.type(JSON_TYPE).send(analysisListAnswer(rows, tz));
     },
   );
 };
