@@ -65,8 +65,18 @@ try {
 
   const web = path.join(repoRoot, 'app', 'dist', '_expo', 'static', 'js', 'web');
   if (fs.existsSync(web)) {
-    const bytes = fs.readdirSync(web).reduce((sum, f) => sum + fs.statSync(path.join(web, f)).size, 0);
-    console.log(`web bundle (JS)                    ${(bytes / 1024 / 1024).toFixed(2)} MiB`);
+    // The build keeps .br and .gz copies beside each file: the bundle is the plain files, and what
+    // travels is the copies, each counted on its own.
+    const files = fs.readdirSync(web);
+    const size = (ending: (f: string) => boolean) =>
+      files.filter(ending).reduce((sum, f) => sum + fs.statSync(path.join(web, f)).size, 0);
+    const plain = size((f) => f.endsWith('.js'));
+    const br = size((f) => f.endsWith('.js.br'));
+    const gz = size((f) => f.endsWith('.js.gz'));
+    const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+    console.log(
+      `web bundle (JS)                    ${(plain / 1024 / 1024).toFixed(2)} MiB   brotli ${br ? kib(br) : '-'}   gzip ${gz ? kib(gz) : '-'}`,
+    );
   }
 } finally {
   await service.close();

@@ -160,32 +160,45 @@ export const LIST_COLUMNS = [
   'film_date',
   'state',
   'result_json',
+  'updated_at',
 ] as const;
 
 export type AnalysisListRow = Pick<AnalysisRow, (typeof LIST_COLUMNS)[number]>;
 
 /**
- * The success answer of a list of analyses as JSON text, with the same members and order as
- * `toAnalysisJson` gives. A stored result is written by the scoring as JSON text of exactly the
- * result's members, so it goes in as it is stored rather than parsed and written again.
+ * One analysis as JSON text, with the same members and order as `toAnalysisJson` gives. A stored
+ * result is written by the scoring as JSON text of exactly the result's members, so it goes in as
+ * it is stored rather than parsed and written again.
  */
-export function analysisListAnswer(rows: readonly AnalysisListRow[], timeZone: string): string {
-  const items = rows.map((row) => {
-    const head = JSON.stringify({
-      id: row.id,
-      pictureId: row.picture_id,
-      savePictureFileName: row.picture_file_name,
-      requestTime: displayTime(row.request_time, timeZone),
-      responseTime: row.response_time === null ? null : displayTime(row.response_time, timeZone),
-      hospital: row.hospital,
-      filmDate: row.film_date,
-      state: row.state,
-    });
-    return row.state === 'COMPLETE' && row.result_json !== null
-      ? `${head.slice(0, -1)},"result":${row.result_json}}`
-      : head;
+export function analysisText(row: AnalysisListRow, timeZone: string): string {
+  const head = JSON.stringify({
+    id: row.id,
+    pictureId: row.picture_id,
+    savePictureFileName: row.picture_file_name,
+    requestTime: displayTime(row.request_time, timeZone),
+    responseTime: row.response_time === null ? null : displayTime(row.response_time, timeZone),
+    hospital: row.hospital,
+    filmDate: row.film_date,
+    state: row.state,
   });
-  return `{"status":"success","data":[${items.join(',')}]}`;
+  return row.state === 'COMPLETE' && row.result_json !== null
+    ? `${head.slice(0, -1)},"result":${row.result_json}}`
+    : head;
+}
+
+const LIST_OPEN = Buffer.from('{"status":"success","data":[');
+const LIST_CLOSE = Buffer.from(']}');
+const COMMA = Buffer.from(',');
+
+/** The success answer of a list whose items are already JSON text. */
+export function listAnswer(items: readonly Buffer[]): Buffer {
+  const parts: Buffer[] = [LIST_OPEN];
+  items.forEach((item, i) => {
+    if (i > 0) parts.push(COMMA);
+    parts.push(item);
+  });
+  parts.push(LIST_CLOSE);
+  return Buffer.concat(parts);
 }
 
 export function toToothPictureJson(row: ToothPictureRow) {

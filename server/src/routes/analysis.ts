@@ -3,7 +3,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { recordUploadForAnalysis, requestAnalysisOfPicture } from '../domain/analysis_records.js';
 import { type RuleResult, filmDateRule, hospitalRule } from '../domain/picture_info_rules.js';
 import { checkPicture } from '../domain/uploaded_picture.js';
-import { AnalysisJson, LIST_COLUMNS, analysisListAnswer, toAnalysisJson } from '../http/analysis.js';
+import { AnalysisJson, toAnalysisJson } from '../http/analysis.js';
+import { analysisListAnswer } from '../http/analysis_list.js';
+import { AnalysisTextCache } from '../http/analysis_text_cache.js';
 import { listPage } from '../http/list_page.js';
 import { Success, badRequest, notFound, ok } from '../http/envelope.js';
 import { readUploadForm, requiredField, requiredFile } from '../http/multipart_form.js';
@@ -19,6 +21,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 // A new analysis waits in the review queue ("ONGOING") until a clinician gives its findings.
 export const analysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const tz = app.settings.timeZone;
+  const listTexts = new AnalysisTextCache();
 
   app.post(
     '/api/v1/analysis/fromUser',
@@ -76,16 +79,8 @@ export const analysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const { id } = signedInUser(request);
-      const page = listPage(request.query);
-      let query = app.db.selectFrom('analyses').select(LIST_COLUMNS).where('user_id', '=', id);
-      if (page) {
-        if (page.before !== undefined) query = query.where('id', '<', page.before);
-        const rows = await query.orderBy('id', 'desc').limit(page.limit).execute();
-        rows.reverse();
-        return reply.type(JSON_TYPE).send(analysisListAnswer(rows, tz));
-      }
-      const rows = await query.orderBy('id', 'asc').execute();
-      return reply.type(JSON_TYPE).send(analysisListAnswer(rows, tz));
+      const answer = await analysisListAnswer(app.db, listTexts, id, listPage(request.query), tz);
+      return reply.type(JSON_TYPE).send(answer);
     },
   );
 };

@@ -1,4 +1,4 @@
-import type { IAnalysisRepository } from '../../domain/repository/i_analysis_repository';
+import type { AnalysisPageQuery, IAnalysisRepository } from '../../domain/repository/i_analysis_repository';
 import type { RawResponse } from '../../platform/http';
 import { createHttpClient } from '../../platform/http';
 import { AnalysisApi } from '../source/remote/analysis_api';
@@ -26,6 +26,10 @@ export class AnalysisRepository implements IAnalysisRepository {
 
   getAnalysis(token: string): Promise<RawResponse> {
     return this.api.getAnalysis(token);
+  }
+
+  getAnalysisPage(token: string, page: AnalysisPageQuery): Promise<RawResponse> {
+    return this.api.getAnalysisPage(token, page);
   }
 }
 

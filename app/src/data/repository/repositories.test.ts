@@ -23,7 +23,7 @@ function fakeApi<T extends object>(names: (keyof T)[]) {
 const dto = ReservationDto.create({ kind: 'NORMAL', hospital: 'h', resDate: '2024.01.02', resTime: '10:00', doctorEmail: '' });
 
 describe('AnalysisRepository', () => {
-  const { api, calls, answers } = fakeApi<AnalysisApi>(['requestAnalysisFromUser', 'requestAnalysisFromHospital', 'loadPictureFromHospital', 'getAnalysis']);
+  const { api, calls, answers } = fakeApi<AnalysisApi>(['requestAnalysisFromUser', 'requestAnalysisFromHospital', 'loadPictureFromHospital', 'getAnalysis', 'getAnalysisPage']);
   const repo = new AnalysisRepository(api);
 
   it.each([
@@ -31,6 +31,7 @@ describe('AnalysisRepository', () => {
     ['requestAnalysisFromHospital', () => repo.requestAnalysisFromHospital('t', 9), ['t', 9]],
     ['loadPictureFromHospital', () => repo.loadPictureFromHospital('t'), ['t']],
     ['getAnalysis', () => repo.getAnalysis('t'), ['t']],
+    ['getAnalysisPage', () => repo.getAnalysisPage('t', { limit: 20, before: 41 }), ['t', { limit: 20, before: 41 }]],
   ] as const)('%s forwards unchanged', async (name, call, args) => {
     calls.length = 0;
     const res = await call();

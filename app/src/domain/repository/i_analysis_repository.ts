@@ -1,5 +1,11 @@
 import type { RawResponse } from '../model/raw_response';
 
+/** A page of the analysis list: the `limit` latest analyses below id `before` (absent: the latest). */
+export interface AnalysisPageQuery {
+  limit: number;
+  before?: number;
+}
+
 /** The analysis endpoints; every operation takes the token first and yields the raw answer. */
 export interface IAnalysisRepository {
   requestAnalysisFromUser(
@@ -12,4 +18,6 @@ export interface IAnalysisRepository {
   requestAnalysisFromHospital(token: string, pictureId: number): Promise<RawResponse>;
   loadPictureFromHospital(token: string): Promise<RawResponse>;
   getAnalysis(token: string): Promise<RawResponse>;
+  /** `limit` analyses below id `before`, as the list orders them */
+  getAnalysisPage(token: string, page: AnalysisPageQuery): Promise<RawResponse>;
 }

@@ -34,6 +34,8 @@ describe('JSON calls', () => {
     // GETs still send the JSON content type, without a body
     ['loadPictureFromHospital', () => api.loadPictureFromHospital('tok'), 'GET', '/api/v1/tooth_picture/hospital', 'application/json', ''],
     ['getAnalysis', () => api.getAnalysis('tok'), 'GET', '/api/v1/analysis', 'application/json', ''],
+    ['getAnalysisPage, first', () => api.getAnalysisPage('tok', { limit: 20 }), 'GET', '/api/v1/analysis?limit=20', 'application/json', ''],
+    ['getAnalysisPage, next', () => api.getAnalysisPage('tok', { limit: 20, before: 981 }), 'GET', '/api/v1/analysis?limit=20&before=981', 'application/json', ''],
   ])('%s sends its request form', async (_name, call, method, path, contentType, body) => {
     await call();
     const req = server.only();

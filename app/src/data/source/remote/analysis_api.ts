@@ -1,4 +1,5 @@
 import { config } from '../../../config';
+import type { AnalysisPageQuery } from '../../../domain/repository/i_analysis_repository';
 import type { HttpClient, RawResponse } from '../../../platform/http';
 import { appendPicture } from './picture_file';
 import { authHeaders, authJsonHeaders, jsonBody } from './request_form';
@@ -56,6 +57,16 @@ export class AnalysisApi {
     return this.client.send({
       method: 'GET',
       url: `${this.baseUrl}/api/v1/analysis`,
+      headers: authHeaders(token),
+    });
+  }
+
+  /** One page of the list: the `limit` latest analyses below id `before` (absent: the latest), oldest first. */
+  getAnalysisPage(token: string, page: AnalysisPageQuery): Promise<RawResponse> {
+    const query = `limit=${page.limit}${page.before === undefined ? '' : `&before=${page.before}`}`;
+    return this.client.send({
+      method: 'GET',
+      url: `${this.baseUrl}/api/v1/analysis?${query}`,
       headers: authHeaders(token),
     });
   }
