@@ -1,19 +1,30 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { ListLoad } from '../controllers/list_load';
+import type { ListLoadState } from '../controllers/list_load';
 import { BaseView } from './base_view';
 import { ListStateView } from './list_state_view';
+
+/** What the screen shows of a load: a `ListLoad`, or a `PagedListLoad` that grows. */
+export interface ShownListLoad<T> {
+  readonly state: ListLoadState;
+  readonly items: readonly T[];
+  readonly error: string;
+}
 
 export interface BaseListViewProps<T> {
   title: string;
   subtitle: string;
   /** null until the screen has started its load */
-  load: ListLoad<T> | null;
+  load: ShownListLoad<T> | null;
   waitingText: string;
   emptyText: string;
   fullWidthBody: boolean;
   keyOf: (item: T) => string | number;
   renderItem: (item: T, index: number) => ReactElement;
+  /** the list is near its end: load what follows */
+  onEndReached?: () => void;
+  /** below the entries: the state of what follows */
+  footer?: ReactNode;
 }
 
 /** A list screen in the tall-header frame: the waiting, failed or empty state, then the list as the page's content. */
@@ -26,6 +37,8 @@ function BaseListViewOf<T>({
   fullWidthBody,
   keyOf,
   renderItem,
+  onEndReached,
+  footer,
 }: BaseListViewProps<T>) {
   if (!load || load.state !== 'list') {
     return (
@@ -44,7 +57,13 @@ function BaseListViewOf<T>({
       title={title}
       subtitle={subtitle}
       fullWidthBody={fullWidthBody}
-      list={{ data: load.items, keyExtractor: (item, index) => `${keyOf(item)}:${index}`, renderItem }}
+      list={{
+        data: load.items,
+        keyExtractor: (item, index) => `${keyOf(item)}:${index}`,
+        renderItem,
+        onEndReached,
+        footer,
+      }}
     />
   );
 }

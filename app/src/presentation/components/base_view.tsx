@@ -11,6 +11,10 @@ export interface BaseViewList<T> {
   data: readonly T[];
   renderItem: (item: T, index: number) => ReactElement;
   keyExtractor: (item: T, index: number) => string;
+  /** called when the user scrolls near the end (to load what follows) */
+  onEndReached?: () => void;
+  /** below the entries, above the page's bottom space */
+  footer?: ReactNode;
 }
 
 export interface BaseViewProps<T = never> {
@@ -58,7 +62,9 @@ export function BaseView<T = never>({
               <View testID="base-content" style={[styles.listItem, { height: vertical }]} />
             </>
           }
-          ListFooterComponent={<View />}
+          onEndReached={list.onEndReached}
+          onEndReachedThreshold={END_REACHED_SCREENS}
+          ListFooterComponent={<View>{list.footer}</View>}
           ListFooterComponentStyle={[styles.content, { paddingBottom: vertical + bottomInset }]}
           keyboardShouldPersistTaps="handled"
           bounces={false}
@@ -91,6 +97,9 @@ export function BaseView<T = never>({
     />
   );
 }
+
+/** How near the end, in screen heights, the next entries are asked for: early enough not to be waited for. */
+const END_REACHED_SCREENS = 2;
 
 const styles = StyleSheet.create({
   header: {

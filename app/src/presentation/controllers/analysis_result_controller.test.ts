@@ -1,6 +1,7 @@
 import { config } from '../../config';
 import { RecordingServer } from '../../data/source/remote/recording_server';
 import { registry } from '../../platform/registry';
+import { Analysis } from '../../domain/model/entity/analysis';
 import { AnalysisResultController } from './analysis_result_controller';
 import { AuthController } from './auth_controller';
 
@@ -44,5 +45,31 @@ describe('getAnalysis', () => {
   ])('fails the whole load on %s', async (_why, data) => {
     server.answer = { body: JSON.stringify({ status: 'success', data }) };
     await expect(new AnalysisResultController().getAnalysis()).rejects.toThrow();
+  });
+});
+
+describe('getAnalysisPage', () => {
+  const page = (ids: number[]) => ({ body: JSON.stringify({ status: 'success', data: ids.map((id) => analysis(id)) }) });
+
+  it.each([
+    ['the first page', undefined, '/api/v1/analysis?limit=20', 20, true],
+    ['the page after the card of A000041', 41, '/api/v1/analysis?limit=20&before=41', 20, true],
+    ['a last page shorter than 20', 8, '/api/v1/analysis?limit=20&before=8', 7, false],
+    ['an empty page after a full one', 1, '/api/v1/analysis?limit=20&before=1', 0, false],
+  ])('asks for %s and yields it newest first', async (_what, afterId, url, count, more) => {
+    const before = afterId ?? 61;
+    const ids = Array.from({ length: count }, (_, i) => before - count + i);
+    server.answer = page(ids);
+    const after = afterId === undefined ? undefined : Analysis.fromJson(analysis(afterId));
+    const got = await new AnalysisResultController().getAnalysisPage(after);
+    const req = server.only();
+    expect([req.method, req.url, req.headers.authorization]).toEqual(['GET', url, 'Bearer tok']);
+    expect(got.items.map((a) => a.id)).toEqual([...ids].reverse());
+    expect(got.more).toBe(more);
+  });
+
+  it('fails the page on one element that does not read', async () => {
+    server.answer = { body: JSON.stringify({ status: 'success', data: [analysis(1), { id: 2 }] }) };
+    await expect(new AnalysisResultController().getAnalysisPage()).rejects.toThrow();
   });
 });

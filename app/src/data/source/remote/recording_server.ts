@@ -22,6 +22,8 @@ export interface CannedAnswer {
 export class RecordingServer {
   readonly requests: RecordedRequest[] = [];
   answer: CannedAnswer = {};
+  /** when set, answers each request by what it asks for, in place of `answer` */
+  answerFor: ((req: RecordedRequest) => CannedAnswer) | null = null;
   private server: Server | undefined;
   private port = 0;
   private held: Promise<void> | null = null;
@@ -35,14 +37,10 @@ export class RecordingServer {
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));
       req.on('end', () => {
-        this.requests.push({
-          method: req.method ?? '',
-          url: req.url ?? '',
-          headers: req.headers,
-          body: Buffer.concat(chunks),
-        });
+        const recorded = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
+        this.requests.push(recorded);
         const reply = () => {
-          const a = this.answer;
+          const a = this.answerFor ? this.answerFor(recorded) : this.answer;
           res.writeHead(a.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8', ...a.headers });
           res.end(a.body ?? '{"status":"success","data":null}');
         };
@@ -83,6 +81,7 @@ export class RecordingServer {
   reset(): void {
     this.requests.length = 0;
     this.answer = {};
+    this.answerFor = null;
   }
 }
 

@@ -52,7 +52,7 @@ describe('analysis log', () => {
         analysisJson(4, 'REVIEWED'),
       ]),
     );
-    expect(server.only().url).toBe('/api/v1/analysis');
+    expect(server.only().url).toBe('/api/v1/analysis?limit=20');
     const numbers = screen.getAllByText(/^A\d{6}$/).map((t) => t.props.children);
     expect(numbers).toEqual(['A000004', 'A000003', 'A000002', 'A000001']);
 
@@ -140,5 +140,97 @@ describe('analysis log', () => {
     expect(screen.getByTestId('analysis-card-A000400')).toBeTruthy();
     expect(screen.queryByTestId('analysis-card-A000001')).toBeNull();
     expect(screen.getAllByText(/^A\d{6}$/).length).toBeLessThan(100);
+  });
+});
+
+describe('analysis log of many analyses', () => {
+  // A service with analyses 1..count that pages as the real one does: the `limit` latest below `before`, oldest first.
+  function pagingService(count: number, failing = new Set<string>()) {
+    server.answerFor = (req) => {
+      const url = new URL(req.url, 'http://x');
+      if (failing.has(req.url)) {
+        failing.delete(req.url);
+        return { status: 500, body: 'not json' };
+      }
+      const limit = Number(url.searchParams.get('limit'));
+      const before = Number(url.searchParams.get('before') ?? count + 1);
+      const ids = Array.from({ length: count }, (_, i) => i + 1).filter((id) => id < before);
+      return envelope(ids.slice(-limit).map((id) => analysisJson(id, 'ZERO')));
+    };
+  }
+
+  async function open(): Promise<void> {
+    await startApp(server, ROUTES);
+    await fireEvent.press(screen.getByRole('button', { name: 'AI 분석 결과' }));
+    await until(() => screen.queryByText('분석 내역을 불러옵니다') === null, 'the first page');
+  }
+
+  // The user scrolls down to the end: the list draws the cards still undrawn as the view nears them, and the
+  // end comes once the last one is drawn. Each time the content has grown since the last.
+  let contentHeight = 20000;
+  async function scrollToEnd(): Promise<void> {
+    const list = screen.getByTestId('frame-scroll');
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    for (let step = 0; step < 2; step++) {
+      contentHeight += 1000;
+      await fireEvent(list, 'contentSizeChange', 390, contentHeight);
+      await fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: contentHeight - 800 },
+          contentSize: { width: 390, height: contentHeight },
+          layoutMeasurement: { width: 390, height: 800 },
+        },
+      });
+      await settle(100);
+    }
+  }
+
+  const shownNumbers = () => screen.getAllByText(/^A\d{6}$/).map((t) => String(t.props.children));
+  const urls = () => server.requests.map((r) => r.url);
+
+  it('asks for 20 at first and for the 20 before the last one shown at each scroll to the end, until none are left', async () => {
+    pagingService(45);
+    await open();
+    expect(urls()).toEqual(['/api/v1/analysis?limit=20']);
+    expect(screen.getByTestId('analysis-card-A000045')).toBeTruthy();
+    expect(screen.queryByTestId('analysis-card-A000025')).toBeNull();
+
+    await scrollToEnd();
+    await until(() => urls().length === 2 && screen.queryByTestId('log-more-waiting') === null, 'the second page');
+    expect(urls()[1]).toBe('/api/v1/analysis?limit=20&before=26');
+
+    await scrollToEnd();
+    await until(() => urls().length === 3 && screen.queryByTestId('log-more-waiting') === null, 'the last page');
+    expect(urls()[2]).toBe('/api/v1/analysis?limit=20&before=6');
+
+    // a page shorter than 20 was the last: scrolling on asks for nothing
+    await scrollToEnd();
+    await settle(60);
+    expect(urls()).toHaveLength(3);
+    // newest first, each once, down to the oldest
+    const numbers = shownNumbers();
+    expect(numbers[0]).toBe('A000045');
+    expect(new Set(numbers).size).toBe(numbers.length);
+    expect(screen.getByTestId('analysis-card-A000001')).toBeTruthy();
+  });
+
+  it('shows the next page coming, asks for it once however often the user scrolls, and keeps the cards when it fails', async () => {
+    pagingService(30, new Set(['/api/v1/analysis?limit=20&before=11']));
+    await open();
+    const release = server.hold();
+    await scrollToEnd();
+    expect(screen.getByText('분석 내역을 더 불러옵니다')).toBeTruthy();
+    await scrollToEnd();
+    expect(urls()).toEqual(['/api/v1/analysis?limit=20', '/api/v1/analysis?limit=20&before=11']);
+    release();
+    await until(() => screen.queryByText(/^Error: /) !== null, 'the failure');
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(screen.getByTestId('analysis-card-A000030')).toBeTruthy();
+
+    // scrolling on asks again, and this time the rest comes
+    await scrollToEnd();
+    await until(() => screen.queryByTestId('analysis-card-A000001') !== null, 'the rest');
+    expect(urls()).toHaveLength(3);
+    expect(screen.queryByText(/^Error: /)).toBeNull();
   });
 });

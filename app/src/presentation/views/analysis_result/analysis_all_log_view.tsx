@@ -1,12 +1,16 @@
 import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { ANALYSIS_STATE, type Analysis } from '../../../domain/model/entity/analysis';
 import { analysisNumber, durationText } from '../../../domain/model/entity/analysis_format';
+import { colors } from '../../../platform/colors';
 import { open, useFind } from '../../../platform/navigator';
+import { Text } from '../../../platform/text';
 import { BaseListView } from '../../components/base_list_view';
 import type { ImagePath } from '../../components/image_assets';
+import { failureText } from '../../components/list_state_view';
 import { AnalysisResultController } from '../../controllers/analysis_result_controller';
-import { ListLoad } from '../../controllers/list_load';
+import { PagedListLoad } from '../../controllers/paged_list_load';
 import { AnalysisLogCard } from './analysis_log_card';
 import { showRequestPictureDialog } from './request_picture_dialog';
 
@@ -33,11 +37,11 @@ export function stateLook(state: string): StateLook {
   }
 }
 
-/** Every analysis of the user, newest first, each with its state and the way to its report or picture. */
+/** Every analysis of the user, newest first, a page at a time as the user scrolls, each with its state and the way to its report or picture. */
 export const AnalysisAllLogView = observer(function AnalysisAllLogView() {
   const controller = useFind(AnalysisResultController);
-  const [load, setLoad] = useState<ListLoad<Analysis> | null>(null);
-  useEffect(() => setLoad(new ListLoad(() => controller.getAnalysis())), [controller]);
+  const [load, setLoad] = useState<PagedListLoad<Analysis> | null>(null);
+  useEffect(() => setLoad(new PagedListLoad((after) => controller.getAnalysisPage(after))), [controller]);
 
   return (
     <BaseListView
@@ -49,8 +53,32 @@ export const AnalysisAllLogView = observer(function AnalysisAllLogView() {
       fullWidthBody
       keyOf={(analysis) => analysis.id}
       renderItem={(analysis) => <AnalysisCard analysis={analysis} />}
+      onEndReached={() => load?.loadMore()}
+      footer={load && <MoreState load={load} />}
     />
   );
+});
+
+/** Below the cards: the next page on its way, or why it did not come (scrolling on asks again). */
+const MoreState = observer(function MoreState({ load }: { load: PagedListLoad<Analysis> }) {
+  if (load.loadingMore) {
+    return (
+      <View testID="log-more-waiting" style={styles.more}>
+        <ActivityIndicator size="small" color={colors.pink} />
+        <Text style={styles.moreText}>분석 내역을 더 불러옵니다</Text>
+      </View>
+    );
+  }
+  if (load.moreError) {
+    return (
+      <View style={styles.more}>
+        <Text accessibilityRole="alert" style={styles.moreText}>
+          {failureText(load.moreError)}
+        </Text>
+      </View>
+    );
+  }
+  return null;
 });
 
 function AnalysisCard({ analysis }: { analysis: Analysis }) {
@@ -71,3 +99,8 @@ function AnalysisCard({ analysis }: { analysis: Analysis }) {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  more: { width: '100%', alignItems: 'center', paddingVertical: 20 },
+  moreText: { marginTop: 8, color: colors.dark, fontSize: 14, fontWeight: '400', textAlign: 'center' },
+});
