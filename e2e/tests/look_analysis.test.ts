@@ -77,8 +77,11 @@ async function cssOf(locator: Locator, property: 'color' | 'backgroundColor'): P
   return locator.first().evaluate((el, prop) => getComputedStyle(el)[prop], property);
 }
 
+/** The analysis list, whole or a page of it. */
+const ANALYSIS_LIST = /\/api\/v1\/analysis(\?.*)?$/;
+
 /** Holds the answers of one endpoint until the returned release is called, so the waiting state can be seen. */
-async function holdAnswers(p: Page, pattern: string): Promise<() => Promise<void>> {
+async function holdAnswers(p: Page, pattern: string | RegExp): Promise<() => Promise<void>> {
   let open!: () => void;
   const gate = new Promise<void>((resolve) => (open = resolve));
   const held: Promise<void>[] = [];
@@ -341,7 +344,7 @@ test('the analysis screens of the demo patient', async (t) => {
   });
 
   await t.test('analysis log: waiting, then a card per state', async () => {
-    const release = await holdAnswers(page, '**/api/v1/analysis');
+    const release = await holdAnswers(page, ANALYSIS_LIST);
     await press(page, '분석 내역');
     await waitText(page, '분석 내역을 불러옵니다');
     await waitText(page, 'AI 분석 결과 전체 조회');
@@ -559,7 +562,7 @@ test('the analysis screens of the demo patient', async (t) => {
     await shot(other, 'look_analysis_22_log_empty');
     await backArrow(other);
 
-    await other.route('**/api/v1/analysis', (route) => route.abort('internetdisconnected'));
+    await other.route(ANALYSIS_LIST, (route) => route.abort('internetdisconnected'));
     await press(other, '분석 내역');
     await waitText(other, /^Error: /);
     await settle(other);

@@ -64,7 +64,9 @@ try {
   const s = median(service);
   const p = median(peer);
   console.log(`  throughput, ${CONNECTIONS} connections, ${ROUNDS} × ${SECONDS} s each, medians:`);
-  console.log(`    service ${s.toFixed(1)} req/s   bare Fastify, same bytes ${p.toFixed(1)} req/s   ratio ${((100 * s) / p).toFixed(1)} %`);
+  console.log(
+    `    service ${s.toFixed(1)} req/s   bare Fastify, same bytes ${p.toFixed(1)} req/s   ratio ${((100 * s) / p).toFixed(1)} %`,
+  );
 } finally {
   await bare.close();
   await bench.close();

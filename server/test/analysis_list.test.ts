@@ -46,12 +46,7 @@ describe.each(DIALECTS)('the analysis list on %s', (dialect) => {
     const res = await get(LIST);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
-    const rows = await t.db
-      .selectFrom('analyses')
-      .selectAll()
-      .where('user_id', '=', demoId)
-      .orderBy('id')
-      .execute();
+    const rows = await t.db.selectFrom('analyses').selectAll().where('user_id', '=', demoId).orderBy('id').execute();
     expect(rows).toHaveLength(50);
     // the very text of the records as one analysis is written on its own, stored results included
     expect(res.body).toBe(JSON.stringify(ok(rows.map((r) => toAnalysisJson(r, t.settings.timeZone)))));

@@ -49,7 +49,9 @@ describe('getAnalysis', () => {
 });
 
 describe('getAnalysisPage', () => {
-  const page = (ids: number[]) => ({ body: JSON.stringify({ status: 'success', data: ids.map((id) => analysis(id)) }) });
+  const page = (ids: number[]) => ({
+    body: JSON.stringify({ status: 'success', data: ids.map((id) => analysis(id)) }),
+  });
 
   it.each([
     ['the first page', undefined, '/api/v1/analysis?limit=20', 20, true],
