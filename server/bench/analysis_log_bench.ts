@@ -60,6 +60,8 @@ try {
     locale: 'ko-KR',
     timezoneId: 'Asia/Seoul',
   });
+  // tsx names the functions handed to the page with a helper the page does not have
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   const page = await context.newPage();
   await page.goto(bench.base);
   await page.getByLabel('이메일', { exact: true }).filter({ visible: true }).fill('demo@toravi.kr');

@@ -62,6 +62,9 @@ export function BaseView<T = never>({
               <View testID="base-content" style={[styles.listItem, { height: vertical }]} />
             </>
           }
+          // small batches over fewer screens: drawing what scrolls into view never holds a frame long
+          windowSize={LIST_WINDOW_SCREENS}
+          maxToRenderPerBatch={5}
           onEndReached={list.onEndReached}
           onEndReachedThreshold={END_REACHED_SCREENS}
           ListFooterComponent={<View>{list.footer}</View>}
@@ -97,6 +100,9 @@ export function BaseView<T = never>({
     />
   );
 }
+
+/** Screens of entries kept drawn around the one in view. */
+const LIST_WINDOW_SCREENS = 9;
 
 /** How near the end, in screen heights, the next entries are asked for: early enough not to be waited for. */
 const END_REACHED_SCREENS = 2;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { ANALYSIS_STATE, type Analysis } from '../../../domain/model/entity/analysis';
@@ -81,7 +81,8 @@ const MoreState = observer(function MoreState({ load }: { load: PagedListLoad<An
   return null;
 });
 
-function AnalysisCard({ analysis }: { analysis: Analysis }) {
+// Kept as drawn while pages are added below it: an analysis never changes.
+const AnalysisCard = memo(function AnalysisCard({ analysis }: { analysis: Analysis }) {
   const look = stateLook(analysis.state);
   return (
     <AnalysisLogCard
@@ -98,7 +99,7 @@ function AnalysisCard({ analysis }: { analysis: Analysis }) {
       }
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   more: { width: '100%', alignItems: 'center', paddingVertical: 20 },
