@@ -78,7 +78,7 @@ try {
         for (let i = 0; i < runs; i++) {
           const t0 = performance.now();
           const res = await fetch(url, { headers: { Authorization: `Bearer ${token}` }, cache: 'no-store' });
-          bytes = (await res.text()).length;
+          bytes = (await res.arrayBuffer()).byteLength;
           times.push(performance.now() - t0);
         }
         return { times, bytes };
@@ -88,15 +88,23 @@ try {
     { base: bench.base, token: bench.token, runs: RUNS },
   );
 
-  const taps: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    taps.push(await tapToFirstCards(page));
-    if (run < RUNS - 1) {
+  const tapRuns = async (): Promise<number[]> => {
+    const taps: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      taps.push(await tapToFirstCards(page));
       await visible(page, '뒤로 가기').click();
       await visible(page, '분석 내역').waitFor();
       await page.waitForTimeout(500);
     }
-  }
+    return taps;
+  };
+  // The peer: the same log given the whole list for its first page, as it was read before paging.
+  const LIST_PAGE = /\/api\/v1\/analysis\?limit=/;
+  await page.route(LIST_PAGE, (route) => route.continue({ url: route.request().url().replace(/\?.*$/, '') }));
+  const wholeTaps = await tapRuns();
+  await page.unroute(LIST_PAGE);
+  const taps = await tapRuns();
+  await tapToFirstCards(page);
 
   // Frames while wheeling down the log, pages coming in as the end nears.
   await page.waitForTimeout(500);
@@ -104,6 +112,7 @@ try {
     const w = window as unknown as { benchFrames: number[]; benchLong: number[]; benchStop?: boolean };
     w.benchFrames = [];
     w.benchLong = [];
+    performance.clearResourceTimings();
     new PerformanceObserver((list) => list.getEntries().forEach((e) => w.benchLong.push(e.duration))).observe({
       type: 'longtask',
     });
@@ -140,9 +149,9 @@ try {
   const ms = (n: number) => `${n.toFixed(0)} ms`;
   const frames = [...scrolled.frames].sort((a, b) => a - b);
   console.log(`Analysis log, ${ANALYSES} analyses, Chromium 390 × 844, CPU 1×, ${RUNS} runs (medians)`);
-  console.log(
-    `  tap → first cards                 ${ms(median(taps))}   (runs: ${taps.map((t) => t.toFixed(0)).join(', ')})`,
-  );
+  const runs = (t: number[]) => t.map((n) => n.toFixed(0)).join(', ');
+  console.log(`  tap → first cards, pages of 20    ${ms(median(taps))}   (runs: ${runs(taps)})`);
+  console.log(`    the same, whole list at once    ${ms(median(wholeTaps))}   (runs: ${runs(wholeTaps)})`);
   console.log(
     `  the answers fetched by the page    whole list ${ms(median(fetchTimes.whole.times))} (${(fetchTimes.whole.bytes / 1024).toFixed(0)} KiB)   first page of 20 ${ms(median(fetchTimes.page.times))} (${(fetchTimes.page.bytes / 1024).toFixed(1)} KiB)`,
   );
@@ -150,7 +159,7 @@ try {
     `  wheeling down ${WHEELS} × 400 px       ${frames.length} frames, longest ${ms(frames.at(-1) ?? 0)}, p95 ${ms(frames[Math.floor(frames.length * 0.95)] ?? 0)}, over 50 ms: ${frames.filter((f) => f > 50).length}; long tasks ${scrolled.long.length} (longest ${ms(Math.max(0, ...scrolled.long))})`,
   );
   console.log(
-    `  pages asked for while at it        ${requests}, cards in the page ${scrolled.cards} (last ${scrolled.last})`,
+    `  pages asked for while wheeling     ${requests}, cards drawn at the end ${scrolled.cards} (last ${scrolled.last})`,
   );
 } finally {
   await browser.close();
