@@ -50,8 +50,11 @@ try {
   console.log(
     `  compressed: brotli ${(brotliCompressSync(bytes).byteLength / 1024).toFixed(0)} KiB, gzip ${(gzipSync(bytes).byteLength / 1024).toFixed(0)} KiB`,
   );
+  const plain = { ...auth, 'Accept-Encoding': 'identity' };
+  const br = { ...auth, 'Accept-Encoding': 'br' };
+  const ms = async (url: string, headers: Record<string, string>) => `${(await latency(url, headers)).toFixed(2)} ms`;
   console.log(
-    `  unloaded median: whole list ${(await latency(listUrl, auth)).toFixed(2)} ms, first page of 20 ${(await latency(`${listUrl}?limit=20`, auth)).toFixed(2)} ms, bare route ${(await latency(bareUrl, {})).toFixed(2)} ms`,
+    `  unloaded medians: whole list ${await ms(listUrl, plain)} (brotli ${await ms(listUrl, br)}), first page of 20 ${await ms(`${listUrl}?limit=20`, plain)}, bare route ${await ms(bareUrl, { 'Accept-Encoding': 'identity' })}`,
   );
 
   // Uncompressed on both sides, so that both send the same bytes.
