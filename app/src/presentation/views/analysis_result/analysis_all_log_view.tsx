@@ -102,6 +102,6 @@ const AnalysisCard = memo(function AnalysisCard({ analysis }: { analysis: Analys
 });
 
 const styles = StyleSheet.create({
-  more: { width: '100%', alignItems: 'center', paddingVertical: 20 },
+  more: { width: '100%', alignItems: 'center', paddingVertical: 20, paddingHorizontal: 20 },
   moreText: { marginTop: 8, color: colors.dark, fontSize: 14, fontWeight: '400', textAlign: 'center' },
 });
