@@ -76,8 +76,9 @@ describe.each(DIALECTS)('the analysis list on %s', (dialect) => {
     // a page that ends exactly at the oldest, then nothing older
     expect(ids((await get(`${LIST}?limit=10&before=${all[10]}`)).body)).toEqual(all.slice(0, 10));
     expect(ids((await get(`${LIST}?limit=10&before=${all[0]}`)).body)).toEqual([]);
-    // a cursor that is no analysis of the caller still pages by id
+    // a cursor that is no analysis of the caller still pages by id, one beyond any id too
     expect(ids((await get(`${LIST}?limit=3&before=${all.at(-1)! + 1000}`)).body)).toEqual(all.slice(-3));
+    expect(ids((await get(`${LIST}?limit=3&before=99999999999`)).body)).toEqual(all.slice(-3));
     // another user's page holds only their own
     const theirs = ids((await get(`${LIST}?limit=100`, other)).body);
     expect(theirs).toHaveLength(10);

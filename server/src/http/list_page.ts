@@ -11,6 +11,9 @@ export interface ListPage {
 
 const POSITIVE = /^[1-9][0-9]{0,15}$/;
 
+/** Ids are 32-bit in PostgreSQL, so a cursor above this is above every id: the latest page. */
+const HIGHEST_ID = 2_147_483_647;
+
 function positive(text: string): number | null {
   if (!POSITIVE.test(text)) return null;
   const n = Number(text);
@@ -29,5 +32,5 @@ export function listPage(query: { limit?: string; before?: string }): ListPage |
   if (before === undefined) return { limit: size };
   const cursor = positive(before);
   if (cursor === null) throw badRequest('before는 1 이상의 정수여야 합니다');
-  return { limit: size, before: cursor };
+  return cursor > HIGHEST_ID ? { limit: size } : { limit: size, before: cursor };
 }
