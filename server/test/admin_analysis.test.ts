@@ -281,19 +281,19 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
       [
         'a lower quadrant found but without its space',
         { ...FOUR, lp: { ...FOUR.lp, space: undefined } },
-        'Invalid findings: "lp.space" is missing',
+        '소견이 올바르지 않습니다: "lp.space" 소견이 없습니다',
       ],
       [
         'an upper quadrant found but without its direction',
         { ...FOUR, lu: { isWisdom: true, depth: 'A', relation: '상악동 근접 없음', box: [1, 1, 10, 10] } },
-        '"lu.direction" is missing',
+        '"lu.direction" 소견이 없습니다',
       ],
-      ['a quadrant left out', { lu: NONE.lu, ru: NONE.ru, lp: NONE.lp }, '"rp" is missing'],
+      ['a quadrant left out', { lu: NONE.lu, ru: NONE.ru, lp: NONE.lp }, '"rp" 사분면의 소견이 없습니다'],
       ['a box past the picture', { ...FOUR, rp: { ...FOUR.rp, box: [1500, 700, 200, 200] } }, '1600 × 800'],
       [
         'a word of its own',
         { ...FOUR, lp: { ...FOUR.lp, slope: '비스듬히' } },
-        '"lp.slope" must be one of "근심 경사", "수평 매복", "수직 매복", "원심 경사"',
+        '"lp.slope"은(는) "근심 경사", "수평 매복", "수직 매복", "원심 경사" 중 하나로',
       ],
     ])('refuses %s with a clear 400 and keeps the analysis waiting', async (_name, quadrants, message) => {
       const id = await newAnalysis();
@@ -313,7 +313,7 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
       const id = await newAnalysis();
       const res = await findings(id, { replace: true });
       expect(res.statusCode).toBe(400);
-      expect(res.json().message).toContain('"quadrants" is missing');
+      expect(res.json().message).toContain('"quadrants" 항목이 없습니다');
     });
   });
 

@@ -95,7 +95,7 @@ describe.each(DIALECTS)('staff notices and FAQ on %s', (dialect) => {
 
   const valid = { type: 'NOTICE', title: '제목', content: '내용' };
   it.each([
-    ['no title', { type: 'NOTICE', content: '내용' }, 'Invalid request body: member "title" is missing'],
+    ['no title', { type: 'NOTICE', content: '내용' }, '요청 본문에 "title" 항목이 없습니다. 채워서 다시 보내주세요'],
     ['a blank title', { ...valid, title: '   ' }, '제목을 입력해주세요'],
     [
       'a title over the limit',
@@ -109,8 +109,8 @@ describe.each(DIALECTS)('staff notices and FAQ on %s', (dialect) => {
       '내용은 20000자 이하여야 합니다',
     ],
     // Kinds are exact words: the app files anything else nowhere.
-    ['a kind in lower case', { ...valid, type: 'notice' }, expect.stringContaining('Invalid request body: "type"')],
-    ['a title that is a number', { ...valid, title: 12 }, 'Invalid request body: "title" must be a string'],
+    ['a kind in lower case', { ...valid, type: 'notice' }, expect.stringContaining('요청 본문의 "type" 항목')],
+    ['a title that is a number', { ...valid, title: 12 }, '요청 본문의 "title" 항목은(는) 문자열(으)로 보내주세요'],
   ])('refuses a post with %s, storing nothing', async (_case, payload, message) => {
     const before = await boardCount();
     const res = await send('POST', '/api/admin/v1/board', payload);

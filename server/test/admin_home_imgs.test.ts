@@ -156,7 +156,7 @@ describe.each(DIALECTS)('staff home pictures on %s', (dialect) => {
         'a file over the upload limit',
         async () => form({ type: 'BANNER', title: '글' }, { bytes: new Uint8Array(600 * 1024), name: 'a.png' }),
         413,
-        'Uploaded file is too large',
+        '올린 파일이 너무 큽니다. 더 작은 파일을 골라주세요',
       ],
       ['no picture', async () => form({ type: 'BANNER', title: '글' }), 400, '그림 파일("picture")을 첨부해주세요'],
       [

@@ -126,10 +126,11 @@ describe.each(DIALECTS)('analysis requests on %s', (dialect) => {
         400,
         '사진 파일만',
       ],
-      ['no picture part', () => without('picture'), 400, '"picture"'],
-      ['an empty picture', () => parts({ picture: Buffer.alloc(0) }), 400, '"picture"'],
-      ['no hospital part', () => without('hospital'), 400, '"hospital" is missing'],
-      ['no film date part', () => without('filmDate'), 400, '"filmDate" is missing'],
+      ['no picture part', () => without('picture'), 400, '사진 파일("picture")이 없습니다'],
+      // A zero-byte file was sent: its reason is that it is empty, not that it is missing.
+      ['an empty picture', () => parts({ picture: Buffer.alloc(0) }), 400, '사진 파일이 비어 있습니다'],
+      ['no hospital part', () => without('hospital'), 400, '"hospital" 항목이 없습니다'],
+      ['no film date part', () => without('filmDate'), 400, '"filmDate" 항목이 없습니다'],
       ['a hospital of spaces', () => parts({ hospital: '   ' }), 400, '촬영 병원을 입력해야합니다.'],
       ['a film date of seven digits', () => parts({ filmDate: '2024010' }), 400, '촬영 일자를 입력해야합니다'],
       ['a film date that is no real day', () => parts({ filmDate: '20230231' }), 400, '올바른 촬영 일자'],
@@ -138,15 +139,16 @@ describe.each(DIALECTS)('analysis requests on %s', (dialect) => {
         'the picture under another name',
         () => [...without('picture'), { name: 'photo', file: { fileName: 'a.jpg', bytes: picture } }],
         400,
-        '"photo" is not a file part',
+        '"photo"에는 파일을 보낼 수 없습니다',
       ],
       [
         'two pictures',
         () => [...parts(), { name: 'picture', file: { fileName: 'b.jpg', bytes: picture } }],
-        413,
-        'Too many files',
+        // too many parts is a malformed form, not a body too large
+        400,
+        '파일은 한 번에 하나만',
       ],
-      ['the hospital twice', () => [...parts(), { name: 'hospital', value: '다른 병원' }], 400, 'more than once'],
+      ['the hospital twice', () => [...parts(), { name: 'hospital', value: '다른 병원' }], 400, '두 번 들어 있습니다'],
     ])('refuses %s and stores nothing', async (_name, make, status, message) => {
       const before = await storedCounts(t);
       const res = await upload(base, UPLOAD, alice, make());

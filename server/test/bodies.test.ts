@@ -11,11 +11,11 @@ function valid() {
 }
 
 const signUpCases: [string, string | (() => string), number, RegExp][] = [
-  ['a number for the e-mail', () => JSON.stringify({ ...valid(), email: 12 }), 400, /"email" must be a string/],
-  ['null for the password', () => JSON.stringify({ ...valid(), password: null }), 400, /"password" must be a string/],
-  ['a boolean for the gender', () => JSON.stringify({ ...valid(), gender: true }), 400, /"gender" must be a string/],
-  ['an object for the name', () => JSON.stringify({ ...valid(), name: { a: 1 } }), 400, /"name" must be a string/],
-  ['an array for the phone', () => JSON.stringify({ ...valid(), phone: ['010'] }), 400, /"phone" must be a string/],
+  ['a number for the e-mail', () => JSON.stringify({ ...valid(), email: 12 }), 400, /"email" 항목은\(는\) 문자열/],
+  ['null for the password', () => JSON.stringify({ ...valid(), password: null }), 400, /"password" 항목은\(는\) 문자열/],
+  ['a boolean for the gender', () => JSON.stringify({ ...valid(), gender: true }), 400, /"gender" 항목은\(는\) 문자열/],
+  ['an object for the name', () => JSON.stringify({ ...valid(), name: { a: 1 } }), 400, /"name" 항목은\(는\) 문자열/],
+  ['an array for the phone', () => JSON.stringify({ ...valid(), phone: ['010'] }), 400, /"phone" 항목은\(는\) 문자열/],
   [
     'a missing addressDetail',
     () => {
@@ -23,16 +23,16 @@ const signUpCases: [string, string | (() => string), number, RegExp][] = [
       return JSON.stringify(rest);
     },
     400,
-    /member "addressDetail" is missing/,
+    /"addressDetail" 항목이 없습니다/,
   ],
-  ['an empty object', '{}', 400, /is missing/],
-  ['a top-level array', () => JSON.stringify([valid()]), 400, /must be a JSON object/],
-  ['a JSON string', '"hello"', 400, /must be a JSON object/],
+  ['an empty object', '{}', 400, /항목이 없습니다/],
+  ['a top-level array', () => JSON.stringify([valid()]), 400, /JSON 객체/],
+  ['a JSON string', '"hello"', 400, /JSON 객체/],
   ['the JSON null', 'null', 400, /./],
-  ['malformed JSON', '{"email": "a@b.co", ', 400, /not valid JSON/],
-  ['an empty body', '', 400, /empty/],
+  ['malformed JSON', '{"email": "a@b.co", ', 400, /올바른 JSON이 아닙니다/],
+  ['an empty body', '', 400, /비어 있습니다/],
   ['a __proto__ member', () => `{"__proto__": {"x": 1}, ${JSON.stringify(valid()).slice(1)}`, 400, /./],
-  ['a body over the limit', () => JSON.stringify({ ...valid(), name: '가'.repeat(200_000) }), 413, /too large/],
+  ['a body over the limit', () => JSON.stringify({ ...valid(), name: '가'.repeat(200_000) }), 413, /너무 큽니다/],
 ];
 
 describe.each(DIALECTS)('request bodies on %s', (dialect) => {
@@ -71,8 +71,8 @@ describe.each(DIALECTS)('request bodies on %s', (dialect) => {
 
   it.each([
     // Plain text is read as a text, which is not the object the route needs.
-    ['text/plain', 400, 'Invalid request body: must be a JSON object'],
-    ['application/x-www-form-urlencoded', 415, 'Unsupported content type'],
+    ['text/plain', 400, '요청 본문은(는) JSON 객체(으)로 보내주세요'],
+    ['application/x-www-form-urlencoded', 415, '지원하지 않는 형식입니다. JSON(application/json)으로 보내주세요'],
   ])('refuses a %s body with %i', async (contentType, status, message) => {
     const res = await t.app.inject({
       method: 'POST',

@@ -64,22 +64,22 @@ function quoteAll(words: readonly string[]): string {
 }
 
 function word<T extends string>(q: Quadrant, member: string, value: unknown, words: readonly T[]): T {
-  if (value === undefined || value === null) throw new FindingsError(`"${q}.${member}" is missing`);
+  if (value === undefined || value === null) throw new FindingsError(`"${q}.${member}" 소견이 없습니다. 골라주세요`);
   if (typeof value !== 'string' || !(words as readonly string[]).includes(value)) {
-    throw new FindingsError(`"${q}.${member}" must be one of ${quoteAll(words)}`);
+    throw new FindingsError(`"${q}.${member}"은(는) ${quoteAll(words)} 중 하나로 골라주세요`);
   }
   return value as T;
 }
 
 function box(q: Quadrant, value: unknown, picture: PictureSize): Box {
-  if (value === undefined || value === null) throw new FindingsError(`"${q}.box" is missing`);
+  if (value === undefined || value === null) throw new FindingsError(`"${q}.box" 사랑니 위치 상자가 없습니다. 사진에 상자를 그려주세요`);
   if (!Array.isArray(value) || value.length !== 4 || !value.every((n) => typeof n === 'number' && Number.isFinite(n))) {
-    throw new FindingsError(`"${q}.box" must be [x, y, width, height] in pixels`);
+    throw new FindingsError(`"${q}.box"는 픽셀 단위의 [x, y, 가로, 세로]로 보내주세요`);
   }
   const [x, y, w, h] = (value as number[]).map((n) => Math.round(n)) as [number, number, number, number];
   if (x < 0 || y < 0 || w < 1 || h < 1 || x + w > picture.width || y + h > picture.height) {
     throw new FindingsError(
-      `"${q}.box" must lie within the picture (${picture.width} × ${picture.height} pixels) and not be empty`,
+      `"${q}.box" 상자는 사진(${picture.width} × ${picture.height}픽셀) 안에 그려야 하며 비어 있으면 안 됩니다`,
     );
   }
   return [x, y, w, h];
@@ -91,17 +91,17 @@ export interface PictureSize {
 }
 
 function quadrant(q: Quadrant, value: unknown, picture: PictureSize): UpperFinding | LowerFinding {
-  if (value === undefined) throw new FindingsError(`"${q}" is missing`);
-  if (!isRecord(value)) throw new FindingsError(`"${q}" must be a JSON object`);
-  if (typeof value.isWisdom !== 'boolean') throw new FindingsError(`"${q}.isWisdom" must be true or false`);
+  if (value === undefined) throw new FindingsError(`"${q}" 사분면의 소견이 없습니다. 네 사분면을 모두 채워주세요`);
+  if (!isRecord(value)) throw new FindingsError(`"${q}" 사분면의 소견은 JSON 객체로 보내주세요`);
+  if (typeof value.isWisdom !== 'boolean') throw new FindingsError(`"${q}.isWisdom"은(는) true 또는 false로 보내주세요`);
   const allowed: readonly string[] = isUpper(q) ? UPPER_MEMBERS : LOWER_MEMBERS;
   const unknown = Object.keys(value).find((k) => !allowed.includes(k));
   if (unknown !== undefined) {
-    throw new FindingsError(`"${q}.${unknown}" is not a finding of ${isUpper(q) ? 'an upper' : 'a lower'} tooth`);
+    throw new FindingsError(`"${q}.${unknown}"은(는) ${isUpper(q) ? '위턱' : '아래턱'} 사랑니의 소견이 아닙니다`);
   }
   if (!value.isWisdom) {
     const extra = Object.keys(value).find((k) => k !== 'isWisdom');
-    if (extra !== undefined) throw new FindingsError(`"${q}.${extra}" is given, but no tooth was found there`);
+    if (extra !== undefined) throw new FindingsError(`"${q}" 사분면에 사랑니가 없다고 했으므로 "${q}.${extra}"은(는) 보내지 마세요`);
     return { isWisdom: false };
   }
   if (isUpper(q)) {
@@ -129,9 +129,9 @@ function quadrant(q: Quadrant, value: unknown, picture: PictureSize): UpperFindi
  * Throws FindingsError with a sentence naming the first fault.
  */
 export function parseFindings(value: unknown, picture: PictureSize): Findings {
-  if (!isRecord(value)) throw new FindingsError('"quadrants" must be a JSON object');
+  if (!isRecord(value)) throw new FindingsError('"quadrants"는 JSON 객체로 보내주세요');
   const unknown = Object.keys(value).find((k) => !(QUADRANTS as readonly string[]).includes(k));
-  if (unknown !== undefined) throw new FindingsError(`"${unknown}" is not a quadrant (${quoteAll(QUADRANTS)})`);
+  if (unknown !== undefined) throw new FindingsError(`"${unknown}"은(는) 사분면이 아닙니다 (${quoteAll(QUADRANTS)} 중 하나)`);
   const [lu, ru] = UPPER_QUADRANTS.map((q) => quadrant(q, value[q], picture) as UpperFinding) as [
     UpperFinding,
     UpperFinding,

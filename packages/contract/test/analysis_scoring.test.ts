@@ -210,39 +210,39 @@ describe('checking submitted findings', () => {
   const { slope: _slope, ...lpWithoutSlope } = good.lp;
   const { rp: _rp, ...withoutRp } = good;
   it.each([
-    ['a lower tooth without its slope', { ...good, lp: lpWithoutSlope }, '"lp.slope" is missing'],
-    ['an upper tooth without its box', { ...good, lu: { ...good.lu, box: undefined } }, '"lu.box" is missing'],
-    ['a word not in the findings', { ...good, lp: { ...good.lp, space: 'Class 4' } }, '"lp.space" must be one of'],
+    ['a lower tooth without its slope', { ...good, lp: lpWithoutSlope }, '"lp.slope" 소견이 없습니다'],
+    ['an upper tooth without its box', { ...good, lu: { ...good.lu, box: undefined } }, '"lu.box" 사랑니 위치 상자가 없습니다'],
+    ['a word not in the findings', { ...good, lp: { ...good.lp, space: 'Class 4' } }, '"lp.space"은(는) "Class 1", "Class 2", "Class 3" 중 하나로'],
     [
       'a lower word on an upper tooth',
       { ...good, lu: { ...good.lu, slope: '근심 경사' } },
-      '"lu.slope" is not a finding of an upper tooth',
+      '"lu.slope"은(는) 위턱 사랑니의 소견이 아닙니다',
     ],
     [
       'a sinus relation on a lower tooth',
       { ...good, lp: { ...good.lp, relation: '상악동 근접 있음' } },
-      '"lp.relation" must be one of "N0"',
+      '"lp.relation"은(는) "N0"',
     ],
-    ['a quadrant left out', withoutRp, '"rp" is missing'],
-    ['an unknown quadrant', { ...good, xx: { isWisdom: false } }, '"xx" is not a quadrant'],
+    ['a quadrant left out', withoutRp, '"rp" 사분면의 소견이 없습니다'],
+    ['an unknown quadrant', { ...good, xx: { isWisdom: false } }, '"xx"은(는) 사분면이 아닙니다'],
     [
       'findings where no tooth was found',
       { ...good, ru: { isWisdom: false, depth: 'A' } },
-      '"ru.depth" is given, but no tooth',
+      '사랑니가 없다고 했으므로 "ru.depth"',
     ],
-    ['isWisdom not a boolean', { ...good, ru: { isWisdom: 'false' } }, '"ru.isWisdom" must be true or false'],
+    ['isWisdom not a boolean', { ...good, ru: { isWisdom: 'false' } }, '"ru.isWisdom"은(는) true 또는 false로'],
     [
       'a box past the picture',
       { ...good, lu: { ...good.lu, box: [980, 0, 30, 40] } },
-      '"lu.box" must lie within the picture',
+      '"lu.box" 상자는 사진(1000 × 500픽셀) 안에',
     ],
-    ['an empty box', { ...good, lu: { ...good.lu, box: [0, 0, 0, 40] } }, '"lu.box" must lie within'],
+    ['an empty box', { ...good, lu: { ...good.lu, box: [0, 0, 0, 40] } }, '"lu.box" 상자는 사진'],
     [
       'a box of three numbers',
       { ...good, lu: { ...good.lu, box: [0, 0, 40] } },
-      '"lu.box" must be [x, y, width, height]',
+      '"lu.box"는 픽셀 단위의 [x, y, 가로, 세로]',
     ],
-    ['quadrants not an object', [], '"quadrants" must be a JSON object'],
+    ['quadrants not an object', [], '"quadrants"는 JSON 객체로'],
   ])('refuses %s', (_name, value, message) => {
     expect(() => parseFindings(value, picture)).toThrow(message);
   });

@@ -30,6 +30,8 @@ export class ReviewRefused extends Error {
   }
 }
 
+const ALREADY_REVIEWED = '이 분석에는 이미 소견이 있습니다. 바꾸려면 "replace": true와 함께 다시 보내주세요';
+
 export interface FindingsSubmission {
   analysisId: number;
   /** The body's "quadrants", unchecked. */
@@ -68,14 +70,14 @@ export async function submitFindings(
   if (!found) throw new ReviewRefused(404, '분석을 찾을 수 없습니다');
   const { picture_width: width, picture_height: height, ...analysis } = found;
   if (analysis.state !== 'ONGOING' && !submission.replace) {
-    throw new ReviewRefused(409, 'This analysis already has findings; send "replace": true to change them');
+    throw new ReviewRefused(409, ALREADY_REVIEWED);
   }
 
   let findings: Findings;
   try {
     findings = parseFindings(submission.quadrants, { width, height });
   } catch (err) {
-    if (err instanceof FindingsError) throw new ReviewRefused(400, `Invalid findings: ${err.message}`);
+    if (err instanceof FindingsError) throw new ReviewRefused(400, `소견이 올바르지 않습니다: ${err.message}`);
     throw err;
   }
 
@@ -133,8 +135,8 @@ export async function submitFindings(
         throw new ReviewRefused(
           409,
           submission.replace
-            ? 'The analysis changed meanwhile; load it again'
-            : 'This analysis already has findings; send "replace": true to change them',
+            ? '그사이 다른 사람이 이 분석을 바꾸었습니다. 분석을 다시 불러온 뒤 소견을 정해주세요'
+            : ALREADY_REVIEWED,
         );
       }
       if (analysis.inferred_file_name) {

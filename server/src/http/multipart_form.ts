@@ -48,14 +48,15 @@ export async function readUploadForm(
         }
         if (part.file.truncated) refuse(tooLarge());
         else if (part.fieldname !== shape.fileField)
-          refuse(badRequest(`"${part.fieldname}" is not a file part of this form`));
-        else if (file) refuse(badRequest(`"${part.fieldname}" is sent more than once`));
+          refuse(badRequest(`"${part.fieldname}"에는 파일을 보낼 수 없습니다. 사진은 "${shape.fileField}" 항목으로 보내주세요`));
+        else if (file) refuse(badRequest('사진은 한 장만 올릴 수 있습니다. 한 장만 골라 다시 보내주세요'));
         else file = { fieldName: part.fieldname, fileName: part.filename, bytes: Buffer.concat(chunks) };
         continue;
       }
       if (!shape.fieldNames.includes(part.fieldname)) continue;
-      if (part.valueTruncated) refuse(badRequest(`"${part.fieldname}" is too long`));
-      else if (fields.has(part.fieldname)) refuse(badRequest(`"${part.fieldname}" is sent more than once`));
+      if (part.valueTruncated) refuse(badRequest(`"${part.fieldname}" 항목이 너무 깁니다. 줄여서 다시 보내주세요`));
+      else if (fields.has(part.fieldname))
+        refuse(badRequest(`"${part.fieldname}" 항목이 두 번 들어 있습니다. 한 번만 보내주세요`));
       else fields.set(part.fieldname, String(part.value));
     }
   } catch (err) {
@@ -70,12 +71,12 @@ export async function readUploadForm(
 /** The named field, or a 400 naming what is missing. */
 export function requiredField(form: UploadForm, name: string): string {
   const value = form.fields.get(name);
-  if (value === undefined) throw badRequest(`"${name}" is missing from the form`);
+  if (value === undefined) throw badRequest(`"${name}" 항목이 없습니다. 채워서 다시 보내주세요`);
   return value;
 }
 
 export function requiredFile(form: UploadForm, name: string): UploadedFile {
-  if (!form.file || form.file.bytes.byteLength === 0)
-    throw badRequest(`"${name}" (the picture file) is missing from the form`);
+  if (!form.file) throw badRequest(`사진 파일("${name}")이 없습니다. 사진을 골라 다시 보내주세요`);
+  if (form.file.bytes.byteLength === 0) throw badRequest('사진 파일이 비어 있습니다. 다른 사진을 골라주세요');
   return form.file;
 }

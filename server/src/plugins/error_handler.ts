@@ -4,19 +4,19 @@ import type { ErrorObject } from 'ajv';
 type ValidationIssue = Pick<ErrorObject, 'keyword' | 'instancePath' | 'params' | 'message'>;
 
 const PART_NAMES: Record<string, string> = {
-  body: 'request body',
-  params: 'address',
-  querystring: 'query',
-  headers: 'headers',
+  body: '요청 본문',
+  params: '주소',
+  querystring: '조회 조건',
+  headers: '요청 헤더',
 };
 
 const JSON_TYPE_NAMES: Record<string, string> = {
-  string: 'a string',
-  integer: 'an integer',
-  number: 'a number',
-  boolean: 'a boolean',
-  object: 'a JSON object',
-  array: 'an array',
+  string: '문자열',
+  integer: '정수',
+  number: '숫자',
+  boolean: 'true 또는 false',
+  object: 'JSON 객체',
+  array: '배열',
   null: 'null',
 };
 
@@ -24,48 +24,65 @@ function memberName(path: string): string {
   return path.replace(/^\//, '').replace(/\//g, '.');
 }
 
-/** One readable sentence for the first schema refusal. */
+/** One sentence for the first schema refusal, saying what to send instead. */
 export function describeValidation(issue: ValidationIssue | undefined, context: string | undefined): string {
-  const part = PART_NAMES[context ?? 'body'] ?? 'request';
-  if (!issue) return `Invalid ${part}`;
+  const part = PART_NAMES[context ?? 'body'] ?? '요청';
+  if (!issue) return `${part}이(가) 올바르지 않습니다. 내용을 확인한 뒤 다시 보내주세요`;
   const member = memberName(issue.instancePath);
-  const where = member === '' ? `Invalid ${part}:` : `Invalid ${part}: "${member}"`;
+  const subject = member === '' ? part : `${part}의 "${member}" 항목`;
   const params = issue.params as Record<string, unknown>;
   switch (issue.keyword) {
     case 'required': {
       const missing = [member, String(params.missingProperty)].filter((s) => s !== '').join('.');
-      return `Invalid ${part}: member "${missing}" is missing`;
+      return `${part}에 "${missing}" 항목이 없습니다. 채워서 다시 보내주세요`;
     }
     case 'type': {
       const wanted = JSON_TYPE_NAMES[String(params.type)] ?? String(params.type);
-      return `${where} must be ${wanted}`;
+      return `${subject}은(는) ${wanted}(으)로 보내주세요`;
     }
     case 'maxLength':
-      return `${where} must be at most ${String(params.limit)} characters`;
+      return `${subject}은(는) ${String(params.limit)}자 이하로 보내주세요`;
     case 'minLength':
-      return `${where} must be at least ${String(params.limit)} characters`;
+      return `${subject}은(는) ${String(params.limit)}자 이상으로 보내주세요`;
+    case 'minimum':
+      return `${subject}은(는) ${String(params.limit)} 이상이어야 합니다`;
+    case 'maximum':
+      return `${subject}은(는) ${String(params.limit)} 이하여야 합니다`;
+    case 'minItems':
+      return `${subject}에는 ${String(params.limit)}개 이상을 넣어주세요`;
+    case 'maxItems':
+      return `${subject}에는 ${String(params.limit)}개 이하만 넣어주세요`;
     default:
-      return `${where} ${issue.message ?? 'is not valid'}`;
+      return `${subject}의 값이 올바르지 않습니다. 확인한 뒤 다시 보내주세요`;
   }
 }
 
 // Protocol-level refusals raised by Fastify and its plugins, in our words.
 const CODE_MESSAGES: Record<string, string> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: 'Request body is too large',
-  FST_ERR_CTP_INVALID_JSON_BODY: 'Request body is not valid JSON',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'Request body is empty',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Content-Length does not match the body',
-  FST_REQ_FILE_TOO_LARGE: 'Uploaded file is too large',
-  FST_PARTS_LIMIT: 'Too many parts in the upload',
-  FST_FILES_LIMIT: 'Too many files in the upload',
-  FST_FIELDS_LIMIT: 'Too many fields in the upload',
-  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Request is not multipart',
+  FST_ERR_CTP_BODY_TOO_LARGE: '요청 본문이 너무 큽니다. 내용을 줄여 다시 보내주세요',
+  FST_ERR_CTP_INVALID_JSON_BODY: '요청 본문이 올바른 JSON이 아닙니다. 형식을 확인한 뒤 다시 보내주세요',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '요청 본문이 비어 있습니다. 내용을 채워 다시 보내주세요',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '지원하지 않는 형식입니다. JSON(application/json)으로 보내주세요',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '요청 길이(Content-Length)가 본문과 맞지 않습니다. 다시 보내주세요',
+  FST_REQ_FILE_TOO_LARGE: '올린 파일이 너무 큽니다. 더 작은 파일을 골라주세요',
+  FST_PARTS_LIMIT: '업로드 항목이 너무 많습니다. 사진 한 장과 필요한 항목만 보내주세요',
+  FST_FILES_LIMIT: '파일은 한 번에 하나만 올릴 수 있습니다. 사진 한 장만 골라주세요',
+  FST_FIELDS_LIMIT: '업로드 항목이 너무 많습니다. 사진 한 장과 필요한 항목만 보내주세요',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'multipart/form-data 형식으로 보내야 합니다',
 };
+
+// Too many parts is a malformed form, not a body too large.
+const BAD_REQUEST_CODES = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT']);
+
+// Any other refusal from the framework or a plugin, whose own text is English.
+const BAD_REQUEST = '요청을 처리할 수 없습니다. 요청 내용을 확인한 뒤 다시 시도해주세요';
+
+const HANGUL = /[\uAC00-\uD7A3]/;
 
 const SERVER_ERROR = '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요';
 
 function statusOf(err: Partial<FastifyError>): number {
+  if (err.code && BAD_REQUEST_CODES.has(err.code)) return 400;
   const code = err.statusCode;
   return typeof code === 'number' && code >= 400 && code <= 599 ? code : 500;
 }
@@ -90,7 +107,10 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (err instanceof SyntaxError && status === 400) {
       return reply.status(400).send({ status: 'fail', message: CODE_MESSAGES.FST_ERR_CTP_INVALID_JSON_BODY });
     }
-    const message = (err.code && CODE_MESSAGES[err.code]) || err.message || 'Bad request';
+    const known = err.code ? CODE_MESSAGES[err.code] : undefined;
+    // Our own refusals are Korean already; a framework's English text is replaced, and kept for the operator.
+    const message = known ?? (HANGUL.test(err.message ?? '') ? err.message : BAD_REQUEST);
+    if (!known && message === BAD_REQUEST) request.log.info({ err: { code: err.code, message: err.message } }, 'refused');
     return reply.status(status).send({ status: 'fail', message });
   });
 

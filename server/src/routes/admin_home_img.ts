@@ -23,7 +23,7 @@ interface Upload {
 
 /** Every part read to its end (a stream left unread would stall the request). */
 async function readUpload(request: FastifyRequest): Promise<Upload> {
-  if (!request.isMultipart()) throw new HttpError(415, 'Request is not multipart');
+  if (!request.isMultipart()) throw new HttpError(415, 'multipart/form-data 형식으로 보내야 합니다');
   const fields = new Map<string, string>();
   let picture: Buffer | undefined;
   for await (const part of request.parts()) {

@@ -40,7 +40,7 @@ export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => 
       let query = reservationQuery(app.db);
       if (request.query.date !== undefined) {
         const day = parseDottedDay(request.query.date);
-        if (!day) throw badRequest('"date" must be a day written yyyy.MM.dd');
+        if (!day) throw badRequest('"date"는 yyyy.MM.dd 형식의 날짜로 보내주세요 (예: 2026.01.31)');
         query = query.where('r.day', '=', storedDay(day));
       }
       if (request.query.doctorId !== undefined) query = query.where('r.doctor_id', '=', request.query.doctorId);
