@@ -29,6 +29,6 @@ describe('the scoring the console previews with', () => {
     const { token } = await t.signUpAndLogin();
     const denied = await t.app.inject({ method: 'GET', url: '/api/admin/v1/scoring', headers: bearer(token) });
     expect(denied.statusCode).toBe(403);
-    expect(denied.json()).toEqual({ status: 'fail', message: '권한이 없습니다' });
+    expect(denied.json()).toEqual({ status: 'fail', message: '권한이 없습니다. 권한이 있는 계정으로 로그인해주세요' });
   });
 });

@@ -45,7 +45,7 @@ describe('failures and the log', () => {
   it('an unknown address answers 404 in the fail envelope', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/api/v1/nothing-here' });
     expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ status: 'fail', message: '찾을 수 없습니다' });
+    expect(res.json()).toEqual({ status: 'fail', message: '찾을 수 없습니다. 주소를 확인해주세요' });
   });
 
   it('logs no password, token, e-mail or other personal datum', async () => {

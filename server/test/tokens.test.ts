@@ -131,7 +131,7 @@ describe.each(DIALECTS)('tokens on %s', (dialect) => {
     expect(none.statusCode).toBe(401);
     const patient = await t.app.inject({ method: 'GET', url: '/test/staff-only', headers: bearer(goodToken) });
     expect(patient.statusCode).toBe(403);
-    expect(patient.json()).toEqual({ status: 'fail', message: '권한이 없습니다' });
+    expect(patient.json()).toEqual({ status: 'fail', message: '권한이 없습니다. 권한이 있는 계정으로 로그인해주세요' });
     const staff = await t.app.inject({ method: 'GET', url: '/test/staff-only', headers: bearer(await t.staffToken()) });
     expect(staff.statusCode).toBe(200);
     expect(staff.json().data).toEqual({ id: expect.any(Number), role: 'staff' });

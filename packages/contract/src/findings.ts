@@ -72,7 +72,8 @@ function word<T extends string>(q: Quadrant, member: string, value: unknown, wor
 }
 
 function box(q: Quadrant, value: unknown, picture: PictureSize): Box {
-  if (value === undefined || value === null) throw new FindingsError(`"${q}.box" 사랑니 위치 상자가 없습니다. 사진에 상자를 그려주세요`);
+  if (value === undefined || value === null)
+    throw new FindingsError(`"${q}.box" 사랑니 위치 상자가 없습니다. 사진에 상자를 그려주세요`);
   if (!Array.isArray(value) || value.length !== 4 || !value.every((n) => typeof n === 'number' && Number.isFinite(n))) {
     throw new FindingsError(`"${q}.box"는 픽셀 단위의 [x, y, 가로, 세로]로 보내주세요`);
   }
@@ -93,7 +94,8 @@ export interface PictureSize {
 function quadrant(q: Quadrant, value: unknown, picture: PictureSize): UpperFinding | LowerFinding {
   if (value === undefined) throw new FindingsError(`"${q}" 사분면의 소견이 없습니다. 네 사분면을 모두 채워주세요`);
   if (!isRecord(value)) throw new FindingsError(`"${q}" 사분면의 소견은 JSON 객체로 보내주세요`);
-  if (typeof value.isWisdom !== 'boolean') throw new FindingsError(`"${q}.isWisdom"은(는) true 또는 false로 보내주세요`);
+  if (typeof value.isWisdom !== 'boolean')
+    throw new FindingsError(`"${q}.isWisdom"은(는) true 또는 false로 보내주세요`);
   const allowed: readonly string[] = isUpper(q) ? UPPER_MEMBERS : LOWER_MEMBERS;
   const unknown = Object.keys(value).find((k) => !allowed.includes(k));
   if (unknown !== undefined) {
@@ -101,7 +103,8 @@ function quadrant(q: Quadrant, value: unknown, picture: PictureSize): UpperFindi
   }
   if (!value.isWisdom) {
     const extra = Object.keys(value).find((k) => k !== 'isWisdom');
-    if (extra !== undefined) throw new FindingsError(`"${q}" 사분면에 사랑니가 없다고 했으므로 "${q}.${extra}"은(는) 보내지 마세요`);
+    if (extra !== undefined)
+      throw new FindingsError(`"${q}" 사분면에 사랑니가 없다고 했으므로 "${q}.${extra}"은(는) 보내지 마세요`);
     return { isWisdom: false };
   }
   if (isUpper(q)) {
@@ -131,7 +134,8 @@ function quadrant(q: Quadrant, value: unknown, picture: PictureSize): UpperFindi
 export function parseFindings(value: unknown, picture: PictureSize): Findings {
   if (!isRecord(value)) throw new FindingsError('"quadrants"는 JSON 객체로 보내주세요');
   const unknown = Object.keys(value).find((k) => !(QUADRANTS as readonly string[]).includes(k));
-  if (unknown !== undefined) throw new FindingsError(`"${unknown}"은(는) 사분면이 아닙니다 (${quoteAll(QUADRANTS)} 중 하나)`);
+  if (unknown !== undefined)
+    throw new FindingsError(`"${unknown}"은(는) 사분면이 아닙니다 (${quoteAll(QUADRANTS)} 중 하나)`);
   const [lu, ru] = UPPER_QUADRANTS.map((q) => quadrant(q, value[q], picture) as UpperFinding) as [
     UpperFinding,
     UpperFinding,

@@ -48,7 +48,11 @@ export async function readUploadForm(
         }
         if (part.file.truncated) refuse(tooLarge());
         else if (part.fieldname !== shape.fileField)
-          refuse(badRequest(`"${part.fieldname}"에는 파일을 보낼 수 없습니다. 사진은 "${shape.fileField}" 항목으로 보내주세요`));
+          refuse(
+            badRequest(
+              `"${part.fieldname}"에는 파일을 보낼 수 없습니다. 사진은 "${shape.fileField}" 항목으로 보내주세요`,
+            ),
+          );
         else if (file) refuse(badRequest('사진은 한 장만 올릴 수 있습니다. 한 장만 골라 다시 보내주세요'));
         else file = { fieldName: part.fieldname, fileName: part.filename, bytes: Buffer.concat(chunks) };
         continue;

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ErrorObject } from 'ajv';
+import { NOT_FOUND } from '../http/envelope.js';
 
 type ValidationIssue = Pick<ErrorObject, 'keyword' | 'instancePath' | 'params' | 'message'>;
 
@@ -110,11 +111,12 @@ export function installErrorHandler(app: FastifyInstance): void {
     const known = err.code ? CODE_MESSAGES[err.code] : undefined;
     // Our own refusals are Korean already; a framework's English text is replaced, and kept for the operator.
     const message = known ?? (HANGUL.test(err.message ?? '') ? err.message : BAD_REQUEST);
-    if (!known && message === BAD_REQUEST) request.log.info({ err: { code: err.code, message: err.message } }, 'refused');
+    if (!known && message === BAD_REQUEST)
+      request.log.info({ err: { code: err.code, message: err.message } }, 'refused');
     return reply.status(status).send({ status: 'fail', message });
   });
 
   app.setNotFoundHandler((_request, reply) => {
-    reply.status(404).send({ status: 'fail', message: '찾을 수 없습니다' });
+    reply.status(404).send({ status: 'fail', message: NOT_FOUND });
   });
 }
