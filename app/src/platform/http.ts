@@ -1,4 +1,5 @@
 import type { RawResponse } from '../domain/model/raw_response';
+import { ServiceFailure } from './service_failure';
 
 export type { RawResponse };
 
@@ -19,13 +20,6 @@ export interface HttpClient {
 
 export const JSON_TIMEOUT_MS = 30_000;
 export const UPLOAD_TIMEOUT_MS = 120_000;
-
-export class HttpTimeoutError extends Error {
-  constructor(url: string, ms: number) {
-    super(`요청 시간이 초과되었습니다 (${ms / 1000}초): ${redactUrl(url)}`);
-    this.name = 'HttpTimeoutError';
-  }
-}
 
 /** E-mail addresses travel in our paths; keep them out of messages and logs. */
 export function redactUrl(url: string): string {
@@ -56,8 +50,11 @@ class FetchHttpClient implements HttpClient {
       });
       return { status: res.status, headers, body };
     } catch (e) {
-      if (abort.signal.aborted) throw new HttpTimeoutError(request.url, timeoutMs);
-      throw e;
+      if (abort.signal.aborted) {
+        throw ServiceFailure.of('timeout', `no answer in ${timeoutMs / 1000} s: ${redactUrl(request.url)}`);
+      }
+      const why = e instanceof Error ? e.message : String(e);
+      throw ServiceFailure.of('cannot-connect', `${why}: ${redactUrl(request.url)}`);
     } finally {
       clearTimeout(timer);
     }

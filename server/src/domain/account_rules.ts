@@ -33,11 +33,16 @@ export const nameRule: Rule = (value) => {
   return undefined;
 };
 
+// Integer or decimal notation, with an optional sign and exponent: the app's first test of a birth date.
+const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
 // Eight digits; year 1900–2030, month ≤ 12, day ≤ 31. Month 00 or the 30th of February
 // pass, as they do in the app: a stricter service would refuse what the app lets through.
+// Eight characters that read as a number but are not all digits get the app's second message.
 export const birthRule: Rule = (value) => {
   const v = value.trim();
-  if (!/^\d{8}$/.test(v)) return '생년월일 8자를 입력하세요 ex) 19000101';
+  if (v.length !== 8 || !NUMBER.test(v)) return '생년월일 8자를 입력하세요 ex) 19000101';
+  if (!/^\d{8}$/.test(v)) return '올바른 생년월일을 입력하세요 ex) 19000101';
   const year = Number(v.slice(0, 4));
   const month = Number(v.slice(4, 6));
   const day = Number(v.slice(6, 8));

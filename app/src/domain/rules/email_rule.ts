@@ -6,5 +6,7 @@ export const EMAIL_FORMAT_MESSAGE = '올바른 이메일 형식을 입력하세�
 
 /** The e-mail field's check (login and the first sign-up step): the message, or null when the address passes. */
 export function emailRule(text: string | null | undefined): string | null {
-  return EMAIL_FORMAT.test((text ?? '').trim()) ? null : EMAIL_FORMAT_MESSAGE;
+  const value = (text ?? '').trim();
+  // 254: the longest address the service keeps
+  return value.length <= 254 && EMAIL_FORMAT.test(value) ? null : EMAIL_FORMAT_MESSAGE;
 }

@@ -99,7 +99,8 @@ describe('phone rule', () => {
 describe('address rules', () => {
   it.each([
     ['', '주소를 검색하세요', '상세주소를 입력하세요'],
-    [' ', null, null], // a single blank passes both
+    // blanks alone are no address (the service keeps none), but pass as its detail
+    [' ', '주소를 검색하세요', null],
     ['서울특별시 중구 세종대로 110', null, null],
   ])('%j → %j / %j', (text, address, detail) => {
     expect(addressRule(text)).toBe(address);

@@ -14,6 +14,13 @@ export const PHONE_MESSAGE = '올바른 휴대폰번호를 입력하세요 ("-" 
 export const ADDRESS_MESSAGE = '주소를 검색하세요';
 export const ADDRESS_DETAIL_MESSAGE = '상세주소를 입력하세요';
 
+/** The longest texts the service keeps; a longer one is refused here, at the field, with the service's words. */
+export const LIMITS = { password: 256, name: 100, address: 300, addressDetail: 300 } as const;
+const PASSWORD_LONG_MESSAGE = `비밀번호는 ${LIMITS.password}자 이하여야 합니다`;
+const NAME_LONG_MESSAGE = `이름은 ${LIMITS.name}자 이하여야 합니다`;
+const ADDRESS_LONG_MESSAGE = `주소는 ${LIMITS.address}자 이하여야 합니다`;
+const ADDRESS_DETAIL_LONG_MESSAGE = `상세주소는 ${LIMITS.addressDetail}자 이하여야 합니다`;
+
 /** Integer or decimal notation, with an optional sign and exponent ("19000101", "1900.101", "1900e101"). */
 const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const WHOLE = /^[+-]?\d+$/;
@@ -29,7 +36,8 @@ function wholeNumber(text: string): number {
 
 /** The password as typed, at least 8 characters. */
 export function passwordRule(text: string): string | null {
-  return text.length >= 8 ? null : PASSWORD_MESSAGE;
+  if (text.length < 8) return PASSWORD_MESSAGE;
+  return text.length > LIMITS.password ? PASSWORD_LONG_MESSAGE : null;
 }
 
 /** The confirmation equals the current password exactly (a trailing blank counts). */
@@ -38,7 +46,10 @@ export function passwordConfirmRule(password: () => string): FieldRule {
 }
 
 function nameRule(message: string): FieldRule {
-  return (text) => (text.trim().length >= 2 ? null : message);
+  return (text) => {
+    if (text.trim().length < 2) return message;
+    return text.length > LIMITS.name ? NAME_LONG_MESSAGE : null;
+  };
 }
 
 /** At least two characters once trimmed; the two forms word the message differently. */
@@ -59,18 +70,22 @@ export function birthDateRule(text: string): string | null {
   return inRange ? null : BIRTH_RANGE_MESSAGE;
 }
 
-/** Eleven characters reading as a number, beginning "010". */
+/**
+ * "010" and eight more digits, nothing else: the number is sent as typed and the service keeps only digits, so a
+ * text that merely reads as a number ("010.1234567", "0101234e567") is refused here rather than by the service.
+ */
 export function phoneRule(text: string): string | null {
-  const value = text.trim();
-  return value.length === 11 && readsAsNumber(value) && value.startsWith('010') ? null : PHONE_MESSAGE;
+  return /^010\d{8}$/.test(text.trim()) ? null : PHONE_MESSAGE;
 }
 
-/** Filled by the address search. */
+/** Filled by the address search; blanks alone are no address. */
 export function addressRule(text: string): string | null {
-  return text.length > 0 ? null : ADDRESS_MESSAGE;
+  if (text.trim().length === 0) return ADDRESS_MESSAGE;
+  return text.length > LIMITS.address ? ADDRESS_LONG_MESSAGE : null;
 }
 
 /** Anything typed, a single blank included. */
 export function addressDetailRule(text: string): string | null {
-  return text.length > 0 ? null : ADDRESS_DETAIL_MESSAGE;
+  if (text.length === 0) return ADDRESS_DETAIL_MESSAGE;
+  return text.length > LIMITS.addressDetail ? ADDRESS_DETAIL_LONG_MESSAGE : null;
 }

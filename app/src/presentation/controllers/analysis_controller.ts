@@ -1,15 +1,33 @@
 import { action, makeObservable, observable } from 'mobx';
 import { newAnalysisRepository } from '../../data/repository/analysis_repository';
+import { PictureUnreadable } from '../../data/source/remote/picture_file';
 import { Analysis } from '../../domain/model/entity/analysis';
 import { envelopeData } from '../../domain/model/entity/json_reading';
 import { ToothPicture } from '../../domain/model/entity/tooth_picture';
 import type { IAnalysisRepository } from '../../domain/repository/i_analysis_repository';
 import { decodeJson } from '../../platform/http';
 import { pickPicture, type PictureSource } from '../../platform/picture_picker';
+import { failureOf, isTransportFailure } from '../../platform/service_failure';
 import { find } from '../../platform/registry';
 import { FormState } from '../components/form_state';
 import { TextHolder } from '../components/text_holder';
 import { AuthController } from './auth_controller';
+
+export const REQUEST_FAILED_TITLE = '분석 요청 실패';
+export const PICTURE_UNREADABLE_TEXT = '사진 파일을 읽을 수 없습니다. 사진을 다시 불러와주세요.';
+
+/**
+ * What the person reads when a request failed: the service's own sentence for a refusal, a sentence of ours for
+ * an answer that does not read or a picture that cannot be read; nothing for a call that failed in transport.
+ */
+export function submitFailureText(error: unknown): string | undefined {
+  if (error instanceof PictureUnreadable) {
+    console.warn(`picture not sent: ${error.message}`);
+    return PICTURE_UNREADABLE_TEXT;
+  }
+  const failure = failureOf(error);
+  return isTransportFailure(failure) ? undefined : failure.message;
+}
 
 /** One analysis request in progress, shared by the picture-source, hospital-list and picture-info screens. */
 export class AnalysisController {

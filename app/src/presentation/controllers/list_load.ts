@@ -1,11 +1,15 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { failureOf } from '../../platform/service_failure';
 
 /** waiting: the load runs; failed: it threw; empty: it yielded no entries; list: entries to show. */
 export type ListLoadState = 'waiting' | 'failed' | 'empty' | 'list';
 
-/** The text a failed load shows after "Error: ". */
+/**
+ * The text a failed load shows after "Error: ": a Korean sentence for the kind of failure, or the service's own
+ * refusal. A text already taken from an error is kept as it is; the developer detail goes to the log.
+ */
 export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+  return typeof e === 'string' ? e : failureOf(e).message;
 }
 
 /**

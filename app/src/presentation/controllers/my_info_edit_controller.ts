@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { newIntroRepository } from '../../data/repository/intro_repository';
 import { editUserDto } from '../../domain/model/dto/edit_user_dto';
 import type { IIntroRepository } from '../../domain/repository/i_intro_repository';
+import { refusalMessage } from '../../domain/model/entity/json_reading';
 import { decodeJson } from '../../platform/http';
 import { find } from '../../platform/registry';
 import { FormState } from '../components/form_state';
@@ -21,11 +22,18 @@ export class MyInfoEditController {
   gender = '';
   readonly address = new TextHolder();
   readonly addressDetail = new TextHolder();
+  /** the service's own sentence for the last refused change; empty when it gave none */
+  refusal = '';
 
   constructor(repository: IIntroRepository = newIntroRepository()) {
     this.repository = repository;
     this.auth = find(AuthController);
-    makeObservable(this, { gender: observable, setGender: action, onInit: action });
+    makeObservable<MyInfoEditController, 'setRefusal'>(this, {
+      gender: observable,
+      setGender: action,
+      onInit: action,
+      setRefusal: action,
+    });
   }
 
   onInit(): void {
@@ -54,7 +62,11 @@ export class MyInfoEditController {
     });
     const res = await this.repository.editUserInfo(this.auth.jwt, dto);
     const json = decodeJson(res.body) as { status?: unknown } | null;
-    if (json?.status !== 'success') return false;
+    if (json?.status !== 'success') {
+      this.setRefusal(refusalMessage(json) ?? '');
+      return false;
+    }
+    this.setRefusal('');
     const { auth } = this;
     auth.saveUserInfo(
       auth.jwt,
@@ -68,5 +80,9 @@ export class MyInfoEditController {
       auth.point,
     );
     return true;
+  }
+
+  private setRefusal(text: string): void {
+    this.refusal = text;
   }
 }

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { newIntroRepository } from '../../data/repository/intro_repository';
 import { signUpDto } from '../../domain/model/dto/sign_up_dto';
 import type { IIntroRepository } from '../../domain/repository/i_intro_repository';
+import { refusalMessage } from '../../domain/model/entity/json_reading';
 import { decodeUtf8, type RawResponse } from '../../platform/http';
 import { showConfirmPopup } from '../components/confirm_popup';
 import { FormState } from '../components/form_state';
@@ -51,9 +52,12 @@ export class SignUpController {
   readonly address = new TextHolder();
   readonly addressDetail = new TextHolder();
 
+  /** the service's own sentence for the last refused sign-up; empty when it gave none */
+  refusal = '';
+
   constructor(repository: IIntroRepository = newIntroRepository()) {
     this.repository = repository;
-    makeObservable(this, { gender: observable, setGender: action });
+    makeObservable<SignUpController, 'setRefusal'>(this, { gender: observable, setGender: action, setRefusal: action });
   }
 
   setGender(gender: string): void {
@@ -74,7 +78,7 @@ export class SignUpController {
     return false;
   }
 
-  /** Sends the whole form; true when the service answers "success". */
+  /** Sends the whole form; true when the service answers "success", else `refusal` says why. */
   async signUp(): Promise<boolean> {
     const dto = signUpDto({
       email: this.email.text.trim(),
@@ -88,6 +92,12 @@ export class SignUpController {
     });
     const res = await this.repository.signUp(dto);
     const json = decodeByContentType(res) as { status?: unknown } | null;
-    return json?.status === 'success';
+    const created = json?.status === 'success';
+    this.setRefusal(created ? '' : (refusalMessage(json) ?? ''));
+    return created;
+  }
+
+  private setRefusal(text: string): void {
+    this.refusal = text;
   }
 }

@@ -33,8 +33,16 @@ export function pictureFileName(path: string): string {
   return name === '' ? 'picture' : name;
 }
 
+/** The picked file is gone or cannot be read; nothing was sent. */
+export class PictureUnreadable extends Error {
+  constructor(name: string, cause?: unknown) {
+    super(`사진 파일을 읽을 수 없습니다: ${name}`, { cause });
+    this.name = 'PictureUnreadable';
+  }
+}
+
 function unreadable(name: string, cause?: unknown): Error {
-  return new Error(`사진 파일을 읽을 수 없습니다: ${name}`, { cause });
+  return new PictureUnreadable(name, cause);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { ServiceFailure } from '../../../platform/service_failure';
 
 /**
  * Shared pieces of strict record reading: a read either yields the whole record or throws; no partial records.
@@ -40,11 +41,23 @@ export function readList<T>(json: unknown, readOne: (element: unknown) => T, wha
   });
 }
 
-/** The "data" member of an answer envelope; an answer that is not an object or lacks "data" fails. */
+/** The service's own sentence of a refusal ({"status": "fail", "message": …}); undefined for any other answer. */
+export function refusalMessage(json: unknown): string | undefined {
+  if (typeof json !== 'object' || json === null) return undefined;
+  const { status, message } = json as { status?: unknown; message?: unknown };
+  return status === 'fail' && typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
+
+/**
+ * The "data" member of an answer envelope; an answer that is not an object or lacks "data" fails, and a
+ * refusal fails with the service's own sentence.
+ */
 export function envelopeData(json: unknown): unknown {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     throw new Error(`answer: expected an object, received ${kindOf(json)}`);
   }
+  const refusal = refusalMessage(json);
+  if (refusal !== undefined) throw ServiceFailure.refused(refusal);
   if (!Object.prototype.hasOwnProperty.call(json, 'data')) {
     throw new Error('answer: "data" is missing');
   }

@@ -13,7 +13,8 @@ import { Text } from '../../../platform/text';
 import { BaseView } from '../../components/base_view';
 import { CustomTextFormField } from '../../components/custom_text_form_field';
 import { Form } from '../../components/form';
-import { AnalysisController } from '../../controllers/analysis_controller';
+import { showConfirmPopup } from '../../components/confirm_popup';
+import { AnalysisController, REQUEST_FAILED_TITLE, submitFailureText } from '../../controllers/analysis_controller';
 import { devicePictureUri, toothPictureUrl } from './analysis_pictures';
 
 const NOT_READY = '#C9CACB';
@@ -52,8 +53,11 @@ export const ConfirmPictureInfoView = observer(function ConfirmPictureInfoView()
         // undefined: a request was already on its way, and this press sends nothing.
         if (analysis) openAndRemoveUntil('/analysis/success_request', '/app', analysis);
       },
-      // A failed request ends here: the screen stays as it was and the user may press again.
-      () => undefined,
+      // The screen stays as it was and the user may press again; a refusal says why.
+      (e: unknown) => {
+        const text = submitFailureText(e);
+        if (text !== undefined) showConfirmPopup(REQUEST_FAILED_TITLE, text);
+      },
     );
   };
 

@@ -10,6 +10,7 @@ import {
 import { openAddressSearch } from '../../../platform/address_search';
 import { useDesignFrame } from '../../../platform/design_frame';
 import { back, useFind } from '../../../platform/navigator';
+import { failureOf } from '../../../platform/service_failure';
 import { showConfirmPopup } from '../../components/confirm_popup';
 import { CustomTextFormField } from '../../components/custom_text_form_field';
 import { Form } from '../../components/form';
@@ -35,8 +36,16 @@ export const MyInfoEditView = observer(function MyInfoEditView() {
   const submit = async () => {
     if (!controller.form.validate()) return;
     // a refused change keeps the screen and its values, and says so
-    if (await controller.edit()) back();
-    else showConfirmPopup(EDIT_FAILED_TITLE, EDIT_FAILED_MESSAGE);
+    let saved: boolean;
+    try {
+      saved = await controller.edit();
+    } catch (e) {
+      // No answer, or one that does not read: the screen stays with the typed values.
+      failureOf(e);
+      return;
+    }
+    if (saved) back();
+    else showConfirmPopup(EDIT_FAILED_TITLE, controller.refusal || EDIT_FAILED_MESSAGE);
   };
 
   return (

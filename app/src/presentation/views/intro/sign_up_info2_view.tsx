@@ -8,6 +8,7 @@ import { CustomTextFormField } from '../../components/custom_text_form_field';
 import { Form } from '../../components/form';
 import { SignUpBaseView } from '../../components/sign_up_base_view';
 import { showSnack } from '../../components/snack';
+import { failureOf } from '../../../platform/service_failure';
 import { SignUpController } from '../../controllers/sign_up_controller';
 import { GenderChoice } from './gender_choice';
 import { WideButton } from './wide_button';
@@ -28,8 +29,20 @@ export const SignUpInfo2View = observer(function SignUpInfo2View() {
 
   const finish = async () => {
     if (!controller.addressForm.validate()) return;
-    const created = await controller.signUp();
-    showSnack(SIGN_UP_SNACK_TITLE, created ? SIGN_UP_SUCCESS : SIGN_UP_FAILURE);
+    let created: boolean;
+    try {
+      created = await controller.signUp();
+    } catch (e) {
+      // No answer, or one that does not read: the form stays filled for another press.
+      failureOf(e);
+      return;
+    }
+    if (!created) {
+      // A refusal keeps every typed value: the service's sentence says what to change.
+      showSnack(SIGN_UP_SNACK_TITLE, controller.refusal || SIGN_UP_FAILURE);
+      return;
+    }
+    showSnack(SIGN_UP_SNACK_TITLE, SIGN_UP_SUCCESS);
     // no token is stored here: the gate shows the login screen
     clearAndOpen('/root');
   };
