@@ -1,5 +1,6 @@
 import { Dimensions, StyleSheet } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
+import { ServiceFailure } from '../../platform/service_failure';
 import { failureText, ListStateView, type ListStateViewProps } from './list_state_view';
 import { SafeAreaForTests } from './test_safe_area';
 
@@ -37,7 +38,7 @@ describe('ListStateView', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['an Error', new Error('서버 오류'), 'Error: 서버 오류'],
+    ['a refusal', ServiceFailure.refused('서버 오류'), 'Error: 서버 오류'],
     ['a text taken from one', 'bad json', 'Error: bad json'],
   ])('shows a failure from %s as an alert under the error icon', async (_from, error, text) => {
     await show({ state: 'failed', error, ...texts });
@@ -65,11 +66,43 @@ describe('ListStateView', () => {
 });
 
 describe('failureText', () => {
-  it.each<[unknown, string]>([
-    [new TypeError('Network request failed'), 'Error: Network request failed'],
-    ['이미 꺼낸 글', 'Error: 이미 꺼낸 글'],
-    [42, 'Error: 42'],
-  ])('puts "Error: " before the error text of %p', (error, text) => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  // Each kind of failure reads as one Korean sentence after "Error: "; the developer's detail goes to the log.
+  it.each<[string, unknown, string, string | null]>([
+    [
+      'no connection',
+      ServiceFailure.of('cannot-connect', 'Failed to fetch: http://10.0.0.1/api/v1/analysis'),
+      'Error: 서버에 연결할 수 없습니다. 인터넷 연결을 확인한 뒤 다시 시도해주세요.',
+      'Failed to fetch',
+    ],
+    [
+      'a time-out',
+      ServiceFailure.of('timeout', 'no answer in 30 s'),
+      'Error: 서버의 응답이 너무 늦습니다. 잠시 후 다시 시도해주세요.',
+      'no answer in 30 s',
+    ],
+    ['a refusal', ServiceFailure.refused('로그인이 필요합니다'), 'Error: 로그인이 필요합니다', null],
+    [
+      'an answer that does not read',
+      new Error('answer: "data" is missing'),
+      'Error: 서버의 응답을 읽을 수 없습니다. 잠시 후 다시 시도해주세요.',
+      '"data" is missing',
+    ],
+    [
+      'a body that is not JSON',
+      new SyntaxError('Unexpected token < in JSON'),
+      'Error: 서버의 응답을 읽을 수 없습니다. 잠시 후 다시 시도해주세요.',
+      'Unexpected token',
+    ],
+    ['a text already taken from a failure', '이미 꺼낸 글', 'Error: 이미 꺼낸 글', null],
+  ])('%s', (_kind, error, text, logged) => {
     expect(failureText(error)).toBe(text);
+    if (logged === null) expect(warn).not.toHaveBeenCalled();
+    else expect(warn).toHaveBeenCalledWith(expect.stringContaining(logged));
   });
 });

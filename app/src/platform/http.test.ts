@@ -1,0 +1,55 @@
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { RecordingServer } from '../data/source/remote/recording_server';
+import { createHttpClient } from './http';
+import { ServiceFailure } from './service_failure';
+
+/** An address where nothing listens: a port taken and let go again. */
+async function closedPortUrl(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}/api/v1/auth/duplicate/hong@example.com`;
+}
+
+describe('transport failures of the client', () => {
+  const server = new RecordingServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+
+  it('a refused connection is "cannot-connect", in Korean, with the address kept out of the sentence', async () => {
+    const url = await closedPortUrl();
+    const failure: unknown = await createHttpClient()
+      .send({ method: 'GET', url })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ServiceFailure);
+    const f = failure as ServiceFailure;
+    expect(f.kind).toBe('cannot-connect');
+    expect(f.message).toBe('서버에 연결할 수 없습니다. 인터넷 연결을 확인한 뒤 다시 시도해주세요.');
+    // the log may name the host, never the e-mail in the path
+    expect(f.detail).toContain('127.0.0.1');
+    expect(f.detail).not.toContain('hong@example.com');
+  });
+
+  it('an answer that does not come in time is "timeout"', async () => {
+    const release = server.hold();
+    try {
+      const failure: unknown = await createHttpClient()
+        .send({ method: 'GET', url: `${server.baseUrl}/api/v1/analysis`, timeoutMs: 200 })
+        .catch((e: unknown) => e);
+      expect(failure).toMatchObject({
+        kind: 'timeout',
+        message: '서버의 응답이 너무 늦습니다. 잠시 후 다시 시도해주세요.',
+      });
+    } finally {
+      release();
+    }
+  });
+
+  it('an answer with an error status is an answer, not a failure', async () => {
+    server.answer = { status: 400, body: '{"status":"fail","message":"사진 파일만 올릴 수 있습니다"}' };
+    const res = await createHttpClient().send({ method: 'GET', url: `${server.baseUrl}/x` });
+    expect(res.status).toBe(400);
+  });
+});
