@@ -2,6 +2,7 @@ import { when } from 'mobx';
 import { config } from '../../config';
 import { RecordingServer } from '../../data/source/remote/recording_server';
 import { registry } from '../../platform/registry';
+import { FAILURE_TEXTS } from '../../platform/service_failure';
 import { AuthController } from './auth_controller';
 import { HomeController, NOTIFICATION_DELAY_MS } from './home_controller';
 import { ListLoad } from './list_load';
@@ -9,6 +10,9 @@ import { ListLoad } from './list_load';
 const server = new RecordingServer();
 const realBase = config.apiBaseUrl;
 let debug: jest.SpyInstance;
+let warn: jest.SpyInstance;
+/** what the failures told the developer's log */
+const warned = () => warn.mock.calls.map((c: unknown[]) => String(c[0])).join('\n');
 
 beforeAll(() => server.start());
 afterAll(async () => {
@@ -21,8 +25,12 @@ beforeEach(() => {
   registry.reset();
   registry.put(AuthController, () => new AuthController(), { permanent: true }).setJwt('tok-1');
   debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => debug.mockRestore());
+afterEach(() => {
+  debug.mockRestore();
+  warn.mockRestore();
+});
 
 const answer = (data: unknown) => {
   server.answer = { body: JSON.stringify({ status: 'success', data }) };
@@ -101,7 +109,9 @@ describe('home pictures', () => {
     arrange();
     const home = await started();
     expect(home.loadStatus).toBe('failed');
-    expect(home.loadError).toMatch(message);
+    // the person reads one sentence; the log says what was wrong with the answer
+    expect(home.loadError).toBe(FAILURE_TEXTS['bad-data']);
+    expect(warned()).toMatch(message);
     expect(home.banners).toEqual([]);
     expect(home.events).toEqual([]);
   });
@@ -113,7 +123,7 @@ describe('home pictures', () => {
     await dead.stop();
     const home = await started();
     expect(home.loadStatus).toBe('failed');
-    expect(home.loadError).not.toBe('');
+    expect(home.loadError).toBe(FAILURE_TEXTS['cannot-connect']);
   });
 });
 
@@ -189,7 +199,8 @@ describe('list load states', () => {
     expect(load.state).toBe('waiting');
     await load.done;
     expect(load.state).toBe(end);
-    expect(load.error).toContain(error);
+    expect(load.error).toBe(end === 'failed' ? FAILURE_TEXTS['bad-data'] : '');
+    expect(warned()).toContain(error);
     if (end === 'list') expect(load.items.map((b) => b.title)).toEqual(['C', 'B', 'A']);
   });
 

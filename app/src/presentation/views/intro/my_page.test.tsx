@@ -230,27 +230,40 @@ describe('editing my information', () => {
     await waitFor(() => expect(registry.isRegistered(MyInfoEditController)).toBe(false));
   });
 
-  it('a refused edit keeps the screen open with the typed values, says so and changes nothing', async () => {
-    await showMyPage();
-    await press('내 정보 수정');
-    await fireEvent.changeText(screen.getByLabelText('이름'), '박새이름');
-    server.reset();
-    server.answer = { body: JSON.stringify({ status: 'fail', message: 'refused' }) };
-    await press('수정하기');
-    expect(server.requests).toHaveLength(1);
-    expect(screen.getByText('정보 수정에 실패하였습니다')).toBeTruthy();
-    expect(currentPaths()).toEqual(['/app', '/intro/myPage/edit']);
-    expect(auth.name).toBe('김토라');
-    await press('확인');
-    expect(value('이름')).toBe('박새이름');
-  });
+  it.each([
+    [
+      "the service's sentence",
+      { status: 'fail', message: '올바른 휴대폰번호를 입력하세요 ("-" 제외)' },
+      '올바른 휴대폰번호를 입력하세요 ("-" 제외)',
+    ],
+    ['our sentence when it gives none', { status: 'fail' }, '정보 수정에 실패하였습니다'],
+  ])(
+    'a refused edit keeps the screen open with the typed values, says %s and changes nothing',
+    async (_what, body, text) => {
+      await showMyPage();
+      await press('내 정보 수정');
+      await fireEvent.changeText(screen.getByLabelText('이름'), '박새이름');
+      server.reset();
+      server.answer = { status: 400, body: JSON.stringify(body) };
+      await press('수정하기');
+      expect(server.requests).toHaveLength(1);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(currentPaths()).toEqual(['/app', '/intro/myPage/edit']);
+      expect(auth.name).toBe('김토라');
+      await press('확인');
+      expect(value('이름')).toBe('박새이름');
+    },
+  );
 
   it('an answer that is not JSON ends the tap silently, the screen stays', async () => {
     await showMyPage();
     await press('내 정보 수정');
     server.reset();
     server.answer = { status: 502, body: 'Bad Gateway' };
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await press('수정하기');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Bad Gateway'));
+    warn.mockRestore();
     expect(server.requests).toHaveLength(1);
     expect(overlays.isOpen).toBe(false);
     expect(currentPaths()).toEqual(['/app', '/intro/myPage/edit']);

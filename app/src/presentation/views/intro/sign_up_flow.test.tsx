@@ -198,16 +198,37 @@ describe('sign-up flow', () => {
     expect(screen.getByLabelText('남성').props.accessibilityState).toMatchObject({ checked: true });
   });
 
-  it('sends "male" by default; a refusal says so and still returns to the start-up gate', async () => {
+  it.each([
+    [
+      "with the service's sentence",
+      { status: 'fail', message: '이미 사용 중인 이메일입니다' },
+      '이미 사용 중인 이메일입니다',
+    ],
+    ['without a sentence', { status: 'fail' }, '가입에 실패하였습니다 다시 시도해주세요.'],
+  ])('sends "male" by default; a refusal %s says why and keeps every typed value', async (_how, body, text) => {
     await startAtLogin();
     await throughStepThree();
     await pickAddress('부산광역시 해운대구 해운대해변로 264');
     await type('상세주소', '101동 202호');
     server.reset();
-    answer({ status: 'fail', message: 'taken' });
+    answer(body);
     await press('가입완료');
     expect(JSON.parse(server.only().body.toString('utf8')).gender).toBe('male');
-    expect(screen.getByText('가입에 실패하였습니다 다시 시도해주세요.')).toBeTruthy();
+    expect(snackQueue.current).toMatchObject({ title: '회원가입', message: text });
+    // still on step 4 with its values, and back on step 2 with the passwords
+    expect(currentPaths()).toEqual([
+      '/intro/login',
+      '/intro/signup/email',
+      '/intro/signup/password',
+      '/intro/signup/info2',
+    ]);
+    expect(value('주소')).toBe('부산광역시 해운대구 해운대해변로 264');
+    expect(value('상세주소')).toBe('101동 202호');
+    // a second press, once the cause is put right, signs up
+    server.reset();
+    answer({ status: 'success', data: null });
+    await press('가입완료');
+    expect(server.requests).toHaveLength(1);
     expect(currentPaths()).toEqual(['/root']);
   });
 
@@ -249,7 +270,10 @@ describe('sign-up flow', () => {
     await type('상세주소', '1층');
     server.reset();
     answer('Bad Gateway');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await press('가입완료');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Bad Gateway'));
+    warn.mockRestore();
     expect(server.requests).toHaveLength(1);
     expect(snackQueue.current).toBeNull();
     expect(currentPaths()).toContain('/intro/signup/info2');
