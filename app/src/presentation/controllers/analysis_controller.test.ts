@@ -3,7 +3,8 @@ import { config } from '../../config';
 import { dispositionOf, NodeURL, parseMultipart, RecordingServer } from '../../data/source/remote/recording_server';
 import { pickPicture } from '../../platform/picture_picker';
 import { registry } from '../../platform/registry';
-import { AnalysisController } from './analysis_controller';
+import { FAILURE_TEXTS, ServiceFailure } from '../../platform/service_failure';
+import { AnalysisController, PICTURE_UNREADABLE_TEXT, submitFailureText } from './analysis_controller';
 import { AuthController } from './auth_controller';
 
 jest.mock('../../platform/picture_picker', () => ({ pickPicture: jest.fn() }));
@@ -147,6 +148,84 @@ describe('submit', () => {
     expect(controller.sending).toBe(false);
     server.answer = answer(requestAnswer);
     await expect(controller.submit(picture(9))).resolves.toMatchObject({ id: 42 });
+  });
+});
+
+describe('what a failed submission tells the person', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  /** Sends a phone picture as set up by `arrange` and yields what the popup would say. */
+  async function failedUpload(arrange: () => Promise<void> | void): Promise<string | undefined> {
+    await arrange();
+    controller.hospitalText.set('토라비 치과');
+    controller.filmDateText.set('20230231');
+    if (controller.imagePath === '') controller.imagePath = blobUrl(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    const error: unknown = await controller.submit().then(
+      () => new Error('the upload went through'),
+      (e: unknown) => e,
+    );
+    return submitFailureText(error);
+  }
+
+  it.each<[string, () => Promise<void> | void, string | undefined]>([
+    [
+      "a refusal: the service's own sentence",
+      () => {
+        server.answer = {
+          status: 400,
+          body: JSON.stringify({ status: 'fail', message: '올바른 촬영 일자를 입력하세요 ex) 20230101' }),
+        };
+      },
+      '올바른 촬영 일자를 입력하세요 ex) 20230101',
+    ],
+    [
+      'a refusal for the size, from a 413',
+      () => {
+        server.answer = {
+          status: 413,
+          body: JSON.stringify({ status: 'fail', message: '사진 파일은 20MB 이하여야 합니다' }),
+        };
+      },
+      '사진 파일은 20MB 이하여야 합니다',
+    ],
+    [
+      'an answer that does not read',
+      () => {
+        server.answer = { status: 502, body: '<html>Bad Gateway</html>' };
+      },
+      FAILURE_TEXTS['bad-data'],
+    ],
+    [
+      'no connection: nothing, as for any transport failure',
+      async () => {
+        const dead = new RecordingServer();
+        await dead.start();
+        config.apiBaseUrl = dead.baseUrl;
+        await dead.stop();
+        controller = new AnalysisController();
+      },
+      undefined,
+    ],
+    [
+      'a picture that cannot be read any more',
+      () => {
+        const gone = blobUrl(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+        NodeURL.revokeObjectURL(gone);
+        controller.imagePath = gone;
+      },
+      PICTURE_UNREADABLE_TEXT,
+    ],
+  ])('%s', async (_case, arrange, text) => {
+    expect(await failedUpload(arrange)).toBe(text);
+  });
+
+  it('says nothing for a time-out either, and logs its detail', () => {
+    expect(submitFailureText(ServiceFailure.of('timeout', 'no answer in 120 s'))).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('no answer in 120 s'));
   });
 });
 

@@ -126,6 +126,8 @@ describe('picture source', () => {
   });
 });
 
+const UNREADABLE = 'Error: 서버의 응답을 읽을 수 없습니다. 잠시 후 다시 시도해주세요.';
+
 describe('hospital picture list', () => {
   async function openList(data: unknown): Promise<void> {
     server.answer = envelope(data);
@@ -203,15 +205,25 @@ describe('hospital picture list', () => {
 
   it.each([
     ['no pictures', envelope([]), '등록된 사진이 없습니다'],
-    ['a picture that does not read', envelope([toothPicture(1, '가'), { id: '2' }]), /^Error: .*id/],
-    ['an answer that is not JSON', { body: 'not json' }, /^Error: /],
+    ['a picture that does not read', envelope([toothPicture(1, '가'), { id: '2' }]), UNREADABLE],
+    ['an answer that is not JSON', { body: 'not json' }, UNREADABLE],
+    [
+      'a refusal',
+      { status: 401, body: JSON.stringify({ status: 'fail', message: '로그인이 필요합니다' }) },
+      'Error: 로그인이 필요합니다',
+    ],
   ])('shows %s under the error icon', async (_why, answer, text) => {
-    server.answer = answer;
-    await press('병원');
-    await until(() => screen.queryByText('사진을 불러오는 중입니다') === null, 'the load to end');
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByTestId('error-icon')).toBeTruthy();
-    expect(screen.queryByTestId('tooth-card-0')).toBeNull();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      server.answer = answer;
+      await press('병원');
+      await until(() => screen.queryByText('사진을 불러오는 중입니다') === null, 'the load to end');
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByTestId('error-icon')).toBeTruthy();
+      expect(screen.queryByTestId('tooth-card-0')).toBeNull();
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('shows the wait while the list loads', async () => {
@@ -306,21 +318,54 @@ describe('picture information and submission', () => {
     expect(snackQueue.current).toBeNull();
   });
 
-  it('stays without a message when the request fails, and the user can press again', async () => {
-    await fromAlbum();
-    await fireEvent.changeText(field('촬영 병원'), '토라비 치과');
-    await fireEvent.changeText(field('촬영 일자'), '20230101');
-    await press('치아 사진 정보 제공을 동의합니다', 'checkbox');
-    server.answer = { body: JSON.stringify({ status: 'fail', data: '업로드 실패' }) };
-    await press('AI 분석하기');
-    await until(() => server.requests.length === 1, 'the request');
-    await settle(50);
-    expect(top()).toBe('/ai_analysis/add_picture_info');
+  // The refusals the service gives for uploads the app's own checks let through.
+  it.each([
+    ['a day that does not exist', '20230231', 400, '올바른 촬영 일자를 입력하세요 ex) 20230101'],
+    ['month 00', '20230100', 400, '올바른 촬영 일자를 입력하세요 ex) 20230101'],
+    ['a day after today', '20491231', 400, '촬영 일자는 오늘 이후일 수 없습니다'],
+    ['a text file named .png', '20230101', 400, '사진 파일만 올릴 수 있습니다 (JPEG, PNG, HEIC, WebP)'],
+    ['a picture too small', '20230101', 400, '사진의 해상도가 너무 작습니다 (가로, 세로 최소 200픽셀)'],
+    ['a file too large', '20230101', 413, '사진 파일은 20MB 이하여야 합니다'],
+  ])(
+    'a refusal for %s shows "분석 요청 실패" with the service\'s sentence and keeps the screen',
+    async (_why, filmDate, status, sentence) => {
+      await fromAlbum();
+      await fireEvent.changeText(field('촬영 병원'), '토라비 치과');
+      await fireEvent.changeText(field('촬영 일자'), filmDate);
+      await press('치아 사진 정보 제공을 동의합니다', 'checkbox');
+      server.answer = { status, body: JSON.stringify({ status: 'fail', message: sentence }) };
+      await press('AI 분석하기');
+      await until(() => screen.queryByText('분석 요청 실패') !== null, 'the refusal popup');
+      expect(screen.getByText(sentence)).toBeTruthy();
+      expect(top()).toBe('/ai_analysis/add_picture_info');
+      await press('확인');
+      expect(screen.queryByText('분석 요청 실패')).toBeNull();
+      expect(field('촬영 일자').props.value).toBe(filmDate);
 
-    server.answer = envelope(requestAnswer);
-    await press('AI 분석하기');
-    await until(() => top() === '/analysis/success_request', 'the request received screen');
-    expect(server.requests).toHaveLength(2);
+      // put right, the same screen sends again
+      server.answer = envelope(requestAnswer);
+      await press('AI 분석하기');
+      await until(() => top() === '/analysis/success_request', 'the request received screen');
+      expect(server.requests).toHaveLength(2);
+    },
+  );
+
+  it('says the answer could not be read when it is no request answer, and logs why', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await fromAlbum();
+      await fireEvent.changeText(field('촬영 병원'), '토라비 치과');
+      await fireEvent.changeText(field('촬영 일자'), '20230101');
+      await press('치아 사진 정보 제공을 동의합니다', 'checkbox');
+      server.answer = { body: JSON.stringify({ status: 'fail', data: '업로드 실패' }) };
+      await press('AI 분석하기');
+      await until(() => screen.queryByText('분석 요청 실패') !== null, 'the popup');
+      expect(screen.getByText('서버의 응답을 읽을 수 없습니다. 잠시 후 다시 시도해주세요.')).toBeTruthy();
+      expect(top()).toBe('/ai_analysis/add_picture_info');
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('Analysis'));
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('colours the button by the box and both texts, worked out again only when the box changes', async () => {
