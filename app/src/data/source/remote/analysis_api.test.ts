@@ -22,17 +22,41 @@ function blobUrlOf(bytes: Buffer, type = 'image/png'): string {
 }
 
 // Headers that the HTTP stack itself adds to every request; anything else is ours.
-const STACK_HEADERS = ['host', 'connection', 'accept', 'accept-language', 'accept-encoding', 'sec-fetch-mode', 'user-agent'];
+const STACK_HEADERS = [
+  'host',
+  'connection',
+  'accept',
+  'accept-language',
+  'accept-encoding',
+  'sec-fetch-mode',
+  'user-agent',
+];
 function ownHeaderNames(headers: Record<string, unknown>): string[] {
-  return Object.keys(headers).filter((h) => !STACK_HEADERS.includes(h)).sort();
+  return Object.keys(headers)
+    .filter((h) => !STACK_HEADERS.includes(h))
+    .sort();
 }
 
 describe('JSON calls', () => {
   it.each([
     // the hospital request is the only one with a body, so it names its charset
-    ['requestAnalysisFromHospital', () => api.requestAnalysisFromHospital('tok', 42), 'POST', '/api/v1/analysis/fromHospital', 'application/json; charset=utf-8', '{"pictureId":42}'],
+    [
+      'requestAnalysisFromHospital',
+      () => api.requestAnalysisFromHospital('tok', 42),
+      'POST',
+      '/api/v1/analysis/fromHospital',
+      'application/json; charset=utf-8',
+      '{"pictureId":42}',
+    ],
     // GETs still send the JSON content type, without a body
-    ['loadPictureFromHospital', () => api.loadPictureFromHospital('tok'), 'GET', '/api/v1/tooth_picture/hospital', 'application/json', ''],
+    [
+      'loadPictureFromHospital',
+      () => api.loadPictureFromHospital('tok'),
+      'GET',
+      '/api/v1/tooth_picture/hospital',
+      'application/json',
+      '',
+    ],
     ['getAnalysis', () => api.getAnalysis('tok'), 'GET', '/api/v1/analysis', 'application/json', ''],
     ['getAnalysisPage, first', () => api.getAnalysisPage('tok', { limit: 20 }), 'GET', '/api/v1/analysis?limit=20', 'application/json', ''],
     ['getAnalysisPage, next', () => api.getAnalysisPage('tok', { limit: 20, before: 981 }), 'GET', '/api/v1/analysis?limit=20&before=981', 'application/json', ''],
@@ -44,7 +68,9 @@ describe('JSON calls', () => {
     expect(req.headers.authorization).toBe('Bearer tok');
     expect(req.headers['content-type']).toBe(contentType);
     expect(req.body.toString('utf8')).toBe(body);
-    expect(ownHeaderNames(req.headers)).toEqual(body ? ['authorization', 'content-length', 'content-type'] : ['authorization', 'content-type']);
+    expect(ownHeaderNames(req.headers)).toEqual(
+      body ? ['authorization', 'content-length', 'content-type'] : ['authorization', 'content-type'],
+    );
   });
 
   it('returns the answer raw, whatever its status, with lower-case header names', async () => {
@@ -111,14 +137,19 @@ describe('requestAnalysisFromUser', () => {
 
   it.each([
     // a revoked picture can no longer be read
-    ['a revoked blob URL', () => {
-      const url = blobUrlOf(pictureBytes);
-      NodeURL.revokeObjectURL(url);
-      return url;
-    }],
+    [
+      'a revoked blob URL',
+      () => {
+        const url = blobUrlOf(pictureBytes);
+        NodeURL.revokeObjectURL(url);
+        return url;
+      },
+    ],
     ['a malformed data URL', () => 'data:image/png;base64'],
   ])('fails before anything is sent for %s', async (_what, makePath) => {
-    await expect(api.requestAnalysisFromUser('tok', '병원', '20230101', makePath())).rejects.toThrow('사진 파일을 읽을 수 없습니다');
+    await expect(api.requestAnalysisFromUser('tok', '병원', '20230101', makePath())).rejects.toThrow(
+      '사진 파일을 읽을 수 없습니다',
+    );
     expect(server.requests).toHaveLength(0);
   });
 });

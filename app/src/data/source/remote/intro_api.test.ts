@@ -60,7 +60,15 @@ describe('request form per endpoint', () => {
       '{"email":"a@b.kr","password":"pw 12345","name":"김토라","birth":"19900101","phone":"01012345678","gender":"female","address":"서울특별시 강남구 테헤란로 1","addressDetail":"2층"}',
     ],
     // the duplicate check sends no headers of its own
-    ['checkDuplicate', () => repo.checkDuplicate('a+b@c.kr'), 'GET', '/api/v1/auth/duplicate/a+b@c.kr', undefined, undefined, ''],
+    [
+      'checkDuplicate',
+      () => repo.checkDuplicate('a+b@c.kr'),
+      'GET',
+      '/api/v1/auth/duplicate/a+b@c.kr',
+      undefined,
+      undefined,
+      '',
+    ],
     // authorised GETs carry both headers and no body
     ['me', () => repo.me('tok'), 'GET', '/api/v1/user/me', 'Bearer tok', 'application/json', ''],
     ['getNotice', () => repo.getNotice('tok'), 'GET', '/api/v1/board/notice/all', 'Bearer tok', 'application/json', ''],

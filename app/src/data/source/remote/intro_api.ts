@@ -50,11 +50,19 @@ export class IntroApi {
   }
 
   getNotice(token: string): Promise<RawResponse> {
-    return this.client.send({ method: 'GET', url: `${this.baseUrl}/api/v1/board/notice/all`, headers: authHeaders(token) });
+    return this.client.send({
+      method: 'GET',
+      url: `${this.baseUrl}/api/v1/board/notice/all`,
+      headers: authHeaders(token),
+    });
   }
 
   getFaq(token: string): Promise<RawResponse> {
-    return this.client.send({ method: 'GET', url: `${this.baseUrl}/api/v1/board/faq/all`, headers: authHeaders(token) });
+    return this.client.send({
+      method: 'GET',
+      url: `${this.baseUrl}/api/v1/board/faq/all`,
+      headers: authHeaders(token),
+    });
   }
 
   getHomeImg(token: string): Promise<RawResponse> {

@@ -38,7 +38,9 @@ interface NativeFormData extends FormData {
 const RNFormData = jest.requireActual<{ default: new () => NativeFormData }>(
   'react-native/Libraries/Network/FormData',
 ).default;
-jest.requireActual<{ installFormDataPatch(f: unknown): void }>('expo/src/winter/FormData').installFormDataPatch(RNFormData);
+jest
+  .requireActual<{ installFormDataPatch(f: unknown): void }>('expo/src/winter/FormData')
+  .installFormDataPatch(RNFormData);
 // How the runtime's default fetch on a phone turns a form into body bytes.
 const { convertFormDataAsync } = jest.requireActual<{
   convertFormDataAsync(form: FormData, boundary: string): Promise<{ body: Uint8Array }>;

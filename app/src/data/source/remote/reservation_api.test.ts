@@ -50,7 +50,14 @@ describe('request form', () => {
       '{"kind":"NORMAL","hospital":"토라비치과","resDate":"2024.05.31","resTime":"18:00","doctorEmail":"","analysisId":"null"}',
     ],
     // the GETs carry the JSON content type too, without a body or a query
-    ['getPossibleReservation', () => api.getPossibleReservation('tok'), 'GET', '/api/admin/v1/reservation', 'application/json', ''],
+    [
+      'getPossibleReservation',
+      () => api.getPossibleReservation('tok'),
+      'GET',
+      '/api/admin/v1/reservation',
+      'application/json',
+      '',
+    ],
     ['getReservations', () => api.getReservations('tok'), 'GET', '/api/v1/reservation', 'application/json', ''],
     ['getDoctors', () => api.getDoctors('tok'), 'GET', '/api/admin/v1/doctor/all', 'application/json', ''],
   ])('%s', async (_name, call, method, path, contentType, body) => {

@@ -21,7 +21,7 @@ describe('envelopeData', () => {
     expect(() => envelopeData(json)).toThrow(message);
   });
 
-  it('refuses a refusal with the service\'s own sentence, as a refusal', () => {
+  it("refuses a refusal with the service's own sentence, as a refusal", () => {
     const read = () => envelopeData({ status: 'fail', message: '사진 파일만 올릴 수 있습니다' });
     expect(read).toThrow(expect.objectContaining({ kind: 'refused', message: '사진 파일만 올릴 수 있습니다' }));
     expect(read).toThrow(ServiceFailure);

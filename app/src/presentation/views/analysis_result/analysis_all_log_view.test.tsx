@@ -124,11 +124,25 @@ describe('analysis log', () => {
   it.each([
     ['no analyses', envelope([]), 'AI 분석 내역이 존재하지 않습니다'],
     // one element that is not an object fails the whole load: no partial list
-    ['one element that is not an object', envelope([analysisJson(1, 'ZERO'), 'A000002']), /^Error: /],
-    ['a complete analysis without its result', envelope([analysisJson(1, 'COMPLETE')]), /^Error: .*result/],
-    ['an answer that is not JSON', { body: '<html>' }, /^Error: /],
+    [
+      'one element that is not an object',
+      envelope([analysisJson(1, 'ZERO'), 'A000002']),
+      'Error: 서버의 응답을 읽을 수 없습니다. 잠시 후 다시 시도해주세요.',
+    ],
+    [
+      'a complete analysis without its result',
+      envelope([analysisJson(1, 'COMPLETE')]),
+      'Error: 서버의 응답을 읽을 수 없습니다. 잠시 후 다시 시도해주세요.',
+    ],
+    [
+      'an answer that is not JSON',
+      { body: '<html>' },
+      'Error: 서버의 응답을 읽을 수 없습니다. 잠시 후 다시 시도해주세요.',
+    ],
   ])('shows %s under the error icon', async (_why, answer, text) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await openLog(answer);
+    warn.mockRestore();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByTestId('error-icon')).toBeTruthy();
     expect(screen.queryAllByText(/^A\d{6}$/)).toHaveLength(0);

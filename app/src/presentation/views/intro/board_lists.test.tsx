@@ -83,15 +83,21 @@ describe.each([
     ['one lacks "postDate"', [post(1, 'A'), { id: 2, type: 'NOTICE', title: 'B', content: 'b' }]],
     ['"data" is an object', { items: [] }],
   ])('fails the whole load when %s: the error icon and "Error: "', async (_why, data) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await openOver(path, data);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Board'));
+    warn.mockRestore();
     expect(screen.getByTestId('error-icon')).toBeTruthy();
-    expect(screen.getByText(/^Error: /)).toBeTruthy();
+    expect(screen.getByText('Error: 서버의 응답을 읽을 수 없습니다. 잠시 후 다시 시도해주세요.')).toBeTruthy();
     expect(titles()).toEqual([]);
   });
 
   it('fails on an answer that is not JSON', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await openOver(path, '<html>oops</html>');
-    expect(screen.getByText(/^Error: /)).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('JSON'));
+    warn.mockRestore();
+    expect(screen.getByText('Error: 서버의 응답을 읽을 수 없습니다. 잠시 후 다시 시도해주세요.')).toBeTruthy();
   });
 
   it('shows the error icon and its empty text for an empty list', async () => {

@@ -136,10 +136,14 @@ describe('home tab', () => {
     expect(screen.queryAllByTestId('event-picture')).toHaveLength(0);
   });
 
-  it('shows the error icon and the reason when a picture element does not read, not a spinner', async () => {
+  it('shows the error icon and a Korean reason when a picture element does not read, not a spinner', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await showHome([pic(1, 'BANNER', 'a'), { ...pic(2, 'EVENT', 'e'), id: '2' }]);
     expect(screen.getByLabelText('오류')).toBeTruthy();
-    expect(screen.getByText(/^Error: \[1\] HomeImg: "id"/)).toBeTruthy();
+    expect(screen.getByText('Error: 서버의 응답을 읽을 수 없습니다. 잠시 후 다시 시도해주세요.')).toBeTruthy();
+    // the developer's detail goes to the log
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/\[1\] HomeImg: "id"/));
+    warn.mockRestore();
     expect(screen.queryByTestId('home-loading')).toBeNull();
     expect(screen.queryByRole('button', { name: 'AI 분석' })).toBeNull();
     // the header keeps working

@@ -40,6 +40,11 @@ beforeEach(() => {
   (writeSecure as jest.Mock).mockClear();
   auth = registry.put(AuthController, () => new AuthController(), { permanent: true });
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  // The home tab behind a login reads the login answer as its pictures and fails; that is not under test here.
+  const warn = console.warn.bind(console);
+  jest.spyOn(console, 'warn').mockImplementation((first: unknown, ...rest: unknown[]) => {
+    if (!String(first).startsWith('service call failed')) warn(first, ...rest);
+  });
 });
 afterEach(() => jest.restoreAllMocks());
 

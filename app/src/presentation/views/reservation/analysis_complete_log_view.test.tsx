@@ -74,9 +74,15 @@ describe('finished analysis choice', () => {
       envelope([analysisJson(1, 'ONGOING'), analysisJson(2, 'ZERO')]),
       'AI 분석완료 내역이 존재하지 않습니다',
     ],
-    ['a load that fails', envelope([complete(1), 42]), /^Error: /],
+    [
+      'a load that fails',
+      envelope([complete(1), 42]),
+      'Error: 서버의 응답을 읽을 수 없습니다. 잠시 후 다시 시도해주세요.',
+    ],
   ])('shows %s under the error icon', async (_why, answer, text) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await openChoice(answer);
+    warn.mockRestore();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByTestId('error-icon')).toBeTruthy();
     expect(screen.queryAllByText(/^A\d{6,}$/)).toHaveLength(0);

@@ -263,8 +263,10 @@ describe('time sheet', () => {
     await screen.findByRole('button', { name: '예약 병원 X' });
     await chooseDay('2024-05-03');
     server.answer = { body: '<html>' };
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await fireEvent.press(row('예약 시간'));
-    expect(await screen.findByText(/^Error: /)).toBeTruthy();
+    expect(await screen.findByText('Error: 서버의 응답을 읽을 수 없습니다. 잠시 후 다시 시도해주세요.')).toBeTruthy();
+    warn.mockRestore();
     expect(screen.getByTestId('time-sheet')).toBeTruthy();
   });
 });

@@ -141,20 +141,26 @@ describe('reservation log', () => {
 
   it.each([
     ['no reservations', ok([]), '예약내역이 존재하지 않습니다.'],
-    ['a body that is not JSON', { body: '<html>' }, /^Error: /],
+    [
+      'a body that is not JSON',
+      { body: '<html>' },
+      'Error: 서버의 응답을 읽을 수 없습니다. 잠시 후 다시 시도해주세요.',
+    ],
     [
       'a reservation without a doctor name',
       ok([{ ...reservation('NORMAL', 'X', '2024.05.01', null), doctor: {} }]),
-      /^Error: .*name/,
+      'Error: 서버의 응답을 읽을 수 없습니다. 잠시 후 다시 시도해주세요.',
     ],
     [
-      'an answer without "data"',
+      "a refusal: the service's own sentence",
       { status: 401, body: JSON.stringify({ status: 'fail', message: '로그인이 필요합니다' }) },
-      /^Error: /,
+      'Error: 로그인이 필요합니다',
     ],
   ])('shows %s as its own state', async (_why, answer, text) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await openLog(answer);
     expect(await screen.findByText(text)).toBeTruthy();
+    warn.mockRestore();
     expect(screen.getByTestId('error-icon')).toBeTruthy();
     expect(screen.queryByTestId('reservation-card')).toBeNull();
   });
