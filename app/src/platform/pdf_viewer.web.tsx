@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy, type RenderTask } from 'pdfjs-dist';
+import { logPdfFailure, PDF_FAILED_TEXT } from './pdf_failure';
 import { Text } from './text';
 
 /** Copied into the web build's root by scripts/copy_pdf_worker.mjs. */
@@ -12,7 +13,7 @@ export interface PdfViewerProps {
   uri: string;
 }
 
-type Load = { phase: 'waiting' } | { phase: 'failed'; message: string } | { phase: 'loaded'; doc: PDFDocumentProxy };
+type Load = { phase: 'waiting' } | { phase: 'failed' } | { phase: 'loaded'; doc: PDFDocumentProxy };
 
 /** A network PDF drawn page by page on canvases, one below the other, as wide as the screen. */
 export function PdfViewer({ uri }: PdfViewerProps) {
@@ -24,7 +25,10 @@ export function PdfViewer({ uri }: PdfViewerProps) {
     const task = getDocument({ url: uri });
     task.promise.then(
       (doc) => setLoad({ phase: 'loaded', doc }),
-      (e: unknown) => setLoad({ phase: 'failed', message: e instanceof Error ? e.message : String(e) }),
+      (e: unknown) => {
+        logPdfFailure(e);
+        setLoad({ phase: 'failed' });
+      },
     );
     return () => void task.destroy();
   }, [uri]);
@@ -36,7 +40,9 @@ export function PdfViewer({ uri }: PdfViewerProps) {
       {load.phase === 'waiting' && <ActivityIndicator style={styles.centre} size="large" color="#F4BDC0" />}
       {load.phase === 'failed' && (
         <View style={styles.centre}>
-          <Text style={styles.error}>{`문서를 열 수 없습니다\n${load.message}`}</Text>
+          <Text accessibilityRole="alert" style={styles.error}>
+            {PDF_FAILED_TEXT}
+          </Text>
         </View>
       )}
       {load.phase === 'loaded' && width > 0 && (
