@@ -239,7 +239,9 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
       const first = (await findings(id, { quadrants: FOUR })).json().data;
       const again = await findings(id, { quadrants: NONE });
       expect(again.statusCode).toBe(409);
-      expect(again.json().message).toBe('이 분석에는 이미 소견이 있습니다. 바꾸려면 "replace": true와 함께 다시 보내주세요');
+      expect(again.json().message).toBe(
+        '이 분석에는 이미 소견이 있습니다. 바꾸려면 "replace": true와 함께 다시 보내주세요',
+      );
       const unchanged = await t.app.inject({
         method: 'GET',
         url: `/api/admin/v1/analysis/${id}`,

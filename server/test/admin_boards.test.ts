@@ -141,7 +141,10 @@ describe.each(DIALECTS)('staff notices and FAQ on %s', (dialect) => {
       expect(none.json().status).toBe('fail');
       const denied = await send(method, url, payload, patient);
       expect(denied.statusCode).toBe(403);
-      expect(denied.json()).toEqual({ status: 'fail', message: '권한이 없습니다. 권한이 있는 계정으로 로그인해주세요' });
+      expect(denied.json()).toEqual({
+        status: 'fail',
+        message: '권한이 없습니다. 권한이 있는 계정으로 로그인해주세요',
+      });
       expect(await t.db.selectFrom('boards').selectAll().orderBy('id').execute()).toEqual(before);
     });
   });

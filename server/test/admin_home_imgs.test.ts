@@ -281,7 +281,10 @@ describe.each(DIALECTS)('staff home pictures on %s', (dialect) => {
         body: body(),
       });
       expect(denied.status).toBe(403);
-      expect(await denied.json()).toEqual({ status: 'fail', message: '권한이 없습니다. 권한이 있는 계정으로 로그인해주세요' });
+      expect(await denied.json()).toEqual({
+        status: 'fail',
+        message: '권한이 없습니다. 권한이 있는 계정으로 로그인해주세요',
+      });
       expect(await snapshot()).toEqual(before);
     });
   });

@@ -12,7 +12,12 @@ function valid() {
 
 const signUpCases: [string, string | (() => string), number, RegExp][] = [
   ['a number for the e-mail', () => JSON.stringify({ ...valid(), email: 12 }), 400, /"email" 항목은\(는\) 문자열/],
-  ['null for the password', () => JSON.stringify({ ...valid(), password: null }), 400, /"password" 항목은\(는\) 문자열/],
+  [
+    'null for the password',
+    () => JSON.stringify({ ...valid(), password: null }),
+    400,
+    /"password" 항목은\(는\) 문자열/,
+  ],
   ['a boolean for the gender', () => JSON.stringify({ ...valid(), gender: true }), 400, /"gender" 항목은\(는\) 문자열/],
   ['an object for the name', () => JSON.stringify({ ...valid(), name: { a: 1 } }), 400, /"name" 항목은\(는\) 문자열/],
   ['an array for the phone', () => JSON.stringify({ ...valid(), phone: ['010'] }), 400, /"phone" 항목은\(는\) 문자열/],

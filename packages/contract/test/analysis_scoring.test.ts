@@ -211,8 +211,16 @@ describe('checking submitted findings', () => {
   const { rp: _rp, ...withoutRp } = good;
   it.each([
     ['a lower tooth without its slope', { ...good, lp: lpWithoutSlope }, '"lp.slope" 소견이 없습니다'],
-    ['an upper tooth without its box', { ...good, lu: { ...good.lu, box: undefined } }, '"lu.box" 사랑니 위치 상자가 없습니다'],
-    ['a word not in the findings', { ...good, lp: { ...good.lp, space: 'Class 4' } }, '"lp.space"은(는) "Class 1", "Class 2", "Class 3" 중 하나로'],
+    [
+      'an upper tooth without its box',
+      { ...good, lu: { ...good.lu, box: undefined } },
+      '"lu.box" 사랑니 위치 상자가 없습니다',
+    ],
+    [
+      'a word not in the findings',
+      { ...good, lp: { ...good.lp, space: 'Class 4' } },
+      '"lp.space"은(는) "Class 1", "Class 2", "Class 3" 중 하나로',
+    ],
     [
       'a lower word on an upper tooth',
       { ...good, lu: { ...good.lu, slope: '근심 경사' } },
