@@ -1,4 +1,6 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -56,11 +58,92 @@ describe('npm start', () => {
     expect(await first.stop('SIGINT')).toBe(0);
     expect(first.output()).toContain('Stopped.');
 
-    // The second start finds its data and shows no password again.
+    // The second start finds its data and shows no password again, and says what the settings do now.
     const second = await start();
     await new Promise((r) => setTimeout(r, 200));
-    expect(second.output()).toMatch(/Demo login: demo@toravi\.kr {3}\(password: TORAVI_DEMO_PASSWORD/);
+    expect(second.output()).toMatch(/Demo login: demo@toravi\.kr\n/);
+    expect(second.output()).toContain('changing those settings now changes nothing');
+    expect(second.output()).toContain('npm run reset');
     expect(second.output()).not.toContain(demo![2]);
     expect(await second.stop('SIGINT')).toBe(0);
+  });
+});
+
+describe('a first start whose port is taken', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'toravi-taken-'));
+  const webDir = path.join(dir, 'web');
+  fs.mkdirSync(webDir);
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Toravi web</title>');
+  const base = { TORAVI_DATA_DIR: path.join(dir, 'data'), TORAVI_WEB_DIR: webDir, TORAVI_CONSOLE_DIR: webDir };
+  const blocker = net.createServer();
+  const running: ServiceProcess[] = [];
+  afterAll(async () => {
+    for (const p of running) if (p.child.exitCode === null) await p.stop('SIGKILL');
+    blocker.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('generates no login; the next start on a free port prints logins that let both accounts in', async () => {
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    const taken = (blocker.address() as net.AddressInfo).port;
+    const script = path.join(REPO_DIR, 'scripts', 'start.mjs');
+    const failed = await startServiceProcess([script], { ...base, PORT: String(taken) }).then(
+      (p) => {
+        running.push(p);
+        throw new Error('the service listened on a taken port');
+      },
+      (e: Error) => e.message,
+    );
+    expect(failed).toContain(`Port ${taken} on 127.0.0.1 is already in use`);
+    expect(failed).toContain(`PORT=${taken + 1} npm start`);
+    expect(failed).not.toMatch(/login: \S+ \/ /);
+
+    const second = await startServiceProcess([script], { ...base, PORT: '0' });
+    running.push(second);
+    await new Promise((r) => setTimeout(r, 200));
+    const banner = second.output();
+    for (const label of ['Demo', 'Staff']) {
+      const m = new RegExp(`${label} login: (\\S+) / (\\S+)`).exec(banner);
+      expect(m, `${label} login in:\n${banner}`).not.toBeNull();
+      const login = await fetch(`${second.address}/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: m![1], password: m![2] }),
+      });
+      expect(login.status).toBe(200);
+    }
+    expect(await second.stop('SIGINT')).toBe(0);
+  });
+});
+
+describe('npm run reset', () => {
+  const run = (dataDir: string) =>
+    spawnSync(process.execPath, [path.join(REPO_DIR, 'scripts', 'reset.mjs')], {
+      env: { PATH: process.env.PATH ?? '', TORAVI_DATA_DIR: dataDir },
+      encoding: 'utf8',
+    });
+
+  it('removes a data folder of the service, and nothing else', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'toravi-reset-'));
+    try {
+      const ours = path.join(dir, 'data');
+      fs.mkdirSync(path.join(ours, 'files'), { recursive: true });
+      fs.writeFileSync(path.join(ours, 'jwt_secret'), 'x'.repeat(48));
+      fs.writeFileSync(path.join(ours, 'toravi.sqlite'), '');
+      const removed = run(ours);
+      expect(removed.status).toBe(0);
+      expect(fs.existsSync(ours)).toBe(false);
+
+      // A mistyped folder that holds something else is left alone.
+      const other = path.join(dir, 'photos');
+      fs.mkdirSync(other);
+      fs.writeFileSync(path.join(other, 'holiday.jpg'), 'jpeg');
+      const refused = run(other);
+      expect(refused.status).toBe(1);
+      expect(refused.stderr).toContain('does not look like a Toravi data folder');
+      expect(fs.existsSync(path.join(other, 'holiday.jpg'))).toBe(true);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
