@@ -99,7 +99,7 @@ describe('form to findings body', () => {
     // why: a box drawn on another picture size must not reach the service and be refused there
     const check = checkForm(withQuadrant(filled(), 'rp', { box: [1900, 900, 300, 250] }), picture);
     expect(check.ok).toBe(false);
-    if (!check.ok) expect(check.problems[0]).toContain('"rp.box" must lie within the picture (2000 × 1000 pixels)');
+    if (!check.ok) expect(check.problems[0]).toContain('"rp.box" 상자는 사진(2000 × 1000픽셀) 안에 그려야 하며');
   });
 });
 
