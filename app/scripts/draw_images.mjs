@@ -6,15 +6,42 @@
 //
 // An svg whose root carries data-variants='{"off":"#98999C","on":"#222325"}' is drawn once per
 // variant as <name>_<variant>.png, with currentColor set to the variant's colour.
+//
+// Texts are drawn with the app's own font files and no other: the machine's fonts never take part,
+// so the pictures come out the same on every machine (write font-family="Noto Sans KR").
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { readdir, readFile, writeFile, mkdir } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { dirname, join, basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import sharp from 'sharp';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = join(appDir, 'scripts', 'images');
 const outDir = join(appDir, 'assets', 'images');
 const tableFile = join(appDir, 'src', 'presentation', 'components', 'image_assets.ts');
+
+/** A font configuration that knows only the app's NotoSansKR faces; read by sharp when it loads. */
+function appFontsOnly() {
+  const require = createRequire(join(appDir, 'package.json'));
+  const dirs = ['400Regular/NotoSansKR_400Regular.ttf', '700Bold/NotoSansKR_700Bold.ttf'].map((f) =>
+    dirname(require.resolve(`@expo-google-fonts/noto-sans-kr/${f}`)),
+  );
+  const dir = mkdtempSync(join(tmpdir(), 'toravi-fonts-'));
+  const file = join(dir, 'fonts.conf');
+  writeFileSync(
+    file,
+    `<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig>\n` +
+      dirs.map((d) => `  <dir>${d}</dir>\n`).join('') +
+      `  <cachedir>${join(dir, 'cache')}</cachedir>\n</fontconfig>\n`,
+  );
+  process.env.FONTCONFIG_FILE = file;
+  delete process.env.FONTCONFIG_PATH;
+  return () => rmSync(dir, { recursive: true, force: true });
+}
+
+const removeFontConfig = appFontsOnly();
+const { default: sharp } = await import('sharp');
 
 function rootTag(svg, file) {
   const m = svg.match(/<svg\b[^>]*>/);
@@ -104,6 +131,12 @@ async function formatted(text) {
   }
 }
 
-const drawn = await draw(process.argv.slice(2));
-const listed = await writeTable();
+let drawn;
+let listed;
+try {
+  drawn = await draw(process.argv.slice(2));
+  listed = await writeTable();
+} finally {
+  removeFontConfig();
+}
 console.log(`drew ${drawn} picture(s); ${listed} in the asset table`);
