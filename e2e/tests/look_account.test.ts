@@ -717,19 +717,34 @@ test('my page, notices, FAQ and editing my information', async (t) => {
     await type(page, '휴대폰번호', '01012345678');
   });
 
-  await t.test('a change the service refuses: the screen stays and says so', async () => {
-    // the service keeps names to 100 characters; the form lets a longer one through
+  await t.test('a change the service refuses: the screen stays and says why', async () => {
+    // the field refuses what the service would: a name longer than the service keeps
     const longName = '가'.repeat(101);
     await type(page, '이름', longName);
+    await waitText(page, '이름은 100자 이하여야 합니다');
+    await type(page, '이름', '김수정');
+    await text(page, '이름은 100자 이하여야 합니다').waitFor({ state: 'hidden' });
+    // a refusal of the service's own (here its answer for a token that has just expired)
+    const refusal = '로그인 정보가 만료되었거나 올바르지 않습니다';
+    await page.route('**/api/v1/user', (route) =>
+      route.request().method() === 'PUT'
+        ? route.fulfill({
+            status: 401,
+            contentType: 'application/json',
+            body: JSON.stringify({ status: 'fail', message: refusal }),
+          })
+        : route.continue(),
+    );
     await press(page, '수정하기');
     await popup(page).waitFor();
-    await waitText(page, '정보 수정에 실패하였습니다');
+    await waitText(page, refusal);
     await settle(page);
     await shot(page, 'acct_48_my_info_edit_refused');
     await assertAppFont(page);
     await press(page, '확인');
     await popup(page).waitFor({ state: 'detached' });
-    assert.equal(await field(page, '이름').inputValue(), longName, 'the typed values stay');
+    assert.equal(await field(page, '이름').inputValue(), '김수정', 'the typed values stay');
+    await page.unroute('**/api/v1/user');
   });
 
   await t.test('an accepted change closes the screen, and my page greets the new name', async () => {

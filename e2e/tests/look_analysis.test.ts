@@ -168,7 +168,7 @@ test('the analysis screens of the demo patient', async (t) => {
 
     await page.route('**/api/v1/tooth_picture/hospital', (route) => route.abort('internetdisconnected'));
     await press(page, '병원');
-    await waitText(page, /^Error: /);
+    await waitText(page, 'Error: 서버에 연결할 수 없습니다. 인터넷 연결을 확인한 뒤 다시 시도해주세요.');
     await settle(page);
     await shot(page, 'look_analysis_04_hospital_failed');
     await page.unroute('**/api/v1/tooth_picture/hospital');
@@ -333,6 +333,19 @@ test('the analysis screens of the demo patient', async (t) => {
     assert.equal(await cssOf(submit, 'backgroundColor'), BRAND_RED);
     await settle(page);
     await shot(page, 'look_analysis_12_info_album_ready');
+
+    // a day the app's rule lets through but the service refuses: its sentence in a popup, the screen kept
+    await type(page, '촬영 일자', '20230231');
+    await press(page, 'AI 분석하기');
+    await waitText(page, '분석 요청 실패');
+    await waitText(page, '올바른 촬영 일자를 입력하세요 ex) 20230101');
+    await settle(page);
+    await shot(page, 'look_analysis_12b_info_album_refused');
+    await press(page, '확인');
+    await text(page, '분석 요청 실패').waitFor({ state: 'hidden' });
+    await text(page, '사진 정보를 입력하세요').waitFor();
+    assert.equal(await field(page, '촬영 일자').inputValue(), '20230231');
+    assert.equal(await field(page, '촬영 병원').inputValue(), '토라비치과 강남점');
     await tap(box);
     assert.notEqual(await cssOf(submit, 'backgroundColor'), BRAND_RED, 'clearing the box turns it grey');
 
@@ -564,7 +577,7 @@ test('the analysis screens of the demo patient', async (t) => {
 
     await other.route(ANALYSIS_LIST, (route) => route.abort('internetdisconnected'));
     await press(other, '분석 내역');
-    await waitText(other, /^Error: /);
+    await waitText(other, 'Error: 서버에 연결할 수 없습니다. 인터넷 연결을 확인한 뒤 다시 시도해주세요.');
     await settle(other);
     await shot(other, 'look_analysis_23_log_failed');
     await other.context().close();
