@@ -22,7 +22,7 @@ interface FieldCase {
   why: string;
 }
 
-const file = new URL('../../contract/field_rule_cases.json', import.meta.url);
+const file = new URL('../../packages/contract/field_rule_cases.json', import.meta.url);
 const { cases } = JSON.parse(fs.readFileSync(file, 'utf8')) as { cases: FieldCase[] };
 
 const RULES: Record<string, Rule> = {

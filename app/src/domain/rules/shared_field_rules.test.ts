@@ -22,7 +22,7 @@ interface FieldCase {
   why: string;
 }
 
-const file = path.join(__dirname, '../../../../contract/field_rule_cases.json');
+const file = path.join(__dirname, '../../../../packages/contract/field_rule_cases.json');
 const { cases } = JSON.parse(fs.readFileSync(file, 'utf8')) as { cases: FieldCase[] };
 
 const RULES: Record<string, FieldRule> = {
