@@ -2,7 +2,7 @@ import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { RecordingServer } from '../data/source/remote/recording_server';
 import { createHttpClient } from './http';
-import { ServiceFailure } from './service_failure';
+import { ServiceFailure } from '../domain/model/service_failure';
 
 /** An address where nothing listens: a port taken and let go again. */
 async function closedPortUrl(): Promise<string> {

@@ -1,5 +1,5 @@
 import type { RawResponse } from '../domain/model/raw_response';
-import { ServiceFailure } from './service_failure';
+import { ServiceFailure } from '../domain/model/service_failure';
 
 export type { RawResponse };
 

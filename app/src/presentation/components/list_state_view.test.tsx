@@ -1,6 +1,6 @@
 import { Dimensions, StyleSheet } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
-import { ServiceFailure } from '../../platform/service_failure';
+import { ServiceFailure } from '../../domain/model/service_failure';
 import { failureText, ListStateView, type ListStateViewProps } from './list_state_view';
 import { SafeAreaForTests } from './test_safe_area';
 

@@ -3,7 +3,7 @@ import { config } from '../../config';
 import { dispositionOf, NodeURL, parseMultipart, RecordingServer } from '../../data/source/remote/recording_server';
 import { pickPicture } from '../../platform/picture_picker';
 import { registry } from '../../platform/registry';
-import { FAILURE_TEXTS, ServiceFailure } from '../../platform/service_failure';
+import { FAILURE_TEXTS, ServiceFailure } from '../../domain/model/service_failure';
 import { AnalysisController, PICTURE_UNREADABLE_TEXT, submitFailureText } from './analysis_controller';
 import { AuthController } from './auth_controller';
 

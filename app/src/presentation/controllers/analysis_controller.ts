@@ -7,7 +7,7 @@ import { ToothPicture } from '../../domain/model/entity/tooth_picture';
 import type { IAnalysisRepository } from '../../domain/repository/i_analysis_repository';
 import { decodeJson } from '../../platform/http';
 import { pickPicture, type PictureSource } from '../../platform/picture_picker';
-import { failureOf, isTransportFailure } from '../../platform/service_failure';
+import { failureOf, isTransportFailure } from '../../domain/model/service_failure';
 import { find } from '../../platform/registry';
 import { FormState } from '../components/form_state';
 import { TextHolder } from '../components/text_holder';

@@ -2,7 +2,7 @@ import { when } from 'mobx';
 import { config } from '../../config';
 import { RecordingServer } from '../../data/source/remote/recording_server';
 import { registry } from '../../platform/registry';
-import { FAILURE_TEXTS } from '../../platform/service_failure';
+import { FAILURE_TEXTS } from '../../domain/model/service_failure';
 import { AuthController } from './auth_controller';
 import { HomeController, NOTIFICATION_DELAY_MS } from './home_controller';
 import { ListLoad } from './list_load';

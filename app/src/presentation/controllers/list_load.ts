@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { failureOf } from '../../platform/service_failure';
+import { failureOf } from '../../domain/model/service_failure';
 
 /** waiting: the load runs; failed: it threw; empty: it yielded no entries; list: entries to show. */
 export type ListLoadState = 'waiting' | 'failed' | 'empty' | 'list';

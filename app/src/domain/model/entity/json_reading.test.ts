@@ -1,4 +1,4 @@
-import { ServiceFailure } from '../../../platform/service_failure';
+import { ServiceFailure } from '../service_failure';
 import { envelopeData } from './json_reading';
 
 describe('envelopeData', () => {

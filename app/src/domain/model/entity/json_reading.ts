@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { ServiceFailure } from '../../../platform/service_failure';
+import { ServiceFailure } from '../service_failure';
 
 /**
  * Shared pieces of strict record reading: a read either yields the whole record or throws; no partial records.

@@ -10,7 +10,7 @@ import {
 import { openAddressSearch } from '../../../platform/address_search';
 import { useDesignFrame } from '../../../platform/design_frame';
 import { back, useFind } from '../../../platform/navigator';
-import { failureOf } from '../../../platform/service_failure';
+import { failureOf } from '../../../domain/model/service_failure';
 import { showConfirmPopup } from '../../components/confirm_popup';
 import { CustomTextFormField } from '../../components/custom_text_form_field';
 import { Form } from '../../components/form';

@@ -8,7 +8,7 @@ import { CustomTextFormField } from '../../components/custom_text_form_field';
 import { Form } from '../../components/form';
 import { SignUpBaseView } from '../../components/sign_up_base_view';
 import { showSnack } from '../../components/snack';
-import { failureOf } from '../../../platform/service_failure';
+import { failureOf } from '../../../domain/model/service_failure';
 import { SignUpController } from '../../controllers/sign_up_controller';
 import { GenderChoice } from './gender_choice';
 import { WideButton } from './wide_button';
