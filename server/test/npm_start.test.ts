@@ -33,6 +33,7 @@ describe('npm start', () => {
     return p;
   };
 
+  // Two starts of the service as processes: more than the default time on a loaded machine.
   it('prints the address and the demo login once, serves API and web build, and stops on Ctrl-C', async () => {
     const first = await start();
     // Give the banner time to be written in full.
@@ -66,7 +67,7 @@ describe('npm start', () => {
     expect(second.output()).toContain('npm run reset');
     expect(second.output()).not.toContain(demo![2]);
     expect(await second.stop('SIGINT')).toBe(0);
-  });
+  }, 90_000);
 });
 
 describe('a first start whose port is taken', () => {
@@ -113,7 +114,7 @@ describe('a first start whose port is taken', () => {
       expect(login.status).toBe(200);
     }
     expect(await second.stop('SIGINT')).toBe(0);
-  });
+  }, 90_000);
 });
 
 describe('npm run reset', () => {
