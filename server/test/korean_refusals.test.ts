@@ -142,8 +142,9 @@ describe('every refusal of every route is Korean', () => {
           tries.push([`a bad query at ${url}`, () => send('GET', `${url}?date=someday&doctorId=abc&kind=x`, own)]);
         }
       }
-      for (const [what, run] of tries) {
-        const res = await run();
+      // one route's tries at once: the walk sends some hundred requests
+      const answers = await Promise.all(tries.map(async ([what, run]) => [what, await run()] as const));
+      for (const [what, res] of answers) {
         if (res.status < 400) continue;
         refusedRoutes.add(key);
         let message: unknown;
@@ -164,7 +165,7 @@ describe('every refusal of every route is Korean', () => {
     expect(faults).toEqual([]);
     // Each route was made to refuse at least once, so none was left out of the walk.
     expect(routes.map((r) => `${r.method} ${r.url}`).filter((k) => !refusedRoutes.has(k))).toEqual([]);
-  });
+  }, 120_000);
 
   // The uploads that once ended silently in the app: each is refused, in Korean, saying why.
   it.each([
