@@ -104,6 +104,7 @@ describe.each(DIALECTS)('the analysis list on %s', (dialect) => {
 
   it('answers each change of an analysis, a new one and a removed one at once, whole and in pages', async () => {
     const before = JSON.parse((await get(LIST)).body) as { data: { id: number; hospital: string }[] };
+    const brotliBefore = (await get(LIST, demo, { 'accept-encoding': 'br' })).rawPayload;
     const firstPage = ids((await get(`${LIST}?limit=5`)).body);
     const changed = firstPage[2]!;
     // as the review changes a row: its contents with a new version
@@ -124,6 +125,10 @@ describe.each(DIALECTS)('the analysis list on %s', (dialect) => {
     const rows = await t.db.selectFrom('analyses').selectAll().where('user_id', '=', demoId).orderBy('id').execute();
     expect(JSON.stringify(after)).toBe(JSON.stringify(ok(rows.map((r) => toAnalysisJson(r, t.settings.timeZone)))));
     expect(ids((await get(`${LIST}?limit=5`)).body)).toEqual(rows.slice(-5).map((r) => r.id));
+    // the compressed form is of the new list, not the one compressed before
+    const brotliAfter = (await get(LIST, demo, { 'accept-encoding': 'br' })).rawPayload;
+    expect(brotliAfter.equals(brotliBefore)).toBe(false);
+    expect(brotliDecompressSync(brotliAfter).toString('utf8')).toBe(JSON.stringify(after));
   });
 
   it('compresses the answer as the client accepts, and leaves small answers and refusals as they are', async () => {
@@ -137,6 +142,19 @@ describe.each(DIALECTS)('the analysis list on %s', (dialect) => {
     const gz = await get(LIST, demo, { 'accept-encoding': 'gzip' });
     expect(gz.headers['content-encoding']).toBe('gzip');
     expect(gunzipSync(gz.rawPayload).toString('utf8')).toBe(plain.body);
+    // sent again: the same bytes, each form of its own
+    const again = await get(LIST, demo, { 'accept-encoding': 'gzip, deflate, br' });
+    expect([again.headers['content-encoding'], again.rawPayload.equals(br.rawPayload)]).toEqual(['br', true]);
+    for (const [accept, encoding] of [
+      ['br;q=0, gzip', 'gzip'],
+      ['identity', undefined],
+      ['deflate', undefined],
+      ['gzip;q=0, br;q=0', undefined],
+    ] as const) {
+      const res = await get(LIST, demo, { 'accept-encoding': accept });
+      expect(res.headers['content-encoding'], accept).toBe(encoding);
+      expect(res.headers.vary, accept).toMatch(/accept-encoding/i);
+    }
 
     const small = await get(`${LIST}?limit=1&before=1`, demo, { 'accept-encoding': 'br' });
     expect([small.headers['content-encoding'], small.body]).toEqual([undefined, '{"status":"success","data":[]}']);

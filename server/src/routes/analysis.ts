@@ -5,6 +5,7 @@ import { type RuleResult, filmDateRule, hospitalRule } from '../domain/picture_i
 import { checkPicture } from '../domain/uploaded_picture.js';
 import { AnalysisJson, toAnalysisJson } from '../http/analysis.js';
 import { analysisListAnswer } from '../http/analysis_list.js';
+import { answerEncoding } from '../http/answer_encoding.js';
 import { AnalysisTextCache } from '../http/analysis_text_cache.js';
 import { listPage } from '../http/list_page.js';
 import { Success, badRequest, notFound, ok } from '../http/envelope.js';
@@ -72,6 +73,8 @@ export const analysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/v1/analysis',
     {
       onRequest: requireUser,
+      // compressed here, so that a list sent again goes in the form already made
+      compress: false,
       schema: {
         querystring: Type.Object({ limit: Type.Optional(Type.String()), before: Type.Optional(Type.String()) }),
         // The answer is written as text by analysisListAnswer (Success of an array of AnalysisJson).
@@ -80,7 +83,10 @@ export const analysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { id } = signedInUser(request);
       const answer = await analysisListAnswer(app.db, listTexts, id, listPage(request.query), tz);
-      return reply.type(JSON_TYPE).send(answer);
+      const encoding = answerEncoding(request.headers['accept-encoding'], answer.byteLength);
+      reply.type(JSON_TYPE).header('Vary', 'Accept-Encoding');
+      if (!encoding) return reply.send(answer);
+      return reply.header('Content-Encoding', encoding).send(await listTexts.encodedAnswer(answer, encoding));
     },
   );
 };
