@@ -76,6 +76,7 @@ describe('every refusal of every route is Korean', () => {
     await t?.close();
   });
 
+  /** Over a real socket: the uploads, whose form is read as a stream. */
   async function send(method: string, url: string, token: string | null, body?: Buffer | string, type?: string) {
     const res = await fetch(`${base}${url}`, {
       method,
@@ -86,6 +87,20 @@ describe('every refusal of every route is Korean', () => {
       ...(body !== undefined ? { body: typeof body === 'string' ? body : new Uint8Array(body) } : {}),
     });
     return { status: res.status, body: await res.text() } satisfies Sent;
+  }
+
+  /** In process, for the walk: hundreds of requests, where only the answers' messages matter. */
+  async function inject(method: string, url: string, token: string | null, body?: Buffer | string, type?: string) {
+    const res = await t.app.inject({
+      method: method as 'GET',
+      url,
+      headers: {
+        ...(token !== null ? { authorization: `Bearer ${token}` } : {}),
+        ...(type ? { 'content-type': type } : {}),
+      },
+      ...(body !== undefined ? { payload: body } : {}),
+    });
+    return { status: res.statusCode, body: res.body } satisfies Sent;
   }
 
   function bodies(picturePart: Part[]): [string, Buffer | string, string][] {
@@ -130,16 +145,17 @@ describe('every refusal of every route is Korean', () => {
         ] as const) {
           tries.push([
             `${who} at ${url}`,
-            () => send(route.method, url, token, hasBody ? '{}' : undefined, hasBody ? 'application/json' : undefined),
+            () =>
+              inject(route.method, url, token, hasBody ? '{}' : undefined, hasBody ? 'application/json' : undefined),
           ]);
         }
         if (hasBody) {
           for (const [what, body, type] of bodies(picturePart)) {
-            tries.push([`${what} at ${url}`, () => send(route.method, url, own, body, type)]);
+            tries.push([`${what} at ${url}`, () => inject(route.method, url, own, body, type)]);
           }
         }
         if (route.method === 'GET') {
-          tries.push([`a bad query at ${url}`, () => send('GET', `${url}?date=someday&doctorId=abc&kind=x`, own)]);
+          tries.push([`a bad query at ${url}`, () => inject('GET', `${url}?date=someday&doctorId=abc&kind=x`, own)]);
         }
       }
       // one route's tries at once: the walk sends some hundred requests
