@@ -1,4 +1,5 @@
 import type { RawResponse } from '../../platform/http';
+import { ReservationChangeDto } from '../../domain/model/dto/reservation_change_dto';
 import { ReservationDto } from '../../domain/model/dto/reservation_dto';
 import type { AnalysisApi } from '../source/remote/analysis_api';
 import type { ReservationApi } from '../source/remote/reservation_api';
@@ -20,6 +21,7 @@ function fakeApi<T extends object>(names: (keyof T)[]) {
   return { api, calls, answers };
 }
 
+const change = ReservationChangeDto.create({ resDate: '2024.01.03', resTime: '11:00', doctorEmail: 'd@h.kr' });
 const dto = ReservationDto.create({ kind: 'NORMAL', hospital: 'h', resDate: '2024.01.02', resTime: '10:00', doctorEmail: '' });
 
 describe('AnalysisRepository', () => {
@@ -41,12 +43,21 @@ describe('AnalysisRepository', () => {
 });
 
 describe('ReservationRepository', () => {
-  const { api, calls, answers } = fakeApi<ReservationApi>(['reserve', 'getPossibleReservation', 'getReservations', 'getDoctors']);
+  const { api, calls, answers } = fakeApi<ReservationApi>([
+    'reserve',
+    'cancel',
+    'reschedule',
+    'getAvailability',
+    'getReservations',
+    'getDoctors',
+  ]);
   const repo = new ReservationRepository(api);
 
   it.each([
     ['reserve', () => repo.reserve('t', dto), ['t', dto]],
-    ['getPossibleReservation', () => repo.getPossibleReservation('t'), ['t']],
+    ['cancel', () => repo.cancel('t', 7), ['t', 7]],
+    ['reschedule', () => repo.reschedule('t', 7, change), ['t', 7, change]],
+    ['getAvailability', () => repo.getAvailability('t', 'd@h.kr', '2024.01.02', '2024.01.16'), ['t', 'd@h.kr', '2024.01.02', '2024.01.16']],
     ['getReservations', () => repo.getReservations('t'), ['t']],
     ['getDoctors', () => repo.getDoctors('t'), ['t']],
   ] as const)('%s forwards unchanged', async (name, call, args) => {

@@ -1,3 +1,4 @@
+import type { ReservationChangeDto } from '../../domain/model/dto/reservation_change_dto';
 import type { ReservationDto } from '../../domain/model/dto/reservation_dto';
 import type { IReservationRepository } from '../../domain/repository/i_reservation_repository';
 import type { RawResponse } from '../../platform/http';
@@ -11,8 +12,16 @@ export class ReservationRepository implements IReservationRepository {
     return this.api.reserve(token, dto);
   }
 
-  getPossibleReservation(token: string): Promise<RawResponse> {
-    return this.api.getPossibleReservation(token);
+  cancel(token: string, id: number): Promise<RawResponse> {
+    return this.api.cancel(token, id);
+  }
+
+  reschedule(token: string, id: number, change: ReservationChangeDto): Promise<RawResponse> {
+    return this.api.reschedule(token, id, change);
+  }
+
+  getAvailability(token: string, doctorEmail: string, from: string, to: string): Promise<RawResponse> {
+    return this.api.getAvailability(token, doctorEmail, from, to);
   }
 
   getReservations(token: string): Promise<RawResponse> {

@@ -1,3 +1,4 @@
+import { ReservationChangeDto } from '../../../domain/model/dto/reservation_change_dto';
 import { ReservationDto } from '../../../domain/model/dto/reservation_dto';
 import { createHttpClient } from '../../../platform/http';
 import { ReservationApi } from './reservation_api';
@@ -49,15 +50,27 @@ describe('request form', () => {
       'application/json; charset=utf-8',
       '{"kind":"NORMAL","hospital":"토라비치과","resDate":"2024.05.31","resTime":"18:00","doctorEmail":"","analysisId":"null"}',
     ],
-    // the GETs carry the JSON content type too, without a body or a query
+    // a cancel carries no body
+    ['cancel', () => api.cancel('tok', 17), 'POST', '/api/v1/reservation/17/cancel', 'application/json', ''],
+    // a change: the new day, hour and doctor, in this order
     [
-      'getPossibleReservation',
-      () => api.getPossibleReservation('tok'),
+      'reschedule',
+      () => api.reschedule('tok', 17, ReservationChangeDto.create({ resDate: '2024.05.02', resTime: '11:00', doctorEmail: 'lee+1@toravi.kr' })),
+      'POST',
+      '/api/v1/reservation/17/reschedule',
+      'application/json; charset=utf-8',
+      '{"resDate":"2024.05.02","resTime":"11:00","doctorEmail":"lee+1@toravi.kr"}',
+    ],
+    // the e-mail is a query value: "+" and "@" must not reach the service as a blank or bare
+    [
+      'getAvailability',
+      () => api.getAvailability('tok', 'lee+1@toravi.kr', '2024.05.01', '2024.05.15'),
       'GET',
-      '/api/admin/v1/reservation',
+      '/api/v1/reservation/availability?doctorEmail=lee%2B1%40toravi.kr&from=2024.05.01&to=2024.05.15',
       'application/json',
       '',
     ],
+    // the GETs carry the JSON content type too, without a body
     ['getReservations', () => api.getReservations('tok'), 'GET', '/api/v1/reservation', 'application/json', ''],
     ['getDoctors', () => api.getDoctors('tok'), 'GET', '/api/admin/v1/doctor/all', 'application/json', ''],
   ])('%s', async (_name, call, method, path, contentType, body) => {

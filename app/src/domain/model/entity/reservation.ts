@@ -1,9 +1,14 @@
 import { z } from 'zod';
 
-import { optional, readList, readWith } from './json_reading';
+import { integer, optional, readList, readWith } from './json_reading';
+
+export type ReservationStatus = 'BOOKED' | 'CANCELLED';
+export type CancelledBy = 'PATIENT' | 'CLINIC';
 
 /** A reservation as the app shows it. */
 export interface Reservation {
+  /** the service's id; undefined in an answer that has none (nothing can be done to such a booking) */
+  readonly id?: number;
   /** "WISDOM" or "NORMAL" */
   readonly kind: string;
   readonly hospital: string;
@@ -12,14 +17,28 @@ export interface Reservation {
   /** shown as it comes */
   readonly resTime: string;
   readonly doctorName: string;
+  /** the doctor's e-mail, when the answer names it; a change of the booking starts from this doctor */
+  readonly doctorEmail?: string;
   /** file name of the consent document; undefined when there is none */
   readonly agreement?: string;
+  readonly status: ReservationStatus;
+  readonly cancelledBy?: CancelledBy;
+  /** the clinic's reason when the clinic cancelled */
+  readonly cancelReason?: string;
 }
 
 /** What a freshly booked reservation shows in place of a consent document. */
 export const BOOKED_AGREEMENT = '-';
 
-const doctor = z.object({ name: z.string() });
+const doctor = z.object({ name: z.string(), email: optional(z.string()) });
+
+// Answers from before bookings could be cancelled carry no status: every such booking holds its slot.
+const lifeMembers = {
+  id: optional(integer),
+  status: optional(z.enum(['BOOKED', 'CANCELLED'])).transform((s): ReservationStatus => s ?? 'BOOKED'),
+  cancelledBy: optional(z.enum(['PATIENT', 'CLINIC'])),
+  cancelReason: optional(z.string()),
+};
 
 const listSchema = z.object({
   kind: z.string(),
@@ -28,6 +47,7 @@ const listSchema = z.object({
   resTime: z.string(),
   doctor,
   agreement: optional(z.string()),
+  ...lifeMembers,
 });
 
 // The booking answer is read without "kind" and "agreement": the kind is the one just sent.
@@ -36,10 +56,17 @@ const bookingSchema = z.object({
   resDate: z.string(),
   resTime: z.string(),
   doctor,
+  ...lifeMembers,
 });
 
+type LifeMembers = z.output<z.ZodObject<typeof lifeMembers>>;
+
+function life(r: LifeMembers) {
+  return { id: r.id, status: r.status, cancelledBy: r.cancelledBy, cancelReason: r.cancelReason };
+}
+
 export const Reservation = {
-  /** Reads an element of the user's reservation list. */
+  /** Reads an element of the user's reservation list (also the answer of a cancel or a change). */
   fromJson(json: unknown): Reservation {
     const r = readWith(listSchema, json, 'Reservation');
     return Object.freeze({
@@ -48,11 +75,13 @@ export const Reservation = {
       resDate: r.resDate,
       resTime: r.resTime,
       doctorName: r.doctor.name,
+      doctorEmail: r.doctor.email,
       agreement: r.agreement,
+      ...life(r),
     });
   },
 
-  /** Reads the "data" array of the reservation list, in the service's order (the log shows it reversed). */
+  /** Reads the "data" array of the reservation list, in the service's order. */
   listFromJson(data: unknown): Reservation[] {
     return readList(data, Reservation.fromJson, 'Reservation');
   },
@@ -66,7 +95,9 @@ export const Reservation = {
       resDate: r.resDate,
       resTime: r.resTime,
       doctorName: r.doctor.name,
+      doctorEmail: r.doctor.email,
       agreement: BOOKED_AGREEMENT,
+      ...life(r),
     });
   },
 };

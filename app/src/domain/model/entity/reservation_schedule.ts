@@ -1,0 +1,61 @@
+import type { Reservation } from './reservation';
+
+/**
+ * When a reservation takes place, and the log's two groups. Days and slots are the clinic's, in Asia/Seoul,
+ * which has kept UTC+9 all year since 1988, so a slot's moment is its wall time less nine hours.
+ */
+
+const SEOUL_OFFSET_HOURS = 9;
+
+/** How long one slot lasts. */
+export const SLOT_MINUTES = 60;
+
+const DAY = /^(\d{4})\D(\d{2})\D(\d{2})/;
+const TIME = /^(\d{2}):(\d{2})$/;
+
+/** The moment the reservation begins; undefined when its day or time is not in the service's form. */
+export function reservationStart(r: Pick<Reservation, 'resDate' | 'resTime'>): Date | undefined {
+  const d = DAY.exec(r.resDate);
+  const t = TIME.exec(r.resTime);
+  if (!d || !t) return undefined;
+  const [y, m, day, h, min] = [d[1], d[2], d[3], t[1], t[2]].map(Number);
+  const day0 = new Date(Date.UTC(y, m - 1, day));
+  // 2024.02.30 or 25:00 would roll over into another day; such a text names no moment
+  if (day0.getUTCFullYear() !== y || day0.getUTCMonth() !== m - 1 || day0.getUTCDate() !== day) return undefined;
+  if (h > 23 || min > 59) return undefined;
+  return new Date(day0.getTime() + ((h - SEOUL_OFFSET_HOURS) * 60 + min) * 60_000);
+}
+
+export function isUpcoming(r: Reservation, now: Date): boolean {
+  const start = reservationStart(r);
+  return start !== undefined && start.getTime() > now.getTime();
+}
+
+/** A booking the patient may still change or cancel here (the service has the last word on the cut-off). */
+export function isActionable(r: Reservation, now: Date): boolean {
+  return r.status === 'BOOKED' && r.id !== undefined && isUpcoming(r, now);
+}
+
+export interface ReservationGroups {
+  /** not begun yet, soonest first */
+  upcoming: Reservation[];
+  /** begun or over, latest first; those whose time cannot be read come last, in the service's order */
+  past: Reservation[];
+}
+
+export function groupReservations(list: readonly Reservation[], now: Date): ReservationGroups {
+  const timed = list.map((r, index) => ({ r, index, start: reservationStart(r)?.getTime() }));
+  const upcoming = timed.filter((e) => e.start !== undefined && e.start > now.getTime());
+  const past = timed.filter((e) => !upcoming.includes(e));
+  // equal times keep the service's order (Array.prototype.sort is stable)
+  upcoming.sort((a, b) => a.start! - b.start!);
+  past.sort((a, b) => (b.start ?? -Infinity) - (a.start ?? -Infinity));
+  return { upcoming: upcoming.map((e) => e.r), past: past.map((e) => e.r) };
+}
+
+/** The mark of a cancelled booking: "취소됨", with the clinic's reason when the clinic cancelled. */
+export function cancelledText(r: Reservation): string | undefined {
+  if (r.status !== 'CANCELLED') return undefined;
+  if (r.cancelledBy === 'CLINIC') return r.cancelReason ? `취소됨 (병원 취소: ${r.cancelReason})` : '취소됨 (병원 취소)';
+  return '취소됨';
+}
