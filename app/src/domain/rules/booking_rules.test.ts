@@ -1,16 +1,12 @@
 import {
-  bookedTimes,
   bookingWindow,
-  chosenDayKey,
   isBookableDay,
   isWeekend,
   reserveButtonReady,
   reservePressSends,
   resDateText,
   serviceDay,
-  SLOTS,
-  slotTable,
-  storedDayKey,
+  serviceDayOf,
   weekdayOf,
 } from './booking_rules';
 
@@ -65,57 +61,13 @@ describe('day texts', () => {
   it('writes the chosen day with two-digit month and day, and the service day from it', () => {
     const text = resDateText('2024-05-03');
     expect(text).toBe('2024년 05월 03일');
-    expect(chosenDayKey(text)).toBe('20240503');
     expect(serviceDay(text)).toBe('2024.05.03');
-  });
-
-  it.each([
-    ['2024.05.03', '20240503'],
-    ['2024-05-03', '20240503'],
-    ['2024/05/03', '20240503'],
-  ])('stored day %s has key %s', (stored, key) => {
-    expect(storedDayKey(stored)).toBe(key);
+    expect(serviceDayOf('2024-05-03')).toBe('2024.05.03');
   });
 
   it('refuses a text that is not a day', () => {
     expect(() => resDateText('2024-5-3')).toThrow();
-  });
-});
-
-describe('booked-time rule', () => {
-  const chosen = '2024년 05월 03일';
-  const booked = (name: string, resDate: string, resTime: string, hospital = 'X') => ({
-    kind: 'NORMAL',
-    hospital,
-    resDate,
-    resTime,
-    doctor: { name },
-  });
-
-  it.each([
-    ['another user, same-named doctor at another hospital', [booked('김의사', '2024.05.03', '10:00', 'Y')], ['10:00']],
-    ['dashed stored day', [booked('김의사', '2024-05-03', '11:00')], ['11:00']],
-    ['another doctor', [booked('이의사', '2024.05.03', '10:00')], []],
-    ['another day', [booked('김의사', '2024.05.04', '10:00')], []],
-    ['several', [booked('김의사', '2024.05.03', '09:00'), booked('김의사', '2024-05-03', '18:00')], ['09:00', '18:00']],
-  ])('%s', (_why, data, taken) => {
-    expect([...bookedTimes(data, '김의사', chosen)].sort()).toEqual(taken);
-  });
-
-  it('reads "resTime" only of matching elements, but every element needs a day and a doctor name', () => {
-    expect(bookedTimes([{ resDate: '2024.05.04', doctor: { name: '김의사' } }], '김의사', chosen).size).toBe(0);
-    expect(() => bookedTimes([{ resDate: '2024.05.03', doctor: { name: '김의사' } }], '김의사', chosen)).toThrow(
-      /resTime/,
-    );
-    expect(() => bookedTimes([{ resDate: '2024.05.03', doctor: {} }], '김의사', chosen)).toThrow(/name/);
-    expect(() => bookedTimes({}, '김의사', chosen)).toThrow(/array/);
-  });
-
-  it('builds the table of ten slots in order, false for booked', () => {
-    const table = slotTable(new Set(['10:00', '18:00']));
-    expect([...table.keys()]).toEqual([...SLOTS]);
-    expect(SLOTS).toHaveLength(10);
-    expect([...table.entries()].filter(([, free]) => !free).map(([slot]) => slot)).toEqual(['10:00', '18:00']);
+    expect(() => serviceDayOf('2024.05.03')).toThrow();
   });
 });
 

@@ -1,27 +1,9 @@
-import { z } from 'zod';
-
-import { readList, readWith } from '../model/entity/json_reading';
-
 /**
  * The booking screen's rules as plain functions. Days are calendar days in Asia/Seoul written "YYYY-MM-DD"
  * (the service's zone), so the window and "today" do not move with the phone's own zone.
  */
 
 export const SEOUL_TIME_ZONE = 'Asia/Seoul';
-
-/** The ten hourly slots, 18:00 included, in the order the time sheet lists them. */
-export const SLOTS = [
-  '09:00',
-  '10:00',
-  '11:00',
-  '12:00',
-  '13:00',
-  '14:00',
-  '15:00',
-  '16:00',
-  '17:00',
-  '18:00',
-] as const;
 
 /** The row texts that double as "nothing chosen yet". */
 export const NO_HOSPITAL = '예약가능한 병원이 없습니다';
@@ -90,48 +72,15 @@ export function resDateText(day: string): string {
   return `${day.slice(0, 4)}년 ${day.slice(5, 7)}월 ${day.slice(8, 10)}일`;
 }
 
-/** Year, month and day of the date row's "yyyy년 MM월 dd일" as eight digits. */
-export function chosenDayKey(text: string): string {
-  return text.slice(0, 4) + text.slice(6, 8) + text.slice(10, 12);
-}
-
-/** Eight digits of a stored "resDate": any one-character separators ("." or "-") are skipped. */
-export function storedDayKey(resDate: string): string {
-  return resDate.slice(0, 4) + resDate.slice(5, 7) + resDate.slice(8, 10);
-}
-
 /** The day as the service takes it, "yyyy.MM.dd", from the date row's text. */
 export function serviceDay(text: string): string {
   return `${text.slice(0, 4)}.${text.slice(6, 8)}.${text.slice(10, 12)}`;
 }
 
-const bookedSchema = z.object({ resDate: z.string(), doctor: z.object({ name: z.string() }) });
-const bookedTimeSchema = z.object({ resTime: z.string() });
-
-/**
- * The slot texts already taken for a doctor on the chosen day, from the "data" of the booked list. Doctors are
- * matched by name alone (whatever the hospital) and every user's reservations count. A bad element fails the read.
- */
-export function bookedTimes(data: unknown, doctorName: string, chosenDayText: string): Set<string> {
-  const key = chosenDayKey(chosenDayText);
-  const taken = new Set<string>();
-  readList(
-    data,
-    (element) => {
-      const b = readWith(bookedSchema, element, 'Booked reservation');
-      if (b.doctor.name === doctorName && storedDayKey(b.resDate) === key) {
-        taken.add(readWith(bookedTimeSchema, element, 'Booked reservation').resTime);
-      }
-      return null;
-    },
-    'Booked reservation',
-  );
-  return taken;
-}
-
-/** The slot table in slot order: true for free. */
-export function slotTable(taken: ReadonlySet<string>): Map<string, boolean> {
-  return new Map(SLOTS.map((slot) => [slot, !taken.has(slot)]));
+/** A calendar day "YYYY-MM-DD" as the service takes it, "yyyy.MM.dd". */
+export function serviceDayOf(day: string): string {
+  partsOf(day);
+  return day.replace(/-/g, '.');
 }
 
 /** A slot text counts as chosen unless it is the time row's marker. */

@@ -9,7 +9,9 @@ import {
 } from '../../domain/rules/booking_rules';
 import { registry } from '../../platform/registry';
 import { AuthController } from './auth_controller';
-import { ReservationController, ReservationRefused } from './reservation_controller';
+import type { Reservation } from '../../domain/model/entity/reservation';
+import { ReservationController } from './reservation_controller';
+import { ReservationRefused } from './reservation_refused';
 
 const server = new RecordingServer();
 const NOW = new Date('2024-05-03T10:30:00+09:00');
@@ -100,10 +102,6 @@ describe('start', () => {
     expect([c.hospitals, c.hospitalDoctors]).toEqual([[], []]);
   });
 
-  it('offers a doctor whose "reservationActive" is false like any other', async () => {
-    const c = await started([{ ...DOCTORS[0], reservationActive: false }]);
-    expect(c.primaryDoctor).toBe('A');
-  });
 });
 
 describe('state table', () => {
@@ -198,44 +196,198 @@ describe('state table', () => {
   });
 });
 
-describe('booked times', () => {
-  const booked = (name: string, hospital: string, resDate: string, resTime: string) => ({
-    kind: 'NORMAL',
-    hospital,
+describe('availability', () => {
+  const slot = (resDate: string, resTime: string, reason: string | null = null, holiday: string | null = null) => ({
     resDate,
     resTime,
-    doctor: { name },
+    available: reason === null,
+    reason,
+    holiday,
   });
 
-  it('marks slots of a same-named doctor on the chosen day booked, whatever the hospital, with either separator', async () => {
+  it('asks the service for the chosen doctor and day and keeps its slots in order, fresh on every call', async () => {
     const c = await started();
+    c.updatePrimaryDoctor('C', 'c+1@x.kr');
     c.chooseDay('2024-05-03');
     server.answer = ok([
-      booked('A', 'Y', '2024.05.03', '10:00'), // another hospital, same name
-      booked('A', 'X', '2024-05-03', '15:00'), // dashed day
-      booked('C', 'X', '2024.05.03', '11:00'), // another doctor
-      booked('A', 'X', '2024.05.04', '12:00'), // another day
+      slot('2024.05.03', '09:00', 'PAST'),
+      slot('2024.05.03', '10:00', 'BOOKED'),
+      slot('2024.05.03', '11:00'),
     ]);
-    const table = await c.getAbleTime();
+    const slots = await c.getAbleTime();
     const req = server.only();
     expect([req.method, req.url, req.headers.authorization]).toEqual([
       'GET',
-      '/api/admin/v1/reservation',
+      '/api/v1/reservation/availability?doctorEmail=c%2B1%40x.kr&from=2024.05.03&to=2024.05.03',
       'Bearer tok',
     ]);
-    expect([...table].filter(([, free]) => !free).map(([slot]) => slot)).toEqual(['10:00', '15:00']);
-    expect(table.size).toBe(10);
+    expect(slots.map((s) => [s.resTime, s.available, s.reason])).toEqual([
+      ['09:00', false, 'PAST'],
+      ['10:00', false, 'BOOKED'],
+      ['11:00', true, undefined],
+    ]);
 
-    // A second call rewrites the flags of the first.
-    server.answer = ok([]);
-    expect([...(await c.getAbleTime()).values()].every(Boolean)).toBe(true);
+    server.answer = ok([slot('2024.05.03', '09:00')]);
+    expect((await c.getAbleTime()).map((s) => s.available)).toEqual([true]);
+    expect(c.ableTime).toHaveLength(1);
   });
 
-  it('fails on a bad answer', async () => {
+  it.each([
+    ['a refusal, with its words', { status: 404, body: JSON.stringify({ status: 'fail', message: '의사를 찾을 수 없습니다' }) }, new ReservationRefused('의사를 찾을 수 없습니다')],
+    ['a slot without "available"', ok([{ resDate: '2024.05.03', resTime: '09:00' }]), expect.objectContaining({ message: expect.stringMatching(/available/) })],
+    ['an unknown reason', ok([slot('2024.05.03', '09:00', 'LUNCH')]), expect.objectContaining({ message: expect.stringMatching(/reason/) })],
+  ])('fails the time sheet on %s', async (_why, answer, error) => {
     const c = await started();
     c.chooseDay('2024-05-03');
-    server.answer = ok([{ resDate: 20240503, doctor: { name: 'A' }, resTime: '10:00' }]);
-    await expect(c.getAbleTime()).rejects.toThrow(/resDate/);
+    server.answer = answer;
+    await expect(c.getAbleTime()).rejects.toEqual(error);
+  });
+
+  it('asks for the whole window and keeps the days without a free slot for the calendar', async () => {
+    const c = await started();
+    server.answer = ok([
+      slot('2024.05.03', '09:00', 'PAST'),
+      slot('2024.05.03', '18:00'),
+      slot('2024.05.05', '09:00', 'CLOSED'), // a Sunday
+      slot('2024.05.06', '09:00', 'HOLIDAY', '대체공휴일'),
+      slot('2024.05.07', '09:00', 'BOOKED'),
+      slot('2024.05.07', '10:00', 'PAST'),
+    ]);
+    await c.loadClosedDays();
+    expect(server.only().url).toBe('/api/v1/reservation/availability?doctorEmail=a%40x.kr&from=2024.05.03&to=2024.05.17');
+    expect(c.closedDays).toEqual({
+      phase: 'loaded',
+      days: new Map([
+        ['2024-05-05', { day: '2024-05-05', text: '휴진' }],
+        ['2024-05-06', { day: '2024-05-06', text: '대체공휴일' }],
+        ['2024-05-07', { day: '2024-05-07', text: '예약 마감' }],
+      ]),
+    });
+  });
+
+  it('drops closed days asked for a doctor no longer chosen, and says when they could not be had', async () => {
+    const c = await started();
+    const release = server.hold();
+    server.answer = ok([slot('2024.05.04', '09:00', 'CLOSED')]);
+    const first = c.loadClosedDays();
+    await until(() => server.requests.length === 1);
+    c.updatePrimaryDoctor('C', 'c@x.kr');
+    const second = c.loadClosedDays();
+    await until(() => server.requests.length === 2);
+    release();
+    await Promise.all([first, second]);
+    expect(server.requests.map((r) => new URL(r.url, 'http://h').searchParams.get('doctorEmail'))).toEqual([
+      'a@x.kr',
+      'c@x.kr',
+    ]);
+    expect(c.closedDays.phase).toBe('loaded');
+
+    server.answer = { body: '<html>' };
+    await c.loadClosedDays();
+    expect(c.closedDays).toEqual({ phase: 'failed' });
+    // a doctor change forgets what was known of the last one
+    c.updatePrimaryDoctor('A', 'a@x.kr');
+    expect(c.closedDays).toEqual({ phase: 'waiting' });
+  });
+});
+
+describe('doctors who take no bookings', () => {
+  it('are listed but never chosen; a hospital with none other has no doctor', async () => {
+    const c = await started([
+      { ...DOCTORS[0], reservationActive: false },
+      DOCTORS[1],
+      DOCTORS[2],
+      doctor('D', 'Z', 'd@z.kr'),
+      { ...doctor('E', 'Z', 'e@z.kr'), reservationActive: false },
+    ]);
+    expect(c.hospitalDoctors.map((d) => [d.name, d.reservationActive])).toEqual([
+      ['A', false],
+      ['C', true],
+    ]);
+    expect([c.primaryDoctor, c.doctorEmail]).toEqual(['C', 'c@x.kr']);
+    c.updateHospital('Z');
+    expect(c.primaryDoctor).toBe('D');
+  });
+
+  it('leave a hospital of inactive doctors without a doctor to book', async () => {
+    const c = await started([{ ...DOCTORS[0], reservationActive: false }]);
+    expect([c.primaryDoctor, c.doctorEmail]).toEqual(['예약 가능한 의사가 없습니다.', '']);
+  });
+});
+
+describe('changing a booking', () => {
+  const booking = (over: Partial<Reservation> = {}): Reservation => ({
+    id: 9,
+    kind: 'WISDOM',
+    hospital: 'X',
+    resDate: '2024.05.07',
+    resTime: '10:00',
+    doctorName: 'C',
+    doctorEmail: 'c@x.kr',
+    agreement: 'old.pdf',
+    status: 'BOOKED',
+    ...over,
+  });
+  const moved = {
+    id: 9,
+    kind: 'WISDOM',
+    hospital: 'X',
+    resDate: '2024.05.08',
+    resTime: '14:00',
+    doctor: { name: 'A', email: 'a@x.kr' },
+    agreement: 'new.pdf',
+    status: 'BOOKED',
+    cancelledBy: null,
+    cancelReason: null,
+  };
+
+  it.each([
+    ['before the doctors arrive', true],
+    ['after they arrived', false],
+  ])('keeps the booking\'s hospital and doctor, chosen %s', async (_when, early) => {
+    server.answer = ok(DOCTORS);
+    const c = registry.put(ReservationController, () => new ReservationController({ now: () => NOW, slotWaitMs: 0 }));
+    if (early) c.changeBooking(booking({ hospital: 'X' }));
+    await until(() => c.hospitals.length > 0);
+    if (!early) c.changeBooking(booking());
+    expect([c.hospital, c.primaryDoctor, c.doctorEmail]).toEqual(['X', 'C', 'c@x.kr']);
+    expect(c.resDate).toBe(DAY_PROMPT);
+  });
+
+  it('starts from the first doctor who takes bookings when the booking\'s own does not', async () => {
+    const c = await started([DOCTORS[0], DOCTORS[1], { ...DOCTORS[2], reservationActive: false }]);
+    c.changeBooking(booking());
+    expect([c.hospital, c.primaryDoctor]).toEqual(['X', 'A']);
+  });
+
+  it('sends the new day, hour and doctor as a change of the booking and reads it back', async () => {
+    const c = await started();
+    c.changeBooking(booking());
+    c.updatePrimaryDoctor('A', 'a@x.kr');
+    c.chooseDay('2024-05-08');
+    c.updateResTime('14:00');
+    server.answer = ok(moved);
+    const r = await c.requestReservation(undefined);
+    const req = server.only();
+    expect([req.method, req.url]).toEqual(['POST', '/api/v1/reservation/9/reschedule']);
+    expect(req.body.toString('utf8')).toBe('{"resDate":"2024.05.08","resTime":"14:00","doctorEmail":"a@x.kr"}');
+    expect(r).toMatchObject({ id: 9, kind: 'WISDOM', resDate: '2024.05.08', resTime: '14:00', doctorName: 'A', agreement: 'new.pdf' });
+  });
+
+  it('throws the refusal of a taken slot as the service words it, keeping every choice', async () => {
+    const c = await started();
+    c.changeBooking(booking());
+    c.chooseDay('2024-05-08');
+    c.updateResTime('14:00');
+    server.answer = { status: 409, body: JSON.stringify({ status: 'fail', message: '이미 예약된 시간입니다.' }) };
+    await expect(c.requestReservation()).rejects.toEqual(new ReservationRefused('이미 예약된 시간입니다.'));
+    expect([c.hospital, c.primaryDoctor, c.resDate, c.resTime, c.reserving]).toEqual([
+      'X',
+      'C',
+      '2024년 05월 08일',
+      '14:00',
+      false,
+    ]);
   });
 });
 
@@ -285,6 +437,8 @@ describe('reserve', () => {
       resTime: '10:00',
       doctorName: 'A',
       agreement: '-',
+      id: 9,
+      status: 'BOOKED',
     });
   });
 

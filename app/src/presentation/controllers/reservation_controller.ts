@@ -2,13 +2,14 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 import { config } from '../../config';
 import { ReservationRepository } from '../../data/repository/reservation_repository';
 import { ReservationApi } from '../../data/source/remote/reservation_api';
+import { ReservationChangeDto } from '../../domain/model/dto/reservation_change_dto';
 import { ReservationDto, type ReservationKind } from '../../domain/model/dto/reservation_dto';
 import { Doctor } from '../../domain/model/entity/doctor';
 import { envelopeData } from '../../domain/model/entity/json_reading';
 import { Reservation } from '../../domain/model/entity/reservation';
+import { closedDays, SlotAvailability, type ClosedDay } from '../../domain/model/entity/reservation_availability';
 import type { IReservationRepository } from '../../domain/repository/i_reservation_repository';
 import {
-  bookedTimes,
   bookingWindow,
   DAY_PROMPT,
   isSlotChosen,
@@ -20,7 +21,7 @@ import {
   resDateText,
   seoulDayOf,
   serviceDay,
-  slotTable,
+  serviceDayOf,
   TIME_PROMPT,
   TIME_PROMPT_AFTER_DOCTOR,
   type BookingWindow,
@@ -28,14 +29,7 @@ import {
 import { createHttpClient, decodeJson } from '../../platform/http';
 import { find } from '../../platform/registry';
 import { AuthController } from './auth_controller';
-
-/** The service turned the booking down; `message` is its own words, for the user. */
-export class ReservationRefused extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ReservationRefused';
-  }
-}
+import { throwIfRefused } from './reservation_refused';
 
 export interface ReservationControllerOptions {
   repository?: IReservationRepository;
@@ -45,7 +39,16 @@ export interface ReservationControllerOptions {
   slotWaitMs?: number;
 }
 
-/** The booking screen: hospital, doctor, day and slot, then the reservation request. */
+/** The calendar's knowledge of the chosen doctor's closed days. */
+export type ClosedDaysLoad =
+  | { phase: 'waiting' }
+  | { phase: 'failed' }
+  | { phase: 'loaded'; days: ReadonlyMap<string, ClosedDay> };
+
+/**
+ * The booking screen: hospital, doctor, day and slot, then the reservation request. Given a booking to change,
+ * it keeps that booking's hospital and sends the new day, hour and doctor as a change of it.
+ */
 export class ReservationController {
   readonly repository: IReservationRepository;
   private readonly auth: AuthController;
@@ -65,9 +68,16 @@ export class ReservationController {
   doctors: Doctor[] = [];
   hospitals: string[] = [];
   hospitalDoctors: Doctor[] = [];
-  ableTime: Map<string, boolean> = slotTable(new Set());
+  /** the chosen day's slots as the service offers them, in its order; empty until the time sheet loads them */
+  ableTime: readonly SlotAvailability[] = [];
+  /** the chosen doctor's days without a free slot, as the calendar last asked */
+  closedDays: ClosedDaysLoad = { phase: 'waiting' };
   /** a reservation request is under way (or has succeeded and the screen is leaving) */
   reserving = false;
+  /** the booking being changed; undefined for a new booking */
+  change: Reservation | undefined = undefined;
+  private doctorsLoaded = false;
+  private closedDaysAsk = 0;
 
   constructor(options: ReservationControllerOptions = {}) {
     this.repository =
@@ -77,7 +87,7 @@ export class ReservationController {
     this.slotWaitMs = options.slotWaitMs ?? 1000;
     this.selectedDay = this.today();
     this.focusedDay = this.today();
-    makeObservable<ReservationController, 'setAbleTime' | 'setReserving' | 'addDoctors'>(this, {
+    makeObservable<ReservationController, 'setAbleTime' | 'setReserving' | 'addDoctors' | 'setClosedDays'>(this, {
       isReady: observable,
       hospital: observable,
       primaryDoctor: observable,
@@ -90,16 +100,20 @@ export class ReservationController {
       hospitals: observableRef,
       hospitalDoctors: observableRef,
       ableTime: observableRef,
+      closedDays: observableRef,
       reserving: observable,
+      change: observableRef,
       buttonReady: computed,
       updateHospital: action,
       updatePrimaryDoctor: action,
       updateResDate: action,
       updateResTime: action,
       chooseDay: action,
+      changeBooking: action,
       setAbleTime: action,
       setReserving: action,
       addDoctors: action,
+      setClosedDays: action,
     });
   }
 
@@ -124,7 +138,26 @@ export class ReservationController {
 
   private async start(): Promise<void> {
     await this.getAllDoctors();
-    if (this.hospitals.length > 0) this.updateHospital(this.hospitals[0]);
+    const change = this.change;
+    if (change) this.chooseChangeStart(change);
+    else if (this.hospitals.length > 0) this.updateHospital(this.hospitals[0]);
+  }
+
+  /**
+   * Makes this screen a change of `booking`: its hospital stays, its doctor is chosen first while that doctor
+   * takes bookings, and the press sends a change instead of a new booking.
+   */
+  changeBooking(booking: Reservation): void {
+    this.change = booking;
+    if (this.doctorsLoaded) this.chooseChangeStart(booking);
+  }
+
+  private chooseChangeStart(booking: Reservation): void {
+    this.updateHospital(booking.hospital);
+    const same = this.hospitalDoctors.find(
+      (d) => d.reservationActive && (booking.doctorEmail ? d.email === booking.doctorEmail : d.name === booking.doctorName),
+    );
+    if (same) this.updatePrimaryDoctor(same.name, same.email);
   }
 
   async getAllDoctors(): Promise<void> {
@@ -137,12 +170,14 @@ export class ReservationController {
     const hospitals = [...this.hospitals];
     for (const d of loaded) if (!hospitals.includes(d.hospital)) hospitals.push(d.hospital);
     this.hospitals = hospitals;
+    this.doctorsLoaded = true;
   }
 
   updateHospital(name: string): void {
     this.hospital = name;
     this.hospitalDoctors = this.doctors.filter((d) => d.hospital === name);
-    const first = this.hospitalDoctors[0];
+    // a doctor who takes no bookings is listed but never chosen
+    const first = this.hospitalDoctors.find((d) => d.reservationActive);
     if (first) this.updatePrimaryDoctor(first.name, first.email);
     else this.updatePrimaryDoctor(NO_DOCTOR_AT_HOSPITAL, '');
     this.isReady = false;
@@ -155,6 +190,7 @@ export class ReservationController {
     this.resDate = DAY_PROMPT;
     this.resTime = TIME_PROMPT_AFTER_DOCTOR;
     this.isReady = false;
+    this.closedDays = { phase: 'waiting' };
   }
 
   updateResDate(): void {
@@ -180,18 +216,44 @@ export class ReservationController {
     return this.resDate !== DAY_PROMPT;
   }
 
-  /** Fresh flags for the chosen doctor and day; the time sheet shows them after a short wait. */
-  async getAbleTime(): Promise<Map<string, boolean>> {
-    const doctor = this.primaryDoctor;
-    const day = this.resDate;
-    const res = await this.repository.getPossibleReservation(this.auth.jwt);
-    this.setAbleTime(slotTable(bookedTimes(envelopeData(decodeJson(res.body)), doctor, day)));
+  /**
+   * Asks which days of the window have no free slot for the chosen doctor (holidays, days the clinic is
+   * closed, days fully booked). An answer for a doctor no longer chosen is dropped.
+   */
+  async loadClosedDays(): Promise<void> {
+    const ask = ++this.closedDaysAsk;
+    const { first, last } = this.window();
+    this.setClosedDays({ phase: 'waiting' });
+    try {
+      const slots = await this.availability(this.doctorEmail, serviceDayOf(first), serviceDayOf(last));
+      if (ask === this.closedDaysAsk) this.setClosedDays({ phase: 'loaded', days: closedDays(slots) });
+    } catch {
+      // the calendar then offers the window as it stands; the service still refuses a closed day
+      if (ask === this.closedDaysAsk) this.setClosedDays({ phase: 'failed' });
+    }
+  }
+
+  private setClosedDays(load: ClosedDaysLoad): void {
+    this.closedDays = load;
+  }
+
+  /** The chosen day's slots with fresh flags; the time sheet shows them after a short wait. */
+  async getAbleTime(): Promise<readonly SlotAvailability[]> {
+    const day = serviceDay(this.resDate);
+    this.setAbleTime(await this.availability(this.doctorEmail, day, day));
     await new Promise((resolve) => setTimeout(resolve, this.slotWaitMs));
     return this.ableTime;
   }
 
-  private setAbleTime(table: Map<string, boolean>): void {
-    this.ableTime = table;
+  private async availability(doctorEmail: string, from: string, to: string): Promise<SlotAvailability[]> {
+    const res = await this.repository.getAvailability(this.auth.jwt, doctorEmail, from, to);
+    const json = decodeJson(res.body);
+    throwIfRefused(json);
+    return SlotAvailability.listFromJson(envelopeData(json));
+  }
+
+  private setAbleTime(slots: readonly SlotAvailability[]): void {
+    this.ableTime = slots;
   }
 
   /** Sends the reservation of the current choices; a refusal throws `ReservationRefused` with the service's words. */
@@ -206,19 +268,34 @@ export class ReservationController {
     });
     const res = await this.repository.reserve(this.auth.jwt, dto);
     const json = decodeJson(res.body);
-    const refusal = refusalMessage(json);
-    if (refusal !== undefined) throw new ReservationRefused(refusal);
+    throwIfRefused(json);
     return Reservation.fromBookingAnswer(envelopeData(json), kind);
   }
 
+  /** Moves the booking being changed to the chosen day, hour and doctor; yields it as the service now keeps it. */
+  async reschedule(booking: Reservation & { id: number }): Promise<Reservation> {
+    const change = ReservationChangeDto.create({
+      resDate: serviceDay(this.resDate),
+      resTime: this.resTime,
+      doctorEmail: this.doctorEmail,
+    });
+    const res = await this.repository.reschedule(this.auth.jwt, booking.id, change);
+    const json = decodeJson(res.body);
+    throwIfRefused(json);
+    return Reservation.fromJson(envelopeData(json));
+  }
+
   /**
-   * The press of "예약하기": nothing unless the button is ready and no request is under way. Yields the stored
-   * reservation, or null when the press was ignored; a failure throws and makes the button usable again.
+   * The press of "예약하기" (or of the change button): nothing unless the button is ready and no request is under
+   * way. Yields the stored reservation, or null when the press was ignored; a failure throws and makes the
+   * button usable again.
    */
   async requestReservation(analysisId?: number): Promise<Reservation | null> {
     if (!reservePressSends(this)) return null;
     this.setReserving(true);
     try {
+      const change = this.change;
+      if (change?.id !== undefined) return await this.reschedule({ ...change, id: change.id });
       return await this.reserve(analysisId === undefined ? 'NORMAL' : 'WISDOM', analysisId);
     } catch (e) {
       this.setReserving(false);
@@ -229,12 +306,4 @@ export class ReservationController {
   private setReserving(value: boolean): void {
     this.reserving = value;
   }
-}
-
-/** The message of a "fail" envelope, if the answer is one. */
-function refusalMessage(json: unknown): string | undefined {
-  if (typeof json !== 'object' || json === null) return undefined;
-  const { status, message } = json as { status?: unknown; message?: unknown };
-  if (status === 'success') return undefined;
-  return typeof message === 'string' && message !== '' ? message : undefined;
 }

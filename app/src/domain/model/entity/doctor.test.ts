@@ -10,7 +10,7 @@ const doctor = {
 };
 
 describe('Doctor', () => {
-  it('reads the five texts and leaves "reservationActive" out', () => {
+  it('reads the five texts and whether the doctor takes bookings', () => {
     const d = Doctor.fromJson(doctor);
     expect(d).toEqual({
       email: 'kim@toravi.kr',
@@ -18,21 +18,24 @@ describe('Doctor', () => {
       hospital: '토라비치과',
       department: '구강악안면외과',
       position: '원장',
+      reservationActive: true,
     });
-    expect(d).not.toHaveProperty('reservationActive');
     expect(Object.isFrozen(d)).toBe(true);
   });
 
-  it('offers an inactive doctor like any other, in the order sent', () => {
+  it('keeps an inactive doctor in the list, in the order sent', () => {
     const list = Doctor.listFromJson([
       { ...doctor, name: '가' },
       { ...doctor, name: '나', reservationActive: false },
     ]);
-    expect(list.map((d) => d.name)).toEqual(['가', '나']);
+    expect(list.map((d) => [d.name, d.reservationActive])).toEqual([
+      ['가', true],
+      ['나', false],
+    ]);
   });
 
   it.each<[string, unknown, string]>([
-    // checked though not kept: missing, null or not a boolean fails the whole load
+    // missing, null or not a boolean fails the whole load
     ['no reservationActive', { ...doctor, reservationActive: undefined }, '"reservationActive"'],
     ['a null reservationActive', { ...doctor, reservationActive: null }, '"reservationActive"'],
     ['a text reservationActive', { ...doctor, reservationActive: 'true' }, '"reservationActive"'],

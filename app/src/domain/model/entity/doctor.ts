@@ -11,9 +11,10 @@ export interface Doctor {
   readonly hospital: string;
   readonly department: string;
   readonly position: string;
+  /** false: the doctor takes no bookings (shown as such in the doctor sheet, and not chosen) */
+  readonly reservationActive: boolean;
 }
 
-// "reservationActive" is not kept and no screen acts on it, but a doctor without a boolean there is refused.
 const schema = z.object({
   email: z.string(),
   name: z.string(),
@@ -32,6 +33,7 @@ export const Doctor = {
       hospital: d.hospital,
       department: d.department,
       position: d.position,
+      reservationActive: d.reservationActive,
     });
   },
 

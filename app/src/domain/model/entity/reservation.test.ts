@@ -19,12 +19,15 @@ describe('Reservation.fromJson (reservation list)', () => {
   it('reads a reservation with its consent document', () => {
     const r = Reservation.fromJson(reservation());
     expect(r).toEqual({
+      id: 12,
       kind: 'WISDOM',
       hospital: '토라비치과',
       resDate: '2024.05.01',
       resTime: '10:00',
       doctorName: '김의사',
+      doctorEmail: 'kim@toravi.kr',
       agreement: 'f3c9e1.pdf',
+      status: 'BOOKED',
     });
     expect(Object.isFrozen(r)).toBe(true);
   });
@@ -35,6 +38,28 @@ describe('Reservation.fromJson (reservation list)', () => {
     ['no agreement', { ...reservation(), agreement: undefined }],
   ])('reads %s as none', (_what, json) => {
     expect(Reservation.fromJson(json).agreement).toBeUndefined();
+  });
+
+  it.each([
+    // answers from before bookings had a life say nothing of it: such a booking holds its slot
+    ['no status members', reservation(), { status: 'BOOKED', cancelledBy: undefined, cancelReason: undefined }],
+    [
+      'a booking the patient cancelled',
+      reservation({ status: 'CANCELLED', cancelledBy: 'PATIENT', cancelReason: null }),
+      { status: 'CANCELLED', cancelledBy: 'PATIENT', cancelReason: undefined },
+    ],
+    [
+      'a booking the clinic cancelled, with its reason',
+      reservation({ status: 'CANCELLED', cancelledBy: 'CLINIC', cancelReason: '원장님 학회 참석' }),
+      { status: 'CANCELLED', cancelledBy: 'CLINIC', cancelReason: '원장님 학회 참석' },
+    ],
+  ])('reads %s', (_what, json, life) => {
+    expect(Reservation.fromJson(json)).toMatchObject(life);
+  });
+
+  it('reads an answer without an id or a doctor e-mail as one nothing can be done to', () => {
+    const r = Reservation.fromJson({ ...reservation(), id: undefined, doctor: { name: '김의사' } });
+    expect([r.id, r.doctorEmail]).toEqual([undefined, undefined]);
   });
 
   it('keeps the date and time texts as sent, unparsed', () => {
@@ -53,6 +78,11 @@ describe('Reservation.fromJson (reservation list)', () => {
     ['a doctor as text', reservation({ doctor: '김의사' }), '"doctor"'],
     ['a doctor without a name', reservation({ doctor: { email: 'x' } }), '"doctor"."name"'],
     ['a numeric agreement', reservation({ agreement: 1 }), '"agreement"'],
+    // present members are held to their forms
+    ['an unknown status', reservation({ status: 'NO_SHOW' }), '"status"'],
+    ['a canceller that is neither', reservation({ status: 'CANCELLED', cancelledBy: 'SYSTEM' }), '"cancelledBy"'],
+    ['a numeric reason', reservation({ cancelReason: 3 }), '"cancelReason"'],
+    ['a textual id', reservation({ id: '12' }), '"id"'],
   ])('refuses %s', (_what, json, key) => {
     expect(() => Reservation.fromJson(json)).toThrow(key);
   });
@@ -87,12 +117,15 @@ describe('Reservation.fromBookingAnswer', () => {
     ['an answer with a numeric kind', reservation({ kind: 5, agreement: 7 }), 'NORMAL'],
   ])('reads %s', (_what, data, sentKind) => {
     expect(Reservation.fromBookingAnswer(data, sentKind)).toEqual({
+      id: 12,
       kind: sentKind,
       hospital: '토라비치과',
       resDate: '2024.05.01',
       resTime: '10:00',
       doctorName: '김의사',
+      doctorEmail: 'kim@toravi.kr',
       agreement: '-',
+      status: 'BOOKED',
     });
   });
 
