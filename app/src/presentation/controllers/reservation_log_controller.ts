@@ -1,3 +1,4 @@
+import { action, makeObservable, observable } from 'mobx';
 import { config } from '../../config';
 import { ReservationRepository } from '../../data/repository/reservation_repository';
 import { ReservationApi } from '../../data/source/remote/reservation_api';
@@ -6,13 +7,58 @@ import { Reservation } from '../../domain/model/entity/reservation';
 import { createHttpClient, decodeJson } from '../../platform/http';
 import { find } from '../../platform/registry';
 import { AuthController } from './auth_controller';
+import { throwIfRefused } from './reservation_refused';
 
-/** The user's reservations, loaded afresh on every call; nothing is kept between loads. */
+export interface ReservationLogControllerOptions {
+  /** the present moment, which splits upcoming bookings from past ones */
+  now?: () => Date;
+}
+
+/** The user's reservations, loaded afresh on every call, and the cancelling of one of them. */
 export class ReservationLogController {
-  /** Newest first: the service lists the newest last. */
-  async getReservation(): Promise<Reservation[]> {
-    const repository = new ReservationRepository(new ReservationApi(createHttpClient(), config.apiBaseUrl));
-    const res = await repository.getReservations(find(AuthController).jwt);
-    return Reservation.listFromJson(envelopeData(decodeJson(res.body))).reverse();
+  private readonly clock: () => Date;
+  /** the ids of bookings whose cancel request is under way */
+  cancelling = new Set<number>();
+
+  constructor(options: ReservationLogControllerOptions = {}) {
+    this.clock = options.now ?? (() => new Date());
+    makeObservable<ReservationLogController, 'mark'>(this, { cancelling: observable, mark: action });
   }
+
+  now(): Date {
+    return this.clock();
+  }
+
+  /** Every booking of the user, cancelled ones included, in the service's order (the screen groups them). */
+  async getReservation(): Promise<Reservation[]> {
+    const res = await newRepository().getReservations(find(AuthController).jwt);
+    return Reservation.listFromJson(envelopeData(decodeJson(res.body)));
+  }
+
+  /**
+   * Cancels a booking; yields it as the service now keeps it, or throws `ReservationRefused` with the service's
+   * words. A second press while the first request is under way yields null and sends nothing.
+   */
+  async cancel(booking: Reservation): Promise<Reservation | null> {
+    const id = booking.id;
+    if (id === undefined || this.cancelling.has(id)) return null;
+    this.mark(id, true);
+    try {
+      const res = await newRepository().cancel(find(AuthController).jwt, id);
+      const json = decodeJson(res.body);
+      throwIfRefused(json);
+      return Reservation.fromJson(envelopeData(json));
+    } finally {
+      this.mark(id, false);
+    }
+  }
+
+  private mark(id: number, busy: boolean): void {
+    if (busy) this.cancelling.add(id);
+    else this.cancelling.delete(id);
+  }
+}
+
+function newRepository(): ReservationRepository {
+  return new ReservationRepository(new ReservationApi(createHttpClient(), config.apiBaseUrl));
 }

@@ -64,7 +64,10 @@ export function slotReasonText(slot: SlotAvailability): string | undefined {
 export interface ClosedDay {
   /** "YYYY-MM-DD", as the calendar names its days */
   day: string;
+  /** what the day is, for the reader: the holiday's name, "휴진", "예약 마감" or "예약 불가" */
   text: string;
+  /** two letters that fit under the day's number */
+  mark: '휴일' | '휴진' | '마감' | '불가';
 }
 
 /**
@@ -81,14 +84,10 @@ export function closedDays(slots: readonly SlotAvailability[]): Map<string, Clos
   for (const [day, list] of byDay) {
     if (list.some((s) => s.available)) continue;
     const holiday = list.find((s) => s.reason === 'HOLIDAY');
-    const text = holiday
-      ? (holiday.holiday ?? '공휴일')
-      : list.every((s) => s.reason === 'CLOSED')
-        ? '휴진'
-        : list.every((s) => s.reason === 'DOCTOR_INACTIVE')
-          ? '예약 불가'
-          : '예약 마감';
-    closed.set(day, { day, text });
+    if (holiday) closed.set(day, { day, text: holiday.holiday ?? '공휴일', mark: '휴일' });
+    else if (list.every((s) => s.reason === 'CLOSED')) closed.set(day, { day, text: '휴진', mark: '휴진' });
+    else if (list.every((s) => s.reason === 'DOCTOR_INACTIVE')) closed.set(day, { day, text: '예약 불가', mark: '불가' });
+    else closed.set(day, { day, text: '예약 마감', mark: '마감' });
   }
   return closed;
 }

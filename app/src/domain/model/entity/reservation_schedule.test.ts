@@ -1,5 +1,11 @@
 import type { Reservation } from './reservation';
-import { cancelledText, groupReservations, isActionable, reservationStart } from './reservation_schedule';
+import {
+  cancelledText,
+  groupReservations,
+  isActionable,
+  reservationEvent,
+  reservationStart,
+} from './reservation_schedule';
 
 // 2024-05-03 10:30 in Seoul, a Friday.
 const NOW = new Date('2024-05-03T10:30:00+09:00');
@@ -79,5 +85,23 @@ describe('what can be done to a booking', () => {
     ['cancelled by the clinic without a reason', booking('2024.05.04', '10:00', { status: 'CANCELLED', cancelledBy: 'CLINIC' }), '취소됨 (병원 취소)'],
   ])('marks a booking %s', (_why, r, text) => {
     expect(cancelledText(r)).toBe(text);
+  });
+});
+
+describe('reservationEvent', () => {
+  it('lasts one slot from the booked hour, at the hospital, naming the care and the doctor', () => {
+    expect(reservationEvent(booking('2024.05.07', '14:00', { id: 12, kind: 'WISDOM', doctorName: '김의사' }))).toEqual({
+      id: 'toravi-12-2024050705',
+      title: 'X 사랑니 진료 예약',
+      start: new Date('2024-05-07T14:00:00+09:00'),
+      end: new Date('2024-05-07T15:00:00+09:00'),
+      location: 'X',
+      notes: '담당의: 김의사',
+    });
+    expect(reservationEvent(booking('2024.05.07', '14:00'))?.title).toBe('X 일반 진료 예약');
+  });
+
+  it('has none for a booking whose time cannot be read', () => {
+    expect(reservationEvent(booking('2024.05.07', '오후 2시'))).toBeUndefined();
   });
 });

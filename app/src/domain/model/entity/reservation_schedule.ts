@@ -59,3 +59,28 @@ export function cancelledText(r: Reservation): string | undefined {
   if (r.cancelledBy === 'CLINIC') return r.cancelReason ? `취소됨 (병원 취소: ${r.cancelReason})` : '취소됨 (병원 취소)';
   return '취소됨';
 }
+
+/** The appointment a booking puts into a calendar; undefined when its time cannot be read. */
+export interface ReservationEvent {
+  id: string;
+  title: string;
+  start: Date;
+  end: Date;
+  location: string;
+  notes: string;
+}
+
+export function reservationEvent(r: Reservation): ReservationEvent | undefined {
+  const start = reservationStart(r);
+  if (!start) return undefined;
+  const care = r.kind === 'WISDOM' ? '사랑니 진료' : '일반 진료';
+  return {
+    // one file name and one identity per booking and slot: a changed booking is a new appointment
+    id: `toravi-${r.id ?? 'reservation'}-${start.toISOString().slice(0, 13).replace(/\D/g, '')}`,
+    title: `${r.hospital} ${care} 예약`,
+    start,
+    end: new Date(start.getTime() + SLOT_MINUTES * 60_000),
+    location: r.hospital,
+    notes: `담당의: ${r.doctorName}`,
+  };
+}

@@ -16,6 +16,7 @@ const toConfirm: Reservation = {
   resTime: '11:00',
   doctorName: '김의사',
   agreement: '-',
+  status: 'BOOKED',
 };
 
 async function openForm() {

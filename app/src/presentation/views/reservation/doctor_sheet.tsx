@@ -6,7 +6,9 @@ import { Text } from '../../../platform/text';
 import type { ReservationController } from '../../controllers/reservation_controller';
 import { SheetBox, SheetLine } from './sheet_box';
 
-/** The doctors of the chosen hospital: name, position, and the department in grey. */
+export const NOT_TAKING = '예약 불가';
+
+/** The doctors of the chosen hospital: name, position, the department in grey; one taking no bookings is inert. */
 export const DoctorSheet = observer(function DoctorSheet({
   controller,
   onClose,
@@ -19,7 +21,8 @@ export const DoctorSheet = observer(function DoctorSheet({
       {controller.hospitalDoctors.map((d) => (
         <SheetLine
           key={d.email}
-          label={`${d.name} ${d.position} ${d.department}`}
+          label={`${d.name} ${d.position} ${d.department}${d.reservationActive ? '' : ` ${NOT_TAKING}`}`}
+          inert={!d.reservationActive}
           onChoose={() => {
             controller.updatePrimaryDoctor(d.name, d.email);
             onClose();
@@ -28,6 +31,7 @@ export const DoctorSheet = observer(function DoctorSheet({
           <Text style={styles.name}>{d.name}</Text>
           <Text style={styles.position}>{d.position}</Text>
           <Text style={styles.department}>{d.department}</Text>
+          {!d.reservationActive && <Text style={styles.inactive}>{NOT_TAKING}</Text>}
         </SheetLine>
       ))}
     </SheetBox>
@@ -42,4 +46,5 @@ const styles = StyleSheet.create({
   name: { color: colors.dark, fontSize: 16, fontWeight: 'bold' },
   position: { marginLeft: 8, color: colors.dark, fontSize: 15, fontWeight: '400' },
   department: { marginLeft: 8, color: colors.hint, fontSize: 14, fontWeight: '400' },
+  inactive: { marginLeft: 'auto', color: colors.accentRed, fontSize: 13, fontWeight: 'bold' },
 });

@@ -1,7 +1,8 @@
-import { createContext, useContext, useMemo, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
 import { observer } from 'mobx-react-lite';
+import type { ClosedDay } from '../../../domain/model/entity/reservation_availability';
 import { isWeekend, type BookingWindow } from '../../../domain/rules/booking_rules';
 import { colors } from '../../../platform/colors';
 import { overlays } from '../../../platform/overlay';
@@ -24,9 +25,12 @@ const WEEKEND_RED = colors.accentRed;
 interface DayRules {
   today: string;
   window: BookingWindow;
+  /** days of the window without a free slot for the chosen doctor */
+  closed: ReadonlyMap<string, ClosedDay>;
 }
 
-const DayRulesContext = createContext<DayRules>({ today: '', window: { first: '', last: '' } });
+const NONE_CLOSED: ReadonlyMap<string, ClosedDay> = new Map();
+const DayRulesContext = createContext<DayRules>({ today: '', window: { first: '', last: '' }, closed: NONE_CLOSED });
 
 interface CalendarDayProps {
   date?: DateData;
@@ -34,12 +38,17 @@ interface CalendarDayProps {
   onPress?: (date?: DateData) => void;
 }
 
-/** A day of the month: red on weekends, bold today, a filled circle when selected, grey outside the window. */
+/**
+ * A day of the month: red on weekends, bold today, a filled circle when selected, grey outside the window and
+ * on days without a free slot, which also say why under the number.
+ */
 function CalendarDay({ date, marking, onPress }: CalendarDayProps) {
-  const { today, window } = useContext(DayRulesContext);
+  const { today, window, closed } = useContext(DayRulesContext);
   if (!date) return <View style={styles.day} />;
   const day = date.dateString;
-  const enabled = day >= window.first && day <= window.last;
+  const inWindow = day >= window.first && day <= window.last;
+  const closure = inWindow ? closed.get(day) : undefined;
+  const enabled = inWindow && closure === undefined;
   const selected = marking?.selected === true;
   const isToday = day === today;
   const colour = selected
@@ -55,13 +64,18 @@ function CalendarDay({ date, marking, onPress }: CalendarDayProps) {
     <Pressable
       testID={`day-${day}`}
       accessibilityRole="button"
-      accessibilityLabel={`${date.month}월 ${date.day}일`}
+      accessibilityLabel={`${date.month}월 ${date.day}일${closure ? ` ${closure.text}` : ''}`}
       disabled={!enabled}
       aria-selected={selected}
       onPress={enabled ? () => onPress?.(date) : undefined}
       style={[styles.day, selected && styles.selected]}
     >
       <Text style={[styles.dayText, { color: colour }, isToday && styles.today]}>{String(date.day)}</Text>
+      {closure && (
+        <Text testID={`closed-${day}`} style={styles.mark}>
+          {closure.mark}
+        </Text>
+      )}
     </Pressable>
   );
 }
@@ -87,7 +101,13 @@ export const CalendarDialog = observer(function CalendarDialog({
   onClose: () => void;
 }) {
   const { width } = useWindowDimensions();
-  const rules = useMemo<DayRules>(() => ({ today: controller.today(), window: controller.window() }), [controller]);
+  useEffect(() => void controller.loadClosedDays(), [controller]);
+  const known = controller.closedDays;
+  const closed = known.phase === 'loaded' ? known.days : NONE_CLOSED;
+  const rules = useMemo<DayRules>(
+    () => ({ today: controller.today(), window: controller.window(), closed }),
+    [controller, closed],
+  );
   const [month, setMonth] = useState(() => monthStart(controller.focusedDay));
   const first = monthStart(rules.window.first);
   const last = monthStart(rules.window.last);
@@ -142,6 +162,13 @@ export const CalendarDialog = observer(function CalendarDialog({
           }}
         />
       </DayRulesContext.Provider>
+      <Text testID="calendar-note" style={styles.note}>
+        {known.phase === 'failed'
+          ? '휴진일 정보를 불러오지 못했습니다.'
+          : known.phase === 'waiting'
+            ? '예약 가능한 날짜를 확인하는 중입니다.'
+            : '회색 날짜는 예약할 수 없는 날입니다.'}
+      </Text>
     </View>
   );
 });
@@ -189,6 +216,8 @@ const styles = StyleSheet.create({
   title: { color: colors.dark, fontSize: 17, fontWeight: 'bold' },
   arrow: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   day: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  mark: { position: 'absolute', bottom: -7, color: colors.hint, fontSize: 9, lineHeight: 11, fontWeight: '400' },
+  note: { marginTop: 6, paddingHorizontal: 12, color: colors.hint, fontSize: 12, fontWeight: '400' },
   selected: { backgroundColor: colors.accentRed },
   dayText: { fontSize: 15, fontWeight: '400' },
   today: { fontWeight: 'bold' },

@@ -4,6 +4,7 @@ import { config } from '../../../config';
 import { RecordingServer } from '../../../data/source/remote/recording_server';
 import type { Analysis } from '../../../domain/model/entity/analysis';
 import type { AnalysisResult } from '../../../domain/model/entity/analysis_result';
+import type { Reservation } from '../../../domain/model/entity/reservation';
 import { AppNavigator, currentPaths, open, resetNavigatorForTests, type RouteEntry } from '../../../platform/navigator';
 import { overlays } from '../../../platform/overlay';
 import { registry } from '../../../platform/registry';
@@ -57,8 +58,47 @@ function analysis(totalTime = 125): Analysis {
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 
+const SLOTS = ['09:00', '10:00', '11:00', '12:00', '13:00', '14:00', '15:00', '16:00', '17:00', '18:00'];
+
+/**
+ * What the service says of the slots, as a test sets it: by "yyyy.MM.dd HH:00" for one slot or by "yyyy.MM.dd" for a
+ * whole day, a reason (and a holiday's name after a "/"); every other slot is free.
+ */
+let unavailable: Record<string, string> = {};
+
+function days(from: string, to: string): string[] {
+  const out: string[] = [];
+  for (let d = new Date(`${from.replace(/\./g, '-')}T00:00:00Z`); ; d = new Date(d.getTime() + 86_400_000)) {
+    const day = d.toISOString().slice(0, 10).replace(/-/g, '.');
+    out.push(day);
+    if (day >= to) return out;
+  }
+}
+
+function availabilityAnswer(url: string) {
+  const q = new URL(url, 'http://h').searchParams;
+  const slots = days(q.get('from')!, q.get('to')!).flatMap((resDate) =>
+    SLOTS.map((resTime) => {
+      const [reason = null, holiday = null] = (unavailable[`${resDate} ${resTime}`] ?? unavailable[resDate] ?? '').split('/').filter(Boolean);
+      return { resDate, resTime, available: reason === null, reason, holiday };
+    }),
+  );
+  return ok(slots);
+}
+
+function answerAvailability() {
+  server.route = (req) => (req.url.startsWith('/api/v1/reservation/availability') ? availabilityAnswer(req.url) : undefined);
+}
+
+/** The requests of the time sheet: one day's slots. */
+const slotRequests = () =>
+  server.requests.filter((r) => {
+    const q = new URL(r.url, 'http://h').searchParams;
+    return r.url.startsWith('/api/v1/reservation/availability') && q.get('from') === q.get('to');
+  });
+
 async function openBooking(
-  args?: Analysis,
+  args?: Analysis | { change: Reservation },
   { now = MAY_3, doctors = DOCTORS as unknown }: { now?: Date; doctors?: unknown } = {},
 ) {
   server.reset();
@@ -89,6 +129,8 @@ async function openBooking(
   await act(async () => open('/reservation/reservation', args));
   await waitFor(() => expect(server.requests).toHaveLength(1));
   server.reset();
+  unavailable = {};
+  answerAvailability();
 }
 
 const row = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label} `) });
@@ -100,8 +142,7 @@ async function chooseDay(day: string) {
   await fireEvent.press(within(screen.getByTestId('calendar-dialog')).getByTestId(`day-${day}`));
 }
 
-async function chooseSlot(slot: string, booked: unknown[] = []) {
-  server.answer = ok(booked);
+async function chooseSlot(slot: string) {
   await fireEvent.press(row('예약 시간'));
   await fireEvent.press(await screen.findByRole('button', { name: slot }));
 }
@@ -157,15 +198,31 @@ describe('booking screen', () => {
     expect(row('예약 날짜').props.accessibilityLabel).toBe('예약 날짜 예약날짜를 선택하세요');
     await fireEvent.press(row('예약 시간'));
     expect(screen.queryByTestId('time-sheet')).toBeNull();
-    expect(server.requests).toHaveLength(1);
+    expect(slotRequests()).toHaveLength(1);
+  });
+
+  it('lists a doctor who takes no bookings as "예약 불가", inert, and starts on one who does', async () => {
+    await openBooking(undefined, { doctors: [{ ...DOCTORS[0], reservationActive: false }, DOCTORS[1], DOCTORS[2]] });
+    await screen.findByRole('button', { name: '예약 병원 X' });
+    expect(row('담당의사').props.accessibilityLabel).toBe('담당의사 C');
+    await fireEvent.press(row('담당의사'));
+    const sheet = within(screen.getByTestId('doctor-sheet'));
+    const inactive = sheet.getByRole('button', { name: 'A 원장 구강외과 예약 불가' });
+    expect(within(inactive).getByText('예약 불가')).toBeTruthy();
+    expect(inactive.props.accessibilityState.disabled).toBe(true);
+    await userEvent.setup().press(inactive);
+    expect(screen.getByTestId('doctor-sheet')).toBeTruthy();
+    expect(row('담당의사').props.accessibilityLabel).toBe('담당의사 C');
   });
 });
 
 describe('calendar', () => {
   it('offers today to today + 14, Sunday first, weekends red, no days of neighbouring months', async () => {
     await openBooking();
+    await screen.findByRole('button', { name: '예약 병원 X' });
     await fireEvent.press(row('예약 날짜'));
     const dialog = within(screen.getByTestId('calendar-dialog'));
+    await dialog.findByText('회색 날짜는 예약할 수 없는 날입니다.');
     expect(dialog.getByText('2024년 5월')).toBeTruthy();
     // The weekday names are hidden from screen readers (each day's label names its date), so look them up as such.
     const hidden = { includeHiddenElements: true };
@@ -188,7 +245,7 @@ describe('calendar', () => {
 
     const number = (day: string) => within(dialog.getByTestId(`day-${day}`)).getByText(String(Number(day.slice(8))));
     expect(colourOf(number('2024-05-11'))).toBe('#E8434D'); // Saturday
-    expect(colourOf(number('2024-05-12'))).toBe('#E8434D'); // Sunday
+    expect(colourOf(number('2024-05-12'))).toBe('#E8434D'); // Sunday, open at this clinic
     expect(colourOf(number('2024-05-10'))).toBe('#222325'); // Friday
     expect(colourOf(number('2024-05-25'))).toBe('#C9CACB'); // a weekend outside the window is grey
     // Today is selected when the calendar opens.
@@ -200,6 +257,58 @@ describe('calendar', () => {
     await fireEvent.press(dialog.getByTestId('day-2024-05-17'));
     expect(screen.queryByTestId('calendar-dialog')).toBeNull();
     expect(row('예약 날짜').props.accessibilityLabel).toBe('예약 날짜 2024년 05월 17일');
+  });
+
+  it('closes the days the service offers nothing on, naming holidays, for the chosen doctor', async () => {
+    await openBooking();
+    await screen.findByRole('button', { name: '예약 병원 X' });
+    unavailable = {
+      '2024.05.05': 'HOLIDAY/어린이날',
+      '2024.05.06': 'HOLIDAY/대체공휴일',
+      '2024.05.12': 'CLOSED',
+      '2024.05.03 09:00': 'PAST',
+      '2024.05.03 10:00': 'PAST',
+      '2024.05.03 11:00': 'BOOKED',
+    };
+    await fireEvent.press(row('예약 날짜'));
+    const dialog = within(screen.getByTestId('calendar-dialog'));
+    await dialog.findByTestId('closed-2024-05-12');
+    const url = new URL(server.requests.at(-1)!.url, 'http://h');
+    expect(Object.fromEntries(url.searchParams)).toEqual({ doctorEmail: 'a@x.kr', from: '2024.05.03', to: '2024.05.17' });
+    const cell = (day: string) => dialog.getByTestId(`day-${day}`);
+    for (const [day, label, mark] of [
+      ['2024-05-05', '5월 5일 어린이날', '휴일'],
+      ['2024-05-06', '5월 6일 대체공휴일', '휴일'],
+      ['2024-05-12', '5월 12일 휴진', '휴진'],
+    ]) {
+      expect(cell(day).props.accessibilityLabel).toBe(label);
+      expect(cell(day).props.accessibilityState.disabled).toBe(true);
+      expect(within(cell(day)).getByText(mark)).toBeTruthy();
+      expect(colourOf(within(cell(day)).getByText(String(Number(day.slice(8)))))).toBe('#C9CACB');
+    }
+    // today still has free slots later on
+    expect(cell('2024-05-03').props.accessibilityState.disabled).toBe(false);
+    await userEvent.setup().press(cell('2024-05-06'));
+    expect(screen.getByTestId('calendar-dialog')).toBeTruthy();
+
+    // another doctor: asked afresh, for that doctor
+    await fireEvent.press(screen.getByTestId('overlay-surround'));
+    await fireEvent.press(row('담당의사'));
+    await fireEvent.press(screen.getByRole('button', { name: 'C 원장 구강외과' }));
+    unavailable = {};
+    await fireEvent.press(row('예약 날짜'));
+    await waitFor(() => expect(screen.queryByTestId('closed-2024-05-12')).toBeNull());
+    expect(new URL(server.requests.at(-1)!.url, 'http://h').searchParams.get('doctorEmail')).toBe('c@x.kr');
+  });
+
+  it('offers the window as it stands when the closed days cannot be had, and says so', async () => {
+    await openBooking();
+    await screen.findByRole('button', { name: '예약 병원 X' });
+    server.route = null;
+    server.answer = { body: '<html>' };
+    await fireEvent.press(row('예약 날짜'));
+    expect(await screen.findByText('휴진일 정보를 불러오지 못했습니다.')).toBeTruthy();
+    expect(screen.getByTestId('day-2024-05-12').props.accessibilityState.disabled).toBe(false);
   });
 
   it('moves between the months of a window that crosses a month end, and no further', async () => {
@@ -217,23 +326,20 @@ describe('calendar', () => {
 });
 
 describe('time sheet', () => {
-  it('waits, then shows a slot booked by anyone for a same-named doctor as faint and inert', async () => {
+  it('waits, then shows the slots the service will not take faint and inert, saying why unless booked', async () => {
     await openBooking();
     await screen.findByRole('button', { name: '예약 병원 X' });
     await chooseDay('2024-05-03');
-    server.answer = ok([
-      { kind: 'NORMAL', hospital: 'Y', resDate: '2024.05.03', resTime: '10:00', doctor: { name: 'A' } },
-      { kind: 'NORMAL', hospital: 'X', resDate: '2024-05-03', resTime: '13:00', doctor: { name: 'A' } },
-    ]);
+    unavailable = { '2024.05.03 09:00': 'PAST', '2024.05.03 10:00': 'PAST', '2024.05.03 13:00': 'BOOKED' };
     const release = server.hold();
     await fireEvent.press(row('예약 시간'));
     expect(screen.getByText('예약 가능정보를 가져오는 중입니다.')).toBeTruthy();
     await act(async () => release());
     const sheet = within(await screen.findByTestId('time-sheet'));
-    await sheet.findByRole('button', { name: '09:00' });
+    await sheet.findByRole('button', { name: '11:00' });
     expect(sheet.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      '09:00',
-      '10:00',
+      '09:00 지난 시간',
+      '10:00 지난 시간',
       '11:00',
       '12:00',
       '13:00',
@@ -243,12 +349,15 @@ describe('time sheet', () => {
       '17:00',
       '18:00',
     ]);
-    expect(server.only().url).toBe('/api/admin/v1/reservation');
-    const ten = sheet.getByRole('button', { name: '10:00' });
-    expect(ten.props.accessibilityState.disabled).toBe(true);
-    expect(colourOf(within(ten).getByText('10:00'))).not.toBe(colourOf(sheet.getByText('11:00')));
-    await userEvent.setup().press(ten);
-    expect(screen.getByTestId('time-sheet')).toBeTruthy();
+    const asked = new URL(slotRequests()[0].url, 'http://h').searchParams;
+    expect([asked.get('doctorEmail'), asked.get('from'), asked.get('to')]).toEqual(['a@x.kr', '2024.05.03', '2024.05.03']);
+    for (const slot of ['09:00 지난 시간', '13:00']) {
+      const line = sheet.getByRole('button', { name: slot });
+      expect(line.props.accessibilityState.disabled).toBe(true);
+      expect(colourOf(within(line).getByText(slot.slice(0, 5)))).not.toBe(colourOf(sheet.getByText('11:00')));
+      await userEvent.setup().press(line);
+      expect(screen.getByTestId('time-sheet')).toBeTruthy();
+    }
     expect(row('예약 시간').props.accessibilityLabel).toBe('예약 시간 예약시간을 선택하세요');
 
     await fireEvent.press(sheet.getByRole('button', { name: '11:00' }));
@@ -262,6 +371,7 @@ describe('time sheet', () => {
     await openBooking();
     await screen.findByRole('button', { name: '예약 병원 X' });
     await chooseDay('2024-05-03');
+    server.route = null;
     server.answer = { body: '<html>' };
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await fireEvent.press(row('예약 시간'));
@@ -357,5 +467,72 @@ describe('reserve', () => {
     await fireEvent.press(reserveButton());
     await act(async () => new Promise((r) => setTimeout(r, 30)));
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('changing a booking', () => {
+  const booking: Reservation = {
+    id: 9,
+    kind: 'NORMAL',
+    hospital: 'X',
+    resDate: '2024.05.07',
+    resTime: '10:00',
+    doctorName: 'C',
+    doctorEmail: 'c@x.kr',
+    status: 'BOOKED',
+  };
+  const moved = {
+    status: 'success',
+    data: { ...STORED.data, id: 9, kind: 'NORMAL', resDate: '2024.05.08', resTime: '14:00', doctor: { name: 'A', email: 'a@x.kr' }, status: 'BOOKED' },
+  };
+
+  async function changeTo(day: string, slot: string) {
+    await openBooking({ change: booking });
+    await waitFor(() => expect(row('담당의사').props.accessibilityLabel).toBe('담당의사 C'));
+    await fireEvent.press(row('담당의사'));
+    await fireEvent.press(screen.getByRole('button', { name: 'A 원장 구강외과' }));
+    await chooseDay(day);
+    await chooseSlot(slot);
+    server.reset();
+  }
+
+  it('shows the booking, keeps its hospital and starts on its doctor', async () => {
+    await openBooking({ change: booking });
+    expect(screen.getByText('예약 변경')).toBeTruthy();
+    expect(screen.getByText('새 날짜와 시간을 선택하세요')).toBeTruthy();
+    const current = within(screen.getByTestId('current-booking-card'));
+    for (const t of ['X', 'C', '2024.05.07', '10:00']) expect(current.getByText(t)).toBeTruthy();
+    await waitFor(() => expect(row('담당의사').props.accessibilityLabel).toBe('담당의사 C'));
+    expect(row('예약 병원').props.accessibilityState.disabled).toBe(true);
+    await userEvent.setup().press(row('예약 병원'));
+    expect(screen.queryByTestId('hospital-sheet')).toBeNull();
+    expect(screen.getByRole('button', { name: '변경하기' }).props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it('sends the new day, hour and doctor and confirms the change', async () => {
+    await changeTo('2024-05-08', '14:00');
+    server.answer = { body: JSON.stringify(moved) };
+    await fireEvent.press(screen.getByRole('button', { name: '변경하기' }));
+    await screen.findByText('예약이 변경되었습니다');
+    const req = server.only();
+    expect([req.method, req.url]).toEqual(['POST', '/api/v1/reservation/9/reschedule']);
+    expect(req.body.toString('utf8')).toBe('{"resDate":"2024.05.08","resTime":"14:00","doctorEmail":"a@x.kr"}');
+    expect(currentPaths()).toEqual(['/app', '/reservation/success_request']);
+    for (const t of ['A', '2024.05.08', '14:00']) expect(screen.getByText(t)).toBeTruthy();
+  });
+
+  it('shows the refusal of a taken slot and stays with the choices', async () => {
+    await changeTo('2024-05-08', '14:00');
+    server.answer = {
+      status: 409,
+      body: JSON.stringify({ status: 'fail', message: '이미 예약된 시간입니다. 다른 시간을 선택하세요' }),
+    };
+    await fireEvent.press(screen.getByRole('button', { name: '변경하기' }));
+    expect(await screen.findByText('예약 변경 실패')).toBeTruthy();
+    expect(screen.getByText('이미 예약된 시간입니다.\n다른 시간을 선택하세요')).toBeTruthy();
+    expect(currentPaths()).toEqual(['/app', '/reservation/reservation']);
+    await fireEvent.press(screen.getByRole('button', { name: '확인' }));
+    expect(row('예약 시간').props.accessibilityLabel).toBe('예약 시간 14:00');
+    expect(row('담당의사').props.accessibilityLabel).toBe('담당의사 A');
   });
 });

@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Analysis } from '../../../domain/model/entity/analysis';
+import type { Reservation } from '../../../domain/model/entity/reservation';
 import {
   analysisNumber,
   costText,
@@ -15,15 +17,29 @@ import { Text } from '../../../platform/text';
 import { BaseView } from '../../components/base_view';
 import { showConfirmPopup } from '../../components/confirm_popup';
 import { SummaryInfo } from '../analysis_result/summary_info';
-import { ReservationController, ReservationRefused } from '../../controllers/reservation_controller';
+import { ReservationController } from '../../controllers/reservation_controller';
+import { ReservationRefused } from '../../controllers/reservation_refused';
 import { showDoctorSheet } from './doctor_sheet';
 import { showHospitalSheet } from './hospital_sheet';
 import { showCalendarDialog } from './reservation_calendar';
 import { CalendarIcon, ClockIcon, DropDownIcon, HospitalIcon } from './reservation_icons';
 import { ReservationRow } from './reservation_row';
+import type { SuccessReservationArgs } from './success_reservation_request_view';
 import { showTimeSheet } from './time_sheet';
 
+/** The route arguments that open the booking screen as a change of an existing booking. */
+export interface ReservationChangeArgs {
+  change: Reservation;
+}
+
+type ReservationArgs = Analysis | ReservationChangeArgs | undefined;
+
+function changeOf(args: ReservationArgs): Reservation | undefined {
+  return args && 'change' in args ? args.change : undefined;
+}
+
 export const RESERVATION_FAILED_TITLE = '예약 실패';
+export const CHANGE_FAILED_TITLE = '예약 변경 실패';
 export const RESERVATION_FAILED_MESSAGE = '예약 요청을 보내지 못했습니다.\n잠시 후 다시 시도해 주세요.';
 
 /**
@@ -36,25 +52,48 @@ export function reservationFailureMessage(error: unknown): string {
     : RESERVATION_FAILED_MESSAGE;
 }
 
-/** The booking screen: an analysis summary when booking on an analysis, the four choice rows and "예약하기". */
+/**
+ * The booking screen: an analysis summary when booking on an analysis, the four choice rows and "예약하기".
+ * Opened with a booking to change, it shows that booking, keeps its hospital and sends a change.
+ */
 export const ReservationView = observer(function ReservationView() {
   const controller = useFind(ReservationController);
-  const analysis = useRouteArgs<Analysis | undefined>();
+  const args = useRouteArgs<ReservationArgs>();
+  const change = changeOf(args);
+  const analysis = change ? undefined : (args as Analysis | undefined);
+  useEffect(() => {
+    if (change) controller.changeBooking(change);
+  }, [controller, change]);
   return (
     <BaseView
-      title="진료예약"
-      subtitle="예약정보를 확인하세요"
+      title={change ? '예약 변경' : '진료예약'}
+      subtitle={change ? '새 날짜와 시간을 선택하세요' : '예약정보를 확인하세요'}
       fullWidthBody={false}
       body={
         <View style={styles.column}>
           {analysis && <AnalysisCard analysis={analysis} />}
-          <Rows controller={controller} />
-          <ReserveButton controller={controller} analysisId={analysis?.id} />
+          {change && <CurrentBookingCard booking={change} />}
+          <Rows controller={controller} changing={change !== undefined} />
+          <ReserveButton controller={controller} analysisId={analysis?.id} changing={change !== undefined} />
         </View>
       }
     />
   );
 });
+
+function CurrentBookingCard({ booking }: { booking: Reservation }) {
+  return (
+    <View style={styles.analysisBlock}>
+      <Text style={styles.heading}>현재 예약</Text>
+      <View testID="current-booking-card" style={styles.card}>
+        {_summaryInfo('예약 병원', booking.hospital)}
+        {_summaryInfo('담당의', booking.doctorName)}
+        {_summaryInfo('예약 날짜', booking.resDate)}
+        {_summaryInfo('예약 시간', booking.resTime)}
+      </View>
+    </View>
+  );
+}
 
 function AnalysisCard({ analysis }: { analysis: Analysis }) {
   const r = analysis.result;
@@ -80,13 +119,15 @@ function _summaryInfo(label: string, value: string) {
   return <SummaryInfo key={label} label={label} value={value} />;
 }
 
-const Rows = observer(function Rows({ controller }: { controller: ReservationController }) {
+const Rows = observer(function Rows({ controller, changing }: { controller: ReservationController; changing: boolean }) {
   return (
     <>
       <ReservationRow
         label="예약 병원"
         value={controller.hospital}
         symbol={<HospitalIcon />}
+        // a change keeps the booking's hospital
+        inert={changing}
         onTap={() => showHospitalSheet(controller)}
       />
       <View style={{ height: 16 }} />
@@ -119,25 +160,29 @@ const Rows = observer(function Rows({ controller }: { controller: ReservationCon
 const ReserveButton = observer(function ReserveButton({
   controller,
   analysisId,
+  changing,
 }: {
   controller: ReservationController;
   analysisId: number | undefined;
+  changing: boolean;
 }) {
   const { width } = useDesignFrame();
   const ready = controller.buttonReady;
+  const label = changing ? '변경하기' : '예약하기';
   const onPress = async () => {
     try {
       const reservation = await controller.requestReservation(analysisId);
-      if (reservation) openAndRemoveUntil('/reservation/success_request', '/app', reservation);
+      const success: SuccessReservationArgs | null = reservation && (changing ? { changed: reservation } : reservation);
+      if (success) openAndRemoveUntil('/reservation/success_request', '/app', success);
     } catch (e) {
-      showConfirmPopup(RESERVATION_FAILED_TITLE, reservationFailureMessage(e));
+      showConfirmPopup(changing ? CHANGE_FAILED_TITLE : RESERVATION_FAILED_TITLE, reservationFailureMessage(e));
     }
   };
   return (
     <Pressable
       testID="reserve-button"
       accessibilityRole="button"
-      accessibilityLabel="예약하기"
+      accessibilityLabel={label}
       disabled={!ready}
       aria-busy={controller.reserving}
       onPress={() => void onPress()}
@@ -146,7 +191,7 @@ const ReserveButton = observer(function ReserveButton({
         { width: width * 0.9, height: width * 0.15, backgroundColor: ready ? colors.brandRed : colors.grey },
       ]}
     >
-      <Text style={styles.buttonText}>예약하기</Text>
+      <Text style={styles.buttonText}>{label}</Text>
       {controller.reserving && <ActivityIndicator color={colors.white} style={styles.busy} />}
     </Pressable>
   );

@@ -20,6 +20,7 @@ const booked: Reservation = {
   resTime: '11:00',
   doctorName: '김의사',
   agreement: '-',
+  status: 'BOOKED',
 };
 
 async function confirm() {

@@ -7,10 +7,16 @@ import { Text } from '../../../platform/text';
 import { imageAssets } from '../../components/image_assets';
 import { ImageData } from '../../components/image_data';
 import { FormItem } from '../analysis/form_item';
+import { AddToCalendarButton } from './add_to_calendar_button';
+
+/** A booking just made, or one just moved to a new day, hour or doctor. */
+export type SuccessReservationArgs = Reservation | { changed: Reservation };
 
 /** The reservation the service has just accepted, on a dark card over the background; no way back but home. */
 export function SuccessReservationRequestView() {
-  const reservation = useRouteArgs<Reservation>();
+  const args = useRouteArgs<SuccessReservationArgs>();
+  const changed = 'changed' in args;
+  const reservation = 'changed' in args ? args.changed : args;
   const frame = useDesignFrame();
   const { width } = frame;
   return (
@@ -25,7 +31,7 @@ export function SuccessReservationRequestView() {
         >
           <View style={{ height: 80 }} />
           <Text accessibilityRole="header" style={styles.heading}>
-            예약이 성공적으로 접수되었습니다
+            {changed ? '예약이 변경되었습니다' : '예약이 성공적으로 접수되었습니다'}
           </Text>
           <View style={{ height: 31 }} />
           <View style={styles.rows}>
@@ -35,6 +41,8 @@ export function SuccessReservationRequestView() {
             <FormItem label="진료 시간" value={reservation.resTime} />
           </View>
           <View style={{ height: 30 }} />
+          <AddToCalendarButton reservation={reservation} tone="light" style={{ height: width * 0.12 }} />
+          <View style={{ height: 12 }} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="홈으로"

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { slotReasonText, type SlotAvailability } from '../../../domain/model/entity/reservation_availability';
 import { colors } from '../../../platform/colors';
 import { overlays } from '../../../platform/overlay';
 import { Text } from '../../../platform/text';
@@ -8,16 +9,21 @@ import { ListStateView } from '../../components/list_state_view';
 import { SheetBox, SheetLine, SheetText } from './sheet_box';
 
 type Load =
-  { phase: 'waiting' } | { phase: 'failed'; error: unknown } | { phase: 'loaded'; table: Map<string, boolean> };
+  | { phase: 'waiting' }
+  | { phase: 'failed'; error: unknown }
+  | { phase: 'loaded'; slots: readonly SlotAvailability[] };
 
-/** The ten slots with fresh flags, asked for each time the sheet opens; booked slots are faint and inert. */
+/**
+ * The chosen day's slots with fresh flags, asked for each time the sheet opens. A slot the service will not take
+ * is faint and inert, and says why unless it is merely booked.
+ */
 export function TimeSheet({ controller, onClose }: { controller: ReservationController; onClose: () => void }) {
   const [load, setLoad] = useState<Load>({ phase: 'waiting' });
 
   useEffect(() => {
     let open = true;
     controller.getAbleTime().then(
-      (table) => open && setLoad({ phase: 'loaded', table: new Map(table) }),
+      (slots) => open && setLoad({ phase: 'loaded', slots }),
       (error: unknown) => open && setLoad({ phase: 'failed', error }),
     );
     return () => {
@@ -34,19 +40,23 @@ export function TimeSheet({ controller, onClose }: { controller: ReservationCont
         </View>
       )}
       {load.phase === 'loaded' &&
-        [...load.table].map(([slot, free]) => (
-          <SheetLine
-            key={slot}
-            label={slot}
-            inert={!free}
-            onChoose={() => {
-              controller.updateResTime(slot);
-              onClose();
-            }}
-          >
-            <SheetText faint={!free}>{slot}</SheetText>
-          </SheetLine>
-        ))}
+        load.slots.map((slot) => {
+          const why = slotReasonText(slot);
+          return (
+            <SheetLine
+              key={slot.resTime}
+              label={why ? `${slot.resTime} ${why}` : slot.resTime}
+              inert={!slot.available}
+              onChoose={() => {
+                controller.updateResTime(slot.resTime);
+                onClose();
+              }}
+            >
+              <SheetText faint={!slot.available}>{slot.resTime}</SheetText>
+              {why && <Text style={styles.reason}>{why}</Text>}
+            </SheetLine>
+          );
+        })}
     </SheetBox>
   );
 }
@@ -58,4 +68,5 @@ export function showTimeSheet(controller: ReservationController): void {
 const styles = StyleSheet.create({
   waiting: { paddingHorizontal: 28, paddingVertical: 24, color: colors.dark, fontSize: 15, fontWeight: '400' },
   failed: { paddingBottom: 40 },
+  reason: { marginLeft: 'auto', color: colors.hint, fontSize: 13, fontWeight: '400' },
 });

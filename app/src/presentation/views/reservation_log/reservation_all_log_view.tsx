@@ -1,23 +1,38 @@
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Reservation } from '../../../domain/model/entity/reservation';
+import { cancelledText, groupReservations, isActionable } from '../../../domain/model/entity/reservation_schedule';
 import { colors } from '../../../platform/colors';
 import { useDesignFrame } from '../../../platform/design_frame';
 import { open, useFind } from '../../../platform/navigator';
+import { overlays } from '../../../platform/overlay';
 import { Text } from '../../../platform/text';
 import { BaseView } from '../../components/base_view';
+import { showConfirmPopup } from '../../components/confirm_popup';
 import { ListStateView } from '../../components/list_state_view';
+import { showMessagePopup } from '../../components/message_popup';
 import { ListLoad } from '../../controllers/list_load';
 import { ReservationLogController } from '../../controllers/reservation_log_controller';
+import { ReservationRefused } from '../../controllers/reservation_refused';
+import { AddToCalendarButton } from '../reservation/add_to_calendar_button';
 import { NewspaperIcon } from '../reservation/reservation_icons';
+import type { ReservationChangeArgs } from '../reservation/reservation_view';
 
-/** All of the user's reservations, newest first, each with its consent document when the service keeps one. */
+export const CANCEL_TITLE = '예약 취소';
+export const CANCELLED_MESSAGE = '예약이 취소되었습니다.';
+export const CANCEL_FAILED_TITLE = '예약을 취소하지 못했습니다';
+export const CANCEL_FAILED_MESSAGE = '취소 요청을 보내지 못했습니다.\n잠시 후 다시 시도해 주세요.';
+
+/** The user's bookings in two groups, the coming ones soonest first and the past ones latest first. */
 export const ReservationAllLogView = observer(function ReservationAllLogView() {
   const controller = useFind(ReservationLogController);
   const [load, setLoad] = useState<ListLoad<Reservation> | null>(null);
-  useEffect(() => setLoad(new ListLoad(() => controller.getReservation())), [controller]);
+  const reload = useCallback(() => setLoad(new ListLoad(() => controller.getReservation())), [controller]);
+  useEffect(reload, [reload]);
 
+  const now = controller.now();
+  const groups = load?.state === 'list' ? groupReservations(load.items, now) : null;
   return (
     <BaseView
       title="예약 내역"
@@ -31,23 +46,75 @@ export const ReservationAllLogView = observer(function ReservationAllLogView() {
             waitingText="예약내역을 불러오는 중입니다."
             emptyText="예약내역이 존재하지 않습니다."
           />
-          {load?.state === 'list' &&
-            load.items.map((r, i) => (
-              <View key={i} style={styles.full}>
-                {_reservationCard(r)}
-                <View style={styles.divider} />
-              </View>
-            ))}
+          {groups && (
+            <>
+              <Section testID="upcoming-section" title="다가오는 예약" emptyText="다가오는 예약이 없습니다.">
+                {groups.upcoming.map((r, i) => (
+                  <Entry key={`${r.id ?? 'u'}:${i}`} reservation={r} actionable={isActionable(r, now)} onChanged={reload} />
+                ))}
+              </Section>
+              <Section testID="past-section" title="지난 예약" emptyText="지난 예약이 없습니다.">
+                {groups.past.map((r, i) => (
+                  <Entry key={`${r.id ?? 'p'}:${i}`} reservation={r} actionable={false} onChanged={reload} />
+                ))}
+              </Section>
+            </>
+          )}
         </View>
       }
     />
   );
 });
 
-function _reservationCard(r: Reservation) {
+function Section({
+  testID,
+  title,
+  emptyText,
+  children,
+}: {
+  testID: string;
+  title: string;
+  emptyText: string;
+  children: ReactNode[];
+}) {
+  return (
+    <View testID={testID} style={styles.full}>
+      <Text accessibilityRole="header" style={styles.sectionTitle}>
+        {title}
+      </Text>
+      {children.length > 0 ? children : <Text style={styles.sectionEmpty}>{emptyText}</Text>}
+      <View style={styles.sectionGap} />
+    </View>
+  );
+}
+
+function Entry({
+  reservation,
+  actionable,
+  onChanged,
+}: {
+  reservation: Reservation;
+  actionable: boolean;
+  onChanged: () => void;
+}) {
+  return (
+    <View style={styles.full}>
+      {_reservationCard(reservation, actionable, onChanged)}
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+function _reservationCard(r: Reservation, actionable: boolean, onChanged: () => void) {
+  const cancelled = cancelledText(r);
   return (
     <View testID="reservation-card" style={styles.card}>
       <View style={{ height: 10 }} />
+      {cancelled !== undefined && (
+        <Text testID="cancelled-mark" style={styles.cancelled}>
+          {cancelled}
+        </Text>
+      )}
       <View style={styles.rows}>
         <Item label="진료 구분" value={r.kind === 'WISDOM' ? '사랑니 진료' : '일반 진료'} />
         <Item label="예약 병원" value={r.hospital} />
@@ -57,6 +124,7 @@ function _reservationCard(r: Reservation) {
       </View>
       <View style={{ height: 16 }} />
       <AgreementButton agreement={r.agreement} />
+      {actionable && <Actions reservation={r} onChanged={onChanged} />}
     </View>
   );
 }
@@ -91,10 +159,73 @@ function AgreementButton({ agreement }: { agreement: string | undefined }) {
   );
 }
 
+/** "예약 변경" and "예약 취소" side by side, "캘린더에 추가" under them; as wide as the consent button. */
+const Actions = observer(function Actions({ reservation, onChanged }: { reservation: Reservation; onChanged: () => void }) {
+  const controller = useFind(ReservationLogController);
+  const { width } = useDesignFrame();
+  const height = width * 0.1;
+  const busy = reservation.id !== undefined && controller.cancelling.has(reservation.id);
+  const change: ReservationChangeArgs = { change: reservation };
+  return (
+    <View style={[styles.actions, { width: width * 0.8 }]}>
+      <View style={styles.actionRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="예약 변경"
+          onPress={() => open('/reservation/reservation', change)}
+          style={({ pressed }) => [styles.action, styles.changeAction, { height }, pressed && styles.pressed]}
+        >
+          <Text style={styles.changeText}>예약 변경</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={CANCEL_TITLE}
+          aria-busy={busy}
+          disabled={busy}
+          onPress={() => askCancel(controller, reservation, onChanged)}
+          style={({ pressed }) => [styles.action, styles.cancelAction, { height }, pressed && styles.pressed]}
+        >
+          {busy ? <ActivityIndicator color={colors.accentRed} /> : <Text style={styles.cancelText}>{CANCEL_TITLE}</Text>}
+        </Pressable>
+      </View>
+      <AddToCalendarButton reservation={reservation} tone="outline" style={{ height }} />
+    </View>
+  );
+});
+
+/** The confirmation first; then the service's answer, a refusal in its own words. */
+function askCancel(controller: ReservationLogController, r: Reservation, onChanged: () => void): void {
+  const id = showMessagePopup({
+    title: CANCEL_TITLE,
+    message: `${r.resDate} ${r.resTime}\n${r.hospital} ${r.doctorName}\n이 예약을 취소하시겠습니까?`,
+    onConfirm: () => {
+      overlays.close(id);
+      void cancel(controller, r, onChanged);
+    },
+    onCancel: () => overlays.close(id),
+  });
+}
+
+async function cancel(controller: ReservationLogController, r: Reservation, onChanged: () => void): Promise<void> {
+  try {
+    const done = await controller.cancel(r);
+    if (!done) return;
+    showConfirmPopup(CANCEL_TITLE, CANCELLED_MESSAGE);
+  } catch (e) {
+    showConfirmPopup(CANCEL_FAILED_TITLE, e instanceof ReservationRefused ? e.message : CANCEL_FAILED_MESSAGE);
+  }
+  // whatever the answer, the list shows what the service now keeps
+  onChanged();
+}
+
 const styles = StyleSheet.create({
   column: { width: '100%', alignItems: 'center' },
   full: { width: '100%' },
+  sectionTitle: { marginTop: 22, marginHorizontal: 36, color: colors.dark, fontSize: 17, fontWeight: 'bold' },
+  sectionEmpty: { marginHorizontal: 36, marginVertical: 18, color: colors.hint, fontSize: 14, fontWeight: '400' },
+  sectionGap: { height: 8 },
   card: { marginHorizontal: 36, marginVertical: 18 },
+  cancelled: { marginBottom: 8, color: colors.accentRed, fontSize: 14, fontWeight: 'bold' },
   rows: { gap: 5 },
   item: { flexDirection: 'row', justifyContent: 'space-between' },
   itemText: { color: '#6B6C70', fontSize: 14, fontWeight: '400' },
@@ -110,4 +241,12 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
   greyText: { color: colors.dark },
+  actions: { alignSelf: 'center', marginTop: 10, gap: 10 },
+  actionRow: { flexDirection: 'row', gap: 10 },
+  action: { flex: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  changeAction: { backgroundColor: colors.dark },
+  changeText: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
+  cancelAction: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.accentRed },
+  cancelText: { color: colors.accentRed, fontSize: 14, fontWeight: 'bold' },
+  pressed: { opacity: 0.8 },
 });
