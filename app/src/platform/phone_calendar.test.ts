@@ -56,7 +56,11 @@ it('adds the event to the default calendar on iOS, in Seoul time', async () => {
 });
 
 it.each([
-  ['the primary writable calendar', [calendar({ allowsModifications: false, isPrimary: true }), calendar(), calendar({ isPrimary: true })], 2],
+  [
+    'the primary writable calendar',
+    [calendar({ allowsModifications: false, isPrimary: true }), calendar(), calendar({ isPrimary: true })],
+    2,
+  ],
   ['else the first writable one', [calendar({ allowsModifications: false }), calendar(), calendar()], 1],
 ])('takes %s on Android', async (_why, calendars, chosen) => {
   onPlatform('android');
@@ -69,6 +73,8 @@ it.each([
 it('fails when no calendar on the phone takes new events', async () => {
   onPlatform('android');
   mocked.requestCalendarPermissions.mockResolvedValue({ granted: true } as Calendar.PermissionResponse);
-  mocked.getCalendars.mockResolvedValue([calendar({ allowsModifications: false })] as unknown as Calendar.ExpoCalendar[]);
+  mocked.getCalendars.mockResolvedValue([
+    calendar({ allowsModifications: false }),
+  ] as unknown as Calendar.ExpoCalendar[]);
   await expect(addToCalendar(event)).rejects.toThrow('캘린더를 찾을 수 없습니다');
 });

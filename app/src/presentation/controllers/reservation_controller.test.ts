@@ -101,7 +101,6 @@ describe('start', () => {
     expect([c.hospital, c.primaryDoctor, c.doctorEmail]).toEqual([NO_HOSPITAL, NO_DOCTOR, '']);
     expect([c.hospitals, c.hospitalDoctors]).toEqual([[], []]);
   });
-
 });
 
 describe('state table', () => {
@@ -233,9 +232,21 @@ describe('availability', () => {
   });
 
   it.each([
-    ['a refusal, with its words', { status: 404, body: JSON.stringify({ status: 'fail', message: '의사를 찾을 수 없습니다' }) }, new ReservationRefused('의사를 찾을 수 없습니다')],
-    ['a slot without "available"', ok([{ resDate: '2024.05.03', resTime: '09:00' }]), expect.objectContaining({ message: expect.stringMatching(/available/) })],
-    ['an unknown reason', ok([slot('2024.05.03', '09:00', 'LUNCH')]), expect.objectContaining({ message: expect.stringMatching(/reason/) })],
+    [
+      'a refusal, with its words',
+      { status: 404, body: JSON.stringify({ status: 'fail', message: '의사를 찾을 수 없습니다' }) },
+      new ReservationRefused('의사를 찾을 수 없습니다'),
+    ],
+    [
+      'a slot without "available"',
+      ok([{ resDate: '2024.05.03', resTime: '09:00' }]),
+      expect.objectContaining({ message: expect.stringMatching(/available/) }),
+    ],
+    [
+      'an unknown reason',
+      ok([slot('2024.05.03', '09:00', 'LUNCH')]),
+      expect.objectContaining({ message: expect.stringMatching(/reason/) }),
+    ],
   ])('fails the time sheet on %s', async (_why, answer, error) => {
     const c = await started();
     c.chooseDay('2024-05-03');
@@ -254,7 +265,9 @@ describe('availability', () => {
       slot('2024.05.07', '10:00', 'PAST'),
     ]);
     await c.loadClosedDays();
-    expect(server.only().url).toBe('/api/v1/reservation/availability?doctorEmail=a%40x.kr&from=2024.05.03&to=2024.05.17');
+    expect(server.only().url).toBe(
+      '/api/v1/reservation/availability?doctorEmail=a%40x.kr&from=2024.05.03&to=2024.05.17',
+    );
     expect(c.closedDays).toEqual({
       phase: 'loaded',
       days: new Map([
@@ -344,7 +357,7 @@ describe('changing a booking', () => {
   it.each([
     ['before the doctors arrive', true],
     ['after they arrived', false],
-  ])('keeps the booking\'s hospital and doctor, chosen %s', async (_when, early) => {
+  ])("keeps the booking's hospital and doctor, chosen %s", async (_when, early) => {
     server.answer = ok(DOCTORS);
     const c = registry.put(ReservationController, () => new ReservationController({ now: () => NOW, slotWaitMs: 0 }));
     if (early) c.changeBooking(booking({ hospital: 'X' }));
@@ -354,7 +367,7 @@ describe('changing a booking', () => {
     expect(c.resDate).toBe(DAY_PROMPT);
   });
 
-  it('starts from the first doctor who takes bookings when the booking\'s own does not', async () => {
+  it("starts from the first doctor who takes bookings when the booking's own does not", async () => {
     const c = await started([DOCTORS[0], DOCTORS[1], { ...DOCTORS[2], reservationActive: false }]);
     c.changeBooking(booking());
     expect([c.hospital, c.primaryDoctor]).toEqual(['X', 'A']);
@@ -371,7 +384,14 @@ describe('changing a booking', () => {
     const req = server.only();
     expect([req.method, req.url]).toEqual(['POST', '/api/v1/reservation/9/reschedule']);
     expect(req.body.toString('utf8')).toBe('{"resDate":"2024.05.08","resTime":"14:00","doctorEmail":"a@x.kr"}');
-    expect(r).toMatchObject({ id: 9, kind: 'WISDOM', resDate: '2024.05.08', resTime: '14:00', doctorName: 'A', agreement: 'new.pdf' });
+    expect(r).toMatchObject({
+      id: 9,
+      kind: 'WISDOM',
+      resDate: '2024.05.08',
+      resTime: '14:00',
+      doctorName: 'A',
+      agreement: 'new.pdf',
+    });
   });
 
   it('throws the refusal of a taken slot as the service words it, keeping every choice', async () => {

@@ -41,9 +41,7 @@ export interface ReservationControllerOptions {
 
 /** The calendar's knowledge of the chosen doctor's closed days. */
 export type ClosedDaysLoad =
-  | { phase: 'waiting' }
-  | { phase: 'failed' }
-  | { phase: 'loaded'; days: ReadonlyMap<string, ClosedDay> };
+  { phase: 'waiting' } | { phase: 'failed' } | { phase: 'loaded'; days: ReadonlyMap<string, ClosedDay> };
 
 /**
  * The booking screen: hospital, doctor, day and slot, then the reservation request. Given a booking to change,
@@ -155,7 +153,8 @@ export class ReservationController {
   private chooseChangeStart(booking: Reservation): void {
     this.updateHospital(booking.hospital);
     const same = this.hospitalDoctors.find(
-      (d) => d.reservationActive && (booking.doctorEmail ? d.email === booking.doctorEmail : d.name === booking.doctorName),
+      (d) =>
+        d.reservationActive && (booking.doctorEmail ? d.email === booking.doctorEmail : d.name === booking.doctorName),
     );
     if (same) this.updatePrimaryDoctor(same.name, same.email);
   }

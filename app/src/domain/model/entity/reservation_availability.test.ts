@@ -58,7 +58,13 @@ describe('what the screens say of an unavailable slot or day', () => {
     const day = (resDate: string, ...reasons: (string | null)[]) =>
       reasons.map((reason, i) =>
         SlotAvailability.fromJson(
-          slot({ resDate, resTime: `${9 + i}:00`, available: reason === null, reason, holiday: reason === 'HOLIDAY' ? '성탄절' : null }),
+          slot({
+            resDate,
+            resTime: `${9 + i}:00`,
+            available: reason === null,
+            reason,
+            holiday: reason === 'HOLIDAY' ? '성탄절' : null,
+          }),
         ),
       );
     const closed = closedDays([

@@ -86,7 +86,8 @@ export function closedDays(slots: readonly SlotAvailability[]): Map<string, Clos
     const holiday = list.find((s) => s.reason === 'HOLIDAY');
     if (holiday) closed.set(day, { day, text: holiday.holiday ?? '공휴일', mark: '휴일' });
     else if (list.every((s) => s.reason === 'CLOSED')) closed.set(day, { day, text: '휴진', mark: '휴진' });
-    else if (list.every((s) => s.reason === 'DOCTOR_INACTIVE')) closed.set(day, { day, text: '예약 불가', mark: '불가' });
+    else if (list.every((s) => s.reason === 'DOCTOR_INACTIVE'))
+      closed.set(day, { day, text: '예약 불가', mark: '불가' });
     else closed.set(day, { day, text: '예약 마감', mark: '마감' });
   }
   return closed;

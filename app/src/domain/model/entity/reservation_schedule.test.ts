@@ -76,13 +76,21 @@ describe('what can be done to a booking', () => {
 
   it.each([
     ['booked', booking('2024.05.04', '10:00'), undefined],
-    ['cancelled by the patient', booking('2024.05.04', '10:00', { status: 'CANCELLED', cancelledBy: 'PATIENT' }), '취소됨'],
+    [
+      'cancelled by the patient',
+      booking('2024.05.04', '10:00', { status: 'CANCELLED', cancelledBy: 'PATIENT' }),
+      '취소됨',
+    ],
     [
       'cancelled by the clinic, with its reason',
       booking('2024.05.04', '10:00', { status: 'CANCELLED', cancelledBy: 'CLINIC', cancelReason: '원장님 학회 참석' }),
       '취소됨 (병원 취소: 원장님 학회 참석)',
     ],
-    ['cancelled by the clinic without a reason', booking('2024.05.04', '10:00', { status: 'CANCELLED', cancelledBy: 'CLINIC' }), '취소됨 (병원 취소)'],
+    [
+      'cancelled by the clinic without a reason',
+      booking('2024.05.04', '10:00', { status: 'CANCELLED', cancelledBy: 'CLINIC' }),
+      '취소됨 (병원 취소)',
+    ],
   ])('marks a booking %s', (_why, r, text) => {
     expect(cancelledText(r)).toBe(text);
   });

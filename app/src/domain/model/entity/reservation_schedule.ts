@@ -56,7 +56,8 @@ export function groupReservations(list: readonly Reservation[], now: Date): Rese
 /** The mark of a cancelled booking: "취소됨", with the clinic's reason when the clinic cancelled. */
 export function cancelledText(r: Reservation): string | undefined {
   if (r.status !== 'CANCELLED') return undefined;
-  if (r.cancelledBy === 'CLINIC') return r.cancelReason ? `취소됨 (병원 취소: ${r.cancelReason})` : '취소됨 (병원 취소)';
+  if (r.cancelledBy === 'CLINIC')
+    return r.cancelReason ? `취소됨 (병원 취소: ${r.cancelReason})` : '취소됨 (병원 취소)';
   return '취소됨';
 }
 

@@ -14,7 +14,10 @@ export const CALENDAR_TITLE = '캘린더에 추가';
 const OUTCOME_MESSAGES: Record<CalendarAddOutcome, [string, string]> = {
   added: [CALENDAR_TITLE, '캘린더에 예약을 추가했습니다.'],
   downloaded: [CALENDAR_TITLE, '캘린더 파일(.ics)을 내려받았습니다.\n파일을 열면 캘린더에 추가됩니다.'],
-  denied: ['캘린더 접근 불가', '캘린더 접근이 허용되지 않아 추가하지 못했습니다.\n설정에서 캘린더 접근을 허용해주세요.'],
+  denied: [
+    '캘린더 접근 불가',
+    '캘린더 접근이 허용되지 않아 추가하지 못했습니다.\n설정에서 캘린더 접근을 허용해주세요.',
+  ],
 };
 const FAILED: [string, string] = [CALENDAR_TITLE, '캘린더에 추가하지 못했습니다.'];
 
@@ -51,7 +54,12 @@ export function AddToCalendarButton({
       accessibilityLabel={CALENDAR_TITLE}
       aria-busy={busy}
       onPress={() => void onPress()}
-      style={({ pressed }) => [styles.button, tone === 'light' ? styles.light : styles.outline, style, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        tone === 'light' ? styles.light : styles.outline,
+        style,
+        pressed && styles.pressed,
+      ]}
     >
       <CalendarIcon size={18} color={colors.dark} />
       <Text style={styles.text}>{CALENDAR_TITLE}</Text>

@@ -79,7 +79,9 @@ function availabilityAnswer(url: string) {
   const q = new URL(url, 'http://h').searchParams;
   const slots = days(q.get('from')!, q.get('to')!).flatMap((resDate) =>
     SLOTS.map((resTime) => {
-      const [reason = null, holiday = null] = (unavailable[`${resDate} ${resTime}`] ?? unavailable[resDate] ?? '').split('/').filter(Boolean);
+      const [reason = null, holiday = null] = (unavailable[`${resDate} ${resTime}`] ?? unavailable[resDate] ?? '')
+        .split('/')
+        .filter(Boolean);
       return { resDate, resTime, available: reason === null, reason, holiday };
     }),
   );
@@ -87,7 +89,8 @@ function availabilityAnswer(url: string) {
 }
 
 function answerAvailability() {
-  server.route = (req) => (req.url.startsWith('/api/v1/reservation/availability') ? availabilityAnswer(req.url) : undefined);
+  server.route = (req) =>
+    req.url.startsWith('/api/v1/reservation/availability') ? availabilityAnswer(req.url) : undefined;
 }
 
 /** The requests of the time sheet: one day's slots. */
@@ -274,7 +277,11 @@ describe('calendar', () => {
     const dialog = within(screen.getByTestId('calendar-dialog'));
     await dialog.findByTestId('closed-2024-05-12');
     const url = new URL(server.requests.at(-1)!.url, 'http://h');
-    expect(Object.fromEntries(url.searchParams)).toEqual({ doctorEmail: 'a@x.kr', from: '2024.05.03', to: '2024.05.17' });
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      doctorEmail: 'a@x.kr',
+      from: '2024.05.03',
+      to: '2024.05.17',
+    });
     const cell = (day: string) => dialog.getByTestId(`day-${day}`);
     for (const [day, label, mark] of [
       ['2024-05-05', '5월 5일 어린이날', '휴일'],
@@ -350,7 +357,11 @@ describe('time sheet', () => {
       '18:00',
     ]);
     const asked = new URL(slotRequests()[0].url, 'http://h').searchParams;
-    expect([asked.get('doctorEmail'), asked.get('from'), asked.get('to')]).toEqual(['a@x.kr', '2024.05.03', '2024.05.03']);
+    expect([asked.get('doctorEmail'), asked.get('from'), asked.get('to')]).toEqual([
+      'a@x.kr',
+      '2024.05.03',
+      '2024.05.03',
+    ]);
     for (const slot of ['09:00 지난 시간', '13:00']) {
       const line = sheet.getByRole('button', { name: slot });
       expect(line.props.accessibilityState.disabled).toBe(true);
@@ -483,7 +494,15 @@ describe('changing a booking', () => {
   };
   const moved = {
     status: 'success',
-    data: { ...STORED.data, id: 9, kind: 'NORMAL', resDate: '2024.05.08', resTime: '14:00', doctor: { name: 'A', email: 'a@x.kr' }, status: 'BOOKED' },
+    data: {
+      ...STORED.data,
+      id: 9,
+      kind: 'NORMAL',
+      resDate: '2024.05.08',
+      resTime: '14:00',
+      doctor: { name: 'A', email: 'a@x.kr' },
+      status: 'BOOKED',
+    },
   };
 
   async function changeTo(day: string, slot: string) {

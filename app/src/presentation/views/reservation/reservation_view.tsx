@@ -119,7 +119,13 @@ function _summaryInfo(label: string, value: string) {
   return <SummaryInfo key={label} label={label} value={value} />;
 }
 
-const Rows = observer(function Rows({ controller, changing }: { controller: ReservationController; changing: boolean }) {
+const Rows = observer(function Rows({
+  controller,
+  changing,
+}: {
+  controller: ReservationController;
+  changing: boolean;
+}) {
   return (
     <>
       <ReservationRow

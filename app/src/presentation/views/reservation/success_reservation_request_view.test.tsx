@@ -11,7 +11,14 @@ import {
 import { registry } from '../../../platform/registry';
 import { Text } from '../../../platform/text';
 import { SafeAreaForTests } from '../../components/test_safe_area';
-import { SuccessReservationRequestView } from './success_reservation_request_view';
+import { OverlayHost } from '../../components/overlay_host';
+import { overlays } from '../../../platform/overlay';
+import { addToCalendar } from '../../../platform/phone_calendar';
+import { SuccessReservationRequestView, type SuccessReservationArgs } from './success_reservation_request_view';
+
+// The phone's calendar needs a device; what the screen hands it, and what it says of each outcome, is ours.
+jest.mock('../../../platform/phone_calendar', () => ({ addToCalendar: jest.fn() }));
+const addMock = addToCalendar as jest.MockedFunction<typeof addToCalendar>;
 
 const booked: Reservation = {
   kind: 'NORMAL',
@@ -23,9 +30,10 @@ const booked: Reservation = {
   status: 'BOOKED',
 };
 
-async function confirm() {
+async function confirm(args: SuccessReservationArgs = booked) {
   resetNavigatorForTests();
   registry.reset();
+  overlays.clear();
   await render(
     <SafeAreaForTests>
       <AppNavigator
@@ -36,10 +44,11 @@ async function confirm() {
         ]}
         initialPath="/app"
       />
+      <OverlayHost />
     </SafeAreaForTests>,
   );
   await act(async () => open('/reservation/reservation'));
-  await act(async () => openAndRemoveUntil('/reservation/success_request', '/app', booked));
+  await act(async () => openAndRemoveUntil('/reservation/success_request', '/app', args));
 }
 
 describe('reservation confirmation', () => {
@@ -58,6 +67,7 @@ describe('reservation confirmation', () => {
       '2024-05-17',
       '진료 시간',
       '11:00',
+      '캘린더에 추가',
       '홈으로',
     ]);
     const { width } = Dimensions.get('window');
@@ -74,5 +84,38 @@ describe('reservation confirmation', () => {
     await fireEvent.press(screen.getByRole('button', { name: '홈으로' }));
     expect(currentPaths()).toEqual(['/app']);
     expect(await screen.findByText('main-shell')).toBeTruthy();
+  });
+});
+
+describe('a changed booking and the calendar', () => {
+  it('says the booking was changed', async () => {
+    await confirm({ changed: { ...booked, resTime: '15:00' } });
+    expect(screen.getByText('예약이 변경되었습니다')).toBeTruthy();
+    expect(screen.queryByText('예약이 성공적으로 접수되었습니다')).toBeNull();
+    expect(screen.getByText('15:00')).toBeTruthy();
+  });
+
+  it.each([
+    ['added', async () => 'added' as const, '캘린더에 예약을 추가했습니다.'],
+    [
+      'saved as a file on the web',
+      async () => 'downloaded' as const,
+      '캘린더 파일(.ics)을 내려받았습니다.\n파일을 열면 캘린더에 추가됩니다.',
+    ],
+    ['refused by the user', async () => 'denied' as const, /캘린더 접근이 허용되지 않아/],
+    ['failed', async () => Promise.reject(new Error('native failure')), '캘린더에 추가하지 못했습니다.'],
+  ])('"캘린더에 추가" hands the slot to the calendar and says when it was %s', async (_why, outcome, message) => {
+    addMock.mockReset();
+    addMock.mockImplementation(outcome);
+    await confirm();
+    await fireEvent.press(screen.getByRole('button', { name: '캘린더에 추가' }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(addMock).toHaveBeenCalledTimes(1);
+    expect(addMock.mock.calls[0][0]).toMatchObject({
+      title: '토라비치과 일반 진료 예약',
+      start: new Date('2024-05-17T11:00:00+09:00'),
+      end: new Date('2024-05-17T12:00:00+09:00'),
+      location: '토라비치과',
+    });
   });
 });

@@ -9,9 +9,7 @@ import { ListStateView } from '../../components/list_state_view';
 import { SheetBox, SheetLine, SheetText } from './sheet_box';
 
 type Load =
-  | { phase: 'waiting' }
-  | { phase: 'failed'; error: unknown }
-  | { phase: 'loaded'; slots: readonly SlotAvailability[] };
+  { phase: 'waiting' } | { phase: 'failed'; error: unknown } | { phase: 'loaded'; slots: readonly SlotAvailability[] };
 
 /**
  * The chosen day's slots with fresh flags, asked for each time the sheet opens. A slot the service will not take

@@ -50,7 +50,12 @@ export const ReservationAllLogView = observer(function ReservationAllLogView() {
             <>
               <Section testID="upcoming-section" title="다가오는 예약" emptyText="다가오는 예약이 없습니다.">
                 {groups.upcoming.map((r, i) => (
-                  <Entry key={`${r.id ?? 'u'}:${i}`} reservation={r} actionable={isActionable(r, now)} onChanged={reload} />
+                  <Entry
+                    key={`${r.id ?? 'u'}:${i}`}
+                    reservation={r}
+                    actionable={isActionable(r, now)}
+                    onChanged={reload}
+                  />
                 ))}
               </Section>
               <Section testID="past-section" title="지난 예약" emptyText="지난 예약이 없습니다.">
@@ -160,7 +165,13 @@ function AgreementButton({ agreement }: { agreement: string | undefined }) {
 }
 
 /** "예약 변경" and "예약 취소" side by side, "캘린더에 추가" under them; as wide as the consent button. */
-const Actions = observer(function Actions({ reservation, onChanged }: { reservation: Reservation; onChanged: () => void }) {
+const Actions = observer(function Actions({
+  reservation,
+  onChanged,
+}: {
+  reservation: Reservation;
+  onChanged: () => void;
+}) {
   const controller = useFind(ReservationLogController);
   const { width } = useDesignFrame();
   const height = width * 0.1;
@@ -185,7 +196,11 @@ const Actions = observer(function Actions({ reservation, onChanged }: { reservat
           onPress={() => askCancel(controller, reservation, onChanged)}
           style={({ pressed }) => [styles.action, styles.cancelAction, { height }, pressed && styles.pressed]}
         >
-          {busy ? <ActivityIndicator color={colors.accentRed} /> : <Text style={styles.cancelText}>{CANCEL_TITLE}</Text>}
+          {busy ? (
+            <ActivityIndicator color={colors.accentRed} />
+          ) : (
+            <Text style={styles.cancelText}>{CANCEL_TITLE}</Text>
+          )}
         </Pressable>
       </View>
       <AddToCalendarButton reservation={reservation} tone="outline" style={{ height }} />
