@@ -171,6 +171,11 @@ async function letters(locator: Locator): Promise<{ color: string; font: string;
 
 const dayTextStyle = (iso: string) => letters(dayCell(iso));
 
+/** A day the service offers nothing on names why after its date. */
+async function isClosed(day: Day): Promise<boolean> {
+  return (await dayCell(day.iso).getAttribute('aria-label')) !== day.label;
+}
+
 async function logIn(target: Page, email: string, password: string): Promise<void> {
   await target.getByText('회원가입하기').first().waitFor({ timeout: 30_000 });
   await seen(target.getByLabel('이메일', { exact: true }))
@@ -346,6 +351,8 @@ test('the reservation screens', async (t) => {
   await t.test('the calendar: Korean, Sunday first, today to today + 14, weekends red, this month only', async () => {
     await tap(row('예약 날짜'));
     await dialog().waitFor();
+    // the days the clinic offers nothing on are known once this note says so
+    await dialog().getByText('회색 날짜는 예약할 수 없는 날, 빨간 점은 공휴일입니다.').waitFor();
     await waitText(page, `${today.iso.slice(0, 4)}년 ${Number(today.iso.slice(5, 7))}월`);
     // weekday names in Korean, Sunday first; Sunday and Saturday in red
     const heads: { text: string; x: number; color: string }[] = [];
@@ -370,14 +377,19 @@ test('the reservation screens', async (t) => {
     const todayStyle = await dayTextStyle(today.iso);
     assert.equal(todayStyle.color, 'rgb(255, 255, 255)');
     assert.notEqual(todayStyle.background, 'rgba(0, 0, 0, 0)');
-    // an enabled weekend day is red, an enabled weekday dark, a day before today grey and inert
+    // an enabled weekend day is red, an enabled weekday dark, a day before today or a closed day grey and inert
     for (let i = 1; i <= 14; i++) {
       const day = seoulDay(i);
       if (day.iso.slice(0, 7) !== today.iso.slice(0, 7)) break;
       const style = await dayTextStyle(day.iso);
+      assert.match(style.font, /NotoSansKR/);
+      if (await isClosed(day)) {
+        assert.equal(await dayCell(day.iso).getAttribute('aria-disabled'), 'true', `${day.iso} closed and inert`);
+        assert.equal(style.color, 'rgb(201, 202, 203)', `${day.iso} closed and grey`);
+        continue;
+      }
       const weekend = day.weekday === 0 || day.weekday === 6;
       assert.equal(style.color === WEEKEND_RED, weekend, `${day.iso} is red only on a weekend`);
-      assert.match(style.font, /NotoSansKR/);
     }
     const yesterday = seoulDay(-1);
     if (yesterday.iso.slice(0, 7) === today.iso.slice(0, 7)) {
@@ -394,7 +406,11 @@ test('the reservation screens', async (t) => {
       await waitText(page, `${last.iso.slice(0, 4)}년 ${Number(last.iso.slice(5, 7))}월`);
       assert.equal(await button(page, '다음 달').getAttribute('aria-disabled'), 'true');
     }
-    assert.notEqual(await dayCell(last.iso).getAttribute('aria-disabled'), 'true');
+    assert.equal(
+      await dayCell(last.iso).getAttribute('aria-disabled'),
+      (await isClosed(last)) ? 'true' : null,
+      'the last day of the window can be chosen unless the clinic is closed then',
+    );
     if (beyond.iso.slice(0, 7) === last.iso.slice(0, 7)) {
       assert.equal(await dayCell(beyond.iso).getAttribute('aria-disabled'), 'true');
     }
@@ -499,10 +515,12 @@ test('the reservation screens', async (t) => {
     await waitText(page, '토라비치과병원 강남점');
     assert.equal(await text(page, 'AI 분석 정보').count(), 0);
     await look('13_booking_normal', 'booking, normal');
-    // the booked times cannot be read: the time sheet says why and stays open
+    // the slots cannot be read: the time sheet says why and stays open
     await tap(row('예약 날짜'));
-    await tap(dayCell(today.iso));
-    await page.route('**/api/admin/v1/reservation', (route) =>
+    await dialog().getByText('회색 날짜는 예약할 수 없는 날, 빨간 점은 공휴일입니다.').waitFor();
+    if (demoDay.iso.slice(0, 7) !== today.iso.slice(0, 7)) await press(page, '다음 달');
+    await tap(dayCell(demoDay.iso));
+    await page.route('**/api/v1/reservation/availability?**', (route) =>
       route.fulfill({ status: 200, contentType: 'text/plain', body: 'not json' }),
     );
     await tap(row('예약 시간'));
@@ -512,7 +530,7 @@ test('the reservation screens', async (t) => {
     await page.waitForTimeout(1500);
     assert.equal(await sheet.count(), 1, 'the sheet stays open');
     await look('13b_time_sheet_failed', 'time sheet, failed');
-    await page.unroute('**/api/admin/v1/reservation');
+    await page.unroute('**/api/v1/reservation/availability?**');
     await seen(page.getByTestId('overlay-surround'))
       .last()
       .click({ position: { x: 8, y: 8 } });
@@ -522,21 +540,30 @@ test('the reservation screens', async (t) => {
     await waitText(page, 'AI 분석');
   });
 
-  await t.test('the reservation log lists every booking, newest first, with its consent button', async () => {
+  await t.test('the reservation log lists every coming booking, soonest first, with its consent button', async () => {
     await press(page, '예약 내역');
     await waitText(page, '예약 내역 전체 조회');
     await waitText(page, '동의서 보기');
-    const cards = seen(page.getByTestId('reservation-card'));
-    // the two demo bookings, the one made through the API and the one made on screen
+    const upcoming = seen(page.getByTestId('upcoming-section'));
+    const cards = seen(upcoming.getByTestId('reservation-card'));
+    // the two demo bookings, the one made through the API and the one made on screen: all still to come
     assert.equal(await cards.count(), 4);
-    const first = await cards.nth(0).innerText();
-    assert.match(first, /진료 구분\s*사랑니 진료/);
-    assert.match(first, /예약 시간\s*12:00/);
-    assert.ok(first.includes('동의서 보기'));
-    const second = await cards.nth(1).innerText();
-    assert.match(second, /진료 구분\s*일반 진료/);
-    assert.match(second, /예약 시간\s*11:00/);
-    assert.ok(second.includes('동의서 없음'));
+    await waitText(page, '지난 예약이 없습니다.');
+    const texts = await cards.allInnerTexts();
+    // the demo's general-care booking comes first, three or more days ahead; then the three of the demo day
+    assert.match(texts[0], /진료 구분\s*일반 진료[\s\S]*예약 시간\s*14:00/);
+    assert.ok(texts[0].includes('동의서 없음'));
+    for (const [i, kind, time, agreement] of [
+      [1, '사랑니 진료', '10:00', '동의서 보기'],
+      [2, '일반 진료', '11:00', '동의서 없음'],
+      [3, '사랑니 진료', '12:00', '동의서 보기'],
+    ]) {
+      assert.match(
+        texts[Number(i)],
+        new RegExp(`진료 구분\\s*${kind}[\\s\\S]*예약 날짜\\s*${demoDay.dotted}\\s*예약 시간\\s*${time}`),
+      );
+      assert.ok(texts[Number(i)].includes(String(agreement)));
+    }
     const none = button(page, '동의서 없음').first();
     assert.equal(await none.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(201, 202, 203)');
     const view = button(page, '동의서 보기').first();

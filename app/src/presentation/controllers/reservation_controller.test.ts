@@ -271,9 +271,9 @@ describe('availability', () => {
     expect(c.closedDays).toEqual({
       phase: 'loaded',
       days: new Map([
-        ['2024-05-05', { day: '2024-05-05', text: '휴진', mark: '휴진' }],
-        ['2024-05-06', { day: '2024-05-06', text: '대체공휴일', mark: '휴일' }],
-        ['2024-05-07', { day: '2024-05-07', text: '예약 마감', mark: '마감' }],
+        ['2024-05-05', { day: '2024-05-05', text: '휴진', kind: 'CLOSED' }],
+        ['2024-05-06', { day: '2024-05-06', text: '대체공휴일', kind: 'HOLIDAY' }],
+        ['2024-05-07', { day: '2024-05-07', text: '예약 마감', kind: 'FULL' }],
       ]),
     });
   });

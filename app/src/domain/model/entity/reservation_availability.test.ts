@@ -75,10 +75,10 @@ describe('what the screens say of an unavailable slot or day', () => {
       ...day('2024.12.30', 'DOCTOR_INACTIVE', 'DOCTOR_INACTIVE'),
     ]);
     expect([...closed.values()]).toEqual([
-      { day: '2024-12-25', text: '성탄절', mark: '휴일' },
-      { day: '2024-12-29', text: '휴진', mark: '휴진' },
-      { day: '2024-12-28', text: '예약 마감', mark: '마감' },
-      { day: '2024-12-30', text: '예약 불가', mark: '불가' },
+      { day: '2024-12-25', text: '성탄절', kind: 'HOLIDAY' },
+      { day: '2024-12-29', text: '휴진', kind: 'CLOSED' },
+      { day: '2024-12-28', text: '예약 마감', kind: 'FULL' },
+      { day: '2024-12-30', text: '예약 불가', kind: 'DOCTOR_INACTIVE' },
     ]);
   });
 });

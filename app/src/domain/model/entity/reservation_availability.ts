@@ -66,8 +66,7 @@ export interface ClosedDay {
   day: string;
   /** what the day is, for the reader: the holiday's name, "휴진", "예약 마감" or "예약 불가" */
   text: string;
-  /** two letters that fit under the day's number */
-  mark: '휴일' | '휴진' | '마감' | '불가';
+  kind: 'HOLIDAY' | 'CLOSED' | 'FULL' | 'DOCTOR_INACTIVE';
 }
 
 /**
@@ -84,11 +83,11 @@ export function closedDays(slots: readonly SlotAvailability[]): Map<string, Clos
   for (const [day, list] of byDay) {
     if (list.some((s) => s.available)) continue;
     const holiday = list.find((s) => s.reason === 'HOLIDAY');
-    if (holiday) closed.set(day, { day, text: holiday.holiday ?? '공휴일', mark: '휴일' });
-    else if (list.every((s) => s.reason === 'CLOSED')) closed.set(day, { day, text: '휴진', mark: '휴진' });
+    if (holiday) closed.set(day, { day, text: holiday.holiday ?? '공휴일', kind: 'HOLIDAY' });
+    else if (list.every((s) => s.reason === 'CLOSED')) closed.set(day, { day, text: '휴진', kind: 'CLOSED' });
     else if (list.every((s) => s.reason === 'DOCTOR_INACTIVE'))
-      closed.set(day, { day, text: '예약 불가', mark: '불가' });
-    else closed.set(day, { day, text: '예약 마감', mark: '마감' });
+      closed.set(day, { day, text: '예약 불가', kind: 'DOCTOR_INACTIVE' });
+    else closed.set(day, { day, text: '예약 마감', kind: 'FULL' });
   }
   return closed;
 }

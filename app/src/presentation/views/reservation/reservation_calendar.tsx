@@ -40,7 +40,7 @@ interface CalendarDayProps {
 
 /**
  * A day of the month: red on weekends, bold today, a filled circle when selected, grey outside the window and
- * on days without a free slot, which also say why under the number.
+ * on days without a free slot (a holiday with a red dot); its label says why.
  */
 function CalendarDay({ date, marking, onPress }: CalendarDayProps) {
   const { today, window, closed } = useContext(DayRulesContext);
@@ -71,11 +71,7 @@ function CalendarDay({ date, marking, onPress }: CalendarDayProps) {
       style={[styles.day, selected && styles.selected]}
     >
       <Text style={[styles.dayText, { color: colour }, isToday && styles.today]}>{String(date.day)}</Text>
-      {closure && (
-        <Text testID={`closed-${day}`} style={styles.mark}>
-          {closure.mark}
-        </Text>
-      )}
+      {closure?.kind === 'HOLIDAY' && <View testID={`holiday-${day}`} style={styles.holidayDot} />}
     </Pressable>
   );
 }
@@ -167,7 +163,7 @@ export const CalendarDialog = observer(function CalendarDialog({
           ? '휴진일 정보를 불러오지 못했습니다.'
           : known.phase === 'waiting'
             ? '예약 가능한 날짜를 확인하는 중입니다.'
-            : '회색 날짜는 예약할 수 없는 날입니다.'}
+            : '회색 날짜는 예약할 수 없는 날, 빨간 점은 공휴일입니다.'}
       </Text>
     </View>
   );
@@ -216,7 +212,7 @@ const styles = StyleSheet.create({
   title: { color: colors.dark, fontSize: 17, fontWeight: 'bold' },
   arrow: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   day: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  mark: { position: 'absolute', bottom: -7, color: colors.hint, fontSize: 9, lineHeight: 11, fontWeight: '400' },
+  holidayDot: { position: 'absolute', bottom: 3, width: 4, height: 4, borderRadius: 2, backgroundColor: WEEKEND_RED },
   note: { marginTop: 6, paddingHorizontal: 12, color: colors.hint, fontSize: 12, fontWeight: '400' },
   selected: { backgroundColor: colors.accentRed },
   dayText: { fontSize: 15, fontWeight: '400' },

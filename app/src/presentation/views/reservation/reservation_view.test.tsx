@@ -225,7 +225,7 @@ describe('calendar', () => {
     await screen.findByRole('button', { name: '예약 병원 X' });
     await fireEvent.press(row('예약 날짜'));
     const dialog = within(screen.getByTestId('calendar-dialog'));
-    await dialog.findByText('회색 날짜는 예약할 수 없는 날입니다.');
+    await dialog.findByText('회색 날짜는 예약할 수 없는 날, 빨간 점은 공휴일입니다.');
     expect(dialog.getByText('2024년 5월')).toBeTruthy();
     // The weekday names are hidden from screen readers (each day's label names its date), so look them up as such.
     const hidden = { includeHiddenElements: true };
@@ -275,7 +275,7 @@ describe('calendar', () => {
     };
     await fireEvent.press(row('예약 날짜'));
     const dialog = within(screen.getByTestId('calendar-dialog'));
-    await dialog.findByTestId('closed-2024-05-12');
+    await waitFor(() => expect(dialog.getByTestId('day-2024-05-12').props.accessibilityLabel).toBe('5월 12일 휴진'));
     const url = new URL(server.requests.at(-1)!.url, 'http://h');
     expect(Object.fromEntries(url.searchParams)).toEqual({
       doctorEmail: 'a@x.kr',
@@ -283,14 +283,14 @@ describe('calendar', () => {
       to: '2024.05.17',
     });
     const cell = (day: string) => dialog.getByTestId(`day-${day}`);
-    for (const [day, label, mark] of [
-      ['2024-05-05', '5월 5일 어린이날', '휴일'],
-      ['2024-05-06', '5월 6일 대체공휴일', '휴일'],
-      ['2024-05-12', '5월 12일 휴진', '휴진'],
-    ]) {
+    for (const [day, label, holiday] of [
+      ['2024-05-05', '5월 5일 어린이날', true],
+      ['2024-05-06', '5월 6일 대체공휴일', true],
+      ['2024-05-12', '5월 12일 휴진', false],
+    ] as const) {
       expect(cell(day).props.accessibilityLabel).toBe(label);
       expect(cell(day).props.accessibilityState.disabled).toBe(true);
-      expect(within(cell(day)).getByText(mark)).toBeTruthy();
+      expect(within(cell(day)).queryByTestId(`holiday-${day}`, { includeHiddenElements: true }) !== null).toBe(holiday);
       expect(colourOf(within(cell(day)).getByText(String(Number(day.slice(8)))))).toBe('#C9CACB');
     }
     // today still has free slots later on
@@ -304,7 +304,7 @@ describe('calendar', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'C 원장 구강외과' }));
     unavailable = {};
     await fireEvent.press(row('예약 날짜'));
-    await waitFor(() => expect(screen.queryByTestId('closed-2024-05-12')).toBeNull());
+    await waitFor(() => expect(screen.getByTestId('day-2024-05-12').props.accessibilityLabel).toBe('5월 12일'));
     expect(new URL(server.requests.at(-1)!.url, 'http://h').searchParams.get('doctorEmail')).toBe('c@x.kr');
   });
 
