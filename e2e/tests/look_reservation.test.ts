@@ -426,8 +426,9 @@ test('the reservation screens', async (t) => {
     await dialog().waitFor();
     assert.notEqual((await dayTextStyle(demoDay.iso)).background, 'rgba(0, 0, 0, 0)');
     if (demoDay.iso.slice(0, 7) !== today.iso.slice(0, 7)) await press(page, '이전 달');
+    // (grey when the clinic offers nothing more today)
     assert.deepEqual(await dayTextStyle(today.iso), {
-      color: 'rgb(0, 0, 0)',
+      color: (await isClosed(today)) ? 'rgb(201, 202, 203)' : 'rgb(0, 0, 0)',
       font: 'NotoSansKR_700Bold',
       background: 'rgba(0, 0, 0, 0)',
     });
@@ -446,9 +447,19 @@ test('the reservation screens', async (t) => {
     await waitText(page, '예약 가능정보를 가져오는 중입니다.');
     await page.waitForTimeout(300); // the sheet rises
     await shot(page, `${SHOT}_08_time_sheet_waiting`);
-    await button(page, '18:00').waitFor();
-    const slots = (await sheet.getByRole('button').allInnerTexts()).map((s) => s.trim());
-    assert.deepEqual(slots, ['09:00', '10:00', '11:00', '12:00', '13:00', '14:00', '15:00', '16:00', '17:00', '18:00']);
+    await button(page, '09:00').waitFor();
+    const lines = sheet.getByRole('button');
+    const labels = await lines.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+    assert.deepEqual(
+      labels.map((l) => l.slice(0, 5)),
+      ['09:00', '10:00', '11:00', '12:00', '13:00', '14:00', '15:00', '16:00', '17:00', '18:00'],
+    );
+    // hours outside the clinic's (a Saturday closes at noon) say so and are inert; the booked 10:00 only fades
+    for (let i = 0; i < labels.length; i++) {
+      if (labels[i].length === 5) continue;
+      assert.equal(labels[i].slice(6), '진료 시간 아님', `${labels[i]}: the only reason on a coming open day`);
+      assert.equal(await lines.nth(i).getAttribute('aria-disabled'), 'true');
+    }
     const booked = button(page, '10:00');
     assert.equal(await booked.getAttribute('aria-disabled'), 'true');
     const faint = (await letters(booked)).color;
@@ -489,7 +500,7 @@ test('the reservation screens', async (t) => {
   let bookedAt = '';
   await t.test('the confirmation shows the stored reservation on its dark card', async () => {
     await tap(row('예약 시간'));
-    await button(page, '18:00').waitFor();
+    await button(page, '09:00').waitFor();
     assert.equal(await button(page, '11:00').getAttribute('aria-disabled'), 'true');
     await tap(button(page, '12:00'));
     await press(page, '예약하기');
