@@ -50,8 +50,8 @@ describe('request form', () => {
       'application/json; charset=utf-8',
       '{"kind":"NORMAL","hospital":"토라비치과","resDate":"2024.05.31","resTime":"18:00","doctorEmail":"","analysisId":"null"}',
     ],
-    // a cancel carries no body
-    ['cancel', () => api.cancel('tok', 17), 'POST', '/api/v1/reservation/17/cancel', 'application/json', ''],
+    // a cancel carries no body, and so no content type (the service refuses JSON that is empty)
+    ['cancel', () => api.cancel('tok', 17), 'POST', '/api/v1/reservation/17/cancel', undefined, ''],
     // a change: the new day, hour and doctor, in this order
     [
       'reschedule',

@@ -25,7 +25,8 @@ export class ReservationApi {
     return this.client.send({
       method: 'POST',
       url: `${this.baseUrl}/api/v1/reservation/${id}/cancel`,
-      headers: authHeaders(token),
+      // no body, so no content type: a JSON content type over an empty body is refused
+      headers: { Authorization: `Bearer ${token}` },
     });
   }
 

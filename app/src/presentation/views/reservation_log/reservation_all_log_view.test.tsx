@@ -271,7 +271,7 @@ describe('cancelling a booking', () => {
   async function askToCancel() {
     await fireEvent.press(await screen.findByRole('button', { name: '예약 취소' }));
     expect(screen.getByTestId('popup-message').props.children).toBe(
-      '2024.05.07 10:00\n첫째치과 첫째치과 의사\n이 예약을 취소하시겠습니까?',
+      '2024.05.07 10:00\n첫째치과\n담당의 첫째치과 의사\n이 예약을 취소하시겠습니까?',
     );
   }
 

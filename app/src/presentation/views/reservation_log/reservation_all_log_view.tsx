@@ -212,7 +212,7 @@ const Actions = observer(function Actions({
 function askCancel(controller: ReservationLogController, r: Reservation, onChanged: () => void): void {
   const id = showMessagePopup({
     title: CANCEL_TITLE,
-    message: `${r.resDate} ${r.resTime}\n${r.hospital} ${r.doctorName}\n이 예약을 취소하시겠습니까?`,
+    message: `${r.resDate} ${r.resTime}\n${r.hospital}\n담당의 ${r.doctorName}\n이 예약을 취소하시겠습니까?`,
     onConfirm: () => {
       overlays.close(id);
       void cancel(controller, r, onChanged);
