@@ -89,8 +89,8 @@ function availabilityAnswer(url: string) {
 }
 
 function answerAvailability() {
-  server.route = (req) =>
-    req.url.startsWith('/api/v1/reservation/availability') ? availabilityAnswer(req.url) : undefined;
+  server.answerFor = (req) =>
+    req.url.startsWith('/api/v1/reservation/availability') ? availabilityAnswer(req.url) : server.answer;
 }
 
 /** The requests of the time sheet: one day's slots. */
@@ -311,7 +311,7 @@ describe('calendar', () => {
   it('offers the window as it stands when the closed days cannot be had, and says so', async () => {
     await openBooking();
     await screen.findByRole('button', { name: '예약 병원 X' });
-    server.route = null;
+    server.answerFor = null;
     server.answer = { body: '<html>' };
     await fireEvent.press(row('예약 날짜'));
     expect(await screen.findByText('휴진일 정보를 불러오지 못했습니다.')).toBeTruthy();
@@ -382,7 +382,7 @@ describe('time sheet', () => {
     await openBooking();
     await screen.findByRole('button', { name: '예약 병원 X' });
     await chooseDay('2024-05-03');
-    server.route = null;
+    server.answerFor = null;
     server.answer = { body: '<html>' };
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await fireEvent.press(row('예약 시간'));

@@ -259,7 +259,7 @@ describe('cancelling a booking', () => {
   /** The service as the log meets it: the list, and the cancel answer, which also changes the list. */
   function service(cancelAnswer: { status?: number; body: string }) {
     let cancelled = false;
-    server.route = (req) => {
+    server.answerFor = (req) => {
       if (req.method === 'POST' && req.url === '/api/v1/reservation/41/cancel') {
         cancelled = cancelAnswer.status === undefined;
         return cancelAnswer;
