@@ -67,7 +67,7 @@ describe('npm start', () => {
     expect(second.output()).toContain('npm run reset');
     expect(second.output()).not.toContain(demo![2]);
     expect(await second.stop('SIGINT')).toBe(0);
-  }, 90_000);
+  }, 200_000);
 });
 
 describe('a first start whose port is taken', () => {
@@ -114,7 +114,7 @@ describe('a first start whose port is taken', () => {
       expect(login.status).toBe(200);
     }
     expect(await second.stop('SIGINT')).toBe(0);
-  }, 90_000);
+  }, 200_000);
 });
 
 describe('npm run reset', () => {

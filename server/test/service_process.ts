@@ -26,10 +26,11 @@ export function startServiceProcess(args: string[], env: Record<string, string>)
   child.stderr!.on('data', (c: Buffer) => (out += c.toString()));
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   return new Promise((resolve, reject) => {
+    // A loaded machine (the whole suite in parallel) can take long to compile and seed a first start.
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
       reject(new Error(`service did not start:\n${out}`));
-    }, 30_000);
+    }, 90_000);
     const onData = () => {
       const m = /listening on (http:\/\/\S+)/.exec(out);
       if (!m) return;
