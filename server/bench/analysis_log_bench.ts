@@ -7,6 +7,7 @@
  *      (BENCH_ANALYSES, BENCH_RUNS, BENCH_WHEELS; CHROMIUM_PATH, else /usr/bin/chromium)
  */
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Page, chromium } from 'playwright-core';
@@ -149,6 +150,13 @@ try {
   const ms = (n: number) => `${n.toFixed(0)} ms`;
   const frames = [...scrolled.frames].sort((a, b) => a - b);
   console.log(`Analysis log, ${ANALYSES} analyses, Chromium 390 × 844, CPU 1×, ${RUNS} runs (medians)`);
+  // frames stretch when the machine is busy with other work: the load says how busy it was
+  console.log(
+    `  machine: ${os.cpus().length} CPUs, load average ${os
+      .loadavg()
+      .map((n) => n.toFixed(1))
+      .join(' / ')} (1 / 5 / 15 min)`,
+  );
   const runs = (t: number[]) => t.map((n) => n.toFixed(0)).join(', ');
   console.log(`  tap → first cards, pages of 20    ${ms(median(taps))}   (runs: ${runs(taps)})`);
   console.log(`    the same, whole list at once    ${ms(median(wholeTaps))}   (runs: ${runs(wholeTaps)})`);

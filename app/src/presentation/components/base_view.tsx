@@ -64,7 +64,7 @@ export function BaseView<T = never>({
           }
           // small batches over fewer screens: drawing what scrolls into view never holds a frame long
           windowSize={LIST_WINDOW_SCREENS}
-          maxToRenderPerBatch={5}
+          maxToRenderPerBatch={3}
           onEndReached={list.onEndReached}
           onEndReachedThreshold={END_REACHED_SCREENS}
           ListFooterComponent={<View>{list.footer}</View>}
@@ -102,7 +102,7 @@ export function BaseView<T = never>({
 }
 
 /** Screens of entries kept drawn around the one in view. */
-const LIST_WINDOW_SCREENS = 9;
+const LIST_WINDOW_SCREENS = 7;
 
 /** How near the end, in screen heights, the next entries are asked for: early enough not to be waited for. */
 const END_REACHED_SCREENS = 2;
