@@ -1,6 +1,8 @@
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, LogController } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Db } from './db/database.js';
+import { ConsentDocuments } from './domain/consent_documents.js';
+import { ConsentPool } from './domain/consent_pool.js';
 import { makeTokenService } from './domain/tokens.js';
 import { installAuth } from './plugins/auth.js';
 import { installCompression } from './plugins/compression.js';
@@ -21,6 +23,8 @@ export interface AppDeps {
   logger?: FastifyBaseLogger;
   /** The clock of time-dependent rules (the booking window); tests pin it. */
   now?: () => Date;
+  /** The threads that build consent documents; by default a pool sized by the settings. */
+  consentPool?: ConsentPool;
 }
 
 export const LOG_REDACT = {
@@ -51,6 +55,20 @@ export async function buildApp(settings: Settings, db: Db, deps: AppDeps): Promi
   app.decorate('store', deps.store);
   app.decorate('now', deps.now ?? (() => new Date()));
   app.decorate('tokens', makeTokenService(settings.jwtSecret, settings.tokenTtlSeconds));
+  const pool = deps.consentPool ?? new ConsentPool({ threads: settings.consentThreads, queue: settings.consentQueue });
+  app.decorate(
+    'consentDocuments',
+    new ConsentDocuments({
+      db,
+      store: deps.store,
+      pool,
+      timeZone: settings.timeZone,
+      now: app.now,
+      log: app.log,
+    }),
+  );
+  // The threads end with the service, so that a test or a stop does not wait on them.
+  app.addHook('onClose', () => app.consentDocuments.close());
 
   installValidation(app);
   installErrorHandler(app);

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -69,6 +70,9 @@ const envSchema = z.object({
   TORAVI_TRUST_PROXY: flag(false),
   TORAVI_MAX_UPCOMING: int(3, 1, 1000),
   TORAVI_CANCEL_CUTOFF_HOURS: int(2, 0, 24 * 14),
+  // Consent documents built at once (threads) and waiting beyond those before a build is refused.
+  TORAVI_CONSENT_THREADS: int(Math.max(1, Math.min(2, os.availableParallelism() - 1)), 1, 64),
+  TORAVI_CONSENT_QUEUE: int(64, 0, 10_000),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 
@@ -102,6 +106,9 @@ export interface Settings {
   maxUpcoming: number;
   /** Patients cancel or move a booking until this many hours before it. */
   cancelCutoffHours: number;
+  /** Consent documents built at once, and how many may wait for a thread. */
+  consentThreads: number;
+  consentQueue: number;
   logLevel: z.infer<typeof envSchema>['LOG_LEVEL'];
 }
 
@@ -155,6 +162,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: e.TORAVI_TRUST_PROXY,
     maxUpcoming: e.TORAVI_MAX_UPCOMING,
     cancelCutoffHours: e.TORAVI_CANCEL_CUTOFF_HOURS,
+    consentThreads: e.TORAVI_CONSENT_THREADS,
+    consentQueue: e.TORAVI_CONSENT_QUEUE,
     logLevel: e.LOG_LEVEL,
   };
 }

@@ -1,5 +1,6 @@
 import type { Db, DialectName } from './db/database.js';
 import type { Role } from './db/schema.js';
+import type { ConsentDocuments } from './domain/consent_documents.js';
 import type { TokenService } from './domain/tokens.js';
 import type { Settings } from './settings.js';
 import type { FileStore } from './storage/file_store.js';
@@ -16,6 +17,8 @@ declare module 'fastify' {
     dialect: DialectName;
     store: FileStore;
     tokens: TokenService;
+    /** Consent documents of "WISDOM" bookings, built off the request thread. */
+    consentDocuments: ConsentDocuments;
     /** The present moment, for rules that depend on it. */
     now: () => Date;
   }

@@ -1,80 +1,74 @@
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import zlib from 'node:zlib';
-import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, PDFRawStream } from 'pdf-lib';
-import { describe, expect, it } from 'vitest';
-import { type ConsentInput, buildConsentDocument } from '../src/domain/consent_document.js';
-import { COMPLICATIONS } from '../src/domain/consent_text.js';
-import { padGlyphs } from '../src/domain/font_padding.js';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import sharp from 'sharp';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { pdfText, seoul } from './reservation_fixtures.js';
+import { afterAll, describe, expect, it } from 'vitest';
+import { buildConsentDocument } from '../src/domain/consent_document.js';
+import {
+  ALTERNATIVES_HEADING,
+  COMPLICATIONS,
+  COMPLICATIONS_HEADING,
+  PROCEDURE_HEADING,
+  SIGN_HEADING,
+  WITHOUT_HEADING,
+} from '../src/domain/consent_text.js';
+import { consentInput as input, pdfText } from './reservation_fixtures.js';
 
-const require = createRequire(import.meta.url);
-const REGULAR = require.resolve('@expo-google-fonts/noto-sans-kr/400Regular/NotoSansKR_400Regular.ttf');
+const run = promisify(execFile);
 
-function input(over: Partial<ConsentInput> = {}): ConsentInput {
-  return {
-    patient: { name: '김토라', gender: 'female', birth: '19950315' },
-    booking: {
-      hospital: '토라비치과병원 강남점',
-      doctorName: '김서준',
-      department: '구강악안면외과',
-      day: '2024.05.07',
-      time: '14:00',
-    },
-    analysis: {
-      number: 'A000007',
-      chartNumber: 'TG-240312-017',
-      hospital: '촬영치과',
-      filmDate: '20240420',
-      wisdomCount: 3,
-      totalTime: 125,
-      totalCost: 450000,
-    },
-    findings: {
-      ru: {
-        present: true,
-        depth: 'C',
-        direction: '역위',
-        relation: '상악동 근접 있음',
-        kind: '역위 (깊이 C)',
-        level: '어려움',
-        complication: '보통',
-        time: 50,
-        cost: 200000,
-      },
-      lu: { present: false },
-      rp: { present: true, slope: '수평 매복', depth: 'A', space: 'Class 2', relation: 'N1', levelNum: 5 },
-      lp: { present: true, slope: '원심 경사', depth: 'C', space: 'Class 3', relation: 'N2', levelNum: 10 },
-    },
-    issuedAt: seoul('2024-05-03T10:30'),
-    timeZone: 'Asia/Seoul',
-    ...over,
-  };
+/** A text run on a page, in points from the page's top-left corner. */
+interface Run {
+  str: string;
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  /** Points from the page's bottom edge to the baseline. */
+  baseline: number;
 }
 
-/** The TrueType fonts embedded in a PDF. */
-function embeddedFonts(doc: PDFDocument): Buffer[] {
-  const fonts: Buffer[] = [];
-  for (const [, obj] of doc.context.enumerateIndirectObjects()) {
-    if (!(obj instanceof PDFRawStream)) continue;
-    let bytes: Buffer;
-    try {
-      bytes = zlib.inflateSync(Buffer.from(obj.contents));
-    } catch {
-      continue;
+interface PageLayout {
+  width: number;
+  height: number;
+  runs: Run[];
+}
+
+async function layoutOf(bytes: Uint8Array): Promise<PageLayout[]> {
+  const doc = await getDocument({ data: new Uint8Array(bytes), disableFontFace: true, useSystemFonts: false }).promise;
+  const pages: PageLayout[] = [];
+  for (let i = 1; i <= doc.numPages; i++) {
+    const page = await doc.getPage(i);
+    const [, , width, height] = page.view as [number, number, number, number];
+    const runs: Run[] = [];
+    for (const item of (await page.getTextContent()).items) {
+      if (!('str' in item) || item.str.trim() === '') continue;
+      const x = item.transform[4] as number;
+      const y = item.transform[5] as number;
+      const size = item.height;
+      runs.push({
+        str: item.str,
+        left: x,
+        right: x + item.width,
+        top: height - y - size,
+        bottom: height - y + 0.3 * size,
+        baseline: y,
+      });
     }
-    const tag = bytes.subarray(0, 4).toString('latin1');
-    if (tag === 'true' || tag === '\0\u0001\0\0') fonts.push(bytes);
+    pages.push({ width, height, runs });
   }
-  return fonts;
+  await doc.destroy();
+  return pages;
 }
+
+/** The footer sits in the bottom margin: below this many points from the bottom edge. */
+const FOOTER_ZONE = 80;
 
 describe('consent document', () => {
   it('has the sections of the consent form with the patient, the booking and the findings', async () => {
-    const bytes = await buildConsentDocument(input());
-    const text = await pdfText(bytes);
+    const text = await pdfText(await buildConsentDocument(input()));
     for (const expected of [
       '발치 수술 동의서',
       '병록번호(Chart No.)',
@@ -88,7 +82,7 @@ describe('consent document', () => {
       'A000007',
       '2시간 5분 / 450,000원',
       '국소마취',
-      '[수술 과정 및 필요성]',
+      PROCEDURE_HEADING,
       '통증 및 감염 발생의 원인',
       '우측 상악 매복치',
       '좌측 상악 매복치',
@@ -101,100 +95,179 @@ describe('consent document', () => {
       '점수가 높을수록 발치의 난이도가 높습니다 : 5',
       '점수가 높을수록 발치의 난이도가 높습니다 : 10',
       '신경관과의 관계',
-      '발치 후 나타날 수 있는 합병증과 후유증 및 안내 사항',
+      COMPLICATIONS_HEADING,
       '동의함',
-      '환자 본인 성명 :',
     ]) {
       expect(text).toContain(expected);
     }
-    // Every item's number, in order.
-    const numbers = COMPLICATIONS.map((item) => text.indexOf(item.slice(0, 12)));
-    expect(numbers.every((at) => at >= 0)).toBe(true);
-    expect([...numbers].sort((a, b) => a - b)).toEqual(numbers);
     // No pictures given: no picture section.
     expect(text).not.toContain('[원본 치아 사진]');
   });
 
+  it('says who gave the findings, what else could be done, what may happen without it and who signs', async () => {
+    const text = await pdfText(await buildConsentDocument(input()));
+    expect(text).toMatch(/판독 의료인\s+박판독/);
+    for (const expected of [
+      ALTERNATIVES_HEADING,
+      '경과 관찰',
+      '치관 절제',
+      WITHOUT_HEADING,
+      '치관주위염',
+      '건성 발치와',
+      '개구 장애',
+      SIGN_HEADING,
+      '설명 의사',
+      '환자 본인',
+      '보호자 또는 대리인',
+      '환자와의 관계 :',
+    ]) {
+      expect(text).toContain(expected);
+    }
+    const unknown = await pdfText(
+      await buildConsentDocument(input({ analysis: { ...input().analysis, reviewer: null } })),
+    );
+    expect(unknown).toMatch(/판독 의료인\s+기록 없음/);
+  });
+
+  it('numbers the complications in order, a wrapped item continuing under its text', async () => {
+    const runs = (await layoutOf(await buildConsentDocument(input()))).flatMap((p) => p.runs);
+    const starts = COMPLICATIONS.map((item, i) =>
+      runs.findIndex((r) => r.str.startsWith(`${i + 1}. ${item.slice(0, 8)}`)),
+    );
+    expect(starts.every((at) => at >= 0)).toBe(true);
+    expect([...starts].sort((a, b) => a - b)).toEqual(starts);
+    // item 2 runs over two lines; its second line starts under its text, not under the number
+    const second = runs[starts[1]! + 1]!;
+    expect(second.str.startsWith('3. ')).toBe(false);
+    expect(second.left).toBeGreaterThan(runs[starts[0]!]!.left + 5);
+  });
+
   it('stays small: the fonts go in as subsets', async () => {
     const bytes = await buildConsentDocument(input());
+    // Each face is 6 MB whole.
     expect(bytes.byteLength).toBeLessThan(150_000);
-    const fonts = embeddedFonts(await PDFDocument.load(bytes));
-    expect(fonts).toHaveLength(2);
-    for (const font of fonts) expect(font.byteLength).toBeLessThan(100_000);
   });
 
-  it('embeds every glyph it uses whole (odd-length glyphs once shifted the rest and left blanks)', async () => {
-    const bytes = await buildConsentDocument(input());
-    for (const data of embeddedFonts(await PDFDocument.load(bytes))) {
-      const font = fontkit.create(data);
-      let blank = 0;
-      for (let id = 0; id < font.numGlyphs; id++) {
-        const glyph = font.getGlyph(id);
-        // Decoding throws on a glyph read from the wrong offset.
-        if (glyph.path.toSVG() === '') blank += 1;
-      }
-      // The space and its spacing variant are the only glyphs without outlines.
-      expect(blank).toBeLessThanOrEqual(2);
-      expect(font.numGlyphs).toBeGreaterThan(100);
+  it('never leaves a heading alone at the foot of a page, wherever the page breaks fall', async () => {
+    const headings = new Set([
+      PROCEDURE_HEADING,
+      ALTERNATIVES_HEADING,
+      WITHOUT_HEADING,
+      '[사랑니 분석 결과]',
+      COMPLICATIONS_HEADING,
+      SIGN_HEADING,
+    ]);
+    // Longer hospital names push everything below them down, a line at a time.
+    for (let k = 0; k < 16; k++) {
+      const hospital = `${'토라비치과병원 '.repeat(k)}강남점`;
+      const pages = await layoutOf(await buildConsentDocument(input({ booking: { ...input().booking, hospital } })));
+      pages.forEach((page, i) => {
+        const body = page.runs.filter((r) => r.baseline > FOOTER_ZONE).sort((a, b) => a.top - b.top);
+        const last = body[body.length - 1];
+        expect([k, i + 1, last && headings.has(last.str) ? last.str : 'content']).toEqual([k, i + 1, 'content']);
+      });
     }
   });
+});
 
-  it('keeps a long name and hospital on the page by wrapping them', async () => {
-    const long = '가나다라마바사아자차카타파하'.repeat(8);
-    const bytes = await buildConsentDocument(
-      input({ booking: { ...input().booking, hospital: long }, patient: { ...input().patient, name: long } }),
+describe('consent document rendered to pictures', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'toravi-consent-'));
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  /** Each page as grey pixels at 72 dpi: one pixel a point. */
+  async function render(bytes: Uint8Array): Promise<{ width: number; height: number; gray: Buffer }[]> {
+    const file = path.join(dir, 'doc.pdf');
+    fs.writeFileSync(file, bytes);
+    for (const f of fs.readdirSync(dir)) if (f.endsWith('.png')) fs.rmSync(path.join(dir, f));
+    await run('pdftoppm', ['-r', '72', '-gray', '-png', file, path.join(dir, 'page')]);
+    const pngs = fs
+      .readdirSync(dir)
+      .filter((f) => f.endsWith('.png'))
+      .sort((a, b) => Number(/(\d+)\.png$/.exec(a)![1]) - Number(/(\d+)\.png$/.exec(b)![1]));
+    return Promise.all(
+      pngs.map(async (f) => {
+        const { data, info } = await sharp(path.join(dir, f))
+          .extractChannel(0)
+          .raw()
+          .toBuffer({ resolveWithObject: true });
+        return { width: info.width, height: info.height, gray: data };
+      }),
     );
-    const text = await pdfText(bytes);
-    // The wrapped value comes out in pieces; all of it is there.
-    expect(text.replace(/\s+/g, '')).toContain(long);
-  });
-});
-
-/** Every line of text with where it starts, page by page. */
-async function pdfLines(bytes: Uint8Array): Promise<{ str: string; x: number }[]> {
-  const doc = await getDocument({ data: new Uint8Array(bytes), disableFontFace: true, useSystemFonts: false }).promise;
-  const lines: { str: string; x: number }[] = [];
-  for (let i = 1; i <= doc.numPages; i++) {
-    for (const item of (await (await doc.getPage(i)).getTextContent()).items) {
-      if ('str' in item && item.str.trim() !== '') lines.push({ str: item.str, x: item.transform[4] as number });
-    }
   }
-  await doc.destroy();
-  return lines;
-}
 
-describe('consent document layout', () => {
-  it('continues a wrapped complication under its text, not under its number', async () => {
-    const lines = await pdfLines(await buildConsentDocument(input()));
-    const third = lines.findIndex((l) => l.str.startsWith('3. '));
-    const first = lines.find((l) => l.str.startsWith('1. '))!;
-    const next = lines[third + 1]!;
-    // item 3 wraps; its second line is not the start of item 4
-    expect(next.str.startsWith('4. ')).toBe(false);
-    expect(next.x).toBeGreaterThan(first.x + 5);
-    expect(lines.find((l) => l.str.startsWith('4. '))!.x).toBeCloseTo(first.x, 1);
-  });
-});
+  const NAME = '가나다라마바사아자차카타파하거너더러머버서어저처커터퍼허고노도로모보소오조초코토';
+  const HOSPITAL = '토라비치과병원 서울특별시 강남구 테헤란로 본원 구강악안면외과 센터';
 
-describe('glyph padding of the font', () => {
-  it('gives every glyph a length of whole four-byte words, keeping the glyphs and a valid checksum', () => {
-    const original = new Uint8Array(fs.readFileSync(REGULAR));
-    const padded = padGlyphs(original);
-    const before = fontkit.create(Buffer.from(original));
-    const after = fontkit.create(Buffer.from(padded));
-    expect(after.numGlyphs).toBe(before.numGlyphs);
+  it('draws every text inside the page, the signature lines, and wraps a long name in the footer', async () => {
+    expect([...NAME]).toHaveLength(40);
+    const bytes = await buildConsentDocument(
+      input({ patient: { ...input().patient, name: NAME }, booking: { ...input().booking, hospital: HOSPITAL } }),
+    );
+    const layout = await layoutOf(bytes);
+    const pictures = await render(bytes);
+    expect(pictures).toHaveLength(layout.length);
 
-    const loca = (after as unknown as { loca: { offsets: number[] } }).loca.offsets;
-    expect(loca.every((offset) => offset % 4 === 0)).toBe(true);
-    for (const ch of ['발', '치', 'A', '0', '(', '·']) {
-      const a = before.glyphForCodePoint(ch.codePointAt(0)!);
-      const b = after.glyphForCodePoint(ch.codePointAt(0)!);
-      expect([ch, b.id, b.advanceWidth, b.path.toSVG()]).toEqual([ch, a.id, a.advanceWidth, a.path.toSVG()]);
+    const dark = (p: (typeof pictures)[number], x: number, y: number) =>
+      p.gray[Math.round(y) * p.width + Math.round(x)]! < 200;
+    const inked = (p: (typeof pictures)[number], r: Run) => {
+      for (let y = Math.max(0, r.top); y < Math.min(p.height, r.bottom); y++)
+        for (let x = Math.max(0, r.left); x < Math.min(p.width, r.right); x++) if (dark(p, x, y)) return true;
+      return false;
+    };
+
+    layout.forEach((page, i) => {
+      const picture = pictures[i]!;
+      // a point a pixel, give or take the rounding of the page size
+      expect(Math.abs(picture.width - page.width) + Math.abs(picture.height - page.height)).toBeLessThan(2);
+      for (const r of page.runs) {
+        // inside the margins, and drawn (a run without ink is a glyph lost in the font subset)
+        expect([i + 1, r.str, r.left >= 47 && r.right <= page.width - 47 && r.top >= 40, r]).toEqual([
+          i + 1,
+          r.str,
+          true,
+          r,
+        ]);
+        expect([i + 1, r.str, inked(picture, r)]).toEqual([i + 1, r.str, true]);
+      }
+      // The footer: the long name wraps it to a second line, and no line reaches the page number.
+      const footer = page.runs.filter((r) => r.baseline < FOOTER_ZONE);
+      const number = footer.find((r) => /^\d+ \/ \d+$/.test(r.str));
+      expect(number?.str).toBe(`${i + 1} / ${layout.length}`);
+      const lines = footer.filter((r) => r !== number);
+      expect(new Set(lines.map((r) => Math.round(r.baseline))).size).toBeGreaterThanOrEqual(2);
+      expect(
+        lines
+          .map((r) => r.str)
+          .join('')
+          .replace(/\s/g, ''),
+      ).toContain(NAME);
+      for (const r of lines) expect(r.right).toBeLessThan(number!.left - 4);
+    });
+
+    // Each signer's row has a drawn line for every entry: the longest dark runs of one pixel row.
+    const last = layout.length - 1;
+    const picture = pictures[last]!;
+    for (const [role, blanks] of [
+      ['설명 의사', 2],
+      ['환자 본인', 2],
+      ['보호자 또는 대리인', 3],
+    ] as const) {
+      const label = layout[last]!.runs.find((r) => r.str === role);
+      expect(label, role).toBeDefined();
+      let best = 0;
+      for (let y = Math.round(label!.top); y < label!.bottom + 8; y++) {
+        let lines = 0;
+        let length = 0;
+        for (let x = Math.round(label!.right); x < picture.width; x++) {
+          if (dark(picture, x, y)) length += 1;
+          else {
+            if (length >= 50) lines += 1;
+            length = 0;
+          }
+        }
+        best = Math.max(best, lines);
+      }
+      expect([role, best]).toEqual([role, blanks]);
     }
-    // The whole font sums to the magic number once head.checkSumAdjustment is in.
-    const view = new DataView(padded.buffer, padded.byteOffset, padded.byteLength);
-    let sum = 0;
-    for (let i = 0; i < padded.length; i += 4) sum = (sum + view.getUint32(i)) >>> 0;
-    expect(sum).toBe(0xb1b0afba);
   });
 });

@@ -10,7 +10,8 @@
  *                     (not listening; call app.inject). opts: dialect, settings (overrides),
  *                     seed (run the first-start seed, demo data included), extend (add routes
  *                     before ready), logger (a pino logger to read the log), now (a pinned
- *                     clock for app.now). Gives the helpers below; call close() in afterAll.
+ *                     clock for app.now), consentPool (the document threads). Gives the helpers
+ *                     below; call close() in afterAll.
  *   t.signUp(over?)        POST /auth/signUp with signUpBody(over); yields {body, res}.
  *   t.login(email, pw)     POST /auth/login; yields the token or throws.
  *   t.signUpAndLogin(o?)   both; yields {token, body}.
@@ -32,6 +33,7 @@ import { type Db, type DialectName, nowText, openDatabase } from '../src/db/data
 import { migrateToLatest } from '../src/db/migrate.js';
 import { runSeeds, type SeedReport } from '../src/db/seed/index.js';
 import { emailKey } from '../src/domain/account_rules.js';
+import type { ConsentPool } from '../src/domain/consent_pool.js';
 import { hashPassword } from '../src/domain/passwords.js';
 import { type DatabaseSetting, type Settings, loadSettings } from '../src/settings.js';
 import { LocalFileStore } from '../src/storage/file_store.js';
@@ -157,6 +159,8 @@ export interface TestAppOptions {
   logger?: FastifyBaseLogger;
   /** A pinned clock for the service's time-dependent rules. */
   now?: () => Date;
+  /** The consent document threads (closed with the app). */
+  consentPool?: ConsentPool;
 }
 
 export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
@@ -171,6 +175,7 @@ export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
     store,
     ...(opts.logger ? { logger: opts.logger } : {}),
     ...(opts.now ? { now: opts.now } : {}),
+    ...(opts.consentPool ? { consentPool: opts.consentPool } : {}),
   });
   if (opts.extend) await opts.extend(app);
   await app.ready();

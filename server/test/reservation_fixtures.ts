@@ -7,6 +7,8 @@
  * bookingBody(over)     a booking body as the app sends it (every member a JSON string).
  * seoul(text)           a moment given as Seoul wall time, "2024-05-03T10:30".
  * pdfText(bytes)        the text of every page of a PDF, joined.
+ * pdfPageCount(bytes)   the number of pages of a PDF.
+ * consentInput(over)    what a consent document shows, for a patient with three teeth found.
  */
 import sharp from 'sharp';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
@@ -15,6 +17,7 @@ import { type Db, nowText } from '../src/db/database.js';
 import { recordUploadForAnalysis } from '../src/domain/analysis_records.js';
 import { submitFindings } from '../src/domain/analysis_review.js';
 import { checkPicture } from '../src/domain/uploaded_picture.js';
+import type { ConsentInput } from '../src/domain/consent_document.js';
 import type { TestApp } from './helpers.js';
 
 export const CLINIC = {
@@ -135,4 +138,53 @@ export async function pdfText(bytes: Uint8Array): Promise<string> {
   }
   await doc.destroy();
   return pages.join('\n');
+}
+
+export async function pdfPageCount(bytes: Uint8Array): Promise<number> {
+  const doc = await getDocument({ data: new Uint8Array(bytes), disableFontFace: true, useSystemFonts: false }).promise;
+  const pages = doc.numPages;
+  await doc.destroy();
+  return pages;
+}
+
+export function consentInput(over: Partial<ConsentInput> = {}): ConsentInput {
+  return {
+    patient: { name: '김토라', gender: 'female', birth: '19950315' },
+    booking: {
+      hospital: '토라비치과병원 강남점',
+      doctorName: '김서준',
+      department: '구강악안면외과',
+      day: '2024.05.07',
+      time: '14:00',
+    },
+    analysis: {
+      number: 'A000007',
+      chartNumber: 'TG-240312-017',
+      hospital: '촬영치과',
+      filmDate: '20240420',
+      wisdomCount: 3,
+      totalTime: 125,
+      totalCost: 450000,
+      reviewer: '박판독',
+    },
+    findings: {
+      ru: {
+        present: true,
+        depth: 'C',
+        direction: '역위',
+        relation: '상악동 근접 있음',
+        kind: '역위 (깊이 C)',
+        level: '어려움',
+        complication: '보통',
+        time: 50,
+        cost: 200000,
+      },
+      lu: { present: false },
+      rp: { present: true, slope: '수평 매복', depth: 'A', space: 'Class 2', relation: 'N1', levelNum: 5 },
+      lp: { present: true, slope: '원심 경사', depth: 'C', space: 'Class 3', relation: 'N2', levelNum: 10 },
+    },
+    issuedAt: seoul('2024-05-03T10:30'),
+    timeZone: 'Asia/Seoul',
+    ...over,
+  };
 }

@@ -47,9 +47,9 @@ describe.each(DIALECTS)('demo bookings on %s', (dialect) => {
       .where('id', '=', wisdom.analysis_id!)
       .executeTakeFirstOrThrow();
     expect(analysis.state).toBe('COMPLETE');
-    const file = await store.open('agreement', wisdom.agreement_file!);
-    expect(file?.contentType).toBe('application/pdf');
-    file?.stream.destroy();
+    // Named with the booking; built on its first request (the seed runs before the service).
+    expect(wisdom.agreement_file).toMatch(/^[0-9a-f]{32}\.pdf$/);
+    expect(await store.open('agreement', wisdom.agreement_file!)).toBeNull();
 
     await runSeeds(db, settings, store);
     expect(await bookings(db)).toHaveLength(2);

@@ -1,11 +1,10 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { emailKey } from '../src/domain/account_rules.js';
 import { DIALECTS, type TestApp, bearer, makeTestApp } from './helpers.js';
-import { CLINIC, bookingBody, makeAnalysis, pdfText, seedClinic, seoul } from './reservation_fixtures.js';
+import { CLINIC, bookingBody, makeAnalysis, pdfPageCount, pdfText, seedClinic, seoul } from './reservation_fixtures.js';
 
 /** A GET with the path sent byte for byte (fetch and inject would resolve ".."). */
 function rawGet(base: string, rawPath: string): Promise<number> {
@@ -460,8 +459,7 @@ describe.each(DIALECTS)('wisdom bookings and their consent documents on %s', (di
     const bytes = new Uint8Array(await file.arrayBuffer());
     // Two pictures and a font subset: far from the 6 MB of a whole font.
     expect(bytes.byteLength).toBeLessThan(600_000);
-    const doc = await PDFDocument.load(bytes);
-    expect(doc.getPageCount()).toBeGreaterThanOrEqual(2);
+    expect(await pdfPageCount(bytes)).toBeGreaterThanOrEqual(2);
 
     const text = await pdfText(bytes);
     for (const expected of [

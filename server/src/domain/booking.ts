@@ -6,8 +6,8 @@ import type { Settings } from '../settings.js';
 import type { FileStore } from '../storage/file_store.js';
 import { inTransaction } from './analysis_records.js';
 import { type Closure, WEEKDAY_NAMES, clinicCalendar, closureOf, isoWeekday } from './clinic_hours.js';
-import { buildConsentDocument } from './consent_document.js';
-import { consentInputFor } from './consent_input.js';
+import { ConsentDocuments } from './consent_documents.js';
+import { Turns } from './turns.js';
 import {
   BOOKING_WINDOW_DAYS,
   type Day,
@@ -16,16 +16,14 @@ import {
   dottedDay,
   parseStoredDay,
   slotStart,
-  slotText,
   storedDay,
   todayIn,
 } from './slots.js';
 
 // A booking's life: made, moved, cancelled. Every change is checked in full before anything is
 // stored; the partial unique indexes over booked rows (one per doctor's slot, one per patient's
-// day and hour) decide between concurrent requests. A "WISDOM" booking's consent document is
-// made and stored first and removed again when the write loses, so a refusal leaves neither a
-// row nor a file behind.
+// day and hour) decide between concurrent requests. A "WISDOM" booking stores the name of its
+// consent document with it; the document is built only once the write has won (consent_documents.ts).
 
 export class BookingRefused extends Error {
   constructor(
@@ -77,6 +75,12 @@ export function bookingContext(settings: Settings, db: Db, store: FileStore, now
 const KINDS: readonly ReservationKind[] = ['WISDOM', 'NORMAL'];
 
 export const SLOT_TAKEN = '이미 예약된 시간입니다. 다른 시간을 선택하세요';
+
+/** A wisdom-tooth booking refused because too many consent documents wait to be built. */
+export const BOOKING_BUSY = '지금은 예약 요청이 많아 처리하지 못했습니다. 잠시 후 다시 시도해주세요';
+
+/** Bookings and moves are taken one at a time (see turns.ts); routes read the stored row in the same turn. */
+export const bookingTurns = new Turns(1);
 export const SAME_HOUR = '같은 날 같은 시간에 이미 다른 예약이 있습니다';
 const NOT_FOUND = '예약을 찾을 수 없습니다';
 const ALREADY_CANCELLED = '이미 취소된 예약입니다';
@@ -207,49 +211,6 @@ async function upcomingCount(db: Db, userId: number, now: Date, timeZone: string
   }).length;
 }
 
-interface IssuedDocument {
-  name: string;
-  size: number;
-}
-
-/** Makes and stores the consent document of a "WISDOM" booking at this slot; the files row is the caller's. */
-async function issueConsentDocument(
-  ctx: BookingContext,
-  userId: number,
-  analysisId: number,
-  slot: CheckedSlot,
-): Promise<IssuedDocument> {
-  const input = await consentInputFor(ctx.db, ctx.store, {
-    userId,
-    analysisId,
-    booking: {
-      hospital: slot.doctor.hospital,
-      doctorName: slot.doctor.name,
-      department: slot.doctor.department,
-      day: dottedDay(slot.day),
-      time: slotText(slot.hour),
-    },
-    issuedAt: ctx.now(),
-    timeZone: ctx.timeZone,
-  });
-  const bytes = await buildConsentDocument(input);
-  return { name: await ctx.store.save('agreement', bytes, 'pdf'), size: bytes.byteLength };
-}
-
-async function recordDocument(trx: Db, userId: number, doc: IssuedDocument): Promise<void> {
-  await trx
-    .insertInto('files')
-    .values({
-      kind: 'agreement',
-      name: doc.name,
-      content_type: 'application/pdf',
-      size: doc.size,
-      owner_id: userId,
-      created_at: nowText(),
-    })
-    .execute();
-}
-
 /** Takes the patient's row lock, so that two of their bookings are counted one after the other. */
 async function lockPatient(trx: Db, userId: number): Promise<void> {
   await sql`update users set id = id where id = ${userId}`.execute(trx);
@@ -257,7 +218,7 @@ async function lockPatient(trx: Db, userId: number): Promise<void> {
 
 /** Stores the booking and yields its id; throws BookingRefused with the reason otherwise. */
 export async function book(ctx: BookingContext, userId: number, req: BookingRequest): Promise<number> {
-  const { db, store } = ctx;
+  const { db } = ctx;
   if (!(KINDS as readonly string[]).includes(req.kind)) {
     throw new BookingRefused(400, '진료 구분은 "WISDOM" 또는 "NORMAL"이어야 합니다');
   }
@@ -294,16 +255,13 @@ export async function book(ctx: BookingContext, userId: number, req: BookingRequ
   if ((await upcomingCount(db, userId, ctx.now(), ctx.timeZone)) >= ctx.maxUpcoming) {
     throw new BookingRefused(409, upcomingLimitMessage(ctx.maxUpcoming));
   }
-  const document =
-    kind === 'WISDOM' && analysisId !== null ? await issueConsentDocument(ctx, userId, analysisId, slot) : null;
-
+  const agreement = kind === 'WISDOM' ? ConsentDocuments.newName() : null;
   try {
     return await inTransaction(db, async (trx) => {
       await lockPatient(trx, userId);
       if ((await upcomingCount(trx, userId, ctx.now(), ctx.timeZone)) >= ctx.maxUpcoming) {
         throw new BookingRefused(409, upcomingLimitMessage(ctx.maxUpcoming));
       }
-      if (document) await recordDocument(trx, userId, document);
       const row = await trx
         .insertInto('reservations')
         .values({
@@ -314,7 +272,7 @@ export async function book(ctx: BookingContext, userId: number, req: BookingRequ
           day: storedDay(slot.day),
           hour: slot.hour,
           analysis_id: analysisId,
-          agreement_file: document?.name ?? null,
+          agreement_file: agreement,
           created_at: nowText(),
         })
         .returning('id')
@@ -322,7 +280,6 @@ export async function book(ctx: BookingContext, userId: number, req: BookingRequ
       return row.id;
     });
   } catch (err) {
-    if (document) await store.remove('agreement', document.name);
     if (isUniqueViolation(err)) throw await heldRefusal(db, userId, slot);
     throw err;
   }
@@ -421,10 +378,16 @@ export type Mover = { patientId: number } | 'CLINIC';
 
 /**
  * Moves a booking to another slot of the same hospital: the new slot is won and the old one freed
- * in one write, or nothing changes. A "WISDOM" booking gets a consent document for the new time;
- * the old one is removed once the move is stored.
+ * in one write, or nothing changes. A "WISDOM" booking gets a new consent document name for the new
+ * time, yielded for the caller to have it built (ConsentDocuments.settle); the old document is
+ * removed once the move is stored.
  */
-export async function reschedule(ctx: BookingContext, mover: Mover, id: number, req: MoveRequest): Promise<void> {
+export async function reschedule(
+  ctx: BookingContext,
+  mover: Mover,
+  id: number,
+  req: MoveRequest,
+): Promise<string | null> {
   const { db, store } = ctx;
   const booking = await bookingOf(db, id, mover === 'CLINIC' ? null : mover.patientId);
   if (mover === 'CLINIC') {
@@ -442,13 +405,9 @@ export async function reschedule(ctx: BookingContext, mover: Mover, id: number, 
   }
   await refuseIfHeld(db, userId, slot, booking.id);
 
-  const document =
-    booking.kind === 'WISDOM' && booking.analysisId !== null
-      ? await issueConsentDocument(ctx, userId, booking.analysisId, slot)
-      : null;
+  const agreement = booking.kind === 'WISDOM' ? ConsentDocuments.newName() : null;
   try {
     await inTransaction(db, async (trx) => {
-      if (document) await recordDocument(trx, userId, document);
       // Only from the slot this request read: a move or cancel that got in first wins.
       const moved = await trx
         .updateTable('reservations')
@@ -456,7 +415,7 @@ export async function reschedule(ctx: BookingContext, mover: Mover, id: number, 
           doctor_id: slot.doctor.id,
           day: storedDay(slot.day),
           hour: slot.hour,
-          ...(document ? { agreement_file: document.name } : {}),
+          ...(agreement ? { agreement_file: agreement } : {}),
         })
         .where('id', '=', booking.id)
         .where('status', '=', 'BOOKED')
@@ -465,14 +424,14 @@ export async function reschedule(ctx: BookingContext, mover: Mover, id: number, 
         .where('hour', '=', booking.hour)
         .executeTakeFirst();
       if (Number(moved.numUpdatedRows) === 0) throw new BookingRefused(409, CHANGED_MEANWHILE);
-      if (document && booking.agreement) {
+      if (agreement && booking.agreement) {
         await trx.deleteFrom('files').where('kind', '=', 'agreement').where('name', '=', booking.agreement).execute();
       }
     });
   } catch (err) {
-    if (document) await store.remove('agreement', document.name);
     if (isUniqueViolation(err)) throw await heldRefusal(db, userId, slot, booking.id);
     throw err;
   }
-  if (document && booking.agreement) await store.remove('agreement', booking.agreement);
+  if (agreement && booking.agreement) await store.remove('agreement', booking.agreement);
+  return agreement;
 }

@@ -6,12 +6,20 @@ import {
   CONSENT_SENTENCE,
   PROCEDURE_HEADING,
   PROCEDURE_NOTES,
+  ALTERNATIVES,
+  ALTERNATIVES_HEADING,
+  GUARDIAN_NOTE,
   REASONS_LEFT,
   REASONS_RIGHT,
+  SIGNERS,
+  SIGN_HEADING,
   SIGN_NOTE,
   TITLE,
   UPPER_DIRECTION_COLUMNS,
+  WITHOUT_EXTRACTION,
+  WITHOUT_HEADING,
 } from './consent_text.js';
+import { consentFonts } from './consent_fonts.js';
 import {
   DEPTHS,
   type Depth,
@@ -25,7 +33,7 @@ import {
   type Slope,
   type Space,
 } from '@toravi/contract';
-import { DARK, GREY, PdfWriter, type TextStyle } from './pdf_writer.js';
+import { DARK, GREY, type PdfFonts, PdfWriter, type TextStyle } from './pdf_writer.js';
 
 // The consent document a wisdom-tooth booking stores: the sections of the consent form, with
 // the patient's data, the booking and the analysis's findings per quadrant filled in.
@@ -64,8 +72,10 @@ export interface ConsentFindings {
 }
 
 export interface ConsentPicture {
+  /** JPEG or PNG. */
   bytes: Uint8Array;
-  format: 'png' | 'jpg';
+  width: number;
+  height: number;
 }
 
 export interface ConsentInput {
@@ -81,6 +91,8 @@ export interface ConsentInput {
     wisdomCount: number;
     totalTime: number;
     totalCost: number;
+    /** The clinician who gave the findings; null when none is on record. */
+    reviewer: string | null;
   };
   findings: ConsentFindings;
   pictures?: { original?: ConsentPicture | undefined; inferred?: ConsentPicture | undefined };
@@ -129,17 +141,22 @@ function blockHeight(w: PdfWriter, block: CardBlock, width: number): number {
     case 'options':
       return Math.max(...block.columns.map((c) => c.length)) * optionStep(w) + 6 - OPTION_SPACING;
     case 'text':
-      return w.wrap(block.text, width, { size: 9 }).length * w.lineHeight({ size: 9 }) + 4;
+      return w.wrap(block.text, width, { size: 9, bold: block.bold ?? false }).length * w.lineHeight({ size: 9 }) + 4;
   }
+}
+
+function cardHeight(w: PdfWriter, blocks: CardBlock[]): number {
+  const inner = w.width - 2 * CARD_PAD;
+  return blocks.reduce((sum, b) => sum + blockHeight(w, b, inner), 0) + 2 * CARD_PAD;
 }
 
 function drawCard(w: PdfWriter, blocks: CardBlock[]): void {
   const inner = w.width - 2 * CARD_PAD;
-  const height = blocks.reduce((sum, b) => sum + blockHeight(w, b, inner), 0) + 2 * CARD_PAD;
+  const height = cardHeight(w, blocks);
   w.ensure(height);
   const top = w.y;
   w.rect(w.left, top, w.width, height, { border: DARK });
-  let y = top - CARD_PAD;
+  let y = top + CARD_PAD;
   const x = w.left + CARD_PAD;
   for (const block of blocks) {
     switch (block.type) {
@@ -153,20 +170,20 @@ function drawCard(w: PdfWriter, blocks: CardBlock[]): void {
         const columnWidth = inner / (block.grid ?? Math.max(block.columns.length, 3));
         block.columns.forEach((column, c) =>
           column.forEach((o, r) =>
-            w.checkbox(o.label, o.ticked, x + c * columnWidth, y - r * optionStep(w), OPTION_SIZE),
+            w.checkbox(o.label, o.ticked, x + c * columnWidth, y + r * optionStep(w), OPTION_SIZE),
           ),
         );
         break;
       }
       case 'text': {
         const style = { size: 9, bold: block.bold ?? false };
-        w.wrap(block.text, inner, style).forEach((line, i) => w.drawLine(line, x, y - i * w.lineHeight(style), style));
+        w.wrap(block.text, inner, style).forEach((line, i) => w.drawLine(line, x, y + i * w.lineHeight(style), style));
         break;
       }
     }
-    y -= blockHeight(w, block, inner);
+    y += blockHeight(w, block, inner);
   }
-  w.y = top - height;
+  w.y = top + height;
 }
 
 const row = (labels: readonly string[], chosen: string): Option[][] =>
@@ -249,35 +266,70 @@ function lowerCard(title: string, f: ConsentLower): CardBlock[] {
 }
 
 /** A numbered item whose wrapped lines start under its text, not under its number. */
-function numberedItem(w: PdfWriter, item: string, style: TextStyle): void {
-  const match = /^(\d+\.\s+)(.*)$/s.exec(item);
-  const number = match?.[1];
-  const rest = match?.[2];
-  if (number === undefined || rest === undefined) {
-    w.paragraph(item, style);
-    return;
-  }
+function numberedItem(w: PdfWriter, number: string, text: string, style: TextStyle): void {
   const indent = w.textWidth(number, style);
   const lineHeight = w.lineHeight(style);
-  w.wrap(rest, w.width - indent, style).forEach((line, i) => {
+  w.wrap(text, w.width - indent, style).forEach((line, i) => {
     w.ensure(lineHeight);
     // the number and the first line are one run, so the text reads on as it is written
     if (i === 0) w.drawLine(number + line, w.left, w.y, style);
     else w.drawLine(line, w.left + indent, w.y, style);
-    w.y -= lineHeight;
+    w.y += lineHeight;
   });
 }
 
-function heading(w: PdfWriter, text: string): void {
-  w.ensure(w.lineHeight({ size: 12 }) + 40);
-  w.paragraph(text, { size: 12, bold: true });
+const HEADING: TextStyle = { size: 12, bold: true };
+const SMALL: TextStyle = { size: 9 };
+
+/** A heading, moved to the next page with what follows it when both do not fit here. */
+function heading(w: PdfWriter, text: string, keepWith: number): void {
+  w.ensure(w.textHeight(text, w.width, HEADING) + keepWith);
+  w.paragraph(text, HEADING);
 }
 
-/** The consent document as PDF bytes. */
-export async function buildConsentDocument(input: ConsentInput): Promise<Uint8Array> {
-  const w = await PdfWriter.create(`${TITLE} - ${input.patient.name}`);
+/** Height of the first numbered item of a list: what a heading keeps with it. */
+function firstItemHeight(w: PdfWriter, items: readonly string[], style: TextStyle): number {
+  const first = items[0];
+  if (first === undefined) return 0;
+  return w.textHeight(first, w.width - w.textWidth('00. ', style), style);
+}
+
+function numberedList(w: PdfWriter, title: string, items: readonly string[], style: TextStyle): void {
+  heading(w, title, 8 + firstItemHeight(w, items, style));
+  w.gap(8);
+  items.forEach((item, i) => numberedItem(w, `${i + 1}. `, item, style));
+}
+
+const SIGN_ROW = 30;
+
+/** The signature lines, one row per signer: the role, then a blank line for each entry. */
+function signatures(w: PdfWriter): void {
+  const style: TextStyle = { size: 10 };
+  const roleWidth = 110;
+  for (const signer of SIGNERS) {
+    const top = w.y;
+    w.drawLine(signer.role, w.left, top, { size: 10, bold: true });
+    const cell = (w.width - roleWidth) / signer.blanks.length;
+    signer.blanks.forEach((blank, i) => {
+      const x = w.left + roleWidth + i * cell;
+      const label = `${blank} :`;
+      w.drawLine(label, x, top, style);
+      const start = x + w.textWidth(label, style) + 4;
+      w.underline(start, top, x + cell - 10 - start, style);
+    });
+    w.gap(SIGN_ROW);
+  }
+}
+
+/** The consent document as PDF bytes; the fonts are this thread's, parsed once. */
+export async function buildConsentDocument(input: ConsentInput, fonts: PdfFonts = consentFonts()): Promise<Uint8Array> {
   const issued = formatInTimeZone(input.issuedAt, input.timeZone, 'yyyy.MM.dd HH:mm');
   const { patient, booking, analysis, findings } = input;
+  const w = new PdfWriter(
+    fonts,
+    { title: `${TITLE} - ${patient.name}`, created: input.issuedAt },
+    `토라비 · ${patient.name} · ${booking.hospital} ${booking.day} ${booking.time} 예약 · 발급 ${issued}`,
+  );
 
   // 1. Heading.
   w.paragraph(TITLE, { size: 20, bold: true, leading: 1.3 });
@@ -297,6 +349,7 @@ export async function buildConsentDocument(input: ConsentInput): Promise<Uint8Ar
     ['담당의', booking.department !== '' ? `${booking.doctorName} (${booking.department})` : booking.doctorName],
     ['진료 일시', `${booking.day} ${booking.time}`],
     ['AI 분석 번호', analysis.number],
+    ['판독 의료인', analysis.reviewer ?? '기록 없음'],
     ['촬영 병원 / 촬영 일자', `${analysis.hospital} / ${dotted8(analysis.filmDate)}`],
     ['예상 소요 시간 / 예상 비용', `${minutes(analysis.totalTime)} / ${won(analysis.totalCost)}`],
   ];
@@ -312,71 +365,80 @@ export async function buildConsentDocument(input: ConsentInput): Promise<Uint8Ar
   w.gap(14);
 
   // 3. Reasons and procedure.
-  heading(w, PROCEDURE_HEADING);
-  w.gap(8);
   const optionLine = optionStep(w);
   const reasonRows = Math.max(REASONS_LEFT.length, REASONS_RIGHT.length);
+  heading(w, PROCEDURE_HEADING, 8 + reasonRows * optionLine);
+  w.gap(8);
   w.ensure(reasonRows * optionLine);
-  REASONS_LEFT.forEach((r, i) => w.checkbox(r.label, r.ticked, w.left, w.y - i * optionLine, OPTION_SIZE));
+  REASONS_LEFT.forEach((r, i) => w.checkbox(r.label, r.ticked, w.left, w.y + i * optionLine, OPTION_SIZE));
   REASONS_RIGHT.forEach((r, i) =>
-    w.checkbox(r.label, r.ticked, w.left + w.width / 2, w.y - i * optionLine, OPTION_SIZE),
+    w.checkbox(r.label, r.ticked, w.left + w.width / 2, w.y + i * optionLine, OPTION_SIZE),
   );
   w.gap(reasonRows * optionLine + 8);
-  for (const note of PROCEDURE_NOTES) w.paragraph(note, { size: 9 });
+  for (const note of PROCEDURE_NOTES) w.paragraph(note, SMALL);
   w.gap(14);
 
-  // 4. Pictures, when the analysis has them.
+  // 4. What else could be done, and what may happen without an extraction.
+  numberedList(w, ALTERNATIVES_HEADING, ALTERNATIVES, SMALL);
+  w.gap(14);
+  numberedList(w, WITHOUT_HEADING, WITHOUT_EXTRACTION, SMALL);
+  w.gap(14);
+
+  // 5. Pictures, when the analysis has them.
   const pictures = [
     ['[원본 치아 사진]', input.pictures?.original],
     ['[AI 분석 사진]', input.pictures?.inferred],
   ] as const;
   for (const [title, picture] of pictures) {
     if (!picture) continue;
-    heading(w, title);
+    const bytes = Buffer.from(picture.bytes.buffer, picture.bytes.byteOffset, picture.bytes.byteLength);
+    heading(w, title, 6 + PdfWriter.fit(picture, w.width, 230).height);
     w.gap(6);
-    await w.picture(picture.bytes, picture.format, w.width, 230);
+    w.picture(bytes, picture, w.width, 230);
     w.gap(12);
   }
 
-  // 5. Findings per wisdom tooth.
-  heading(w, '[사랑니 분석 결과]');
-  w.gap(8);
+  // 6. Findings per wisdom tooth.
   const cards = [
     upperCard('우측 상악 매복치', findings.ru),
     upperCard('좌측 상악 매복치', findings.lu),
     lowerCard('우측 하악 매복치', findings.rp),
     lowerCard('좌측 하악 매복치', findings.lp),
   ];
+  heading(w, '[사랑니 분석 결과]', 8 + cardHeight(w, cards[0]!));
+  w.gap(8);
   for (const card of cards) {
     drawCard(w, card);
     w.gap(10);
   }
   w.gap(20);
 
-  // 6. Complications.
-  heading(w, COMPLICATIONS_HEADING);
-  w.gap(8);
-  for (const item of COMPLICATIONS) numberedItem(w, item, { size: 9 });
+  // 7. Complications.
+  numberedList(w, COMPLICATIONS_HEADING, COMPLICATIONS, SMALL);
   w.gap(24);
 
-  // 7. Consent and signature: left blank, signed at the visit.
+  // 8. Consent and signatures: left blank, signed at the visit. The block stays on one page.
+  const consentHeight = w.textHeight(CONSENT_SENTENCE, w.width, { size: 10 });
+  const noteHeight = w.textHeight(GUARDIAN_NOTE, w.width, { size: 8 }) + w.textHeight(SIGN_NOTE, w.width, { size: 8 });
+  heading(
+    w,
+    SIGN_HEADING,
+    8 + consentHeight + 10 + 2 * (w.lineHeight() + 4) + SIGNERS.length * SIGN_ROW + 4 + noteHeight,
+  );
+  w.gap(8);
   w.paragraph(CONSENT_SENTENCE, { size: 10 });
   w.gap(10);
-  const signHeight = 3 * w.lineHeight() + 30;
-  w.ensure(signHeight);
   const signX = w.left + w.width / 2;
   w.checkbox('동의함', false, signX, w.y, 10);
   w.gap(w.lineHeight() + 4);
-  for (const label of ['날짜 :', '환자 본인 성명 :']) {
-    w.drawLine(label, signX, w.y);
-    const start = signX + w.textWidth(label) + 6;
-    w.underline(start, w.y, w.right - start);
-    w.gap(w.lineHeight() + 4);
-  }
+  w.drawLine('날짜 :', signX, w.y);
+  const dateStart = signX + w.textWidth('날짜 :') + 6;
+  w.underline(dateStart, w.y, w.right - dateStart);
+  w.gap(w.lineHeight() + 4);
+  signatures(w);
   w.gap(4);
+  w.paragraph(GUARDIAN_NOTE, { size: 8, color: GREY });
   w.paragraph(SIGN_NOTE, { size: 8, color: GREY });
 
-  return w.finish(
-    `토라비 · ${patient.name} · ${booking.hospital} ${booking.day} ${booking.time} 예약 · 발급 ${issued}`,
-  );
+  return w.finish();
 }

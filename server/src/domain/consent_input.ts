@@ -6,16 +6,15 @@ import type { FileStore } from '../storage/file_store.js';
 import { type ScoredResult, analysisNumber } from '@toravi/contract';
 import type { ConsentFindings, ConsentInput, ConsentLower, ConsentPicture, ConsentUpper } from './consent_document.js';
 import { type QuadrantReport, findingsOf } from './findings_of.js';
+import { dottedFromStored, slotText } from './slots.js';
 
-// What the consent document of a booking shows, gathered from the patient, the analysis and its
-// pictures. The pictures go in as moderate JPEGs: the document is fetched on phones.
+// What the consent document of a booking shows, gathered from the booking, the patient, the
+// analysis and its pictures. The pictures go in as moderate JPEGs: the document is fetched on phones.
 
 const PICTURE_WIDTH = 1000;
 
 export interface ConsentRequest {
-  userId: number;
-  analysisId: number;
-  booking: ConsentInput['booking'];
+  reservationId: number;
   issuedAt: Date;
   timeZone: string;
 }
@@ -26,18 +25,41 @@ async function readAll(stream: Readable): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
+/**
+ * Pictures already shrunk, by kind and name: a stored file never changes under its name, and the
+ * bookings of one analysis (a patient booking again) show the same two pictures.
+ */
+const shrunk = new Map<string, Promise<ConsentPicture | undefined>>();
+const SHRUNK_KEPT = 32;
+
 /** A stored picture, shrunk for the document; undefined when it is not there. */
-async function pictureOf(store: FileStore, kind: FileKind, name: string | null): Promise<ConsentPicture | undefined> {
-  if (!name) return undefined;
+function pictureOf(store: FileStore, kind: FileKind, name: string | null): Promise<ConsentPicture | undefined> {
+  if (!name) return Promise.resolve(undefined);
+  const key = `${kind}/${name}`;
+  let picture = shrunk.get(key);
+  if (!picture) {
+    if (shrunk.size >= SHRUNK_KEPT) shrunk.delete(shrunk.keys().next().value!);
+    picture = shrink(store, kind, name);
+    shrunk.set(key, picture);
+    // A picture missing or unreadable now may be there later.
+    picture.then(
+      (p) => p ?? shrunk.delete(key),
+      () => shrunk.delete(key),
+    );
+  }
+  return picture;
+}
+
+async function shrink(store: FileStore, kind: FileKind, name: string): Promise<ConsentPicture | undefined> {
   const file = await store.open(kind, name);
   if (!file) return undefined;
-  const bytes = await sharp(await readAll(file.stream))
+  const { data, info } = await sharp(await readAll(file.stream))
     .rotate()
     .resize({ width: PICTURE_WIDTH, withoutEnlargement: true })
     .flatten({ background: '#ffffff' })
     .jpeg({ quality: 80 })
-    .toBuffer();
-  return { bytes, format: 'jpg' };
+    .toBuffer({ resolveWithObject: true });
+  return { bytes: data, width: info.width, height: info.height };
 }
 
 function upper(r: QuadrantReport): ConsentUpper {
@@ -72,19 +94,34 @@ function lower(r: QuadrantReport): ConsentLower {
   };
 }
 
-export async function consentInputFor(db: Db, store: FileStore, req: ConsentRequest): Promise<ConsentInput> {
+/** What the booking's consent document shows; undefined when the booking has none (not "WISDOM"). */
+export async function consentInputFor(
+  db: Db,
+  store: FileStore,
+  req: ConsentRequest,
+): Promise<ConsentInput | undefined> {
+  const booking = await db
+    .selectFrom('reservations as r')
+    .innerJoin('doctors as d', 'd.id', 'r.doctor_id')
+    .innerJoin('hospitals as h', 'h.id', 'r.hospital_id')
+    .select(['r.user_id', 'r.analysis_id', 'r.day', 'r.hour', 'd.name', 'd.department', 'h.name as hospital'])
+    .where('r.id', '=', req.reservationId)
+    .where('r.kind', '=', 'WISDOM')
+    .executeTakeFirst();
+  if (!booking || booking.analysis_id === null) return undefined;
   const patient = await db
     .selectFrom('users')
     .select(['name', 'gender', 'birth'])
-    .where('id', '=', req.userId)
+    .where('id', '=', booking.user_id)
     .executeTakeFirstOrThrow();
   const analysis = await db
     .selectFrom('analyses')
     .leftJoin('tooth_pictures', 'tooth_pictures.id', 'analyses.picture_id')
+    .leftJoin('users as reviewer', 'reviewer.id', 'analyses.reviewed_by')
     .selectAll('analyses')
-    .select('tooth_pictures.chart_number')
-    .where('analyses.id', '=', req.analysisId)
-    .where('analyses.user_id', '=', req.userId)
+    .select(['tooth_pictures.chart_number', 'reviewer.name as reviewer_name'])
+    .where('analyses.id', '=', booking.analysis_id)
+    .where('analyses.user_id', '=', booking.user_id)
     .executeTakeFirstOrThrow();
   const reports = findingsOf(analysis);
   if (!reports || analysis.result_json === null) throw new Error(`analysis ${analysis.id} has no findings`);
@@ -97,7 +134,13 @@ export async function consentInputFor(db: Db, store: FileStore, req: ConsentRequ
   };
   return {
     patient,
-    booking: req.booking,
+    booking: {
+      hospital: booking.hospital,
+      doctorName: booking.name,
+      department: booking.department,
+      day: dottedFromStored(booking.day),
+      time: slotText(booking.hour),
+    },
     analysis: {
       number: analysisNumber(analysis.id),
       chartNumber: analysis.chart_number ?? '',
@@ -106,6 +149,7 @@ export async function consentInputFor(db: Db, store: FileStore, req: ConsentRequ
       wisdomCount: Number(result.wisdomCount),
       totalTime: Number(result.totalTime),
       totalCost: Number(result.totalCost),
+      reviewer: analysis.reviewer_name ?? null,
     },
     findings,
     pictures: {

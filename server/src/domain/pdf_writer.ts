@@ -1,133 +1,136 @@
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import fontkit from '@pdf-lib/fontkit';
-import { padGlyphs } from './font_padding.js';
-import { PDFDocument, type PDFFont, type PDFPage, type RGB, rgb } from 'pdf-lib';
+import type { Font } from 'fontkit';
+import PDFDocument from 'pdfkit';
+import { wrapWords } from './line_wrap.js';
 
-// A top-down writer over pdf-lib: a cursor that moves down the page, wrapping text and starting
-// a new page when a block does not fit. The Korean font is embedded as a subset of the glyphs
-// used, so a document stays a few tens of kilobytes instead of carrying two 6 MB fonts.
+// A top-down cursor over pdfkit: pdfkit shapes the text and embeds subsets of the fonts; this
+// keeps the cursor, breaks lines between words (line_wrap.ts) and starts a new page when a block
+// does not fit above the footer. Coordinates are pdfkit's: points from the top-left corner.
 
-const require = createRequire(import.meta.url);
-const FONT_FILES = {
-  regular: require.resolve('@expo-google-fonts/noto-sans-kr/400Regular/NotoSansKR_400Regular.ttf'),
-  bold: require.resolve('@expo-google-fonts/noto-sans-kr/700Bold/NotoSansKR_700Bold.ttf'),
-};
-
-let fontBytes: Promise<{ regular: Uint8Array; bold: Uint8Array }> | undefined;
-
-/** The font files, read once per process. */
-function loadFonts() {
-  fontBytes ??= (async () => ({
-    regular: padGlyphs(new Uint8Array(await fs.promises.readFile(FONT_FILES.regular))),
-    bold: padGlyphs(new Uint8Array(await fs.promises.readFile(FONT_FILES.bold))),
-  }))();
-  return fontBytes;
+export interface PdfFonts {
+  regular: Font;
+  bold: Font;
 }
 
-export const DARK = rgb(0x22 / 255, 0x23 / 255, 0x25 / 255);
-export const GREY = rgb(0.45, 0.45, 0.47);
-export const LIGHT = rgb(0.85, 0.85, 0.86);
-export const WHITE = rgb(1, 1, 1);
+export const DARK = '#222325';
+export const GREY = '#737378';
+export const LIGHT = '#d9d9db';
+const WHITE = '#ffffff';
 
-const A4: [number, number] = [595.28, 841.89];
+const A4 = { width: 595.28, height: 841.89 };
 const MARGIN = 48;
-const FOOTER = 28;
+const FOOTER_SIZE = 8;
+/** Room between the body and the footer, and between the footer text and the page number. */
+const FOOTER_GAP = 12;
 
 export interface TextStyle {
   size?: number;
   bold?: boolean;
-  color?: RGB;
+  color?: string;
   /** Line height as a multiple of the size. */
   leading?: number;
 }
 
+export interface PixelSize {
+  width: number;
+  height: number;
+}
+
+export interface DocumentInfo {
+  title: string;
+  /** Fixed, so that a document built again is the same document. */
+  created: Date;
+}
+
+/** The fonts as pdfkit takes them: it accepts a parsed font in place of a file. */
+type FontSource = PDFKit.Mixins.PDFFontSource;
+const source = (font: Font): FontSource => font as unknown as FontSource;
+
 export class PdfWriter {
   readonly left = MARGIN;
-  readonly right = A4[0] - MARGIN;
-  readonly width = A4[0] - 2 * MARGIN;
-  private page!: PDFPage;
+  readonly right = A4.width - MARGIN;
+  readonly width = A4.width - 2 * MARGIN;
   /** The top of the space not yet written on this page. */
-  y = 0;
+  y = MARGIN;
+  private readonly doc: PDFKit.PDFDocument;
+  private readonly chunks: Buffer[] = [];
+  private readonly footerLines: string[];
+  /** Where the body must end on every page: above the footer. */
+  private readonly bottom: number;
+  private readonly numberWidth: number;
 
-  private constructor(
-    readonly doc: PDFDocument,
-    readonly regular: PDFFont,
-    readonly bold: PDFFont,
+  /** The footer is known up front: its height decides how far down the body may go. */
+  constructor(
+    private readonly fonts: PdfFonts,
+    info: DocumentInfo,
+    footer: string,
   ) {
-    this.newPage();
-  }
-
-  static async create(title: string): Promise<PdfWriter> {
-    const fonts = await loadFonts();
-    const doc = await PDFDocument.create();
-    doc.registerFontkit(fontkit);
-    doc.setTitle(title);
-    doc.setCreator('Toravi');
-    doc.setProducer('Toravi');
-    const regular = await doc.embedFont(fonts.regular, { subset: true });
-    const bold = await doc.embedFont(fonts.bold, { subset: true });
-    return new PdfWriter(doc, regular, bold);
+    this.doc = new PDFDocument({
+      size: [A4.width, A4.height],
+      // Pages are broken here, never by pdfkit: no bottom margin for it to act on.
+      margins: { top: MARGIN, left: MARGIN, right: MARGIN, bottom: 0 },
+      bufferPages: true,
+      autoFirstPage: true,
+      font: source(fonts.regular) as unknown as string,
+      info: { Title: info.title, Creator: 'Toravi', Producer: 'Toravi', CreationDate: info.created },
+    });
+    this.doc.on('data', (chunk: Buffer) => this.chunks.push(chunk));
+    const footerStyle = { size: FOOTER_SIZE };
+    // Room for the widest number this document could have.
+    this.numberWidth = this.textWidth('999 / 999', footerStyle);
+    this.footerLines = this.wrap(footer, this.width - this.numberWidth - FOOTER_GAP, footerStyle);
+    this.bottom = A4.height - MARGIN - this.footerLines.length * this.lineHeight(footerStyle) - FOOTER_GAP;
   }
 
   newPage(): void {
-    this.page = this.doc.addPage(A4);
-    this.y = A4[1] - MARGIN;
+    this.doc.addPage();
+    this.y = MARGIN;
+  }
+
+  /** The room left on this page. */
+  get room(): number {
+    return this.bottom - this.y;
   }
 
   /** Starts a new page unless `height` still fits above the footer. */
   ensure(height: number): void {
-    if (this.y - height < MARGIN + FOOTER) this.newPage();
+    if (this.y + height > this.bottom && this.y > MARGIN) this.newPage();
   }
 
   gap(height: number): void {
-    this.y -= height;
+    this.y += height;
   }
 
-  font(style: TextStyle): PDFFont {
-    return style.bold ? this.bold : this.regular;
+  private use(style: TextStyle): PDFKit.PDFDocument {
+    return this.doc.font(source(style.bold ? this.fonts.bold : this.fonts.regular)).fontSize(style.size ?? 10);
   }
 
   textWidth(text: string, style: TextStyle = {}): number {
-    return this.font(style).widthOfTextAtSize(text, style.size ?? 10);
+    return this.use(style).widthOfString(text);
   }
 
   lineHeight(style: TextStyle = {}): number {
     return (style.size ?? 10) * (style.leading ?? 1.5);
   }
 
-  /** Splits a text into lines no wider than `width`: at blanks where it can, else between letters. */
+  /** Lines no wider than `width`, broken between words. */
   wrap(text: string, width: number, style: TextStyle = {}): string[] {
-    const lines: string[] = [];
-    for (const paragraph of text.split('\n')) {
-      let line = '';
-      for (const word of paragraph.split(/(?<= )/)) {
-        if (this.textWidth(line + word, style) <= width) {
-          line += word;
-          continue;
-        }
-        if (line !== '') lines.push(line.trimEnd());
-        line = '';
-        for (const ch of word) {
-          if (line !== '' && this.textWidth(line + ch, style) > width) {
-            lines.push(line);
-            line = '';
-          }
-          line += ch;
-        }
-      }
-      lines.push(line.trimEnd());
-    }
-    return lines;
+    const doc = this.use(style);
+    return wrapWords(text, width, (s) => doc.widthOfString(s));
   }
 
-  /** Draws one line with its top at `top`. */
+  /** Height of a wrapped text. */
+  textHeight(text: string, width: number, style: TextStyle = {}): number {
+    return this.wrap(text, width, style).length * this.lineHeight(style);
+  }
+
+  /** Draws one line with its top at `top`, the glyphs centred in the line's height. */
   drawLine(text: string, x: number, top: number, style: TextStyle = {}): void {
     const size = style.size ?? 10;
-    const lineHeight = this.lineHeight(style);
-    // Baseline placed so that the line's box is centred around the glyphs.
-    const baseline = top - (lineHeight + size * 0.7) / 2;
-    this.page.drawText(text, { x, y: baseline, size, font: this.font(style), color: style.color ?? DARK });
+    const font = style.bold ? this.fonts.bold : this.fonts.regular;
+    const glyphs = ((font.ascent - font.descent) / font.unitsPerEm) * size;
+    this.use(style)
+      .fillColor(style.color ?? DARK)
+      .text(text, x, top + (this.lineHeight(style) - glyphs) / 2, { lineBreak: false });
   }
 
   /** A wrapped paragraph at the cursor; moves the cursor below it. Breaks pages between lines. */
@@ -136,47 +139,45 @@ export class PdfWriter {
     for (const line of this.wrap(text, width, style)) {
       this.ensure(lineHeight);
       this.drawLine(line, x, this.y, style);
-      this.y -= lineHeight;
+      this.y += lineHeight;
     }
   }
 
-  /** A label on the left and a value on the right of one row. */
+  /** A label on the left and a value on the right of one row; a long value wraps. */
   labelRow(label: string, value: string, size = 10): void {
     const style = { size };
+    const valueStyle = { size, bold: true };
     const lineHeight = this.lineHeight(style);
-    const valueWidth = this.width * 0.6;
-    const lines = this.wrap(value, valueWidth, { size, bold: true });
-    const height = lineHeight * lines.length;
-    this.ensure(height);
+    const lines = this.wrap(value, this.width * 0.6, valueStyle);
+    this.ensure(lineHeight * lines.length);
     this.drawLine(label, this.left, this.y, style);
     lines.forEach((line, i) => {
-      const w = this.textWidth(line, { size, bold: true });
-      this.drawLine(line, this.right - w, this.y - i * lineHeight, { size, bold: true });
+      const w = this.textWidth(line, valueStyle);
+      this.drawLine(line, this.right - w, this.y + i * lineHeight, valueStyle);
     });
-    this.y -= height;
+    this.y += lineHeight * lines.length;
   }
 
-  rect(x: number, top: number, width: number, height: number, options: { fill?: RGB; border?: RGB }): void {
-    this.page.drawRectangle({
-      x,
-      y: top - height,
-      width,
-      height,
-      ...(options.fill ? { color: options.fill } : {}),
-      ...(options.border ? { borderColor: options.border, borderWidth: 0.8 } : {}),
-    });
+  rect(x: number, top: number, width: number, height: number, options: { fill?: string; border?: string }): void {
+    this.doc.rect(x, top, width, height);
+    if (options.fill && options.border) this.doc.lineWidth(0.8).fillAndStroke(options.fill, options.border);
+    else if (options.fill) this.doc.fill(options.fill);
+    else this.doc.lineWidth(0.8).stroke(options.border ?? DARK);
   }
 
-  /** A check box with its label, top at `top`; yields the width it took. */
+  /** A check box with its label, top of the line at `top`; yields the width it took. */
   checkbox(label: string, ticked: boolean, x: number, top: number, size = 9): number {
     const box = size + 2;
-    const lineHeight = this.lineHeight({ size });
-    const boxTop = top - (lineHeight - box) / 2;
+    const boxTop = top + (this.lineHeight({ size }) - box) / 2;
     if (ticked) {
       this.rect(x, boxTop, box, box, { fill: DARK });
-      const p = (dx: number, dy: number) => ({ x: x + dx * box, y: boxTop - box + dy * box });
-      this.page.drawLine({ start: p(0.2, 0.52), end: p(0.42, 0.28), thickness: 1.4, color: WHITE });
-      this.page.drawLine({ start: p(0.42, 0.28), end: p(0.8, 0.74), thickness: 1.4, color: WHITE });
+      const p = (dx: number, dy: number): [number, number] => [x + dx * box, boxTop + dy * box];
+      this.doc
+        .lineWidth(1.4)
+        .moveTo(...p(0.2, 0.48))
+        .lineTo(...p(0.42, 0.72))
+        .lineTo(...p(0.8, 0.26))
+        .stroke(WHITE);
     } else {
       this.rect(x, boxTop, box, box, { border: DARK });
     }
@@ -186,39 +187,53 @@ export class PdfWriter {
 
   /** A thin line from x over `width`, at the bottom of a line whose top is `top`. */
   underline(x: number, top: number, width: number, style: TextStyle = {}): void {
-    const y = top - this.lineHeight(style) + 2;
-    this.page.drawLine({ start: { x, y }, end: { x: x + width, y }, thickness: 0.6, color: DARK });
+    const y = top + this.lineHeight(style) - 2;
+    this.doc
+      .lineWidth(0.6)
+      .moveTo(x, y)
+      .lineTo(x + width, y)
+      .stroke(DARK);
   }
 
   /** A full-width bar. */
-  bar(height: number, color: RGB = DARK): void {
+  bar(height: number, color: string = DARK): void {
     this.ensure(height);
     this.rect(this.left, this.y, this.width, height, { fill: color });
-    this.y -= height;
+    this.y += height;
   }
 
-  /** A picture scaled into the given box, keeping its proportions, at the cursor. */
-  async picture(bytes: Uint8Array, format: 'png' | 'jpg', maxWidth: number, maxHeight: number): Promise<void> {
-    const image = format === 'png' ? await this.doc.embedPng(bytes) : await this.doc.embedJpg(bytes);
-    const scale = Math.min(maxWidth / image.width, maxHeight / image.height, 1);
-    const width = image.width * scale;
-    const height = image.height * scale;
+  /** The size a picture of `size` pixels takes when scaled into the box, keeping its proportions. */
+  static fit(size: PixelSize, maxWidth: number, maxHeight: number): PixelSize {
+    const scale = Math.min(maxWidth / size.width, maxHeight / size.height, 1);
+    return { width: size.width * scale, height: size.height * scale };
+  }
+
+  /** A picture (JPEG or PNG) scaled into the given box at the cursor. */
+  picture(bytes: Buffer, size: PixelSize, maxWidth: number, maxHeight: number): void {
+    const { width, height } = PdfWriter.fit(size, maxWidth, maxHeight);
     this.ensure(height);
-    this.page.drawImage(image, { x: this.left, y: this.y - height, width, height });
-    this.y -= height;
+    this.doc.image(bytes, this.left, this.y, { width, height });
+    this.y += height;
   }
 
-  /** Page numbers and a footer line on every page, then the bytes. */
-  async finish(footer: string): Promise<Uint8Array> {
-    const pages = this.doc.getPages();
-    pages.forEach((page, i) => {
-      const style = { size: 8, color: GREY };
-      const number = `${i + 1} / ${pages.length}`;
-      const y = MARGIN - 8;
-      page.drawText(footer, { x: this.left, y, size: 8, font: this.regular, color: style.color });
-      const w = this.regular.widthOfTextAtSize(number, 8);
-      page.drawText(number, { x: this.right - w, y, size: 8, font: this.regular, color: style.color });
+  /** The footer and "n / total" on every page, then the bytes. */
+  async finish(): Promise<Uint8Array> {
+    const done = new Promise<void>((resolve, reject) => {
+      this.doc.on('end', resolve);
+      this.doc.on('error', reject);
     });
-    return this.doc.save();
+    const { start, count } = this.doc.bufferedPageRange();
+    const style = { size: FOOTER_SIZE, color: GREY };
+    const lineHeight = this.lineHeight(style);
+    const top = A4.height - MARGIN - this.footerLines.length * lineHeight;
+    for (let i = start; i < start + count; i++) {
+      this.doc.switchToPage(i);
+      this.footerLines.forEach((line, n) => this.drawLine(line, this.left, top + n * lineHeight, style));
+      const number = `${i - start + 1} / ${count}`;
+      this.drawLine(number, this.right - this.textWidth(number, style), top, style);
+    }
+    this.doc.end();
+    await done;
+    return new Uint8Array(Buffer.concat(this.chunks));
   }
 }

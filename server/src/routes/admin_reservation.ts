@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { bookingContext, cancelByClinic, reschedule } from '../domain/booking.js';
+import { bookingContext, bookingTurns, cancelByClinic, reschedule } from '../domain/booking.js';
 import { parseDottedDay, storedDay, todayIn } from '../domain/slots.js';
 import { AvailabilityQuery, SlotAvailabilityJson, availabilityOf } from '../http/availability.js';
 import { Failure, Success, badRequest, ok } from '../http/envelope.js';
@@ -91,12 +91,11 @@ export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => 
       },
     },
     async (request) => {
-      await reschedule(
-        bookingContext(app.settings, app.db, app.store, app.now),
-        'CLINIC',
-        request.params.id,
-        request.body,
+      const document = await bookingTurns.run(() =>
+        reschedule(bookingContext(app.settings, app.db, app.store, app.now), 'CLINIC', request.params.id, request.body),
       );
+      // The move is stored; the new time's consent document is built now or on its first request.
+      if (document !== null) await app.consentDocuments.settle(document);
       const row = await reservationQuery(app.db).where('r.id', '=', request.params.id).executeTakeFirstOrThrow();
       return ok(toStaffReservation(row));
     },

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { book, bookingContext, cancelByPatient, reschedule } from '../domain/booking.js';
+import { BOOKING_BUSY, book, bookingContext, bookingTurns, cancelByPatient, reschedule } from '../domain/booking.js';
 import { AvailabilityQuery, SlotAvailabilityJson, availabilityOf } from '../http/availability.js';
 import { Failure, Success, ok } from '../http/envelope.js';
 import { ReservationJson, reservationQuery, toReservation } from '../http/reservation.js';
@@ -33,13 +33,22 @@ export const reservationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireUser,
       schema: {
         body: BookingBody,
-        response: { 201: Success(ReservationJson), 400: Failure, 404: Failure, 409: Failure },
+        response: { 201: Success(ReservationJson), 400: Failure, 404: Failure, 409: Failure, 503: Failure },
       },
     },
     async (request, reply) => {
       const { id: userId } = signedInUser(request);
-      const id = await book(ctx(), userId, request.body);
-      return reply.status(201).send(ok(await answer(id)));
+      // Too many documents waiting: refuse before anything is stored, rather than queue without end.
+      if (request.body.kind === 'WISDOM' && !app.consentDocuments.hasRoom()) {
+        return reply.status(503).header('Retry-After', '5').send({ status: 'fail', message: BOOKING_BUSY });
+      }
+      const row = await bookingTurns.run(async () => {
+        const id = await book(ctx(), userId, request.body);
+        return reservationQuery(app.db).where('r.id', '=', id).executeTakeFirstOrThrow();
+      });
+      // The slot is won; the booking stands whether or not its document can be built now.
+      if (row.agreement_file !== null) await app.consentDocuments.settle(row.agreement_file);
+      return reply.status(201).send(ok(toReservation(row)));
     },
   );
 
@@ -79,7 +88,10 @@ export const reservationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { id: userId } = signedInUser(request);
-      await reschedule(ctx(), { patientId: userId }, request.params.id, request.body);
+      const document = await bookingTurns.run(() =>
+        reschedule(ctx(), { patientId: userId }, request.params.id, request.body),
+      );
+      if (document !== null) await app.consentDocuments.settle(document);
       return ok(await answer(request.params.id));
     },
   );

@@ -2,6 +2,8 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import type { FileKind } from '../db/schema.js';
+import { CONSENT_BUSY, CONSENT_FAILED } from '../domain/consent_documents.js';
+import { ConsentQueueFull } from '../domain/consent_pool.js';
 import { notFound } from '../http/envelope.js';
 
 // Files are fetched without a header, so the name is the key: only names the store made
@@ -39,6 +41,22 @@ export const resourceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/resource/pdf/agreement/:name',
     { schema: { params: Type.Object({ name: Type.String() }) } },
-    async (request, reply) => send(reply, 'agreement', request.params.name),
+    async (request, reply) => {
+      const { name } = request.params;
+      // A document not built yet (its build failed or was refused) is built on this request.
+      let ready: boolean;
+      try {
+        ready = await app.consentDocuments.ensure(name);
+      } catch (err) {
+        const busy = err instanceof ConsentQueueFull;
+        if (!busy) request.log.error({ err: { type: (err as Error).name } }, 'consent document build failed');
+        return reply
+          .status(503)
+          .header('Retry-After', '5')
+          .send({ status: 'fail', message: busy ? CONSENT_BUSY : CONSENT_FAILED });
+      }
+      if (!ready) throw notFound();
+      return send(reply, 'agreement', name);
+    },
   );
 };

@@ -22,6 +22,12 @@ export function isStoredName(name: string): boolean {
   return STORED_NAME.test(name);
 }
 
+/** A new unguessable file name with the extension. */
+export function newName(ext: FileExt): string {
+  if (!(ext in CONTENT_TYPES)) throw new Error(`unknown file extension ${String(ext)}`);
+  return `${randomBytes(16).toString('hex')}.${ext}`;
+}
+
 export function isFileKind(kind: string): kind is FileKind {
   return (FILE_KINDS as readonly string[]).includes(kind);
 }
@@ -35,6 +41,8 @@ export interface OpenedFile {
 export interface FileStore {
   /** Stores the bytes and yields the new file's unguessable name. */
   save(kind: FileKind, bytes: Uint8Array, ext: FileExt): Promise<string>;
+  /** Stores the bytes under a name made by newName(), replacing a file of that name whole. */
+  saveAs(kind: FileKind, name: string, bytes: Uint8Array): Promise<void>;
   /** The file, or null when the name is not one of ours or nothing is stored under it. */
   open(kind: FileKind, name: string): Promise<OpenedFile | null>;
   remove(kind: FileKind, name: string): Promise<void>;
@@ -45,11 +53,16 @@ export class LocalFileStore implements FileStore {
   constructor(readonly root: string) {}
 
   async save(kind: FileKind, bytes: Uint8Array, ext: FileExt): Promise<string> {
+    const name = newName(ext);
+    await this.saveAs(kind, name, bytes);
+    return name;
+  }
+
+  async saveAs(kind: FileKind, name: string, bytes: Uint8Array): Promise<void> {
     if (!isFileKind(kind)) throw new Error(`unknown file kind ${String(kind)}`);
-    if (!(ext in CONTENT_TYPES)) throw new Error(`unknown file extension ${String(ext)}`);
+    if (!isStoredName(name)) throw new Error('not a stored file name');
     const dir = path.join(this.root, kind);
     await fs.promises.mkdir(dir, { recursive: true });
-    const name = `${randomBytes(16).toString('hex')}.${ext}`;
     // Write beside, sync, then rename: a reader never sees half a file, a crash leaves none.
     const temp = path.join(dir, `.partial-${randomBytes(8).toString('hex')}`);
     const handle = await fs.promises.open(temp, 'wx', 0o600);
@@ -66,7 +79,6 @@ export class LocalFileStore implements FileStore {
       throw err;
     }
     await syncDir(dir);
-    return name;
   }
 
   async open(kind: FileKind, name: string): Promise<OpenedFile | null> {
