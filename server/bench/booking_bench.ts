@@ -5,7 +5,8 @@
  *   1. One "WISDOM" booking (its consent document built before the answer) against one "NORMAL"
  *      booking: medians and their ratio.
  *   2. The p99 of an unrelated GET /api/v1/board/notice/all while nothing else runs, while 20
- *      "WISDOM" bookings race for one slot, and while one patient sends 40 at once.
+ *      "WISDOM" bookings race for one slot, and while one patient sends 40 at once (and, as the
+ *      peer, 40 "NORMAL" ones). The GETs come from a process of their own.
  *
  * Run: npm run bench:booking -w @toravi/server   (BENCH_ROUNDS sets the bookings of part 1)
  * Numbers from a shared machine: compare within one run.
@@ -14,7 +15,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import { spawn } from 'node:child_process';
 import sharp from 'sharp';
 import { startServiceProcess } from '../test/service_process.js';
 
@@ -27,24 +28,44 @@ const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 
 type Json = Record<string, unknown>;
 
-/** The prober's thread: on {atLeast}, GETs the address one after another until 'stop' and that many. */
+/**
+ * The prober, a process of its own (so that handling the load's answers does not count as its
+ * wait): on "go N" it GETs the address one request after another, plain http with one kept-alive
+ * connection, until "stop" and at least N times, then prints the times as one JSON line.
+ */
 const PROBER = `
-const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const [url, token] = process.argv.slice(1);
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+const once = () => new Promise((resolve, reject) => {
+  const t0 = performance.now();
+  http.get(url, { agent, headers: { authorization: 'Bearer ' + token } }, (res) => {
+    res.resume();
+    res.on('end', () => res.statusCode === 200 ? resolve(performance.now() - t0) : reject(new Error('notices: ' + res.statusCode)));
+  }).on('error', reject);
+});
 let stop = false;
-parentPort.on('message', async (m) => {
-  if (m === 'stop') { stop = true; return; }
-  stop = false;
+let input = '';
+async function run(atLeast) {
   const seen = [];
-  while (!stop || seen.length < m.atLeast) {
-    const t0 = performance.now();
-    const res = await fetch(workerData.url, { headers: { authorization: 'Bearer ' + workerData.token } });
-    await res.arrayBuffer();
-    if (!res.ok) throw new Error('notices: ' + res.status);
-    seen.push(performance.now() - t0);
-    // let a 'stop' in
+  while (!stop || seen.length < atLeast) {
+    seen.push(await once());
     await new Promise((r) => setImmediate(r));
   }
-  parentPort.postMessage(seen);
+  process.stdout.write(JSON.stringify(seen) + '\\n');
+}
+process.stdin.on('data', (chunk) => {
+  input += chunk;
+  let nl;
+  while ((nl = input.indexOf('\\n')) >= 0) {
+    const line = input.slice(0, nl);
+    input = input.slice(nl + 1);
+    if (line === 'stop') stop = true;
+    else {
+      stop = false;
+      void run(Number(line.split(' ')[1]));
+    }
+  }
 });
 `;
 
@@ -64,6 +85,8 @@ const service = await startServiceProcess(['--import', 'tsx', path.join(serverDi
   TORAVI_DEMO_PASSWORD: password,
   TORAVI_STAFF_PASSWORD: password,
   TORAVI_AUTH_RATE_MAX: '1000000',
+  // One patient sends 40 bookings at once: all of them taken, so that each builds a document.
+  TORAVI_MAX_UPCOMING: '1000',
   LOG_LEVEL: 'error',
 });
 const base = service.address;
@@ -127,51 +150,53 @@ try {
   }
 
   const patients = await Promise.all(Array.from({ length: RACERS }, (_, i) => patient(i)));
+  type Patient = (typeof patients)[number];
   const doctors = (await call('GET', '/api/admin/v1/doctor/all', staff)).json.data.filter(
     (d) => d.reservationActive === true,
   );
-  const taken = new Set(
-    (await call('GET', '/api/admin/v1/reservation', staff)).json.data.map(
-      (r) => `${(r.doctor as Json).name}|${String(r.resDate).replace(/-/g, '.')}|${r.resTime}`,
-    ),
-  );
 
-  // Free slots from tomorrow on (so that none is already past), in order.
-  const slots = (function* () {
-    const today = new Date(new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Seoul' }).format(new Date()));
-    for (let day = 1; day <= 14; day++) {
-      const d = new Date(today.getTime() + day * 86_400_000).toISOString().slice(0, 10).replace(/-/g, '.');
-      for (let hour = 9; hour <= 18; hour++) {
-        for (const doctor of doctors) {
-          const time = `${String(hour).padStart(2, '0')}:00`;
-          if (taken.has(`${doctor.name}|${d}|${time}`)) continue;
-          yield { hospital: doctor.hospital as string, doctorEmail: doctor.email as string, resDate: d, resTime: time };
-        }
-      }
+  // Slots the clinics offer from tomorrow on (none past, none closed), as the service says.
+  const dotted = (d: Date) => d.toISOString().slice(0, 10).replace(/-/g, '.');
+  const today = new Date(new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Seoul' }).format(new Date()));
+  const from = dotted(new Date(today.getTime() + 86_400_000));
+  const to = dotted(new Date(today.getTime() + 14 * 86_400_000));
+  const free: { hospital: string; doctorEmail: string; resDate: string; resTime: string }[] = [];
+  for (const doctor of doctors) {
+    const query = `doctorEmail=${encodeURIComponent(String(doctor.email))}&from=${from}&to=${to}`;
+    const days = await call('GET', `/api/v1/reservation/availability?${query}`, patients[0]!.token);
+    for (const slot of days.json.data) {
+      if (slot.available !== true) continue;
+      const { resDate, resTime } = slot as { resDate: string; resTime: string };
+      free.push({ hospital: String(doctor.hospital), doctorEmail: String(doctor.email), resDate, resTime });
     }
-  })();
-  const nextSlot = () => {
-    const s = slots.next();
-    if (s.done) throw new Error('out of free slots');
-    return s.value;
+  }
+  // A patient holds one booking per day and hour.
+  const held = new Map<Patient, Set<string>>(patients.map((p) => [p, new Set()]));
+  /** A free slot at an hour none of `who` holds yet. */
+  const nextSlot = (...who: Patient[]) => {
+    const at = free.findIndex((s) => who.every((p) => !held.get(p)!.has(`${s.resDate} ${s.resTime}`)));
+    if (at < 0) throw new Error('out of free slots');
+    const [slot] = free.splice(at, 1);
+    for (const p of who) held.get(p)!.add(`${slot!.resDate} ${slot!.resTime}`);
+    return slot!;
   };
-  const booking = (kind: 'WISDOM' | 'NORMAL', analysisId: number | null, slot = nextSlot()) => ({
+  const booking = (kind: 'WISDOM' | 'NORMAL', who: Patient, slot = nextSlot(who)) => ({
     kind,
     ...slot,
-    analysisId: analysisId === null ? 'null' : String(analysisId),
+    analysisId: kind === 'WISDOM' ? String(who.analysisId) : 'null',
   });
 
   // Threads start with the first document: one of each kind first, not counted.
   const first = patients[0]!;
-  await call('POST', '/api/v1/reservation', first.token, booking('WISDOM', first.analysisId));
-  await call('POST', '/api/v1/reservation', first.token, booking('NORMAL', null));
+  await call('POST', '/api/v1/reservation', first.token, booking('WISDOM', first));
+  await call('POST', '/api/v1/reservation', first.token, booking('NORMAL', first));
 
   // 1. One booking at a time, the two kinds taking turns.
   const times: Record<'WISDOM' | 'NORMAL', number[]> = { WISDOM: [], NORMAL: [] };
   for (let i = 0; i < ROUNDS; i++) {
     const who = patients[i % patients.length]!;
     for (const kind of ['WISDOM', 'NORMAL'] as const) {
-      const body = booking(kind, kind === 'WISDOM' ? who.analysisId : null);
+      const body = booking(kind, who);
       const t0 = performance.now();
       const res = await call('POST', '/api/v1/reservation', who.token, body);
       times[kind].push(performance.now() - t0);
@@ -194,21 +219,27 @@ try {
   // 2. An unrelated request, asked again and again while the load runs. The asking runs on a
   // thread of its own, so that handling the load's answers here does not count as its wait.
   const noticeToken = patients[patients.length - 1]!.token;
-  const prober = new Worker(PROBER, {
-    eval: true,
-    workerData: { url: `${base}/api/v1/board/notice/all`, token: noticeToken },
+  const prober = spawn(process.execPath, ['-e', PROBER, `${base}/api/v1/board/notice/all`, noticeToken], {
+    stdio: ['pipe', 'pipe', 'inherit'],
   });
-  const fromProber = () =>
-    new Promise<number[]>((resolve, reject) => {
-      prober.once('message', resolve);
-      prober.once('error', reject);
-    });
+  let proberOut = '';
+  const waiting: ((samples: number[]) => void)[] = [];
+  prober.stdout.on('data', (chunk: Buffer) => {
+    proberOut += chunk.toString();
+    let nl: number;
+    while ((nl = proberOut.indexOf('\n')) >= 0) {
+      const line = proberOut.slice(0, nl);
+      proberOut = proberOut.slice(nl + 1);
+      waiting.shift()?.(JSON.parse(line) as number[]);
+    }
+  });
+  const fromProber = () => new Promise<number[]>((resolve) => waiting.push(resolve));
   /** Asks at least `atLeast` times, and on until `until` settles. */
   async function probe(until: Promise<unknown>, atLeast: number): Promise<number[]> {
     const samples = fromProber();
-    prober.postMessage({ atLeast });
+    prober.stdin.write(`go ${atLeast}\n`);
     await until;
-    prober.postMessage('stop');
+    prober.stdin.write('stop\n');
     return samples;
   }
   const p99 = (samples: number[]) =>
@@ -236,11 +267,11 @@ try {
   const raceSamples: number[] = [];
   const raceStatuses: number[] = [];
   for (let r = 0; r < RACES; r++) {
-    const slot = nextSlot();
+    const slot = nextSlot(...patients);
     const { samples, statuses } = await under(() =>
       Promise.all(
         patients.map((p) =>
-          call('POST', '/api/v1/reservation', p.token, booking('WISDOM', p.analysisId, slot)).then((x) => x.status),
+          call('POST', '/api/v1/reservation', p.token, booking('WISDOM', p, slot)).then((x) => x.status),
         ),
       ),
     );
@@ -248,21 +279,16 @@ try {
     raceStatuses.push(...statuses);
   }
 
-  const burstOf = (kind: 'WISDOM' | 'NORMAL') =>
+  const burstOf = (kind: 'WISDOM' | 'NORMAL', who: Patient) =>
     under(() =>
       Promise.all(
         Array.from({ length: BURST }, () =>
-          call(
-            'POST',
-            '/api/v1/reservation',
-            first.token,
-            booking(kind, kind === 'WISDOM' ? first.analysisId : null),
-          ).then((x) => x.status),
+          call('POST', '/api/v1/reservation', who.token, booking(kind, who)).then((x) => x.status),
         ),
       ),
     );
-  const burst = await burstOf('WISDOM');
-  const normalBurst = await burstOf('NORMAL');
+  const burst = await burstOf('WISDOM', first);
+  const normalBurst = await burstOf('NORMAL', patients[1]!);
 
   console.log('GET /api/v1/board/notice/all');
   const median = (samples: number[]) =>
@@ -282,7 +308,7 @@ try {
   console.log(
     `  ${BURST} NORMAL bookings from one patient    p99 ${ms(p99(normalBurst.samples))}   (n=${normalBurst.samples.length}: ${tally(normalBurst.statuses)})`,
   );
-  await prober.terminate();
+  prober.kill();
 } finally {
   await service.stop('SIGTERM');
   fs.rmSync(dataDir, { recursive: true, force: true });
