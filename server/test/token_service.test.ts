@@ -26,7 +26,8 @@ describe('token service', () => {
     const token = await tokens.issue(7);
     expect(await tokens.verify(token)).toBe(7);
     const [header, payload, signature] = token.split('.') as [string, string, string];
-    const flip = (s: string) => (s.endsWith('A') ? `${s.slice(0, -1)}B` : `${s.slice(0, -1)}A`);
+    // The first character: every bit of it counts (the last one of a signature carries unused bits).
+    const flip = (s: string) => (s.startsWith('A') ? `B${s.slice(1)}` : `A${s.slice(1)}`);
     for (const forged of [
       `${header}.${payload}.${flip(signature)}`,
       `${header}.${Buffer.from(JSON.stringify({ ...JSON.parse(Buffer.from(payload, 'base64url').toString()), sub: '8' })).toString('base64url')}.${signature}`,
