@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { routes } from './app/routes';
+import { GestureRoot } from './platform/gesture_root';
 import { AppNavigator } from './platform/navigator';
 import { loadDateFormatting } from './platform/dates';
 import { lockPortrait } from './platform/device';
@@ -32,17 +32,20 @@ export function MyApp() {
     return true;
   });
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <StatusBar style="light" />
         {bound && <AppNavigator routes={routes()} initialPath={MyAppSettings.initialRoute} theme={theme} />}
         <OverlayHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
-/** Shows nothing until the date formatting data and the font are ready, then the app. */
+/**
+ * Shows nothing until the date formatting data and the font are ready, then the app. On the web the font is
+ * ready at once: its slices load as text needs them.
+ */
 function Main() {
   const [ready, setReady] = useState(false);
   useEffect(() => {

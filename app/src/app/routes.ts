@@ -1,28 +1,30 @@
-import type { RouteEntry } from '../platform/navigator';
+import type { RouteAddress, RouteEntry } from '../platform/navigator';
 import { Root } from '../presentation/views/root';
-import { App } from '../presentation/views/app';
 import { LoginView } from '../presentation/views/intro/login_view';
-import { SignUpEmailView } from '../presentation/views/intro/sign_up_email_view';
-import { SignUpPasswordView } from '../presentation/views/intro/sign_up_password_view';
-import { SignUpInfo1View } from '../presentation/views/intro/sign_up_info1_view';
-import { SignUpInfo2View } from '../presentation/views/intro/sign_up_info2_view';
-import { NotificationView } from '../presentation/views/intro/notification_view';
-import { MyInfoEditView } from '../presentation/views/intro/my_info_edit_view';
-import { NoticeView } from '../presentation/views/intro/notice_view';
-import { FaqView } from '../presentation/views/intro/faq_view';
-import { LoadPictureView } from '../presentation/views/analysis/load_picture_view';
-import { HospitalPictureListView } from '../presentation/views/analysis/hospital_picture_list_view';
-import { ConfirmPictureInfoView } from '../presentation/views/analysis/confirm_picture_info_view';
-import { SuccessAnalysisRequestView } from '../presentation/views/analysis/success_analysis_request_view';
-import { AnalysisAllLogView } from '../presentation/views/analysis_result/analysis_all_log_view';
-import { ReportView } from '../presentation/views/analysis_result/report_view';
-import { SelectReservationView } from '../presentation/views/reservation/select_reservation_view';
-import { AnalysisCompleteLogView } from '../presentation/views/reservation/analysis_complete_log_view';
-import { ReservationView } from '../presentation/views/reservation/reservation_view';
-import { AgreementView } from '../presentation/views/reservation/agreement_view';
-import { SuccessReservationRequestView } from '../presentation/views/reservation/success_reservation_request_view';
-import { ReservationAllLogView } from '../presentation/views/reservation_log/reservation_all_log_view';
-import { PdfView } from '../presentation/views/reservation_log/pdf_view';
+import {
+  App,
+  SignUpEmailView,
+  SignUpPasswordView,
+  SignUpInfo1View,
+  SignUpInfo2View,
+  NotificationView,
+  MyInfoEditView,
+  NoticeView,
+  FaqView,
+  LoadPictureView,
+  HospitalPictureListView,
+  ConfirmPictureInfoView,
+  SuccessAnalysisRequestView,
+  AnalysisAllLogView,
+  ReportView,
+  SelectReservationView,
+  AnalysisCompleteLogView,
+  ReservationView,
+  AgreementView,
+  SuccessReservationRequestView,
+  ReservationAllLogView,
+  PdfView,
+} from './lazy_screens';
 import { SignUpBinding } from '../presentation/bindings/sign_up_binding';
 import { HomeBinding } from '../presentation/bindings/home_binding';
 import { MyInfoEditBinding } from '../presentation/bindings/my_info_edit_binding';
@@ -31,8 +33,71 @@ import { AnalysisResultBinding } from '../presentation/bindings/analysis_result_
 import { ReservationBinding } from '../presentation/bindings/reservation_binding';
 import { AgreementBinding } from '../presentation/bindings/agreement_binding';
 import { ReservationLogBinding } from '../presentation/bindings/reservation_log_binding';
+import type { Analysis } from '../domain/model/entity/analysis';
+import { AnalysisResultController } from '../presentation/controllers/analysis_result_controller';
 
 const SLIDE = { transition: 'slideRight', duration: 200 } as const;
+
+const LOG = '/analysis_result/result_all';
+const RESERVATION_ENTRY = '/reservation/select_reservation';
+const RESERVATION_LOG = '/reservation_log/reservation_all';
+
+/** The user's analysis of that number in the address, read again from the service; null when there is none. */
+async function analysisIn(query: URLSearchParams, key: string): Promise<Analysis | null> {
+  const id = Number(query.get(key));
+  if (!Number.isSafeInteger(id)) return null;
+  const all = await new AnalysisResultController().getAnalysis();
+  return all.find((a) => a.id === id) ?? null;
+}
+
+const analysisQuery = (args: unknown): Record<string, string> =>
+  args && typeof args === 'object' && 'id' in args ? { analysis: String((args as Analysis).id) } : {};
+
+/** Web addresses and reloads, by route (see RouteAddress); a route not named here is shown again by its path. */
+const ADDRESSES: Record<string, RouteAddress> = {
+  '/intro/login': { restorable: false, signedOut: true },
+  '/intro/signup/email': { signedOut: true },
+  // the later sign-up steps live on what the first ones were given
+  '/intro/signup/password': { signedOut: true, restorable: false, fallback: '/intro/signup/email' },
+  '/intro/signup/info1': { signedOut: true, restorable: false, fallback: '/intro/signup/email' },
+  '/intro/signup/info2': { signedOut: true, restorable: false, fallback: '/intro/signup/email' },
+  '/analysis/hospital_picture_list': { below: ['/analysis/load_picture'] },
+  // a picked picture cannot be had again
+  '/ai_analysis/add_picture_info': { restorable: false, fallback: '/analysis/load_picture' },
+  '/analysis/success_request': { restorable: false, fallback: LOG },
+  '/analysis_result/report': {
+    below: [LOG],
+    query: analysisQuery,
+    read: async (q) => {
+      const analysis = await analysisIn(q, 'analysis');
+      return analysis ? { args: analysis } : null;
+    },
+    fallback: LOG,
+  },
+  '/reservation/analysis_complete': { below: [RESERVATION_ENTRY] },
+  '/reservation/reservation': {
+    below: [RESERVATION_ENTRY],
+    query: analysisQuery,
+    // without an analysis it is a booking of other care
+    read: async (q) => {
+      if (!q.has('analysis')) return { args: undefined };
+      const analysis = await analysisIn(q, 'analysis');
+      return analysis ? { args: analysis } : null;
+    },
+    fallback: RESERVATION_ENTRY,
+  },
+  '/reservation/agreement': { restorable: false, fallback: RESERVATION_ENTRY },
+  '/reservation/success_request': { restorable: false, fallback: RESERVATION_LOG },
+  '/reservation_log/pdf': {
+    below: [RESERVATION_LOG],
+    query: (args): Record<string, string> => (typeof args === 'string' ? { file: args } : {}),
+    read: async (q) => {
+      const file = q.get('file');
+      return file ? { args: file } : null;
+    },
+    fallback: RESERVATION_LOG,
+  },
+};
 
 let table: RouteEntry[] | null = null;
 
@@ -109,5 +174,6 @@ export function routes(): RouteEntry[] {
     },
     { path: '/reservation_log/pdf', screen: PdfView, transition: 'default' },
   ];
+  for (const entry of table) entry.address = ADDRESSES[entry.path];
   return table;
 }

@@ -1,5 +1,7 @@
-import { format, parse } from 'date-fns';
-import { ko } from 'date-fns/locale';
+// One file per function and only the Korean locale: the package's index pulls in every locale.
+import { format } from 'date-fns/format';
+import { parse } from 'date-fns/parse';
+import { ko } from 'date-fns/locale/ko';
 
 /** The locale data ships with the bundle; the step stays asynchronous so start-up waits for it as designed. */
 export async function loadDateFormatting(): Promise<void> {

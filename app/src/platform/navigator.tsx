@@ -34,6 +34,25 @@ export interface RouteEntry {
   transition?: TransitionKind;
   /** milliseconds; only for 'slideRight' */
   duration?: number;
+  /** how the web address names the route and how a reload shows it again; absent: by its path alone */
+  address?: RouteAddress;
+}
+
+/**
+ * A route's web address is its path (the initial route's is "/") with a query naming its arguments. A reload
+ * opens the routes `below` it, then the route itself with the arguments `read` from the query; where they
+ * cannot be read again, or the route is not `restorable`, the `fallback` route is shown in its place.
+ */
+export interface RouteAddress {
+  query?: (args: unknown) => Record<string, string>;
+  /** the arguments again; null when they cannot be had */
+  read?: (query: URLSearchParams) => Promise<{ args: unknown } | null>;
+  below?: readonly string[];
+  /** false: the screen lives on what earlier screens held (typed text, a picked picture) */
+  restorable?: boolean;
+  fallback?: string;
+  /** shown only while signed out (the sign-up steps); the others only while signed in */
+  signedOut?: boolean;
 }
 
 /** What every stack route carries: our own route id (registrations belong to it) and the route arguments. */
@@ -147,6 +166,7 @@ export function currentPaths(): string[] {
 }
 
 function onStateChange(state: NavigationState | PartialState<NavigationState> | undefined): void {
+  webHistory.sync();
   const now = new Set<string>();
   for (const r of (state?.routes ?? []) as Route[]) {
     const rid = ridOf(r);
@@ -188,8 +208,14 @@ export function useFind<T>(type: Type<T>): T {
  */
 export function useBackInterceptor(handler: () => Promise<boolean> | boolean): void {
   const focused = useIsFocused();
+  const rid = useRouteId();
   const latest = useRef(handler);
   latest.current = handler;
+  useEffect(() => {
+    if (!focused || Platform.OS !== 'web') return;
+    interceptors.set(rid, () => latest.current());
+    return () => void interceptors.delete(rid);
+  }, [focused, rid]);
   useEffect(() => {
     if (!focused || Platform.OS !== 'android') return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -239,39 +265,209 @@ export interface AppNavigatorProps {
   theme?: Theme;
 }
 
-/**
- * On the web the browser's back button stands in for the system back: one guard entry is kept in the history,
- * and popping it closes the top popup or route. With nothing left to close the browser leaves as usual.
- * The route stack itself is never mirrored into the history (the app does not deep-link).
- */
-function useBrowserBack(): void {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
-    const guard = { toraviGuard: true };
-    window.history.pushState(guard, '');
-    const onPop = () => {
-      if (overlays.isOpen || currentRoutes().length > 1) {
-        back();
-        window.history.pushState(guard, '');
-      } else {
-        window.history.back();
-      }
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, []);
+/** The web's back actions of focused screens that intercept it (the shell walks its tab history), by route id. */
+const interceptors = new Map<string, () => Promise<boolean> | boolean>();
+/** History levels a screen adds above its route (the shell: one per step of its tab history), by route id. */
+const extraLevels = new Map<string, { levels: number; query: Record<string, string> }>();
+
+/** The address of a route: "/" for the initial one, else its path, with the query of its arguments. */
+export function addressOf(path: string, args: unknown, extra: Record<string, string> = {}): string {
+  const entry = table.find((e) => e.path === path);
+  const query = new URLSearchParams({ ...(args === undefined ? {} : (entry?.address?.query?.(args) ?? {})), ...extra });
+  const base = path === initialPathOf() ? '/' : path;
+  const q = query.toString();
+  return q ? `${base}?${q}` : base;
 }
 
-/** One stack screen per route entry, named by its path; the app always starts at the initial path. */
-export function AppNavigator({ routes, initialPath, theme }: AppNavigatorProps) {
+let initialPath = '/root';
+function initialPathOf(): string {
+  return initialPath;
+}
+
+/**
+ * On the web the browser's history mirrors what the phone's back would walk: one entry per route above the
+ * first and per step of the shell's tab history, each at the address of what it shows. The browser's back is
+ * the phone's back (the top popup, then the shell's tab, then the top route); at the first entry it leaves.
+ */
+const webHistory = {
+  /** the level of the browser's current entry, as we last set or saw it */
+  level: 0,
+  /** a history.go() of our own is under way; its popstate is not the user's */
+  selfPop: false,
+  scheduled: false,
+  active: false,
+
+  start(): void {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    this.active = true;
+    const state = window.history.state as { toraviLevel?: number } | null;
+    this.level = typeof state?.toraviLevel === 'number' ? state.toraviLevel : 0;
+    window.addEventListener('popstate', (e: PopStateEvent) => this.onPop(e));
+  },
+
+  /** What the stack shows now: its levels and the top's address. */
+  wanted(): { levels: number; address: string } {
+    const routes = currentRoutes();
+    let levels = Math.max(0, routes.length - 1);
+    for (const r of routes) levels += extraLevels.get(ridOf(r) ?? '')?.levels ?? 0;
+    const top = routes[routes.length - 1];
+    if (!top) return { levels: 0, address: '/' };
+    const extra = extraLevels.get(ridOf(top) ?? '')?.query;
+    return { levels, address: addressOf(top.name, (top.params as RouteParams | undefined)?.args, extra) };
+  },
+
+  sync(): void {
+    if (!this.active || this.scheduled) return;
+    this.scheduled = true;
+    // after the state change has settled, so one step that changes several things writes one entry
+    setTimeout(() => {
+      this.scheduled = false;
+      this.write();
+    }, 0);
+  },
+
+  write(): void {
+    if (this.selfPop) return;
+    const { levels, address } = this.wanted();
+    if (levels > this.level) {
+      for (let l = this.level + 1; l <= levels; l++) window.history.pushState({ toraviLevel: l }, '', address);
+    } else if (levels < this.level) {
+      // the entries above are stale (a reset removed routes): step back onto the right one
+      this.selfPop = true;
+      window.history.go(levels - this.level);
+      this.level = levels;
+      return;
+    }
+    this.level = levels;
+    window.history.replaceState({ toraviLevel: levels }, '', address);
+  },
+
+  onPop(e: PopStateEvent): void {
+    const state = e.state as { toraviLevel?: number } | null;
+    const to = typeof state?.toraviLevel === 'number' ? state.toraviLevel : 0;
+    if (this.selfPop) {
+      this.selfPop = false;
+      this.write();
+      return;
+    }
+    if (to >= this.level) {
+      // forward: what it would show is gone; stay where the app is
+      this.selfPop = true;
+      window.history.go(this.level - to);
+      return;
+    }
+    let steps = this.level - to;
+    this.level = to;
+    void (async () => {
+      while (steps-- > 0) await backAction();
+      this.write();
+    })();
+  },
+};
+
+/** The phone's back action: the top popup, else a focused screen's interceptor, else the top route. */
+async function backAction(): Promise<void> {
+  if (overlays.closeTop()) return;
+  const top = currentRoutes()[currentRoutes().length - 1];
+  const intercept = interceptors.get(ridOf(top) ?? '');
+  if (intercept) {
+    if (await intercept()) back();
+    return;
+  }
+  back();
+}
+
+/**
+ * For a screen that adds history levels above its route (the shell's tab history): `levels` steps back stay
+ * on it, `query` goes into its address. `restore` gets the query of the address the page was loaded at, once,
+ * when that address was this screen's.
+ */
+export function useHistoryLevels(
+  levels: number,
+  query: Record<string, string>,
+  restore?: (query: URLSearchParams) => void,
+): void {
+  const rid = useRouteId();
+  const route = useRoute();
+  const key = JSON.stringify(query);
+  useEffect(() => {
+    if (!webHistory.active) return;
+    if (restore && pendingAddress && pendingAddress.path === route.name && !pendingAddress.claimed) {
+      pendingAddress.claimed = true;
+      restore(pendingAddress.query);
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- restore runs once, on the first levels
+  }, []);
+  useEffect(() => {
+    if (!webHistory.active) return;
+    extraLevels.set(rid, { levels, query: JSON.parse(key) as Record<string, string> });
+    webHistory.sync();
+    return () => void extraLevels.delete(rid);
+  }, [rid, levels, key]);
+}
+
+/** The address the page was loaded at, while a reload has yet to show it again. */
+let pendingAddress: { path: string; query: URLSearchParams; claimed: boolean } | null = null;
+
+function readLoadedAddress(): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  const url = new URL(window.location.href);
+  const path = url.pathname === '/' ? initialPath : url.pathname;
+  pendingAddress = table.some((e) => e.path === path) ? { path, query: url.searchParams, claimed: false } : null;
+}
+
+/**
+ * After a reload: shows the screen of the address the page was loaded at, on top of what the start-up gate
+ * shows, with the routes below it that the phone would have walked through. `signedIn` says which of the
+ * routes may be shown. Screens whose arguments cannot be read again give way to their fallback.
+ */
+export async function restoreAddress(signedIn: boolean): Promise<void> {
+  const loaded = pendingAddress;
+  if (!loaded || loaded.claimed) return;
+  if (loaded.path === initialPath || loaded.path === '/app') return; // the gate's own screens
+  loaded.claimed = true;
+  const chain: { path: string; args: unknown }[] = [];
+  let path: string | undefined = loaded.path;
+  let query = loaded.query;
+  for (let guard = 0; path && guard < 4; guard++) {
+    const entry = table.find((e) => e.path === path);
+    const address: RouteAddress = entry?.address ?? {};
+    if (!entry || Boolean(address.signedOut) === signedIn) return;
+    let args: { args: unknown } | null = { args: undefined };
+    if (address.restorable === false) args = null;
+    else if (address.read) args = await address.read(query).catch(() => null);
+    if (args) {
+      for (const below of address.below ?? []) chain.push({ path: below, args: undefined });
+      chain.push({ path, args: args.args });
+      break;
+    }
+    path = address.fallback;
+    query = new URLSearchParams();
+  }
+  if (chain.length === 0) return;
+  const routes = currentRoutes();
+  const next = [
+    ...routes.map((r) => ({ name: r.name, key: r.key, params: r.params })),
+    ...chain.map((c) => ({ name: c.path, params: prepare(c.path, c.args) })),
+  ];
+  navRef.dispatch(CommonActions.reset({ index: next.length - 1, routes: next }));
+}
+
+/** One stack screen per route entry, named by its path; the app starts at the initial path (a reload: see restoreAddress). */
+export function AppNavigator({ routes, initialPath: initialPathProp, theme }: AppNavigatorProps) {
   const initial = useRef<RouteParams | null>(null);
   if (initial.current === null) {
     table = routes;
-    initial.current = prepare(initialPath, undefined);
+    initialPath = initialPathProp;
+    readLoadedAddress();
+    initial.current = prepare(initialPathProp, undefined);
     initialRid = initial.current.rid;
     knownRids = new Set([initialRid]);
   }
-  useBrowserBack();
+  useEffect(() => {
+    webHistory.start();
+    webHistory.sync();
+  }, []);
   return (
     <NavigationContainer
       ref={navRef}
@@ -279,14 +475,14 @@ export function AppNavigator({ routes, initialPath, theme }: AppNavigatorProps) 
       onStateChange={onStateChange}
       documentTitle={{ enabled: false }}
     >
-      <Stack.Navigator initialRouteName={initialPath} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator initialRouteName={initialPathProp} screenOptions={{ headerShown: false }}>
         {routes.map((entry) => (
           <Stack.Screen
             key={entry.path}
             name={entry.path}
             component={entry.screen}
             options={optionsFor(entry)}
-            initialParams={entry.path === initialPath ? initial.current! : undefined}
+            initialParams={entry.path === initialPathProp ? initial.current! : undefined}
           />
         ))}
       </Stack.Navigator>
@@ -297,6 +493,9 @@ export function AppNavigator({ routes, initialPath, theme }: AppNavigatorProps) 
 /** For tests: forget the route table and ids between renders of the app. */
 export function resetNavigatorForTests(): void {
   table = [];
+  pendingAddress = null;
+  interceptors.clear();
+  extraLevels.clear();
   ridCounter = 0;
   pendingRid = null;
   initialRid = '';

@@ -1,12 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy, type RenderTask } from 'pdfjs-dist';
+import type { PDFDocumentLoadingTask, PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { logPdfFailure, PDF_FAILED_TEXT } from './pdf_failure';
 import { Text } from './text';
 
 /** Copied into the web build's root by scripts/copy_pdf_worker.mjs. */
 export const PDF_WORKER_PATH = '/pdf.worker.min.mjs';
-GlobalWorkerOptions.workerSrc = PDF_WORKER_PATH;
+
+/** pdf.js comes in a chunk of its own, fetched when the first document is opened. */
+async function openDocument(url: string): Promise<PDFDocumentLoadingTask> {
+  const pdfjs = await import('pdfjs-dist');
+  pdfjs.GlobalWorkerOptions.workerSrc = PDF_WORKER_PATH;
+  return pdfjs.getDocument({ url });
+}
 
 export interface PdfViewerProps {
   /** the document's address; it is fetched without any header */
@@ -22,15 +28,21 @@ export function PdfViewer({ uri }: PdfViewerProps) {
 
   useEffect(() => {
     setLoad({ phase: 'waiting' });
-    const task = getDocument({ url: uri });
-    task.promise.then(
-      (doc) => setLoad({ phase: 'loaded', doc }),
-      (e: unknown) => {
-        logPdfFailure(e);
-        setLoad({ phase: 'failed' });
-      },
-    );
-    return () => void task.destroy();
+    let live = true;
+    let task: PDFDocumentLoadingTask | null = null;
+    const fail = (e: unknown) => {
+      logPdfFailure(e);
+      if (live) setLoad({ phase: 'failed' });
+    };
+    openDocument(uri).then((opened) => {
+      task = opened;
+      if (!live) return void opened.destroy();
+      opened.promise.then((doc) => live && setLoad({ phase: 'loaded', doc }), fail);
+    }, fail);
+    return () => {
+      live = false;
+      void task?.destroy();
+    };
   }, [uri]);
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.floor(e.nativeEvent.layout.width));

@@ -1,10 +1,12 @@
 import { forwardRef } from 'react';
 /* eslint-disable no-restricted-imports -- the one place that wraps them */
 import {
+  Platform,
   Text as RNText,
   TextInput as RNTextInput,
   type TextProps,
   type TextInputProps,
+  type TextStyle,
   StyleSheet,
 } from 'react-native';
 /* eslint-enable no-restricted-imports */
@@ -26,24 +28,40 @@ export const FONT_FACES: Record<TextWeight, string> = {
   extraBold: 'NotoSansKR_800ExtraBold',
 };
 
+/**
+ * On the web a slice of the face loads only when a page first shows one of its characters; until then the
+ * browser draws with the phone's own Korean font rather than an empty box.
+ */
+const WEB_FALLBACK = ', "Apple SD Gothic Neo", "Malgun Gothic", "Noto Sans CJK KR", "Nanum Gothic", sans-serif';
+
 function faceOf(style: TextProps['style']): string {
   const flat = StyleSheet.flatten(style) ?? {};
   const w = String(flat.fontWeight ?? '400');
-  if (w === 'bold' || w === '700' || w === '600') return FONT_FACES.bold;
-  if (w === '800' || w === '900') return FONT_FACES.extraBold;
-  if (w === '300' || w === '200' || w === '100') return FONT_FACES.light;
-  if (w === '500') return FONT_FACES.medium;
-  return FONT_FACES.regular;
+  let face = FONT_FACES.regular;
+  if (w === 'bold' || w === '700' || w === '600') face = FONT_FACES.bold;
+  else if (w === '800' || w === '900') face = FONT_FACES.extraBold;
+  else if (w === '300' || w === '200' || w === '100') face = FONT_FACES.light;
+  else if (w === '500') face = FONT_FACES.medium;
+  return Platform.OS === 'web' ? face + WEB_FALLBACK : face;
 }
+
+/**
+ * Korean lines break between words, never inside one: `keep-all` on the web (with `anywhere` so a long unbroken
+ * string such as an e-mail address still wraps), the Hangul word strategy on iOS. Android's text layout has no
+ * word mode that React Native reaches, so it keeps its default there.
+ */
+const KOREAN_BREAKS: TextStyle =
+  Platform.OS === 'web' ? ({ wordBreak: 'keep-all', overflowWrap: 'anywhere' } as TextStyle) : {};
 
 /** Text at a fixed scale of 1.0, always in the app's font (the weight picks the face). */
 export function Text(props: TextProps) {
   const { style, ...rest } = props;
   return (
     <RNText
+      lineBreakStrategyIOS="hangul-word"
       {...rest}
       allowFontScaling={false}
-      style={[{ color: '#222325' }, style, { fontFamily: faceOf(style), fontWeight: undefined }]}
+      style={[{ color: '#222325' }, KOREAN_BREAKS, style, { fontFamily: faceOf(style), fontWeight: undefined }]}
     />
   );
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../../platform/colors';
-import { useBackInterceptor, useFind } from '../../platform/navigator';
+import { useBackInterceptor, useFind, useHistoryLevels } from '../../platform/navigator';
 import { Text } from '../../platform/text';
 import type { ImagePath } from '../components/image_assets';
 import { ImageData } from '../components/image_data';
@@ -56,6 +56,11 @@ const ICON_PX = 72;
 export const App = observer(function App() {
   const nav = useFind(BottomNavController);
   useBackInterceptor(() => nav.willPopAction());
+  // on the web each step of the tab history is a browser history entry; a reload keeps the tab
+  useHistoryLevels(nav.tabHistory.length - 1, nav.tabIndex === 0 ? {} : { tab: String(nav.tabIndex) }, (q) => {
+    const tab = Number(q.get('tab'));
+    if (Number.isInteger(tab) && tab > 0 && tab < TABS.length) nav.changeBottomNav(tab);
+  });
   return (
     <View style={styles.page}>
       <View style={styles.tabs}>

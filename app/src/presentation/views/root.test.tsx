@@ -13,9 +13,9 @@ jest.mock('./intro/login_view', () => {
   const { Text } = jest.requireActual('../../platform/text');
   return { LoginView: () => <Text>login-screen</Text> };
 });
-jest.mock('./app', () => {
+jest.mock('../../app/lazy_screens', () => {
   const { Text } = jest.requireActual('../../platform/text');
-  return { App: () => <Text>main-shell</Text> };
+  return { App: () => <Text>main-shell</Text>, LATER_SCREENS: [] };
 });
 jest.mock('../controllers/home_controller', () => ({ HomeController: class HomeController {} }));
 jest.mock('../controllers/login_controller', () => ({ LoginController: class LoginController {} }));

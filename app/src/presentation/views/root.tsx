@@ -2,13 +2,14 @@ import { useEffect, useState } from 'react';
 import { Image, View } from 'react-native';
 import { colors } from '../../platform/colors';
 import { useDesignFrame } from '../../platform/design_frame';
-import { useFind, useRouteId } from '../../platform/navigator';
+import { restoreAddress, useFind, useRouteId } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { AuthController } from '../controllers/auth_controller';
 import { BottomNavController } from '../controllers/bottom_nav_controller';
 import { HomeController } from '../controllers/home_controller';
 import { LoginController } from '../controllers/login_controller';
-import { App } from './app';
+import { App, LATER_SCREENS } from '../../app/lazy_screens';
+import { preloadWhenIdle } from '../../platform/lazy_screen';
 import { LoginView } from './intro/login_view';
 
 type Gate = 'reading' | 'login' | 'shell';
@@ -25,16 +26,20 @@ export function Root() {
       if (!live) return;
       registry.put(LoginController, () => new LoginController(), { owner: rid });
       setGate('login');
+      // the shell and the other screens' chunks arrive while the user types
+      preloadWhenIdle(LATER_SCREENS);
     };
     void (async () => {
       const token = await auth.loadJwt();
-      if (token === '') return showLogin();
       showLogin();
-      const accepted = await auth.me(token).catch(() => false);
-      if (!accepted || !live) return;
+      const accepted = token !== '' && (await auth.me(token).catch(() => false));
+      if (!live) return;
+      // a reload on the web shows the screen of its address again, where the gate's outcome allows it
+      if (!accepted) return void restoreAddress(false);
       registry.put(BottomNavController, () => new BottomNavController(), { owner: rid });
       registry.put(HomeController, () => new HomeController(), { owner: rid });
       setGate('shell');
+      void restoreAddress(true);
     })();
     return () => {
       live = false;

@@ -1,0 +1,19 @@
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// zod's index re-exports every one of its ~60 message locales as `z.locales`, which the app never reads (its
+// messages are its own); without this each bundle carries them all. Only the English one zod itself uses stays.
+const ZOD_LOCALES = path.join(__dirname, 'src', 'platform', 'zod_locales.ts');
+const ZOD_INDEX = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|core)[\\/]/;
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '../locales/index.js' && ZOD_INDEX.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: ZOD_LOCALES };
+  }
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,6 @@
+// The main shell and the pages it opens: one chunk, fetched while the login screen is up.
+export { App } from '../presentation/views/app';
+export { NotificationView } from '../presentation/views/intro/notification_view';
+export { MyInfoEditView } from '../presentation/views/intro/my_info_edit_view';
+export { NoticeView } from '../presentation/views/intro/notice_view';
+export { FaqView } from '../presentation/views/intro/faq_view';

@@ -1,0 +1,96 @@
+import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './text';
+
+/** A screen whose code comes in a chunk of its own; `preload` fetches it ahead of the first visit. */
+export type LazyScreen = ComponentType & { preload(): Promise<void> };
+
+/**
+ * Wraps `load` (an `import()` of the screen's module) as a screen. Once the chunk is in, the screen draws at
+ * once, with no empty frame; before that a blank page stands in. A chunk that fails to arrive (no connection)
+ * says so and can be asked for again.
+ */
+export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
+  let loaded: ComponentType | null = null;
+  let pending: Promise<ComponentType> | null = null;
+  const start = (): Promise<ComponentType> =>
+    (pending ??= load().then(
+      (screen) => (loaded = screen),
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    ));
+
+  function Pending() {
+    const Screen = use(start());
+    return <Screen />;
+  }
+
+  function Lazy() {
+    const [attempt, setAttempt] = useState(0);
+    if (loaded) {
+      const Screen = loaded;
+      return <Screen />;
+    }
+    return (
+      <ChunkFailure key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+        <Suspense fallback={<View style={styles.fill} />}>
+          <Pending />
+        </Suspense>
+      </ChunkFailure>
+    );
+  }
+
+  Lazy.preload = () => start().then(() => undefined);
+  return Lazy;
+}
+
+/** Fetches the chunks of `screens` once the browser has nothing else to do (phones have no chunks). */
+export function preloadWhenIdle(screens: readonly ComponentType[]): void {
+  if (Platform.OS !== 'web') return;
+  const run = () => {
+    for (const s of screens) {
+      const preload = (s as Partial<LazyScreen>).preload;
+      // a failed prefetch is retried on the visit itself
+      if (preload) preload().catch(() => undefined);
+    }
+  };
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
+    .requestIdleCallback;
+  if (idle) idle(run, { timeout: 5000 });
+  else setTimeout(run, 1000);
+}
+
+interface FailureProps {
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+class ChunkFailure extends Component<FailureProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={[styles.fill, styles.centre]}>
+        <Text style={styles.message}>화면을 불러오지 못했습니다. 연결을 확인해 주세요.</Text>
+        <Pressable accessibilityRole="button" onPress={this.props.onRetry} style={styles.retry}>
+          <Text style={styles.retryText}>다시 시도</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  message: { fontSize: 14, textAlign: 'center' },
+  retry: { marginTop: 16, backgroundColor: '#E8434D', borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10 },
+  retryText: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' },
+});
