@@ -1,4 +1,4 @@
-import { SLICE_FACES, SLICE_FILE_PREFIX, SLICE_HASHES, SLICE_RANGES } from './web_font_slices';
+import { SLICE_FACES, SLICE_HASHES, SLICE_NAMES, SLICE_RANGES } from './web_font_slices';
 
 /** Where scripts/web_fonts.mjs puts the slices in the web build. */
 export const FONT_DIR = '/fonts/';
@@ -11,7 +11,7 @@ export function fontFaceCss(): string {
   const rules: string[] = [];
   for (const [weight, face] of Object.entries(SLICE_FACES)) {
     SLICE_HASHES[weight].forEach((hash, i) => {
-      const url = `${FONT_DIR}${SLICE_FILE_PREFIX}-${i}-${weight}-normal.${hash}.woff2`;
+      const url = `${FONT_DIR}noto-sans-kr-${SLICE_NAMES[i]}-${weight}-normal.${hash}.woff2`;
       rules.push(
         `@font-face{font-family:"${face}";font-style:normal;font-weight:400;font-display:swap;` +
           `src:url("${url}") format("woff2");unicode-range:${SLICE_RANGES[i]}}`,

@@ -13,14 +13,11 @@ export type LazyScreen = ComponentType & { preload(): Promise<void> };
 export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   let loaded: ComponentType | null = null;
   let pending: Promise<ComponentType> | null = null;
-  const start = (): Promise<ComponentType> =>
-    (pending ??= load().then(
-      (screen) => (loaded = screen),
-      (e: unknown) => {
-        pending = null;
-        throw e;
-      },
-    ));
+  const start = (): Promise<ComponentType> => (pending ??= load().then((screen) => (loaded = screen)));
+  /** a failed fetch stays failed until asked again, so the screen can say so */
+  const forget = () => {
+    if (!loaded) pending = null;
+  };
 
   function Pending() {
     const Screen = use(start());
@@ -34,7 +31,13 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
       return <Screen />;
     }
     return (
-      <ChunkFailure key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+      <ChunkFailure
+        key={attempt}
+        onRetry={() => {
+          forget();
+          setAttempt((n) => n + 1);
+        }}
+      >
         <Suspense fallback={<View style={styles.fill} />}>
           <Pending />
         </Suspense>
@@ -42,7 +45,14 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
     );
   }
 
-  Lazy.preload = () => start().then(() => undefined);
+  Lazy.preload = () =>
+    start().then(
+      () => undefined,
+      (e: unknown) => {
+        forget();
+        throw e;
+      },
+    );
   return Lazy;
 }
 
