@@ -51,7 +51,10 @@ if (!check) {
 for (const weight of weights) {
   const slices = slicesOf(weight);
   // one range list serves every weight; stop if a release ever cuts them differently
-  if (slices.length !== base.length || slices.some((s, i) => s.range !== base[i].range || s.subset !== base[i].subset)) {
+  if (
+    slices.length !== base.length ||
+    slices.some((s, i) => s.range !== base[i].range || s.subset !== base[i].subset)
+  ) {
     throw new Error(`${weight}.css is sliced differently from ${weights[0]}.css`);
   }
   hashes[weight] = slices.map(({ file }) => {

@@ -37,22 +37,25 @@ describe('web font slices', () => {
   });
 
   // a character no slice covers would fall back to a font the browser may not have: a box
-  it.each(Object.values(FONT_FACES))('%s covers every Hangul syllable, jamo and the Latin the screens use', (family) => {
-    const own = all.filter((f) => f.family === family);
-    const marks = covered(own);
-    const missing: string[] = [];
-    const wanted = [
-      [0xac00, 0xd7a3], // syllables
-      [0x3131, 0x318e], // compatibility jamo
-      [0x20, 0x7e], // ASCII
-    ];
-    for (const [from, to] of wanted) {
-      for (let c = from; c <= to; c++) if (!marks[c]) missing.push(c.toString(16));
-    }
-    expect(missing).toEqual([]);
-    // a slice's file is named by its content, so it can be cached for good
-    for (const f of own) expect(f.url).toMatch(/^\/fonts\/noto-sans-kr-[a-z0-9-]+-\d00-normal\.[0-9a-f]{10}\.woff2$/);
-  });
+  it.each(Object.values(FONT_FACES))(
+    '%s covers every Hangul syllable, jamo and the Latin the screens use',
+    (family) => {
+      const own = all.filter((f) => f.family === family);
+      const marks = covered(own);
+      const missing: string[] = [];
+      const wanted = [
+        [0xac00, 0xd7a3], // syllables
+        [0x3131, 0x318e], // compatibility jamo
+        [0x20, 0x7e], // ASCII
+      ];
+      for (const [from, to] of wanted) {
+        for (let c = from; c <= to; c++) if (!marks[c]) missing.push(c.toString(16));
+      }
+      expect(missing).toEqual([]);
+      // a slice's file is named by its content, so it can be cached for good
+      for (const f of own) expect(f.url).toMatch(/^\/fonts\/noto-sans-kr-[a-z0-9-]+-\d00-normal\.[0-9a-f]{10}\.woff2$/);
+    },
+  );
 
   it('draws text at once in a fallback font while a slice loads, never blank', () => {
     const rules = fontFaceCss().split('\n');

@@ -39,10 +39,7 @@ describe('lazyScreen', () => {
   it('says so when the chunk does not arrive, and fetches it again on "다시 시도"', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const first = deferred<typeof Report>();
-    const load = jest
-      .fn<Promise<typeof Report>, []>()
-      .mockReturnValueOnce(first.promise)
-      .mockResolvedValueOnce(Report);
+    const load = jest.fn<Promise<typeof Report>, []>().mockReturnValueOnce(first.promise).mockResolvedValueOnce(Report);
     const Lazy = lazyScreen(load);
     await render(<Lazy />);
     await act(async () => first.reject(new Error('offline')));
