@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cacheControlFor } from '../src/plugins/web.js';
 import { type TestApp, makeTestApp } from './helpers.js';
 
 describe('the web build', () => {
@@ -32,6 +33,39 @@ describe('the web build', () => {
     const js = await t.app.inject({ method: 'GET', url: '/_expo/static/js/entry-abc.js' });
     expect(js.statusCode).toBe(200);
     expect(js.headers['cache-control']).toContain('immutable');
+  });
+
+  it.each([
+    // named by their content: kept for good
+    ['fonts/noto-sans-kr-118-400-normal.6a56ab9b34.woff2', 'public, max-age=31536000, immutable'],
+    ['assets/assets/images/logo.ff53d61fa855e881f4b070dd0e5fc1c3.png', 'public, max-age=31536000, immutable'],
+    ['_expo/static/js/web/index-8e225ae6fc0e12909af5f49b83c97f08.js', 'public, max-age=31536000, immutable'],
+    // the same name may get new content
+    ['pdf.worker.min.mjs', 'public, max-age=3600'],
+    ['favicon.ico', 'public, max-age=3600'],
+    ['fonts/noto-sans-kr.woff2', 'public, max-age=3600'],
+    ['index.html', 'no-cache'],
+    ['address-search.html', 'no-cache'],
+  ])('caches %s as %s', (rel, expected) => {
+    expect(cacheControlFor(rel)).toBe(expected);
+  });
+
+  it('answers a screen address with the page, so a reload shows that screen again', async () => {
+    for (const url of [
+      '/analysis_result/report?analysis=7',
+      '/reservation_log/pdf?file=a.pdf',
+      '/app?tab=3',
+      '/root',
+    ]) {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers['content-type'], url).toMatch(/text\/html/);
+      expect(res.headers['cache-control'], url).toBe('no-cache');
+      expect(res.body, url).toContain('<title>Toravi</title>');
+    }
+    // addresses that are not screens stay what they were
+    expect((await t.app.inject({ method: 'GET', url: '/nothing/here' })).statusCode).toBe(404);
+    expect((await t.app.inject({ method: 'GET', url: '/api/v1/analysis' })).statusCode).toBe(401);
   });
 
   it('sends the precompressed copy to a browser that takes it, and the file itself otherwise', async () => {

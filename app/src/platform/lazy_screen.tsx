@@ -56,9 +56,12 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   return Lazy;
 }
 
-/** Fetches the chunks of `screens` once the browser has nothing else to do (phones have no chunks). */
+/**
+ * Fetches the chunks of `screens` once the first screen is drawn with its font and the browser has nothing else
+ * to do, so they never compete with what the user is waiting for (phones have no chunks).
+ */
 export function preloadWhenIdle(screens: readonly ComponentType[]): void {
-  if (Platform.OS !== 'web') return;
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
   const run = () => {
     for (const s of screens) {
       const preload = (s as Partial<LazyScreen>).preload;
@@ -66,10 +69,16 @@ export function preloadWhenIdle(screens: readonly ComponentType[]): void {
       if (preload) preload().catch(() => undefined);
     }
   };
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
-    .requestIdleCallback;
-  if (idle) idle(run, { timeout: 5000 });
-  else setTimeout(run, 1000);
+  const idle = (cb: () => void) =>
+    typeof window.requestIdleCallback === 'function'
+      ? window.requestIdleCallback(cb, { timeout: 5000 })
+      : setTimeout(cb, 500);
+  const drawn = new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  // the frame's text has asked for its font slices by then
+  void drawn
+    .then(() => (typeof document !== 'undefined' && document.fonts ? document.fonts.ready : undefined))
+    .catch(() => undefined)
+    .then(() => idle(run));
 }
 
 interface FailureProps {

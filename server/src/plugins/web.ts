@@ -3,10 +3,37 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+/**
+ * The app's screen addresses (its route paths, grouped by feature): a reload or a shared link on one of them gets
+ * the page, which then shows that screen again.
+ */
+const APP_ADDRESSES = [
+  '/root',
+  '/app',
+  '/intro/*',
+  '/analysis/*',
+  '/ai_analysis/*',
+  '/analysis_result/*',
+  '/reservation/*',
+  '/reservation_log/*',
+];
+
+/** Files whose name carries a hash of their content (bundles, font slices, pictures) never change under it. */
+const HASHED = /(^_expo\/static\/)|(\.[0-9a-f]{10,32}\.[a-z0-9]+$)/i;
+
+/** How long a browser may keep a file of the web build, by its path inside the build. */
+export function cacheControlFor(rel: string): string {
+  // the page names the current bundles: always asked again (a 304 when unchanged)
+  if (rel.endsWith('.html')) return 'no-cache';
+  if (HASHED.test(rel)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
+
 /** Serves the app's web build at "/" when it exists; yields whether it does. */
 export async function installWeb(app: FastifyInstance): Promise<boolean> {
   const root = app.settings.webDir;
-  if (!fs.existsSync(path.join(root, 'index.html'))) return false;
+  const index = path.join(root, 'index.html');
+  if (!fs.existsSync(index)) return false;
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
@@ -18,12 +45,14 @@ export async function installWeb(app: FastifyInstance): Promise<boolean> {
     decorateReply: false,
     cacheControl: false,
     setHeaders(res, filePath) {
-      // Bundles have hashed names and never change; the page that names them must be fresh.
-      const rel = path.relative(root, filePath).split(path.sep).join('/');
-      if (rel.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
-      else if (rel.startsWith('_expo/static/')) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-      else res.setHeader('Cache-Control', 'public, max-age=3600');
+      res.setHeader('Cache-Control', cacheControlFor(path.relative(root, filePath).split(path.sep).join('/')));
     },
   });
+  for (const address of APP_ADDRESSES) {
+    app.get(address, async (_request, reply) => {
+      const page = await fs.promises.readFile(index);
+      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(page);
+    });
+  }
   return true;
 }

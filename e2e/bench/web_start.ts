@@ -1,0 +1,237 @@
+/**
+ * How soon the web build shows its first screen, against a blank Expo app of the same SDK built and served in
+ * the same run: headless Chromium at 390 × 844, a fresh cache each run, under four conditions (localhost, the CPU
+ * 4× slower, "Fast 3G", both). Prints medians: the blank app's first text against Toravi's login text, their
+ * ratio, and the bytes each page had received by then. Both builds are served by the service itself, with their
+ * compressed copies, so the server is the same for both.
+ *
+ * Run: npm run bench:web   (BENCH_RUNS=7 by default; --no-build reuses app/dist)
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, CDPSession } from 'playwright-core';
+import { launchBrowser } from '../support/browser.ts';
+import { startService, type Service } from '../support/service.ts';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const BLANK_TEXT = 'Blank app first text';
+const LOGIN_TEXT = '회원가입하기';
+const TIMEOUT_MS = 60_000;
+
+/** DevTools' own "Fast 3G" preset: 562.5 ms round trip, 1.6 Mbit/s down and 750 kbit/s up, at 90 %. */
+const FAST_3G = { latency: 562.5, downloadThroughput: (1.6 * 1000 * 1000 * 0.9) / 8, uploadThroughput: (750 * 1000 * 0.9) / 8 };
+
+interface Condition {
+  name: string;
+  cpu: number;
+  network: typeof FAST_3G | null;
+}
+
+const CONDITIONS: Condition[] = [
+  { name: 'localhost', cpu: 1, network: null },
+  { name: 'CPU 4× slower', cpu: 4, network: null },
+  { name: '"Fast 3G"', cpu: 1, network: FAST_3G },
+  { name: 'both', cpu: 4, network: FAST_3G },
+];
+
+interface Sample {
+  /** ms from the navigation's start to the frame after the text was first laid out */
+  text: number;
+  /** bytes on the wire (headers and bodies) of what had arrived by then */
+  bytes: number;
+  /** ms until that text is drawn in its own web font (the blank app has none: the same as text) */
+  font: number;
+}
+
+/** A blank app of the same SDK: one Text, made from the installed packages, exported as Expo does by default. */
+function buildBlank(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'toravi-blank-'));
+  const modules = path.join(repoRoot, 'node_modules');
+  symlinkSync(modules, path.join(dir, 'node_modules'), 'dir');
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
+  );
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }, null, 2),
+  );
+  writeFileSync(
+    path.join(dir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text } from 'react-native';",
+      `const App = () => <Text>${BLANK_TEXT}</Text>;`,
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+  );
+  // the packages live outside the temporary folder: let the bundler see them there
+  writeFileSync(
+    path.join(dir, 'metro.config.js'),
+    [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(modules)}];`,
+      `config.resolver.nodeModulesPaths = [${JSON.stringify(modules)}];`,
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
+  mkdirSync(path.join(dir, 'assets'), { recursive: true });
+  console.log('building the blank Expo app …');
+  execFileSync(path.join(modules, '.bin', 'expo'), ['export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: dir,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const dist = path.join(dir, 'dist');
+  execFileSync(process.execPath, [path.join(repoRoot, 'app', 'scripts', 'precompress.mjs'), dist], { stdio: 'ignore' });
+  return dist;
+}
+
+async function throttle(cdp: CDPSession, condition: Condition): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (condition.network) {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...condition.network });
+  }
+  if (condition.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
+}
+
+/**
+ * Runs in the page from its first moment: finds the text once it is laid out and visible, notes the time of the
+ * frame that draws it and the bytes received by then, then the time its web font face is in. A source text, so
+ * no helper of the TypeScript loader ends up in the page.
+ */
+const WATCH_TEXT = `function (wanted) {
+  var w = window;
+  function find() {
+    var walk = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
+    for (var n = walk.nextNode(); n; n = walk.nextNode()) {
+      var el = n.parentElement;
+      if (!el || !n.textContent || n.textContent.indexOf(wanted) < 0) continue;
+      var box = el.getBoundingClientRect();
+      var style = getComputedStyle(el);
+      if (box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0') return el;
+    }
+    return null;
+  }
+  function onFrame() {
+    var el = find();
+    if (!el) return requestAnimationFrame(onFrame);
+    requestAnimationFrame(function () {
+      var at = performance.now();
+      w.__textAt = at;
+      w.__bytes = performance.getEntriesByType('navigation').concat(performance.getEntriesByType('resource'))
+        .reduce(function (sum, r) { return r.responseEnd > 0 && r.responseEnd <= at ? sum + r.transferSize : sum; }, 0);
+      var family = getComputedStyle(el).fontFamily.split(',')[0].trim().replace(/"/g, '');
+      var own = Array.from(document.fonts).filter(function (f) { return f.family.replace(/"/g, '') === family; });
+      if (own.length === 0) w.__fontAt = at;
+      else document.fonts.load('16px "' + family + '"', wanted).then(function () { w.__fontAt = performance.now(); });
+    });
+  }
+  requestAnimationFrame(onFrame);
+}`;
+
+/** One fresh load: a new context (empty cache and storage), throttled before the navigation starts. */
+async function sample(browser: Browser, address: string, text: string, condition: Condition): Promise<Sample> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ko-KR',
+    timezoneId: 'Asia/Seoul',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, condition);
+    await page.addInitScript(`(${WATCH_TEXT})(${JSON.stringify(text)})`);
+    await page.goto(address, { waitUntil: 'commit', timeout: TIMEOUT_MS });
+    await page.waitForFunction(() => (window as unknown as { __fontAt?: number }).__fontAt !== undefined, null, {
+      timeout: TIMEOUT_MS,
+      polling: 100,
+    });
+    return await page.evaluate(() => {
+      const w = window as unknown as { __textAt: number; __fontAt: number; __bytes: number };
+      return { text: w.__textAt, bytes: w.__bytes, font: w.__fontAt };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+const ms = (v: number) => `${Math.round(v).toLocaleString('en-US')} ms`;
+const kb = (v: number) => `${(v / 1024).toFixed(0)} KB`;
+
+async function main(): Promise<void> {
+  if (!process.argv.includes('--no-build')) {
+    console.log('building the Toravi web build …');
+    execFileSync('npm', ['run', 'build:web', '-w', '@toravi/app'], { cwd: repoRoot, stdio: ['ignore', 'ignore', 'inherit'] });
+  }
+  const blankDist = buildBlank();
+  let toravi: Service | null = null;
+  let blank: Service | null = null;
+  let browser: Browser | null = null;
+  try {
+    toravi = await startService();
+    blank = await startService({ env: { TORAVI_WEB_DIR: blankDist } });
+    browser = await launchBrowser();
+    const rows: string[][] = [];
+    for (const condition of CONDITIONS) {
+      const b: Sample[] = [];
+      const t: Sample[] = [];
+      // interleaved, so a busy moment of the shared machine falls on both
+      for (let i = 0; i < RUNS; i++) {
+        b.push(await sample(browser, blank.address, BLANK_TEXT, condition));
+        t.push(await sample(browser, toravi.address, LOGIN_TEXT, condition));
+      }
+      const bt = median(b.map((s) => s.text));
+      const tt = median(t.map((s) => s.text));
+      rows.push([
+        condition.name,
+        ms(bt),
+        ms(tt),
+        `${(tt / bt).toFixed(2)}×`,
+        kb(median(b.map((s) => s.bytes))),
+        kb(median(t.map((s) => s.bytes))),
+        ms(median(t.map((s) => s.font))),
+      ]);
+      console.log(`  ${condition.name}: done`);
+    }
+    const head = [
+      'Condition',
+      'Blank Expo: first text',
+      'Toravi: login text',
+      'Ratio',
+      'Blank: bytes before',
+      'Toravi: bytes before',
+      'Toravi: login text in its web font',
+    ];
+    const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+    const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+    console.log(`\nmedians of ${RUNS} runs each, 390 × 844, fresh cache\n`);
+    console.log(line(head));
+    console.log(line(widths.map((w) => '-'.repeat(w))));
+    for (const r of rows) console.log(line(r));
+  } finally {
+    await browser?.close();
+    await toravi?.stop();
+    await blank?.stop();
+    rmSync(path.dirname(blankDist), { recursive: true, force: true });
+  }
+}
+
+await main();
