@@ -23,7 +23,11 @@ const LOGIN_TEXT = '회원가입하기';
 const TIMEOUT_MS = 60_000;
 
 /** DevTools' own "Fast 3G" preset: 562.5 ms round trip, 1.6 Mbit/s down and 750 kbit/s up, at 90 %. */
-const FAST_3G = { latency: 562.5, downloadThroughput: (1.6 * 1000 * 1000 * 0.9) / 8, uploadThroughput: (750 * 1000 * 0.9) / 8 };
+const FAST_3G = {
+  latency: 562.5,
+  downloadThroughput: (1.6 * 1000 * 1000 * 0.9) / 8,
+  uploadThroughput: (750 * 1000 * 0.9) / 8,
+};
 
 interface Condition {
   name: string;
@@ -179,7 +183,10 @@ const kb = (v: number) => `${(v / 1024).toFixed(0)} KB`;
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) {
     console.log('building the Toravi web build …');
-    execFileSync('npm', ['run', 'build:web', '-w', '@toravi/app'], { cwd: repoRoot, stdio: ['ignore', 'ignore', 'inherit'] });
+    execFileSync('npm', ['run', 'build:web', '-w', '@toravi/app'], {
+      cwd: repoRoot,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
   }
   const blankDist = buildBlank();
   let toravi: Service | null = null;

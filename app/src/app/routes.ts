@@ -56,6 +56,7 @@ const analysisQuery = (args: unknown): Record<string, string> =>
 /** Web addresses and reloads, by route (see RouteAddress); a route not named here is shown again by its path. */
 const ADDRESSES: Record<string, RouteAddress> = {
   '/intro/login': { restorable: false, signedOut: true },
+  '/app': { byGate: true },
   '/intro/signup/email': { signedOut: true },
   // the later sign-up steps live on what the first ones were given
   '/intro/signup/password': { signedOut: true, restorable: false, fallback: '/intro/signup/email' },

@@ -53,6 +53,8 @@ export interface RouteAddress {
   fallback?: string;
   /** shown only while signed out (the sign-up steps); the others only while signed in */
   signedOut?: boolean;
+  /** the start-up gate shows this screen in its own place (the shell): a reload leaves it to the gate */
+  byGate?: boolean;
 }
 
 /** What every stack route carries: our own route id (registrations belong to it) and the route arguments. */
@@ -392,7 +394,7 @@ export function useHistoryLevels(
   const key = JSON.stringify(query);
   useEffect(() => {
     if (!webHistory.active) return;
-    if (restore && pendingAddress && pendingAddress.path === route.name && !pendingAddress.claimed) {
+    if (restore && pendingAddress && !pendingAddress.claimed && sameScreen(pendingAddress.path, route.name)) {
       pendingAddress.claimed = true;
       restore(pendingAddress.query);
     }
@@ -404,6 +406,12 @@ export function useHistoryLevels(
     webHistory.sync();
     return () => void extraLevels.delete(rid);
   }, [rid, levels, key]);
+}
+
+/** Whether two route paths show the same screen: the gate's route shows the screens it stands for. */
+function sameScreen(a: string, b: string): boolean {
+  const gate = (p: string) => p === initialPath || Boolean(table.find((e) => e.path === p)?.address?.byGate);
+  return a === b || (gate(a) && gate(b));
 }
 
 /** The address the page was loaded at, while a reload has yet to show it again. */
@@ -424,7 +432,7 @@ function readLoadedAddress(): void {
 export async function restoreAddress(signedIn: boolean): Promise<void> {
   const loaded = pendingAddress;
   if (!loaded || loaded.claimed) return;
-  if (loaded.path === initialPath || loaded.path === '/app') return; // the gate's own screens
+  if (sameScreen(loaded.path, initialPath)) return; // the gate's own screens
   loaded.claimed = true;
   const chain: { path: string; args: unknown }[] = [];
   let path: string | undefined = loaded.path;

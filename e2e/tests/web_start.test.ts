@@ -1,0 +1,372 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, phonePage, shot } from '../support/browser.ts';
+import { DEMO, startService, type Service } from '../support/service.ts';
+import { button, press, seen, settle, tab, tap, text, type, waitText } from '../support/app.ts';
+
+// The web build as a browser sees it: addresses that survive a reload, the browser's back walking the stack and
+// the shell's tab history, Korean lines broken between words at phone widths, and a font cut into slices that
+// still draws every syllable.
+
+let service: Service;
+let browser: Browser;
+const pageErrors: string[] = [];
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+async function openApp(): Promise<Page> {
+  const page = await phonePage(browser);
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  // the TypeScript loader names functions with a helper the page does not have
+  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await page.goto(service.address);
+  return page;
+}
+
+async function logIn(page: Page): Promise<void> {
+  await waitText(page, '회원가입하기', 30_000);
+  await type(page, '이메일', DEMO.email);
+  await type(page, '비밀번호', DEMO.password);
+  await press(page, 'Login');
+  await tab(page, '마이페이지').waitFor({ timeout: 20_000 });
+  // the token is written behind the login's back; a reload before that would find none
+  await page.waitForFunction(() => (localStorage.getItem('toravi.secure.jwt') ?? '').length > 20);
+}
+
+const pathOf = (page: Page) => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
+
+async function selectedTab(page: Page): Promise<string> {
+  const selected = seen(page.locator('[role="tab"][aria-selected="true"]'));
+  return (await selected.first().getAttribute('aria-label')) ?? '';
+}
+
+/** Waits until the bar shows `name` selected; yields the selected tab then, for the assertion. */
+async function tabShown(page: Page, name: string): Promise<string> {
+  await page
+    .waitForFunction(
+      (want) =>
+        [...document.querySelectorAll('[role="tab"][aria-selected="true"]')].some(
+          (el) => el.getAttribute('aria-label') === want && (el as HTMLElement).offsetWidth > 0,
+        ),
+      name,
+      { timeout: 10_000 },
+    )
+    .catch(() => undefined);
+  return selectedTab(page);
+}
+
+/**
+ * The words of every text under `container` (a locator) that a line break cuts in two: each word's boxes must
+ * all stand on one line. Yields "word (line tops)" for each such word.
+ */
+async function wordsBrokenInside(container: Locator): Promise<string[]> {
+  return container.evaluateAll((roots) => {
+    const out: string[] = [];
+    for (const root of roots) {
+      const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walk.nextNode() as Text | null; node; node = walk.nextNode() as Text | null) {
+        const el = node.parentElement;
+        if (!el || el.getBoundingClientRect().width === 0) continue;
+        for (const m of node.data.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (tops.size > 1) out.push(`${m[0]} (${[...tops].join(', ')})`);
+        }
+      }
+    }
+    return out;
+  });
+}
+
+/** Breaks inside words under `container` at each phone width; the layout follows the window's width. */
+async function assertWordsWhole(page: Page, container: Locator, where: string): Promise<void> {
+  for (const width of [360, 390]) {
+    await page.setViewportSize({ width, height: 800 });
+    await settle(page);
+    assert.ok((await container.count()) > 0, `${where} is on screen at ${width} px`);
+    assert.deepEqual(await wordsBrokenInside(container), [], `${where} at ${width} px: words cut by a line break`);
+    await shot(page, `web_start_words_${where.replace(/\W+/g, '_')}_${width}`);
+  }
+  await page.setViewportSize({ width: 410, height: 860 });
+  await settle(page);
+}
+
+test('the page is marked Korean', async () => {
+  const page = await openApp();
+  await waitText(page, '회원가입하기', 30_000);
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'ko');
+  await page.context().close();
+});
+
+test('addresses: a reload keeps the report, and the browser back walks the stack', async () => {
+  const page = await openApp();
+  await logIn(page);
+  // the login put the shell in its place
+  assert.equal(pathOf(page), '/app');
+  await press(page, '분석 내역');
+  await waitText(page, 'AI 분석 완료');
+  assert.equal(pathOf(page), '/analysis_result/result_all');
+  await tap(button(page, '분석 보고서 보기'));
+  await waitText(page, '분석 요약');
+  assert.equal(pathOf(page), '/analysis_result/report?analysis=1');
+
+  await page.reload();
+  // the gate checks the stored token, then the report of the same analysis stands again
+  await waitText(page, '분석 요약', 30_000);
+  await seen(page.getByTestId('summary')).getByText('A000001', { exact: true }).waitFor();
+  assert.equal(pathOf(page), '/analysis_result/report?analysis=1');
+  await settle(page);
+  await shot(page, 'web_start_report_reloaded');
+
+  // below it the log, as if it had been opened from there, then the shell
+  await page.goBack();
+  await waitText(page, 'AI 분석 결과 전체 조회');
+  await waitText(page, 'AI 분석 완료');
+  assert.equal(pathOf(page), '/analysis_result/result_all');
+  await page.goBack();
+  await tab(page, '마이페이지').waitFor();
+  await waitText(page, 'AI 분석');
+  // after the reload the start-up gate holds the shell, at the first address
+  assert.equal(pathOf(page), '/');
+  await page.context().close();
+});
+
+test('addresses: an analysis that is not the user’s gives way to the log; a reload signed out shows the login', async () => {
+  const page = await openApp();
+  await logIn(page);
+  await page.goto(`${service.address}/analysis_result/report?analysis=999999`);
+  await waitText(page, 'AI 분석 결과 전체 조회', 30_000);
+  assert.equal(pathOf(page), '/analysis_result/result_all');
+  assert.equal(await text(page, '분석 요약').count(), 0);
+
+  const fresh = await openApp();
+  await waitText(fresh, '회원가입하기', 30_000);
+  await fresh.goto(`${service.address}/analysis_result/report?analysis=1`);
+  await waitText(fresh, '회원가입하기', 30_000);
+  await settle(fresh);
+  assert.equal(await text(fresh, '분석 요약').count(), 0);
+  await page.context().close();
+  await fresh.context().close();
+});
+
+test('the browser back in the shell returns to the previous tab, then leaves the tabs as the phone does', async () => {
+  const page = await openApp();
+  await logIn(page);
+  await tap(tab(page, '결제'));
+  await tap(tab(page, '주변병원'));
+  await tap(tab(page, '마이페이지'));
+  assert.equal(await selectedTab(page), '마이페이지');
+  assert.equal(pathOf(page), '/app?tab=3');
+
+  await page.goBack();
+  assert.equal(await tabShown(page, '주변병원'), '주변병원');
+  assert.equal(pathOf(page), '/app?tab=1');
+  await page.goBack();
+  assert.equal(await tabShown(page, '결제'), '결제');
+  assert.equal(pathOf(page), '/app?tab=2');
+
+  // a route over the shell closes first and leaves the tab history alone
+  await tap(tab(page, '마이페이지'));
+  await tap(text(page, '공지사항').first());
+  await waitText(page, '공지사항');
+  assert.equal(pathOf(page), '/intro/myPage/notice');
+  await page.goBack();
+  await text(page, '공지사항').first().waitFor();
+  assert.equal(await tabShown(page, '마이페이지'), '마이페이지');
+  assert.equal(pathOf(page), '/app?tab=3');
+  // a reload keeps the tab (the earlier steps are gone with the page); back from it goes home
+  await page.reload();
+  await tab(page, '마이페이지').waitFor({ timeout: 30_000 });
+  assert.equal(await tabShown(page, '마이페이지'), '마이페이지');
+  await page.goBack();
+  assert.equal(await tabShown(page, '홈'), '홈');
+  assert.equal(pathOf(page), '/');
+  await page.context().close();
+});
+
+test('Korean lines break between words at 360 and 390 px', async (t) => {
+  const page = await openApp();
+  await logIn(page);
+
+  await t.test('the report’s quadrant cards', async () => {
+    await page.goto(`${service.address}/analysis_result/report?analysis=1`);
+    await waitText(page, '분석 요약', 30_000);
+    const cards = seen(page.getByTestId(/^quadrant-(lu|ru|lp|rp)$/));
+    await cards.first().waitFor();
+    await assertWordsWhole(page, cards, 'quadrant cards');
+  });
+
+  await t.test('the reservation entry', async () => {
+    await page.goto(`${service.address}/reservation/select_reservation`);
+    await waitText(page, 'AI 분석결과로 진료', 30_000);
+    await assertWordsWhole(page, seen(page.locator('#root')), 'reservation entry');
+  });
+
+  await t.test('the booking refusal', async () => {
+    // a booking of other care, reached by its address; a slot that someone takes meanwhile is refused
+    await page.goto(`${service.address}/reservation/reservation`);
+    await waitText(page, '예약정보를 확인하세요', 30_000);
+    await waitText(page, '토라비치과병원 강남점');
+    const slot = await chooseFreeSlot(page);
+    const taken = await book(slot.dotted, slot.time);
+    assert.ok(taken < 300, 'the slot is taken behind the app’s back');
+    await press(page, '예약하기');
+    await waitText(page, '예약 실패');
+    await assertWordsWhole(page, seen(page.getByTestId('popup-box')), 'booking refusal');
+  });
+  await page.context().close();
+});
+
+function row(page: Page, name: string): Locator {
+  return seen(page.getByRole('button', { name: new RegExp(`^${name} `) }));
+}
+
+/** Picks the first day in the calendar's first month with a free hour, and that hour. */
+async function chooseFreeSlot(page: Page): Promise<{ dotted: string; time: string }> {
+  for (let offset = 1; offset <= 14; offset++) {
+    const at = new Date(Date.now() + offset * 86_400_000);
+    const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Seoul' }).format(at).split('-');
+    await tap(row(page, '예약 날짜'));
+    const dialog = seen(page.getByTestId('calendar-dialog'));
+    await dialog.waitFor();
+    const cell = dialog.getByTestId(`day-${y}-${m}-${d}`);
+    if ((await cell.count()) === 0 || (await cell.getAttribute('aria-disabled')) === 'true') {
+      await seen(page.getByTestId('overlay-surround'))
+        .last()
+        .click({ position: { x: 8, y: 8 } });
+      await dialog.waitFor({ state: 'hidden' });
+      continue;
+    }
+    await tap(cell);
+    await dialog.waitFor({ state: 'hidden' });
+    await tap(row(page, '예약 시간'));
+    const sheet = seen(page.getByTestId('time-sheet'));
+    await sheet.waitFor();
+    await sheet.getByRole('button').first().waitFor();
+    const free = sheet.locator('[role="button"]:not([aria-disabled="true"])');
+    if ((await free.count()) > 0) {
+      const time = (await free.first().innerText()).trim();
+      await tap(free.first());
+      await sheet.waitFor({ state: 'hidden' });
+      return { dotted: `${y}.${m}.${d}`, time };
+    }
+    await seen(page.getByTestId('overlay-surround'))
+      .last()
+      .click({ position: { x: 8, y: 8 } });
+    await sheet.waitFor({ state: 'hidden' });
+  }
+  throw new Error('no free hour in the next two weeks');
+}
+
+async function book(resDate: string, resTime: string): Promise<number> {
+  const login = await fetch(`${service.address}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(DEMO),
+  });
+  const { data } = (await login.json()) as { data: { token: string } };
+  const res = await fetch(`${service.address}/api/v1/reservation`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${data.token}` },
+    body: JSON.stringify({
+      kind: 'NORMAL',
+      hospital: '토라비치과병원 강남점',
+      resDate,
+      resTime,
+      doctorEmail: 'kim.sj@toravi.kr',
+      analysisId: 'null',
+    }),
+  });
+  return res.status;
+}
+
+test('a page of syllables from slices not yet loaded draws every one in the app font, none as a box', async () => {
+  const page = await openApp();
+  await waitText(page, '회원가입하기', 30_000);
+  await page.evaluate(() => document.fonts.ready);
+  const fetched = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((n) => n.includes('/fonts/')),
+    );
+  const before = await fetched();
+  // two syllables from each regular slice the login screen did not need
+  const syllables = await page.evaluate((loaded) => {
+    const css = document.querySelector('style[data-face="app-font"]')!.textContent!;
+    const out: string[] = [];
+    for (const rule of css.split('\n')) {
+      if (!rule.includes('"NotoSansKR_400Regular"')) continue;
+      const url = /url\("([^"]+)"\)/.exec(rule)![1];
+      if (loaded.some((l) => l.endsWith(url))) continue;
+      const chars: string[] = [];
+      for (const part of /unicode-range:([^;}]+)/.exec(rule)![1].split(',')) {
+        const [a, b] = part
+          .replace('U+', '')
+          .split('-')
+          .map((h) => parseInt(h, 16));
+        for (let c = a; c <= (b ?? a) && chars.length < 2; c++)
+          if (c >= 0xac00 && c <= 0xd7a3) chars.push(String.fromCodePoint(c));
+      }
+      out.push(...chars);
+    }
+    return out.join('');
+  }, before);
+  assert.ok(syllables.length > 100, `syllables of slices not loaded yet (${syllables.length})`);
+
+  // the page: those syllables alone, in the face and fallbacks the app's texts use
+  const family = await text(page, '회원가입하기').evaluate((el) =>
+    getComputedStyle(el).fontFamily.replace('700Bold', '400Regular'),
+  );
+  await page.evaluate(
+    ({ syllables, family }) => {
+      const sheet = document.createElement('div');
+      sheet.id = 'syllables';
+      sheet.style.cssText = `position:fixed;inset:0;background:#fff;z-index:99;font:16px/1.5 ${family};word-break:break-all;padding:8px`;
+      sheet.textContent = syllables;
+      document.body.appendChild(sheet);
+    },
+    { syllables, family },
+  );
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  await page.evaluate(() => document.fonts.ready);
+  assert.ok((await fetched()).length > before.length, 'the page fetched the slices it needs');
+  await shot(page, 'web_start_unloaded_syllables');
+
+  // a box is the drawing of a character no loaded face has: compare each syllable's pixels with a private-use one
+  const boxes = await page.evaluate((syllables) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 40;
+    canvas.height = 40;
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+    const draw = (ch: string) => {
+      ctx.clearRect(0, 0, 40, 40);
+      ctx.font = '24px "NotoSansKR_400Regular"';
+      ctx.fillText(ch, 4, 30);
+      return ctx.getImageData(0, 0, 40, 40).data.join(',');
+    };
+    const box = draw('\uE000');
+    return [...syllables].filter((ch) => !document.fonts.check('24px "NotoSansKR_400Regular"', ch) || draw(ch) === box);
+  }, syllables);
+  assert.deepEqual(boxes, [], 'syllables drawn as a box');
+  await page.context().close();
+});
+
+test('the pages raised no script errors', () => {
+  assert.deepEqual(pageErrors, []);
+});
