@@ -26,8 +26,6 @@ export function Root() {
       if (!live) return;
       registry.put(LoginController, () => new LoginController(), { owner: rid });
       setGate('login');
-      // the shell and the other screens' chunks arrive while the user types
-      preloadWhenIdle(LATER_SCREENS);
     };
     void (async () => {
       const token = await auth.loadJwt();
@@ -45,6 +43,12 @@ export function Root() {
       live = false;
     };
   }, [auth, rid]);
+
+  // once the first screen is drawn, the shell's and the other screens' chunks arrive while the user types
+  const first = gate !== 'reading';
+  useEffect(() => {
+    if (first) preloadWhenIdle(LATER_SCREENS);
+  }, [first]);
 
   if (gate === 'login') return <LoginView />;
   if (gate === 'shell') return <App />;
