@@ -28,21 +28,14 @@ export const FONT_FACES: Record<TextWeight, string> = {
   extraBold: 'NotoSansKR_800ExtraBold',
 };
 
-/**
- * On the web a slice of the face loads only when a page first shows one of its characters; until then the
- * browser draws with the phone's own Korean font rather than an empty box.
- */
-const WEB_FALLBACK = ', "Apple SD Gothic Neo", "Malgun Gothic", "Noto Sans CJK KR", "Nanum Gothic", sans-serif';
-
 function faceOf(style: TextProps['style']): string {
   const flat = StyleSheet.flatten(style) ?? {};
   const w = String(flat.fontWeight ?? '400');
-  let face = FONT_FACES.regular;
-  if (w === 'bold' || w === '700' || w === '600') face = FONT_FACES.bold;
-  else if (w === '800' || w === '900') face = FONT_FACES.extraBold;
-  else if (w === '300' || w === '200' || w === '100') face = FONT_FACES.light;
-  else if (w === '500') face = FONT_FACES.medium;
-  return Platform.OS === 'web' ? face + WEB_FALLBACK : face;
+  if (w === 'bold' || w === '700' || w === '600') return FONT_FACES.bold;
+  if (w === '800' || w === '900') return FONT_FACES.extraBold;
+  if (w === '300' || w === '200' || w === '100') return FONT_FACES.light;
+  if (w === '500') return FONT_FACES.medium;
+  return FONT_FACES.regular;
 }
 
 /**
