@@ -11,7 +11,7 @@ export type ReservationKind = 'WISDOM' | 'NORMAL';
 export type ReservationStatus = 'BOOKED' | 'CANCELLED';
 export type CancelledBy = 'PATIENT' | 'CLINIC';
 export type ToothPictureSource = 'hospital' | 'user';
-export type AnalysisState = 'ONGOING' | 'COMPLETE' | 'ZERO';
+export type AnalysisState = 'ONGOING' | 'COMPLETE' | 'ZERO' | 'UNREADABLE';
 
 export interface UsersTable {
   id: Generated<number>;
@@ -99,6 +99,8 @@ export interface ToothPicturesTable {
   /** The staff member who gave the picture; null for uploads. */
   created_by: number | null;
   created_at: string;
+  /** SHA-256 of the stored bytes, hex; null for pictures stored before digests were kept. */
+  digest: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface AnalysesTable {
@@ -119,6 +121,26 @@ export interface AnalysesTable {
   inferred_file_name: string | null;
   reviewed_by: number | null;
   updated_at: string;
+  /** For "UNREADABLE": what the patient is told. */
+  note: ColumnType<string | null, string | null | undefined, string | null>;
+  /** When the findings were last replaced; null while the first review stands. */
+  revised_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The staff member who has the analysis open in the console, and since when. */
+  claimed_by: ColumnType<number | null, number | null | undefined, number | null>;
+  claimed_at: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** Every outcome a review gave an analysis, oldest first. */
+export interface AnalysisVersionsTable {
+  id: Generated<number>;
+  analysis_id: number;
+  state: AnalysisState;
+  findings_json: string | null;
+  result_json: string | null;
+  scoring_version: string | null;
+  note: string | null;
+  reviewed_by: number | null;
+  reviewed_at: string;
 }
 
 export interface ReservationsTable {
@@ -180,6 +202,7 @@ export interface Database {
   closed_days: ClosedDaysTable;
   tooth_pictures: ToothPicturesTable;
   analyses: AnalysesTable;
+  analysis_versions: AnalysisVersionsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Db } from '../db/database.js';
 import { nowText } from '../db/database.js';
 import type { AnalysisRow, ToothPictureRow, ToothPictureSource } from '../db/schema.js';
@@ -50,9 +51,15 @@ async function insertPicture(trx: Db, input: NewPicture, fileName: string, now: 
       height: input.picture.height,
       created_by: input.createdBy ?? null,
       created_at: now,
+      digest: pictureDigest(input.picture.bytes),
     })
     .returningAll()
     .executeTakeFirstOrThrow();
+}
+
+/** The digest kept of a stored picture: the same bytes given twice have the same one. */
+export function pictureDigest(bytes: Buffer): string {
+  return createHash('sha256').update(bytes).digest('hex');
 }
 
 async function insertAnalysis(trx: Db, picture: ToothPictureRow, now: string): Promise<AnalysisRow> {
@@ -101,19 +108,41 @@ export async function recordUploadForAnalysis(db: Db, store: FileStore, input: N
   });
 }
 
-/** An analysis of a picture already held; undefined when the picture is not the user's hospital picture. */
+export const ALREADY_ONGOING = '이미 분석 중인 사진입니다';
+
+/** A second analysis of a picture that still waits for its first one. */
+export class PictureAlreadyOngoing extends Error {
+  constructor() {
+    super(ALREADY_ONGOING);
+    this.name = 'PictureAlreadyOngoing';
+  }
+}
+
+/**
+ * An analysis of a picture already held; undefined when the picture is not the user's hospital
+ * picture. Refused while an analysis of the same picture waits for review.
+ */
 export async function requestAnalysisOfPicture(
   db: Db,
   userId: number,
   pictureId: number,
 ): Promise<AnalysisRow | undefined> {
-  const picture = await db
-    .selectFrom('tooth_pictures')
-    .selectAll()
-    .where('id', '=', pictureId)
-    .where('user_id', '=', userId)
-    .where('source', '=', 'hospital')
-    .executeTakeFirst();
-  if (!picture) return undefined;
-  return insertAnalysis(db, picture, nowText());
+  return inTransaction(db, async (trx) => {
+    const picture = await trx
+      .selectFrom('tooth_pictures')
+      .selectAll()
+      .where('id', '=', pictureId)
+      .where('user_id', '=', userId)
+      .where('source', '=', 'hospital')
+      .executeTakeFirst();
+    if (!picture) return undefined;
+    const waiting = await trx
+      .selectFrom('analyses')
+      .select('id')
+      .where('picture_id', '=', picture.id)
+      .where('state', '=', 'ONGOING')
+      .executeTakeFirst();
+    if (waiting) throw new PictureAlreadyOngoing();
+    return insertAnalysis(trx, picture, nowText());
+  });
 }

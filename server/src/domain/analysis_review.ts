@@ -9,6 +9,7 @@ import {
   scoreFindings,
   FindingsError,
   type Findings,
+  type ScoredResult,
   parseFindings,
   CURRENT_SCORING_TABLES,
   type ScoringTables,
@@ -18,7 +19,9 @@ import { type DrawnTooth, drawFindingsPicture } from './findings_picture.js';
 
 // A clinician's findings turn an analysis in the review queue into a result: scored with the
 // current tables, drawn on the picture, stored with the tables' version, "COMPLETE" when a tooth
-// was found and "ZERO" when none. The same path completes the demo analyses.
+// was found and "ZERO" when none; a picture that cannot be read is "UNREADABLE" with a note for
+// the patient. Every outcome is also kept as a version, so a correction never loses the one
+// before it. The same path completes the demo analyses.
 
 export class ReviewRefused extends Error {
   constructor(
@@ -32,13 +35,26 @@ export class ReviewRefused extends Error {
 
 const ALREADY_REVIEWED = '이 분석에는 이미 소견이 있습니다. 바꾸려면 "replace": true와 함께 다시 보내주세요';
 
+export const NOTE_MAX = 500;
+
 export interface FindingsSubmission {
   analysisId: number;
+  /** "UNREADABLE": no findings, only the note; otherwise the quadrants are read. */
+  outcome?: 'UNREADABLE';
   /** The body's "quadrants", unchecked. */
-  quadrants: unknown;
+  quadrants?: unknown;
+  /** The body's "note", unchecked; read for "UNREADABLE". */
+  note?: unknown;
   /** Overwrite findings already given. */
   replace: boolean;
   reviewerId: number | null;
+}
+
+function readNote(note: unknown): string {
+  const text = typeof note === 'string' ? note.trim() : '';
+  if (!text) throw new ReviewRefused(400, '재촬영이 필요한 이유를 환자에게 보일 메모(note)로 적어주세요');
+  if (text.length > NOTE_MAX) throw new ReviewRefused(400, `메모는 ${NOTE_MAX}자까지 적을 수 있습니다`);
+  return text;
 }
 
 async function readAll(stream: Readable): Promise<Buffer> {
@@ -73,30 +89,36 @@ export async function submitFindings(
     throw new ReviewRefused(409, ALREADY_REVIEWED);
   }
 
-  let findings: Findings;
-  try {
-    findings = parseFindings(submission.quadrants, { width, height });
-  } catch (err) {
-    if (err instanceof FindingsError) throw new ReviewRefused(400, `소견이 올바르지 않습니다: ${err.message}`);
-    throw err;
-  }
-
-  // Scored once without the picture's name to know the levels to draw, then with it.
-  const draft = scoreFindings(analysis.id, findings, tables, fees, null);
-  const teeth: DrawnTooth[] = QUADRANTS.flatMap((q) => {
-    const f = findings[q];
-    const level = draft[`${q}Level`];
-    return f.isWisdom && level ? [{ quadrant: q, box: f.box, level: level as DrawnTooth['level'] }] : [];
-  });
-
+  const unreadable = submission.outcome === 'UNREADABLE';
+  const note = unreadable ? readNote(submission.note) : null;
+  let findings: Findings | null = null;
+  let result: ScoredResult | null = null;
   let inferred: string | null = null;
   let inferredSize = 0;
-  if (teeth.length > 0) {
-    const bytes = await drawnPicture(store, analysis, teeth);
-    inferred = await store.save('inferred', bytes, 'jpg');
-    inferredSize = bytes.byteLength;
+  let teeth: DrawnTooth[] = [];
+  if (!unreadable) {
+    try {
+      findings = parseFindings(submission.quadrants, { width, height });
+    } catch (err) {
+      if (err instanceof FindingsError) throw new ReviewRefused(400, `소견이 올바르지 않습니다: ${err.message}`);
+      throw err;
+    }
+    // Scored once without the picture's name to know the levels to draw, then with it.
+    const draft = scoreFindings(analysis.id, findings, tables, fees, null);
+    const given = findings;
+    teeth = QUADRANTS.flatMap((q) => {
+      const f = given[q];
+      const level = draft[`${q}Level`];
+      return f.isWisdom && level ? [{ quadrant: q, box: f.box, level: level as DrawnTooth['level'] }] : [];
+    });
+    if (teeth.length > 0) {
+      const bytes = await drawnPicture(store, analysis, teeth);
+      inferred = await store.save('inferred', bytes, 'jpg');
+      inferredSize = bytes.byteLength;
+    }
+    result = scoreFindings(analysis.id, findings, tables, fees, inferred);
   }
-  const result = scoreFindings(analysis.id, findings, tables, fees, inferred);
+  const state = unreadable ? 'UNREADABLE' : teeth.length > 0 ? 'COMPLETE' : 'ZERO';
 
   try {
     const updated = await inTransaction(db, async (trx) => {
@@ -117,13 +139,19 @@ export async function submitFindings(
       const base = trx
         .updateTable('analyses')
         .set({
-          state: teeth.length > 0 ? 'COMPLETE' : 'ZERO',
+          state,
           response_time: now,
-          findings_json: JSON.stringify(findings),
-          result_json: JSON.stringify(result),
-          scoring_version: tables.version,
+          findings_json: findings === null ? null : JSON.stringify(findings),
+          result_json: result === null ? null : JSON.stringify(result),
+          scoring_version: result === null ? null : tables.version,
           inferred_file_name: inferred,
+          note,
           reviewed_by: submission.reviewerId,
+          // A first review is no revision; every later one is.
+          revised_at: analysis.state === 'ONGOING' ? null : now,
+          // Saved: nobody is working on it any more.
+          claimed_by: null,
+          claimed_at: null,
           updated_at: now,
         })
         .where('id', '=', analysis.id)
@@ -139,6 +167,19 @@ export async function submitFindings(
             : ALREADY_REVIEWED,
         );
       }
+      await trx
+        .insertInto('analysis_versions')
+        .values({
+          analysis_id: analysis.id,
+          state,
+          findings_json: row.findings_json,
+          result_json: row.result_json,
+          scoring_version: row.scoring_version,
+          note,
+          reviewed_by: submission.reviewerId,
+          reviewed_at: now,
+        })
+        .execute();
       if (analysis.inferred_file_name) {
         await trx.deleteFrom('files').where('name', '=', analysis.inferred_file_name).execute();
       }

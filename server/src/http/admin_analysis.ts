@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { AnalysisRow, AnalysisState, ToothPictureSource } from '../db/schema.js';
 import type { Findings } from '@toravi/contract';
+import { type Claim, liveClaim } from '../domain/analysis_claim.js';
 import { AnalysisResultJson, analysisMembers, displayTime, storedResult } from './analysis.js';
 
 // What the clinic console reads about analyses: the app's members plus the patient, the picture's
@@ -8,7 +9,15 @@ import { AnalysisResultJson, analysisMembers, displayTime, storedResult } from '
 
 const NullableText = Type.Union([Type.String(), Type.Null()]);
 
-const Patient = Type.Object({ id: Type.Integer(), name: Type.String(), email: Type.String() });
+const Patient = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  email: Type.String(),
+  birth: Type.String(),
+  phone: Type.String(),
+});
+
+const ClaimJson = Type.Object({ staffId: Type.Integer(), name: Type.String(), since: Type.String() });
 
 const Picture = Type.Object({
   id: Type.Integer(),
@@ -44,12 +53,35 @@ const summaryMembers = {
   patient: Patient,
   picture: Picture,
   scoringVersion: NullableText,
+  /** For "UNREADABLE": what the patient is told. */
+  note: NullableText,
+  /** ISO-8601 time of the last correction; null while the first review stands. */
+  revisedAt: NullableText,
+  /** Who has it open in the console; null when nobody (or the mark lapsed). */
+  claim: Type.Union([ClaimJson, Type.Null()]),
 };
 
 export const AdminAnalysisSummary = Type.Object(summaryMembers);
 
+/** A page of the staff list, newest first. */
+export const AdminAnalysisPage = Type.Object({
+  items: Type.Array(AdminAnalysisSummary),
+  total: Type.Integer(),
+  page: Type.Integer(),
+  pageSize: Type.Integer(),
+});
+
+const EarlierAnalysis = Type.Object({
+  id: Type.Integer(),
+  state: Type.String(),
+  requestedAt: Type.String(),
+  patientName: Type.String(),
+});
+
 export const AdminAnalysisDetail = Type.Object({
   ...summaryMembers,
+  /** Other analyses of the same picture (the same record or the same bytes), newest first. */
+  samePicture: Type.Array(EarlierAnalysis),
   inferredPictureFileName: NullableText,
   findings: Type.Union([FindingsJson, Type.Null()]),
   result: Type.Union([AnalysisResultJson, Type.Null()]),
@@ -59,6 +91,9 @@ export const AdminAnalysisDetail = Type.Object({
 export interface AdminAnalysisRow extends AnalysisRow {
   patient_name: string;
   patient_email: string;
+  patient_birth: string;
+  patient_phone: string;
+  claimer_name: string | null;
   picture_source: ToothPictureSource;
   picture_width: number;
   picture_height: number;
@@ -66,7 +101,15 @@ export interface AdminAnalysisRow extends AnalysisRow {
   picture_chart: string;
 }
 
-export function toAdminSummary(row: AdminAnalysisRow, timeZone: string) {
+export interface EarlierAnalysisRow {
+  id: number;
+  state: string;
+  request_time: string;
+  patient_name: string;
+}
+
+export function toAdminSummary(row: AdminAnalysisRow, timeZone: string, now: Date) {
+  const claim: Claim | null = liveClaim(row, now);
   return {
     id: row.id,
     pictureId: row.picture_id,
@@ -78,7 +121,13 @@ export function toAdminSummary(row: AdminAnalysisRow, timeZone: string) {
     state: row.state as AnalysisState,
     requestedAt: row.request_time,
     reviewedAt: row.response_time,
-    patient: { id: row.user_id, name: row.patient_name, email: row.patient_email },
+    patient: {
+      id: row.user_id,
+      name: row.patient_name,
+      email: row.patient_email,
+      birth: row.patient_birth,
+      phone: row.patient_phone,
+    },
     picture: {
       id: row.picture_id,
       source: row.picture_source,
@@ -88,14 +137,58 @@ export function toAdminSummary(row: AdminAnalysisRow, timeZone: string) {
       chartNumber: row.picture_chart,
     },
     scoringVersion: row.scoring_version,
+    note: row.note,
+    revisedAt: row.revised_at,
+    claim,
   };
 }
 
-export function toAdminDetail(row: AdminAnalysisRow, timeZone: string) {
+export function toAdminDetail(row: AdminAnalysisRow, timeZone: string, now: Date, earlier: EarlierAnalysisRow[]) {
   return {
-    ...toAdminSummary(row, timeZone),
+    ...toAdminSummary(row, timeZone, now),
+    samePicture: earlier.map((e) => ({
+      id: e.id,
+      state: e.state,
+      requestedAt: e.request_time,
+      patientName: e.patient_name,
+    })),
     inferredPictureFileName: row.inferred_file_name,
     findings: row.findings_json === null ? null : (JSON.parse(row.findings_json) as Findings),
     result: storedResult(row),
+  };
+}
+
+export const AnalysisVersionJson = Type.Object({
+  version: Type.Integer(),
+  state: Type.String(),
+  reviewedAt: Type.String(),
+  reviewer: Type.Union([Type.Object({ id: Type.Integer(), name: Type.String() }), Type.Null()]),
+  findings: Type.Union([FindingsJson, Type.Null()]),
+  result: Type.Union([AnalysisResultJson, Type.Null()]),
+  scoringVersion: NullableText,
+  note: NullableText,
+});
+
+export interface AnalysisVersionRow {
+  state: string;
+  reviewed_at: string;
+  reviewed_by: number | null;
+  reviewer_name: string | null;
+  findings_json: string | null;
+  result_json: string | null;
+  scoring_version: string | null;
+  note: string | null;
+}
+
+export function toVersionJson(row: AnalysisVersionRow, index: number) {
+  return {
+    version: index + 1,
+    state: row.state,
+    reviewedAt: row.reviewed_at,
+    reviewer: row.reviewed_by === null ? null : { id: row.reviewed_by, name: row.reviewer_name ?? '' },
+    findings: row.findings_json === null ? null : (JSON.parse(row.findings_json) as Findings),
+    result: storedResult(row),
+    scoringVersion: row.scoring_version,
+    note: row.note,
   };
 }

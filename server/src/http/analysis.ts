@@ -58,8 +58,16 @@ export const analysisMembers = {
   state: Type.String(),
 };
 
-/** An analysis; "result" only when "COMPLETE". */
-export const AnalysisJson = Type.Object({ ...analysisMembers, result: Type.Optional(AnalysisResultJson) });
+/**
+ * An analysis; "result" only when "COMPLETE", "note" only when "UNREADABLE", "revisedTime" only
+ * once the findings were corrected.
+ */
+export const AnalysisJson = Type.Object({
+  ...analysisMembers,
+  result: Type.Optional(AnalysisResultJson),
+  note: Type.Optional(Type.String()),
+  revisedTime: Type.Optional(Type.String()),
+});
 
 export const ToothPictureJson = Type.Object({
   id: Type.Integer(),
@@ -146,6 +154,15 @@ export function toAnalysisJson(row: AnalysisRow, timeZone: string) {
     filmDate: row.film_date,
     state: row.state,
     ...(result ? { result } : {}),
+    ...laterMembers(row, timeZone),
+  };
+}
+
+/** The members an analysis has only in some states, in the order both writers give them. */
+function laterMembers(row: Pick<AnalysisRow, 'state' | 'note' | 'revised_at'>, timeZone: string) {
+  return {
+    ...(row.state === 'UNREADABLE' ? { note: row.note ?? '' } : {}),
+    ...(row.revised_at !== null ? { revisedTime: displayTime(row.revised_at, timeZone) } : {}),
   };
 }
 
@@ -160,6 +177,8 @@ export const LIST_COLUMNS = [
   'film_date',
   'state',
   'result_json',
+  'note',
+  'revised_at',
   'updated_at',
 ] as const;
 
@@ -181,9 +200,11 @@ export function analysisText(row: AnalysisListRow, timeZone: string): string {
     filmDate: row.film_date,
     state: row.state,
   });
+  const later = JSON.stringify(laterMembers(row, timeZone));
+  const tail = later === '{}' ? '' : `,${later.slice(1, -1)}`;
   return row.state === 'COMPLETE' && row.result_json !== null
-    ? `${head.slice(0, -1)},"result":${row.result_json}}`
-    : head;
+    ? `${head.slice(0, -1)},"result":${row.result_json}${tail}}`
+    : `${head.slice(0, -1)}${tail}}`;
 }
 
 const LIST_OPEN = Buffer.from('{"status":"success","data":[');

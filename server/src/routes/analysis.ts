@@ -1,6 +1,10 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { recordUploadForAnalysis, requestAnalysisOfPicture } from '../domain/analysis_records.js';
+import {
+  PictureAlreadyOngoing,
+  recordUploadForAnalysis,
+  requestAnalysisOfPicture,
+} from '../domain/analysis_records.js';
 import { type RuleResult, filmDateRule, hospitalRule } from '../domain/picture_info_rules.js';
 import { checkPicture } from '../domain/uploaded_picture.js';
 import { AnalysisJson, toAnalysisJson } from '../http/analysis.js';
@@ -8,7 +12,7 @@ import { analysisListAnswer } from '../http/analysis_list.js';
 import { answerEncoding } from '../http/answer_encoding.js';
 import { AnalysisTextCache } from '../http/analysis_text_cache.js';
 import { listPage } from '../http/list_page.js';
-import { Success, badRequest, notFound, ok } from '../http/envelope.js';
+import { Success, badRequest, conflict, notFound, ok } from '../http/envelope.js';
 import { readUploadForm, requiredField, requiredFile } from '../http/multipart_form.js';
 import { requireUser, signedInUser } from '../plugins/auth.js';
 
@@ -60,7 +64,9 @@ export const analysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { id } = signedInUser(request);
       // Someone else's picture is answered like one that does not exist.
-      const row = await requestAnalysisOfPicture(app.db, id, request.body.pictureId);
+      const row = await requestAnalysisOfPicture(app.db, id, request.body.pictureId).catch((err: unknown) => {
+        throw err instanceof PictureAlreadyOngoing ? conflict(err.message) : err;
+      });
       if (!row) throw notFound('사진을 찾을 수 없습니다');
       return reply.status(201).send(ok(toAnalysisJson(row, tz)));
     },

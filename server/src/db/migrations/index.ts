@@ -3,6 +3,7 @@ import { migration as m002 } from './002_analysis.js';
 import { migration as m003 } from './003_reservation.js';
 import { migration as m006 } from './006_booking_lifecycle.js';
 import { migration as m007 } from './007_list_indexes.js';
+import { migration as m008 } from './008_console_daily.js';
 import type { VersionedMigration } from './types.js';
 
 // Every migration, in order. A new one is a new file and one line here; names sort as run.
@@ -12,4 +13,5 @@ export const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: Versio
   ['003_reservation', m003],
   ['006_booking_lifecycle', m006],
   ['007_list_indexes', m007],
+  ['008_console_daily', m008],
 ];

@@ -1,0 +1,55 @@
+import type { Db } from '../db/database.js';
+
+// The mark of who has an analysis open in the console ("검토 중 · 이름"), so two reviewers do not
+// work on the same one. A mark lapses by itself: a reviewer who closes the tab holds nothing for long.
+
+export const CLAIM_TTL_MS = 10 * 60_000;
+
+export interface Claim {
+  staffId: number;
+  name: string;
+  /** ISO-8601 */
+  since: string;
+}
+
+/** The live claim of a row, or null when none or lapsed. */
+export function liveClaim(
+  row: { claimed_by: number | null; claimed_at: string | null; claimer_name: string | null },
+  now: Date,
+): Claim | null {
+  if (row.claimed_by === null || row.claimed_at === null) return null;
+  if (now.getTime() - Date.parse(row.claimed_at) >= CLAIM_TTL_MS) return null;
+  return { staffId: row.claimed_by, name: row.claimer_name ?? '', since: row.claimed_at };
+}
+
+/**
+ * Takes the mark for `staffId` unless someone else holds a live one; renews one's own. Yields
+ * whether the caller holds it now; false also for an unknown analysis.
+ */
+export async function claimAnalysis(db: Db, analysisId: number, staffId: number, now: Date): Promise<boolean> {
+  const lapsedBefore = new Date(now.getTime() - CLAIM_TTL_MS).toISOString();
+  const taken = await db
+    .updateTable('analyses')
+    .set({ claimed_by: staffId, claimed_at: now.toISOString() })
+    .where('id', '=', analysisId)
+    .where((eb) =>
+      eb.or([
+        eb('claimed_by', 'is', null),
+        eb('claimed_by', '=', staffId),
+        eb('claimed_at', 'is', null),
+        eb('claimed_at', '<=', lapsedBefore),
+      ]),
+    )
+    .executeTakeFirst();
+  return Number(taken.numUpdatedRows) > 0;
+}
+
+/** Gives the mark back; only its holder can. */
+export async function releaseClaim(db: Db, analysisId: number, staffId: number): Promise<void> {
+  await db
+    .updateTable('analyses')
+    .set({ claimed_by: null, claimed_at: null })
+    .where('id', '=', analysisId)
+    .where('claimed_by', '=', staffId)
+    .execute();
+}
