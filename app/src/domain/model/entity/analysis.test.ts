@@ -69,6 +69,17 @@ describe('Analysis.fromJson (analysis list)', () => {
     expect(Analysis.fromJson(json).result).toBeUndefined();
   });
 
+  it('reads the note of an unreadable picture and the time of a correction', () => {
+    const unreadable = Analysis.fromJson(analysis({ state: 'UNREADABLE', note: '흔들린 사진입니다', result }));
+    expect(unreadable).toMatchObject({ state: 'UNREADABLE', note: '흔들린 사진입니다' });
+    expect(unreadable.result).toBeUndefined();
+    const revised = Analysis.fromJson(analysis({ state: 'ZERO', revisedTime: '2024.05.02 09:30', note: '무시' }));
+    expect(revised).toMatchObject({ state: 'ZERO', revisedTime: '2024.05.02 09:30' });
+    // a note belongs to an unreadable picture only
+    expect(revised).not.toHaveProperty('note');
+    expect(Analysis.fromJson(analysis())).not.toHaveProperty('revisedTime');
+  });
+
   it('reads the findings of a complete analysis', () => {
     const a = Analysis.fromJson(analysis({ state: 'COMPLETE', result }));
     expect(a.result).toMatchObject({ wisdomCount: 1, luIsWisdom: true, luLevel: '쉬움', ruIsWisdom: false });

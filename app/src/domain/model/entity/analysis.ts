@@ -12,16 +12,21 @@ export interface Analysis {
   readonly hospital: string;
   /** "yyyyMMdd" */
   readonly filmDate: string;
-  /** "ONGOING", "COMPLETE", "ZERO"; any other value counts as finished */
+  /** "ONGOING", "COMPLETE", "ZERO", "UNREADABLE"; any other value counts as finished */
   readonly state: string;
   /** present only when state is "COMPLETE" */
   readonly result?: AnalysisResult;
+  /** for "UNREADABLE": why the picture must be taken again, as the clinic wrote it */
+  readonly note?: string;
+  /** when the clinic last corrected the findings, "yyyy.MM.dd HH:mm"; absent when never */
+  readonly revisedTime?: string;
 }
 
 export const ANALYSIS_STATE = {
   ongoing: 'ONGOING',
   complete: 'COMPLETE',
   zero: 'ZERO',
+  unreadable: 'UNREADABLE',
 } as const;
 
 // "pictureId" is not kept but must be there as an integer, so both readers refuse the same documents.
@@ -35,12 +40,20 @@ const requestMembers = {
   state: z.string(),
 };
 
-const listSchema = z.object({ ...requestMembers, responseTime: optional(z.string()) });
+const listSchema = z.object({
+  ...requestMembers,
+  responseTime: optional(z.string()),
+  note: optional(z.string()),
+  revisedTime: optional(z.string()),
+});
 const answerSchema = z.object(requestMembers);
 // Only the state decides whether "result" is looked at at all.
 const stateSchema = z.object({ state: z.string() });
 
-function build(r: z.output<typeof answerSchema>, result: AnalysisResult | undefined): Analysis {
+function build(
+  r: z.output<typeof answerSchema> & { note?: string | null; revisedTime?: string | null },
+  result: AnalysisResult | undefined,
+): Analysis {
   return Object.freeze({
     id: r.id,
     savePictureFileName: r.savePictureFileName,
@@ -49,6 +62,8 @@ function build(r: z.output<typeof answerSchema>, result: AnalysisResult | undefi
     filmDate: r.filmDate,
     state: r.state,
     result,
+    ...(r.state === ANALYSIS_STATE.unreadable && r.note ? { note: r.note } : {}),
+    ...(r.revisedTime ? { revisedTime: r.revisedTime } : {}),
   });
 }
 

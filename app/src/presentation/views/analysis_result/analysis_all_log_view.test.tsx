@@ -86,6 +86,32 @@ describe('analysis log', () => {
     expect(other.queryByText('사랑니 개수')).toBeNull();
   });
 
+  it('shows a picture the clinic could not read as 재촬영 필요, with the note in its dialog and no report', async () => {
+    await openLog(
+      envelope([
+        analysisJson(5, 'UNREADABLE', emptyResult(), { note: '화면을 찍은 사진입니다. 엑스레이 원본을 보내주세요' }),
+        analysisJson(6, 'ZERO'),
+      ]),
+    );
+    const unreadable = card('A000005');
+    expect(unreadable.getByText('재촬영 필요')).toBeTruthy();
+    expect(unreadable.queryByText('사랑니 개수')).toBeNull();
+    expect(unreadable.queryByRole('button', { name: '분석 보고서 보기' })).toBeNull();
+    // the state next to it still reads as before
+    expect(card('A000006').getByText('사랑니 발견 안됨')).toBeTruthy();
+
+    await fireEvent.press(unreadable.getByRole('button', { name: '요청 사진 보기' }));
+    const dialog = within(screen.getByTestId('request-picture-dialog'));
+    const note = within(dialog.getByTestId('request-picture-note'));
+    expect(note.getByText('재촬영 필요')).toBeTruthy();
+    expect(note.getByText('화면을 찍은 사진입니다. 엑스레이 원본을 보내주세요')).toBeTruthy();
+    expect(dialog.getByText('A000005')).toBeTruthy();
+    await fireEvent.press(dialog.getByRole('button', { name: '확인' }));
+    // a dialog of a picture that was read says nothing of taking it again
+    await fireEvent.press(card('A000006').getByRole('button', { name: '요청 사진 보기' }));
+    expect(within(screen.getByTestId('request-picture-dialog')).queryByTestId('request-picture-note')).toBeNull();
+  });
+
   it.each([
     [45, '45분'],
     [60, '60분'],

@@ -32,6 +32,9 @@ export function stateLook(state: string): StateLook {
       return { picture: 'assets/images/zero.png', label: '사랑니 발견 안됨', report: false };
     case ANALYSIS_STATE.complete:
       return { picture: 'assets/images/complete.png', label: 'AI 분석 완료', report: true };
+    // the clinic could not read the picture: the dialog tells why, there is no report
+    case ANALYSIS_STATE.unreadable:
+      return { picture: 'assets/images/zero.png', label: '재촬영 필요', report: false };
     default:
       return { picture: 'assets/images/complete.png', label: 'AI 분석 완료', report: false };
   }

@@ -131,6 +131,20 @@ describe('report', () => {
     expect(StyleSheet.flatten(screen.getByTestId('quadrant-rp').props.style).backgroundColor).toBe('#FFFFFF');
   });
 
+  it('says when the clinic corrected the findings, and nothing of it for a first report', async () => {
+    await openReport(emptyResult({ wisdomCount: 1, ...foundTooth('lu', '보통', '낮음', 30, 80000) }), {
+      revisedTime: '2024.03.05 14:20',
+    });
+    expect(within(screen.getByTestId('summary')).getByTestId('report-revised').props.children).toBe(
+      '수정됨 · 2024.03.05',
+    );
+    expect(screen.getByText('총 1개의 사랑니가 발견되었어요')).toBeTruthy();
+
+    await openReport(emptyResult());
+    expect(screen.queryByTestId('report-revised')).toBeNull();
+    expect(screen.queryByText(/수정됨/)).toBeNull();
+  });
+
   it('writes a total time of 60 minutes as 60분', async () => {
     await openReport(emptyResult({ totalTime: 60 }));
     expect(within(screen.getByTestId('summary')).getByText('60분')).toBeTruthy();

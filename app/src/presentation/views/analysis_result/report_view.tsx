@@ -80,6 +80,12 @@ function Summary({ analysis, result }: { analysis: Analysis; result: AnalysisRes
   return (
     <View testID="summary" style={styles.summary}>
       <Text style={styles.number}>{analysisNumber(analysis.id)}</Text>
+      {analysis.revisedTime && (
+        // the clinic corrected its findings after the first report: say so, with the day
+        <Text testID="report-revised" style={styles.revised}>
+          {`수정됨 · ${analysis.revisedTime.slice(0, 10)}`}
+        </Text>
+      )}
       <View style={styles.rings}>
         <PercentageBar title="발치 난이도" value={difficulty.value} label={difficulty.label} />
         <PercentageBar title="합병증 가능성" value={complication.value} label={complication.label} />
@@ -170,6 +176,7 @@ function CardItem({ label, value }: { label: string; value: string }) {
 
 const styles = StyleSheet.create({
   heading: { color: colors.dark, fontSize: 18, fontWeight: 'bold' },
+  revised: { color: colors.brandRed, fontSize: 13, fontWeight: 'bold', marginTop: 4 },
   summary: {
     marginTop: 12,
     width: '100%',

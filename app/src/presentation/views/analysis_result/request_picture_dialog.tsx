@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import type { Analysis } from '../../../domain/model/entity/analysis';
+import { ANALYSIS_STATE, type Analysis } from '../../../domain/model/entity/analysis';
 import { colors } from '../../../platform/colors';
 import { overlays } from '../../../platform/overlay';
 import { Text } from '../../../platform/text';
@@ -25,6 +25,12 @@ export function RequestPictureDialog({ analysis, onClose }: { analysis: Analysis
         style={[styles.picture, { height: width / 2 }]}
         accessibilityLabel="요청 사진"
       />
+      {analysis.state === ANALYSIS_STATE.unreadable && (
+        <View testID="request-picture-note" style={styles.note}>
+          <Text style={styles.noteTitle}>재촬영 필요</Text>
+          <Text style={styles.noteText}>{analysis.note ?? '사진을 판독할 수 없습니다. 다시 촬영해주세요'}</Text>
+        </View>
+      )}
       <AnalysisRequestRows analysis={analysis} />
       <Pressable
         accessibilityRole="button"
@@ -55,5 +61,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  note: { marginTop: 16, borderRadius: 12, backgroundColor: '#3A3B3E', padding: 12, gap: 4 },
+  noteTitle: { color: colors.pink, fontSize: 14, fontWeight: 'bold' },
+  noteText: { color: colors.white, fontSize: 14, lineHeight: 20 },
   pressed: { opacity: 0.85 },
 });
