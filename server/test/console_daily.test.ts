@@ -4,7 +4,8 @@ import { renderPanorama } from '../src/db/seed/panorama.js';
 import { type Db, nowText, openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { MIGRATIONS } from '../src/db/migrations/index.js';
-import { readAsApp, upload } from './analysis_helpers.js';
+import sharp from 'sharp';
+import { readAsApp, storedCounts, upload } from './analysis_helpers.js';
 import { DIALECTS, type TestApp, type TestDatabase, bearer, makeTestApp, makeTestDatabase } from './helpers.js';
 
 const ONE = {
@@ -227,6 +228,29 @@ describe.each(DIALECTS)('the console’s daily work on %s', (dialect) => {
       expect(row.state).toBe('ONGOING');
     });
 
+    it('draws the findings picture before publishing, storing nothing and leaving the analysis waiting', async () => {
+      const id = await newAnalysis('kim');
+      const before = await storedCounts(t);
+      const preview = (quadrants: object) =>
+        t.app.inject({
+          method: 'POST',
+          url: `/api/admin/v1/analysis/${id}/findings/preview`,
+          headers: bearer(staff),
+          payload: { quadrants },
+        });
+      const drawn = await preview(ONE);
+      expect(drawn.statusCode).toBe(200);
+      expect(drawn.headers['content-type']).toBe('image/jpeg');
+      const meta = await sharp(drawn.rawPayload).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 1600, 800]);
+      expect((await preview(NONE)).statusCode).toBe(204);
+      const bad = await preview({ ...ONE, lu: { isWisdom: true, depth: 'B' } });
+      expect(bad.statusCode).toBe(400);
+      expect(await storedCounts(t)).toEqual(before);
+      const row = await t.db.selectFrom('analyses').select('state').where('id', '=', id).executeTakeFirstOrThrow();
+      expect(row.state).toBe('ONGOING');
+    });
+
     it('answers 404 for the history of an unknown analysis', async () => {
       const res = await t.app.inject({
         method: 'GET',
@@ -298,10 +322,10 @@ describe.each(DIALECTS)('the console’s daily work on %s', (dialect) => {
       const id = await newAnalysis('kim');
       const mine = await claim(id, staff);
       expect(mine.statusCode).toBe(200);
-      const holder = mine.json().data.claim as { staffId: number; name: string };
-      expect(holder.name).toBe('직원');
+      const holder = mine.json().data.claim as { staffId: number; name: string; mine: boolean };
+      expect(holder).toMatchObject({ name: '직원', mine: true });
       const theirs = await claim(id, other);
-      expect(theirs.json().data.claim).toEqual(holder);
+      expect(theirs.json().data.claim).toEqual({ ...holder, mine: false });
       expect(await markOf(id)).toEqual(holder);
 
       const start = now;
@@ -319,9 +343,9 @@ describe.each(DIALECTS)('the console’s daily work on %s', (dialect) => {
       await claim(id, staff);
       const release = (token: string) =>
         t.app.inject({ method: 'DELETE', url: `/api/admin/v1/analysis/${id}/claim`, headers: bearer(token) });
-      expect((await release(other)).statusCode).toBe(204);
+      expect((await release(other)).statusCode).toBe(200);
       expect(await markOf(id)).not.toBeNull();
-      expect((await release(staff)).statusCode).toBe(204);
+      expect((await release(staff)).statusCode).toBe(200);
       expect(await markOf(id)).toBeNull();
     });
   });

@@ -69,6 +69,55 @@ async function drawnPicture(store: FileStore, analysis: AnalysisRow, teeth: Draw
   return drawFindingsPicture(await readAll(file.stream), teeth);
 }
 
+/** The found teeth with their levels: scored once without the picture's name to know what to draw. */
+function teethToDraw(id: number, findings: Findings, tables: ScoringTables, fees: FeeTable): DrawnTooth[] {
+  const draft = scoreFindings(id, findings, tables, fees, null);
+  return QUADRANTS.flatMap((q) => {
+    const f = findings[q];
+    const level = draft[`${q}Level`];
+    return f.isWisdom && level ? [{ quadrant: q, box: f.box, level: level as DrawnTooth['level'] }] : [];
+  });
+}
+
+async function analysisWithSize(db: Db, analysisId: number) {
+  const found = await db
+    .selectFrom('analyses')
+    .innerJoin('tooth_pictures', 'tooth_pictures.id', 'analyses.picture_id')
+    .selectAll('analyses')
+    .select(['tooth_pictures.width as picture_width', 'tooth_pictures.height as picture_height'])
+    .where('analyses.id', '=', analysisId)
+    .executeTakeFirst();
+  if (!found) throw new ReviewRefused(404, '분석을 찾을 수 없습니다');
+  const { picture_width: width, picture_height: height, ...analysis } = found;
+  return { analysis, width, height };
+}
+
+function checkedFindings(quadrants: unknown, size: { width: number; height: number }): Findings {
+  try {
+    return parseFindings(quadrants, size);
+  } catch (err) {
+    if (err instanceof FindingsError) throw new ReviewRefused(400, `소견이 올바르지 않습니다: ${err.message}`);
+    throw err;
+  }
+}
+
+/**
+ * The findings picture as the patient would see it for these quadrants, stored nowhere; null
+ * when no tooth is found (the patient then sees no findings picture).
+ */
+export async function previewFindingsPicture(
+  db: Db,
+  store: FileStore,
+  fees: FeeTable,
+  analysisId: number,
+  quadrants: unknown,
+  tables: ScoringTables = CURRENT_SCORING_TABLES,
+): Promise<Buffer | null> {
+  const { analysis, width, height } = await analysisWithSize(db, analysisId);
+  const teeth = teethToDraw(analysis.id, checkedFindings(quadrants, { width, height }), tables, fees);
+  return teeth.length === 0 ? null : drawnPicture(store, analysis, teeth);
+}
+
 export async function submitFindings(
   db: Db,
   store: FileStore,
@@ -76,15 +125,7 @@ export async function submitFindings(
   submission: FindingsSubmission,
   tables: ScoringTables = CURRENT_SCORING_TABLES,
 ): Promise<AnalysisRow> {
-  const found = await db
-    .selectFrom('analyses')
-    .innerJoin('tooth_pictures', 'tooth_pictures.id', 'analyses.picture_id')
-    .selectAll('analyses')
-    .select(['tooth_pictures.width as picture_width', 'tooth_pictures.height as picture_height'])
-    .where('analyses.id', '=', submission.analysisId)
-    .executeTakeFirst();
-  if (!found) throw new ReviewRefused(404, '분석을 찾을 수 없습니다');
-  const { picture_width: width, picture_height: height, ...analysis } = found;
+  const { analysis, width, height } = await analysisWithSize(db, submission.analysisId);
   if (analysis.state !== 'ONGOING' && !submission.replace) {
     throw new ReviewRefused(409, ALREADY_REVIEWED);
   }
@@ -97,20 +138,8 @@ export async function submitFindings(
   let inferredSize = 0;
   let teeth: DrawnTooth[] = [];
   if (!unreadable) {
-    try {
-      findings = parseFindings(submission.quadrants, { width, height });
-    } catch (err) {
-      if (err instanceof FindingsError) throw new ReviewRefused(400, `소견이 올바르지 않습니다: ${err.message}`);
-      throw err;
-    }
-    // Scored once without the picture's name to know the levels to draw, then with it.
-    const draft = scoreFindings(analysis.id, findings, tables, fees, null);
-    const given = findings;
-    teeth = QUADRANTS.flatMap((q) => {
-      const f = given[q];
-      const level = draft[`${q}Level`];
-      return f.isWisdom && level ? [{ quadrant: q, box: f.box, level: level as DrawnTooth['level'] }] : [];
-    });
+    findings = checkedFindings(submission.quadrants, { width, height });
+    teeth = teethToDraw(analysis.id, findings, tables, fees);
     if (teeth.length > 0) {
       const bytes = await drawnPicture(store, analysis, teeth);
       inferred = await store.save('inferred', bytes, 'jpg');

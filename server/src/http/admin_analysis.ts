@@ -17,7 +17,13 @@ const Patient = Type.Object({
   phone: Type.String(),
 });
 
-const ClaimJson = Type.Object({ staffId: Type.Integer(), name: Type.String(), since: Type.String() });
+/** "mine": the caller holds it. */
+const ClaimJson = Type.Object({
+  staffId: Type.Integer(),
+  name: Type.String(),
+  since: Type.String(),
+  mine: Type.Boolean(),
+});
 
 const Picture = Type.Object({
   id: Type.Integer(),
@@ -108,8 +114,9 @@ export interface EarlierAnalysisRow {
   patient_name: string;
 }
 
-export function toAdminSummary(row: AdminAnalysisRow, timeZone: string, now: Date) {
-  const claim: Claim | null = liveClaim(row, now);
+export function toAdminSummary(row: AdminAnalysisRow, timeZone: string, now: Date, viewerId: number) {
+  const held: Claim | null = liveClaim(row, now);
+  const claim = held ? { ...held, mine: held.staffId === viewerId } : null;
   return {
     id: row.id,
     pictureId: row.picture_id,
@@ -143,9 +150,15 @@ export function toAdminSummary(row: AdminAnalysisRow, timeZone: string, now: Dat
   };
 }
 
-export function toAdminDetail(row: AdminAnalysisRow, timeZone: string, now: Date, earlier: EarlierAnalysisRow[]) {
+export function toAdminDetail(
+  row: AdminAnalysisRow,
+  timeZone: string,
+  now: Date,
+  viewerId: number,
+  earlier: EarlierAnalysisRow[],
+) {
   return {
-    ...toAdminSummary(row, timeZone, now),
+    ...toAdminSummary(row, timeZone, now, viewerId),
     samePicture: earlier.map((e) => ({
       id: e.id,
       state: e.state,

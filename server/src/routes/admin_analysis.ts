@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import { claimAnalysis, releaseClaim } from '../domain/analysis_claim.js';
-import { submitFindings } from '../domain/analysis_review.js';
+import { previewFindingsPicture, submitFindings } from '../domain/analysis_review.js';
 import { type AnalysisSearch, likePattern, readSearch } from '../domain/analysis_search.js';
 import {
   type AdminAnalysisRow,
@@ -84,7 +84,7 @@ function filtered<Q extends Filtered>(query: Q, state: string | undefined, searc
 export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const tz = app.settings.timeZone;
 
-  async function detail(id: number) {
+  async function detail(id: number, viewerId: number) {
     const row = await selectSummary(app.db).where('analyses.id', '=', id).executeTakeFirst();
     if (!row) return undefined;
     const digest = (
@@ -103,7 +103,7 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
       )
       .orderBy('analyses.id', 'desc')
       .execute();
-    return toAdminDetail(row, tz, app.now(), earlier);
+    return toAdminDetail(row, tz, app.now(), viewerId, earlier);
   }
 
   // Without a page: the whole list oldest first, as the queue has always read it. With a page: newest
@@ -123,11 +123,12 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { state, q, page } = request.query;
+      const viewer = signedInUser(request).id;
       const search = readSearch(q);
       const now = app.now();
       if (page === undefined) {
         const rows = await filtered(selectSummary(app.db), state, search).orderBy('analyses.id', 'asc').execute();
-        return ok(rows.map((r) => toAdminSummary(r, tz, now)));
+        return ok(rows.map((r) => toAdminSummary(r, tz, now, viewer)));
       }
       const counted = await filtered(withPatientAndPicture(app.db), state, search)
         .select((eb) => eb.fn.countAll<string | number>().as('n'))
@@ -138,7 +139,7 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .offset((page - 1) * PAGE_SIZE)
         .execute();
       return ok({
-        items: rows.map((r) => toAdminSummary(r, tz, now)),
+        items: rows.map((r) => toAdminSummary(r, tz, now, viewer)),
         total: Number(counted.n),
         page,
         pageSize: PAGE_SIZE,
@@ -152,7 +153,7 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/admin/v1/analysis/:id',
     { onRequest: requireStaff, schema: { params: IdParams, response: { 200: Success(AdminAnalysisDetail) } } },
     async (request) => {
-      const found = await detail(request.params.id);
+      const found = await detail(request.params.id, signedInUser(request).id);
       if (!found) throw notFound(NOT_FOUND);
       return ok(found);
     },
@@ -187,7 +188,7 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const staff = signedInUser(request);
       await claimAnalysis(app.db, request.params.id, staff.id, app.now());
-      const found = await detail(request.params.id);
+      const found = await detail(request.params.id, staff.id);
       if (!found) throw notFound(NOT_FOUND);
       return ok(found);
     },
@@ -195,10 +196,30 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete(
     '/api/admin/v1/analysis/:id/claim',
-    { onRequest: requireStaff, schema: { params: IdParams } },
-    async (request, reply) => {
+    { onRequest: requireStaff, schema: { params: IdParams, response: { 200: Success(Type.Null()) } } },
+    async (request) => {
       await releaseClaim(app.db, request.params.id, signedInUser(request).id);
-      return reply.status(204).send();
+      return ok(null);
+    },
+  );
+
+  // The findings picture these quadrants would give, before they are published; 204 when no tooth is found.
+  app.post(
+    '/api/admin/v1/analysis/:id/findings/preview',
+    {
+      onRequest: requireStaff,
+      schema: { params: IdParams, body: Type.Object({ quadrants: Type.Unknown() }) },
+    },
+    async (request, reply) => {
+      const bytes = await previewFindingsPicture(
+        app.db,
+        app.store,
+        app.settings.extractionFees,
+        request.params.id,
+        request.body.quadrants,
+      );
+      if (!bytes) return reply.status(204).send();
+      return reply.type('image/jpeg').header('Cache-Control', 'no-store').send(bytes);
     },
   );
 
@@ -231,7 +252,7 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
         replace: replace === true,
         reviewerId: reviewer.id,
       });
-      const found = await detail(saved.id);
+      const found = await detail(saved.id, reviewer.id);
       if (!found) throw notFound(NOT_FOUND);
       return ok(found);
     },
