@@ -2,7 +2,14 @@ import { z } from 'zod';
 import type { FeeTable } from '../review/shared_scoring';
 import type { ApiClient } from './client';
 
-const Patient = z.object({ id: z.number().int(), name: z.string(), email: z.string() });
+const Patient = z.object({
+  id: z.number().int(),
+  name: z.string(),
+  email: z.string(),
+  birth: z.string(),
+  phone: z.string(),
+});
+const Claim = z.object({ staffId: z.number().int(), name: z.string(), since: z.string(), mine: z.boolean() });
 const Picture = z.object({
   id: z.number().int(),
   source: z.string(),
@@ -21,12 +28,20 @@ export const AnalysisSummary = z.object({
   state: z.string(),
   patient: Patient,
   picture: Picture,
+  requestedAt: z.string(),
+  note: z.string().nullable(),
+  revisedAt: z.string().nullable(),
+  claim: Claim.nullable(),
 });
 export type AnalysisSummary = z.infer<typeof AnalysisSummary>;
 
 export const AnalysisDetail = AnalysisSummary.extend({
   inferredPictureFileName: z.string().nullable(),
+  findings: z.record(z.string(), z.unknown()).nullable(),
   result: z.record(z.string(), z.unknown()).nullable(),
+  samePicture: z.array(
+    z.object({ id: z.number().int(), state: z.string(), requestedAt: z.string(), patientName: z.string() }),
+  ),
 });
 export type AnalysisDetail = z.infer<typeof AnalysisDetail>;
 
@@ -41,12 +56,82 @@ export function listQueue(client: ApiClient): Promise<AnalysisSummary[]> {
   return client.request(z.array(AnalysisSummary), 'GET', '/api/admin/v1/analysis?state=ONGOING');
 }
 
+export const STATES = ['ONGOING', 'COMPLETE', 'ZERO', 'UNREADABLE'] as const;
+export type AnalysisStateName = (typeof STATES)[number];
+export const STATE_LABELS: Record<AnalysisStateName, string> = {
+  ONGOING: '검토 대기',
+  COMPLETE: '사랑니 있음',
+  ZERO: '사랑니 없음',
+  UNREADABLE: '재촬영 필요',
+};
+
+const AnalysisPage = z.object({
+  items: z.array(AnalysisSummary),
+  total: z.number().int(),
+  page: z.number().int(),
+  pageSize: z.number().int(),
+});
+export type AnalysisPage = z.infer<typeof AnalysisPage>;
+
+export interface ListQuery {
+  state: AnalysisStateName | '';
+  q: string;
+  page: number;
+}
+
+/** One page of the analyses, newest first, narrowed by state and search, with the count of all. */
+export function listAnalyses(client: ApiClient, query: ListQuery): Promise<AnalysisPage> {
+  const params = new URLSearchParams({ page: String(query.page) });
+  if (query.state) params.set('state', query.state);
+  if (query.q.trim()) params.set('q', query.q.trim());
+  return client.request(AnalysisPage, 'GET', `/api/admin/v1/analysis?${params.toString()}`);
+}
+
+/** Marks the analysis as opened by the signed-in reviewer; the answer names who holds the mark. */
+export function claimAnalysis(client: ApiClient, id: number): Promise<AnalysisDetail> {
+  return client.request(AnalysisDetail, 'POST', `/api/admin/v1/analysis/${id}/claim`);
+}
+
+export async function releaseAnalysis(client: ApiClient, id: number): Promise<void> {
+  await client.request(z.unknown(), 'DELETE', `/api/admin/v1/analysis/${id}/claim`);
+}
+
+export type Outcome = { quadrants: unknown } | { outcome: 'UNREADABLE'; note: string };
+
+/** Findings or the unreadable outcome; `replace` for an analysis already reviewed. */
+export function saveOutcome(
+  client: ApiClient,
+  id: number,
+  outcome: Outcome,
+  replace: boolean,
+): Promise<AnalysisDetail> {
+  return client.request(AnalysisDetail, 'POST', `/api/admin/v1/analysis/${id}/findings`, {
+    json: { ...outcome, ...(replace ? { replace: true } : {}) },
+  });
+}
+
 export function getAnalysis(client: ApiClient, id: number): Promise<AnalysisDetail> {
   return client.request(AnalysisDetail, 'GET', `/api/admin/v1/analysis/${id}`);
 }
 
-export function submitFindings(client: ApiClient, id: number, quadrants: unknown): Promise<AnalysisDetail> {
-  return client.request(AnalysisDetail, 'POST', `/api/admin/v1/analysis/${id}/findings`, { json: { quadrants } });
+const Version = z.object({
+  version: z.number().int(),
+  state: z.string(),
+  reviewedAt: z.string(),
+  reviewer: z.object({ id: z.number().int(), name: z.string() }).nullable(),
+  scoringVersion: z.string().nullable(),
+  note: z.string().nullable(),
+});
+export type AnalysisVersion = z.infer<typeof Version>;
+
+/** Every outcome the analysis was given, oldest first. */
+export function getHistory(client: ApiClient, id: number): Promise<AnalysisVersion[]> {
+  return client.request(z.array(Version), 'GET', `/api/admin/v1/analysis/${id}/history`);
+}
+
+/** The findings picture these quadrants would give the patient; null when no tooth is found. */
+export function previewPicture(client: ApiClient, id: number, quadrants: unknown): Promise<Blob | null> {
+  return client.picture('POST', `/api/admin/v1/analysis/${id}/findings/preview`, { quadrants });
 }
 
 export function getScoring(client: ApiClient): Promise<Scoring> {
@@ -55,6 +140,10 @@ export function getScoring(client: ApiClient): Promise<Scoring> {
 
 export function toothPictureUrl(client: ApiClient, fileName: string): string {
   return client.resourceUrl(`/resource/picture/tooth/${encodeURIComponent(fileName)}`);
+}
+
+export function inferredPictureUrl(client: ApiClient, fileName: string): string {
+  return client.resourceUrl(`/resource/picture/inferred/${encodeURIComponent(fileName)}`);
 }
 
 export { analysisNumber } from '@toravi/contract';

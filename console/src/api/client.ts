@@ -53,6 +53,35 @@ export class ApiClient {
     return `${this.baseUrl}${path}`;
   }
 
+  /**
+   * A picture the service draws on request (not a stored file): its bytes, or null when it
+   * answers that there is none (204). A refusal reads as from `request`.
+   */
+  async picture(method: string, path: string, json: unknown): Promise<Blob | null> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (this.token) headers.Authorization = `Bearer ${this.token}`;
+    let res: Response;
+    try {
+      res = await this.fetchFn(`${this.baseUrl}${path}`, { method, headers, body: JSON.stringify(json) });
+    } catch {
+      throw new ApiError(NO_CONNECTION, 0);
+    }
+    if (res.status === 204) return null;
+    if (res.ok && (res.headers.get('content-type') ?? '').startsWith('image/')) return res.blob();
+    let message = `서버 오류 (${res.status})`;
+    try {
+      const envelope = JSON.parse(await res.text()) as { message?: unknown };
+      if (typeof envelope.message === 'string') message = envelope.message;
+    } catch {
+      // not JSON: the status says it
+    }
+    if (res.status === 401 && this.token) {
+      this.clear();
+      this.onUnauthorized();
+    }
+    throw new ApiError(res.ok ? BAD_ANSWER : message, res.status);
+  }
+
   async request<T>(schema: z.ZodType<T>, method: string, path: string, body: RequestBody = {}): Promise<T> {
     const headers: Record<string, string> = {};
     if (this.token) headers.Authorization = `Bearer ${this.token}`;

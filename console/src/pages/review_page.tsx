@@ -1,11 +1,18 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   type AnalysisDetail,
+  type AnalysisStateName,
+  type Outcome,
   type Scoring,
+  STATE_LABELS,
   analysisNumber,
+  claimAnalysis,
   dottedDate,
-  getAnalysis,
-  submitFindings,
+  getHistory,
+  inferredPictureUrl,
+  previewPicture,
+  releaseAnalysis,
+  saveOutcome,
   toothPictureUrl,
 } from '../api/analyses';
 import type { ApiClient } from '../api/client';
@@ -15,16 +22,23 @@ import { useLoad } from '../components/use_load';
 import {
   type FindingsForm,
   checkForm,
-  emptyForm,
+  formFromFindings,
   previewOf,
   quadrantsBody,
   withQuadrant,
 } from '../review/findings_form';
 import { PictureBoxes } from '../review/picture_boxes';
+import { PictureViewer } from '../review/picture_viewer';
 import { QuadrantCard } from '../review/quadrant_card';
+import { misplacedBoxes } from '../review/quadrant_side';
 import { type Box, CURRENT_SCORING_TABLES, QUADRANTS, QUADRANT_LABELS, type Quadrant } from '../review/shared_scoring';
 
-/** One analysis of the queue: the picture large, the four quadrants, the live preview, "저장". */
+const stateLabel = (state: string) => STATE_LABELS[state as AnalysisStateName] ?? state;
+
+/**
+ * One analysis: the picture with its tools, the four quadrants, the live preview, "저장". Opening
+ * it marks it as being reviewed by the signed-in reviewer; leaving gives the mark back.
+ */
 export function ReviewPage({
   client,
   analysisId,
@@ -38,7 +52,14 @@ export function ReviewPage({
   onSaved: (saved: AnalysisDetail) => void;
   onBack: () => void;
 }) {
-  const [loaded] = useLoad(() => getAnalysis(client, analysisId), [client, analysisId]);
+  const [loaded] = useLoad(() => claimAnalysis(client, analysisId), [client, analysisId]);
+  useEffect(
+    () => () => {
+      // Saving clears the mark on the service; otherwise it lapses by itself, so a failure here is harmless.
+      releaseAnalysis(client, analysisId).catch(() => undefined);
+    },
+    [client, analysisId],
+  );
   return (
     <section>
       <button type="button" className="link" onClick={onBack}>
@@ -64,10 +85,17 @@ function ReviewForm({
   scoring: Scoring;
   onSaved: (saved: AnalysisDetail) => void;
 }) {
-  const [form, setForm] = useState<FindingsForm>(emptyForm);
+  const [form, setForm] = useState<FindingsForm>(() => formFromFindings(analysis.findings));
   const [active, setActive] = useState<Quadrant | null>(null);
+  const [selected, setSelected] = useState<Quadrant | null>(null);
   const [problems, setProblems] = useState<string[]>([]);
+  const [unreadable, setUnreadable] = useState(analysis.state === 'UNREADABLE');
+  const [note, setNote] = useState(analysis.note ?? '');
+  const [misplaced, setMisplaced] = useState<Quadrant[] | null>(null);
+  const [shot, setShot] = useState<{ url: string | null } | null>(null);
   const save = useAction();
+  const previewing = useAction();
+  const reviewed = analysis.state !== 'ONGOING';
   const picture = { width: analysis.picture.width, height: analysis.picture.height };
   // Tables of another version than the service's would preview numbers it will not store.
   const sameTables = scoring.version === CURRENT_SCORING_TABLES.version;
@@ -76,6 +104,7 @@ function ReviewForm({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [form, picture.width, picture.height, scoring.fees],
   );
+  useEffect(() => () => (shot?.url ? URL.revokeObjectURL(shot.url) : undefined), [shot]);
 
   const boxes: Partial<Record<Quadrant, Box>> = {};
   for (const q of QUADRANTS) {
@@ -86,19 +115,52 @@ function ReviewForm({
   const drawn = (box: Box) => {
     if (!active) return;
     setForm((f) => withQuadrant(f, active, { present: 'yes', box }));
+    setSelected(active);
     setActive(null);
+    setShot(null);
   };
 
-  const submit = () => {
+  const send = (outcome: Outcome) => {
+    void save.run(async () => {
+      onSaved(await saveOutcome(client, analysis.id, outcome, reviewed));
+    });
+  };
+
+  const submit = (confirmed = false) => {
+    if (unreadable) {
+      if (!note.trim()) {
+        setProblems(['환자에게 보일 재촬영 사유를 적어주세요']);
+        return;
+      }
+      setProblems([]);
+      send({ outcome: 'UNREADABLE', note: note.trim() });
+      return;
+    }
     const check = checkForm(form, picture);
     if (!check.ok) {
       setProblems(check.problems);
       return;
     }
     setProblems([]);
-    void save.run(async () => {
-      const saved = await submitFindings(client, analysis.id, quadrantsBody(form));
-      onSaved(saved);
+    const wrong = misplacedBoxes(boxes, picture);
+    if (wrong.length > 0 && !confirmed) {
+      setMisplaced(wrong);
+      return;
+    }
+    setMisplaced(null);
+    send({ quadrants: quadrantsBody(form) });
+  };
+
+  const showPreview = () => {
+    const check = checkForm(form, picture);
+    if (!check.ok) {
+      setProblems(check.problems);
+      return;
+    }
+    setProblems([]);
+    void previewing.run(async () => {
+      const blob = await previewPicture(client, analysis.id, quadrantsBody(form));
+      setShot({ url: blob ? URL.createObjectURL(blob) : null });
     });
   };
 
@@ -109,60 +171,146 @@ function ReviewForm({
         <span>
           {analysis.patient.name} <span className="muted">({analysis.patient.email})</span>
         </span>
+        {analysis.patient.birth && <span>생년월일 {dottedDate(analysis.patient.birth)}</span>}
+        {analysis.patient.phone && <span>{analysis.patient.phone}</span>}
         <span>{analysis.hospital}</span>
         <span>촬영일 {dottedDate(analysis.filmDate)}</span>
+        <span className="muted">
+          {analysis.picture.source === 'hospital'
+            ? `병원 사진${analysis.picture.chartNumber ? ` · 차트 ${analysis.picture.chartNumber}` : ''}`
+            : '환자가 올린 사진'}
+        </span>
         <span className="muted">요청 {analysis.requestTime}</span>
+        <span data-testid="review-state">
+          {stateLabel(analysis.state)}
+          {analysis.revisedAt ? ' · 수정됨' : ''}
+        </span>
       </header>
+      {analysis.claim && !analysis.claim.mine && (
+        <p className="error" role="alert">
+          검토 중 · {analysis.claim.name}: 다른 사람이 이 분석을 열어 두었습니다. 함께 고치지 않도록 확인해주세요.
+        </p>
+      )}
+      {analysis.samePicture.length > 0 && (
+        <div className="card" data-testid="same-picture">
+          <h3>같은 사진의 다른 분석</h3>
+          <ul>
+            {analysis.samePicture.map((s) => (
+              <li key={s.id}>
+                {analysisNumber(s.id)} · {s.patientName} · {stateLabel(s.state)}
+              </li>
+            ))}
+          </ul>
+        </div>
+      )}
       <div className="review-body">
         <div className="review-picture">
           <p className="muted small">
             {active
-              ? `${QUADRANT_LABELS[active]}: 사진 위에서 사랑니를 감싸도록 끌어서 상자를 그리세요`
-              : '사분면의 "상자 그리기"를 누른 뒤 사진 위에서 끌어 그리세요. 왼쪽·오른쪽은 환자 기준입니다.'}
+              ? `${QUADRANT_LABELS[active]}: 사진 위에서 사랑니를 감싸도록 끌어서 상자를 그리세요 (키보드: Enter)`
+              : '사분면의 "상자 그리기"를 누른 뒤 사진 위에서 끌어 그리세요. 상자는 끌거나 화살표로 옮깁니다. 왼쪽·오른쪽은 환자 기준입니다.'}
           </p>
-          <PictureBoxes
-            src={toothPictureUrl(client, analysis.savePictureFileName)}
-            picture={picture}
-            boxes={boxes}
-            active={active}
-            onBox={drawn}
-          />
+          <PictureViewer picture={picture}>
+            {(adjustments) => (
+              <PictureBoxes
+                src={toothPictureUrl(client, analysis.savePictureFileName)}
+                picture={picture}
+                boxes={boxes}
+                active={active}
+                selected={selected}
+                adjustments={adjustments}
+                onBox={drawn}
+                onMove={(q, box) => {
+                  setForm((f) => withQuadrant(f, q, { box }));
+                  setShot(null);
+                }}
+                onSelect={setSelected}
+              />
+            )}
+          </PictureViewer>
           <p className="muted small">
             {picture.width} × {picture.height} 픽셀
           </p>
+          {reviewed && analysis.inferredPictureFileName && (
+            <div data-testid="published-picture">
+              <h3>지금 환자에게 보이는 소견 사진</h3>
+              <img
+                className="findings-shot"
+                src={inferredPictureUrl(client, analysis.inferredPictureFileName)}
+                alt="지금의 소견 사진"
+              />
+            </div>
+          )}
+          {shot && (
+            <div data-testid="findings-preview">
+              <h3>저장하면 환자에게 보일 소견 사진</h3>
+              {shot.url ? (
+                <img className="findings-shot" src={shot.url} alt="소견 사진 미리 보기" />
+              ) : (
+                <p className="muted">사랑니가 없어 소견 사진 없이 보입니다.</p>
+              )}
+            </div>
+          )}
+          {reviewed && <History client={client} id={analysis.id} />}
         </div>
         <div className="review-side">
-          {QUADRANTS.map((q) => (
-            <QuadrantCard
-              key={q}
-              q={q}
-              form={form[q]}
-              score={sameTables ? preview.quadrants[q] : null}
-              active={active === q}
-              onChange={(change) => setForm((f) => withQuadrant(f, q, change))}
-              onActivate={() => setActive(q)}
-            />
-          ))}
-          <div className="card preview" data-testid="preview">
-            <h3>예상 결과</h3>
-            {!sameTables ? (
-              <p className="error">
-                서비스의 점수표({scoring.version})가 콘솔({CURRENT_SCORING_TABLES.version})과 다릅니다. 콘솔을 새로
-                빌드해주세요.
-              </p>
-            ) : preview.result ? (
-              <dl>
-                <dt>사랑니</dt>
-                <dd data-testid="preview-count">{preview.result.wisdomCount}개</dd>
-                <dt>예상 시간</dt>
-                <dd data-testid="preview-time">{preview.result.totalTime}분</dd>
-                <dt>예상 비용</dt>
-                <dd data-testid="preview-cost">{preview.result.totalCost}원</dd>
-              </dl>
-            ) : (
-              <p className="muted">네 사분면을 모두 채우면 합계가 계산됩니다.</p>
-            )}
-          </div>
+          <label className="card">
+            <input type="checkbox" checked={unreadable} onChange={(e) => setUnreadable(e.target.checked)} /> 판독 불가
+            (재촬영 필요)
+          </label>
+          {unreadable ? (
+            <label className="card">
+              환자에게 보일 재촬영 사유
+              <textarea
+                value={note}
+                maxLength={500}
+                rows={4}
+                onChange={(e) => setNote(e.target.value)}
+                placeholder="예: 화면을 찍은 사진이라 판독할 수 없습니다. 엑스레이 원본을 보내주세요"
+              />
+            </label>
+          ) : (
+            <>
+              {QUADRANTS.map((q) => (
+                <QuadrantCard
+                  key={q}
+                  q={q}
+                  form={form[q]}
+                  score={sameTables ? preview.quadrants[q] : null}
+                  active={active === q}
+                  onChange={(change) => {
+                    setForm((f) => withQuadrant(f, q, change));
+                    setShot(null);
+                  }}
+                  onActivate={() => setActive(q)}
+                />
+              ))}
+              <div className="card preview" data-testid="preview">
+                <h3>예상 결과</h3>
+                {!sameTables ? (
+                  <p className="error">
+                    서비스의 점수표({scoring.version})가 콘솔({CURRENT_SCORING_TABLES.version})과 다릅니다. 콘솔을 새로
+                    빌드해주세요.
+                  </p>
+                ) : preview.result ? (
+                  <dl>
+                    <dt>사랑니</dt>
+                    <dd data-testid="preview-count">{preview.result.wisdomCount}개</dd>
+                    <dt>예상 시간</dt>
+                    <dd data-testid="preview-time">{preview.result.totalTime}분</dd>
+                    <dt>예상 비용</dt>
+                    <dd data-testid="preview-cost">{preview.result.totalCost}원</dd>
+                  </dl>
+                ) : (
+                  <p className="muted">네 사분면을 모두 채우면 합계가 계산됩니다.</p>
+                )}
+              </div>
+              <button type="button" className="wide" disabled={previewing.busy} onClick={showPreview}>
+                소견 사진 미리 보기
+              </button>
+              <ErrorText message={previewing.error} />
+            </>
+          )}
           {problems.length > 0 && (
             <ul className="error" role="alert">
               {problems.map((p) => (
@@ -170,12 +318,49 @@ function ReviewForm({
               ))}
             </ul>
           )}
+          {misplaced && (
+            <div className="card" role="alertdialog" aria-label="상자 위치 확인">
+              <p>
+                {misplaced.map((q) => QUADRANT_LABELS[q]).join(', ')} 상자의 가운데가 사진에서 다른 사분면 쪽에
+                있습니다. 그대로 저장할까요?
+              </p>
+              <button type="button" className="primary" onClick={() => submit(true)}>
+                그대로 저장
+              </button>{' '}
+              <button type="button" onClick={() => setMisplaced(null)}>
+                돌아가서 고치기
+              </button>
+            </div>
+          )}
           <ErrorText message={save.error} />
-          <button type="button" className="primary wide" disabled={save.busy} onClick={submit}>
-            저장
+          <button type="button" className="primary wide" disabled={save.busy} onClick={() => submit()}>
+            {reviewed ? '수정 저장' : '저장'}
           </button>
         </div>
       </div>
+    </div>
+  );
+}
+
+function History({ client, id }: { client: ApiClient; id: number }) {
+  const [history] = useLoad(() => getHistory(client, id), [client, id]);
+  return (
+    <div className="card" data-testid="history">
+      <h3>검토 기록</h3>
+      <LoadedView loaded={history}>
+        {(versions) => (
+          <ol>
+            {versions.map((v) => (
+              <li key={v.version}>
+                {new Date(v.reviewedAt).toLocaleString('ko-KR')} · {v.reviewer?.name ?? '알 수 없음'} ·{' '}
+                {stateLabel(v.state)}
+                {v.note ? ` · ${v.note}` : ''}
+                {v.scoringVersion ? ` · 점수표 ${v.scoringVersion}` : ''}
+              </li>
+            ))}
+          </ol>
+        )}
+      </LoadedView>
     </div>
   );
 }

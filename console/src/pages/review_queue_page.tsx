@@ -1,30 +1,41 @@
-import { useState } from 'react';
-import { type AnalysisSummary, analysisNumber, dottedDate, getScoring, listQueue } from '../api/analyses';
-import { type ApiClient, messageOf } from '../api/client';
-import { ErrorText, LoadedView, Notice } from '../components/status';
+import { useEffect, useState } from 'react';
+import {
+  type AnalysisStateName,
+  type AnalysisSummary,
+  type ListQuery,
+  STATES,
+  STATE_LABELS,
+  analysisNumber,
+  dottedDate,
+  getScoring,
+  listAnalyses,
+} from '../api/analyses';
+import type { ApiClient } from '../api/client';
+import { LoadedView, Notice } from '../components/status';
 import { useLoad } from '../components/use_load';
 import { ReviewPage } from './review_page';
 
-/** The analyses waiting for findings, oldest first; "저장" moves on to the next one. */
+/** How often the list asks again by itself, so a colleague's work and new requests show up. */
+export const REFRESH_MS = 30_000;
+
+/**
+ * Every analysis, newest first, a page at a time: the waiting ones by default, any state on
+ * choice, found by patient (name, e-mail, birth date, phone) or analysis number. An analysis a
+ * colleague has open is marked "검토 중 · 이름".
+ */
 export function ReviewQueuePage({ client }: { client: ApiClient }) {
   const [open, setOpen] = useState<number | null>(null);
   const [done, setDone] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [queue, reloadQueue] = useLoad(() => listQueue(client), [client]);
+  const [query, setQuery] = useState<ListQuery>({ state: 'ONGOING', q: '', page: 1 });
+  const [typed, setTyped] = useState('');
+  const [list, reload] = useLoad(() => listAnalyses(client, query), [client, query]);
   const [scoring] = useLoad(() => getScoring(client), [client]);
 
-  const next = async (savedId: number) => {
-    try {
-      const waiting = (await listQueue(client)).filter((a) => a.id !== savedId);
-      const first = waiting[0];
-      setDone(`${analysisNumber(savedId)}을(를) 저장했습니다.${first ? '' : ' 검토할 분석이 더 없습니다.'}`);
-      setOpen(first ? first.id : null);
-    } catch (err) {
-      setError(messageOf(err));
-      setOpen(null);
-    }
-    reloadQueue();
-  };
+  useEffect(() => {
+    if (open !== null) return;
+    const timer = window.setInterval(reload, REFRESH_MS);
+    return () => window.clearInterval(timer);
+  }, [open, reload]);
 
   if (open !== null) {
     return (
@@ -36,11 +47,15 @@ export function ReviewQueuePage({ client }: { client: ApiClient }) {
               client={client}
               analysisId={open}
               scoring={s}
-              onSaved={(saved) => void next(saved.id)}
+              onSaved={(saved) => {
+                setDone(`${analysisNumber(saved.id)}을(를) 저장했습니다.`);
+                setOpen(null);
+                reload();
+              }}
               onBack={() => {
                 setOpen(null);
                 setDone(null);
-                reloadQueue();
+                reload();
               }}
             />
           )}
@@ -53,27 +68,90 @@ export function ReviewQueuePage({ client }: { client: ApiClient }) {
     <section>
       <h2>분석 검토</h2>
       <Notice message={done} />
-      <ErrorText message={error} />
-      <button type="button" onClick={reloadQueue}>
-        새로 고침
-      </button>
-      <LoadedView loaded={queue}>
-        {(list) =>
-          list.length === 0 ? (
-            <p className="muted">검토할 분석이 없습니다</p>
-          ) : (
-            <QueueTable
-              list={list}
-              onOpen={(id) => {
-                setDone(null);
-                setOpen(id);
-              }}
-            />
-          )
-        }
+      <form
+        className="filters"
+        role="search"
+        onSubmit={(e) => {
+          e.preventDefault();
+          setQuery((q) => ({ ...q, q: typed, page: 1 }));
+        }}
+      >
+        <label>
+          상태{' '}
+          <select
+            value={query.state}
+            onChange={(e) => setQuery((q) => ({ ...q, state: e.target.value as AnalysisStateName | '', page: 1 }))}
+          >
+            <option value="">전체</option>
+            {STATES.map((s) => (
+              <option key={s} value={s}>
+                {STATE_LABELS[s]}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label>
+          검색{' '}
+          <input
+            type="search"
+            value={typed}
+            placeholder="이름, 이메일, 생년월일, 전화, 분석 번호"
+            onChange={(e) => setTyped(e.target.value)}
+          />
+        </label>
+        <button type="submit">찾기</button>
+        <button type="button" onClick={reload}>
+          새로 고침
+        </button>
+      </form>
+      <LoadedView loaded={list}>
+        {(page) => {
+          const pages = Math.max(1, Math.ceil(page.total / page.pageSize));
+          return (
+            <>
+              <p className="muted" data-testid="analysis-count">
+                {page.total}건 · {page.page}/{pages}쪽
+              </p>
+              {page.items.length === 0 ? (
+                <p className="muted">
+                  {query.state === 'ONGOING' && !query.q ? '검토할 분석이 없습니다' : '찾은 분석이 없습니다'}
+                </p>
+              ) : (
+                <QueueTable
+                  list={page.items}
+                  onOpen={(id) => {
+                    setDone(null);
+                    setOpen(id);
+                  }}
+                />
+              )}
+              <div className="pager">
+                <button
+                  type="button"
+                  disabled={page.page <= 1}
+                  onClick={() => setQuery((q) => ({ ...q, page: q.page - 1 }))}
+                >
+                  이전
+                </button>
+                <button
+                  type="button"
+                  disabled={page.page >= pages}
+                  onClick={() => setQuery((q) => ({ ...q, page: q.page + 1 }))}
+                >
+                  다음
+                </button>
+              </div>
+            </>
+          );
+        }}
       </LoadedView>
     </section>
   );
+}
+
+function stateText(a: AnalysisSummary): string {
+  const label = STATE_LABELS[a.state as AnalysisStateName] ?? a.state;
+  return a.revisedAt ? `${label} (수정됨)` : label;
 }
 
 function QueueTable({ list, onOpen }: { list: AnalysisSummary[]; onOpen: (id: number) => void }) {
@@ -83,23 +161,30 @@ function QueueTable({ list, onOpen }: { list: AnalysisSummary[]; onOpen: (id: nu
         <tr>
           <th>분석 번호</th>
           <th>환자</th>
+          <th>생년월일</th>
           <th>병원</th>
           <th>촬영일</th>
           <th>요청 시각</th>
+          <th>상태</th>
           <th />
         </tr>
       </thead>
       <tbody>
         {list.map((a) => (
-          <tr key={a.id}>
+          <tr key={a.id} data-testid={`analysis-row-${analysisNumber(a.id)}`}>
             <td>{analysisNumber(a.id)}</td>
             <td>{a.patient.name}</td>
+            <td>{a.patient.birth ? dottedDate(a.patient.birth) : ''}</td>
             <td>{a.hospital}</td>
             <td>{dottedDate(a.filmDate)}</td>
             <td>{a.requestTime}</td>
             <td>
+              {stateText(a)}
+              {a.claim && <span className="claim"> 검토 중 · {a.claim.name}</span>}
+            </td>
+            <td>
               <button type="button" className="primary" onClick={() => onOpen(a.id)}>
-                검토
+                {a.state === 'ONGOING' ? '검토' : '열기'}
               </button>
             </td>
           </tr>

@@ -50,3 +50,32 @@ export function boxFromDrag(a: Point, b: Point, picture: Size): Box | null {
 function clamp(v: number, lo: number, hi: number): number {
   return Math.min(Math.max(v, lo), hi);
 }
+
+/** The box moved by (dx, dy) picture pixels, kept whole inside the picture. */
+export function movedBox(box: Box, dx: number, dy: number, picture: Size): Box {
+  const [x, y, w, h] = box;
+  return [Math.round(clamp(x + dx, 0, picture.width - w)), Math.round(clamp(y + dy, 0, picture.height - h)), w, h];
+}
+
+/** The box grown or shrunk at its right and bottom edges, never below MIN_BOX_SIDE nor past the picture. */
+export function resizedBox(box: Box, dw: number, dh: number, picture: Size): Box {
+  const [x, y, w, h] = box;
+  return [
+    x,
+    y,
+    Math.round(clamp(w + dw, MIN_BOX_SIDE, picture.width - x)),
+    Math.round(clamp(h + dh, MIN_BOX_SIDE, picture.height - y)),
+  ];
+}
+
+/**
+ * A first box for drawing with the keyboard: in the middle of the quadrant's part of the film
+ * (the patient's right at the film's left, the upper jaw above), a tenth of the width wide.
+ */
+export function startingBox(q: 'lu' | 'ru' | 'lp' | 'rp', picture: Size): Box {
+  const w = Math.max(MIN_BOX_SIDE, Math.round(picture.width / 10));
+  const h = Math.max(MIN_BOX_SIDE, Math.round(picture.height / 4));
+  const cx = q === 'ru' || q === 'rp' ? picture.width / 4 : (picture.width * 3) / 4;
+  const cy = q === 'lu' || q === 'ru' ? picture.height / 4 : (picture.height * 3) / 4;
+  return [Math.round(cx - w / 2), Math.round(cy - h / 2), w, h];
+}

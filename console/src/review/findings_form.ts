@@ -63,6 +63,43 @@ export function emptyForm(): FindingsForm {
   return { lu: emptyUpper(), ru: emptyUpper(), lp: emptyLower(), rp: emptyLower() };
 }
 
+/**
+ * The form as the stored findings fill it, to correct an analysis already reviewed; an empty
+ * form for none (or for findings the console cannot read, which the reviewer then gives anew).
+ */
+export function formFromFindings(findings: Record<string, unknown> | null): FindingsForm {
+  const form = emptyForm();
+  if (!findings) return form;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  const boxOf = (v: unknown): Box | null =>
+    Array.isArray(v) && v.length === 4 && v.every((n) => typeof n === 'number') ? (v as Box) : null;
+  for (const q of QUADRANTS) {
+    const f = findings[q] as Record<string, unknown> | undefined;
+    if (!f || typeof f.isWisdom !== 'boolean') continue;
+    if (!f.isWisdom) {
+      form[q].present = 'no';
+    } else if (isUpper(q)) {
+      form[q] = {
+        present: 'yes',
+        depth: text(f.depth) as UpperForm['depth'],
+        direction: text(f.direction) as UpperForm['direction'],
+        relation: text(f.relation) as UpperForm['relation'],
+        box: boxOf(f.box),
+      };
+    } else {
+      form[q] = {
+        present: 'yes',
+        slope: text(f.slope) as LowerForm['slope'],
+        depth: text(f.depth) as LowerForm['depth'],
+        space: text(f.space) as LowerForm['space'],
+        relation: text(f.relation) as LowerForm['relation'],
+        box: boxOf(f.box),
+      };
+    }
+  }
+  return form;
+}
+
 /** The form with one quadrant's members changed (a new object; the old one is left as it was). */
 export function withQuadrant<Q extends Quadrant>(
   form: FindingsForm,
