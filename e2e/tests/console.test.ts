@@ -109,7 +109,8 @@ test('staff complete an analysis from the queue: boxes drawn by dragging, findin
   await page.getByRole('button', { name: '새로 고침' }).click();
   const row = page.getByRole('row').filter({ hasText: number(sent.id) });
   await row.waitFor();
-  assert.match(await row.innerText(), /김토라\s+토라비치과\s+2024\.01\.05/);
+  // name, birth date, hospital, film date
+  assert.match(await row.innerText(), /김토라\s+\d{4}\.\d{2}\.\d{2}\s+토라비치과\s+2024\.01\.05/);
   await row.getByRole('button', { name: '검토', exact: true }).click();
   await page.getByRole('heading', { name: number(sent.id) }).waitFor();
 

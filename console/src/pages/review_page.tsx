@@ -49,7 +49,8 @@ export function ReviewPage({
   client: ApiClient;
   analysisId: number;
   scoring: Scoring;
-  onSaved: (saved: AnalysisDetail) => void;
+  /** `wasWaiting`: it was a first review, not a correction. */
+  onSaved: (saved: AnalysisDetail, wasWaiting: boolean) => void;
   onBack: () => void;
 }) {
   const [loaded] = useLoad(() => claimAnalysis(client, analysisId), [client, analysisId]);
@@ -83,7 +84,7 @@ function ReviewForm({
   client: ApiClient;
   analysis: AnalysisDetail;
   scoring: Scoring;
-  onSaved: (saved: AnalysisDetail) => void;
+  onSaved: (saved: AnalysisDetail, wasWaiting: boolean) => void;
 }) {
   const [form, setForm] = useState<FindingsForm>(() => formFromFindings(analysis.findings));
   const [active, setActive] = useState<Quadrant | null>(null);
@@ -122,7 +123,7 @@ function ReviewForm({
 
   const send = (outcome: Outcome) => {
     void save.run(async () => {
-      onSaved(await saveOutcome(client, analysis.id, outcome, reviewed));
+      onSaved(await saveOutcome(client, analysis.id, outcome, reviewed), !reviewed);
     });
   };
 

@@ -9,9 +9,10 @@ import {
   dottedDate,
   getScoring,
   listAnalyses,
+  listQueue,
 } from '../api/analyses';
-import type { ApiClient } from '../api/client';
-import { LoadedView, Notice } from '../components/status';
+import { type ApiClient, messageOf } from '../api/client';
+import { ErrorText, LoadedView, Notice } from '../components/status';
 import { useLoad } from '../components/use_load';
 import { ReviewPage } from './review_page';
 
@@ -28,6 +29,7 @@ export function ReviewQueuePage({ client }: { client: ApiClient }) {
   const [done, setDone] = useState<string | null>(null);
   const [query, setQuery] = useState<ListQuery>({ state: 'ONGOING', q: '', page: 1 });
   const [typed, setTyped] = useState('');
+  const [error, setError] = useState<string | null>(null);
   const [list, reload] = useLoad(() => listAnalyses(client, query), [client, query]);
   const [scoring] = useLoad(() => getScoring(client), [client]);
 
@@ -36,6 +38,27 @@ export function ReviewQueuePage({ client }: { client: ApiClient }) {
     const timer = window.setInterval(reload, REFRESH_MS);
     return () => window.clearInterval(timer);
   }, [open, reload]);
+
+  // A first review moves on to the oldest analysis still waiting; a correction goes back to the list.
+  const next = async (savedId: number, wasWaiting: boolean) => {
+    const saved = `${analysisNumber(savedId)}을(를) 저장했습니다.`;
+    setError(null);
+    if (!wasWaiting) {
+      setDone(saved);
+      setOpen(null);
+      reload();
+      return;
+    }
+    try {
+      const first = (await listQueue(client)).find((a) => a.id !== savedId);
+      setDone(`${saved}${first ? '' : ' 검토할 분석이 더 없습니다.'}`);
+      setOpen(first ? first.id : null);
+    } catch (err) {
+      setError(messageOf(err));
+      setOpen(null);
+    }
+    reload();
+  };
 
   if (open !== null) {
     return (
@@ -47,11 +70,7 @@ export function ReviewQueuePage({ client }: { client: ApiClient }) {
               client={client}
               analysisId={open}
               scoring={s}
-              onSaved={(saved) => {
-                setDone(`${analysisNumber(saved.id)}을(를) 저장했습니다.`);
-                setOpen(null);
-                reload();
-              }}
+              onSaved={(saved, wasWaiting) => void next(saved.id, wasWaiting)}
               onBack={() => {
                 setOpen(null);
                 setDone(null);
@@ -68,6 +87,7 @@ export function ReviewQueuePage({ client }: { client: ApiClient }) {
     <section>
       <h2>분석 검토</h2>
       <Notice message={done} />
+      <ErrorText message={error} />
       <form
         className="filters"
         role="search"
