@@ -255,7 +255,7 @@ function ReviewForm({
           {reviewed && <History client={client} id={analysis.id} />}
         </div>
         <div className="review-side">
-          <label className="card">
+          <label className="card inline-check">
             <input type="checkbox" checked={unreadable} onChange={(e) => setUnreadable(e.target.checked)} /> 판독 불가
             (재촬영 필요)
           </label>
