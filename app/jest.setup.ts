@@ -17,3 +17,16 @@ jest.mock('react-native-pdf', () => {
   const Pdf = (props: object) => require('react').createElement(View, { ...props, testID: 'pdf' });
   return { __esModule: true, default: Pdf };
 });
+
+// The preset's native constants name React Native 1000.0, so libraries that pick their code by version take
+// the paths of old releases (the stack's InteractionManager, deprecated here). Report the installed one.
+{
+  const { NativeModules } = require('react-native');
+  const [major, minor, patch] = (require('react-native/package.json').version as string).split('.').map(Number);
+  const constants = NativeModules.PlatformConstants;
+  const getConstants = constants.getConstants.bind(constants);
+  constants.getConstants = () => ({
+    ...getConstants(),
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  });
+}

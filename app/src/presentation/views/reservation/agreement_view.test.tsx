@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen, userEvent, within } from '@testing-libr
 import type { Reservation } from '../../../domain/model/entity/reservation';
 import { AppNavigator, currentPaths, open, resetNavigatorForTests } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
-import { Text } from '../../../platform/text';
 import { SafeAreaForTests } from '../../components/test_safe_area';
 import { AgreementController } from '../../controllers/agreement_controller';
 import { AgreementView } from './agreement_view';
 import { SuccessReservationRequestView } from './success_reservation_request_view';
+import { textScreen } from '../../../test_support/text_screen';
 
 const toConfirm: Reservation = {
   kind: 'WISDOM',
@@ -26,7 +26,7 @@ async function openForm() {
     <SafeAreaForTests>
       <AppNavigator
         routes={[
-          { path: '/app', screen: () => <Text>main-shell</Text> },
+          { path: '/app', screen: textScreen('main-shell') },
           {
             path: '/reservation/agreement',
             screen: AgreementView,

@@ -8,13 +8,13 @@ import type { Reservation } from '../../../domain/model/entity/reservation';
 import { AppNavigator, currentPaths, open, resetNavigatorForTests, type RouteEntry } from '../../../platform/navigator';
 import { overlays } from '../../../platform/overlay';
 import { registry } from '../../../platform/registry';
-import { Text } from '../../../platform/text';
 import { OverlayHost } from '../../components/overlay_host';
 import { SafeAreaForTests } from '../../components/test_safe_area';
 import { AuthController } from '../../controllers/auth_controller';
 import { ReservationController } from '../../controllers/reservation_controller';
 import { ReservationView } from './reservation_view';
 import { SuccessReservationRequestView } from './success_reservation_request_view';
+import { textScreen } from '../../../test_support/text_screen';
 
 const server = new RecordingServer();
 // Friday 2024-05-03, 10:30 in Seoul.
@@ -111,7 +111,7 @@ async function openBooking(
   registry.reset();
   registry.put(AuthController, () => new AuthController(), { permanent: true }).setJwt('tok');
   const routes: RouteEntry[] = [
-    { path: '/app', screen: () => <Text>main-shell</Text> },
+    { path: '/app', screen: textScreen('main-shell') },
     {
       path: '/reservation/reservation',
       screen: ReservationView,

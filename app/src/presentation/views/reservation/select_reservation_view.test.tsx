@@ -4,10 +4,19 @@ import { registry } from '../../../platform/registry';
 import { Text } from '../../../platform/text';
 import { SafeAreaForTests } from '../../components/test_safe_area';
 import { SelectReservationView } from './select_reservation_view';
+import { textScreen } from '../../../test_support/text_screen';
 
 function ArgsProbe({ name }: { name: string }) {
   const args = useRouteArgs<unknown>();
   return <Text>{`${name}:${args === undefined ? 'no-args' : JSON.stringify(args)}`}</Text>;
+}
+
+function AnalysisChoiceProbe() {
+  return <ArgsProbe name="analysis-choice" />;
+}
+
+function BookingProbe() {
+  return <ArgsProbe name="booking" />;
 }
 
 async function openEntry() {
@@ -17,10 +26,10 @@ async function openEntry() {
     <SafeAreaForTests>
       <AppNavigator
         routes={[
-          { path: '/app', screen: () => <Text>main-shell</Text> },
+          { path: '/app', screen: textScreen('main-shell') },
           { path: '/reservation/select_reservation', screen: SelectReservationView },
-          { path: '/reservation/analysis_complete', screen: () => <ArgsProbe name="analysis-choice" /> },
-          { path: '/reservation/reservation', screen: () => <ArgsProbe name="booking" /> },
+          { path: '/reservation/analysis_complete', screen: AnalysisChoiceProbe },
+          { path: '/reservation/reservation', screen: BookingProbe },
         ]}
         initialPath="/app"
       />

@@ -9,12 +9,12 @@ import {
   resetNavigatorForTests,
 } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
-import { Text } from '../../../platform/text';
 import { SafeAreaForTests } from '../../components/test_safe_area';
 import { OverlayHost } from '../../components/overlay_host';
 import { overlays } from '../../../platform/overlay';
 import { addToCalendar } from '../../../platform/phone_calendar';
 import { SuccessReservationRequestView, type SuccessReservationArgs } from './success_reservation_request_view';
+import { textScreen } from '../../../test_support/text_screen';
 
 // The phone's calendar needs a device; what the screen hands it, and what it says of each outcome, is ours.
 jest.mock('../../../platform/phone_calendar', () => ({ addToCalendar: jest.fn() }));
@@ -38,8 +38,8 @@ async function confirm(args: SuccessReservationArgs = booked) {
     <SafeAreaForTests>
       <AppNavigator
         routes={[
-          { path: '/app', screen: () => <Text>main-shell</Text> },
-          { path: '/reservation/reservation', screen: () => <Text>booking</Text> },
+          { path: '/app', screen: textScreen('main-shell') },
+          { path: '/reservation/reservation', screen: textScreen('booking') },
           { path: '/reservation/success_request', screen: SuccessReservationRequestView },
         ]}
         initialPath="/app"

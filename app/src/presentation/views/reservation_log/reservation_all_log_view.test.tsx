@@ -13,6 +13,7 @@ import { SafeAreaForTests } from '../../components/test_safe_area';
 import { AuthController } from '../../controllers/auth_controller';
 import { PdfView } from './pdf_view';
 import { ReservationAllLogView } from './reservation_all_log_view';
+import { textScreen } from '../../../test_support/text_screen';
 
 // The native viewer needs the device; record what the screen asks of it.
 const pdfProps: Record<string, unknown>[] = [];
@@ -65,7 +66,7 @@ async function openLog(answer: { status?: number; body: string }, { hold = false
   registry.reset();
   registry.put(AuthController, () => new AuthController(), { permanent: true }).setJwt('tok');
   const routes: RouteEntry[] = [
-    { path: '/app', screen: () => <Text>main-shell</Text> },
+    { path: '/app', screen: textScreen('main-shell') },
     {
       path: '/reservation_log/reservation_all',
       screen: ReservationAllLogView,
