@@ -78,7 +78,8 @@ export function preloadWhenIdle(screens: readonly ComponentType[]): void {
   void drawn
     .then(() => (typeof document !== 'undefined' && document.fonts ? document.fonts.ready : undefined))
     .catch(() => undefined)
-    .then(() => idle(run));
+    // and a moment more: on a slow phone the first frames after the first one still belong to the user
+    .then(() => setTimeout(() => idle(run), 1000));
 }
 
 interface FailureProps {
