@@ -3,6 +3,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Db } from './db/database.js';
 import { ConsentDocuments } from './domain/consent_documents.js';
 import { ConsentPool } from './domain/consent_pool.js';
+import { installNotificationRunner } from './domain/notifications_scheduler.js';
+import type { PushSender } from './domain/notifications_push.js';
 import { makeTokenService } from './domain/tokens.js';
 import { installAuth } from './plugins/auth.js';
 import { installCompression } from './plugins/compression.js';
@@ -25,6 +27,8 @@ export interface AppDeps {
   now?: () => Date;
   /** The threads that build consent documents; by default a pool sized by the settings. */
   consentPool?: ConsentPool;
+  /** Delivery of reminders to phones; none configured by default. */
+  push?: PushSender;
 }
 
 export const LOG_REDACT = {
@@ -81,5 +85,6 @@ export async function buildApp(settings: Settings, db: Db, deps: AppDeps): Promi
   for (const routes of ROUTE_MODULES) await app.register(routes);
 
   await installWeb(app);
+  installNotificationRunner(app, deps.push);
   return app;
 }

@@ -73,6 +73,9 @@ const envSchema = z.object({
   // Consent documents built at once (threads) and waiting beyond those before a build is refused.
   TORAVI_CONSENT_THREADS: int(Math.max(1, Math.min(2, os.availableParallelism() - 1)), 1, 64),
   TORAVI_CONSENT_QUEUE: int(64, 0, 10_000),
+  TORAVI_NOTIFICATION_RETENTION_DAYS: int(180, 1, 36_500),
+  // How often due reminders are sent and old notifications removed; 0 turns the runner off.
+  TORAVI_NOTIFICATION_INTERVAL_MS: int(60_000, 0, 24 * 3600 * 1000),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 
@@ -109,6 +112,10 @@ export interface Settings {
   /** Consent documents built at once, and how many may wait for a thread. */
   consentThreads: number;
   consentQueue: number;
+  /** Notifications are removed this many days after they were made. */
+  notificationRetentionDays: number;
+  /** Milliseconds between rounds of the reminder runner; 0: no runner. */
+  notificationIntervalMs: number;
   logLevel: z.infer<typeof envSchema>['LOG_LEVEL'];
 }
 
@@ -164,6 +171,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     cancelCutoffHours: e.TORAVI_CANCEL_CUTOFF_HOURS,
     consentThreads: e.TORAVI_CONSENT_THREADS,
     consentQueue: e.TORAVI_CONSENT_QUEUE,
+    notificationRetentionDays: e.TORAVI_NOTIFICATION_RETENTION_DAYS,
+    notificationIntervalMs: e.TORAVI_NOTIFICATION_INTERVAL_MS,
     logLevel: e.LOG_LEVEL,
   };
 }

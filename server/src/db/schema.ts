@@ -184,6 +184,41 @@ export interface ClosedDaysTable {
   created_at: string;
 }
 
+export type NotificationType =
+  | 'ANALYSIS_COMPLETE'
+  | 'ANALYSIS_ZERO'
+  | 'ANALYSIS_UNREADABLE'
+  | 'ANALYSIS_REVISED'
+  | 'BOOKING_CONFIRMED'
+  | 'BOOKING_RESCHEDULED'
+  | 'BOOKING_CANCELLED'
+  | 'BOOKING_CANCELLED_BY_CLINIC'
+  | 'REMINDER_DAY_BEFORE'
+  | 'REMINDER_TWO_HOURS';
+export type ReminderKind = 'DAY_BEFORE' | 'TWO_HOURS';
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  user_id: number;
+  type: NotificationType;
+  title: string;
+  body: string;
+  analysis_id: number | null;
+  reservation_id: number | null;
+  created_at: string;
+  read_at: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** A reminder not yet sent; removed when it is sent or its booking is cancelled or moved. */
+export interface NotificationJobsTable {
+  id: Generated<number>;
+  reservation_id: number;
+  kind: ReminderKind;
+  /** ISO-8601 UTC, so that text order is time order. */
+  due_at: string;
+  created_at: string;
+}
+
 export interface SeedRunsTable {
   name: string;
   done_at: string;
@@ -203,6 +238,8 @@ export interface Database {
   tooth_pictures: ToothPicturesTable;
   analyses: AnalysesTable;
   analysis_versions: AnalysisVersionsTable;
+  notifications: NotificationsTable;
+  notification_jobs: NotificationJobsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -214,3 +251,4 @@ export type DoctorRow = Selectable<DoctorsTable>;
 export type ToothPictureRow = Selectable<ToothPicturesTable>;
 export type AnalysisRow = Selectable<AnalysesTable>;
 export type ReservationRow = Selectable<ReservationsTable>;
+export type NotificationRow = Selectable<NotificationsTable>;

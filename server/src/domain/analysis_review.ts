@@ -16,6 +16,7 @@ import {
   QUADRANTS,
 } from '@toravi/contract';
 import { type DrawnTooth, drawFindingsPicture } from './findings_picture.js';
+import { notifyAnalysisOutcome } from './notifications.js';
 
 // A clinician's findings turn an analysis in the review queue into a result: scored with the
 // current tables, drawn on the picture, stored with the tables' version, "COMPLETE" when a tooth
@@ -209,6 +210,14 @@ export async function submitFindings(
           reviewed_at: now,
         })
         .execute();
+      await notifyAnalysisOutcome(
+        trx,
+        { id: row.id, userId: row.user_id },
+        note === null
+          ? { state: state === 'COMPLETE' ? 'COMPLETE' : 'ZERO', revised: analysis.state !== 'ONGOING' }
+          : { state: 'UNREADABLE', note, revised: analysis.state !== 'ONGOING' },
+        new Date(now),
+      );
       if (analysis.inferred_file_name) {
         await trx.deleteFrom('files').where('name', '=', analysis.inferred_file_name).execute();
       }

@@ -8,6 +8,7 @@ import { inTransaction } from './analysis_records.js';
 import { type Closure, WEEKDAY_NAMES, clinicCalendar, closureOf, isoWeekday } from './clinic_hours.js';
 import { ConsentDocuments } from './consent_documents.js';
 import { Turns } from './turns.js';
+import { notifyBookingEvent } from './notifications.js';
 import {
   BOOKING_WINDOW_DAYS,
   type Day,
@@ -277,6 +278,7 @@ export async function book(ctx: BookingContext, userId: number, req: BookingRequ
         })
         .returning('id')
         .executeTakeFirstOrThrow();
+      await notifyBookingEvent(trx, ctx, row.id, { kind: 'CONFIRMED' });
       return row.id;
     });
   } catch (err) {
@@ -362,7 +364,10 @@ async function markCancelled(db: Db, id: number, by: 'PATIENT' | 'CLINIC', reaso
 export async function cancelByPatient(ctx: BookingContext, userId: number, id: number): Promise<void> {
   const booking = await bookingOf(ctx.db, id, userId);
   checkPatientMayChange(ctx, booking, '취소');
-  await markCancelled(ctx.db, id, 'PATIENT', null);
+  await inTransaction(ctx.db, async (trx) => {
+    await markCancelled(trx, id, 'PATIENT', null);
+    await notifyBookingEvent(trx, ctx, id, { kind: 'CANCELLED' });
+  });
 }
 
 /** Staff cancel any booking at any time, saying why. */
@@ -370,7 +375,10 @@ export async function cancelByClinic(ctx: BookingContext, id: number, reason: st
   const text = reason.trim();
   if (text === '') throw new BookingRefused(400, '취소 사유를 입력하세요');
   await bookingOf(ctx.db, id, null);
-  await markCancelled(ctx.db, id, 'CLINIC', text);
+  await inTransaction(ctx.db, async (trx) => {
+    await markCancelled(trx, id, 'CLINIC', text);
+    await notifyBookingEvent(trx, ctx, id, { kind: 'CANCELLED_BY_CLINIC', reason: text });
+  });
 }
 
 /** Who moves a booking: its patient (held to the cut-off), or the clinic (any time). */
@@ -424,6 +432,7 @@ export async function reschedule(
         .where('hour', '=', booking.hour)
         .executeTakeFirst();
       if (Number(moved.numUpdatedRows) === 0) throw new BookingRefused(409, CHANGED_MEANWHILE);
+      await notifyBookingEvent(trx, ctx, booking.id, { kind: 'RESCHEDULED' });
       if (agreement && booking.agreement) {
         await trx.deleteFrom('files').where('kind', '=', 'agreement').where('name', '=', booking.agreement).execute();
       }

@@ -12,6 +12,7 @@ import { boardRoutes } from './board.js';
 import { consoleRoutes } from './console.js';
 import { doctorRoutes } from './doctor.js';
 import { homeImgRoutes } from './home_img.js';
+import { notificationRoutes } from './notification.js';
 import { reservationRoutes } from './reservation.js';
 import { resourceRoutes } from './resource.js';
 import { toothPictureRoutes } from './tooth_picture.js';
@@ -32,6 +33,7 @@ export const ROUTE_MODULES: readonly FastifyPluginAsync[] = [
   adminHomeImgRoutes,
   adminScoringRoutes,
   reservationRoutes,
+  notificationRoutes,
   adminReservationRoutes,
   adminClinicHoursRoutes,
   doctorRoutes,

@@ -4,6 +4,7 @@ import { migration as m003 } from './003_reservation.js';
 import { migration as m006 } from './006_booking_lifecycle.js';
 import { migration as m007 } from './007_list_indexes.js';
 import { migration as m008 } from './008_console_daily.js';
+import { migration as m009 } from './009_notifications.js';
 import type { VersionedMigration } from './types.js';
 
 // Every migration, in order. A new one is a new file and one line here; names sort as run.
@@ -14,4 +15,5 @@ export const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: Versio
   ['006_booking_lifecycle', m006],
   ['007_list_indexes', m007],
   ['008_console_daily', m008],
+  ['009_notifications', m009],
 ];

@@ -1,0 +1,102 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Failure, Success, forbidden, notFound, ok } from '../http/envelope.js';
+import { NOTIFICATION_PAGE_SIZE, NotificationJson, toNotification } from '../http/notification.js';
+import { requireUser, signedInUser } from '../plugins/auth.js';
+
+// The patient's own notifications. Staff have none: their token is refused here.
+
+async function requirePatient(this: FastifyInstance, request: FastifyRequest): Promise<void> {
+  await requireUser.call(this, request);
+  if (signedInUser(request).role !== 'patient') throw forbidden('환자 계정으로 로그인해주세요');
+}
+
+const PageQuery = Type.Object({ page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })) });
+const IdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+const Count = Type.Object({ count: Type.Integer() });
+
+export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const readNow = () => app.now().toISOString();
+
+  // Newest first, `page` from 1, NOTIFICATION_PAGE_SIZE per page.
+  app.get(
+    '/api/v1/notification',
+    {
+      onRequest: requirePatient,
+      schema: { querystring: PageQuery, response: { 200: Success(Type.Array(NotificationJson)), 400: Failure } },
+    },
+    async (request) => {
+      const { id: userId } = signedInUser(request);
+      const page = request.query.page ?? 1;
+      const rows = await app.db
+        .selectFrom('notifications')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .orderBy('id', 'desc')
+        .limit(NOTIFICATION_PAGE_SIZE)
+        .offset((page - 1) * NOTIFICATION_PAGE_SIZE)
+        .execute();
+      return ok(rows.map(toNotification));
+    },
+  );
+
+  app.get(
+    '/api/v1/notification/unread-count',
+    { onRequest: requirePatient, schema: { response: { 200: Success(Count) } } },
+    async (request) => {
+      const { id: userId } = signedInUser(request);
+      const row = await app.db
+        .selectFrom('notifications')
+        .select((eb) => eb.fn.countAll<number | string>().as('count'))
+        .where('user_id', '=', userId)
+        .where('read_at', 'is', null)
+        .executeTakeFirstOrThrow();
+      return ok({ count: Number(row.count) });
+    },
+  );
+
+  app.post(
+    '/api/v1/notification/:id/read',
+    {
+      onRequest: requirePatient,
+      schema: { params: IdParams, response: { 200: Success(NotificationJson), 404: Failure } },
+    },
+    async (request) => {
+      const { id: userId } = signedInUser(request);
+      const { id } = request.params;
+      // Read once: a second read keeps the first time.
+      await app.db
+        .updateTable('notifications')
+        .set({ read_at: readNow() })
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .where('read_at', 'is', null)
+        .execute();
+      const row = await app.db
+        .selectFrom('notifications')
+        .selectAll()
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      // Someone else's notification is answered like a missing one.
+      if (!row) throw notFound('알림을 찾을 수 없습니다');
+      return ok(toNotification(row));
+    },
+  );
+
+  app.post(
+    '/api/v1/notification/read-all',
+    { onRequest: requirePatient, schema: { response: { 200: Success(Count) } } },
+    async (request) => {
+      const { id: userId } = signedInUser(request);
+      const result = await app.db
+        .updateTable('notifications')
+        .set({ read_at: readNow() })
+        .where('user_id', '=', userId)
+        .where('read_at', 'is', null)
+        .executeTakeFirst();
+      return ok({ count: Number(result.numUpdatedRows) });
+    },
+  );
+};
