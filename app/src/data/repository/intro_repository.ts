@@ -33,6 +33,15 @@ export class IntroRepository implements IIntroRepository {
   getHomeImg(token: string): Promise<RawResponse> {
     return this.api.getHomeImg(token);
   }
+  getNotification(token: string, page?: number): Promise<RawResponse> {
+    return this.api.getNotification(token, page);
+  }
+  getUnreadNotificationCount(token: string): Promise<RawResponse> {
+    return this.api.getUnreadNotificationCount(token);
+  }
+  readNotification(token: string, id: number): Promise<RawResponse> {
+    return this.api.readNotification(token, id);
+  }
 }
 
 /** The account client a controller builds for itself when it is created. */

@@ -12,4 +12,8 @@ export interface IIntroRepository {
   getNotice(token: string): Promise<RawResponse>;
   getFaq(token: string): Promise<RawResponse>;
   getHomeImg(token: string): Promise<RawResponse>;
+  /** one page of the patient's notifications, newest first (pages from 1) */
+  getNotification(token: string, page?: number): Promise<RawResponse>;
+  getUnreadNotificationCount(token: string): Promise<RawResponse>;
+  readNotification(token: string, id: number): Promise<RawResponse>;
 }

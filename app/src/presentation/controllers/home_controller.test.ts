@@ -4,8 +4,12 @@ import { RecordingServer } from '../../data/source/remote/recording_server';
 import { registry } from '../../platform/registry';
 import { FAILURE_TEXTS } from '../../domain/model/service_failure';
 import { AuthController } from './auth_controller';
-import { HomeController, NOTIFICATION_DELAY_MS } from './home_controller';
+import { analysisJson, emptyResult } from '../views/analysis_result/analysis_fixtures';
+import { HomeController } from './home_controller';
 import { ListLoad } from './list_load';
+import { CustomNotification } from '../../domain/model/entity/custom_notification';
+
+const CustomNotificationList = (data: unknown[]) => CustomNotification.listFromJson(data);
 
 const server = new RecordingServer();
 const realBase = config.apiBaseUrl;
@@ -203,17 +207,95 @@ describe('list load states', () => {
     expect(warned()).toContain(error);
     if (end === 'list') expect(load.items.map((b) => b.title)).toEqual(['C', 'B', 'A']);
   });
+});
 
-  it('the notification load waits about a second, then is empty', async () => {
+const note = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  type: 'BOOKING_CONFIRMED',
+  title: `알림 ${id}`,
+  body: '내용',
+  createdAt: '2024-05-03T01:30:00.000Z',
+  readAt: null,
+  analysisId: null,
+  reservationId: null,
+  ...over,
+});
+
+describe('notifications', () => {
+  const ok = (data: unknown) => ({ body: JSON.stringify({ status: 'success', data }) });
+
+  it("reads the patient's notifications from the service, and fails the load on a bad element", async () => {
     answer([]);
     const home = await started();
-    const begun = Date.now();
+    server.reset();
+    answer([note(2), note(1, { readAt: '2024-05-03T02:00:00.000Z' })]);
+    const list = await home.getNotification();
+    expect(list.map((n) => [n.id, home.isUnread(n)])).toEqual([
+      [2, true],
+      [1, false],
+    ]);
+    const req = server.only();
+    expect([req.method, req.url, req.headers.authorization]).toEqual(['GET', '/api/v1/notification?page=1', 'Bearer tok-1']);
+
+    answer([note(3, { readAt: 5 })]);
     const load = new ListLoad(() => home.getNotification());
-    await new Promise((r) => setTimeout(r, NOTIFICATION_DELAY_MS / 2));
-    expect(load.state).toBe('waiting');
     await load.done;
-    expect(Date.now() - begun).toBeGreaterThanOrEqual(NOTIFICATION_DELAY_MS - 20);
-    expect(load.state).toBe('empty');
-    expect(load.items).toBe(home.notifications);
+    expect(load.state).toBe('failed');
+  });
+
+  it('counts the unread, and keeps the last count when the count fails', async () => {
+    answer([]);
+    const home = await started();
+    expect(home.unreadCount).toBe(0);
+    answer({ count: 4 });
+    await home.refreshUnread();
+    expect(home.unreadCount).toBe(4);
+    expect(server.requests.at(-1)?.url).toBe('/api/v1/notification/unread-count');
+    server.answer = { status: 500, body: '{"status":"fail","message":"x"}' };
+    await home.refreshUnread();
+    expect(home.unreadCount).toBe(4);
+  });
+
+  it.each([
+    ['a booking opens the reservation log', note(5, { reservationId: 9 }), '/reservation_log/reservation_all', []],
+    [
+      'a finished analysis opens its report',
+      note(6, { type: 'ANALYSIS_COMPLETE', analysisId: 7 }),
+      '/analysis_result/report',
+      ['/api/v1/analysis?limit=1&before=8'],
+    ],
+    [
+      'an analysis without a result opens the analysis log',
+      note(8, { type: 'ANALYSIS_ZERO', analysisId: 3 }),
+      '/analysis_result/result_all',
+      ['/api/v1/analysis?limit=1&before=4'],
+    ],
+  ] as const)('a tap marks the card read and says where to go: %s', async (_, n, path, analysisUrls) => {
+    answer([]);
+    const home = await started();
+    server.reset();
+    server.answerFor = (req) => {
+      if (req.url.endsWith('/read')) return ok({ ...n, readAt: '2024-05-03T03:00:00.000Z' });
+      if (req.url.endsWith('/unread-count')) return ok({ count: 0 });
+      return ok([n.analysisId === 7 ? analysisJson(7, 'COMPLETE', emptyResult()) : analysisJson(3, 'ZERO')]);
+    };
+    const [card] = CustomNotificationList([n]);
+    const target = await home.openNotification(card!);
+    expect(target?.path).toBe(path);
+    if (target?.path === '/analysis_result/report') expect(target.analysis.id).toBe(7);
+    expect(home.isUnread(card!)).toBe(false);
+    const read = server.requests[0]!;
+    expect([read.method, read.url, read.headers['content-type'], read.body.length]).toEqual([
+      'POST',
+      `/api/v1/notification/${n.id}/read`,
+      undefined,
+      0,
+    ]);
+    expect(server.requests.slice(1).map((r) => r.url)).toEqual(['/api/v1/notification/unread-count', ...analysisUrls]);
+
+    // A card already read is not marked again.
+    server.reset();
+    await home.openNotification(card!);
+    expect(server.requests.some((r) => r.url.endsWith('/read'))).toBe(false);
   });
 });

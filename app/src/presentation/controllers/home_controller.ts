@@ -1,11 +1,14 @@
 import { createRef } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { CarouselRef } from 'react-native-reanimated-carousel';
+import { newAnalysisRepository } from '../../data/repository/analysis_repository';
 import { newIntroRepository } from '../../data/repository/intro_repository';
+import { Analysis } from '../../domain/model/entity/analysis';
 import { Board } from '../../domain/model/entity/board';
-import type { CustomNotification } from '../../domain/model/entity/custom_notification';
+import { CustomNotification } from '../../domain/model/entity/custom_notification';
 import { HomeImg } from '../../domain/model/entity/home_img';
 import { envelopeData, readList } from '../../domain/model/entity/json_reading';
+import type { IAnalysisRepository } from '../../domain/repository/i_analysis_repository';
 import type { IIntroRepository } from '../../domain/repository/i_intro_repository';
 import { decodeJson } from '../../platform/http';
 import type { Lifecycle } from '../../platform/registry';
@@ -16,8 +19,10 @@ import { errorText } from './list_load';
 /** loading until the home pictures have been read; failed when they could not be. */
 export type HomeLoadStatus = 'loading' | 'success' | 'failed';
 
-/** How long the notification list takes to answer. */
-export const NOTIFICATION_DELAY_MS = 1000;
+/** Where a tapped notification leads: the analysis report (with its analysis), or a log screen. */
+export type NotificationTarget =
+  | { path: '/analysis_result/report'; analysis: Analysis }
+  | { path: '/analysis_result/result_all' | '/reservation_log/reservation_all' };
 
 /**
  * The home tab's pictures, and the notice, FAQ and notification lists of the screens opened from the shell.
@@ -26,21 +31,32 @@ export const NOTIFICATION_DELAY_MS = 1000;
 export class HomeController implements Lifecycle {
   readonly token: string;
   readonly repository: IIntroRepository;
+  readonly analyses: IAnalysisRepository;
   /** handed to the banner carousel */
   readonly carousel = createRef<CarouselRef>();
   bannerIdx = 0;
   banners: readonly HomeImg[] = [];
   events: readonly HomeImg[] = [];
-  /** nothing fills it yet */
-  readonly notifications: CustomNotification[] = [];
+  /** unread notifications as last counted; the bell shows a dot while above 0 */
+  unreadCount = 0;
+  /** notifications read since their list was loaded */
+  readIds = new Set<number>();
   loadStatus: HomeLoadStatus = 'loading';
   /** why the pictures failed; empty otherwise */
   loadError = '';
 
-  constructor(repository: IIntroRepository = newIntroRepository()) {
+  constructor(
+    repository: IIntroRepository = newIntroRepository(),
+    analyses: IAnalysisRepository = newAnalysisRepository(),
+  ) {
     this.token = registry.find(AuthController).jwt;
     this.repository = repository;
-    makeObservable<HomeController, 'setPictures' | 'setLoadStatus'>(this, {
+    this.analyses = analyses;
+    makeObservable<HomeController, 'setPictures' | 'setLoadStatus' | 'setUnreadCount' | 'markRead'>(this, {
+      unreadCount: observable,
+      readIds: observable,
+      setUnreadCount: action,
+      markRead: action,
       bannerIdx: observable,
       banners: observableRef,
       events: observableRef,
@@ -105,10 +121,62 @@ export class HomeController implements Lifecycle {
     return Board.faqsFromJson(envelopeData(decodeJson(res.body))).reverse();
   }
 
-  /** The controller's own notification list, after a short wait. */
+  /** The patient's latest notifications, newest first. */
   async getNotification(): Promise<CustomNotification[]> {
-    await new Promise((resolve) => setTimeout(resolve, NOTIFICATION_DELAY_MS));
-    return this.notifications;
+    const res = await this.repository.getNotification(this.token);
+    const list = CustomNotification.listFromJson(envelopeData(decodeJson(res.body)));
+    this.markRead([]);
+    return list;
+  }
+
+  isUnread(n: CustomNotification): boolean {
+    return n.readAt === null && !this.readIds.has(n.id);
+  }
+
+  /** Counts the unread notifications again; a failed count keeps the last one (the bell is no error screen). */
+  async refreshUnread(): Promise<void> {
+    try {
+      const res = await this.repository.getUnreadNotificationCount(this.token);
+      this.setUnreadCount(CustomNotification.unreadCountFromJson(envelopeData(decodeJson(res.body))));
+    } catch (e) {
+      console.warn(`unread count: ${errorText(e)}`);
+    }
+  }
+
+  /**
+   * A tap on a card: marks it read, counts again, and says where to go. An analysis opens its report
+   * when it has a result; otherwise (or when it cannot be read) the analysis log.
+   */
+  async openNotification(n: CustomNotification): Promise<NotificationTarget | null> {
+    if (this.isUnread(n)) {
+      try {
+        await this.repository.readNotification(this.token, n.id);
+        this.markRead([n.id]);
+      } catch (e) {
+        console.warn(`notification ${n.id} read: ${errorText(e)}`);
+      }
+    }
+    await this.refreshUnread();
+    const target = CustomNotification.target(n);
+    if (target === 'reservation') return { path: '/reservation_log/reservation_all' };
+    if (target !== 'analysis' || n.analysisId === null) return null;
+    const analysis = await this.analysisOf(n.analysisId).catch(() => undefined);
+    return analysis?.result ? { path: '/analysis_result/report', analysis } : { path: '/analysis_result/result_all' };
+  }
+
+  /** The one analysis of the id: the page of one that ends at it. */
+  private async analysisOf(id: number): Promise<Analysis | undefined> {
+    const res = await this.analyses.getAnalysisPage(this.token, { limit: 1, before: id + 1 });
+    return Analysis.listFromJson(envelopeData(decodeJson(res.body))).find((a) => a.id === id);
+  }
+
+  private setUnreadCount(count: number): void {
+    this.unreadCount = count;
+  }
+
+  /** Notes ids as read; none clears the notes (a fresh list carries the service's own marks). */
+  private markRead(ids: number[]): void {
+    this.readIds = ids.length === 0 ? new Set() : new Set([...this.readIds, ...ids]);
   }
 
   private setPictures(banners: HomeImg[], events: HomeImg[]): void {

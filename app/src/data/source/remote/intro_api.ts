@@ -68,4 +68,30 @@ export class IntroApi {
   getHomeImg(token: string): Promise<RawResponse> {
     return this.client.send({ method: 'GET', url: `${this.baseUrl}/api/v1/homeImg/all`, headers: authHeaders(token) });
   }
+
+  /** One page of the patient's notifications, newest first; pages count from 1. */
+  getNotification(token: string, page = 1): Promise<RawResponse> {
+    return this.client.send({
+      method: 'GET',
+      url: `${this.baseUrl}/api/v1/notification?page=${page}`,
+      headers: authHeaders(token),
+    });
+  }
+
+  getUnreadNotificationCount(token: string): Promise<RawResponse> {
+    return this.client.send({
+      method: 'GET',
+      url: `${this.baseUrl}/api/v1/notification/unread-count`,
+      headers: authHeaders(token),
+    });
+  }
+
+  readNotification(token: string, id: number): Promise<RawResponse> {
+    return this.client.send({
+      method: 'POST',
+      url: `${this.baseUrl}/api/v1/notification/${id}/read`,
+      // no body, so no content type: a JSON content type over an empty body is refused
+      headers: { Authorization: `Bearer ${token}` },
+    });
+  }
 }

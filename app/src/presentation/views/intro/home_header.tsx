@@ -1,7 +1,10 @@
 import { Image, PixelRatio, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../../../platform/colors';
-import { open } from '../../../platform/navigator';
+import { useOnFront } from '../../../platform/front';
+import { open, useFind } from '../../../platform/navigator';
+import { HomeController } from '../../controllers/home_controller';
 import { ImageData } from '../../components/image_data';
 import { imageAssets } from '../../components/image_assets';
 
@@ -11,8 +14,14 @@ const LOGO_PX = 544;
 /** on screens with few device pixels (a desktop browser) the logo would not fit the bar */
 const LOGO_MAX_SHARE = 0.45;
 
-/** The header of the home, nearby-hospital and payment tabs: the logo in the middle, the bell on the right. */
-export function HomeHeader() {
+/**
+ * The header of the home, nearby-hospital and payment tabs: the logo in the middle, the bell on the right,
+ * with a red dot while any notification is unread (counted again whenever the shell comes to the front).
+ */
+export const HomeHeader = observer(function HomeHeader() {
+  const home = useFind(HomeController);
+  useOnFront(() => void home.refreshUnread());
+  const unread = home.unreadCount > 0;
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const logoPx = Math.min(LOGO_PX, width * LOGO_MAX_SHARE * PixelRatio.get());
@@ -25,16 +34,17 @@ export function HomeHeader() {
       <View style={styles.side}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="알림"
+          accessibilityLabel={unread ? '알림, 읽지 않은 알림 있음' : '알림'}
           hitSlop={10}
           onPress={() => open('/intro/notification')}
         >
           <Image source={imageAssets['assets/images/bell.png'].source} style={styles.bell} resizeMode="contain" />
+          {unread && <View testID="bell-unread-dot" style={styles.dot} />}
         </Pressable>
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {
@@ -47,4 +57,15 @@ const styles = StyleSheet.create({
   side: { width: BELL + 8, alignItems: 'flex-end' },
   logo: { flex: 1, alignItems: 'center' },
   bell: { width: BELL, height: BELL },
+  dot: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 9,
+    height: 9,
+    borderRadius: 5,
+    backgroundColor: colors.accentRed,
+    borderWidth: 1.5,
+    borderColor: colors.white,
+  },
 });

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import type { CustomNotification } from '../../../domain/model/entity/custom_notification';
 import { colors } from '../../../platform/colors';
-import { back, useFind } from '../../../platform/navigator';
+import { formatKo } from '../../../platform/dates';
+import { back, open, useFind } from '../../../platform/navigator';
 import { Text } from '../../../platform/text';
 import { ListStateView } from '../../components/list_state_view';
 import { HomeController } from '../../controllers/home_controller';
@@ -44,7 +45,7 @@ export const NotificationView = observer(function NotificationView() {
       </View>
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 20 }}>
         {load?.state === 'list' ? (
-          load.items.map(_notificationCard)
+          load.items.map((n) => <NotificationCard key={n.id} notification={n} home={home} />)
         ) : (
           <ListStateView
             state={load?.state ?? 'waiting'}
@@ -60,22 +61,54 @@ export const NotificationView = observer(function NotificationView() {
 
 /** What a notification's kind says in a word. */
 const KIND_TEXT: Record<string, string> = {
-  ANALYSIS_COMPLETE: 'AI 분석 완료',
-  RESERVATION: '진료 예약',
-  NOTICE: '공지',
+  ANALYSIS_COMPLETE: 'AI 분석',
+  ANALYSIS_ZERO: 'AI 분석',
+  ANALYSIS_UNREADABLE: 'AI 분석',
+  ANALYSIS_REVISED: 'AI 분석',
+  BOOKING_CONFIRMED: '진료 예약',
+  BOOKING_RESCHEDULED: '진료 예약',
+  BOOKING_CANCELLED: '진료 예약',
+  BOOKING_CANCELLED_BY_CLINIC: '진료 예약',
+  REMINDER_DAY_BEFORE: '예약 알림',
+  REMINDER_TWO_HOURS: '예약 알림',
 };
 
-/** One notification on a pale pink card, built from its kind. */
-function _notificationCard(notification: CustomNotification, index: number) {
-  return (
-    <View key={index} testID="notification-card" style={styles.card}>
-      <Text style={styles.kind}>{KIND_TEXT[notification.type] ?? notification.type}</Text>
-      {notification.title !== '' && <Text style={styles.cardTitle}>{notification.title}</Text>}
-      {notification.message !== '' && <Text style={styles.small}>{notification.message}</Text>}
-      {notification.date !== '' && <Text style={styles.small}>{notification.date}</Text>}
-    </View>
-  );
+function timeText(iso: string): string {
+  const date = new Date(iso);
+  return Number.isNaN(date.getTime()) ? iso : formatKo(date, 'yyyy.MM.dd HH:mm');
 }
+
+/** One notification on a pale pink card, built from its kind; a red dot while unread. A tap reads and opens it. */
+const NotificationCard = observer(function NotificationCard({
+  notification,
+  home,
+}: {
+  notification: CustomNotification;
+  home: HomeController;
+}) {
+  const unread = home.isUnread(notification);
+  const onPress = async () => {
+    const target = await home.openNotification(notification);
+    if (target) open(target.path, 'analysis' in target ? target.analysis : undefined);
+  };
+  return (
+    <Pressable
+      testID="notification-card"
+      accessibilityRole="button"
+      accessibilityLabel={`${unread ? '읽지 않은 알림, ' : ''}${notification.title}`}
+      onPress={() => void onPress()}
+      style={styles.card}
+    >
+      <View style={styles.cardTop}>
+        <Text style={styles.kind}>{KIND_TEXT[notification.type] ?? notification.type}</Text>
+        {unread && <View testID="notification-unread" style={styles.unread} />}
+      </View>
+      <Text style={styles.cardTitle}>{notification.title}</Text>
+      {notification.body !== '' && <Text style={styles.small}>{notification.body}</Text>}
+      <Text style={styles.small}>{timeText(notification.createdAt)}</Text>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
@@ -89,6 +122,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: 'rgba(244, 189, 192, 0.1)',
   },
+  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  unread: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.brandRed },
   kind: { color: colors.hint, fontSize: 12 },
   cardTitle: { color: colors.dark, fontSize: 14, fontWeight: 'bold', marginTop: 4 },
   small: { color: colors.hint, fontSize: 12, marginTop: 4 },
