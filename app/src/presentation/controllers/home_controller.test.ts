@@ -235,7 +235,11 @@ describe('notifications', () => {
       [1, false],
     ]);
     const req = server.only();
-    expect([req.method, req.url, req.headers.authorization]).toEqual(['GET', '/api/v1/notification?page=1', 'Bearer tok-1']);
+    expect([req.method, req.url, req.headers.authorization]).toEqual([
+      'GET',
+      '/api/v1/notification?page=1',
+      'Bearer tok-1',
+    ]);
 
     answer([note(3, { readAt: 5 })]);
     const load = new ListLoad(() => home.getNotification());

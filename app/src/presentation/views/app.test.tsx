@@ -37,6 +37,8 @@ jest.mock('./intro/my_page_view', () => {
 const server = new RecordingServer();
 const realBase = config.apiBaseUrl;
 let nav: BottomNavController;
+/** what the service counts as unread */
+let unread = 0;
 
 beforeAll(() => server.start());
 afterAll(async () => {
@@ -44,6 +46,7 @@ afterAll(async () => {
   await server.stop();
 });
 beforeEach(() => {
+  unread = 0;
   server.reset();
   config.apiBaseUrl = server.baseUrl;
   overlays.clear();
@@ -61,9 +64,14 @@ function Notifications() {
 
 async function showShell() {
   registry.put(AuthController, () => new AuthController(), { permanent: true }).setJwt('tok');
-  server.answer = {
-    body: JSON.stringify({ status: 'success', data: [{ id: 1, type: 'EVENT', title: 'e', imgUrl: 'e.png' }] }),
-  };
+  server.answerFor = (req) => ({
+    body: JSON.stringify({
+      status: 'success',
+      data: req.url.endsWith('/unread-count')
+        ? { count: unread }
+        : [{ id: 1, type: 'EVENT', title: 'e', imgUrl: 'e.png' }],
+    }),
+  });
   nav = registry.put(BottomNavController, () => new BottomNavController());
   const home = registry.put(HomeController, () => new HomeController());
   await when(() => home.loadStatus !== 'loading', { timeout: 5000 });
@@ -95,6 +103,23 @@ const tap = (label: string) => fireEvent.press(screen.getByRole('tab', { name: l
 const pressBack = () => act(async () => void (await systemBack!()));
 
 describe('main shell', () => {
+  it('shows a dot on the bell while anything is unread, counted again when the shell is back in front', async () => {
+    unread = 2;
+    await showShell();
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(screen.getByTestId('bell-unread-dot')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '알림, 읽지 않은 알림 있음' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '알림, 읽지 않은 알림 있음' }));
+    expect(currentPaths()).toEqual(['/app', '/intro/notification']);
+    // everything read meanwhile on the notification screen
+    unread = 0;
+    const counted = server.requests.filter((r) => r.url.endsWith('/unread-count')).length;
+    await act(async () => back());
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(server.requests.filter((r) => r.url.endsWith('/unread-count')).length).toBeGreaterThan(counted);
+    expect(screen.queryByTestId('bell-unread-dot')).toBeNull();
+  });
+
   it('shows the home tab first, with the four items and their on/off icons', async () => {
     await showShell();
     expect(visibleTab()).toBe(0);

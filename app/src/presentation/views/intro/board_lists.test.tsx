@@ -20,6 +20,7 @@ const ROUTES: RouteEntry[] = [
   { path: '/intro/myPage/notice', screen: NoticeView, transition: 'iosSlide' },
   { path: '/intro/myPage/faq', screen: FaqView, transition: 'iosSlide' },
   { path: '/intro/notification', screen: NotificationView, transition: 'iosSlide' },
+  { path: '/reservation_log/reservation_all', screen: Shell, transition: 'none' },
 ];
 
 const server = new RecordingServer();
@@ -123,18 +124,58 @@ describe.each([
 });
 
 describe('the notification screen', () => {
-  it('shows its waiting text for about a second, then its empty text', async () => {
+  const note = (id: number, over: Record<string, unknown> = {}) => ({
+    id,
+    type: 'BOOKING_CONFIRMED',
+    title: `예약이 확정되었습니다 ${id}`,
+    body: `토라비치과 · ${id}`,
+    // 10:30 in Seoul
+    createdAt: '2024-05-03T01:30:00.000Z',
+    readAt: null,
+    analysisId: null,
+    reservationId: 4,
+    ...over,
+  });
+
+  it('waits, then shows its empty text for no notifications', async () => {
     await openOver('/intro/notification', []);
     expect(screen.getByText('알림')).toBeTruthy();
-    expect(screen.getByText('알림 내역을 불러오는 중입니다.')).toBeTruthy();
-    expect(screen.getByTestId('list-waiting')).toBeTruthy();
-    await wait(700);
-    expect(screen.getByText('알림 내역을 불러오는 중입니다.')).toBeTruthy();
-    await wait(400);
-    expect(screen.queryByText('알림 내역을 불러오는 중입니다.')).toBeNull();
+    await wait(100);
     expect(screen.getByText('알림 내역이 존재하지 않습니다.')).toBeTruthy();
-    expect(screen.getByTestId('error-icon')).toBeTruthy();
-    // the list is the controller's own: no request beyond the shell's pictures
-    expect(server.requests.every((r) => r.url === '/api/v1/homeImg/all')).toBe(true);
+    expect(server.requests.map((r) => r.url)).toContain('/api/v1/notification?page=1');
+  });
+
+  it('shows the waiting text while the service has not answered, then the failure', async () => {
+    server.reset();
+    const release = server.hold();
+    await openOver('/intro/notification', '{"status":"fail","message":"잠시 후 다시 시도해주세요"}');
+    expect(screen.getByText('알림 내역을 불러오는 중입니다.')).toBeTruthy();
+    release();
+    await wait(100);
+    expect(screen.queryByText('알림 내역을 불러오는 중입니다.')).toBeNull();
+    expect(screen.getByText(/^Error: /)).toBeTruthy();
+  });
+
+  it('shows each card with its title, text, time and an unread mark; a tap reads it and opens the log', async () => {
+    await openOver('/intro/notification', [note(2), note(1, { readAt: '2024-05-03T02:00:00.000Z' })]);
+    await wait(100);
+    const cards = screen.getAllByTestId('notification-card');
+    expect(cards).toHaveLength(2);
+    const first = within(cards[0]!);
+    expect(first.getByText('예약이 확정되었습니다 2')).toBeTruthy();
+    expect(first.getByText('토라비치과 · 2')).toBeTruthy();
+    expect(first.getByText('2024.05.03 10:30')).toBeTruthy();
+    expect(first.getByTestId('notification-unread')).toBeTruthy();
+    expect(within(cards[1]!).queryByTestId('notification-unread')).toBeNull();
+
+    server.answerFor = (req) => ({
+      body: JSON.stringify({ status: 'success', data: req.url.endsWith('unread-count') ? { count: 0 } : note(2) }),
+    });
+    await act(async () => fireEvent.press(cards[0]!));
+    await wait(60);
+    expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual([
+      '/api/v1/notification/2/read',
+    ]);
+    expect(currentPaths()).toEqual(['/app', '/intro/notification', '/reservation_log/reservation_all']);
   });
 });

@@ -54,7 +54,9 @@ async function showHome(
   data: unknown,
   { repository, fakeTimers = false }: { repository?: IIntroRepository; fakeTimers?: boolean } = {},
 ): Promise<HomeController> {
-  server.answer = { body: JSON.stringify({ status: 'success', data }) };
+  server.answerFor = (req) => ({
+    body: JSON.stringify({ status: 'success', data: req.url.endsWith('/unread-count') ? { count: 0 } : data }),
+  });
   const home = registry.put(HomeController, () => new HomeController(repository));
   if (!repository) await when(() => home.loadStatus !== 'loading', { timeout: 5000 });
   if (fakeTimers) jest.useFakeTimers();
@@ -152,7 +154,10 @@ describe('home tab', () => {
   });
 
   it('shows the spinner while the pictures are on their way', async () => {
-    const pending = { getHomeImg: () => new Promise(() => undefined) } as unknown as IIntroRepository;
+    const pending = {
+      getHomeImg: () => new Promise(() => undefined),
+      getUnreadNotificationCount: () => new Promise(() => undefined),
+    } as unknown as IIntroRepository;
     await showHome([], { repository: pending });
     expect(screen.getByTestId('home-loading')).toBeTruthy();
     expect(screen.queryByText('이벤트')).toBeNull();
