@@ -175,6 +175,24 @@ describe.each(DIALECTS)('notifications on %s', (dialect) => {
       replace: true,
       reviewerId: null,
     });
+    const unreadable = await makeAnalysis(t, patient.id, 'ONGOING');
+    await submitFindings(t.db, t.store, t.settings.extractionFees, {
+      analysisId: unreadable,
+      quadrants: undefined,
+      outcome: 'UNREADABLE',
+      note: '사진이 흐립니다. 다시 촬영해주세요',
+      replace: false,
+      reviewerId: null,
+    });
+    // A refused submission records nothing.
+    await expect(
+      submitFindings(t.db, t.store, t.settings.extractionFees, {
+        analysisId: complete,
+        quadrants: FOUND_QUADRANTS,
+        replace: false,
+        reviewerId: null,
+      }),
+    ).rejects.toThrow();
     const number = (id: number) => `A${String(id).padStart(6, '0')}`;
     expect(await recordsOf(patient.id)).toEqual([
       {
@@ -196,6 +214,13 @@ describe.each(DIALECTS)('notifications on %s', (dialect) => {
         title: `AI 분석 결과가 수정되었습니다 · ${number(zero)}`,
         body: '바뀐 분석 결과를 확인하세요',
         analysis_id: zero,
+        reservation_id: null,
+      },
+      {
+        type: 'ANALYSIS_UNREADABLE',
+        title: `사진을 판독할 수 없습니다 · ${number(unreadable)}`,
+        body: '사진이 흐립니다. 다시 촬영해주세요',
+        analysis_id: unreadable,
         reservation_id: null,
       },
     ]);
