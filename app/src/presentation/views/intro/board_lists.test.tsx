@@ -124,6 +124,10 @@ describe.each([
 });
 
 describe('the notification screen', () => {
+  // the shell's picture load reads the same canned answer and logs each element's picture
+  beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
   const note = (id: number, over: Record<string, unknown> = {}) => ({
     id,
     type: 'BOOKING_CONFIRMED',
