@@ -15,6 +15,12 @@ export const ANALYSIS_MEMBERS = {
   state: 'string',
 } as const satisfies Record<string, JsonKind>;
 
+/** Members sent only in some states: "note" of an "UNREADABLE" analysis, "revisedTime" once corrected. */
+export const ANALYSIS_OPTIONAL_MEMBERS = {
+  note: 'string',
+  revisedTime: 'string',
+} as const satisfies Record<string, JsonKind>;
+
 function quadrantMembers(p: 'lu' | 'ru' | 'lp' | 'rp'): Record<string, JsonKind> {
   const upper = p === 'lu' || p === 'ru';
   return {

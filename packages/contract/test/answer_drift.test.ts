@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { type TSchema } from '@sinclair/typebox';
-import { ANALYSIS_MEMBERS, ANALYSIS_RESULT_MEMBERS, type JsonKind, sampleOf } from '../src/answers.js';
+import {
+  ANALYSIS_MEMBERS,
+  ANALYSIS_OPTIONAL_MEMBERS,
+  ANALYSIS_RESULT_MEMBERS,
+  type JsonKind,
+  sampleOf,
+} from '../src/answers.js';
 import { AnalysisJson, AnalysisResultJson } from '../../../server/src/http/analysis.js';
 import { Analysis } from '../../../app/src/domain/model/entity/analysis';
 import { AnalysisResult } from '../../../app/src/domain/model/entity/analysis_result';
@@ -40,7 +46,8 @@ describe('the analysis answer', () => {
   it("the service's response schemas name exactly the contract's members with their kinds", () => {
     const { result, ...members } = kindsOf(AnalysisJson);
     expect(result).toBe('object');
-    expect(members).toEqual(ANALYSIS_MEMBERS);
+    expect(members).toEqual({ ...ANALYSIS_MEMBERS, ...ANALYSIS_OPTIONAL_MEMBERS });
+    expect([...(AnalysisJson.required ?? [])].sort()).toEqual(Object.keys(ANALYSIS_MEMBERS).sort());
     expect(kindsOf(AnalysisResultJson)).toEqual(ANALYSIS_RESULT_MEMBERS);
   });
 
@@ -54,6 +61,9 @@ describe('the analysis answer', () => {
       } catch {
         read.push(member);
       }
+    }
+    for (const [member, kind] of Object.entries(ANALYSIS_OPTIONAL_MEMBERS)) {
+      expect(() => Analysis.fromJson({ ...completeAnswer(), [member]: wrongOf(kind) }), member).toThrow();
     }
     // "responseTime" may be absent for the app, but when given it must be text
     expect(read.sort()).toEqual([
