@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
-import { listQueue } from './api/analyses';
 import type { SignedInUser } from './api/auth';
 import { ApiClient } from './api/client';
+import { ROLE_PAGES, type Staff, getMe } from './api/staff';
 import { Notice } from './components/status';
 import { BoardsPage } from './pages/boards_page';
 import { ClinicHoursPage } from './pages/clinic_hours_page';
@@ -11,6 +11,7 @@ import { HospitalPicturesPage } from './pages/hospital_pictures_page';
 import { LoginPage } from './pages/login_page';
 import { ReservationsPage } from './pages/reservations_page';
 import { ReviewQueuePage } from './pages/review_queue_page';
+import { StaffPage } from './pages/staff_page';
 
 const PAGES = [
   ['review', '분석 검토'],
@@ -21,11 +22,13 @@ const PAGES = [
   ['notices', '공지사항'],
   ['faq', 'FAQ'],
   ['homeImgs', '홈 그림'],
+  ['staff', '직원'],
 ] as const;
 type PageName = (typeof PAGES)[number][0];
 
 export function App({ baseUrl = '' }: { baseUrl?: string }) {
   const [user, setUser] = useState<SignedInUser | null>(null);
+  const [me, setMe] = useState<Staff | null>(null);
   const [page, setPage] = useState<PageName>('review');
   const [signedOutWhy, setSignedOutWhy] = useState<string | null>(null);
   const client = useMemo(
@@ -44,7 +47,10 @@ export function App({ baseUrl = '' }: { baseUrl?: string }) {
         <LoginPage
           client={client}
           checkStaff={async () => {
-            await listQueue(client);
+            const account = await getMe(client);
+            setMe(account);
+            // Each role opens on the first page of its own work.
+            setPage((ROLE_PAGES[account.role][0] ?? 'review') as PageName);
           }}
           onSignedIn={(u) => {
             setSignedOutWhy(null);
@@ -59,7 +65,7 @@ export function App({ baseUrl = '' }: { baseUrl?: string }) {
     <div className="shell">
       <nav className="nav">
         <strong className="brand">Toravi 콘솔</strong>
-        {PAGES.map(([name, label]) => (
+        {PAGES.filter(([name]) => me && ROLE_PAGES[me.role].includes(name)).map(([name, label]) => (
           <button
             key={name}
             type="button"
@@ -92,6 +98,7 @@ export function App({ baseUrl = '' }: { baseUrl?: string }) {
         {page === 'notices' && <BoardsPage client={client} kind="NOTICE" />}
         {page === 'faq' && <BoardsPage client={client} kind="FAQ" />}
         {page === 'homeImgs' && <HomeImgsPage client={client} />}
+        {page === 'staff' && <StaffPage client={client} />}
       </main>
     </div>
   );

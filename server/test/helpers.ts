@@ -15,7 +15,7 @@
  *   t.signUp(over?)        POST /auth/signUp with signUpBody(over); yields {body, res}.
  *   t.login(email, pw)     POST /auth/login; yields the token or throws.
  *   t.signUpAndLogin(o?)   both; yields {token, body}.
- *   t.staffToken()         a staff account made on the spot, logged in.
+ *   t.staffToken()         an ADMIN staff account made on the spot, logged in.
  *   t.listen()             starts a real socket on 127.0.0.1:0; yields the base URL.
  *   t.userCount()          number of accounts (to show that nothing was stored).
  * signUpBody(over?)   a valid sign-up body with a unique e-mail address.
@@ -35,6 +35,7 @@ import { runSeeds, type SeedReport } from '../src/db/seed/index.js';
 import { emailKey } from '../src/domain/account_rules.js';
 import type { ConsentPool } from '../src/domain/consent_pool.js';
 import { hashPassword } from '../src/domain/passwords.js';
+import { makeAdmin } from '../src/domain/staff_accounts.js';
 import { type DatabaseSetting, type Settings, loadSettings } from '../src/settings.js';
 import { LocalFileStore } from '../src/storage/file_store.js';
 
@@ -223,6 +224,7 @@ export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
           updated_at: now,
         })
         .execute();
+      await makeAdmin(db, email);
       return t.login(email, password);
     },
     async userCount() {

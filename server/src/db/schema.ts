@@ -11,6 +11,7 @@ export type ReservationKind = 'WISDOM' | 'NORMAL';
 export type ReservationStatus = 'BOOKED' | 'CANCELLED';
 export type CancelledBy = 'PATIENT' | 'CLINIC';
 export type ToothPictureSource = 'hospital' | 'user';
+export type StaffRole = 'ADMIN' | 'REVIEWER' | 'FRONT_DESK';
 export type AnalysisState = 'ONGOING' | 'COMPLETE' | 'ZERO' | 'UNREADABLE';
 
 export interface UsersTable {
@@ -219,6 +220,16 @@ export interface NotificationJobsTable {
   created_at: string;
 }
 
+export interface StaffAccountsTable {
+  user_id: number;
+  staff_role: StaffRole;
+  /** The one hospital the account works for; null: every hospital. */
+  hospital_id: number | null;
+  /** 0/1; a disabled account's tokens are refused at once. */
+  disabled: ColumnType<number, number | undefined, number>;
+  updated_at: string;
+}
+
 export interface SeedRunsTable {
   name: string;
   done_at: string;
@@ -240,6 +251,7 @@ export interface Database {
   analysis_versions: AnalysisVersionsTable;
   notifications: NotificationsTable;
   notification_jobs: NotificationJobsTable;
+  staff_accounts: StaffAccountsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -16,7 +16,8 @@ import {
   toVersionJson,
 } from '../http/admin_analysis.js';
 import { Success, badRequest, notFound, ok } from '../http/envelope.js';
-import { requireStaff, signedInUser } from '../plugins/auth.js';
+import { signedInUser } from '../plugins/auth.js';
+import { reviewWork } from '../plugins/staff_roles.js';
 
 const State = Type.Union([
   Type.Literal('ONGOING'),
@@ -111,7 +112,7 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/admin/v1/analysis',
     {
-      onRequest: requireStaff,
+      onRequest: reviewWork,
       schema: {
         querystring: Type.Object({
           state: Type.Optional(State),
@@ -151,7 +152,7 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/admin/v1/analysis/:id',
-    { onRequest: requireStaff, schema: { params: IdParams, response: { 200: Success(AdminAnalysisDetail) } } },
+    { onRequest: reviewWork, schema: { params: IdParams, response: { 200: Success(AdminAnalysisDetail) } } },
     async (request) => {
       const found = await detail(request.params.id, signedInUser(request).id);
       if (!found) throw notFound(NOT_FOUND);
@@ -162,7 +163,7 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/admin/v1/analysis/:id/history',
     {
-      onRequest: requireStaff,
+      onRequest: reviewWork,
       schema: { params: IdParams, response: { 200: Success(Type.Array(AnalysisVersionJson)) } },
     },
     async (request) => {
@@ -184,7 +185,7 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Opening an analysis in the console marks it as being reviewed; the answer says who holds it.
   app.post(
     '/api/admin/v1/analysis/:id/claim',
-    { onRequest: requireStaff, schema: { params: IdParams, response: { 200: Success(AdminAnalysisDetail) } } },
+    { onRequest: reviewWork, schema: { params: IdParams, response: { 200: Success(AdminAnalysisDetail) } } },
     async (request) => {
       const staff = signedInUser(request);
       await claimAnalysis(app.db, request.params.id, staff.id, app.now());
@@ -196,7 +197,7 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete(
     '/api/admin/v1/analysis/:id/claim',
-    { onRequest: requireStaff, schema: { params: IdParams, response: { 200: Success(Type.Null()) } } },
+    { onRequest: reviewWork, schema: { params: IdParams, response: { 200: Success(Type.Null()) } } },
     async (request) => {
       await releaseClaim(app.db, request.params.id, signedInUser(request).id);
       return ok(null);
@@ -207,7 +208,7 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/api/admin/v1/analysis/:id/findings/preview',
     {
-      onRequest: requireStaff,
+      onRequest: reviewWork,
       schema: { params: IdParams, body: Type.Object({ quadrants: Type.Unknown() }) },
     },
     async (request, reply) => {
@@ -226,7 +227,7 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/api/admin/v1/analysis/:id/findings',
     {
-      onRequest: requireStaff,
+      onRequest: reviewWork,
       schema: {
         params: IdParams,
         // The quadrants are checked by parseFindings, which names the first fault plainly.

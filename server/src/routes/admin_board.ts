@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { nowText } from '../db/database.js';
 import { Success, badRequest, notFound, ok } from '../http/envelope.js';
-import { requireStaff } from '../plugins/auth.js';
+import { frontDeskWork } from '../plugins/staff_roles.js';
 import { Board, toBoard } from './board.js';
 
 // Staff add, edit and delete notices and FAQ entries; patients read them at /api/v1/board/….
@@ -35,7 +35,7 @@ export const adminBoardRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/admin/v1/board',
-    { onRequest: requireStaff, schema: { body: NewBoardBody, response: { 201: Success(Board) } } },
+    { onRequest: frontDeskWork, schema: { body: NewBoardBody, response: { 201: Success(Board) } } },
     async (request, reply) => {
       const post = checkPost(request.body.title, request.body.content);
       const now = nowText();
@@ -52,7 +52,7 @@ export const adminBoardRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put(
     '/api/admin/v1/board/:id',
     {
-      onRequest: requireStaff,
+      onRequest: frontDeskWork,
       schema: { params: IdParams, body: EditBoardBody, response: { 200: Success(Board) } },
     },
     async (request) => {
@@ -71,7 +71,7 @@ export const adminBoardRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete(
     '/api/admin/v1/board/:id',
     {
-      onRequest: requireStaff,
+      onRequest: frontDeskWork,
       schema: { params: IdParams, response: { 200: Success(Type.Object({ id: Type.Integer() })) } },
     },
     async (request) => {

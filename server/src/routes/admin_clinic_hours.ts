@@ -4,7 +4,7 @@ import { isUniqueViolation, nowText } from '../db/database.js';
 import { type WeekdayHours, closedDaysBetween, setWeeklyHours, weeklyHours } from '../domain/clinic_hours.js';
 import { addDays, dottedFromStored, parseDottedDay, parseSlot, slotText, storedDay, todayIn } from '../domain/slots.js';
 import { Failure, Success, badRequest, conflict, notFound, ok } from '../http/envelope.js';
-import { requireStaff } from '../plugins/auth.js';
+import { frontDeskWork } from '../plugins/staff_roles.js';
 
 // Staff read and set each hospital's weekly hours and closed days. Closing a day leaves the
 // bookings already made on it: staff cancel those one by one, with a reason the patient sees.
@@ -58,7 +58,7 @@ export const adminClinicHoursRoutes: FastifyPluginAsyncTypebox = async (app) => 
   app.get(
     '/api/admin/v1/hospital',
     {
-      onRequest: requireStaff,
+      onRequest: frontDeskWork,
       schema: { response: { 200: Success(Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() }))) } },
     },
     async () => {
@@ -70,7 +70,7 @@ export const adminClinicHoursRoutes: FastifyPluginAsyncTypebox = async (app) => 
   app.get(
     '/api/admin/v1/hospital/:id/hours',
     {
-      onRequest: requireStaff,
+      onRequest: frontDeskWork,
       schema: { params: HospitalParams, response: { 200: Success(HoursJson), 404: Failure } },
     },
     async (request) => {
@@ -82,7 +82,7 @@ export const adminClinicHoursRoutes: FastifyPluginAsyncTypebox = async (app) => 
   app.put(
     '/api/admin/v1/hospital/:id/hours',
     {
-      onRequest: requireStaff,
+      onRequest: frontDeskWork,
       schema: {
         params: HospitalParams,
         body: Type.Object({ weekly: Type.Array(WeekdayJson, { maxItems: 7 }) }),
@@ -116,7 +116,7 @@ export const adminClinicHoursRoutes: FastifyPluginAsyncTypebox = async (app) => 
   app.post(
     '/api/admin/v1/hospital/:id/closed-day',
     {
-      onRequest: requireStaff,
+      onRequest: frontDeskWork,
       schema: {
         params: HospitalParams,
         body: Type.Object({ day: Type.String({ maxLength: 20 }), reason: Type.String({ maxLength: 200 }) }),
@@ -147,7 +147,7 @@ export const adminClinicHoursRoutes: FastifyPluginAsyncTypebox = async (app) => 
   app.delete(
     '/api/admin/v1/hospital/:id/closed-day/:day',
     {
-      onRequest: requireStaff,
+      onRequest: frontDeskWork,
       schema: {
         params: Type.Object({ id: Type.Integer({ minimum: 1 }), day: Type.String({ maxLength: 20 }) }),
         response: { 200: Success(HoursJson), 400: Failure, 404: Failure },

@@ -5,7 +5,7 @@ import { nowText } from '../db/database.js';
 import type { FileKind, HomeImgType } from '../db/schema.js';
 import { checkHomePicture } from '../domain/home_picture.js';
 import { HttpError, Success, badRequest, conflict, notFound, ok } from '../http/envelope.js';
-import { requireStaff } from '../plugins/auth.js';
+import { frontDeskWork } from '../plugins/staff_roles.js';
 import { storeFile } from '../storage/stored_files.js';
 import { HomeImg, toHomeImg } from './home_img.js';
 
@@ -51,7 +51,7 @@ export const adminHomeImgRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // picture goes last in the order.
   app.post(
     '/api/admin/v1/homeImg',
-    { onRequest: requireStaff, schema: { response: { 201: Success(HomeImg) } } },
+    { onRequest: frontDeskWork, schema: { response: { 201: Success(HomeImg) } } },
     async (request, reply) => {
       const upload = await readUpload(request);
       const { type, title } = checkFields(upload.fields);
@@ -87,7 +87,7 @@ export const adminHomeImgRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put(
     '/api/admin/v1/homeImg/order',
     {
-      onRequest: requireStaff,
+      onRequest: frontDeskWork,
       schema: {
         body: Type.Object({ ids: Type.Array(Type.Integer(), { maxItems: 10_000 }) }),
         response: { 200: Success(Type.Array(HomeImg)) },
@@ -119,7 +119,7 @@ export const adminHomeImgRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete(
     '/api/admin/v1/homeImg/:id',
     {
-      onRequest: requireStaff,
+      onRequest: frontDeskWork,
       schema: {
         params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
         response: { 200: Success(Type.Object({ id: Type.Integer() })) },

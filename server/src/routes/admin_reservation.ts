@@ -11,7 +11,8 @@ import {
   toBookedSlot,
   toStaffReservation,
 } from '../http/reservation.js';
-import { requireStaff, requireUser, signedInUser } from '../plugins/auth.js';
+import { requireUser, signedInUser } from '../plugins/auth.js';
+import { FRONT_DESK_WORK, checkRoles, frontDeskWork } from '../plugins/staff_roles.js';
 
 const Query = Type.Object({
   date: Type.Optional(Type.String({ maxLength: 20 })),
@@ -37,6 +38,8 @@ export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => 
     },
     async (request) => {
       const user = signedInUser(request);
+      // Staff see every booking only in a role that works with bookings.
+      if (user.role === 'staff') await checkRoles(app, user.id, FRONT_DESK_WORK);
       let query = reservationQuery(app.db);
       if (request.query.date !== undefined) {
         const day = parseDottedDay(request.query.date);
@@ -57,7 +60,7 @@ export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => 
   app.post(
     '/api/admin/v1/reservation/:id/cancel',
     {
-      onRequest: requireStaff,
+      onRequest: frontDeskWork,
       schema: {
         params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
         body: Type.Object({ reason: Type.String({ maxLength: 200 }) }),
@@ -79,7 +82,7 @@ export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => 
   app.post(
     '/api/admin/v1/reservation/:id/reschedule',
     {
-      onRequest: requireStaff,
+      onRequest: frontDeskWork,
       schema: {
         params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
         body: Type.Object({
@@ -104,7 +107,7 @@ export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => 
   app.get(
     '/api/admin/v1/reservation/availability',
     {
-      onRequest: requireStaff,
+      onRequest: frontDeskWork,
       schema: {
         querystring: AvailabilityQuery,
         response: { 200: Success(Type.Array(SlotAvailabilityJson)), 400: Failure, 404: Failure },

@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CURRENT_SCORING_TABLES } from '@toravi/contract';
 import { Success, ok } from '../http/envelope.js';
-import { requireStaff } from '../plugins/auth.js';
+import { reviewWork } from '../plugins/staff_roles.js';
 
 // What the console's live preview needs beside the scoring it bundles: the fee table (a setting)
 // and the version of the tables the service scores with, so a console built against other
@@ -11,7 +11,7 @@ export const adminScoringRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/admin/v1/scoring',
     {
-      onRequest: requireStaff,
+      onRequest: reviewWork,
       schema: {
         response: {
           200: Success(

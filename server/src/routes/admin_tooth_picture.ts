@@ -7,7 +7,8 @@ import { checkPicture } from '../domain/uploaded_picture.js';
 import { ToothPictureJson, toToothPictureJson } from '../http/analysis.js';
 import { Success, notFound, ok } from '../http/envelope.js';
 import { readUploadForm, requiredField, requiredFile } from '../http/multipart_form.js';
-import { requireStaff, signedInUser } from '../plugins/auth.js';
+import { signedInUser } from '../plugins/auth.js';
+import { reviewWork } from '../plugins/staff_roles.js';
 import { accepted } from './analysis.js';
 
 const FIELDS = ['email', 'hospital', 'filmDate', 'primaryCareDoctorName', 'chartNumber'] as const;
@@ -23,7 +24,7 @@ const GivenPicture = Type.Object({
 export const adminToothPictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/api/admin/v1/tooth_picture',
-    { onRequest: requireStaff, schema: { response: { 201: Success(GivenPicture) } } },
+    { onRequest: reviewWork, schema: { response: { 201: Success(GivenPicture) } } },
     async (request, reply) => {
       const staff = signedInUser(request);
       const form = await readUploadForm(

@@ -3,7 +3,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { createDoctor, updateDoctor } from '../domain/doctors.js';
 import { DoctorJson, doctorQuery, toDoctor } from '../http/doctor.js';
 import { Failure, Success, ok } from '../http/envelope.js';
-import { requireStaff, requireUser } from '../plugins/auth.js';
+import { requireUser } from '../plugins/auth.js';
+import { frontDeskWork } from '../plugins/staff_roles.js';
 
 const Text = (max: number) => Type.String({ maxLength: max });
 
@@ -43,7 +44,7 @@ export const doctorRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/admin/v1/doctor',
-    { onRequest: requireStaff, schema: { body: DoctorBody, response: { 201: Success(DoctorJson), ...Refusals } } },
+    { onRequest: frontDeskWork, schema: { body: DoctorBody, response: { 201: Success(DoctorJson), ...Refusals } } },
     async (request, reply) => {
       const b = request.body;
       const id = await createDoctor(app.db, {
@@ -61,7 +62,7 @@ export const doctorRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put(
     '/api/admin/v1/doctor/:id',
     {
-      onRequest: requireStaff,
+      onRequest: frontDeskWork,
       schema: {
         params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
         body: DoctorChanges,

@@ -5,6 +5,7 @@ import { adminClinicHoursRoutes } from './admin_clinic_hours.js';
 import { adminHomeImgRoutes } from './admin_home_img.js';
 import { adminReservationRoutes } from './admin_reservation.js';
 import { adminScoringRoutes } from './admin_scoring.js';
+import { adminStaffRoutes } from './admin_staff.js';
 import { adminToothPictureRoutes } from './admin_tooth_picture.js';
 import { analysisRoutes } from './analysis.js';
 import { authRoutes } from './auth.js';
@@ -32,6 +33,7 @@ export const ROUTE_MODULES: readonly FastifyPluginAsync[] = [
   adminBoardRoutes,
   adminHomeImgRoutes,
   adminScoringRoutes,
+  adminStaffRoutes,
   reservationRoutes,
   notificationRoutes,
   adminReservationRoutes,

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { emailKey } from '../../domain/account_rules.js';
 import { hashPassword } from '../../domain/passwords.js';
+import { makeAdmin } from '../../domain/staff_accounts.js';
 import type { Db } from '../database.js';
 import { nowText } from '../database.js';
 import type { NewUser } from '../schema.js';
@@ -54,6 +55,7 @@ export const staffAccount: SeedModule = {
       },
       settings.staffPassword,
     );
+    await makeAdmin(db, settings.staffEmail);
     if (login) report.staff = login;
   },
 };

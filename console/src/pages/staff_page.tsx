@@ -1,0 +1,173 @@
+import { type FormEvent, useState } from 'react';
+import { listHospitals } from '../api/clinic_hours';
+import type { ApiClient } from '../api/client';
+import { ROLE_LABELS, STAFF_ROLES, type Staff, type StaffRole, addStaff, changeStaff, listStaff } from '../api/staff';
+import { ErrorText, LoadedView, Notice } from '../components/status';
+import { useAction } from '../components/use_action';
+import { useLoad } from '../components/use_load';
+
+/** The clinic's staff accounts (ADMIN only): add one, change its role or hospital, disable it. */
+export function StaffPage({ client }: { client: ApiClient }) {
+  const [staff, reload] = useLoad(() => listStaff(client), [client]);
+  const [hospitals] = useLoad(() => listHospitals(client), [client]);
+  const [done, setDone] = useState<string | null>(null);
+  const change = useAction();
+  const hospitalList = hospitals.state === 'ready' ? hospitals.data : [];
+
+  const update = (s: Staff, patch: Parameters<typeof changeStaff>[2], what: string) =>
+    void change.run(async () => {
+      await changeStaff(client, s.id, patch);
+      setDone(`${s.name}: ${what}`);
+      reload();
+    });
+
+  return (
+    <section>
+      <h2>직원</h2>
+      <Notice message={done} />
+      <ErrorText message={change.error} />
+      <LoadedView loaded={staff}>
+        {(list) => (
+          <table className="list">
+            <thead>
+              <tr>
+                <th>이름</th>
+                <th>이메일</th>
+                <th>역할</th>
+                <th>병원</th>
+                <th>상태</th>
+              </tr>
+            </thead>
+            <tbody>
+              {list.map((s) => (
+                <tr key={s.id}>
+                  <td>{s.name}</td>
+                  <td>{s.email}</td>
+                  <td>
+                    <select
+                      aria-label={`${s.name} 역할`}
+                      value={s.role}
+                      onChange={(e) => update(s, { role: e.target.value as StaffRole }, '역할을 바꾸었습니다')}
+                    >
+                      {STAFF_ROLES.map((r) => (
+                        <option key={r} value={r}>
+                          {ROLE_LABELS[r]}
+                        </option>
+                      ))}
+                    </select>
+                  </td>
+                  <td>
+                    <select
+                      aria-label={`${s.name} 병원`}
+                      value={s.hospitalId ?? ''}
+                      onChange={(e) =>
+                        update(s, { hospitalId: e.target.value ? Number(e.target.value) : null }, '병원을 바꾸었습니다')
+                      }
+                    >
+                      <option value="">모든 병원</option>
+                      {hospitalList.map((h) => (
+                        <option key={h.id} value={h.id}>
+                          {h.name}
+                        </option>
+                      ))}
+                    </select>
+                  </td>
+                  <td>
+                    <button
+                      type="button"
+                      onClick={() =>
+                        update(s, { disabled: !s.disabled }, s.disabled ? '다시 쓰게 했습니다' : '사용을 중지했습니다')
+                      }
+                    >
+                      {s.disabled ? '중지됨 · 다시 쓰기' : '사용 중지'}
+                    </button>
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        )}
+      </LoadedView>
+      <NewStaffForm
+        client={client}
+        hospitals={hospitalList}
+        onAdded={(s) => {
+          setDone(`${s.name} 계정을 만들었습니다`);
+          reload();
+        }}
+      />
+    </section>
+  );
+}
+
+function NewStaffForm({
+  client,
+  hospitals,
+  onAdded,
+}: {
+  client: ApiClient;
+  hospitals: { id: number; name: string }[];
+  onAdded: (s: Staff) => void;
+}) {
+  const [email, setEmail] = useState('');
+  const [name, setName] = useState('');
+  const [password, setPassword] = useState('');
+  const [role, setRole] = useState<StaffRole>('REVIEWER');
+  const [hospitalId, setHospitalId] = useState('');
+  const add = useAction();
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    void add.run(async () => {
+      const s = await addStaff(client, {
+        email: email.trim(),
+        name: name.trim(),
+        password,
+        role,
+        hospitalId: hospitalId ? Number(hospitalId) : null,
+      });
+      setEmail('');
+      setName('');
+      setPassword('');
+      onAdded(s);
+    });
+  };
+  return (
+    <form className="card" onSubmit={submit}>
+      <h3>직원 추가</h3>
+      <label>
+        이메일 <input type="email" value={email} onChange={(e) => setEmail(e.target.value)} required />
+      </label>
+      <label>
+        이름 <input value={name} onChange={(e) => setName(e.target.value)} required />
+      </label>
+      <label>
+        처음 비밀번호 <input type="password" value={password} onChange={(e) => setPassword(e.target.value)} required />
+      </label>
+      <label>
+        역할{' '}
+        <select value={role} onChange={(e) => setRole(e.target.value as StaffRole)}>
+          {STAFF_ROLES.map((r) => (
+            <option key={r} value={r}>
+              {ROLE_LABELS[r]}
+            </option>
+          ))}
+        </select>
+      </label>
+      <label>
+        병원{' '}
+        <select value={hospitalId} onChange={(e) => setHospitalId(e.target.value)}>
+          <option value="">모든 병원</option>
+          {hospitals.map((h) => (
+            <option key={h.id} value={h.id}>
+              {h.name}
+            </option>
+          ))}
+        </select>
+      </label>
+      <ErrorText message={add.error} />
+      <button type="submit" className="primary" disabled={add.busy}>
+        추가
+      </button>
+    </form>
+  );
+}

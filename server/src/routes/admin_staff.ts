@@ -1,0 +1,76 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { addStaff, changeStaff, listStaff, staffAccount } from '../domain/staff_accounts.js';
+import { Success, notFound, ok } from '../http/envelope.js';
+import { signedInUser } from '../plugins/auth.js';
+import { adminOnly, anyStaff } from '../plugins/staff_roles.js';
+
+const Role = Type.Union([Type.Literal('ADMIN'), Type.Literal('REVIEWER'), Type.Literal('FRONT_DESK')]);
+const HospitalId = Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]);
+
+const StaffJson = Type.Object({
+  id: Type.Integer(),
+  email: Type.String(),
+  name: Type.String(),
+  role: Role,
+  hospitalId: HospitalId,
+  disabled: Type.Boolean(),
+});
+
+// The clinic's staff accounts (ADMIN only), and the signed-in account's own role for the console.
+export const adminStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/api/admin/v1/staff/me',
+    { onRequest: anyStaff, schema: { response: { 200: Success(StaffJson) } } },
+    async (request) => {
+      const me = await staffAccount(app.db, signedInUser(request).id);
+      if (!me) throw notFound('직원 계정을 찾을 수 없습니다');
+      return ok(me);
+    },
+  );
+
+  app.get(
+    '/api/admin/v1/staff',
+    { onRequest: adminOnly, schema: { response: { 200: Success(Type.Array(StaffJson)) } } },
+    async () => ok(await listStaff(app.db)),
+  );
+
+  app.post(
+    '/api/admin/v1/staff',
+    {
+      onRequest: adminOnly,
+      schema: {
+        body: Type.Object({
+          email: Type.String({ maxLength: 254 }),
+          password: Type.String({ maxLength: 256 }),
+          name: Type.String({ maxLength: 100 }),
+          role: Role,
+          hospitalId: Type.Optional(HospitalId),
+        }),
+        response: { 201: Success(StaffJson) },
+      },
+    },
+    async (request, reply) => {
+      const { hospitalId, ...rest } = request.body;
+      const added = await addStaff(app.db, { ...rest, hospitalId: hospitalId ?? null });
+      return reply.status(201).send(ok(added));
+    },
+  );
+
+  app.patch(
+    '/api/admin/v1/staff/:id',
+    {
+      onRequest: adminOnly,
+      schema: {
+        params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+        body: Type.Object({
+          role: Type.Optional(Role),
+          hospitalId: Type.Optional(HospitalId),
+          disabled: Type.Optional(Type.Boolean()),
+        }),
+        response: { 200: Success(StaffJson) },
+      },
+    },
+    async (request) => ok(await changeStaff(app.db, signedInUser(request).id, request.params.id, request.body)),
+  );
+};
