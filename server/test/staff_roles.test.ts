@@ -182,3 +182,61 @@ describe('the first staff account of a fresh start', () => {
     expect(list.statusCode).toBe(200);
   });
 });
+
+describe('an account scoped to one hospital', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await makeTestApp({ seed: true });
+  });
+  afterAll(async () => {
+    await t?.close();
+  });
+
+  it("never sees or changes another hospital's bookings", async () => {
+    const admin = await t.login(t.settings.staffEmail, t.settings.staffPassword!);
+    const bookings = await t.db.selectFrom('reservations').select(['id', 'hospital_id']).orderBy('id').execute();
+    const hospitals = [...new Set(bookings.map((b) => b.hospital_id))];
+    expect(hospitals.length, 'the demo books at two hospitals at least').toBeGreaterThanOrEqual(2);
+    const [mine, other] = hospitals as [number, number];
+    const added = await t.app.inject({
+      method: 'POST',
+      url: '/api/admin/v1/staff',
+      headers: bearer(admin),
+      payload: {
+        email: 'desk@clinic.example',
+        password: 'staff-pass-987',
+        name: '접수 직원',
+        role: 'FRONT_DESK',
+        hospitalId: mine,
+      },
+    });
+    expect(added.statusCode, added.body).toBe(201);
+    const desk = await t.login('desk@clinic.example', 'staff-pass-987');
+
+    const seen = async (token: string) => {
+      const res = await t.app.inject({ method: 'GET', url: '/api/admin/v1/reservation', headers: bearer(token) });
+      expect(res.statusCode).toBe(200);
+      return (res.json().data as { id: number }[]).map((r) => Number(r.id)).sort((a, b) => a - b);
+    };
+    expect(await seen(desk)).toEqual(bookings.filter((b) => b.hospital_id === mine).map((b) => Number(b.id)));
+    expect(await seen(admin)).toEqual(bookings.map((b) => Number(b.id)));
+
+    const theirs = bookings.find((b) => b.hospital_id === other)!;
+    for (const [url, payload] of [
+      [`/api/admin/v1/reservation/${theirs.id}/cancel`, { reason: '병원 사정' }],
+      [
+        `/api/admin/v1/reservation/${theirs.id}/reschedule`,
+        { resDate: '2030.01.02', resTime: '10:00', doctorEmail: 'x@example.com' },
+      ],
+    ] as const) {
+      const res = await t.app.inject({ method: 'POST', url, headers: bearer(desk), payload });
+      expect(res.statusCode, url).toBe(404);
+    }
+    const after = await t.db
+      .selectFrom('reservations')
+      .select('status')
+      .where('id', '=', theirs.id)
+      .executeTakeFirstOrThrow();
+    expect(after.status).toBe('BOOKED');
+  });
+});

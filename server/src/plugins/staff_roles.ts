@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StaffRole } from '../db/schema.js';
-import { forbidden, unauthorized } from '../http/envelope.js';
+import { forbidden, notFound, unauthorized } from '../http/envelope.js';
 import { requireStaff, signedInUser } from './auth.js';
 
 // Guards by staff role, on top of requireStaff: `onRequest: allowRoles('ADMIN', 'REVIEWER')`. The
@@ -13,16 +13,36 @@ export const REVIEW_WORK: readonly StaffRole[] = ['ADMIN', 'REVIEWER'];
 export const FRONT_DESK_WORK: readonly StaffRole[] = ['ADMIN', 'FRONT_DESK'];
 export const ANY_STAFF: readonly StaffRole[] = ['ADMIN', 'REVIEWER', 'FRONT_DESK'];
 
-/** Throws unless the staff user's account is active and has one of the roles. */
-export async function checkRoles(app: FastifyInstance, userId: number, roles: readonly StaffRole[]): Promise<void> {
+/** Throws unless the staff user's account is active and has one of the roles; yields its hospital (null: all). */
+export async function checkRoles(
+  app: FastifyInstance,
+  userId: number,
+  roles: readonly StaffRole[],
+): Promise<{ hospitalId: number | null }> {
   const account = await app.db
     .selectFrom('staff_accounts')
-    .select(['staff_role', 'disabled'])
+    .select(['staff_role', 'disabled', 'hospital_id'])
     .where('user_id', '=', userId)
     .executeTakeFirst();
   // A staff user without an account row was never given a role: nothing is allowed.
   if (!account || Number(account.disabled) === 1) throw unauthorized(DISABLED);
   if (!roles.includes(account.staff_role)) throw forbidden(NOT_YOUR_WORK);
+  return { hospitalId: account.hospital_id };
+}
+
+/**
+ * Throws 404 when a hospital-scoped account asks for a booking of another hospital: to such an
+ * account the booking does not exist.
+ */
+export async function checkBookingInScope(app: FastifyInstance, userId: number, reservationId: number): Promise<void> {
+  const { hospitalId } = await checkRoles(app, userId, FRONT_DESK_WORK);
+  if (hospitalId === null) return;
+  const booking = await app.db
+    .selectFrom('reservations')
+    .select('hospital_id')
+    .where('id', '=', reservationId)
+    .executeTakeFirst();
+  if (booking && booking.hospital_id !== hospitalId) throw notFound('예약을 찾을 수 없습니다');
 }
 
 export function allowRoles(roles: readonly StaffRole[]) {

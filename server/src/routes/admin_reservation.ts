@@ -12,7 +12,7 @@ import {
   toStaffReservation,
 } from '../http/reservation.js';
 import { requireUser, signedInUser } from '../plugins/auth.js';
-import { FRONT_DESK_WORK, checkRoles, frontDeskWork } from '../plugins/staff_roles.js';
+import { FRONT_DESK_WORK, checkBookingInScope, checkRoles, frontDeskWork } from '../plugins/staff_roles.js';
 
 const Query = Type.Object({
   date: Type.Optional(Type.String({ maxLength: 20 })),
@@ -38,9 +38,10 @@ export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => 
     },
     async (request) => {
       const user = signedInUser(request);
-      // Staff see every booking only in a role that works with bookings.
-      if (user.role === 'staff') await checkRoles(app, user.id, FRONT_DESK_WORK);
+      // Staff see bookings only in a role that works with them, and a scoped account only its hospital's.
+      const scope = user.role === 'staff' ? await checkRoles(app, user.id, FRONT_DESK_WORK) : null;
       let query = reservationQuery(app.db);
+      if (scope?.hospitalId) query = query.where('r.hospital_id', '=', scope.hospitalId);
       if (request.query.date !== undefined) {
         const day = parseDottedDay(request.query.date);
         if (!day) throw badRequest('"date"는 yyyy.MM.dd 형식의 날짜로 보내주세요 (예: 2026.01.31)');
@@ -68,6 +69,7 @@ export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => 
       },
     },
     async (request) => {
+      await checkBookingInScope(app, signedInUser(request).id, request.params.id);
       await cancelByClinic(
         bookingContext(app.settings, app.db, app.store, app.now),
         request.params.id,
@@ -94,6 +96,7 @@ export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => 
       },
     },
     async (request) => {
+      await checkBookingInScope(app, signedInUser(request).id, request.params.id);
       const document = await bookingTurns.run(() =>
         reschedule(bookingContext(app.settings, app.db, app.store, app.now), 'CLINIC', request.params.id, request.body),
       );
