@@ -295,6 +295,28 @@ describe.each(DIALECTS)('the console’s daily work on %s', (dialect) => {
       expect((await request(pictureId)).statusCode).toBe(201);
     });
 
+    it('takes back a picture given by mistake while no analysis uses it', async () => {
+      const before = await storedCounts(t);
+      const wrong = await givePicture();
+      const takeBack = (id: number) =>
+        t.app.inject({ method: 'DELETE', url: `/api/admin/v1/tooth_picture/${id}`, headers: bearer(staff) });
+      expect((await takeBack(wrong)).statusCode).toBe(200);
+      expect(await storedCounts(t)).toEqual(before);
+      const list = await t.app.inject({
+        method: 'GET',
+        url: '/api/v1/tooth_picture/hospital',
+        headers: bearer(people.kim!.token),
+      });
+      expect((list.json().data as { id: number }[]).map((p) => p.id)).not.toContain(wrong);
+      expect((await takeBack(wrong)).statusCode).toBe(404);
+
+      const used = await givePicture();
+      expect((await request(used)).statusCode).toBe(201);
+      const refused = await takeBack(used);
+      expect(refused.statusCode).toBe(409);
+      expect(refused.json().message).toBe('이 사진으로 요청된 분석이 있어 되돌릴 수 없습니다');
+    });
+
     it('shows the analyses of the same bytes in the detail, found by the digest', async () => {
       const upload1 = await newAnalysis('kim');
       const upload2 = await newAnalysis('lee');

@@ -17,6 +17,7 @@ const ENDPOINTS: [Method, string, Role[]][] = [
   ['POST', '/api/admin/v1/analysis/999/findings', REVIEW],
   ['POST', '/api/admin/v1/analysis/999/findings/preview', REVIEW],
   ['POST', '/api/admin/v1/tooth_picture', REVIEW],
+  ['DELETE', '/api/admin/v1/tooth_picture/999', REVIEW],
   ['GET', '/api/admin/v1/scoring', REVIEW],
   ['GET', '/api/admin/v1/reservation', DESK],
   ['POST', '/api/admin/v1/reservation/999/cancel', DESK],

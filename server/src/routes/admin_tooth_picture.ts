@@ -5,7 +5,7 @@ import { recordPicture } from '../domain/analysis_records.js';
 import { filmDateRule, hospitalRule, infoRule } from '../domain/picture_info_rules.js';
 import { checkPicture } from '../domain/uploaded_picture.js';
 import { ToothPictureJson, toToothPictureJson } from '../http/analysis.js';
-import { Success, notFound, ok } from '../http/envelope.js';
+import { Success, conflict, notFound, ok } from '../http/envelope.js';
 import { readUploadForm, requiredField, requiredFile } from '../http/multipart_form.js';
 import { signedInUser } from '../plugins/auth.js';
 import { reviewWork } from '../plugins/staff_roles.js';
@@ -57,6 +57,34 @@ export const adminToothPictureRoutes: FastifyPluginAsyncTypebox = async (app) =>
         createdBy: staff.id,
       });
       return reply.status(201).send(ok({ ...toToothPictureJson(row), width: row.width, height: row.height, patient }));
+    },
+  );
+
+  // A picture given to the wrong patient is taken back, as long as no analysis was made on it.
+  app.delete(
+    '/api/admin/v1/tooth_picture/:id',
+    {
+      onRequest: reviewWork,
+      schema: { params: Type.Object({ id: Type.Integer({ minimum: 1 }) }), response: { 200: Success(Type.Null()) } },
+    },
+    async (request) => {
+      const { id } = request.params;
+      const fileName = await app.db.transaction().execute(async (trx) => {
+        const picture = await trx
+          .selectFrom('tooth_pictures')
+          .select('file_name')
+          .where('id', '=', id)
+          .where('source', '=', 'hospital')
+          .executeTakeFirst();
+        if (!picture) throw notFound('사진을 찾을 수 없습니다');
+        const used = await trx.selectFrom('analyses').select('id').where('picture_id', '=', id).executeTakeFirst();
+        if (used) throw conflict('이 사진으로 요청된 분석이 있어 되돌릴 수 없습니다');
+        await trx.deleteFrom('tooth_pictures').where('id', '=', id).execute();
+        await trx.deleteFrom('files').where('name', '=', picture.file_name).execute();
+        return picture.file_name;
+      });
+      await app.store.remove('tooth', fileName);
+      return ok(null);
     },
   );
 };
