@@ -30,6 +30,8 @@ export interface UsersTable {
   point: ColumnType<number, number | undefined, number>;
   created_at: string;
   updated_at: string;
+  /** Set when the patient deleted the account; the row is then anonymised. */
+  deleted_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface BoardsTable {

@@ -14,7 +14,12 @@ async function authenticate(app: FastifyInstance, request: FastifyRequest): Prom
   const id = await app.tokens.verify(match[1]);
   if (id === null) throw unauthorized('로그인 정보가 만료되었거나 올바르지 않습니다');
   // The account may be gone or its role changed since the token was issued.
-  const row = await app.db.selectFrom('users').select(['id', 'role']).where('id', '=', id).executeTakeFirst();
+  const row = await app.db
+    .selectFrom('users')
+    .select(['id', 'role'])
+    .where('id', '=', id)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
   if (!row) throw unauthorized('로그인 정보가 만료되었거나 올바르지 않습니다');
   return { id: row.id, role: row.role };
 }
