@@ -3,7 +3,7 @@ import { ServiceFailure } from '../domain/model/service_failure';
 
 export type { RawResponse };
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT';
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface HttpRequest {
   method: HttpMethod;

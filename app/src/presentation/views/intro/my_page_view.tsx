@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import Svg, { Path } from 'react-native-svg';
@@ -9,13 +10,19 @@ import { installEmojiFace } from '../../components/emoji_face';
 import type { ImagePath } from '../../components/image_assets';
 import { ImageData } from '../../components/image_data';
 import { IntroBaseView } from '../../components/intro_base_view';
+import { failureOf } from '../../../domain/model/service_failure';
+import { showConfirmPopup } from '../../components/confirm_popup';
+import { AccountController } from '../../controllers/account_controller';
 import { AuthController } from '../../controllers/auth_controller';
+import { showDeleteAccountPopup } from './delete_account_popup';
 
 export const APP_VERSION = '1.0';
+export const DOWNLOAD_TITLE = '내 정보 다운로드';
 
 /** The fourth tab: greeting and points, then the entries into the account and information screens. */
 export const MyPageView = observer(function MyPageView() {
   const auth = useFind(AuthController);
+  const [account] = useState(() => new AccountController());
   const { w } = useDesignFrame();
   installEmojiFace();
 
@@ -24,6 +31,25 @@ export const MyPageView = observer(function MyPageView() {
     // the gate reads the stored token at once: let the emptied one land first, or it finds the old one
     await auth.saveJwt('').catch(() => false);
     clearAndOpen('/root');
+  };
+
+  const download = async () => {
+    try {
+      await account.download();
+    } catch (e) {
+      showConfirmPopup(DOWNLOAD_TITLE, failureOf(e).message);
+    }
+  };
+
+  // The popup stays open with the service's sentence until the account is gone, then the login.
+  const remove = async (password: string): Promise<string | null> => {
+    try {
+      await account.deleteAccount(password);
+    } catch (e) {
+      return failureOf(e).message;
+    }
+    clearAndOpen('/root');
+    return null;
   };
 
   return (
@@ -48,6 +74,9 @@ export const MyPageView = observer(function MyPageView() {
         {_item('assets/images/faq.png', 'FAQ', () => open('/intro/myPage/faq'))}
         {_item('assets/images/app_version.png', '앱 버전 정보', undefined, APP_VERSION)}
         {_item('assets/images/logout.png', '로그아웃', () => void logout())}
+        {_item('assets/images/edit.png', '비밀번호 변경', () => open('/intro/myPage/password'))}
+        {_item('assets/images/notice.png', DOWNLOAD_TITLE, () => void download())}
+        {_item('assets/images/logout.png', '회원 탈퇴', () => void showDeleteAccountPopup(remove))}
       </View>
     </IntroBaseView>
   );
