@@ -1,0 +1,215 @@
+import { useEffect, useState } from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { config } from '../../../config';
+import { RecordingServer } from '../../../data/source/remote/recording_server';
+import { AppNavigator, currentPaths, resetNavigatorForTests, type RouteEntry } from '../../../platform/navigator';
+import { overlays } from '../../../platform/overlay';
+import { registry } from '../../../platform/registry';
+import { readSecure } from '../../../platform/secure_store';
+import { Text } from '../../../platform/text';
+import { PasswordChangeBinding } from '../../bindings/password_change_binding';
+import { OverlayHost } from '../../components/overlay_host';
+import { SafeAreaForTests } from '../../components/test_safe_area';
+import { EXPORT_UNSUPPORTED } from '../../controllers/account_controller';
+import { AuthController } from '../../controllers/auth_controller';
+import { DELETE_MESSAGE, DELETE_PASSWORD_MISSING } from './delete_account_popup';
+import { MyPageView } from './my_page_view';
+import { PasswordChangeView } from './password_change_view';
+
+jest.mock('../../../platform/secure_store', () => {
+  const stored = new Map<string, string>();
+  return {
+    stored,
+    readSecure: jest.fn(async (key: string) => stored.get(key) ?? null),
+    writeSecure: jest.fn(async (key: string, value: string) => {
+      await new Promise((r) => setTimeout(r, 20));
+      stored.set(key, value);
+    }),
+  };
+});
+const { stored } = jest.requireMock<{ stored: Map<string, string> }>('../../../platform/secure_store');
+
+function Gate() {
+  const [token, setToken] = useState<string | null>(null);
+  useEffect(() => {
+    void readSecure('jwt').then((t) => setToken(t ?? ''));
+  }, []);
+  return <Text>{token === null ? 'start-up gate' : `start-up gate read "${token}"`}</Text>;
+}
+
+const ROUTES: RouteEntry[] = [
+  { path: '/root', screen: Gate },
+  { path: '/app', screen: MyPageView, transition: 'none' },
+  {
+    path: '/intro/myPage/password',
+    screen: PasswordChangeView,
+    binding: () => new PasswordChangeBinding(),
+    transition: 'iosSlide',
+  },
+];
+
+const server = new RecordingServer();
+const saved = { ...config };
+let auth: AuthController;
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+afterEach(() => {
+  Object.assign(config, saved);
+  overlays.clear();
+});
+
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 40)));
+async function press(label: string) {
+  await fireEvent.press(screen.getByLabelText(label));
+  await settle();
+}
+async function type(label: string, text: string) {
+  await fireEvent.changeText(screen.getByLabelText(label), text);
+}
+const sent = () => {
+  const req = server.only();
+  return {
+    method: req.method,
+    url: req.url,
+    auth: req.headers.authorization,
+    body: req.body.length ? (JSON.parse(req.body.toString('utf8')) as unknown) : null,
+  };
+};
+const refusal = (message: string) => ({ status: 400, body: JSON.stringify({ status: 'fail', message }) });
+
+async function showMyPage() {
+  server.reset();
+  config.apiBaseUrl = server.baseUrl;
+  resetNavigatorForTests();
+  registry.reset();
+  auth = registry.put(AuthController, () => new AuthController(), { permanent: true });
+  stored.set('jwt', 'tok-1');
+  auth.saveUserInfo('tok-1', 'user@toravi.kr', '김토라', '19900101', '01012345678', 'male', '서울', '3층', 0);
+  await render(
+    <SafeAreaForTests>
+      <AppNavigator routes={ROUTES} initialPath="/app" />
+      <OverlayHost />
+    </SafeAreaForTests>,
+  );
+}
+
+describe('the account entries of my page', () => {
+  it('come under the five entries, in order', async () => {
+    await showMyPage();
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+    const at = labels.indexOf('로그아웃');
+    expect(at).toBeGreaterThan(-1);
+    expect(labels.slice(at + 1, at + 4)).toEqual(['비밀번호 변경', '내 정보 다운로드', '회원 탈퇴']);
+  });
+});
+
+describe('changing the password', () => {
+  async function fill(current: string, next: string, confirm: string) {
+    await press('비밀번호 변경');
+    expect(currentPaths()).toEqual(['/app', '/intro/myPage/password']);
+    await type('현재 비밀번호', current);
+    await type('새 비밀번호', next);
+    await type('새 비밀번호 확인', confirm);
+  }
+
+  it('checks the fields before sending anything', async () => {
+    await showMyPage();
+    await fill('', 'short', 'other');
+    await press('변경하기');
+    expect(screen.getByText('현재 비밀번호를 입력하세요')).toBeTruthy();
+    expect(screen.getByText('비밀번호는 8자 이상이여야 합니다')).toBeTruthy();
+    expect(screen.getByText('비밀번호가 일치하지 않습니다')).toBeTruthy();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('sends both passwords with the token; on success this login keeps the new token', async () => {
+    await showMyPage();
+    await fill('old-password-1', 'new-password-2', 'new-password-2');
+    server.answer = { body: JSON.stringify({ status: 'success', data: { token: 'tok-2' } }) };
+    await press('변경하기');
+    expect(sent()).toEqual({
+      method: 'PUT',
+      url: '/api/v1/user/password',
+      auth: 'Bearer tok-1',
+      body: { currentPassword: 'old-password-1', newPassword: 'new-password-2' },
+    });
+    await waitFor(() => expect(stored.get('jwt')).toBe('tok-2'));
+    expect(auth.jwt).toBe('tok-2');
+    expect(auth.email).toBe('user@toravi.kr');
+    expect(currentPaths()).toEqual(['/app']);
+  });
+
+  it("shows the service's sentence on a refusal and keeps the screen and the old token", async () => {
+    await showMyPage();
+    await fill('wrong-password', 'new-password-2', 'new-password-2');
+    server.answer = refusal('현재 비밀번호가 올바르지 않습니다');
+    await press('변경하기');
+    expect(screen.getByTestId('popup-message').props.children).toBe('현재 비밀번호가 올바르지 않습니다');
+    expect(auth.jwt).toBe('tok-1');
+    expect(stored.get('jwt')).toBe('tok-1');
+    expect(currentPaths()).toEqual(['/app', '/intro/myPage/password']);
+  });
+});
+
+describe('downloading my data', () => {
+  it('asks with the token; on a phone without a way to keep files it says so', async () => {
+    await showMyPage();
+    server.answer = { headers: { 'Content-Type': 'application/zip' }, body: Buffer.from([0x50, 0x4b, 3, 4]) };
+    await press('내 정보 다운로드');
+    expect(sent()).toEqual({ method: 'GET', url: '/api/v1/user/export', auth: 'Bearer tok-1', body: null });
+    expect(screen.getByTestId('popup-message').props.children).toBe(EXPORT_UNSUPPORTED);
+  });
+
+  it("shows the service's sentence when it refuses", async () => {
+    await showMyPage();
+    server.answer = { status: 401, body: JSON.stringify({ status: 'fail', message: '로그인이 필요합니다' }) };
+    await press('내 정보 다운로드');
+    expect(screen.getByTestId('popup-message').props.children).toBe('로그인이 필요합니다');
+  });
+});
+
+describe('deleting the account', () => {
+  it('says what goes and asks for the password before sending anything', async () => {
+    await showMyPage();
+    await press('회원 탈퇴');
+    expect(screen.getByTestId('popup-message').props.children).toBe(DELETE_MESSAGE);
+    await press('탈퇴하기');
+    expect(screen.getByText(DELETE_PASSWORD_MISSING)).toBeTruthy();
+    await press('취소');
+    expect(screen.queryByTestId('popup-box')).toBeNull();
+    expect(server.requests).toEqual([]);
+    expect(auth.jwt).toBe('tok-1');
+  });
+
+  it("keeps the popup with the service's sentence on a wrong password", async () => {
+    await showMyPage();
+    await press('회원 탈퇴');
+    await type('비밀번호', 'wrong');
+    server.answer = refusal('비밀번호가 올바르지 않습니다');
+    await press('탈퇴하기');
+    expect(screen.getByText('비밀번호가 올바르지 않습니다')).toBeTruthy();
+    expect(screen.getByTestId('popup-box')).toBeTruthy();
+    expect(currentPaths()).toEqual(['/app']);
+    expect(auth.jwt).toBe('tok-1');
+  });
+
+  it('sends the password; once gone, the sign-in state and the store are empty and the gate shows', async () => {
+    await showMyPage();
+    await press('회원 탈퇴');
+    await type('비밀번호', 'password-123');
+    server.answer = { body: JSON.stringify({ status: 'success', data: { deleted: true } }) };
+    await press('탈퇴하기');
+    expect(sent()).toEqual({
+      method: 'DELETE',
+      url: '/api/v1/user',
+      auth: 'Bearer tok-1',
+      body: { password: 'password-123' },
+    });
+    expect([auth.jwt, auth.email, auth.name]).toEqual(['', '', '']);
+    expect(stored.get('jwt')).toBe('');
+    expect(currentPaths()).toEqual(['/root']);
+    expect(screen.queryByTestId('popup-box')).toBeNull();
+    await waitFor(() => expect(screen.getByText('start-up gate read ""')).toBeTruthy());
+  });
+});
