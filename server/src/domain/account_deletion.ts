@@ -64,6 +64,10 @@ export async function deleteAccount(ctx: DeletionContext, userId: number): Promi
       .set({ analysis_id: null, agreement_file: null })
       .where('user_id', '=', userId)
       .execute();
+    await trx
+      .deleteFrom('analysis_versions')
+      .where('analysis_id', 'in', trx.selectFrom('analyses').select('id').where('user_id', '=', userId))
+      .execute();
     await trx.deleteFrom('analyses').where('user_id', '=', userId).execute();
     await trx.deleteFrom('tooth_pictures').where('user_id', '=', userId).execute();
 

@@ -103,6 +103,7 @@ async function collect(ctx: ExportContext, userId: number) {
       responseTime: a.response_time,
       findings: parsed(a.findings_json),
       result: parsed(a.result_json),
+      note: a.note,
       picture: add('tooth', a.picture_file_name, 'pictures'),
       inferredPicture: add('inferred', a.inferred_file_name, 'inferred'),
     })),
