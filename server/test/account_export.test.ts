@@ -108,6 +108,13 @@ describe.each(DIALECTS)('exporting my data on %s', (dialect) => {
     for (const [name, bytes] of expected) expect(entries.get(name)!.equals(bytes)).toBe(true);
     expect(json('bookings.json')[0]!.consentDocument).toBe(`consents/${bookings[0]!.agreement_file!}`);
 
+    // The booking and the finished analysis each told the patient; those notifications are here.
+    const notes = await t.db.selectFrom('notifications').select(['id', 'title']).where('user_id', '=', myId).execute();
+    expect(notes.length).toBeGreaterThan(0);
+    expect(json('notifications.json').map((n) => [n.id, n.title])).toEqual(notes.map((n) => [n.id, n.title]));
+    const theirNotes = await t.db.selectFrom('notifications').select('id').where('user_id', '=', otherId).execute();
+    expect(theirNotes.length).toBeGreaterThan(0);
+
     // Nothing of the other patient: not the name, the e-mail, nor any of their files.
     const all = Buffer.concat([...entries.values()]).toString('utf8');
     for (const datum of [other.email, other.name, other.phone]) expect(all.includes(datum)).toBe(false);

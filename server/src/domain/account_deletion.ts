@@ -58,6 +58,12 @@ export async function deleteAccount(ctx: DeletionContext, userId: number): Promi
         .where('status', '=', 'BOOKED')
         .execute();
     }
+    // No reminder goes to an account that is gone; its notifications go with it.
+    await trx
+      .deleteFrom('notification_jobs')
+      .where('reservation_id', 'in', trx.selectFrom('reservations').select('id').where('user_id', '=', userId))
+      .execute();
+    await trx.deleteFrom('notifications').where('user_id', '=', userId).execute();
     // The booking rows stay for the clinic, without the analysis and the consent document.
     await trx
       .updateTable('reservations')

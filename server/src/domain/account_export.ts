@@ -5,7 +5,8 @@ import type { FileKind } from '../db/schema.js';
 import { toProfile } from '../http/profile.js';
 import type { FileStore } from '../storage/file_store.js';
 
-// A patient's own data as one ZIP: JSON files of the records and the stored files they name.
+// A patient's own data as one ZIP: JSON files of the records (profile, pictures, analyses, bookings,
+// notifications) and the stored files they name.
 // Only rows of the patient are read; a file goes in only when a row of the patient names it.
 
 export interface ExportContext {
@@ -73,6 +74,13 @@ async function collect(ctx: ExportContext, userId: number) {
     .orderBy('r.id')
     .execute();
 
+  const notifications = await ctx.db
+    .selectFrom('notifications')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
+
   const files: ExportFile[] = [];
   const add = (kind: FileKind, name: string | null, folder: string): string | null => {
     if (name === null) return null;
@@ -121,6 +129,16 @@ async function collect(ctx: ExportContext, userId: number) {
       cancelledAt: b.cancelled_at,
       createdAt: b.created_at,
       consentDocument: add('agreement', b.agreement_file, 'consents'),
+    })),
+    'notifications.json': notifications.map((n) => ({
+      id: Number(n.id),
+      type: n.type,
+      title: n.title,
+      body: n.body,
+      analysisId: n.analysis_id === null ? null : Number(n.analysis_id),
+      reservationId: n.reservation_id === null ? null : Number(n.reservation_id),
+      createdAt: n.created_at,
+      readAt: n.read_at,
     })),
   };
   return { json, files };
