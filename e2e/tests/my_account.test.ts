@@ -4,10 +4,10 @@ import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phonePage, shot } from '../support/browser.ts';
 import { startService, type Service } from '../support/service.ts';
-import { field, press, seen, tab, tap, text, type, waitText } from '../support/app.ts';
+import { field, press, seen, tab, tap, type, waitText } from '../support/app.ts';
 
-// A patient's own account on my page against the real service: a new password and a login with it, the
-// data as one download, and leaving, after which the e-mail and password sign nobody in.
+// A patient's own account on my page against the real service: the data as one download, and leaving,
+// after which the e-mail and password sign nobody in.
 
 let service: Service;
 let browser: Browser;
@@ -72,33 +72,6 @@ async function refusedLogin(page: Page, email: string, password: string): Promis
   await waitText(page, '로그인 실패');
   await press(page, '확인');
 }
-
-test('a new password: this login stays, the old password is refused, the new one signs in', async () => {
-  const who = await newPatient('password');
-  const next = 'fresh-pass-2027';
-  const page = await openPage();
-  await logIn(page, who.email, who.password);
-  await myPage(page);
-  await press(page, '비밀번호 변경');
-  await type(page, '현재 비밀번호', who.password);
-  await type(page, '새 비밀번호', next);
-  await type(page, '새 비밀번호 확인', next);
-  await shot(page, `${SHOT}_password`);
-  await press(page, '변경하기');
-  await waitText(page, /^비밀번호가 변경되었습니다/);
-  // Still signed in: my page again, and the notices open with the new token.
-  await waitText(page, '회원 탈퇴');
-  await press(page, '공지사항');
-  await waitText(page, '공지사항');
-  assert.equal(await text(page, '로그인 정보가 만료되었거나 올바르지 않습니다').count(), 0);
-  await page.goBack();
-  await myPage(page);
-  await press(page, '로그아웃');
-  await refusedLogin(page, who.email, who.password);
-  await logIn(page, who.email, next);
-  await myPage(page);
-  await page.context().close();
-});
 
 test('my data as one ZIP download holding my profile', async () => {
   const who = await newPatient('export');

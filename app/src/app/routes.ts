@@ -25,11 +25,9 @@ import {
   ReservationAllLogView,
   PdfView,
 } from './lazy_screens';
-import { PasswordChangeView } from '../presentation/views/intro/password_change_view';
 import { SignUpBinding } from '../presentation/bindings/sign_up_binding';
 import { HomeBinding } from '../presentation/bindings/home_binding';
 import { MyInfoEditBinding } from '../presentation/bindings/my_info_edit_binding';
-import { PasswordChangeBinding } from '../presentation/bindings/password_change_binding';
 import { AnalysisBinding } from '../presentation/bindings/analysis_binding';
 import { AnalysisResultBinding } from '../presentation/bindings/analysis_result_binding';
 import { ReservationBinding } from '../presentation/bindings/reservation_binding';
@@ -139,12 +137,6 @@ export function routes(): RouteEntry[] {
       path: '/intro/myPage/edit',
       screen: MyInfoEditView,
       binding: () => new MyInfoEditBinding(),
-      transition: 'iosSlide',
-    },
-    {
-      path: '/intro/myPage/password',
-      screen: PasswordChangeView,
-      binding: () => new PasswordChangeBinding(),
       transition: 'iosSlide',
     },
     { path: '/intro/myPage/notice', screen: NoticeView, transition: 'iosSlide' },

@@ -7,14 +7,12 @@ import { overlays } from '../../../platform/overlay';
 import { registry } from '../../../platform/registry';
 import { readSecure } from '../../../platform/secure_store';
 import { Text } from '../../../platform/text';
-import { PasswordChangeBinding } from '../../bindings/password_change_binding';
 import { OverlayHost } from '../../components/overlay_host';
 import { SafeAreaForTests } from '../../components/test_safe_area';
 import { EXPORT_UNSUPPORTED } from '../../controllers/account_controller';
 import { AuthController } from '../../controllers/auth_controller';
 import { DELETE_MESSAGE, DELETE_PASSWORD_MISSING } from './delete_account_popup';
 import { MyPageView } from './my_page_view';
-import { PasswordChangeView } from './password_change_view';
 
 jest.mock('../../../platform/secure_store', () => {
   const stored = new Map<string, string>();
@@ -40,12 +38,6 @@ function Gate() {
 const ROUTES: RouteEntry[] = [
   { path: '/root', screen: Gate },
   { path: '/app', screen: MyPageView, transition: 'none' },
-  {
-    path: '/intro/myPage/password',
-    screen: PasswordChangeView,
-    binding: () => new PasswordChangeBinding(),
-    transition: 'iosSlide',
-  },
 ];
 
 const server = new RecordingServer();
@@ -100,55 +92,7 @@ describe('the account entries of my page', () => {
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
     const at = labels.indexOf('로그아웃');
     expect(at).toBeGreaterThan(-1);
-    expect(labels.slice(at + 1, at + 4)).toEqual(['비밀번호 변경', '내 정보 다운로드', '회원 탈퇴']);
-  });
-});
-
-describe('changing the password', () => {
-  async function fill(current: string, next: string, confirm: string) {
-    await press('비밀번호 변경');
-    expect(currentPaths()).toEqual(['/app', '/intro/myPage/password']);
-    await type('현재 비밀번호', current);
-    await type('새 비밀번호', next);
-    await type('새 비밀번호 확인', confirm);
-  }
-
-  it('checks the fields before sending anything', async () => {
-    await showMyPage();
-    await fill('', 'short', 'other');
-    await press('변경하기');
-    expect(screen.getByText('현재 비밀번호를 입력하세요')).toBeTruthy();
-    expect(screen.getByText('비밀번호는 8자 이상이여야 합니다')).toBeTruthy();
-    expect(screen.getByText('비밀번호가 일치하지 않습니다')).toBeTruthy();
-    expect(server.requests).toEqual([]);
-  });
-
-  it('sends both passwords with the token; on success this login keeps the new token', async () => {
-    await showMyPage();
-    await fill('old-password-1', 'new-password-2', 'new-password-2');
-    server.answer = { body: JSON.stringify({ status: 'success', data: { token: 'tok-2' } }) };
-    await press('변경하기');
-    expect(sent()).toEqual({
-      method: 'PUT',
-      url: '/api/v1/user/password',
-      auth: 'Bearer tok-1',
-      body: { currentPassword: 'old-password-1', newPassword: 'new-password-2' },
-    });
-    await waitFor(() => expect(stored.get('jwt')).toBe('tok-2'));
-    expect(auth.jwt).toBe('tok-2');
-    expect(auth.email).toBe('user@toravi.kr');
-    expect(currentPaths()).toEqual(['/app']);
-  });
-
-  it("shows the service's sentence on a refusal and keeps the screen and the old token", async () => {
-    await showMyPage();
-    await fill('wrong-password', 'new-password-2', 'new-password-2');
-    server.answer = refusal('현재 비밀번호가 올바르지 않습니다');
-    await press('변경하기');
-    expect(screen.getByTestId('popup-message').props.children).toBe('현재 비밀번호가 올바르지 않습니다');
-    expect(auth.jwt).toBe('tok-1');
-    expect(stored.get('jwt')).toBe('tok-1');
-    expect(currentPaths()).toEqual(['/app', '/intro/myPage/password']);
+    expect(labels.slice(at + 1, at + 3)).toEqual(['내 정보 다운로드', '회원 탈퇴']);
   });
 });
 
