@@ -39,7 +39,9 @@ export function AddressSearchPage({ onPicked, onClose }: AddressSearchPageProps)
         <View style={styles.side}>
           <BackArrow size={24} onBack={onClose} />
         </View>
-        <Text style={styles.title}>{ADDRESS_SEARCH_TITLE}</Text>
+        <Text role="heading" aria-level={1} style={styles.title}>
+          {ADDRESS_SEARCH_TITLE}
+        </Text>
         <View style={styles.side} />
       </View>
       <View style={[styles.frame, { paddingBottom: insets.bottom }]}>
@@ -54,7 +56,17 @@ export function AddressSearchPage({ onPicked, onClose }: AddressSearchPageProps)
  * the user leaves it without a pick. It is an overlay rather than a route: it is no screen of the route
  * table, it leaves the registry alone, and back (arrow or system) closes it before the screen beneath.
  */
+let pending: Promise<string | null> | null = null;
+
+/** A second call while the page is open (a double tap on "검색") yields the same answer: one page at a time. */
 export function openAddressSearch(): Promise<string | null> {
+  pending ??= showAddressSearch().finally(() => {
+    pending = null;
+  });
+  return pending;
+}
+
+function showAddressSearch(): Promise<string | null> {
   return new Promise((resolve) => {
     let picked: string | null = null;
     const id = overlays.show(
@@ -68,7 +80,7 @@ export function openAddressSearch(): Promise<string | null> {
           onClose={() => overlays.close(id)}
         />
       ),
-      { dismissible: true, onClose: () => resolve(picked) },
+      { title: ADDRESS_SEARCH_TITLE, dismissible: true, onClose: () => resolve(picked) },
     );
   });
 }

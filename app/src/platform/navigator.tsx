@@ -20,6 +20,7 @@ import {
 } from '@react-navigation/stack';
 import { registry, type Type } from './registry';
 import { overlays } from './overlay';
+import { ScreenLayer } from './screen_layer';
 
 export interface Binding {
   dependencies(): void;
@@ -483,7 +484,11 @@ export function AppNavigator({ routes, initialPath: initialPathProp, theme }: Ap
       onStateChange={onStateChange}
       documentTitle={{ enabled: false }}
     >
-      <Stack.Navigator initialRouteName={initialPathProp} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={initialPathProp}
+        screenOptions={{ headerShown: false }}
+        screenLayout={({ children }) => <ScreenLayer>{children}</ScreenLayer>}
+      >
         {routes.map((entry) => (
           <Stack.Screen
             key={entry.path}

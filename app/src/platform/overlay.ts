@@ -1,15 +1,40 @@
 import type { ReactNode } from 'react';
-import { action, makeObservable, observableShallow } from 'mobx';
+import { action, computed, makeObservable, observableShallow } from 'mobx';
 
 export type OverlayKind = 'popup' | 'sheet' | 'dialog';
+
+/** Something that can take the keyboard focus back (the element focused when the overlay opened, on the web). */
+export interface FocusReturn {
+  focus(): void;
+}
 
 export interface OverlayEntry {
   id: number;
   kind: OverlayKind;
   render: () => ReactNode;
-  /** a tap outside (or back) closes it */
+  /** what assistive technology names the overlay by: its heading */
+  title: string;
+  /** a tap outside, Escape or back closes it */
   dismissible: boolean;
+  /** overlays of one key are shown once at a time */
+  key?: string;
   onClose?: () => void;
+  /** where the focus goes back to when the overlay closes */
+  returnFocus: FocusReturn | null;
+}
+
+export interface OverlayOptions {
+  title: string;
+  dismissible?: boolean;
+  /** while an overlay with this key is open, showing another one yields the open one's id */
+  key?: string;
+  onClose?: () => void;
+}
+
+function focusedElement(): FocusReturn | null {
+  if (typeof document === 'undefined') return null;
+  const el = document.activeElement as (FocusReturn & Element) | null;
+  return el && el !== document.body && typeof el.focus === 'function' ? el : null;
 }
 
 /** The stack of popups, sheets and dialogs over the current screen; back closes the top one first. */
@@ -18,16 +43,32 @@ class OverlayStack {
   private nextId = 1;
 
   constructor() {
-    makeObservable(this, { entries: observableShallow, show: action, close: action, closeTop: action, clear: action });
+    makeObservable(this, {
+      entries: observableShallow,
+      isOpen: computed,
+      show: action,
+      close: action,
+      closeTop: action,
+      clear: action,
+    });
   }
 
-  show(
-    kind: OverlayKind,
-    render: () => ReactNode,
-    options: { dismissible?: boolean; onClose?: () => void } = {},
-  ): number {
+  show(kind: OverlayKind, render: () => ReactNode, options: OverlayOptions): number {
+    if (options.key !== undefined) {
+      const open = this.entries.find((e) => e.key === options.key);
+      if (open) return open.id;
+    }
     const id = this.nextId++;
-    this.entries.push({ id, kind, render, dismissible: options.dismissible ?? true, onClose: options.onClose });
+    this.entries.push({
+      id,
+      kind,
+      render,
+      title: options.title,
+      dismissible: options.dismissible ?? true,
+      key: options.key,
+      onClose: options.onClose,
+      returnFocus: focusedElement(),
+    });
     return id;
   }
 
@@ -38,12 +79,19 @@ class OverlayStack {
     entry.onClose?.();
   }
 
-  /** Closes the top overlay; false when none is open. */
+  /**
+   * The back action on the overlays: closes the top one when it may be dismissed. Yields whether an overlay
+   * was open (a popup that may not be dismissed still holds the back action).
+   */
   closeTop(): boolean {
-    const top = this.entries[this.entries.length - 1];
+    const top = this.top;
     if (!top) return false;
-    this.close(top.id);
+    if (top.dismissible) this.close(top.id);
     return true;
+  }
+
+  get top(): OverlayEntry | undefined {
+    return this.entries[this.entries.length - 1];
   }
 
   get isOpen(): boolean {

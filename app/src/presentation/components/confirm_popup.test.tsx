@@ -30,12 +30,12 @@ describe('ConfirmPopup', () => {
       Dimensions.get('window').width * 0.7,
     );
     // a popup leaves the screen behind untinted
-    expect(StyleSheet.flatten(screen.getByTestId('overlay-surround').props.style).backgroundColor).toBeUndefined();
+    expect(StyleSheet.flatten(screen.getByTestId('overlay-surround', { includeHiddenElements: true }).props.style).backgroundColor).toBeUndefined();
   });
 
   it.each([
     ['"확인"', () => screen.getByRole('button', { name: '확인' })],
-    ['a tap outside', () => screen.getByTestId('overlay-surround')],
+    ['a tap outside', () => screen.getByTestId('overlay-surround', { includeHiddenElements: true })],
   ])('closes on %s', async (_how, target) => {
     await open();
     await fireEvent.press(target());

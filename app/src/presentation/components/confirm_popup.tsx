@@ -18,14 +18,15 @@ export function ConfirmPopup({ title, message, onClose }: ConfirmPopupProps) {
   );
 }
 
-/** Shows a ConfirmPopup over the current screen (a tap outside also closes it); yields its overlay id. */
+/**
+ * Shows a ConfirmPopup over the current screen (a tap outside also closes it); yields its overlay id. While one
+ * with the same title and message is open, that one stays the only one (a refusal that arrives twice).
+ */
 export function showConfirmPopup(title: string, message: string): number {
   const id = overlays.show(
     'popup',
     () => <ConfirmPopup title={title} message={message} onClose={() => overlays.close(id)} />,
-    {
-      dismissible: true,
-    },
+    { title, dismissible: true, key: `confirm\n${title}\n${message}` },
   );
   return id;
 }

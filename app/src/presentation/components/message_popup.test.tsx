@@ -49,7 +49,7 @@ describe('MessagePopup', () => {
         dismissible,
       });
     });
-    await fireEvent.press(screen.getByTestId('overlay-surround'));
+    await fireEvent.press(screen.getByTestId('overlay-surround', { includeHiddenElements: true }));
     expect(overlays.entries).toHaveLength(left);
   });
 });

@@ -35,7 +35,11 @@ export interface ShowMessagePopupOptions extends MessagePopupProps {
  * close it calls `overlays.close(id)`.
  */
 export function showMessagePopup({ dismissible = true, ...props }: ShowMessagePopupOptions): number {
-  return overlays.show('popup', () => <MessagePopup {...props} />, { dismissible });
+  return overlays.show('popup', () => <MessagePopup {...props} />, {
+    title: props.title,
+    dismissible,
+    key: `message\n${props.title}\n${props.message}`,
+  });
 }
 
 const styles = StyleSheet.create({

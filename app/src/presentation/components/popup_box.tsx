@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from '../../platform/colors';
 import { Text } from '../../platform/text';
+import { overlayDescriptionId, useOverlayId } from './overlay_context';
 
 /** The white box the two popups share: heading, message, then the popup's buttons. */
 export function PopupBox({
@@ -17,10 +18,17 @@ export function PopupBox({
   children: ReactNode;
 }) {
   const { width } = useWindowDimensions();
+  const overlayId = useOverlayId();
   return (
-    <View testID="popup-box" accessibilityViewIsModal style={[styles.box, { width: width * 0.7 }]}>
-      <Text style={styles.title}>{title}</Text>
-      <Text testID="popup-message" style={[styles.message, centred ? styles.centred : styles.start]}>
+    <View testID="popup-box" style={[styles.box, { width: width * 0.7 }]}>
+      <Text role="heading" aria-level={2} style={styles.title}>
+        {title}
+      </Text>
+      <Text
+        testID="popup-message"
+        nativeID={overlayId === null ? undefined : overlayDescriptionId(overlayId)}
+        style={[styles.message, centred ? styles.centred : styles.start]}
+      >
         {message}
       </Text>
       {children}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../../platform/colors';
+import { InertView } from '../../platform/inert_view';
 import { useBackInterceptor, useFind, useHistoryLevels } from '../../platform/navigator';
 import { Text } from '../../platform/text';
 import type { ImagePath } from '../components/image_assets';
@@ -74,22 +75,22 @@ export const App = observer(function App() {
 });
 
 /**
- * Every tab stays mounted so it keeps its state and scroll position; the hidden ones are out of sight, out of
- * reach of touches and of screen readers. (display: none would lose the scroll position on the web.)
+ * Every tab stays mounted so it keeps its state and scroll position; the hidden ones are out of sight and
+ * inert: out of reach of touches, of the keyboard focus and of screen readers. (display: none would lose the
+ * scroll position on the web.)
  */
 function TabPage({ tab, shown }: { tab: Tab; shown: boolean }) {
   const Screen = tab.screen;
   return (
-    <View
+    <InertView
       testID={`tab-${tab.label}`}
-      pointerEvents={shown ? 'auto' : 'none'}
-      aria-hidden={!shown}
-      accessibilityElementsHidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      inert={!shown}
+      role="tabpanel"
+      aria-label={tab.label}
       style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
     >
       <Screen />
-    </View>
+    </InertView>
   );
 }
 

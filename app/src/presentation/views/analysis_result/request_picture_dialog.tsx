@@ -8,16 +8,18 @@ import { AnalysisRequestRows } from '../analysis/analysis_request_rows';
 
 /** Shows the picture that was sent for `analysis`, with its number, time, hospital and date, over the log. */
 export function showRequestPictureDialog(analysis: Analysis): number {
-  const id: number = overlays.show('dialog', () => (
-    <RequestPictureDialog analysis={analysis} onClose={() => overlays.close(id)} />
-  ));
+  const id: number = overlays.show(
+    'dialog',
+    () => <RequestPictureDialog analysis={analysis} onClose={() => overlays.close(id)} />,
+    { title: '요청 사진', key: 'request-picture-dialog' },
+  );
   return id;
 }
 
 export function RequestPictureDialog({ analysis, onClose }: { analysis: Analysis; onClose: () => void }) {
   const { width } = useWindowDimensions();
   return (
-    <View testID="request-picture-dialog" accessibilityViewIsModal style={[styles.panel, { width: width - 20 }]}>
+    <View testID="request-picture-dialog" style={[styles.panel, { width: width - 20 }]}>
       <Image
         testID="request-picture"
         source={{ uri: toothPictureUrl(analysis.savePictureFileName) }}

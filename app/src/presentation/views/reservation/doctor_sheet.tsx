@@ -39,7 +39,10 @@ export const DoctorSheet = observer(function DoctorSheet({
 });
 
 export function showDoctorSheet(controller: ReservationController): void {
-  const id = overlays.show('sheet', () => <DoctorSheet controller={controller} onClose={() => overlays.close(id)} />);
+  const id = overlays.show('sheet', () => <DoctorSheet controller={controller} onClose={() => overlays.close(id)} />, {
+    title: '담당의사',
+    key: 'doctor-sheet',
+  });
 }
 
 const styles = StyleSheet.create({

@@ -114,7 +114,6 @@ export const CalendarDialog = observer(function CalendarDialog({
   return (
     <View
       testID="calendar-dialog"
-      accessibilityViewIsModal
       style={[styles.dialog, { width: Math.min(width * 0.9, 420) }]}
     >
       <View style={styles.header}>
@@ -195,9 +194,10 @@ function MonthArrow({
 }
 
 export function showCalendarDialog(controller: ReservationController): void {
-  const id = overlays.show('dialog', () => (
-    <CalendarDialog controller={controller} onClose={() => overlays.close(id)} />
-  ));
+  const id = overlays.show('dialog', () => <CalendarDialog controller={controller} onClose={() => overlays.close(id)} />, {
+    title: '예약 날짜',
+    key: 'calendar-dialog',
+  });
 }
 
 const styles = StyleSheet.create({

@@ -369,7 +369,11 @@ describe('time sheet', () => {
       await userEvent.setup().press(line);
       expect(screen.getByTestId('time-sheet')).toBeTruthy();
     }
-    expect(row('예약 시간').props.accessibilityLabel).toBe('예약 시간 예약시간을 선택하세요');
+    // the screen under the open sheet is out of reach of screen readers
+    expect(screen.queryByRole('button', { name: /^예약 시간 / })).toBeNull();
+    expect(
+      screen.getByRole('button', { name: /^예약 시간 /, includeHiddenElements: true }).props.accessibilityLabel,
+    ).toBe('예약 시간 예약시간을 선택하세요');
 
     await fireEvent.press(sheet.getByRole('button', { name: '11:00' }));
     expect(screen.queryByTestId('time-sheet')).toBeNull();

@@ -8,7 +8,7 @@ import { Text } from '../../../platform/text';
 export function SheetBox({ testID, children }: { testID: string; children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
-    <View testID={testID} accessibilityViewIsModal style={[styles.sheet, { paddingBottom: 12 + insets.bottom }]}>
+    <View testID={testID} style={[styles.sheet, { paddingBottom: 12 + insets.bottom }]}>
       <View style={styles.handle} />
       <ScrollView bounces={false}>{children}</ScrollView>
     </View>

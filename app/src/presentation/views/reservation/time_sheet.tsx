@@ -60,7 +60,10 @@ export function TimeSheet({ controller, onClose }: { controller: ReservationCont
 }
 
 export function showTimeSheet(controller: ReservationController): void {
-  const id = overlays.show('sheet', () => <TimeSheet controller={controller} onClose={() => overlays.close(id)} />);
+  const id = overlays.show('sheet', () => <TimeSheet controller={controller} onClose={() => overlays.close(id)} />, {
+    title: '예약 시간',
+    key: 'time-sheet',
+  });
 }
 
 const styles = StyleSheet.create({
