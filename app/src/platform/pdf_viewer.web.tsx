@@ -91,14 +91,52 @@ function PdfPage({ doc, pageNumber, width }: { doc: PDFDocumentProxy; pageNumber
       task?.cancel();
     };
   }, [doc, pageNumber, width]);
+  const text = usePageText(doc, pageNumber);
   return (
-    <canvas
-      ref={canvas}
-      aria-label={`${pageNumber}쪽`}
-      data-testid="pdf-page"
-      style={{ display: 'block', background: '#FFFFFF' }}
-    />
+    <>
+      <canvas
+        ref={canvas}
+        aria-label={`${pageNumber}쪽`}
+        data-testid="pdf-page"
+        style={{ display: 'block', background: '#FFFFFF' }}
+      />
+      {/* the drawn page is a picture: its words go beside it for screen readers, out of sight */}
+      <div data-testid="pdf-page-text" style={SCREEN_READER_ONLY}>
+        {text}
+      </div>
+    </>
   );
+}
+
+/** Where text for screen readers only is kept: in the page, taking no room and drawing nothing. */
+const SCREEN_READER_ONLY = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'pre-wrap',
+} as const;
+
+/** The words of one page, in reading order, with its line ends. */
+function usePageText(doc: PDFDocumentProxy, pageNumber: number): string {
+  const [text, setText] = useState('');
+  useEffect(() => {
+    let live = true;
+    doc
+      .getPage(pageNumber)
+      .then((page) => page.getTextContent())
+      .then((content) => {
+        const words = content.items.map((item) => ('str' in item ? item.str + (item.hasEOL ? '\n' : '') : ''));
+        if (live) setText(`${pageNumber}쪽\n${words.join('')}`);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [doc, pageNumber]);
+  return text;
 }
 
 const styles = StyleSheet.create({

@@ -82,7 +82,9 @@ export function BaseView<T = never>({
       header={
         <View testID="base-header" style={[styles.header, { height: h(183) }]}>
           <BackArrow size={24} onBack={onBack} />
-          <Text style={[styles.title, { marginTop: 13 }]}>{title}</Text>
+          <Text role="heading" aria-level={1} style={[styles.title, { marginTop: 13 }]}>
+            {title}
+          </Text>
           <Text style={[styles.subtitle, { marginTop: 7 }]}>{subtitle}</Text>
         </View>
       }

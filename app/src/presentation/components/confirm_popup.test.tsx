@@ -30,7 +30,10 @@ describe('ConfirmPopup', () => {
       Dimensions.get('window').width * 0.7,
     );
     // a popup leaves the screen behind untinted
-    expect(StyleSheet.flatten(screen.getByTestId('overlay-surround', { includeHiddenElements: true }).props.style).backgroundColor).toBeUndefined();
+    expect(
+      StyleSheet.flatten(screen.getByTestId('overlay-surround', { includeHiddenElements: true }).props.style)
+        .backgroundColor,
+    ).toBeUndefined();
   });
 
   it.each([

@@ -1,5 +1,13 @@
-import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
-import { Image, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { useEffect, useId, useMemo, useRef, useState, type ComponentRef } from 'react';
+import {
+  AccessibilityInfo,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { colors } from '../../platform/colors';
@@ -79,6 +87,12 @@ export const CustomTextFormField = observer(function CustomTextFormField({
 
   useEffect(() => owner?.register({ validate: () => validate(controller.text) }), [owner, controller, validate]);
 
+  // iOS has no live regions: it is told the new message itself (Android and the web read the live region)
+  useEffect(() => {
+    if (error && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(error);
+  }, [error]);
+
+  const messageId = `field-message-${useId().replace(/:/g, '')}`;
   const disabledProps = focusNode?.inputProps(() => input.current);
   return (
     <View>
@@ -88,6 +102,10 @@ export const CustomTextFormField = observer(function CustomTextFormField({
           <TextInput
             ref={input}
             accessibilityLabel={label}
+            // the message under the input belongs to it: read with it, and the input marked as refused
+            accessibilityHint={error ?? undefined}
+            aria-invalid={error !== null}
+            aria-describedby={error ? messageId : undefined}
             value={controller.text}
             onChangeText={(text) => controller.set(text)}
             placeholder={hint}
@@ -102,7 +120,14 @@ export const CustomTextFormField = observer(function CustomTextFormField({
             style={[styles.input, { fontWeight: controller.text ? 'bold' : '400' }, error ? styles.inputError : null]}
             {...disabledProps}
           />
-          {error && <Text style={styles.error}>{error}</Text>}
+          {/* always there, so that a message appearing in it is announced */}
+          <View accessibilityLiveRegion="polite" aria-live="polite">
+            {error && (
+              <Text nativeID={messageId} style={styles.error}>
+                {error}
+              </Text>
+            )}
+          </View>
         </View>
         {hasSearchButton && (
           <Pressable

@@ -9,10 +9,14 @@ export interface ImageDataProps {
   /** height in device pixels; absent: from the picture's proportions */
   height?: number;
   testID?: string;
+  /** what the picture shows, for screen readers; without it the picture is decoration they pass over */
+  label?: string;
+  /** the picture is the screen's heading (a logo in place of a title) */
+  heading?: boolean;
 }
 
 /** An asset picture sized in device pixels, stretched to its box. */
-export function ImageData({ path, width, height, testID }: ImageDataProps) {
+export function ImageData({ path, width, height, testID, label, heading = false }: ImageDataProps) {
   const ratio = PixelRatio.get();
   const asset = imageAssets[path] as (typeof imageAssets)[ImagePath] | undefined;
   const logicalWidth = width / ratio;
@@ -21,5 +25,17 @@ export function ImageData({ path, width, height, testID }: ImageDataProps) {
   const box = { width: logicalWidth, height: logicalHeight };
   // A path outside the table can only come through a cast; keep the layout and draw nothing.
   if (!asset) return <View testID={testID} style={box} />;
-  return <Image testID={testID} source={asset.source} style={box} resizeMode="stretch" accessible={false} />;
+  const named = label !== undefined && label !== '';
+  return (
+    <Image
+      testID={testID}
+      source={asset.source}
+      style={box}
+      resizeMode="stretch"
+      accessible={named}
+      accessibilityLabel={named ? label : undefined}
+      role={named ? (heading ? 'heading' : 'img') : undefined}
+      aria-level={named && heading ? 1 : undefined}
+    />
+  );
 }

@@ -30,7 +30,9 @@ export function IntroBaseView({ title, body, children, showBack, onBack }: Intro
             {showBack && <BackArrow size={SIDE} onBack={onBack} />}
           </View>
           <View testID="intro-header-title" style={[styles.titleBox, { height: h(130) }]}>
-            <Text style={styles.title}>{title}</Text>
+            <Text role="heading" aria-level={1} style={styles.title}>
+              {title}
+            </Text>
           </View>
           <View testID="intro-header-right" style={styles.side} />
         </View>

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { InertView } from '../../platform/inert_view';
 import { overlays, type OverlayEntry } from '../../platform/overlay';
 import { useDialogFocus } from './dialog_focus';
+import { installFocusRing } from './focus_ring';
 import { OverlayIdContext, overlayDescriptionId } from './overlay_context';
 import { SnackLayer } from './snack';
 
@@ -17,6 +18,7 @@ const DIM = 'rgba(0, 0, 0, 0.54)';
 export const OverlayHost = observer(function OverlayHost() {
   const entries = overlays.entries;
   const open = entries.length > 0;
+  useEffect(installFocusRing, []);
 
   // Registered while something is open, so it is the newest handler and runs before the navigator's.
   useEffect(() => {

@@ -32,7 +32,9 @@ export function SignUpBaseView({ body, children, onBack }: SignUpBaseViewProps) 
           />
           <View style={styles.row}>
             <BackArrow size={24} onBack={onBack} />
-            <Text style={styles.title}>회원가입</Text>
+            <Text role="heading" aria-level={1} style={styles.title}>
+              회원가입
+            </Text>
           </View>
         </View>
       }

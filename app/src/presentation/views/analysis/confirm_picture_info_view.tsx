@@ -11,6 +11,7 @@ import { useDesignFrame } from '../../../platform/design_frame';
 import { back, openAndRemoveUntil, useFind, useRouteArgs } from '../../../platform/navigator';
 import { Text } from '../../../platform/text';
 import { BaseView } from '../../components/base_view';
+import { checkboxKeys } from '../../components/choice_keys';
 import { CustomTextFormField } from '../../components/custom_text_form_field';
 import { Form } from '../../components/form';
 import { showConfirmPopup } from '../../components/confirm_popup';
@@ -113,6 +114,7 @@ export const ConfirmPictureInfoView = observer(function ConfirmPictureInfoView()
         // the web build reads the state only from the aria form
         aria-checked={controller.agreed}
         onPress={() => controller.setAgreed(!controller.agreed)}
+        {...checkboxKeys(() => controller.setAgreed(!controller.agreed))}
         style={styles.consent}
       >
         <Text style={styles.consentText}>치아 사진 정보 제공을 동의합니다</Text>

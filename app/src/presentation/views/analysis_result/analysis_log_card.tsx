@@ -7,6 +7,7 @@ import { useDesignFrame } from '../../../platform/design_frame';
 import { Text } from '../../../platform/text';
 import type { ImagePath } from '../../components/image_assets';
 import { ImageData } from '../../components/image_data';
+import { touchRoom } from '../../components/touch_target';
 import { TextItem } from './text_item';
 
 export interface AnalysisLogCardProps {
@@ -48,16 +49,23 @@ export function AnalysisLogCard({ analysis, testID, result, minutes, state, acti
             accessibilityRole="button"
             accessibilityLabel={action.label}
             onPress={action.onPress}
-            style={({ pressed }) => [
-              styles.button,
-              { width: width * 0.3, height: width * 0.05 },
-              action.primary ? styles.primaryButton : styles.plainButton,
-              pressed && styles.pressed,
-            ]}
+            style={touchRoom(width * 0.3, width * 0.05)}
           >
-            <Text style={[styles.buttonText, action.primary ? styles.primaryText : styles.plainText]}>
-              {action.label}
-            </Text>
+            {({ pressed }) => (
+              <View
+                testID="log-card-button"
+                style={[
+                  styles.button,
+                  { width: width * 0.3, height: width * 0.05 },
+                  action.primary ? styles.primaryButton : styles.plainButton,
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Text style={[styles.buttonText, action.primary ? styles.primaryText : styles.plainText]}>
+                  {action.label}
+                </Text>
+              </View>
+            )}
           </Pressable>
         </View>
       </View>

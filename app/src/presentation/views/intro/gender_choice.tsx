@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { colors } from '../../../platform/colors';
 import { Text } from '../../../platform/text';
+import { radioKeys } from '../../components/choice_keys';
 
 export const GENDER_CHOICES = ['남성', '여성'] as const;
 
@@ -18,7 +19,7 @@ export const GenderChoice = observer(function GenderChoice({ value, onChoose }: 
     <View>
       <Text style={styles.label}>성별</Text>
       <View accessibilityRole="radiogroup" accessibilityLabel="성별" style={styles.row}>
-        {GENDER_CHOICES.map((gender) => {
+        {GENDER_CHOICES.map((gender, i) => {
           const on = gender === chosen;
           return (
             <Pressable
@@ -29,6 +30,7 @@ export const GenderChoice = observer(function GenderChoice({ value, onChoose }: 
               // the web build reads the state only from the aria form
               aria-checked={on}
               onPress={() => onChoose(gender)}
+              {...radioKeys(i, GENDER_CHOICES, chosen, onChoose)}
               style={styles.choice}
             >
               <View

@@ -29,7 +29,7 @@ export const HomeHeader = observer(function HomeHeader() {
     <View style={[styles.bar, { paddingTop: insets.top, minHeight: BAR_HEIGHT + insets.top }]}>
       <View style={styles.side} />
       <View style={styles.logo}>
-        <ImageData path="assets/images/logo.png" width={logoPx} />
+        <ImageData path="assets/images/logo.png" width={logoPx} label="Toravi" heading />
       </View>
       <View style={styles.side}>
         <Pressable
@@ -38,7 +38,12 @@ export const HomeHeader = observer(function HomeHeader() {
           hitSlop={10}
           onPress={() => open('/intro/notification')}
         >
-          <Image source={imageAssets['assets/images/bell.png'].source} style={styles.bell} resizeMode="contain" />
+          <Image
+            source={imageAssets['assets/images/bell.png'].source}
+            style={styles.bell}
+            resizeMode="contain"
+            accessible={false}
+          />
           {unread && <View testID="bell-unread-dot" style={styles.dot} />}
         </Pressable>
       </View>

@@ -114,7 +114,7 @@ function _imageSlider(banner: HomeImg, width: number, height: number) {
       source={{ uri: banner.imgUrl }}
       style={{ width, height }}
       resizeMode="stretch"
-      accessible={false}
+      {...pictureName(banner.title)}
     />
   );
 }
@@ -224,11 +224,19 @@ function _event(events: readonly HomeImg[]) {
 }
 
 function _eventItem(event: HomeImg, index: number) {
-  return <EventPicture key={`${event.id}-${index}`} uri={event.imgUrl} />;
+  return <EventPicture key={`${event.id}-${index}`} uri={event.imgUrl} title={event.title} />;
+}
+
+/** A home picture is named by its title; one without a title is decoration, hidden from screen readers. */
+function pictureName(title: string) {
+  const named = title.trim() !== '';
+  return named
+    ? { accessible: true, accessibilityLabel: title, role: 'img' as const }
+    : { accessible: false };
 }
 
 /** As wide as the screen; its height follows the picture once it has loaded. */
-function EventPicture({ uri }: { uri: string }) {
+function EventPicture({ uri, title }: { uri: string; title: string }) {
   const { width } = useWindowDimensions();
   const [aspect, setAspect] = useState<number | null>(null);
   useEffect(() => {
@@ -249,7 +257,7 @@ function EventPicture({ uri }: { uri: string }) {
     <Image
       testID="event-picture"
       source={{ uri }}
-      accessible={false}
+      {...pictureName(title)}
       resizeMode="stretch"
       style={{ width, height: aspect ? width / aspect : width / 2, backgroundColor: aspect ? undefined : '#F2F2F3' }}
     />

@@ -65,6 +65,8 @@ export const LoginView = observer(function LoginView() {
               style={{ width: w(197), height: w(51) }}
               resizeMode="contain"
               accessibilityLabel="Toravi"
+              role="heading"
+              aria-level={1}
             />
             <View style={[styles.card, { width: w(352), marginTop: h(35) }]}>
               <Form state={login.form}>

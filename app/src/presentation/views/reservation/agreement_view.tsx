@@ -6,6 +6,7 @@ import { useDesignFrame } from '../../../platform/design_frame';
 import { openAndRemoveUntil, useFind, useRouteArgs } from '../../../platform/navigator';
 import { Text, TextInput } from '../../../platform/text';
 import { BaseView } from '../../components/base_view';
+import { checkboxKeys } from '../../components/choice_keys';
 import { ImageData } from '../../components/image_data';
 import { AgreementController } from '../../controllers/agreement_controller';
 import {
@@ -125,11 +126,11 @@ function _picture(width: number) {
     <View style={styles.pictures}>
       <Text style={styles.sectionHeading}>[원본 치아 사진]</Text>
       <Gap h={10} />
-      <ImageData testID="original-picture" path="assets/images/tooth2.png" width={width} />
+      <ImageData testID="original-picture" path="assets/images/tooth2.png" width={width} label="원본 치아 사진" />
       <Gap h={10} />
       <Text style={styles.sectionHeading}>[AI 분석 사진]</Text>
       <Gap h={10} />
-      <ImageData testID="analysis-picture" path="assets/images/tooth2_result.png" width={width} />
+      <ImageData testID="analysis-picture" path="assets/images/tooth2_result.png" width={width} label="AI 분석 사진" />
     </View>
   );
 }
@@ -171,6 +172,7 @@ const Sign = observer(function Sign({ controller, date }: { controller: Agreemen
           accessibilityLabel="동의함"
           aria-checked={agreed}
           onPress={() => controller.toggle(!agreed)}
+          {...checkboxKeys(() => controller.toggle(!agreed))}
           hitSlop={6}
           style={styles.consent}
         >

@@ -30,8 +30,12 @@ export const HospitalSheet = observer(function HospitalSheet({
 });
 
 export function showHospitalSheet(controller: ReservationController): void {
-  const id = overlays.show('sheet', () => <HospitalSheet controller={controller} onClose={() => overlays.close(id)} />, {
-    title: '예약 병원',
-    key: 'hospital-sheet',
-  });
+  const id = overlays.show(
+    'sheet',
+    () => <HospitalSheet controller={controller} onClose={() => overlays.close(id)} />,
+    {
+      title: '예약 병원',
+      key: 'hospital-sheet',
+    },
+  );
 }

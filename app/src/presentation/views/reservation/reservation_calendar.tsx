@@ -112,10 +112,7 @@ export const CalendarDialog = observer(function CalendarDialog({
   const marked = useMemo(() => ({ [controller.selectedDay]: { selected: true } }), [controller.selectedDay]);
 
   return (
-    <View
-      testID="calendar-dialog"
-      style={[styles.dialog, { width: Math.min(width * 0.9, 420) }]}
-    >
+    <View testID="calendar-dialog" style={[styles.dialog, { width: Math.min(width * 0.9, 420) }]}>
       <View style={styles.header}>
         <MonthArrow label="이전 달" direction="back" enabled={canBack} onTap={() => setMonth(shiftMonth(month, -1))} />
         <Text style={styles.title}>{`${month.slice(0, 4)}년 ${Number(month.slice(5, 7))}월`}</Text>
@@ -194,10 +191,14 @@ function MonthArrow({
 }
 
 export function showCalendarDialog(controller: ReservationController): void {
-  const id = overlays.show('dialog', () => <CalendarDialog controller={controller} onClose={() => overlays.close(id)} />, {
-    title: '예약 날짜',
-    key: 'calendar-dialog',
-  });
+  const id = overlays.show(
+    'dialog',
+    () => <CalendarDialog controller={controller} onClose={() => overlays.close(id)} />,
+    {
+      title: '예약 날짜',
+      key: 'calendar-dialog',
+    },
+  );
 }
 
 const styles = StyleSheet.create({
