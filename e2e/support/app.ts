@@ -1,11 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 
 /**
- * The stack keeps the screens below the top one in the page, so every lookup takes the visible match:
- * what a user can see and press.
+ * The stack keeps the screens below the top one in the page, so every lookup takes the visible match that is
+ * within reach: what a user can see and press.
  */
 export function seen(locator: Locator): Locator {
-  return locator.filter({ visible: true });
+  // covered screens, hidden tabs and what lies under a popup are inert: drawn, but out of reach
+  return locator.filter({ visible: true }).and(locator.page().locator(':not([inert], [inert] *)'));
 }
 
 export function button(page: Page, name: string): Locator {

@@ -270,10 +270,14 @@ test('the reservation screens', async (t) => {
     await waitText(page, /^\d+분$/);
     await waitText(page, /^\d+원$/);
     const reserve = button(page, '진료 예약하기').first();
-    const box = (await reserve.boundingBox())!;
+    const drawn = reserve.getByTestId('log-card-button');
+    const box = (await drawn.boundingBox())!;
     assert.ok(Math.abs(box.width - 410 * 0.3) < 2, `the button is 30 % of the width (${box.width})`);
     assert.ok(Math.abs(box.height - 410 * 0.05) < 2, `and 5 % of it high (${box.height})`);
-    assert.equal(await reserve.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(226, 6, 19)');
+    assert.equal(await drawn.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(226, 6, 19)');
+    // drawn small, but the place to tap it is a finger wide
+    const target = (await reserve.boundingBox())!;
+    assert.ok(target.width >= 44 && target.height >= 44, `tap target ${target.width} x ${target.height}`);
     await look('02_analysis_complete', 'finished analyses');
   });
 

@@ -58,7 +58,8 @@ export function PdfViewer({ uri }: PdfViewerProps) {
         </View>
       )}
       {load.phase === 'loaded' && width > 0 && (
-        <ScrollView style={styles.fill} contentContainerStyle={styles.pages}>
+        // a Tab stop, so the pages scroll with the keyboard too
+        <ScrollView style={styles.fill} contentContainerStyle={styles.pages} focusable aria-label="문서">
           {Array.from({ length: load.doc.numPages }, (_, i) => (
             <PdfPage key={i + 1} doc={load.doc} pageNumber={i + 1} width={width} />
           ))}

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '../../platform/colors';
@@ -13,17 +14,22 @@ export interface ChoiceButtonProps {
 
 /** The large dark choice card; a tap anywhere on it runs `onTap`. */
 export function ChoiceButton({ title, subtitle, picture, onTap }: ChoiceButtonProps) {
+  const subtitleId = `choice-${useId().replace(/:/g, '')}`;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityHint={subtitle}
+      // the web has no hint: the subtitle describes the card there
+      aria-describedby={subtitleId}
       onPress={onTap}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
-        <Text style={styles.subtitle}>{subtitle}</Text>
+        <Text nativeID={subtitleId} style={styles.subtitle}>
+          {subtitle}
+        </Text>
       </View>
       {picture}
     </Pressable>

@@ -230,9 +230,7 @@ function _eventItem(event: HomeImg, index: number) {
 /** A home picture is named by its title; one without a title is decoration, hidden from screen readers. */
 function pictureName(title: string) {
   const named = title.trim() !== '';
-  return named
-    ? { accessible: true, accessibilityLabel: title, role: 'img' as const }
-    : { accessible: false };
+  return named ? { accessible: true, accessibilityLabel: title, role: 'img' as const } : { accessible: false };
 }
 
 /** As wide as the screen; its height follows the picture once it has loaded. */

@@ -48,6 +48,7 @@ export function showDoctorSheet(controller: ReservationController): void {
 const styles = StyleSheet.create({
   name: { color: colors.dark, fontSize: 16, fontWeight: 'bold' },
   position: { marginLeft: 8, color: colors.dark, fontSize: 15, fontWeight: '400' },
-  department: { marginLeft: 8, color: colors.hint, fontSize: 14, fontWeight: '400' },
+  // a grey dark enough to read on white (4.9:1)
+  department: { marginLeft: 8, color: '#6F7074', fontSize: 14, fontWeight: '400' },
   inactive: { marginLeft: 'auto', color: colors.accentRed, fontSize: 13, fontWeight: 'bold' },
 });

@@ -66,13 +66,33 @@ function CalendarDay({ date, marking, onPress }: CalendarDayProps) {
       accessibilityRole="button"
       accessibilityLabel={`${date.month}월 ${date.day}일${closure ? ` ${closure.text}` : ''}`}
       disabled={!enabled}
-      aria-selected={selected}
+      accessibilityState={{ disabled: !enabled, selected }}
+      // a button has no selected state on the web: the chosen day is the pressed one
+      aria-pressed={selected}
       onPress={enabled ? () => onPress?.(date) : undefined}
       style={[styles.day, selected && styles.selected]}
     >
       <Text style={[styles.dayText, { color: colour }, isToday && styles.today]}>{String(date.day)}</Text>
       {closure?.kind === 'HOLIDAY' && <View testID={`holiday-${day}`} style={styles.holidayDot} />}
     </Pressable>
+  );
+}
+
+const WEEKDAYS = ['일', '월', '화', '수', '목', '금', '토'];
+
+/**
+ * The weekday names, Sunday first, the weekend in red. In place of the calendar's own header, which wraps them
+ * in a slider without a name or value (the month is changed by the dialog's own arrows).
+ */
+function WeekdayNames() {
+  return (
+    <View testID="calendar-weekdays" style={styles.week}>
+      {WEEKDAYS.map((name, i) => (
+        <Text key={name} style={[styles.weekday, { color: i === 0 || i === 6 ? WEEKEND_RED : colors.dark }]}>
+          {name}
+        </Text>
+      ))}
+    </View>
   );
 }
 
@@ -133,7 +153,7 @@ export const CalendarDialog = observer(function CalendarDialog({
           firstDay={0}
           hideExtraDays
           hideArrows
-          renderHeader={() => null}
+          customHeader={WeekdayNames}
           disableMonthChange
           disabledDaysIndexes={[0, 6]}
           markedDates={marked}
@@ -212,6 +232,8 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.dark, fontSize: 17, fontWeight: 'bold' },
   arrow: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  week: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 8 },
+  weekday: { width: 32, marginTop: 2, marginBottom: 7, textAlign: 'center', fontSize: 13, fontWeight: '500' },
   day: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   holidayDot: { position: 'absolute', bottom: 3, width: 4, height: 4, borderRadius: 2, backgroundColor: WEEKEND_RED },
   note: { marginTop: 6, paddingHorizontal: 12, color: colors.hint, fontSize: 12, fontWeight: '400' },

@@ -229,10 +229,7 @@ describe('calendar', () => {
     expect(dialog.getByText('2024년 5월')).toBeTruthy();
     // The weekday names are hidden from screen readers (each day's label names its date), so look them up as such.
     const hidden = { includeHiddenElements: true };
-    const names = within(dialog.getByTestId('calendar.header.dayNames', hidden)).getAllByText(
-      /^[일월화수목금토]$/,
-      hidden,
-    );
+    const names = within(dialog.getByTestId('calendar-weekdays', hidden)).getAllByText(/^[일월화수목금토]$/, hidden);
     // Sunday first.
     expect(names.map((t) => t.props.children)).toEqual(['일', '월', '화', '수', '목', '금', '토']);
     expect(colourOf(names[0])).toBe('#E8434D');

@@ -1,0 +1,186 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phonePage } from '../support/browser.ts';
+import { DEMO, startService, type Service } from '../support/service.ts';
+import { field, press, seen, tab, tap, type, waitText } from '../support/app.ts';
+
+// The app with a keyboard only: Tab reaches only what can be seen and pressed, popups hold the focus and give it
+// back, radios move with the arrows, and the focus ring shows for the keyboard and not for a tap.
+
+let service: Service;
+let browser: Browser;
+
+before(async () => {
+  const web = process.env.TORAVI_WEB_DIR;
+  service = await startService(web ? { env: { TORAVI_WEB_DIR: web } } : {});
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+async function openApp(): Promise<Page> {
+  const page = await phonePage(browser);
+  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await page.goto(service.address);
+  await waitText(page, '회원가입하기', 30_000);
+  return page;
+}
+
+interface Focused {
+  /** how the focused element calls itself: its label, else its tag */
+  name: string;
+  /** why a user could not see or reach it; empty when all is well */
+  faults: string[];
+  /** the tab panel it lies in, if any */
+  panel: string | null;
+}
+
+/** Where the focus is, and whatever makes it unseen: hidden, inert, see-through, off screen or covered. */
+function focused(page: Page): Promise<Focused | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    const faults: string[] = [];
+    if (el.closest('[inert]')) faults.push('inert');
+    if (el.closest('[aria-hidden="true"]')) faults.push('aria-hidden');
+    for (let a: HTMLElement | null = el; a; a = a.parentElement) {
+      const s = getComputedStyle(a);
+      if (Number(s.opacity) === 0) faults.push('see-through');
+      if (s.visibility === 'hidden' || s.display === 'none') faults.push('hidden');
+    }
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) faults.push('no size');
+    const x = Math.min(Math.max(r.left + r.width / 2, 0), window.innerWidth - 1);
+    const y = Math.min(Math.max(r.top + r.height / 2, 0), window.innerHeight - 1);
+    if (r.bottom <= 0 || r.top >= window.innerHeight || r.right <= 0 || r.left >= window.innerWidth) {
+      faults.push('off screen');
+    } else {
+      const top = document.elementFromPoint(x, y);
+      if (top && !el.contains(top) && !top.contains(el)) faults.push(`covered by ${top.outerHTML.slice(0, 80)}`);
+    }
+    return {
+      name: el.getAttribute('aria-label') ?? el.tagName.toLowerCase(),
+      faults: [...new Set(faults)],
+      panel: el.closest('[role="tabpanel"]')?.getAttribute('aria-label') ?? null,
+    };
+  });
+}
+
+function focusInside(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((s) => document.querySelector(s)?.contains(document.activeElement) ?? false, selector);
+}
+
+test('from the home tab, 40 presses of Tab never focus a hidden or covered element', async () => {
+  const page = await openApp();
+  await type(page, '이메일', DEMO.email);
+  await type(page, '비밀번호', DEMO.password);
+  await press(page, 'Login');
+  await tab(page, '마이페이지').waitFor({ timeout: 20_000 });
+  await waitText(page, '전체보기');
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+
+  const seenNames = new Set<string>();
+  for (let i = 1; i <= 40; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    if (!now) continue;
+    assert.deepEqual(now.faults, [], `press ${i}: ${now.name}`);
+    assert.ok(now.panel === null || now.panel === '홈', `press ${i}: ${now.name} lies in the hidden tab ${now.panel}`);
+    seenNames.add(now.name);
+  }
+  // the walk went through the home tab's menu and on to the bottom bar
+  for (const name of ['알림', 'AI 분석', '마이페이지']) assert.ok(seenNames.has(name), `Tab reached ${name}`);
+  assert.ok(!seenNames.has('로그아웃'), "my page's rows stay out of reach");
+  await page.context().close();
+});
+
+test('a popup holds the focus, closes with Escape and gives the focus back; Enter twice shows it once', async () => {
+  const page = await openApp();
+  await type(page, '이메일', DEMO.email);
+  await type(page, '비밀번호', 'not-the-password');
+  const login = seen(page.getByRole('button', { name: 'Login', exact: true }));
+  await login.focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  const popup = page.locator('[role="alertdialog"][aria-label="로그인 실패"]');
+  await popup.waitFor();
+  await page.waitForTimeout(1_000);
+  assert.equal(await popup.count(), 1, 'one refusal popup, however often it was asked for');
+  assert.equal(await popup.getAttribute('aria-modal'), 'true');
+  const described = await popup.evaluate(
+    (el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent,
+  );
+  assert.equal(described, '로그인 정보를 확인해주세요');
+
+  assert.ok(await focusInside(page, '[role="alertdialog"]'), 'the focus moved into the popup');
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    assert.ok(await focusInside(page, '[role="alertdialog"]'), `after ${key} the focus is still in the popup`);
+  }
+  await page.keyboard.press('Escape');
+  await popup.waitFor({ state: 'detached' });
+  await page.waitForTimeout(100);
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    'Login',
+    'the focus is back on the button that opened it',
+  );
+  await page.context().close();
+});
+
+test('the gender radios answer the arrows and Space; the focus ring shows for the keyboard only', async () => {
+  const page = await openApp();
+  // a tap on an input leaves its look as it is; Tab into the next one draws the ring
+  const ringOf = (label: string) =>
+    field(page, label)
+      .first()
+      .evaluate((el) => getComputedStyle(el).outlineWidth);
+  await field(page, '이메일').first().click();
+  assert.equal(await ringOf('이메일'), '0px');
+  await page.keyboard.press('Tab');
+  assert.equal(await ringOf('비밀번호'), '3px');
+
+  await tap(seen(page.getByText('회원가입하기', { exact: true })));
+  await type(page, '이메일', `keys.${Date.now()}@toravi.kr`);
+  await press(page, '다음');
+  await field(page, '비밀번호 확인').waitFor();
+  await type(page, '비밀번호', 'keys-pass-2026');
+  await type(page, '비밀번호 확인', 'keys-pass-2026');
+  await press(page, '다음');
+  await field(page, '이름').waitFor();
+  await type(page, '이름', '이건반');
+  await type(page, '생년월일', '19990412');
+  await type(page, '휴대폰번호', '01098765432');
+  await press(page, '다음');
+  await waitText(page, '성별');
+
+  const radio = (name: string) => seen(page.getByRole('radio', { name, exact: true }));
+  const checked = async () => [
+    await radio('남성').getAttribute('aria-checked'),
+    await radio('여성').getAttribute('aria-checked'),
+  ];
+  const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  assert.deepEqual(await checked(), ['true', 'false']);
+  // only the chosen radio is a Tab stop
+  assert.deepEqual(
+    [await radio('남성').getAttribute('tabindex'), await radio('여성').getAttribute('tabindex')],
+    ['0', '-1'],
+  );
+  await radio('남성').focus();
+  await page.keyboard.press('ArrowRight');
+  assert.deepEqual(await checked(), ['false', 'true']);
+  assert.equal(await focusedName(), '여성');
+  await page.keyboard.press('ArrowRight');
+  assert.deepEqual(await checked(), ['true', 'false'], 'the arrows go round the group');
+  assert.equal(await focusedName(), '남성');
+  await page.keyboard.press('ArrowLeft');
+  assert.deepEqual(await checked(), ['false', 'true']);
+  await radio('남성').focus();
+  await page.keyboard.press('Space');
+  assert.deepEqual(await checked(), ['true', 'false'], 'Space chooses the focused radio');
+  await page.context().close();
+});
