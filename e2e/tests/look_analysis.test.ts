@@ -396,15 +396,19 @@ test('the analysis screens of the demo patient', async (t) => {
     await complete.getByText('4개', { exact: true }).waitFor();
     await complete.getByText(/^\d+원$/).waitFor();
     const report = complete.getByRole('button', { name: '분석 보고서 보기' });
-    assert.equal(await cssOf(report, 'backgroundColor'), BRAND_RED);
+    const drawn = report.getByTestId('log-card-button');
+    assert.equal(await cssOf(drawn, 'backgroundColor'), BRAND_RED);
     // 30% of the screen width wide, 5% high
-    const reportBox = await boxOf(report);
+    const reportBox = await boxOf(drawn);
     assert.ok(
       Math.abs(reportBox.width - 123) < 1.5 && Math.abs(reportBox.height - 20.5) < 1.5,
       JSON.stringify(reportBox),
     );
+    // drawn small, but the place to tap it is a finger wide
+    const target = await boxOf(report);
+    assert.ok(target.width >= 44 && target.height >= 44, JSON.stringify(target));
     assert.equal(await cssOf(report.getByText('분석 보고서 보기'), 'color'), 'rgb(255, 255, 255)');
-    const pictureButton = zero.getByRole('button', { name: '요청 사진 보기' });
+    const pictureButton = zero.getByRole('button', { name: '요청 사진 보기' }).getByTestId('log-card-button');
     assert.notEqual(await cssOf(pictureButton, 'backgroundColor'), BRAND_RED);
     await settle(page);
     await shot(page, 'look_analysis_14_log');

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { CustomTextFormField, type CustomTextFormFieldProps } from './custom_text_form_field';
 import { Form } from './form';
 import { FormState } from './form_state';
@@ -32,6 +32,31 @@ describe('CustomTextFormField', () => {
     await fireEvent.changeText(input(), '홍길동');
     expect(screen.queryByText('세 글자 이상 입력해주세요')).toBeNull();
     expect(outline()).toBe(calm);
+  });
+
+  it('ties its message to the input for screen readers: hint, refused state, description, live region', async () => {
+    const holder = new TextHolder();
+    await render(field({ controller: holder }));
+    const region = () => screen.getByTestId('field-message-region');
+    // the live region is there before any message, so one that appears in it is announced
+    expect(region().props).toMatchObject({ accessibilityLiveRegion: 'polite', 'aria-live': 'polite' });
+    expect(input().props['aria-invalid']).toBe(false);
+    expect(input().props.accessibilityHint).toBeUndefined();
+
+    await fireEvent.changeText(input(), '홍');
+    const message = screen.getByText('세 글자 이상 입력해주세요');
+    expect(input().props).toMatchObject({
+      accessibilityHint: '세 글자 이상 입력해주세요',
+      'aria-invalid': true,
+      'aria-describedby': message.props.nativeID,
+    });
+    expect(message.props.nativeID).toMatch(/^field-message-/);
+    expect(within(region()).getByText('세 글자 이상 입력해주세요')).toBe(message);
+
+    await fireEvent.changeText(input(), '홍길동');
+    expect(input().props['aria-invalid']).toBe(false);
+    expect(input().props.accessibilityHint).toBeUndefined();
+    expect(input().props['aria-describedby']).toBeUndefined();
   });
 
   it('shows the message of an untouched field when its form is validated', async () => {

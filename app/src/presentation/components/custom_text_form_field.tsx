@@ -121,7 +121,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
             {...disabledProps}
           />
           {/* always there, so that a message appearing in it is announced */}
-          <View accessibilityLiveRegion="polite" aria-live="polite">
+          <View testID="field-message-region" accessibilityLiveRegion="polite" aria-live="polite">
             {error && (
               <Text nativeID={messageId} style={styles.error}>
                 {error}

@@ -174,6 +174,26 @@ describe('main shell', () => {
     expect(currentPaths()).toEqual(['/app']);
   });
 
+  it('takes a covered shell and the screen under a popup out of reach of screen readers, and gives them back', async () => {
+    await showShell();
+    const bar = () => screen.queryByRole('tab', { name: '홈' });
+    expect(bar()).not.toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: '알림' }));
+    expect(screen.getByText('notification screen')).toBeTruthy();
+    expect(bar()).toBeNull();
+    await act(async () => back());
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(bar()).not.toBeNull();
+
+    await pressBack();
+    // the exit popup is all there is to reach; the shell is still drawn beneath it
+    expect(screen.getByRole('button', { name: '취소' })).toBeTruthy();
+    expect(bar()).toBeNull();
+    expect(screen.getByRole('tab', { name: '홈', includeHiddenElements: true })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '취소' }));
+    expect(bar()).not.toBeNull();
+  });
+
   it.each([
     [1, '주변병원'],
     [2, '결제'],
