@@ -345,7 +345,8 @@ test('the reservation screens', async (t) => {
     assert.equal(await lines.nth(0).getAttribute('aria-label'), '김서준 대표원장 구강악안면외과');
     assert.equal(await lines.nth(1).getAttribute('aria-label'), '이하연 전문의 구강악안면외과');
     const department = sheet.getByText('구강악안면외과').first();
-    assert.equal(await department.evaluate((el) => getComputedStyle(el).color), 'rgb(152, 153, 156)');
+    // grey, and dark enough to be read on white (4.5:1 at least)
+    assert.equal(await department.evaluate((el) => getComputedStyle(el).color), 'rgb(111, 112, 116)');
     await look('05_doctor_sheet', 'doctor sheet');
     await tap(lines.nth(0));
     await sheet.waitFor({ state: 'hidden' });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { logPdfFailure, PDF_FAILED_TEXT } from './pdf_failure';
-import { Text } from './text';
+import { FONT_FACES, Text } from './text';
 
 /** Copied into the web build's root by scripts/copy_pdf_worker.mjs. */
 export const PDF_WORKER_PATH = '/pdf.worker.min.mjs';
@@ -118,6 +118,8 @@ const SCREEN_READER_ONLY = {
   overflow: 'hidden',
   clipPath: 'inset(50%)',
   whiteSpace: 'pre-wrap',
+  // the app's font even out of sight, so no fallback font is ever asked for
+  fontFamily: FONT_FACES.regular,
 } as const;
 
 /** The words of one page, in reading order, with its line ends. */

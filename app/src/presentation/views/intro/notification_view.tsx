@@ -40,7 +40,9 @@ export const NotificationView = observer(function NotificationView() {
             />
           </Svg>
         </Pressable>
-        <Text style={styles.title}>알림</Text>
+        <Text role="heading" aria-level={1} style={styles.title}>
+          알림
+        </Text>
         <View style={styles.side} />
       </View>
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 20 }}>

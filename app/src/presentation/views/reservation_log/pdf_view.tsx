@@ -4,6 +4,7 @@ import { resourceUrl } from '../../../config';
 import { pathSegment } from '../../../data/source/remote/request_form';
 import { useRouteArgs } from '../../../platform/navigator';
 import { PdfViewer } from '../../../platform/pdf_viewer';
+import { Text } from '../../../platform/text';
 
 /** The consent document's address; the name goes in as one path segment, so it cannot reach another path. */
 export function agreementUrl(fileName: string): string {
@@ -15,6 +16,10 @@ export function PdfView() {
   const fileName = useRouteArgs<string>();
   return (
     <SafeAreaView style={styles.fill}>
+      {/* the screen has no title bar; its heading is there for screen readers only */}
+      <Text role="heading" aria-level={1} style={styles.unseen}>
+        동의서
+      </Text>
       <PdfViewer uri={agreementUrl(fileName)} />
     </SafeAreaView>
   );
@@ -22,4 +27,5 @@ export function PdfView() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
