@@ -5,7 +5,7 @@ import { observable, runInAction } from 'mobx';
 import { overlays } from '../../platform/overlay';
 import { Text } from '../../platform/text';
 import { GenderChoice } from '../views/intro/gender_choice';
-import { BackArrow } from './back_arrow';
+import { BackArrow } from '../../platform/back_arrow';
 import { BaseView } from './base_view';
 import { ChoiceButton } from './choice_button';
 import { radioKeys, type ChoiceKeyEvent } from './choice_keys';
