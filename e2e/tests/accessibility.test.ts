@@ -23,6 +23,34 @@ const KEPT: readonly Exception[] = [
   },
 ];
 
+/** Controls that may be smaller to tap than 44 x 44, by name, and why. */
+const SMALL_KEPT: Record<string, string> = {
+  회원가입하기: 'a link inside a sentence of text, which the line height bounds',
+  '동의서 보기': 'a tenth of the screen width high as drawn (41 here); the phones take taps on 44 through hit slop',
+  '동의서 없음': 'the same button while there is no document',
+};
+
+/** The controls within reach that are smaller than a finger, as "name width x height". */
+async function smallTargets(page: Page): Promise<string[]> {
+  const found = await page.evaluate(() => {
+    const controls = document.querySelectorAll(
+      '[role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="tab"], button, a, input',
+    );
+    const out: { name: string; size: string }[] = [];
+    for (const el of Array.from(controls)) {
+      if (el.closest('[inert]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || (r.width >= 44 && r.height >= 44)) continue;
+      out.push({
+        name: el.getAttribute('aria-label') ?? el.tagName,
+        size: `${Math.round(r.width)} x ${Math.round(r.height)}`,
+      });
+    }
+    return out;
+  });
+  return found.filter((c) => !(c.name in SMALL_KEPT)).map((c) => `${c.name} ${c.size}`);
+}
+
 let service: Service;
 let browser: Browser;
 let page: Page;
@@ -44,6 +72,7 @@ after(async () => {
 
 async function check(where: string): Promise<void> {
   await settle(page);
+  assert.deepEqual(await smallTargets(page), [], `${where}: controls smaller than 44 x 44 to tap`);
   const found = await seriousFindings(page, KEPT);
   const lines = found.map(
     (f) => `${f.rule} (${f.impact}): ${f.help} at ${f.targets.slice(0, 3).join(', ')} ${f.colours.join(' / ')}`,

@@ -169,7 +169,8 @@ async function letters(locator: Locator): Promise<{ color: string; font: string;
   });
 }
 
-const dayTextStyle = (iso: string) => letters(dayCell(iso));
+// the day's circle is drawn inside its larger tap area
+const dayTextStyle = (iso: string) => letters(dayCell(iso).locator(':scope > div'));
 
 /** A day the service offers nothing on names why after its date. */
 async function isClosed(day: Day): Promise<boolean> {

@@ -1,5 +1,6 @@
 import { Pressable } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { touchRoom } from './touch_target';
 
 /** Closes the top route; the navigator is looked up only when pressed, so frames load without it. */
 export function navigateBack(): void {
@@ -20,11 +21,10 @@ export function BackArrow({ size, onBack }: BackArrowProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="뒤로 가기"
-      hitSlop={12}
       onPress={onBack ?? navigateBack}
-      style={{ width: size, height: size }}
+      style={touchRoom(size, size)}
     >
-      <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Svg testID="back-arrow-icon" width={size} height={size} viewBox="0 0 24 24">
         <Path
           d="M15.5 3.5L7 12L15.5 20.5"
           fill="none"

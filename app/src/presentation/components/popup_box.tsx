@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   start: { alignSelf: 'stretch', textAlign: 'left' },
   button: {
     minWidth: 64,
-    height: 40,
+    height: 44,
     paddingHorizontal: 18,
     borderRadius: 8,
     alignItems: 'center',

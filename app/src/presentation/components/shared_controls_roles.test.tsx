@@ -1,6 +1,6 @@
 import { type ReactElement } from 'react';
 import { PixelRatio, Platform, StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 import { overlays } from '../../platform/overlay';
 import { Text } from '../../platform/text';
@@ -54,10 +54,12 @@ describe('controls', () => {
   it('the back arrow is drawn at its size but takes taps on at least 44 units', async () => {
     await renderIn(<BackArrow size={24} />);
     const arrow = screen.getByRole('button', { name: '뒤로 가기' });
-    const { width } = StyleSheet.flatten(arrow.props.style);
-    expect(width).toBe(24);
-    const slop = arrow.props.hitSlop as number;
-    expect(width + 2 * slop).toBeGreaterThanOrEqual(44);
+    const room = StyleSheet.flatten(arrow.props.style);
+    expect(within(arrow).getByTestId('back-arrow-icon').props.width).toBe(24);
+    // the room to tap is padding, taken back by a negative margin so the layout keeps the drawn size
+    expect(24 + 2 * (room.paddingHorizontal as number)).toBeGreaterThanOrEqual(44);
+    expect(24 + 2 * (room.paddingVertical as number)).toBeGreaterThanOrEqual(44);
+    expect([room.marginHorizontal, room.marginVertical]).toEqual([-room.paddingHorizontal!, -room.paddingVertical!]);
   });
 
   it.each<[string, { label?: string; heading?: boolean }, string | null]>([

@@ -15,9 +15,12 @@ import { checkboxKeys } from '../../components/choice_keys';
 import { CustomTextFormField } from '../../components/custom_text_form_field';
 import { Form } from '../../components/form';
 import { showConfirmPopup } from '../../components/confirm_popup';
+import { MIN_TOUCH, touchRoom } from '../../../platform/touch_target';
 import { AnalysisController, REQUEST_FAILED_TITLE, submitFailureText } from '../../controllers/analysis_controller';
 import { devicePictureUri, toothPictureUrl } from './analysis_pictures';
 
+/** the drawn height of "다시 불러오기" */
+const RELOAD_HEIGHT = 27;
 const NOT_READY = '#C9CACB';
 
 /**
@@ -74,10 +77,14 @@ export const ConfirmPictureInfoView = observer(function ConfirmPictureInfoView()
           accessibilityRole="button"
           accessibilityLabel="다시 불러오기"
           onPress={() => back()}
-          style={({ pressed }) => [styles.reload, pressed && styles.pressed]}
+          style={touchRoom(MIN_TOUCH, RELOAD_HEIGHT)}
         >
-          <ReplayIcon />
-          <Text style={styles.reloadText}>다시 불러오기</Text>
+          {({ pressed }) => (
+            <View style={[styles.reload, pressed && styles.pressed]}>
+              <ReplayIcon />
+              <Text style={styles.reloadText}>다시 불러오기</Text>
+            </View>
+          )}
         </Pressable>
       </View>
       <Image
@@ -183,7 +190,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentRed,
     borderRadius: 14,
     paddingHorizontal: 10,
-    paddingVertical: 5,
+    height: RELOAD_HEIGHT,
   },
   reloadText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
   picture: { width: '100%', marginTop: 14, borderRadius: 12, backgroundColor: '#EAEAEA' },

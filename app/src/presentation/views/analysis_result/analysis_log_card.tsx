@@ -7,7 +7,7 @@ import { useDesignFrame } from '../../../platform/design_frame';
 import { Text } from '../../../platform/text';
 import type { ImagePath } from '../../components/image_assets';
 import { ImageData } from '../../components/image_data';
-import { touchRoom } from '../../components/touch_target';
+import { touchRoom } from '../../../platform/touch_target';
 import { TextItem } from './text_item';
 
 export interface AnalysisLogCardProps {

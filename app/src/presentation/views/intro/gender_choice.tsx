@@ -51,7 +51,15 @@ export const GenderChoice = observer(function GenderChoice({ value, onChoose }: 
 const styles = StyleSheet.create({
   label: { color: colors.dark, fontSize: 14, fontWeight: '400', marginLeft: 4, marginBottom: 9 },
   row: { flexDirection: 'row' },
-  choice: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 4 },
+  // 36 high as drawn; the extra room to tap is taken back by the margin
+  choice: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    marginVertical: -4,
+    paddingHorizontal: 4,
+  },
   ring: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.accentRed },
   text: { marginLeft: 8, color: colors.dark, fontSize: 14 },

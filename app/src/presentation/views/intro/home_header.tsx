@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../../../platform/colors';
 import { useOnFront } from '../../../platform/front';
 import { open, useFind } from '../../../platform/navigator';
+import { touchRoom } from '../../../platform/touch_target';
 import { HomeController } from '../../controllers/home_controller';
 import { ImageData } from '../../components/image_data';
 import { imageAssets } from '../../components/image_assets';
@@ -35,8 +36,8 @@ export const HomeHeader = observer(function HomeHeader() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={unread ? '알림, 읽지 않은 알림 있음' : '알림'}
-          hitSlop={10}
           onPress={() => open('/intro/notification')}
+          style={touchRoom(BELL, BELL)}
         >
           <Image
             source={imageAssets['assets/images/bell.png'].source}

@@ -8,6 +8,7 @@ import { colors } from '../../../platform/colors';
 import { formatKo } from '../../../platform/dates';
 import { back, open, useFind } from '../../../platform/navigator';
 import { Text } from '../../../platform/text';
+import { touchRoom } from '../../../platform/touch_target';
 import { ListStateView } from '../../components/list_state_view';
 import { HomeController } from '../../controllers/home_controller';
 import { ListLoad } from '../../controllers/list_load';
@@ -22,24 +23,20 @@ export const NotificationView = observer(function NotificationView() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="뒤로 가기"
-          hitSlop={12}
-          onPress={back}
-          style={styles.side}
-        >
-          <Svg width={24} height={24} viewBox="0 0 24 24">
-            <Path
-              d="M15.5 3.5L7 12L15.5 20.5"
-              fill="none"
-              stroke={colors.dark}
-              strokeWidth={2.4}
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </Svg>
-        </Pressable>
+        <View style={styles.side}>
+          <Pressable accessibilityRole="button" accessibilityLabel="뒤로 가기" onPress={back} style={touchRoom(24, 24)}>
+            <Svg width={24} height={24} viewBox="0 0 24 24">
+              <Path
+                d="M15.5 3.5L7 12L15.5 20.5"
+                fill="none"
+                stroke={colors.dark}
+                strokeWidth={2.4}
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
+            </Svg>
+          </Pressable>
+        </View>
         <Text role="heading" aria-level={1} style={styles.title}>
           알림
         </Text>

@@ -7,6 +7,7 @@ import { isWeekend, type BookingWindow } from '../../../domain/rules/booking_rul
 import { colors } from '../../../platform/colors';
 import { overlays } from '../../../platform/overlay';
 import { FONT_FACES, Text } from '../../../platform/text';
+import { touchRoom } from '../../../platform/touch_target';
 import type { ReservationController } from '../../controllers/reservation_controller';
 import { DropDownIcon } from './reservation_icons';
 
@@ -20,6 +21,9 @@ LocaleConfig.locales.ko = {
 LocaleConfig.defaultLocale = 'ko';
 
 const WEEKEND_RED = colors.accentRed;
+/** drawn sizes of a day's circle and a month arrow; each takes taps on at least 44 units */
+const DAY = 36;
+const ARROW = 32;
 
 /** What every day cell needs to draw itself; days are "YYYY-MM-DD" in Asia/Seoul. */
 interface DayRules {
@@ -70,10 +74,12 @@ function CalendarDay({ date, marking, onPress }: CalendarDayProps) {
       // a button has no selected state on the web: the chosen day is the pressed one
       aria-pressed={selected}
       onPress={enabled ? () => onPress?.(date) : undefined}
-      style={[styles.day, selected && styles.selected]}
+      style={touchRoom(DAY, DAY)}
     >
-      <Text style={[styles.dayText, { color: colour }, isToday && styles.today]}>{String(date.day)}</Text>
-      {closure?.kind === 'HOLIDAY' && <View testID={`holiday-${day}`} style={styles.holidayDot} />}
+      <View style={[styles.day, selected && styles.selected]}>
+        <Text style={[styles.dayText, { color: colour }, isToday && styles.today]}>{String(date.day)}</Text>
+        {closure?.kind === 'HOLIDAY' && <View testID={`holiday-${day}`} style={styles.holidayDot} />}
+      </View>
     </Pressable>
   );
 }
@@ -202,10 +208,11 @@ function MonthArrow({
       accessibilityLabel={label}
       disabled={!enabled}
       onPress={enabled ? onTap : undefined}
-      hitSlop={10}
-      style={[styles.arrow, { transform: [{ rotate: direction === 'back' ? '90deg' : '-90deg' }] }]}
+      style={touchRoom(ARROW, ARROW)}
     >
-      <DropDownIcon size={24} color={enabled ? colors.dark : colors.grey} />
+      <View style={[styles.arrow, { transform: [{ rotate: direction === 'back' ? '90deg' : '-90deg' }] }]}>
+        <DropDownIcon size={24} color={enabled ? colors.dark : colors.grey} />
+      </View>
     </Pressable>
   );
 }
@@ -231,10 +238,10 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   title: { color: colors.dark, fontSize: 17, fontWeight: 'bold' },
-  arrow: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  arrow: { width: ARROW, height: ARROW, alignItems: 'center', justifyContent: 'center' },
   week: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 8 },
   weekday: { width: 32, marginTop: 2, marginBottom: 7, textAlign: 'center', fontSize: 13, fontWeight: '500' },
-  day: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  day: { width: DAY, height: DAY, borderRadius: DAY / 2, alignItems: 'center', justifyContent: 'center' },
   holidayDot: { position: 'absolute', bottom: 3, width: 4, height: 4, borderRadius: 2, backgroundColor: WEEKEND_RED },
   note: { marginTop: 6, paddingHorizontal: 12, color: colors.hint, fontSize: 12, fontWeight: '400' },
   selected: { backgroundColor: colors.accentRed },

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { Reservation } from '../../../domain/model/entity/reservation';
 import { cancelledText, groupReservations, isActionable } from '../../../domain/model/entity/reservation_schedule';
 import { colors } from '../../../platform/colors';
+import { MIN_TOUCH } from '../../../platform/touch_target';
 import { useDesignFrame } from '../../../platform/design_frame';
 import { open, useFind } from '../../../platform/navigator';
 import { overlays } from '../../../platform/overlay';
@@ -153,6 +154,8 @@ function AgreementButton({ agreement }: { agreement: string | undefined }) {
       accessibilityLabel={label}
       disabled={!present}
       onPress={present ? () => open('/reservation_log/pdf', agreement) : undefined}
+      // a tenth of the width high as drawn; a finger's room to tap on narrow phones
+      hitSlop={{ top: Math.max(0, (MIN_TOUCH - width * 0.1) / 2), bottom: Math.max(0, (MIN_TOUCH - width * 0.1) / 2) }}
       style={[
         styles.button,
         { width: width * 0.8, height: width * 0.1, backgroundColor: present ? colors.brandRed : colors.grey },
