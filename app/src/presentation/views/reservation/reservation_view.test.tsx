@@ -215,7 +215,9 @@ describe('booking screen', () => {
     expect(inactive.props.accessibilityState.disabled).toBe(true);
     await userEvent.setup().press(inactive);
     expect(screen.getByTestId('doctor-sheet')).toBeTruthy();
-    expect(row('담당의사').props.accessibilityLabel).toBe('담당의사 C');
+    expect(
+      screen.getByRole('button', { name: /^담당의사 /, includeHiddenElements: true }).props.accessibilityLabel,
+    ).toBe('담당의사 C');
   });
 });
 
@@ -296,7 +298,7 @@ describe('calendar', () => {
     expect(screen.getByTestId('calendar-dialog')).toBeTruthy();
 
     // another doctor: asked afresh, for that doctor
-    await fireEvent.press(screen.getByTestId('overlay-surround'));
+    await fireEvent.press(screen.getByTestId('overlay-surround', { includeHiddenElements: true }));
     await fireEvent.press(row('담당의사'));
     await fireEvent.press(screen.getByRole('button', { name: 'C 원장 구강외과' }));
     unavailable = {};

@@ -290,6 +290,9 @@ describe('cancelling a booking', () => {
     await askToCancel();
     await fireEvent.press(screen.getByRole('button', { name: '확인' }));
     expect(await screen.findByText('예약이 취소되었습니다.')).toBeTruthy();
+    // the log under the popup is out of reach until the popup closes
+    expect(screen.queryByTestId('upcoming-section')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: '확인' }));
     const post = server.requests.find((r) => r.method === 'POST')!;
     expect([post.url, post.headers.authorization, post.body.length]).toEqual([
       '/api/v1/reservation/41/cancel',
