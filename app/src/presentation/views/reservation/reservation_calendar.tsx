@@ -243,7 +243,8 @@ const styles = StyleSheet.create({
   weekday: { width: 32, marginTop: 2, marginBottom: 7, textAlign: 'center', fontSize: 13, fontWeight: '500' },
   day: { width: DAY, height: DAY, borderRadius: DAY / 2, alignItems: 'center', justifyContent: 'center' },
   holidayDot: { position: 'absolute', bottom: 3, width: 4, height: 4, borderRadius: 2, backgroundColor: WEEKEND_RED },
-  note: { marginTop: 6, paddingHorizontal: 12, color: colors.hint, fontSize: 12, fontWeight: '400' },
+  // a grey dark enough to read on white (4.9:1)
+  note: { marginTop: 6, paddingHorizontal: 12, color: '#6F7074', fontSize: 12, fontWeight: '400' },
   selected: { backgroundColor: colors.accentRed },
   dayText: { fontSize: 15, fontWeight: '400' },
   today: { fontWeight: 'bold' },

@@ -240,7 +240,8 @@ const styles = StyleSheet.create({
   column: { width: '100%', alignItems: 'center' },
   full: { width: '100%' },
   sectionTitle: { marginTop: 22, marginHorizontal: 36, color: colors.dark, fontSize: 17, fontWeight: 'bold' },
-  sectionEmpty: { marginHorizontal: 36, marginVertical: 18, color: colors.hint, fontSize: 14, fontWeight: '400' },
+  // a grey dark enough to read on white (4.9:1)
+  sectionEmpty: { marginHorizontal: 36, marginVertical: 18, color: '#6F7074', fontSize: 14, fontWeight: '400' },
   sectionGap: { height: 8 },
   card: { marginHorizontal: 36, marginVertical: 18 },
   cancelled: { marginBottom: 8, color: colors.accentRed, fontSize: 14, fontWeight: 'bold' },
