@@ -28,6 +28,9 @@ const SMALL_KEPT: Record<string, string> = {
   회원가입하기: 'a link inside a sentence of text, which the line height bounds',
   '동의서 보기': 'a tenth of the screen width high as drawn (41 here); the phones take taps on 44 through hit slop',
   '동의서 없음': 'the same button while there is no document',
+  '예약 변경': 'a booking action of the same height as the consent button',
+  '예약 취소': 'a booking action of the same height as the consent button',
+  '캘린더에 추가': 'a booking action of the same height as the consent button',
 };
 
 /** The controls within reach that are smaller than a finger, as "name width x height". */

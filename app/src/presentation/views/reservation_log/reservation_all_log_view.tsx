@@ -178,6 +178,8 @@ const Actions = observer(function Actions({
   const controller = useFind(ReservationLogController);
   const { width } = useDesignFrame();
   const height = width * 0.1;
+  // drawn a tenth of the width high; a finger's room to tap on narrow phones
+  const slop = { top: Math.max(0, (MIN_TOUCH - height) / 2), bottom: Math.max(0, (MIN_TOUCH - height) / 2) };
   const busy = reservation.id !== undefined && controller.cancelling.has(reservation.id);
   const change: ReservationChangeArgs = { change: reservation };
   return (
@@ -187,6 +189,7 @@ const Actions = observer(function Actions({
           accessibilityRole="button"
           accessibilityLabel="예약 변경"
           onPress={() => open('/reservation/reservation', change)}
+          hitSlop={slop}
           style={({ pressed }) => [styles.action, styles.changeAction, { height }, pressed && styles.pressed]}
         >
           <Text style={styles.changeText}>예약 변경</Text>
@@ -197,6 +200,7 @@ const Actions = observer(function Actions({
           aria-busy={busy}
           disabled={busy}
           onPress={() => askCancel(controller, reservation, onChanged)}
+          hitSlop={slop}
           style={({ pressed }) => [styles.action, styles.cancelAction, { height }, pressed && styles.pressed]}
         >
           {busy ? (
