@@ -189,7 +189,8 @@ test('every screen, popup and sheet passes the accessibility engine', async (t) 
     }
     await tab(page, '홈').click();
     await tap(seen(page.locator('[role="tabpanel"][aria-label="홈"]').getByRole('button', { name: '알림' })));
-    await waitText(page, '알림 내역이 존재하지 않습니다.');
+    await seen(page.getByRole('heading', { name: '알림', exact: true })).waitFor();
+    await page.getByText('알림 내역을 불러오는 중입니다.').waitFor({ state: 'detached' });
     await check('/intro/notification');
     await back();
   });

@@ -95,7 +95,10 @@ test('from the home tab, 40 presses of Tab never focus a hidden or covered eleme
   // the walk went through the home tab's menu and on to the bottom bar
   for (const name of ['알림', 'AI 분석', '마이페이지']) {
     // the bell's name says when something is unread
-    assert.ok([...seenNames].some((n) => n === name || n.startsWith(`${name},`)), `Tab reached ${name}`);
+    assert.ok(
+      [...seenNames].some((n) => n === name || n.startsWith(`${name},`)),
+      `Tab reached ${name}`,
+    );
   }
   assert.ok(!seenNames.has('로그아웃'), "my page's rows stay out of reach");
   await page.context().close();

@@ -94,7 +94,15 @@ const NotificationCard = observer(function NotificationCard({
     <Pressable
       testID="notification-card"
       accessibilityRole="button"
-      accessibilityLabel={`${unread ? '읽지 않은 알림, ' : ''}${notification.title}`}
+      // one element for a screen reader: it says every text the card shows
+      accessibilityLabel={[
+        `${unread ? '읽지 않은 알림, ' : ''}${notification.title}`,
+        KIND_TEXT[notification.type] ?? notification.type,
+        notification.body,
+        timeText(notification.createdAt),
+      ]
+        .filter((part) => part !== '')
+        .join(', ')}
       onPress={() => void onPress()}
       style={styles.card}
     >
