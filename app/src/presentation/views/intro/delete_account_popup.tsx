@@ -81,7 +81,7 @@ export function showDeleteAccountPopup(remove: (password: string) => Promise<str
         onCancel={() => overlays.close(id)}
       />
     ),
-    { dismissible: false },
+    { title: DELETE_TITLE, dismissible: false, key: 'delete-account' },
   );
   return id;
 }
