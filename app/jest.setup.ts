@@ -30,3 +30,12 @@ jest.mock('react-native-pdf', () => {
     reactNativeVersion: { major, minor, patch, prerelease: undefined },
   });
 }
+
+// The phone's notification scheduler has no JS fallback: a stand-in that grants and records.
+jest.mock('expo-notifications', () => ({
+  getPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+  scheduleNotificationAsync: jest.fn(async (request: { identifier: string }) => request.identifier),
+  cancelScheduledNotificationAsync: jest.fn(async () => undefined),
+  SchedulableTriggerInputTypes: { DATE: 'date' },
+}));

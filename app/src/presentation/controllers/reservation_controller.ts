@@ -29,6 +29,7 @@ import {
 import { createHttpClient, decodeJson } from '../../platform/http';
 import { find } from '../../platform/registry';
 import { AuthController } from './auth_controller';
+import { remindOfBooking } from './booking_reminders';
 import { throwIfRefused } from './reservation_refused';
 
 export interface ReservationControllerOptions {
@@ -268,7 +269,9 @@ export class ReservationController {
     const res = await this.repository.reserve(this.auth.jwt, dto);
     const json = decodeJson(res.body);
     throwIfRefused(json);
-    return Reservation.fromBookingAnswer(envelopeData(json), kind);
+    const booked = Reservation.fromBookingAnswer(envelopeData(json), kind);
+    void remindOfBooking(booked);
+    return booked;
   }
 
   /** Moves the booking being changed to the chosen day, hour and doctor; yields it as the service now keeps it. */
@@ -281,7 +284,9 @@ export class ReservationController {
     const res = await this.repository.reschedule(this.auth.jwt, booking.id, change);
     const json = decodeJson(res.body);
     throwIfRefused(json);
-    return Reservation.fromJson(envelopeData(json));
+    const moved = Reservation.fromJson(envelopeData(json));
+    void remindOfBooking(moved);
+    return moved;
   }
 
   /**

@@ -7,6 +7,7 @@ import { Reservation } from '../../domain/model/entity/reservation';
 import { createHttpClient, decodeJson } from '../../platform/http';
 import { find } from '../../platform/registry';
 import { AuthController } from './auth_controller';
+import { forgetBooking } from './booking_reminders';
 import { throwIfRefused } from './reservation_refused';
 
 export interface ReservationLogControllerOptions {
@@ -47,6 +48,7 @@ export class ReservationLogController {
       const res = await newRepository().cancel(find(AuthController).jwt, id);
       const json = decodeJson(res.body);
       throwIfRefused(json);
+      void forgetBooking(id);
       return Reservation.fromJson(envelopeData(json));
     } finally {
       this.mark(id, false);
