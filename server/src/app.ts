@@ -8,6 +8,7 @@ import type { PushSender } from './domain/notifications_push.js';
 import { makeTokenService } from './domain/tokens.js';
 import { installAuth } from './plugins/auth.js';
 import { installCompression } from './plugins/compression.js';
+import { installDrain } from './plugins/drain.js';
 import { installErrorHandler } from './plugins/error_handler.js';
 import { installMultipart } from './plugins/multipart.js';
 import { installRateLimit } from './plugins/rate_limit.js';
@@ -77,6 +78,7 @@ export async function buildApp(settings: Settings, db: Db, deps: AppDeps): Promi
   installValidation(app);
   installErrorHandler(app);
   installRequestLog(app);
+  installDrain(app);
   installAuth(app);
   await installRateLimit(app);
   await installMultipart(app);

@@ -17,8 +17,11 @@ export interface RunningService {
   db: Db;
   settings: Settings;
   address: string;
-  /** Stops taking requests, lets those under way finish, closes the database. */
-  close(): Promise<void>;
+  /**
+   * Stops taking requests (/readyz answers 503 at once), lets those under way finish within the
+   * drain setting, closes the database. Yields false when requests had to be cut.
+   */
+  close(): Promise<boolean>;
 }
 
 export async function startService(env: NodeJS.ProcessEnv = process.env): Promise<RunningService> {
@@ -36,7 +39,7 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
     const report = await runSeeds(db, settings, store);
     const address = publicAddress(app, settings.host);
     printBanner(settings, address, report, app, loaded.jwtSecret === undefined);
-    let closing: Promise<void> | undefined;
+    let closing: Promise<boolean> | undefined;
     const running = app;
     return {
       app: running,
@@ -45,8 +48,15 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
       address,
       close: () =>
         (closing ??= (async () => {
+          running.drain.start();
+          const drained = await running.drain.settled(settings.drainMs);
+          if (!drained) {
+            running.log.warn('requests still under way when the drain time ran out; cutting them');
+            running.server.closeAllConnections();
+          }
           await running.close();
           await db.destroy();
+          return drained;
         })()),
     };
   } catch (err) {
@@ -150,8 +160,8 @@ export async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     process.stdout.write(`\n${signal}: stopping…\n`);
-    // Requests under way get 10 s to finish.
-    setTimeout(() => process.exit(1), 10_000).unref();
+    // Requests under way get the drain time (TORAVI_DRAIN_MS); closing itself gets a little more.
+    setTimeout(() => process.exit(1), (service?.settings.drainMs ?? 10_000) + 5000).unref();
     if (service) void closeAndExit(service);
   };
   process.on('SIGINT', () => stop('SIGINT'));
@@ -172,9 +182,9 @@ export async function main(): Promise<void> {
 
 async function closeAndExit(service: RunningService): Promise<void> {
   try {
-    await service.close();
-    process.stdout.write('Stopped.\n');
-    process.exit(0);
+    const drained = await service.close();
+    process.stdout.write(drained ? 'Stopped.\n' : 'Stopped; requests still under way were cut.\n');
+    process.exit(drained ? 0 : 1);
   } catch (err) {
     process.stderr.write(`Error while stopping: ${err instanceof Error ? err.message : String(err)}\n`);
     process.exit(1);

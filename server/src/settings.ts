@@ -76,6 +76,10 @@ const envSchema = z.object({
   TORAVI_NOTIFICATION_RETENTION_DAYS: int(180, 1, 36_500),
   // How often due reminders are sent and old notifications removed; 0 turns the runner off.
   TORAVI_NOTIFICATION_INTERVAL_MS: int(60_000, 0, 24 * 3600 * 1000),
+  // Requests under way get this long to finish after SIGTERM.
+  TORAVI_DRAIN_MS: int(10_000, 0, 10 * 60 * 1000),
+  // Where pictures and documents live: a folder of this machine, or the database (several instances).
+  TORAVI_FILE_STORE: z.enum(['local', 'postgres']).optional(),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 
@@ -116,6 +120,9 @@ export interface Settings {
   notificationRetentionDays: number;
   /** Milliseconds between rounds of the reminder runner; 0: no runner. */
   notificationIntervalMs: number;
+  /** How long a stop waits for requests under way. */
+  drainMs: number;
+  fileStore: 'local' | 'postgres';
   logLevel: z.infer<typeof envSchema>['LOG_LEVEL'];
 }
 
@@ -146,11 +153,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     if (emailRule(value) !== undefined) throw new SettingsError(`${key} is not a valid e-mail address`);
   }
   const dataDir = path.resolve(e.TORAVI_DATA_DIR ?? path.join(repoRoot, 'data'));
+  const database = parseDatabase(e.DATABASE_URL, dataDir);
+  if (e.TORAVI_FILE_STORE === 'postgres' && database.dialect !== 'postgres') {
+    throw new SettingsError('TORAVI_FILE_STORE=postgres needs a postgres:// DATABASE_URL');
+  }
   return {
     host: e.HOST,
     port: e.PORT,
     dataDir,
-    database: parseDatabase(e.DATABASE_URL, dataDir),
+    database,
     jwtSecret: e.TORAVI_JWT_SECRET,
     tokenTtlSeconds: e.TORAVI_TOKEN_TTL_SECONDS,
     seedDemo: e.TORAVI_SEED_DEMO,
@@ -173,6 +184,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     consentQueue: e.TORAVI_CONSENT_QUEUE,
     notificationRetentionDays: e.TORAVI_NOTIFICATION_RETENTION_DAYS,
     notificationIntervalMs: e.TORAVI_NOTIFICATION_INTERVAL_MS,
+    drainMs: e.TORAVI_DRAIN_MS,
+    fileStore: e.TORAVI_FILE_STORE ?? (database.dialect === 'postgres' ? 'postgres' : 'local'),
     logLevel: e.LOG_LEVEL,
   };
 }

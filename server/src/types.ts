@@ -2,6 +2,7 @@ import type { Db, DialectName } from './db/database.js';
 import type { Role } from './db/schema.js';
 import type { ConsentDocuments } from './domain/consent_documents.js';
 import type { TokenService } from './domain/tokens.js';
+import type { Drain } from './plugins/drain.js';
 import type { Settings } from './settings.js';
 import type { FileStore } from './storage/file_store.js';
 
@@ -19,6 +20,8 @@ declare module 'fastify' {
     tokens: TokenService;
     /** Consent documents of "WISDOM" bookings, built off the request thread. */
     consentDocuments: ConsentDocuments;
+    /** Refuses new requests and waits for those under way, on a stop. */
+    drain: Drain;
     /** The present moment, for rules that depend on it. */
     now: () => Date;
   }

@@ -12,6 +12,7 @@ import { authRoutes } from './auth.js';
 import { boardRoutes } from './board.js';
 import { consoleRoutes } from './console.js';
 import { doctorRoutes } from './doctor.js';
+import { healthRoutes } from './health.js';
 import { homeImgRoutes } from './home_img.js';
 import { notificationRoutes } from './notification.js';
 import { reservationRoutes } from './reservation.js';
@@ -21,6 +22,7 @@ import { userRoutes } from './user.js';
 
 // Every route module, registered in this order by buildApp. A new module is one line here.
 export const ROUTE_MODULES: readonly FastifyPluginAsync[] = [
+  healthRoutes,
   authRoutes,
   userRoutes,
   boardRoutes,
