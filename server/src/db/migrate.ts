@@ -2,8 +2,29 @@ import { type Migration, Migrator, sql } from 'kysely';
 import type { Db, DialectName } from './database.js';
 import { MIGRATIONS } from './migrations/index.js';
 
-/** Brings the schema up to the newest migration; throws when one fails. */
+// First key of the session lock around migrations; the second is the schema's, so that
+// services on other schemas of the same database do not wait for each other.
+export const MIGRATION_LOCK = 7_401_022;
+
+/**
+ * Brings the schema up to the newest migration; throws when one fails. On PostgreSQL several
+ * instances may start together: they take turns on a lock in the database, and those after the
+ * first find nothing left to do.
+ */
 export async function migrateToLatest(db: Db, dialect: DialectName): Promise<void> {
+  if (dialect === 'sqlite') return migrate(db, dialect);
+  // A session lock lives on one connection: the migrator runs on that same one.
+  await db.connection().execute(async (conn) => {
+    await sql`select pg_advisory_lock(${MIGRATION_LOCK}, hashtext(current_schema()))`.execute(conn);
+    try {
+      await migrate(conn, dialect);
+    } finally {
+      await sql`select pg_advisory_unlock(${MIGRATION_LOCK}, hashtext(current_schema()))`.execute(conn);
+    }
+  });
+}
+
+async function migrate(db: Db, dialect: DialectName): Promise<void> {
   const migrations: Record<string, Migration> = {};
   for (const [name, m] of MIGRATIONS) {
     migrations[name] = {
