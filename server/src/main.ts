@@ -8,7 +8,7 @@ import { type Db, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { type SeedReport, runSeeds } from './db/seed/index.js';
 import { terminalLines } from './plugins/request_log.js';
-import { ensureJwtSecret } from './secrets.js';
+import { ensureJwtSecret, ensureSharedJwtSecret } from './secrets.js';
 import { type Settings, SettingsError, loadSettings } from './settings.js';
 import { LocalFileStore } from './storage/file_store.js';
 
@@ -26,11 +26,16 @@ export interface RunningService {
 
 export async function startService(env: NodeJS.ProcessEnv = process.env): Promise<RunningService> {
   const loaded = loadSettings(env);
-  const settings: Settings = { ...loaded, jwtSecret: ensureJwtSecret(loaded.dataDir, loaded.jwtSecret) };
-  const { db, dialect } = openDatabase(settings.database);
+  const { db, dialect } = openDatabase(loaded.database);
   let app: FastifyInstance | undefined;
   try {
     await migrateToLatest(db, dialect);
+    // On PostgreSQL every instance must sign with the same key: it lives in the database, not a local file.
+    const jwtSecret =
+      dialect === 'postgres'
+        ? await ensureSharedJwtSecret(db, loaded.jwtSecret)
+        : ensureJwtSecret(loaded.dataDir, loaded.jwtSecret);
+    const settings: Settings = { ...loaded, jwtSecret };
     const store = new LocalFileStore(path.join(settings.dataDir, 'files'));
     app = await buildApp(settings, db, { store, logger: terminalLogger(settings) });
     await listen(app, settings);
@@ -38,7 +43,7 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
     // start that could not listen.
     const report = await runSeeds(db, settings, store);
     const address = publicAddress(app, settings.host);
-    printBanner(settings, address, report, app, loaded.jwtSecret === undefined);
+    printBanner(settings, address, report, app);
     let closing: Promise<boolean> | undefined;
     const running = app;
     return {
@@ -114,7 +119,6 @@ function printBanner(
   address: string,
   report: SeedReport,
   app: FastifyInstance,
-  keyFromFile: boolean,
 ): void {
   const lines = [`Toravi is listening on ${address}`];
   for (const lan of networkAddresses(app, settings.host)) lines.push(`  On this network (for a phone): ${lan}`);
@@ -125,12 +129,6 @@ function printBanner(
   if (app.hasRoute({ method: 'GET', url: '/console/*' })) lines.push(`  Clinic console: ${address}/console/`);
   const db = settings.database.dialect === 'sqlite' ? settings.database.file : 'PostgreSQL (DATABASE_URL)';
   lines.push(`  Database: ${db}`);
-  if (keyFromFile && settings.database.dialect === 'postgres') {
-    // Tokens from one instance must be good at the others.
-    lines.push(
-      '  Token key: kept in the data folder; set TORAVI_JWT_SECRET when several instances share the database.',
-    );
-  }
   let earlier = false;
   const login = (label: string, email: string, generated: string | undefined) => {
     if (generated) return `  ${label}: ${email} / ${generated}   (generated now and shown only this once)`;

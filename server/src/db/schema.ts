@@ -237,6 +237,29 @@ export interface SeedRunsTable {
   done_at: string;
 }
 
+/** Secrets generated once for every instance on the database (the token key). */
+export interface InstanceSecretsTable {
+  name: string;
+  value: string;
+  created_at: string;
+}
+
+/** A stored file in the database; served only once finished_at is set. */
+export interface FileBlobsTable {
+  id: Generated<number>;
+  kind: FileKind;
+  name: string;
+  size: number;
+  created_at: string;
+  finished_at: string | null;
+}
+
+export interface FileChunksTable {
+  blob_id: number;
+  seq: number;
+  data: Uint8Array;
+}
+
 export interface Database {
   users: UsersTable;
   boards: BoardsTable;
@@ -254,6 +277,9 @@ export interface Database {
   notifications: NotificationsTable;
   notification_jobs: NotificationJobsTable;
   staff_accounts: StaffAccountsTable;
+  instance_secrets: InstanceSecretsTable;
+  file_blobs: FileBlobsTable;
+  file_chunks: FileChunksTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
