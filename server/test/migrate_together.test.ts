@@ -38,6 +38,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('migrations started together on 
 
   it('waits while another instance holds the migration lock of the schema', async () => {
     const fresh = await makeTestDatabase('postgres');
+    if (fresh.setting.dialect !== 'postgres') throw new Error('a PostgreSQL schema was asked for');
     const other = new pg.Client({ connectionString: fresh.setting.url });
     await other.connect();
     const db = openDatabase(fresh.setting).db;

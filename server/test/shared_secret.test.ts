@@ -18,7 +18,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('one token key for every instanc
   });
 
   const env = (dataDir: string) => ({
-    DATABASE_URL: tdb.setting.dialect === 'postgres' ? tdb.setting.url : '',
+    DATABASE_URL: tdb.setting.dialect === 'postgres' ? tdb.setting.url : 'postgres://unset',
     TORAVI_DATA_DIR: dataDir,
     TORAVI_WEB_DIR: path.join(dataDir, 'no-web'),
     TORAVI_CONSOLE_DIR: path.join(dataDir, 'no-console'),
