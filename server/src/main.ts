@@ -10,7 +10,7 @@ import { type SeedReport, runSeeds } from './db/seed/index.js';
 import { terminalLines } from './plugins/request_log.js';
 import { ensureJwtSecret, ensureSharedJwtSecret } from './secrets.js';
 import { type Settings, SettingsError, loadSettings } from './settings.js';
-import { LocalFileStore } from './storage/file_store.js';
+import { chooseFileStore } from './storage/choose_file_store.js';
 
 export interface RunningService {
   app: FastifyInstance;
@@ -36,7 +36,7 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
         ? await ensureSharedJwtSecret(db, loaded.jwtSecret)
         : ensureJwtSecret(loaded.dataDir, loaded.jwtSecret);
     const settings: Settings = { ...loaded, jwtSecret };
-    const store = new LocalFileStore(path.join(settings.dataDir, 'files'));
+    const store = chooseFileStore(settings, db);
     app = await buildApp(settings, db, { store, logger: terminalLogger(settings) });
     await listen(app, settings);
     // Seeded only once the port is ours: a password generated here is printed just below, never lost to a
