@@ -30,6 +30,15 @@ describe('settings', () => {
   });
 
   it.each([
+    [{}, 'local'],
+    [{ DATABASE_URL: 'postgres://db/toravi' }, 'postgres'],
+    [{ DATABASE_URL: 'postgres://db/toravi', TORAVI_FILE_STORE: 'local' }, 'local'],
+    [{ DATABASE_URL: 'sqlite:/tmp/x.db', TORAVI_FILE_STORE: 'local' }, 'local'],
+  ])('with %o the files are kept in the %s store', (env, store) => {
+    expect(loadSettings(env).fileStore).toBe(store);
+  });
+
+  it.each([
     [{ PORT: 'eighty' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ TORAVI_JWT_SECRET: 'short' }, /at least 32/],
@@ -40,6 +49,9 @@ describe('settings', () => {
     [{ TORAVI_SEED_DEMO: 'maybe' }, /TORAVI_SEED_DEMO/],
     [{ TORAVI_MAX_UPCOMING: '0' }, /TORAVI_MAX_UPCOMING/],
     [{ TORAVI_CANCEL_CUTOFF_HOURS: 'two' }, /TORAVI_CANCEL_CUTOFF_HOURS/],
+    [{ TORAVI_FILE_STORE: 's3' }, /TORAVI_FILE_STORE/],
+    [{ TORAVI_FILE_STORE: 'postgres' }, /TORAVI_FILE_STORE=postgres needs/],
+    [{ TORAVI_DRAIN_MS: '-1' }, /TORAVI_DRAIN_MS/],
   ])('refuses %o with a message naming it', (env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(message);
