@@ -114,12 +114,7 @@ function networkAddresses(app: FastifyInstance, host: string): string[] {
 }
 
 // The console, not the log: a generated password is shown here once and never logged.
-function printBanner(
-  settings: Settings,
-  address: string,
-  report: SeedReport,
-  app: FastifyInstance,
-): void {
+function printBanner(settings: Settings, address: string, report: SeedReport, app: FastifyInstance): void {
   const lines = [`Toravi is listening on ${address}`];
   for (const lan of networkAddresses(app, settings.host)) lines.push(`  On this network (for a phone): ${lan}`);
   const webServed = app.hasRoute({ method: 'GET', url: '/*' });

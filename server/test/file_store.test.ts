@@ -157,7 +157,10 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('file store in the database', ()
       .values({ kind: 'tooth', name: cut, size: 2, created_at: new Date().toISOString(), finished_at: null })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await db.insertInto('file_chunks').values({ blob_id: id, seq: 0, data: Buffer.from('ab') }).execute();
+    await db
+      .insertInto('file_chunks')
+      .values({ blob_id: id, seq: 0, data: Buffer.from('ab') })
+      .execute();
     expect(await store.open('tooth', cut)).toBeNull();
   });
 
