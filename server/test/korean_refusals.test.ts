@@ -179,8 +179,12 @@ describe('every refusal of every route is Korean', () => {
       }
     }
     expect(faults).toEqual([]);
-    // Each route was made to refuse at least once, so none was left out of the walk.
-    expect(routes.map((r) => `${r.method} ${r.url}`).filter((k) => !refusedRoutes.has(k))).toEqual([]);
+    // Each route was made to refuse at least once, so none was left out of the walk. The balancer's
+    // probes take nothing from the client to refuse; their 503s are the health tests' business.
+    const probes = new Set(['GET /healthz', 'GET /readyz']);
+    expect(routes.map((r) => `${r.method} ${r.url}`).filter((k) => !refusedRoutes.has(k) && !probes.has(k))).toEqual(
+      [],
+    );
   }, 120_000);
 
   // The uploads that once ended silently in the app: each is refused, in Korean, saying why.
