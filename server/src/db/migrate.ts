@@ -17,11 +17,38 @@ export async function migrateToLatest(db: Db, dialect: DialectName): Promise<voi
   await db.connection().execute(async (conn) => {
     await sql`select pg_advisory_lock(${MIGRATION_LOCK}, hashtext(current_schema()))`.execute(conn);
     try {
-      await migrate(conn, dialect);
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await migrate(conn, dialect);
+          return;
+        } catch (err) {
+          if (attempt >= LOOKUP_ATTEMPTS || !isLookupRace(err)) throw err;
+        }
+      }
     } finally {
       await sql`select pg_advisory_unlock(${MIGRATION_LOCK}, hashtext(current_schema()))`.execute(conn);
     }
   });
+}
+
+// The migrator looks for its own tables by reading the whole database's catalogue; a schema or
+// column that another service drops meanwhile fails that read, before any migration has run.
+const LOOKUP_ATTEMPTS = 5;
+const LOOKUP_RACES = new Set(['3F000', '42P01', '42703']);
+
+function isLookupRace(err: unknown): boolean {
+  if (!(err instanceof MigrationError) || err.migrationName !== undefined) return false;
+  const code = (err.cause as { code?: unknown } | undefined)?.code;
+  return typeof code === 'string' && LOOKUP_RACES.has(code);
+}
+
+class MigrationError extends Error {
+  constructor(
+    readonly migrationName: string | undefined,
+    cause: Error,
+  ) {
+    super(`migration ${migrationName ?? '(unknown)'} failed: ${cause.message}`, { cause });
+  }
 }
 
 async function migrate(db: Db, dialect: DialectName): Promise<void> {
@@ -48,6 +75,6 @@ async function migrate(db: Db, dialect: DialectName): Promise<void> {
   if (error !== undefined) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName;
     const cause = error instanceof Error ? error : new Error(String(error));
-    throw new Error(`migration ${failed ?? '(unknown)'} failed: ${cause.message}`, { cause });
+    throw new MigrationError(failed, cause);
   }
 }
