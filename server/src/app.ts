@@ -10,13 +10,15 @@ import { installAuth } from './plugins/auth.js';
 import { installCompression } from './plugins/compression.js';
 import { installDrain } from './plugins/drain.js';
 import { installErrorHandler } from './plugins/error_handler.js';
+import { installLoadGuard } from './plugins/load_guard.js';
 import { installMultipart } from './plugins/multipart.js';
 import { installRateLimit } from './plugins/rate_limit.js';
 import { installRequestLog } from './plugins/request_log.js';
+import { installSecurityHeaders } from './plugins/security_headers.js';
 import { installValidation } from './plugins/validation.js';
 import { installWeb } from './plugins/web.js';
 import { ROUTE_MODULES } from './routes/index.js';
-import type { Settings } from './settings.js';
+import type { Settings, TrustProxy } from './settings.js';
 import type { FileStore } from './storage/file_store.js';
 import './types.js';
 
@@ -37,6 +39,12 @@ export const LOG_REDACT = {
   censor: '[redacted]',
 };
 
+/** Fastify's form of the setting: the nearest n hops, or the named proxies' addresses. */
+function trustedHops(trust: TrustProxy): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === 'number') return trust === 0 ? false : (_address, hop) => hop < trust;
+  return trust;
+}
+
 /**
  * The service, not yet listening: plugins, the route modules of routes/index.ts, then the web
  * build. main() listens on it; tests call it through inject() or listen on port 0.
@@ -46,7 +54,15 @@ export async function buildApp(settings: Settings, db: Db, deps: AppDeps): Promi
   const app = Fastify({
     ...(deps.logger ? { loggerInstance: deps.logger } : { logger: { level: settings.logLevel, redact: LOG_REDACT } }),
     bodyLimit: settings.bodyLimit,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedHops(settings.trustProxy),
+    // A body that never finishes is cut off: the whole request must arrive within requestTimeout
+    // (checked every second, not Node's 30 s), and a connection silent for idleTimeout is closed.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    http: {
+      headersTimeout: Math.min(20_000, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
+    },
     // Our own line per answer (plugins/request_log.ts) names the route, not the address.
     logController: new LogController({ disableRequestLogging: true }),
     onProtoPoisoning: 'error',
@@ -75,6 +91,8 @@ export async function buildApp(settings: Settings, db: Db, deps: AppDeps): Promi
   // The threads end with the service, so that a test or a stop does not wait on them.
   app.addHook('onClose', () => app.consentDocuments.close());
 
+  await installLoadGuard(app);
+  await installSecurityHeaders(app);
   installValidation(app);
   installErrorHandler(app);
   installRequestLog(app);

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -67,7 +68,6 @@ const envSchema = z.object({
   TORAVI_FEE_HARD: int(150_000, 0, 100_000_000),
   TORAVI_AUTH_RATE_MAX: int(30, 1, 1_000_000),
   TORAVI_AUTH_RATE_WINDOW_MS: int(60_000, 1000, 24 * 3600 * 1000),
-  TORAVI_TRUST_PROXY: flag(false),
   TORAVI_MAX_UPCOMING: int(3, 1, 1000),
   TORAVI_CANCEL_CUTOFF_HOURS: int(2, 0, 24 * 14),
   // Consent documents built at once (threads) and waiting beyond those before a build is refused.
@@ -80,6 +80,18 @@ const envSchema = z.object({
   TORAVI_DRAIN_MS: int(10_000, 0, 10 * 60 * 1000),
   // Where pictures and documents live: a folder of this machine, or the database (several instances).
   TORAVI_FILE_STORE: z.enum(['local', 'postgres']).optional(),
+  TORAVI_TRUST_PROXY: optionalText,
+  // Whole request (headers and body) and silence on a connection, in ms.
+  TORAVI_REQUEST_TIMEOUT_MS: int(120_000, 1000, 3600 * 1000),
+  TORAVI_IDLE_TIMEOUT_MS: int(30_000, 500, 3600 * 1000),
+  // 0 turns the overload guard off.
+  TORAVI_MAX_EVENT_LOOP_DELAY_MS: int(1000, 0, 60_000),
+  TORAVI_LOGIN_FREE_FAILURES: int(5, 1, 1000),
+  TORAVI_LOGIN_BACKOFF_MS: int(5000, 100, 3600 * 1000),
+  TORAVI_LOGIN_BACKOFF_MAX_MS: int(15 * 60 * 1000, 100, 24 * 3600 * 1000),
+  TORAVI_UPLOADS_PER_DAY: int(20, 1, 100_000),
+  TORAVI_DECODE_CONCURRENCY: int(2, 1, 64),
+  TORAVI_DECODE_QUEUE: int(20, 0, 10_000),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 
@@ -108,7 +120,6 @@ export interface Settings {
   extractionFees: { 쉬움: number; 보통: number; 어려움: number };
   authRateMax: number;
   authRateWindowMs: number;
-  trustProxy: boolean;
   /** Most upcoming "BOOKED" bookings one patient may hold. */
   maxUpcoming: number;
   /** Patients cancel or move a booking until this many hours before it. */
@@ -123,10 +134,51 @@ export interface Settings {
   /** How long a stop waits for requests under way. */
   drainMs: number;
   fileStore: 'local' | 'postgres';
+  /** Proxies in front of the service: how many hops, or their addresses; false for none. */
+  trustProxy: TrustProxy;
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
+  /** 0: no overload guard. */
+  maxEventLoopDelayMs: number;
+  /** Per-account login throttle: failures let through, then a lock doubling from backoff up to its cap. */
+  loginFreeFailures: number;
+  loginBackoffMs: number;
+  loginBackoffMaxMs: number;
+  /** Pictures one patient may upload in 24 hours. */
+  uploadsPerDay: number;
+  /** Pictures decoded at once, and how many more may wait. */
+  decodeConcurrency: number;
+  decodeQueue: number;
   logLevel: z.infer<typeof envSchema>['LOG_LEVEL'];
 }
 
+export type TrustProxy = false | number | string[];
+
 export class SettingsError extends Error {}
+
+const TRUST_PROXY_HELP =
+  'TORAVI_TRUST_PROXY must be off, a number of proxy hops (1, 2, …) or a comma-separated list of proxy addresses or ranges (10.0.0.1, 10.0.0.0/8)';
+
+/** Never "trust whatever the client writes": only a hop count or named proxies. */
+export function parseTrustProxy(value: string | undefined): TrustProxy {
+  if (value === undefined) return false;
+  const v = value.trim().toLowerCase();
+  if (['0', 'off', 'false', 'no'].includes(v)) return false;
+  if (/^\d+$/.test(v)) {
+    const hops = Number(v);
+    if (hops > 32) throw new SettingsError(TRUST_PROXY_HELP);
+    return hops;
+  }
+  const entries = v.split(',').map((e) => e.trim());
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/');
+    const family = net.isIP(address ?? '');
+    const bitsOk =
+      bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
+    if (family === 0 || !bitsOk || extra !== undefined) throw new SettingsError(TRUST_PROXY_HELP);
+  }
+  return entries;
+}
 
 function parseDatabase(url: string | undefined, dataDir: string): DatabaseSetting {
   if (url === undefined) return { dialect: 'sqlite', file: path.join(dataDir, 'toravi.sqlite') };
@@ -177,7 +229,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     extractionFees: { 쉬움: e.TORAVI_FEE_EASY, 보통: e.TORAVI_FEE_NORMAL, 어려움: e.TORAVI_FEE_HARD },
     authRateMax: e.TORAVI_AUTH_RATE_MAX,
     authRateWindowMs: e.TORAVI_AUTH_RATE_WINDOW_MS,
-    trustProxy: e.TORAVI_TRUST_PROXY,
     maxUpcoming: e.TORAVI_MAX_UPCOMING,
     cancelCutoffHours: e.TORAVI_CANCEL_CUTOFF_HOURS,
     consentThreads: e.TORAVI_CONSENT_THREADS,
@@ -186,6 +237,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     notificationIntervalMs: e.TORAVI_NOTIFICATION_INTERVAL_MS,
     drainMs: e.TORAVI_DRAIN_MS,
     fileStore: e.TORAVI_FILE_STORE ?? (database.dialect === 'postgres' ? 'postgres' : 'local'),
+    trustProxy: parseTrustProxy(e.TORAVI_TRUST_PROXY),
+    requestTimeoutMs: e.TORAVI_REQUEST_TIMEOUT_MS,
+    idleTimeoutMs: e.TORAVI_IDLE_TIMEOUT_MS,
+    maxEventLoopDelayMs: e.TORAVI_MAX_EVENT_LOOP_DELAY_MS,
+    loginFreeFailures: e.TORAVI_LOGIN_FREE_FAILURES,
+    loginBackoffMs: e.TORAVI_LOGIN_BACKOFF_MS,
+    loginBackoffMaxMs: e.TORAVI_LOGIN_BACKOFF_MAX_MS,
+    uploadsPerDay: e.TORAVI_UPLOADS_PER_DAY,
+    decodeConcurrency: e.TORAVI_DECODE_CONCURRENCY,
+    decodeQueue: e.TORAVI_DECODE_QUEUE,
     logLevel: e.LOG_LEVEL,
   };
 }

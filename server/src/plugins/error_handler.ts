@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ErrorObject } from 'ajv';
-import { NOT_FOUND } from '../http/envelope.js';
+import { HttpError, NOT_FOUND } from '../http/envelope.js';
 
 type ValidationIssue = Pick<ErrorObject, 'keyword' | 'instancePath' | 'params' | 'message'>;
 
@@ -97,6 +97,10 @@ export function installErrorHandler(app: FastifyInstance): void {
         .send({ status: 'fail', message: describeValidation(err.validation[0], err.validationContext) });
     }
     const status = statusOf(err);
+    // A 503 we decided on (overload, a full queue) is no failure: it says so in its own words.
+    if (status === 503 && err instanceof HttpError) {
+      return reply.status(503).send({ status: 'fail', message: err.message });
+    }
     if (status >= 500) {
       // Name, code and stack only: driver errors carry row values (e-mails) in other members.
       request.log.error(
