@@ -28,5 +28,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set by requireUser / requireStaff; null on routes without them. */
     user: AuthUser | null;
+    /** The bearer token a guard accepted (its id and expiry), for logout. */
+    token: { jti: string; exp: number } | null;
   }
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PASSWORD_IS_COMMON, PASSWORD_IS_EMAIL } from '../src/domain/account_rules.js';
 import { DIALECTS, type TestApp, bearer, makeTestApp, signUpBody } from './helpers.js';
 
 // The profile exactly as the app reads it: eight members, texts and an integer point.
@@ -55,6 +56,20 @@ describe.each(DIALECTS)('accounts on %s', (dialect) => {
       ['e-mail with a one-letter top label', { email: 'a@b.c' }, '올바른 이메일 형식을 입력하세요'],
       ['empty e-mail', { email: '   ' }, '올바른 이메일 형식을 입력하세요'],
       ['password of 7 characters', { password: '1234567' }, '비밀번호는 8자 이상이여야 합니다'],
+      // Seven syllables are more than eight code points when decomposed; they count as seven.
+      [
+        'password of 7 Hangul syllables sent decomposed',
+        { password: '가나다라마바사'.normalize('NFD') },
+        '비밀번호는 8자 이상이여야 합니다',
+      ],
+      ['password of 129 characters', { password: 'x'.repeat(129) }, '비밀번호는 128자 이하여야 합니다'],
+      ['a well-known password', { password: 'iloveyou' }, PASSWORD_IS_COMMON],
+      ['a well-known password in other letter case', { password: 'QWERTY123' }, PASSWORD_IS_COMMON],
+      [
+        'the e-mail address as password',
+        { email: 'same.as@example.com', password: 'Same.As@Example.com' },
+        PASSWORD_IS_EMAIL,
+      ],
       ['name of one letter with blanks', { name: ' 김 ' }, '이름은 두글자 이상이여야 합니다'],
       ['birth of 7 digits', { birth: '1990010' }, '생년월일 8자를 입력하세요 ex) 19000101'],
       ['birth with a letter', { birth: '1990010a' }, '생년월일 8자를 입력하세요 ex) 19000101'],
@@ -85,7 +100,9 @@ describe.each(DIALECTS)('accounts on %s', (dialect) => {
       ['birth on 2030-12-31', { birth: '20301231' }],
       ['the 30th of February', { birth: '19990230' }],
       ['month and day 00', { birth: '19990000' }],
-      ['password of exactly 8 characters', { password: '12345678' }],
+      ['password of exactly 8 characters', { password: 'k7#qp2!x' }],
+      // 256 UTF-16 units, 128 characters.
+      ['password of 128 emoji', { password: '🦷'.repeat(128) }],
       ['address detail of one blank', { addressDetail: ' ' }],
       ['an IPv4 domain in brackets', { email: `x${Date.now()}@[10.0.0.1]` }],
       ['a quoted local part', { email: `"john doe ${Date.now()}"@example.com` }],
@@ -156,6 +173,13 @@ describe.each(DIALECTS)('accounts on %s', (dialect) => {
       const { body } = await t.signUp({ password: ' spaced pass ' });
       await expect(t.login(body.email, ' spaced pass ')).resolves.toEqual(expect.any(String));
       await expect(t.login(body.email, 'spaced pass')).rejects.toThrow(/401/);
+    });
+
+    it('signs in with the password however its letters were composed', async () => {
+      const composed = '비밀번호는토끼';
+      const { body } = await t.signUp({ password: `${composed}-99`.normalize('NFD') });
+      await expect(t.login(body.email, `${composed}-99`)).resolves.toEqual(expect.any(String));
+      await expect(t.login(body.email, `${composed}-99`.normalize('NFD'))).resolves.toEqual(expect.any(String));
     });
 
     it('refuses a wrong password and an unknown address alike', async () => {

@@ -12,10 +12,10 @@ describe('token service', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-01-01T00:00:00.000Z'));
     const tokens = makeTokenService(SECRET, 60);
-    const token = await tokens.issue(42);
-    expect(await tokens.verify(token)).toBe(42);
+    const token = await tokens.issue(42, 0);
+    expect((await tokens.verify(token))?.userId).toBe(42);
     vi.setSystemTime(new Date('2026-01-01T00:00:59.900Z'));
-    expect(await tokens.verify(token)).toBe(42);
+    expect((await tokens.verify(token))?.userId).toBe(42);
     vi.setSystemTime(new Date('2026-01-01T00:01:00.000Z'));
     expect(await tokens.verify(token)).toBeNull();
     expect(await tokens.verify(token)).toBeNull();
@@ -23,8 +23,8 @@ describe('token service', () => {
 
   it('refuses a token changed in any part after its true form was accepted, and one of another key', async () => {
     const tokens = makeTokenService(SECRET, 600);
-    const token = await tokens.issue(7);
-    expect(await tokens.verify(token)).toBe(7);
+    const token = await tokens.issue(7, 0);
+    expect((await tokens.verify(token))?.userId).toBe(7);
     const [header, payload, signature] = token.split('.') as [string, string, string];
     // The first character: every bit of it counts (the last one of a signature carries unused bits).
     const flip = (s: string) => (s.startsWith('A') ? `B${s.slice(1)}` : `A${s.slice(1)}`);
@@ -37,6 +37,6 @@ describe('token service', () => {
     }
     const other = makeTokenService('another-key-'.padEnd(48, 'o'), 600);
     expect(await other.verify(token)).toBeNull();
-    expect(await tokens.verify(await other.issue(7))).toBeNull();
+    expect(await tokens.verify(await other.issue(7, 0))).toBeNull();
   });
 });

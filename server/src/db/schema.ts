@@ -28,10 +28,26 @@ export interface UsersTable {
   address: string;
   address_detail: string;
   point: ColumnType<number, number | undefined, number>;
+  /** Tokens carry the version they were issued under; a bump ends all of them. */
+  token_version: ColumnType<number, number | undefined, number>;
   created_at: string;
   updated_at: string;
   /** Set when the patient deleted the account; the row is then anonymised. */
   deleted_at: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+export interface RevokedTokensTable {
+  jti: string;
+  /** ISO time the token would have expired; the row may go after it. */
+  expires_at: string;
+}
+
+export interface LoginFailuresTable {
+  email_key: string;
+  failures: number;
+  /** ISO time before which no login of this key is tried; null while failures are free. */
+  locked_until: string | null;
+  last_failure_at: string;
 }
 
 export interface BoardsTable {
@@ -280,6 +296,8 @@ export interface Database {
   instance_secrets: InstanceSecretsTable;
   file_blobs: FileBlobsTable;
   file_chunks: FileChunksTable;
+  revoked_tokens: RevokedTokensTable;
+  login_failures: LoginFailuresTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

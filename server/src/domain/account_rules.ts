@@ -2,12 +2,15 @@
 // the same messages, since any client can call it. A rule yields undefined when the
 // value passes, else the message to show.
 
+import { isCommonPassword } from './common_passwords.js';
+
 const EMAIL_PATTERN =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
 export const LIMITS = {
   email: 254,
-  password: 256,
+  /** In code points, after NFC normalisation. */
+  password: 128,
   name: 100,
   address: 300,
   addressDetail: 300,
@@ -21,11 +24,31 @@ export const emailRule: Rule = (value) => {
   return undefined;
 };
 
+/** The form a password is checked, hashed and compared in: composed characters (NFC). */
+export function normalisePassword(password: string): string {
+  return password.normalize('NFC');
+}
+
+/** Length in characters (code points) of the normalised text: an emoji or a Hangul syllable is one. */
 export const passwordRule: Rule = (value) => {
-  if (value.length < 8) return '비밀번호는 8자 이상이여야 합니다';
-  if (value.length > LIMITS.password) return `비밀번호는 ${LIMITS.password}자 이하여야 합니다`;
+  const length = [...normalisePassword(value)].length;
+  if (length < 8) return '비밀번호는 8자 이상이여야 합니다';
+  if (length > LIMITS.password) return `비밀번호는 ${LIMITS.password}자 이하여야 합니다`;
   return undefined;
 };
+
+export const PASSWORD_IS_EMAIL = '비밀번호는 이메일 주소와 달라야 합니다';
+export const PASSWORD_IS_COMMON = '너무 흔히 쓰이는 비밀번호입니다. 다른 비밀번호를 입력하세요';
+
+/** A password for a new account (or a new password): the length rule, not the e-mail, not a well-known one. */
+export function newPasswordRule(password: string, email: string): string | undefined {
+  const lengthRefusal = passwordRule(password);
+  if (lengthRefusal !== undefined) return lengthRefusal;
+  const normalised = normalisePassword(password);
+  if (normalised.trim().toLowerCase() === emailKey(email)) return PASSWORD_IS_EMAIL;
+  if (isCommonPassword(normalised)) return PASSWORD_IS_COMMON;
+  return undefined;
+}
 
 export const nameRule: Rule = (value) => {
   if (value.trim().length < 2) return '이름은 두글자 이상이여야 합니다';
@@ -104,7 +127,7 @@ export function checkProfile(fields: ProfileFields): string | undefined {
 }
 
 export function checkSignUp(fields: SignUpFields): string | undefined {
-  return emailRule(fields.email) ?? passwordRule(fields.password) ?? checkProfile(fields);
+  return emailRule(fields.email) ?? newPasswordRule(fields.password, fields.email) ?? checkProfile(fields);
 }
 
 /** The stored form of profile fields: codes trimmed, free text kept as typed. */

@@ -2,30 +2,45 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { forbidden, unauthorized } from '../http/envelope.js';
 import type { AuthUser } from '../types.js';
 
-// Route guards. Use as `onRequest: requireUser` (any signed-in user) or
-// `onRequest: requireStaff` (401 without a valid token, 403 for a patient);
-// the handler then reads `request.user` or `signedInUser(request)`.
+// Route guards. Use as `onRequest: requireUser` (any signed-in user), `onRequest: requirePatient`
+// (a patient's own data: 403 for staff) or `onRequest: requireStaff` (401 without a valid token,
+// 403 for a patient); the handler then reads `request.user` or `signedInUser(request)`.
 
 const BEARER = /^Bearer[ ]+(\S+)\s*$/i;
+const EXPIRED = '로그인 정보가 만료되었거나 올바르지 않습니다';
 
 async function authenticate(app: FastifyInstance, request: FastifyRequest): Promise<AuthUser> {
   const match = BEARER.exec(request.headers.authorization ?? '');
   if (!match?.[1]) throw unauthorized();
-  const id = await app.tokens.verify(match[1]);
-  if (id === null) throw unauthorized('로그인 정보가 만료되었거나 올바르지 않습니다');
-  // The account may be gone or its role changed since the token was issued.
+  const claims = await app.tokens.verify(match[1]);
+  if (claims === null) throw unauthorized(EXPIRED);
+  // One look-up: the account may be gone, its role changed, its tokens ended (a new password)
+  // or this token ended (logout) since it was issued.
   const row = await app.db
     .selectFrom('users')
-    .select(['id', 'role'])
-    .where('id', '=', id)
+    .select((eb) => [
+      'id',
+      'role',
+      'token_version',
+      eb.exists(eb.selectFrom('revoked_tokens').select('jti').where('jti', '=', claims.jti)).as('revoked'),
+    ])
+    .where('id', '=', claims.userId)
     .where('deleted_at', 'is', null)
     .executeTakeFirst();
-  if (!row) throw unauthorized('로그인 정보가 만료되었거나 올바르지 않습니다');
+  // SQLite answers exists() with 0/1, PostgreSQL with a boolean.
+  if (!row || row.token_version !== claims.version || Boolean(row.revoked)) throw unauthorized(EXPIRED);
+  request.token = { jti: claims.jti, exp: claims.exp };
   return { id: row.id, role: row.role };
 }
 
 export async function requireUser(this: FastifyInstance, request: FastifyRequest): Promise<void> {
   request.user = await authenticate(this, request);
+}
+
+export async function requirePatient(this: FastifyInstance, request: FastifyRequest): Promise<void> {
+  const user = await authenticate(this, request);
+  if (user.role !== 'patient') throw forbidden('환자 계정으로 로그인해야 합니다');
+  request.user = user;
 }
 
 export async function requireStaff(this: FastifyInstance, request: FastifyRequest): Promise<void> {
@@ -36,10 +51,11 @@ export async function requireStaff(this: FastifyInstance, request: FastifyReques
 
 /** The user a guard has let through; a route without a guard that calls this is a bug. */
 export function signedInUser(request: FastifyRequest): AuthUser {
-  if (!request.user) throw new Error('route has no requireUser/requireStaff guard');
+  if (!request.user) throw new Error('route has no requireUser/requirePatient/requireStaff guard');
   return request.user;
 }
 
 export function installAuth(app: FastifyInstance): void {
   app.decorateRequest('user', null);
+  app.decorateRequest('token', null);
 }

@@ -14,7 +14,7 @@ import { AnalysisTextCache } from '../http/analysis_text_cache.js';
 import { listPage } from '../http/list_page.js';
 import { Success, badRequest, conflict, notFound, ok } from '../http/envelope.js';
 import { readUploadForm, requiredField, requiredFile } from '../http/multipart_form.js';
-import { requireUser, signedInUser } from '../plugins/auth.js';
+import { requirePatient, signedInUser } from '../plugins/auth.js';
 
 export function accepted(rule: RuleResult): string {
   if (!rule.ok) throw badRequest(rule.message);
@@ -30,7 +30,7 @@ export const analysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/v1/analysis/fromUser',
-    { onRequest: requireUser, schema: { response: { 201: Success(AnalysisJson) } } },
+    { onRequest: requirePatient, schema: { response: { 201: Success(AnalysisJson) } } },
     async (request, reply) => {
       const { id } = signedInUser(request);
       const form = await readUploadForm(
@@ -55,7 +55,7 @@ export const analysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/api/v1/analysis/fromHospital',
     {
-      onRequest: requireUser,
+      onRequest: requirePatient,
       schema: {
         body: Type.Object({ pictureId: Type.Integer() }),
         response: { 201: Success(AnalysisJson) },
@@ -78,7 +78,7 @@ export const analysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/v1/analysis',
     {
-      onRequest: requireUser,
+      onRequest: requirePatient,
       // compressed here, so that a list sent again goes in the form already made
       compress: false,
       schema: {

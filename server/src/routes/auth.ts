@@ -2,9 +2,12 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isUniqueViolation, nowText } from '../db/database.js';
 import { checkSignUp, emailKey, emailRule, normaliseProfile } from '../domain/account_rules.js';
+import { clearFailures, lockedFor, recordFailure } from '../domain/login_throttle.js';
 import { checkPassword, hashPassword } from '../domain/passwords.js';
+import { revokeToken } from '../domain/token_revocation.js';
 import { HttpError, Success, badRequest, conflict, ok } from '../http/envelope.js';
 import { UserProfile, toProfile } from '../http/profile.js';
+import { requireUser } from '../plugins/auth.js';
 import { authRateLimit } from '../plugins/rate_limit.js';
 
 // Generous type-level caps; the field rules say the real limits in words.
@@ -24,6 +27,13 @@ const SignUpBody = Type.Object({
 });
 
 const EMAIL_TAKEN = '이미 사용 중인 이메일입니다';
+const WRONG_LOGIN = '이메일 또는 비밀번호가 올바르지 않습니다';
+
+/** "30초" below a minute, else whole minutes rounded up. */
+export function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return seconds < 60 ? `${seconds}초` : `${Math.ceil(seconds / 60)}분`;
+}
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
@@ -35,17 +45,41 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Success(Type.Object({ token: Type.String(), user: UserProfile })) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { email, password } = request.body;
-      const row = await app.db
-        .selectFrom('users')
-        .selectAll()
-        .where('email_key', '=', emailKey(email))
-        .executeTakeFirst();
+      const key = emailKey(email);
+      const rule = {
+        freeFailures: app.settings.loginFreeFailures,
+        backoffMs: app.settings.loginBackoffMs,
+        maxMs: app.settings.loginBackoffMaxMs,
+      };
+      const tooMany = (ms: number) => {
+        void reply.header('Retry-After', Math.max(1, Math.ceil(ms / 1000)));
+        return new HttpError(429, `로그인 시도가 너무 많습니다. ${waitText(ms)} 후 다시 시도해주세요`);
+      };
+      // While locked, the password is not even checked: no guess counts, none costs a hash.
+      const locked = await lockedFor(app.db, key, app.now());
+      if (locked > 0) throw tooMany(locked);
+      const row = await app.db.selectFrom('users').selectAll().where('email_key', '=', key).executeTakeFirst();
       const accepted = await checkPassword(row?.password_hash, password);
-      if (!row || !accepted) throw new HttpError(401, '이메일 또는 비밀번호가 올바르지 않습니다');
-      const token = await app.tokens.issue(row.id);
+      if (!row || !accepted) {
+        const lock = await recordFailure(app.db, key, app.now(), rule);
+        if (lock > 0) throw tooMany(lock);
+        throw new HttpError(401, WRONG_LOGIN);
+      }
+      await clearFailures(app.db, key);
+      const token = await app.tokens.issue(row.id, row.token_version);
       return ok({ token, user: toProfile(row) });
+    },
+  );
+
+  // Ends the presented token at once; the app leaves without waiting for the answer.
+  app.post(
+    '/api/v1/auth/logout',
+    { onRequest: requireUser, schema: { response: { 200: Success(Type.Boolean()) } } },
+    async (request) => {
+      if (request.token) await revokeToken(app.db, request.token);
+      return ok(true);
     },
   );
 

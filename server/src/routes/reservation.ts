@@ -4,7 +4,7 @@ import { BOOKING_BUSY, book, bookingContext, bookingTurns, cancelByPatient, resc
 import { AvailabilityQuery, SlotAvailabilityJson, availabilityOf } from '../http/availability.js';
 import { Failure, Success, ok } from '../http/envelope.js';
 import { ReservationJson, reservationQuery, toReservation } from '../http/reservation.js';
-import { requireUser, signedInUser } from '../plugins/auth.js';
+import { requirePatient, signedInUser } from '../plugins/auth.js';
 
 const Text = Type.String({ maxLength: 200 });
 
@@ -30,7 +30,7 @@ export const reservationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/api/v1/reservation',
     {
-      onRequest: requireUser,
+      onRequest: requirePatient,
       schema: {
         body: BookingBody,
         response: { 201: Success(ReservationJson), 400: Failure, 404: Failure, 409: Failure, 503: Failure },
@@ -55,7 +55,7 @@ export const reservationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Oldest first, cancelled ones included: the app groups and orders them itself.
   app.get(
     '/api/v1/reservation',
-    { onRequest: requireUser, schema: { response: { 200: Success(Type.Array(ReservationJson)) } } },
+    { onRequest: requirePatient, schema: { response: { 200: Success(Type.Array(ReservationJson)) } } },
     async (request) => {
       const { id: userId } = signedInUser(request);
       const rows = await reservationQuery(app.db).where('r.user_id', '=', userId).orderBy('r.id').execute();

@@ -2,14 +2,14 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ToothPictureJson, toToothPictureJson } from '../http/analysis.js';
 import { Success, ok } from '../http/envelope.js';
-import { requireUser, signedInUser } from '../plugins/auth.js';
+import { requirePatient, signedInUser } from '../plugins/auth.js';
 
 export const toothPictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The pictures hospitals hold for the caller (not the caller's own uploads), oldest film first:
   // the app shows them reversed.
   app.get(
     '/api/v1/tooth_picture/hospital',
-    { onRequest: requireUser, schema: { response: { 200: Success(Type.Array(ToothPictureJson)) } } },
+    { onRequest: requirePatient, schema: { response: { 200: Success(Type.Array(ToothPictureJson)) } } },
     async (request) => {
       const { id } = signedInUser(request);
       const rows = await app.db

@@ -7,7 +7,7 @@ import { checkProfile, normaliseProfile } from '../domain/account_rules.js';
 import { checkPassword } from '../domain/passwords.js';
 import { Success, badRequest, forbidden, ok, unauthorized } from '../http/envelope.js';
 import { UserProfile, toProfile } from '../http/profile.js';
-import { requireUser, signedInUser } from '../plugins/auth.js';
+import { requirePatient, signedInUser } from '../plugins/auth.js';
 
 const Text = Type.String({ maxLength: 4096 });
 
@@ -29,7 +29,7 @@ const WRONG_PASSWORD = '비밀번호가 올바르지 않습니다';
 export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/v1/user/me',
-    { onRequest: requireUser, schema: { response: { 200: ProfileAnswer } } },
+    { onRequest: requirePatient, schema: { response: { 200: ProfileAnswer } } },
     async (request) => {
       const { id } = signedInUser(request);
       const row = await app.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
@@ -41,7 +41,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The e-mail address, password, role and points are not changed here.
   app.put(
     '/api/v1/user',
-    { onRequest: requireUser, schema: { body: EditUserBody, response: { 200: ProfileAnswer } } },
+    { onRequest: requirePatient, schema: { body: EditUserBody, response: { 200: ProfileAnswer } } },
     async (request) => {
       const { id } = signedInUser(request);
       const refusal = checkProfile(request.body);

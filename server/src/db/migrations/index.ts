@@ -1,6 +1,7 @@
 import { migration as m001 } from './001_initial.js';
 import { migration as m002 } from './002_analysis.js';
 import { migration as m003 } from './003_reservation.js';
+import { migration as m005 } from './005_hardening.js';
 import { migration as m006 } from './006_booking_lifecycle.js';
 import { migration as m007 } from './007_list_indexes.js';
 import { migration as m008 } from './008_console_daily.js';
@@ -15,6 +16,7 @@ export const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: Versio
   ['001_initial', m001],
   ['002_analysis', m002],
   ['003_reservation', m003],
+  ['005_hardening', m005],
   ['006_booking_lifecycle', m006],
   ['007_list_indexes', m007],
   ['008_console_daily', m008],
