@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { requireStaff, signedInUser } from '../src/plugins/auth.js';
@@ -26,12 +27,24 @@ const AUTHORISED: { method: 'GET' | 'PUT'; url: string; payload?: object }[] = [
   { method: 'GET', url: '/api/admin/v1/doctor/all' },
 ];
 
+// Every claim a token of ours carries, so that each bad token below is wrong in one way only.
 function sign(
   secret: string,
-  claims: { sub?: string; iss?: string; aud?: string; exp?: number | null; alg?: string },
+  claims: {
+    sub?: string;
+    iss?: string;
+    aud?: string;
+    exp?: number | null;
+    alg?: string;
+    ver?: unknown;
+    jti?: string | null;
+  },
 ): Promise<string> {
   const now = Math.floor(Date.now() / 1000);
-  const jwt = new SignJWT({}).setProtectedHeader({ alg: claims.alg ?? 'HS256' }).setIssuedAt(now - 10);
+  const jwt = new SignJWT('ver' in claims ? { ver: claims.ver } : { ver: 0 })
+    .setProtectedHeader({ alg: claims.alg ?? 'HS256' })
+    .setIssuedAt(now - 10);
+  if (claims.jti !== null) jwt.setJti(claims.jti ?? randomBytes(16).toString('base64url'));
   if (claims.sub !== undefined) jwt.setSubject(claims.sub);
   jwt.setIssuer(claims.iss ?? TOKEN_CLAIMS.issuer).setAudience(claims.aud ?? TOKEN_CLAIMS.audience);
   if (claims.exp !== null) jwt.setExpirationTime(claims.exp ?? now + 3600);
@@ -84,6 +97,13 @@ describe.each(DIALECTS)('tokens on %s', (dialect) => {
       ['unsigned (alg none)', () => unsigned({ sub: userId, iss: 'toravi', aud: 'toravi-app', exp: now + 3600 })],
       ['without a subject', () => sign(secret, {})],
       ['with a subject that is no id', () => sign(secret, { sub: 'admin' })],
+      // The id written in any other way than plainly.
+      ...['0', '-1', `0${userId}`, `${userId}.0`, ` ${userId}`, `+${userId}`, '1e1', '0x0c', '9007199254740993'].map(
+        (sub): [string, () => Promise<string>] => [`with the subject "${sub}"`, () => sign(secret, { sub })],
+      ),
+      ['without a token id', () => sign(secret, { sub: userId, jti: null })],
+      ['with a token version in another form', () => sign(secret, { sub: userId, ver: '0' })],
+      ['of an earlier token version', () => sign(secret, { sub: userId, ver: -1 })],
       ['of a removed account', () => deletedUserToken],
       ['malformed', () => 'not.a.token'],
       ['truncated', () => goodToken.slice(0, -5)],
@@ -92,6 +112,12 @@ describe.each(DIALECTS)('tokens on %s', (dialect) => {
   });
   afterAll(async () => {
     await t?.close();
+  });
+
+  it('a token signed here with every claim right passes, so each bad one below fails for its own fault', async () => {
+    const token = await sign(t.settings.jwtSecret!, { sub: userId });
+    const res = await t.app.inject({ method: 'GET', url: '/api/v1/user/me', headers: bearer(token) });
+    expect(res.statusCode).toBe(200);
   });
 
   it('a valid token passes every authorised endpoint', async () => {
