@@ -21,6 +21,20 @@ export interface FormShape {
   fieldNames: readonly string[];
 }
 
+export const MALFORMED_UPLOAD = '업로드 형식이 올바르지 않습니다. 다시 시도해주세요';
+
+/**
+ * What reading a multipart body may throw, as the answer to give: a refusal we or the multipart
+ * limits raised stays as it is; anything else the parser met (no boundary, a part cut off) is the
+ * sender's fault, a 400, never a 500.
+ */
+export function uploadRefusal(err: unknown): HttpError | Error {
+  if (err instanceof HttpError) return err;
+  const status = (err as { statusCode?: unknown } | null)?.statusCode;
+  if (err instanceof Error && typeof status === 'number' && status >= 400 && status < 500) return err;
+  return badRequest(MALFORMED_UPLOAD);
+}
+
 function megabytes(bytes: number): string {
   return `${Math.floor(bytes / (1024 * 1024))}MB`;
 }
@@ -35,12 +49,14 @@ export async function readUploadForm(
   const fields = new Map<string, string>();
   let file: UploadedFile | undefined;
   let refusal: HttpError | undefined;
+  let parts = 0;
   const refuse = (err: HttpError) => {
     refusal ??= err;
   };
 
   try {
     for await (const part of request.parts()) {
+      parts += 1;
       if (part.type === 'file') {
         const chunks: Buffer[] = [];
         for await (const chunk of part.file) {
@@ -66,8 +82,10 @@ export async function readUploadForm(
   } catch (err) {
     // The size limit is reported once the form has been read; the other limits stop it at once.
     if ((err as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
-    throw err;
+    throw uploadRefusal(err);
   }
+  // No part at all: the body held no form under the boundary it named.
+  if (parts === 0) throw badRequest(MALFORMED_UPLOAD);
   if (refusal) throw refusal;
   return { fields, file };
 }

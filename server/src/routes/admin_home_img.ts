@@ -5,6 +5,7 @@ import { nowText } from '../db/database.js';
 import type { FileKind, HomeImgType } from '../db/schema.js';
 import { checkHomePicture } from '../domain/home_picture.js';
 import { HttpError, Success, badRequest, conflict, notFound, ok } from '../http/envelope.js';
+import { MALFORMED_UPLOAD, uploadRefusal } from '../http/multipart_form.js';
 import { frontDeskWork } from '../plugins/staff_roles.js';
 import { storeFile } from '../storage/stored_files.js';
 import { HomeImg, toHomeImg } from './home_img.js';
@@ -26,14 +27,21 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
   if (!request.isMultipart()) throw new HttpError(415, 'multipart/form-data 형식으로 보내야 합니다');
   const fields = new Map<string, string>();
   let picture: Buffer | undefined;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (part.fieldname === 'picture') picture = bytes;
-    } else if (typeof part.value === 'string') {
-      fields.set(part.fieldname, part.value);
+  let parts = 0;
+  try {
+    for await (const part of request.parts()) {
+      parts += 1;
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'picture') picture = bytes;
+      } else if (typeof part.value === 'string') {
+        fields.set(part.fieldname, part.value);
+      }
     }
+  } catch (err) {
+    throw uploadRefusal(err);
   }
+  if (parts === 0) throw badRequest(MALFORMED_UPLOAD);
   return { fields, picture };
 }
 
