@@ -11,6 +11,9 @@ import { terminalLines } from './plugins/request_log.js';
 import { ensureJwtSecret, ensureSharedJwtSecret } from './secrets.js';
 import { type Settings, SettingsError, loadSettings } from './settings.js';
 import { chooseFileStore } from './storage/choose_file_store.js';
+import type { FileStore } from './storage/file_store.js';
+import { SWEEP_GRACE_MS, sweepFileStore } from './storage/sweep.js';
+import { forgetOldFailures } from './domain/login_throttle.js';
 
 export interface RunningService {
   app: FastifyInstance;
@@ -38,6 +41,7 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
     const settings: Settings = { ...loaded, jwtSecret };
     const store = chooseFileStore(settings, db);
     app = await buildApp(settings, db, { store, logger: terminalLogger(settings) });
+    await housekeeping(app, db, store);
     await listen(app, settings);
     // Seeded only once the port is ours: a password generated here is printed just below, never lost to a
     // start that could not listen.
@@ -93,6 +97,16 @@ async function listen(app: FastifyInstance, settings: Settings): Promise<void> {
 function terminalLogger(settings: Settings): FastifyBaseLogger {
   const options = { level: settings.logLevel, redact: LOG_REDACT };
   return (process.stdout.isTTY ? pino(options, terminalLines(process.stdout)) : pino(options)) as FastifyBaseLogger;
+}
+
+/** What a crash or time leaves behind: unfinished and unreferenced files, stale login failures. */
+async function housekeeping(app: FastifyInstance, db: Db, store: FileStore): Promise<void> {
+  const now = new Date();
+  // Before listening, nothing of this process is under way; on PostgreSQL another instance may be.
+  const grace = app.dialect === 'sqlite' ? 0 : SWEEP_GRACE_MS;
+  const swept = await sweepFileStore(db, store, now, grace);
+  if (swept.unfinished + swept.unreferenced > 0) app.log.warn(swept, 'removed files no row names');
+  await forgetOldFailures(db, now);
 }
 
 function publicAddress(app: FastifyInstance, host: string): string {

@@ -5,15 +5,26 @@ import type { FileKind } from '../db/schema.js';
 import { CONSENT_BUSY, CONSENT_FAILED } from '../domain/consent_documents.js';
 import { ConsentQueueFull } from '../domain/consent_pool.js';
 import { notFound } from '../http/envelope.js';
+import { isStoredName } from '../storage/file_store.js';
 
 // Files are fetched without a header, so the name is the key: only names the store made
-// (128 random bits) are looked up; "..", separators and dotfiles never are. No listing.
+// (128 random bits) are looked up; "..", separators and dotfiles never are. No listing. A file is
+// served only while its row in `files` exists: one left behind by a crash before its rows committed
+// is never reachable (the start-up sweep removes it).
 
 const PICTURE_KINDS = ['banner', 'event', 'tooth', 'inferred'] as const;
 const PUBLIC_KINDS: readonly FileKind[] = ['banner', 'event'];
 
 export const resourceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   async function send(reply: FastifyReply, kind: FileKind, name: string) {
+    if (!isStoredName(name)) throw notFound();
+    const row = await app.db
+      .selectFrom('files')
+      .select('id')
+      .where('kind', '=', kind)
+      .where('name', '=', name)
+      .executeTakeFirst();
+    if (!row) throw notFound();
     const file = await app.store.open(kind, name);
     if (!file) throw notFound();
     return reply

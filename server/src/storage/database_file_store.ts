@@ -7,6 +7,7 @@ import {
   type FileExt,
   type FileStore,
   type OpenedFile,
+  type StoreEntry,
   isFileKind,
   isStoredName,
   newName,
@@ -113,6 +114,26 @@ export class DatabaseFileStore implements FileStore {
       sent += data.length;
       yield data;
     }
+  }
+
+  async entries(kind: FileKind): Promise<StoreEntry[]> {
+    if (!isFileKind(kind)) return [];
+    const rows = await this.db
+      .selectFrom('file_blobs')
+      .select(['name', 'finished_at', 'created_at'])
+      .where('kind', '=', kind)
+      .execute();
+    return rows.map((r) => ({ name: r.name, unfinished: r.finished_at === null, modifiedAt: new Date(r.created_at) }));
+  }
+
+  async discard(kind: FileKind, entry: StoreEntry): Promise<void> {
+    if (!isFileKind(kind)) return;
+    await this.db
+      .deleteFrom('file_blobs')
+      .where('kind', '=', kind)
+      .where('name', '=', entry.name)
+      .where('finished_at', entry.unfinished ? 'is' : 'is not', null)
+      .execute();
   }
 
   async remove(kind: FileKind, name: string): Promise<void> {

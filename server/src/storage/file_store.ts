@@ -38,6 +38,17 @@ export interface OpenedFile {
   contentType: string;
 }
 
+/** What a kind's folder holds: stored files and unfinished writes, with their age. */
+export interface StoreEntry {
+  name: string;
+  /** A write that never reached its rename (a crash): never served, only swept. */
+  unfinished: boolean;
+  modifiedAt: Date;
+}
+
+const PARTIAL_PREFIX = '.partial-';
+const PARTIAL_NAME = /^\.partial-[0-9a-f]{16}$/;
+
 export interface FileStore {
   /** Stores the bytes and yields the new file's unguessable name. */
   save(kind: FileKind, bytes: Uint8Array, ext: FileExt): Promise<string>;
@@ -46,6 +57,10 @@ export interface FileStore {
   /** The file, or null when the name is not one of ours or nothing is stored under it. */
   open(kind: FileKind, name: string): Promise<OpenedFile | null>;
   remove(kind: FileKind, name: string): Promise<void>;
+  /** Every stored file and unfinished write of the kind (for the start-up sweep). */
+  entries(kind: FileKind): Promise<StoreEntry[]>;
+  /** Removes an entry that entries() listed. */
+  discard(kind: FileKind, entry: StoreEntry): Promise<void>;
 }
 
 /** Files in one folder per kind under `root`. */
@@ -64,7 +79,7 @@ export class LocalFileStore implements FileStore {
     const dir = path.join(this.root, kind);
     await fs.promises.mkdir(dir, { recursive: true });
     // Write beside, sync, then rename: a reader never sees half a file, a crash leaves none.
-    const temp = path.join(dir, `.partial-${randomBytes(8).toString('hex')}`);
+    const temp = path.join(dir, `${PARTIAL_PREFIX}${randomBytes(8).toString('hex')}`);
     const handle = await fs.promises.open(temp, 'wx', 0o600);
     try {
       await handle.writeFile(bytes);
@@ -102,6 +117,33 @@ export class LocalFileStore implements FileStore {
   async remove(kind: FileKind, name: string): Promise<void> {
     if (!isFileKind(kind) || !isStoredName(name)) return;
     await fs.promises.rm(path.join(this.root, kind, name), { force: true });
+  }
+
+  async entries(kind: FileKind): Promise<StoreEntry[]> {
+    if (!isFileKind(kind)) return [];
+    const dir = path.join(this.root, kind);
+    let names: string[];
+    try {
+      names = await fs.promises.readdir(dir);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      throw err;
+    }
+    const found: StoreEntry[] = [];
+    for (const name of names) {
+      const unfinished = PARTIAL_NAME.test(name);
+      // Anything else in the folder is not ours to judge.
+      if (!unfinished && !isStoredName(name)) continue;
+      const stat = await fs.promises.lstat(path.join(dir, name)).catch(() => null);
+      if (stat?.isFile()) found.push({ name, unfinished, modifiedAt: stat.mtime });
+    }
+    return found;
+  }
+
+  async discard(kind: FileKind, entry: StoreEntry): Promise<void> {
+    if (!isFileKind(kind)) return;
+    const ours = entry.unfinished ? PARTIAL_NAME.test(entry.name) : isStoredName(entry.name);
+    if (ours) await fs.promises.rm(path.join(this.root, kind, entry.name), { force: true });
   }
 }
 
