@@ -1,6 +1,7 @@
 import type { Db, DialectName } from './db/database.js';
 import type { Role } from './db/schema.js';
 import type { ConsentDocuments } from './domain/consent_documents.js';
+import type { DecodeSlots } from './domain/decode_slots.js';
 import type { TokenService } from './domain/tokens.js';
 import type { Drain } from './plugins/drain.js';
 import type { Settings } from './settings.js';
@@ -22,6 +23,8 @@ declare module 'fastify' {
     consentDocuments: ConsentDocuments;
     /** Refuses new requests and waits for those under way, on a stop. */
     drain: Drain;
+    /** Bounded concurrency for picture decoding. */
+    decodeSlots: DecodeSlots;
     /** The present moment, for rules that depend on it. */
     now: () => Date;
   }

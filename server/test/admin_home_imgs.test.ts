@@ -86,7 +86,9 @@ describe.each(DIALECTS)('staff home pictures on %s', (dialect) => {
     expect(list.at(-1)).toEqual(made);
     const served = await fetch(`${base}/resource/picture/banner/${made.imgUrl}`);
     expect(served.status).toBe(200);
-    expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
+    // Written anew from its pixels: the same picture, not necessarily the same bytes.
+    const pixels = (b: Buffer) => sharp(b).raw().toBuffer();
+    expect((await pixels(Buffer.from(await served.arrayBuffer()))).equals(await pixels(bytes))).toBe(true);
     // Not under the other kind.
     expect((await fetch(`${base}/resource/picture/event/${made.imgUrl}`)).status).toBe(404);
   });
@@ -101,6 +103,24 @@ describe.each(DIALECTS)('staff home pictures on %s', (dialect) => {
     expect(made.imgUrl).toMatch(new RegExp(`^[0-9a-f]{32}\\.${ext}$`));
     const served = await fetch(`${base}/resource/picture/event/${made.imgUrl}`);
     expect(served.headers.get('content-type')).toBe(format === 'jpeg' ? 'image/jpeg' : 'image/webp');
+  });
+
+  it('stores the picture upright and without its metadata', async () => {
+    const bytes = await sharp({ create: { width: 320, height: 180, channels: 3, background: '#336699' } })
+      .jpeg()
+      .withExif({ IFD0: { ImageDescription: 'taken-at-home-gps-37.5665' } })
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    expect((await sharp(bytes).metadata()).exif).toBeDefined();
+    const res = await upload(form({ type: 'EVENT', title: '메타데이터' }, { bytes, name: 'phone.jpg' }));
+    expect(res.status).toBe(201);
+    const made = ((await res.json()) as { data: HomeImg }).data;
+    const stored = Buffer.from(await (await fetch(`${base}/resource/picture/event/${made.imgUrl}`)).arrayBuffer());
+    const meta = await sharp(stored).metadata();
+    expect(meta.exif).toBeUndefined();
+    expect(meta.orientation).toBeUndefined();
+    expect([meta.width, meta.height]).toEqual([180, 320]);
+    expect(stored.includes('taken-at-home')).toBe(false);
   });
 
   describe('refusals store nothing', () => {

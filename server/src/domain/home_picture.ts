@@ -17,12 +17,14 @@ const EXT_BY_FORMAT: Partial<Record<string, FileExt>> = { png: 'png', jpeg: 'jpg
 export const NOT_A_PICTURE = '그림 파일(PNG, JPEG, WebP)만 올릴 수 있습니다';
 
 export interface CheckedPicture {
+  /** What to store: re-encoded from the decoded pixels, upright, without metadata (location, camera). */
+  bytes: Buffer;
   ext: FileExt;
   width: number;
   height: number;
 }
 
-/** The picture's format and size, or a 400 refusal; nothing is stored here. */
+/** The picture to store, in its own format, or a 400 refusal; nothing is stored here. */
 export async function checkHomePicture(bytes: Uint8Array): Promise<CheckedPicture> {
   if (bytes.byteLength === 0) throw badRequest('그림 파일이 비어 있습니다');
   const limits = HOME_PICTURE_LIMITS;
@@ -44,11 +46,16 @@ export async function checkHomePicture(bytes: Uint8Array): Promise<CheckedPictur
   if (width < limits.minSide || height < limits.minSide) {
     throw badRequest(`그림이 너무 작습니다 (가로·세로 ${limits.minSide}픽셀 이상)`);
   }
+  // A header alone proves little: every pixel is decoded (a cut-off file fails here) and written
+  // anew, turned by its orientation, with no metadata carried over.
+  let pipeline = sharp(bytes, { limitInputPixels: limits.maxPixels, failOn: 'truncated' }).rotate();
+  if (ext === 'png') pipeline = pipeline.png({ compressionLevel: 9 });
+  else if (ext === 'webp') pipeline = pipeline.webp({ quality: 90 });
+  else pipeline = pipeline.jpeg({ quality: 90, mozjpeg: true });
   try {
-    // A header alone proves little: decode every pixel (a cut-off file fails here).
-    await sharp(bytes, { limitInputPixels: limits.maxPixels, failOn: 'truncated' }).stats();
+    const { data, info } = await pipeline.toBuffer({ resolveWithObject: true });
+    return { bytes: data, ext, width: info.width, height: info.height };
   } catch {
     throw badRequest('그림 파일이 손상되어 읽을 수 없습니다');
   }
-  return { ext, width, height };
 }

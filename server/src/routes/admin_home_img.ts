@@ -64,12 +64,13 @@ export const adminHomeImgRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const upload = await readUpload(request);
       const { type, title } = checkFields(upload.fields);
       if (!upload.picture) throw badRequest('그림 파일("picture")을 첨부해주세요');
-      const picture = await checkHomePicture(upload.picture);
+      const given = upload.picture;
+      const picture = await app.decodeSlots.run(() => checkHomePicture(given));
       const kind = KIND_OF[type];
       let stored: string | undefined;
       try {
         const row = await app.db.transaction().execute(async (trx) => {
-          stored = await storeFile(trx, app.store, { kind, bytes: upload.picture!, ext: picture.ext });
+          stored = await storeFile(trx, app.store, { kind, bytes: picture.bytes, ext: picture.ext });
           const last = await trx
             .selectFrom('home_imgs')
             .select((eb) => eb.fn.max('sort_order').as('top'))

@@ -45,7 +45,7 @@ export const adminToothPictureRoutes: FastifyPluginAsyncTypebox = async (app) =>
         .where('role', '=', 'patient')
         .executeTakeFirst();
       if (!patient) throw notFound('해당 이메일의 환자를 찾을 수 없습니다');
-      const picture = await checkPicture(file.bytes);
+      const picture = await app.decodeSlots.run(() => checkPicture(file.bytes));
       const row = await recordPicture(app.db, app.store, {
         userId: patient.id,
         source: 'hospital',

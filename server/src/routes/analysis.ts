@@ -7,6 +7,7 @@ import {
 } from '../domain/analysis_records.js';
 import { type RuleResult, filmDateRule, hospitalRule } from '../domain/picture_info_rules.js';
 import { checkPicture } from '../domain/uploaded_picture.js';
+import { UploadQuotaReached, checkUploadQuota } from '../domain/upload_quota.js';
 import { AnalysisJson, toAnalysisJson } from '../http/analysis.js';
 import { analysisListAnswer } from '../http/analysis_list.js';
 import { answerEncoding } from '../http/answer_encoding.js';
@@ -40,7 +41,12 @@ export const analysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
       );
       const hospital = accepted(hospitalRule(requiredField(form, 'hospital')));
       const filmDate = accepted(filmDateRule(requiredField(form, 'filmDate'), tz));
-      const picture = await checkPicture(requiredFile(form, 'picture').bytes);
+      const file = requiredFile(form, 'picture');
+      await checkUploadQuota(app.db, id, app.settings.uploadsPerDay, app.now()).catch((err: unknown) => {
+        if (err instanceof UploadQuotaReached) void reply.header('Retry-After', Math.ceil(err.waitMs / 1000));
+        throw err;
+      });
+      const picture = await app.decodeSlots.run(() => checkPicture(file.bytes));
       const row = await recordUploadForAnalysis(app.db, app.store, {
         userId: id,
         source: 'user',
