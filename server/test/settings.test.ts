@@ -57,6 +57,24 @@ describe('settings', () => {
     expect(() => loadSettings(env)).toThrow(message);
   });
 
+  it.each([
+    [undefined, false],
+    ['off', false],
+    ['0', false],
+    ['2', 2],
+    [' 10.0.0.1, 10.0.0.0/8 ,fd00::/8 ', ['10.0.0.1', '10.0.0.0/8', 'fd00::/8']],
+  ])('TORAVI_TRUST_PROXY %s trusts %o', (value, trust) => {
+    expect(loadSettings(value === undefined ? {} : { TORAVI_TRUST_PROXY: value }).trustProxy).toEqual(trust);
+  });
+
+  // "Trust whatever the client writes" is never a choice.
+  it.each(['true', 'on', 'yes', 'proxy.internal', '10.0.0.0/33', '10.0.0.1/8/1', '999', '10.0.0.1;10.0.0.2'])(
+    'TORAVI_TRUST_PROXY %s is refused',
+    (value) => {
+      expect(() => loadSettings({ TORAVI_TRUST_PROXY: value })).toThrow(/TORAVI_TRUST_PROXY/);
+    },
+  );
+
   it('makes the token key once, readable only by its owner, and keeps it', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'toravi-secret-'));
     try {
