@@ -173,8 +173,7 @@ export function parseTrustProxy(value: string | undefined): TrustProxy {
   for (const entry of entries) {
     const [address, bits, extra] = entry.split('/');
     const family = net.isIP(address ?? '');
-    const bitsOk =
-      bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
+    const bitsOk = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
     if (family === 0 || !bitsOk || extra !== undefined) throw new SettingsError(TRUST_PROXY_HELP);
   }
   return entries;

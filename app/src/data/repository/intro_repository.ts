@@ -21,6 +21,9 @@ export class IntroRepository implements IIntroRepository {
   me(token: string): Promise<RawResponse> {
     return this.api.me(token);
   }
+  logout(token: string): Promise<RawResponse> {
+    return this.api.logout(token);
+  }
   editUserInfo(token: string, dto: EditUserDto): Promise<RawResponse> {
     return this.api.editUserInfo(token, dto);
   }

@@ -8,6 +8,7 @@ export interface IIntroRepository {
   signUp(dto: SignUpDto): Promise<RawResponse>;
   checkDuplicate(email: string): Promise<RawResponse>;
   me(token: string): Promise<RawResponse>;
+  logout(token: string): Promise<RawResponse>;
   editUserInfo(token: string, dto: EditUserDto): Promise<RawResponse>;
   getNotice(token: string): Promise<RawResponse>;
   getFaq(token: string): Promise<RawResponse>;

@@ -17,6 +17,10 @@ describe('password rules', () => {
     ['12345678', null], // exactly 8
     ['       a', null], // blanks count as typed
     ['', '비밀번호는 8자 이상이여야 합니다'],
+    // Seven syllables typed decomposed are more than eight code units, still seven characters.
+    ['가나다라마바사'.normalize('NFD'), '비밀번호는 8자 이상이여야 합니다'],
+    ['🦷'.repeat(128), null], // 256 UTF-16 units, 128 characters
+    ['x'.repeat(129), '비밀번호는 128자 이하여야 합니다'],
   ])('password %j → %j', (text, message) => {
     expect(passwordRule(text)).toBe(message);
   });

@@ -14,8 +14,8 @@ export const PHONE_MESSAGE = '올바른 휴대폰번호를 입력하세요 ("-" 
 export const ADDRESS_MESSAGE = '주소를 검색하세요';
 export const ADDRESS_DETAIL_MESSAGE = '상세주소를 입력하세요';
 
-/** The longest texts the service keeps; a longer one is refused here, at the field, with the service's words. */
-export const LIMITS = { password: 256, name: 100, address: 300, addressDetail: 300 } as const;
+/** The longest texts the service keeps (a password in characters: code points of its NFC form); a longer one is refused here, at the field, with the service's words. */
+export const LIMITS = { password: 128, name: 100, address: 300, addressDetail: 300 } as const;
 const PASSWORD_LONG_MESSAGE = `비밀번호는 ${LIMITS.password}자 이하여야 합니다`;
 const NAME_LONG_MESSAGE = `이름은 ${LIMITS.name}자 이하여야 합니다`;
 const ADDRESS_LONG_MESSAGE = `주소는 ${LIMITS.address}자 이하여야 합니다`;
@@ -34,10 +34,15 @@ function wholeNumber(text: string): number {
   return WHOLE.test(text) ? Number(text) : Number.NaN;
 }
 
-/** The password as typed, at least 8 characters. */
+/**
+ * The password as typed, 8 to 128 characters, counted as the service counts them: code points of the
+ * composed (NFC) text, so a Hangul syllable or an emoji is one. Well-known passwords and one equal to
+ * the e-mail address are refused by the service, whose message the last step shows.
+ */
 export function passwordRule(text: string): string | null {
-  if (text.length < 8) return PASSWORD_MESSAGE;
-  return text.length > LIMITS.password ? PASSWORD_LONG_MESSAGE : null;
+  const length = [...text.normalize('NFC')].length;
+  if (length < 8) return PASSWORD_MESSAGE;
+  return length > LIMITS.password ? PASSWORD_LONG_MESSAGE : null;
 }
 
 /** The confirmation equals the current password exactly (a trailing blank counts). */

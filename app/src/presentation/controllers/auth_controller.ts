@@ -92,6 +92,16 @@ export class AuthController {
     this.point = point;
   }
 
+  /**
+   * Asks the service to end the current token and does not wait: leaving never depends on the
+   * network. The caller clears the profile and the stored token as before.
+   */
+  endSession(): void {
+    const token = this.jwt;
+    if (token === '') return;
+    void this.repository.logout(token).catch(() => undefined);
+  }
+
   clearUserInfo(): void {
     this.saveUserInfo('', '', '', '', '', '', '', '', 0);
     void this.saveJwt('').catch(() => undefined);

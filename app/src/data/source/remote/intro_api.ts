@@ -39,6 +39,16 @@ export class IntroApi {
     return this.client.send({ method: 'GET', url: `${this.baseUrl}/api/v1/user/me`, headers: authHeaders(token) });
   }
 
+  /** Ends the token at the service; an empty JSON object as body, since the JSON header is sent. */
+  logout(token: string): Promise<RawResponse> {
+    return this.client.send({
+      method: 'POST',
+      url: `${this.baseUrl}/api/v1/auth/logout`,
+      headers: authJsonHeaders(token),
+      body: jsonBody({}),
+    });
+  }
+
   editUserInfo(token: string, dto: EditUserDto): Promise<RawResponse> {
     const { name, birth, phone, gender, address, addressDetail } = dto;
     return this.client.send({

@@ -1,7 +1,10 @@
 import { useEffect, useState } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { config } from '../../../config';
+import { IntroRepository } from '../../../data/repository/intro_repository';
+import { IntroApi } from '../../../data/source/remote/intro_api';
 import { RecordingServer } from '../../../data/source/remote/recording_server';
+import { createHttpClient } from '../../../platform/http';
 import { addressMessageText } from '../../../platform/address_message';
 import { AppNavigator, back, currentPaths, resetNavigatorForTests, type RouteEntry } from '../../../platform/navigator';
 import { overlays } from '../../../platform/overlay';
@@ -94,12 +97,13 @@ async function press(label: string) {
 const value = (label: string) => screen.getByLabelText(label).props.value as string;
 const checked = (label: string) => screen.getByLabelText(label).props.accessibilityState?.checked as boolean;
 
-async function showMyPage(overrides: Partial<typeof profile> = {}) {
+async function showMyPage(overrides: Partial<typeof profile> = {}, accountService?: string) {
   server.reset();
   config.apiBaseUrl = server.baseUrl;
   resetNavigatorForTests();
   registry.reset();
-  auth = registry.put(AuthController, () => new AuthController(), { permanent: true });
+  const repository = accountService ? new IntroRepository(new IntroApi(createHttpClient(), accountService)) : undefined;
+  auth = registry.put(AuthController, () => new AuthController(repository), { permanent: true });
   const p = { ...profile, ...overrides };
   stored.set('jwt', 'tok-1');
   auth.saveUserInfo('tok-1', p.email, p.name, p.birth, p.phone, p.gender, p.address, p.addressDetail, p.point);
@@ -137,6 +141,32 @@ describe('my page', () => {
     await settle();
     await press('FAQ');
     expect(currentPaths()).toEqual(['/app', '/intro/myPage/faq']);
+  });
+
+  it('logout asks the service to end the token, and leaves without waiting for its answer', async () => {
+    await showMyPage();
+    const release = server.hold();
+    try {
+      await press('로그아웃');
+      expect(currentPaths()).toEqual(['/root']);
+      expect(auth.jwt).toBe('');
+      const sent = server.only();
+      expect([sent.method, sent.url, sent.headers.authorization]).toEqual([
+        'POST',
+        '/api/v1/auth/logout',
+        'Bearer tok-1',
+      ]);
+    } finally {
+      release();
+    }
+  });
+
+  it('logout leaves as well when the service cannot be reached', async () => {
+    // Nothing listens on the discard port: the request fails at once.
+    await showMyPage({}, 'http://127.0.0.1:9');
+    await press('로그아웃');
+    expect(currentPaths()).toEqual(['/root']);
+    expect(auth.jwt).toBe('');
   });
 
   it('logout empties the sign-in state and the stored token, and leaves only the start-up gate', async () => {

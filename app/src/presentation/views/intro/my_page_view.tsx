@@ -27,6 +27,7 @@ export const MyPageView = observer(function MyPageView() {
   installEmojiFace();
 
   const logout = async () => {
+    auth.endSession();
     auth.clearUserInfo();
     // the gate reads the stored token at once: let the emptied one land first, or it finds the old one
     await auth.saveJwt('').catch(() => false);
