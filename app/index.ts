@@ -1,3 +1,4 @@
+import './src/platform/zod_setup';
 import { registerRootComponent } from 'expo';
 import { main } from './src/main';
 
