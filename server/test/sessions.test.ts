@@ -94,6 +94,9 @@ describe.each(DIALECTS)('patient endpoints and staff tokens on %s', (dialect) =>
     ['GET', '/api/v1/tooth_picture/hospital'],
     ['GET', '/api/v1/reservation'],
     ['POST', '/api/v1/reservation'],
+    ['POST', '/api/v1/reservation/1/cancel'],
+    ['POST', '/api/v1/reservation/1/reschedule'],
+    ['GET', '/api/v1/reservation/availability'],
   ] as const)('%s %s refuses a staff token with 403', async (method, url) => {
     const res = await t.app.inject({ method, url, headers: bearer(staff) });
     expect(res.statusCode).toBe(403);

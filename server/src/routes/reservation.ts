@@ -66,7 +66,7 @@ export const reservationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/api/v1/reservation/:id/cancel',
     {
-      onRequest: requireUser,
+      onRequest: requirePatient,
       schema: { params: IdParams, response: { 200: Success(ReservationJson), 404: Failure, 409: Failure } },
     },
     async (request) => {
@@ -79,7 +79,7 @@ export const reservationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/api/v1/reservation/:id/reschedule',
     {
-      onRequest: requireUser,
+      onRequest: requirePatient,
       schema: {
         params: IdParams,
         body: MoveBody,
@@ -99,7 +99,7 @@ export const reservationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/v1/reservation/availability',
     {
-      onRequest: requireUser,
+      onRequest: requirePatient,
       schema: {
         querystring: AvailabilityQuery,
         response: { 200: Success(Type.Array(SlotAvailabilityJson)), 400: Failure, 404: Failure },
