@@ -20,7 +20,7 @@
       });
     });
     document.head.appendChild(own);
-  } catch (e) {
+  } catch {
     /* another origin, or no parent page */
   }
 
