@@ -46,7 +46,7 @@ test('the app works under the policy: login, home pictures, the consent document
   const refusals = watchRefusals(page);
   const main = await page.goto(service.address);
   const policy = main?.headers()['content-security-policy'] ?? '';
-  assert.match(policy, /frame-ancestors 'none'/);
+  assert.match(policy, /frame-ancestors 'self'/);
 
   await waitText(page, '회원가입하기', 30_000);
   await type(page, '이메일', DEMO.email);

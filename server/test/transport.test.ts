@@ -129,11 +129,11 @@ describe('security headers and caching', () => {
     const res = await fetch(`${base}/api/v1/board/notice/all`, { headers: bearer(token) });
     expect(res.status).toBe(200);
     expect(res.headers.get('cache-control')).toBe('no-store');
-    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
     expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     const csp = res.headers.get('content-security-policy') ?? '';
-    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain("frame-ancestors 'self'");
     expect(csp).toContain("script-src 'self'");
     expect(csp).toContain("object-src 'none'");
     // Refusals too.
@@ -148,7 +148,7 @@ describe('security headers and caching', () => {
     const pdf = await fetch(`${base}/resource/pdf/agreement/${agreement}`);
     expect(pdf.status).toBe(200);
     expect(pdf.headers.get('cache-control')).toMatch(/^private\b/);
-    expect(pdf.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(pdf.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
   });
 
   it('the web build’s page carries the same policy', async () => {

@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 // One policy for the app's web build, the console and the files: scripts and styles of our own
 // origin only (the web build's renderer writes style attributes, hence inline styles), pictures
 // picked on the web come as blob: URLs, the PDF viewer runs its worker from our origin, and the
-// address search is an outside https page shown in a frame. No other site may frame us.
+// address search is a page shown in a frame (our own stand-in, or an outside https page). Only our
+// own pages may frame ours (the web build frames the stand-in search page); no other site may.
 export const CONTENT_SECURITY_POLICY = {
   'default-src': ["'self'"],
   'base-uri': ["'self'"],
@@ -17,7 +18,7 @@ export const CONTENT_SECURITY_POLICY = {
   'frame-src': ["'self'", 'https:'],
   'object-src': ["'none'"],
   'form-action': ["'self'"],
-  'frame-ancestors': ["'none'"],
+  'frame-ancestors': ["'self'"],
 };
 
 export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
@@ -27,7 +28,7 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
     crossOriginOpenerPolicy: false,
     crossOriginEmbedderPolicy: false,
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    frameguard: { action: 'deny' },
+    frameguard: { action: 'sameorigin' },
     // Plain http on a developer's machine must keep working; a TLS front sets its own.
     strictTransportSecurity: false,
   });
