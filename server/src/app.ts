@@ -33,6 +33,11 @@ export interface AppDeps {
   consentPool?: ConsentPool;
   /** Delivery of reminders to phones; none configured by default. */
   push?: PushSender;
+  /**
+   * Settles when the start's own work after listening (the seed) is done: the overload guard judges
+   * the event loop from then on. Without it, from the moment the service listens.
+   */
+  startedUp?: Promise<unknown>;
 }
 
 export const LOG_REDACT = {
@@ -93,7 +98,7 @@ export async function buildApp(settings: Settings, db: Db, deps: AppDeps): Promi
   app.addHook('onClose', () => app.consentDocuments.close());
   app.decorate('decodeSlots', makeDecodeSlots(settings.decodeConcurrency, settings.decodeQueue));
 
-  await installLoadGuard(app);
+  await installLoadGuard(app, deps.startedUp);
   await installSecurityHeaders(app);
   installValidation(app);
   installErrorHandler(app);

@@ -40,12 +40,15 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
         : ensureJwtSecret(loaded.dataDir, loaded.jwtSecret);
     const settings: Settings = { ...loaded, jwtSecret };
     const store = chooseFileStore(settings, db);
-    app = await buildApp(settings, db, { store, logger: terminalLogger(settings) });
+    let startUpDone = () => {};
+    const startedUp = new Promise<void>((resolve) => (startUpDone = resolve));
+    app = await buildApp(settings, db, { store, logger: terminalLogger(settings), startedUp });
     await housekeeping(app, db, store);
     await listen(app, settings);
     // Seeded only once the port is ours: a password generated here is printed just below, never lost to a
     // start that could not listen.
     const report = await runSeeds(db, settings, store);
+    startUpDone();
     const address = publicAddress(app, settings.host);
     printBanner(settings, address, report, app);
     let closing: Promise<boolean> | undefined;

@@ -60,6 +60,8 @@ describe('every refusal of every route is Korean', () => {
   let t: TestApp;
   let base: string;
   let patient: string;
+  // The walk ends `patient`'s token at the logout route; the uploads below use a token of their own.
+  let uploader: string;
   let staff: string;
   let routes: Route[];
   let picture: Buffer;
@@ -68,6 +70,7 @@ describe('every refusal of every route is Korean', () => {
     t = await makeTestApp();
     base = await t.listen();
     patient = (await t.signUpAndLogin()).token;
+    uploader = (await t.signUpAndLogin()).token;
     staff = await t.staffToken();
     routes = routesOf(t.app.printRoutes({ commonPrefix: false }));
     picture = (await renderPanorama({})).bytes;
@@ -209,7 +212,7 @@ describe('every refusal of every route is Korean', () => {
         { name: 'filmDate', value: over.filmDate ?? '20240101' },
         { name: 'picture', file: { fileName: 'a.png', bytes: small ?? over.file ?? picture } },
       ]);
-      const res = await send('POST', '/api/v1/analysis/fromUser', patient, body, contentType);
+      const res = await send('POST', '/api/v1/analysis/fromUser', uploader, body, contentType);
       expect(res.status).toBe(status);
       expect(JSON.parse(res.body)).toEqual({ status: 'fail', message: expect.stringContaining(text) });
     },

@@ -6,17 +6,20 @@ const RETRY_AFTER_SECONDS = 5;
 
 /**
  * While the event loop lags behind by more than the setting (its mean over a sample), new requests
- * are answered 503 at once instead of queueing behind the work that holds it. The first samples
- * after the service starts listening measure its own start-up, not load, and are not held against it.
+ * are answered 503 at once instead of queueing behind the work that holds it. The samples of the
+ * service's own start-up (until `startedUp` settles, else until it listens) measure that work, not
+ * load, and are not held against it.
  */
-export async function installLoadGuard(app: FastifyInstance): Promise<void> {
+export async function installLoadGuard(app: FastifyInstance, startedUp?: Promise<unknown>): Promise<void> {
   const maxDelay = app.settings.maxEventLoopDelayMs;
   if (maxDelay === 0) return;
   const sampleInterval = Math.min(1000, Math.max(50, maxDelay));
   let judgedFrom = Number.POSITIVE_INFINITY;
-  app.addHook('onListen', async () => {
+  const judgeSoon = () => {
     judgedFrom = Date.now() + 2 * sampleInterval;
-  });
+  };
+  if (startedUp) void startedUp.then(judgeSoon, judgeSoon);
+  else app.addHook('onListen', async () => judgeSoon());
   await app.register(underPressure, {
     maxEventLoopDelay: maxDelay,
     sampleInterval,
