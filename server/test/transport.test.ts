@@ -147,6 +147,7 @@ describe('security headers and caching', () => {
     const agreement = await storeFile(t.db, t.store, { kind: 'agreement', bytes, ext: 'pdf', ownerId: null });
     const pdf = await fetch(`${base}/resource/pdf/agreement/${agreement}`);
     expect(pdf.status).toBe(200);
+    expect(Buffer.from(await pdf.arrayBuffer()).equals(bytes)).toBe(true);
     expect(pdf.headers.get('cache-control')).toMatch(/^private\b/);
     expect(pdf.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
   });
