@@ -140,6 +140,8 @@ describe('security headers and caching', () => {
     const refused = await fetch(`${base}/api/v1/user/me`);
     expect(refused.status).toBe(401);
     expect(refused.headers.get('cache-control')).toBe('no-store');
+    // Bodies read to their end, so no connection is left waiting when the service closes.
+    await Promise.all([res.text(), refused.text()]);
   });
 
   it('private files are kept by no shared cache; public pictures may be', async () => {
@@ -157,6 +159,7 @@ describe('security headers and caching', () => {
     expect(page.status).toBe(200);
     expect(page.headers.get('content-security-policy')).toContain("default-src 'self'");
     expect(page.headers.get('cache-control')).toBe('no-cache');
+    await page.text();
   });
 });
 
