@@ -7,7 +7,7 @@ import { checkProfile, normaliseProfile } from '../domain/account_rules.js';
 import { checkPassword } from '../domain/passwords.js';
 import { Success, badRequest, forbidden, ok, unauthorized } from '../http/envelope.js';
 import { UserProfile, toProfile } from '../http/profile.js';
-import { requirePatient, signedInUser } from '../plugins/auth.js';
+import { requirePatient, requireUser, signedInUser } from '../plugins/auth.js';
 
 const Text = Type.String({ maxLength: 4096 });
 
