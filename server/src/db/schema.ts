@@ -43,7 +43,8 @@ export interface RevokedTokensTable {
 }
 
 export interface LoginFailuresTable {
-  email_key: string;
+  /** SHA-256 (hex) of the e-mail key. */
+  key_digest: string;
   failures: number;
   /** ISO time before which no login of this key is tried; null while failures are free. */
   locked_until: string | null;

@@ -3,6 +3,7 @@ import { nowText } from '../db/database.js';
 import type { FileKind } from '../db/schema.js';
 import type { FileStore } from '../storage/file_store.js';
 import { inTransaction } from './analysis_records.js';
+import { clearFailures } from './login_throttle.js';
 import { parseStoredDay, slotStart } from './slots.js';
 
 /** How a deleted patient appears wherever the clinic's records name the patient. */
@@ -64,6 +65,9 @@ export async function deleteAccount(ctx: DeletionContext, userId: number): Promi
       .where('reservation_id', 'in', trx.selectFrom('reservations').select('id').where('user_id', '=', userId))
       .execute();
     await trx.deleteFrom('notifications').where('user_id', '=', userId).execute();
+    // The account's failed logins go with it.
+    const account = await trx.selectFrom('users').select('email_key').where('id', '=', userId).executeTakeFirst();
+    if (account) await clearFailures(trx, account.email_key);
     // The booking rows stay for the clinic, without the analysis and the consent document.
     await trx
       .updateTable('reservations')

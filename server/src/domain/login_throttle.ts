@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Db } from '../db/database.js';
 
 // Failed logins per account (e-mail key, known or not), besides the per-address rate limit: guesses
@@ -15,6 +16,11 @@ export interface ThrottleRule {
 
 const FORGET_AFTER_MS = 24 * 3600 * 1000;
 
+/** The row's key: a digest of the e-mail key, so no typed address is stored. */
+export function throttleKey(emailKey: string): string {
+  return createHash('sha256').update(emailKey).digest('hex');
+}
+
 /** The lock after `failures` failures in a row, in ms (0 while they are free). */
 export function lockAfter(failures: number, rule: ThrottleRule): number {
   if (failures <= rule.freeFailures) return 0;
@@ -27,7 +33,7 @@ export async function lockedFor(db: Db, key: string, now: Date): Promise<number>
   const row = await db
     .selectFrom('login_failures')
     .select('locked_until')
-    .where('email_key', '=', key)
+    .where('key_digest', '=', throttleKey(key))
     .executeTakeFirst();
   if (!row?.locked_until) return 0;
   return Math.max(0, Date.parse(row.locked_until) - now.getTime());
@@ -38,14 +44,14 @@ export async function recordFailure(db: Db, key: string, now: Date, rule: Thrott
   const at = now.toISOString();
   await db
     .deleteFrom('login_failures')
-    .where('email_key', '=', key)
+    .where('key_digest', '=', throttleKey(key))
     .where('last_failure_at', '<', new Date(now.getTime() - FORGET_AFTER_MS).toISOString())
     .execute();
   const row = await db
     .insertInto('login_failures')
-    .values({ email_key: key, failures: 1, locked_until: null, last_failure_at: at })
+    .values({ key_digest: throttleKey(key), failures: 1, locked_until: null, last_failure_at: at })
     .onConflict((oc) =>
-      oc.column('email_key').doUpdateSet((eb) => ({
+      oc.column('key_digest').doUpdateSet((eb) => ({
         failures: eb('login_failures.failures', '+', 1),
         last_failure_at: at,
       })),
@@ -57,14 +63,14 @@ export async function recordFailure(db: Db, key: string, now: Date, rule: Thrott
     await db
       .updateTable('login_failures')
       .set({ locked_until: new Date(now.getTime() + lock).toISOString() })
-      .where('email_key', '=', key)
+      .where('key_digest', '=', throttleKey(key))
       .execute();
   }
   return lock;
 }
 
 export async function clearFailures(db: Db, key: string): Promise<void> {
-  await db.deleteFrom('login_failures').where('email_key', '=', key).execute();
+  await db.deleteFrom('login_failures').where('key_digest', '=', throttleKey(key)).execute();
 }
 
 /** Rows of keys nobody has failed on for a day (start-up housekeeping). */

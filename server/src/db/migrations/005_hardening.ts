@@ -18,10 +18,11 @@ export const migration: VersionedMigration = {
       .execute();
     await db.schema.createIndex('revoked_tokens_expiry').on('revoked_tokens').column('expires_at').execute();
 
-    // Failed logins per e-mail key (whether or not such an account exists).
+    // Failed logins per e-mail key (whether or not such an account exists), kept as its SHA-256
+    // digest: an address typed at the login is no datum to keep.
     await db.schema
       .createTable('login_failures')
-      .addColumn('email_key', 'text', (c) => c.primaryKey())
+      .addColumn('key_digest', 'text', (c) => c.primaryKey())
       .addColumn('failures', 'integer', (c) => c.notNull())
       .addColumn('locked_until', 'text')
       .addColumn('last_failure_at', 'text', (c) => c.notNull())
