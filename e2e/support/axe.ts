@@ -24,7 +24,8 @@ export interface Exception {
 
 /** The accessibility engine's violations on the page as it stands now (the main document; frames are their own pages). */
 export async function axeFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated rather than added as a script tag: the service's content policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async () => {
     type Axe = {
       run(
