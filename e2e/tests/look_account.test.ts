@@ -481,7 +481,8 @@ test('the main shell, the home tab and the placeholder tabs', async (t) => {
     const first = await box(button(page, 'AI 분석'));
     const second = await box(button(page, '진료 예약'));
     assert.ok(second.y > first.y + first.height - 1);
-    assert.ok(await seen(page.getByRole('button', { name: '알림', exact: true })).isVisible());
+    // the demo patient has unread notifications, which the bell's name says
+    assert.ok(await seen(page.getByRole('button', { name: '알림, 읽지 않은 알림 있음', exact: true })).isVisible());
     await assertAppFont(page);
   });
 
@@ -553,13 +554,13 @@ test('the main shell, the home tab and the placeholder tabs', async (t) => {
     }
   });
 
-  await t.test('the bell of a placeholder tab: notifications, waiting then empty; back to the same tab', async () => {
-    await tap(seen(shownTab(page, '결제').getByRole('button', { name: '알림', exact: true })));
-    await waitText(page, '알림 내역을 불러오는 중입니다.', 5_000);
-    await shot(page, 'acct_36_notifications_waiting');
-    await waitText(page, '알림 내역이 존재하지 않습니다.', 5_000);
+  await t.test('the bell of a placeholder tab: the notifications listed; back to the same tab', async () => {
+    await tap(seen(shownTab(page, '결제').getByRole('button', { name: /^알림/ })));
+    // the list comes at once from the service (its waiting state is the app tests'): the demo
+    // patient's finished analyses told them so
+    await seen(page.getByText(/^AI 분석이 완료되었습니다/).first()).waitFor({ timeout: 10_000 });
     await settle(page);
-    await shot(page, 'acct_37_notifications_empty');
+    await shot(page, 'acct_37_notifications_list');
     await waitText(page, '알림');
     await assertAppFont(page);
     await press(page, '뒤로 가기');
