@@ -389,9 +389,11 @@ test('a booking from booked to cancelled, and its slot booked again by someone e
     const set = await api('PUT', `/api/admin/v1/hospital/${busan.id}/hours`, staff, { weekly });
     assert.equal(set.status, 200);
     const today = seoulDay(0);
-    const past = (await availability(first.token, BUSAN_DOCTOR.email, today, today)).find((s) => s.reason === 'PAST');
-    if (!past) {
-      st.skip('no slot of today has begun yet (before 09:00 in Seoul, or a holiday)');
+    const slots = await availability(first.token, BUSAN_DOCTOR.email, today, today);
+    const past = slots.find((s) => s.reason === 'PAST');
+    // a day whose every hour has begun cannot be chosen in the calendar at all
+    if (!past || !slots.some((s) => s.available)) {
+      st.skip('no slot of today has begun yet, or every one has (before 09:00 or after 18:00 in Seoul, or a holiday)');
       return;
     }
     await chooseHospital(page, BUSAN);
