@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../db/database.js';
+import { recordStoredFile } from '../db/queries/files.js';
 import { nowText } from '../db/database.js';
 import type { AnalysisRow, ToothPictureRow, ToothPictureSource } from '../db/schema.js';
-import { CONTENT_TYPES, type FileStore } from '../storage/file_store.js';
+import type { FileStore } from '../storage/file_store.js';
 import type { CheckedPicture } from './uploaded_picture.js';
 
 // Storing pictures and opening analyses. The file is written first and removed again when the rows
@@ -26,17 +27,14 @@ export interface NewPicture {
 }
 
 async function insertPicture(trx: Db, input: NewPicture, fileName: string, now: string): Promise<ToothPictureRow> {
-  await trx
-    .insertInto('files')
-    .values({
-      kind: 'tooth',
-      name: fileName,
-      content_type: CONTENT_TYPES[input.picture.ext],
-      size: input.picture.bytes.byteLength,
-      owner_id: input.userId,
-      created_at: now,
-    })
-    .execute();
+  await recordStoredFile(trx, {
+    kind: 'tooth',
+    name: fileName,
+    ext: input.picture.ext,
+    size: input.picture.bytes.byteLength,
+    ownerId: input.userId,
+    createdAt: now,
+  });
   return trx
     .insertInto('tooth_pictures')
     .values({

@@ -1,5 +1,6 @@
 import type { Readable } from 'node:stream';
 import type { Db } from '../db/database.js';
+import { recordStoredFile } from '../db/queries/files.js';
 import { nowText } from '../db/database.js';
 import type { AnalysisRow } from '../db/schema.js';
 import type { FileStore } from '../storage/file_store.js';
@@ -154,17 +155,14 @@ export async function submitFindings(
     const updated = await inTransaction(db, async (trx) => {
       const now = nowText();
       if (inferred) {
-        await trx
-          .insertInto('files')
-          .values({
-            kind: 'inferred',
-            name: inferred,
-            content_type: 'image/jpeg',
-            size: inferredSize,
-            owner_id: analysis.user_id,
-            created_at: now,
-          })
-          .execute();
+        await recordStoredFile(trx, {
+          kind: 'inferred',
+          name: inferred,
+          ext: 'jpg',
+          size: inferredSize,
+          ownerId: analysis.user_id,
+          createdAt: now,
+        });
       }
       const base = trx
         .updateTable('analyses')

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import { type Db, isUniqueViolation, nowText } from '../db/database.js';
-import { CONTENT_TYPES, type FileStore, isStoredName, newName } from '../storage/file_store.js';
+import { type Db, isUniqueViolation } from '../db/database.js';
+import { recordStoredFile } from '../db/queries/files.js';
+import { type FileStore, isStoredName, newName } from '../storage/file_store.js';
 import { consentInputFor } from './consent_input.js';
 import { type ConsentPool, ConsentQueueFull } from './consent_pool.js';
 import { Turns } from './turns.js';
@@ -92,17 +93,13 @@ export class ConsentDocuments {
     if (!(await this.bookingNaming(name))) return false;
     await store.saveAs('agreement', name, bytes);
     try {
-      await db
-        .insertInto('files')
-        .values({
-          kind: 'agreement',
-          name,
-          content_type: CONTENT_TYPES.pdf,
-          size: bytes.byteLength,
-          owner_id: booking.user_id,
-          created_at: nowText(),
-        })
-        .execute();
+      await recordStoredFile(db, {
+        kind: 'agreement',
+        name,
+        ext: 'pdf',
+        size: bytes.byteLength,
+        ownerId: booking.user_id,
+      });
     } catch (err) {
       // Another instance built and recorded the same document first.
       if (!isUniqueViolation(err)) throw err;

@@ -1,9 +1,11 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { nowText } from '../db/database.js';
+import { deleteBoardPost, insertBoardPost, updateBoardPost } from '../db/queries/boards.js';
+import { Board, toBoard } from '../http/board.js';
 import { Success, badRequest, notFound, ok } from '../http/envelope.js';
+import { DeletedId, IdParams, Text } from '../http/schemas.js';
 import { frontDeskWork } from '../plugins/staff_roles.js';
-import { Board, toBoard } from './board.js';
 
 // Staff add, edit and delete notices and FAQ entries; patients read them at /api/v1/board/….
 
@@ -11,12 +13,11 @@ export const BOARD_LIMITS = { title: 200, content: 20_000 } as const;
 
 const BoardKind = Type.Union([Type.Literal('NOTICE'), Type.Literal('FAQ')]);
 // Type-level caps stop huge texts early; the rules below say the real limits in words.
-const Title = Type.String({ maxLength: 4096 });
-const Content = Type.String({ maxLength: 100_000 });
+const Title = Text(4096);
+const Content = Text(100_000);
 
 const NewBoardBody = Type.Object({ type: BoardKind, title: Title, content: Content });
 const EditBoardBody = Type.Object({ type: Type.Optional(BoardKind), title: Title, content: Content });
-const IdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 
 const NOT_FOUND = '게시글을 찾을 수 없습니다';
 
@@ -39,11 +40,13 @@ export const adminBoardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const post = checkPost(request.body.title, request.body.content);
       const now = nowText();
-      const row = await app.db
-        .insertInto('boards')
-        .values({ type: request.body.type, ...post, post_date: now, created_at: now, updated_at: now })
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      const row = await insertBoardPost(app.db, {
+        type: request.body.type,
+        ...post,
+        post_date: now,
+        created_at: now,
+        updated_at: now,
+      });
       return reply.status(201).send(ok(toBoard(row, tz)));
     },
   );
@@ -57,12 +60,11 @@ export const adminBoardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const post = checkPost(request.body.title, request.body.content);
-      const row = await app.db
-        .updateTable('boards')
-        .set({ ...post, ...(request.body.type ? { type: request.body.type } : {}), updated_at: nowText() })
-        .where('id', '=', request.params.id)
-        .returningAll()
-        .executeTakeFirst();
+      const row = await updateBoardPost(app.db, request.params.id, {
+        ...post,
+        ...(request.body.type ? { type: request.body.type } : {}),
+        updated_at: nowText(),
+      });
       if (!row) throw notFound(NOT_FOUND);
       return ok(toBoard(row, tz));
     },
@@ -72,11 +74,10 @@ export const adminBoardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/admin/v1/board/:id',
     {
       onRequest: frontDeskWork,
-      schema: { params: IdParams, response: { 200: Success(Type.Object({ id: Type.Integer() })) } },
+      schema: { params: IdParams, response: { 200: Success(DeletedId) } },
     },
     async (request) => {
-      const result = await app.db.deleteFrom('boards').where('id', '=', request.params.id).executeTakeFirst();
-      if (Number(result.numDeletedRows) === 0) throw notFound(NOT_FOUND);
+      if (!(await deleteBoardPost(app.db, request.params.id))) throw notFound(NOT_FOUND);
       return ok({ id: request.params.id });
     },
   );

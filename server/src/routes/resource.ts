@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
+import { isFileRecorded } from '../db/queries/files.js';
 import type { FileKind } from '../db/schema.js';
 import { CONSENT_BUSY, CONSENT_FAILED } from '../domain/consent_documents.js';
 import { ConsentQueueFull } from '../domain/consent_pool.js';
@@ -18,13 +19,7 @@ const PUBLIC_KINDS: readonly FileKind[] = ['banner', 'event'];
 export const resourceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   async function send(reply: FastifyReply, kind: FileKind, name: string) {
     if (!isStoredName(name)) throw notFound();
-    const row = await app.db
-      .selectFrom('files')
-      .select('id')
-      .where('kind', '=', kind)
-      .where('name', '=', name)
-      .executeTakeFirst();
-    if (!row) throw notFound();
+    if (!(await isFileRecorded(app.db, kind, name))) throw notFound();
     const file = await app.store.open(kind, name);
     if (!file) throw notFound();
     return reply

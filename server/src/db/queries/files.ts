@@ -1,0 +1,46 @@
+import { CONTENT_TYPES, type FileExt } from '../../storage/file_store.js';
+import { type Db, nowText } from '../database.js';
+import type { FileKind } from '../schema.js';
+
+// The record of every stored file: a file is served only while its row exists, and the start-up
+// sweep removes stored bytes that have none.
+
+export interface StoredFileRecord {
+  kind: FileKind;
+  name: string;
+  ext: FileExt;
+  size: number;
+  /** The patient the file belongs to; null for the clinic's own pictures. */
+  ownerId: number | null;
+  createdAt?: string;
+}
+
+/** Records a file the store has saved. */
+export async function recordStoredFile(db: Db, file: StoredFileRecord): Promise<void> {
+  await db
+    .insertInto('files')
+    .values({
+      kind: file.kind,
+      name: file.name,
+      content_type: CONTENT_TYPES[file.ext],
+      size: file.size,
+      owner_id: file.ownerId,
+      created_at: file.createdAt ?? nowText(),
+    })
+    .execute();
+}
+
+export async function isFileRecorded(db: Db, kind: FileKind, name: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('files')
+    .select('id')
+    .where('kind', '=', kind)
+    .where('name', '=', name)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Drops the record of a file (names are unique); its bytes are the caller's to remove. */
+export async function forgetStoredFile(db: Db, name: string): Promise<void> {
+  await db.deleteFrom('files').where('name', '=', name).execute();
+}

@@ -1,0 +1,24 @@
+import { Type } from '@sinclair/typebox';
+
+// Schemas that several routes and answers share, written once.
+
+/** A row id in a path or a body. */
+export const Id = Type.Integer({ minimum: 1 });
+
+export const IdParams = Type.Object({ id: Id });
+
+/** A string with a cap that stops huge bodies early; the rules say the real limits in words. */
+export const Text = (maxLength: number) => Type.String({ maxLength });
+
+/** The cap on a free form field whose own rule is worded elsewhere. */
+export const FormText = Text(4096);
+
+export const NullableText = Type.Union([Type.String(), Type.Null()]);
+
+export const NullableId = Type.Union([Type.Integer(), Type.Null()]);
+
+/** The answer to a delete: the id that went. */
+export const DeletedId = Type.Object({ id: Type.Integer() });
+
+/** Whose record it is, as staff see it. */
+export const PatientRef = Type.Object({ id: Type.Integer(), name: Type.String(), email: Type.String() });
