@@ -1,9 +1,11 @@
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { bookableDoctorByEmail } from '../db/queries/doctors.js';
 import { MAX_AVAILABILITY_DAYS, type SlotAvailability, availability } from '../domain/availability.js';
 import { daysBetween, parseDottedDay } from '../domain/slots.js';
 import { badRequest, notFound } from './envelope.js';
+import { NullableText } from './schemas.js';
 
 // A doctor's slots over some days, as the app (patients) and the console (staff) ask for them.
 
@@ -25,7 +27,7 @@ export const SlotAvailabilityJson = Type.Object({
     Type.Literal('DOCTOR_INACTIVE'),
     Type.Null(),
   ]),
-  holiday: Type.Union([Type.String(), Type.Null()]),
+  holiday: NullableText,
 });
 
 export async function availabilityOf(
@@ -38,18 +40,7 @@ export async function availabilityOf(
   const span = daysBetween(from, to);
   if (span < 0) throw badRequest('"to"는 "from"보다 앞설 수 없습니다');
   if (span >= MAX_AVAILABILITY_DAYS) throw badRequest(`한 번에 ${MAX_AVAILABILITY_DAYS}일까지 조회할 수 있습니다`);
-  const doctor = await app.db
-    .selectFrom('doctors')
-    .select(['id', 'hospital_id', 'reservation_active'])
-    .where('email', '=', query.doctorEmail.trim().toLowerCase())
-    .executeTakeFirst();
+  const doctor = await bookableDoctorByEmail(app.db, query.doctorEmail.trim().toLowerCase());
   if (!doctor) throw notFound('담당의를 찾을 수 없습니다');
-  return availability(
-    app.db,
-    { id: Number(doctor.id), hospitalId: Number(doctor.hospital_id), active: Number(doctor.reservation_active) === 1 },
-    from,
-    to,
-    app.now(),
-    app.settings.timeZone,
-  );
+  return availability(app.db, doctor, from, to, app.now(), app.settings.timeZone);
 }

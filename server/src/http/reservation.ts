@@ -1,13 +1,12 @@
 import { type Static, Type } from '@sinclair/typebox';
-import type { Db } from '../db/database.js';
+import type { ReservationQueryRow } from '../db/queries/reservations.js';
 import { dottedFromStored, slotText } from '../domain/slots.js';
 import { DoctorJson } from './doctor.js';
+import { NullableId, NullableText, PatientRef } from './schemas.js';
 
 // Reservations as the app reads them: "resDate" "yyyy.MM.dd", "resTime" "HH:00", "doctor" with at
 // least "name", "agreement" the consent document's file name or null; "status" and the cancel members
 // beyond what the app first read.
-
-const NullableText = Type.Union([Type.String(), Type.Null()]);
 
 export const ReservationJson = Type.Object({
   id: Type.Integer(),
@@ -16,7 +15,7 @@ export const ReservationJson = Type.Object({
   resDate: Type.String(),
   resTime: Type.String(),
   doctor: DoctorJson,
-  analysisId: Type.Union([Type.Integer(), Type.Null()]),
+  analysisId: NullableId,
   agreement: NullableText,
   createdAt: Type.String(),
   status: Type.Union([Type.Literal('BOOKED'), Type.Literal('CANCELLED')]),
@@ -29,7 +28,7 @@ export type ReservationJson = Static<typeof ReservationJson>;
 /** Staff see whose booking it is. */
 export const StaffReservationJson = Type.Object({
   ...ReservationJson.properties,
-  patient: Type.Object({ id: Type.Integer(), name: Type.String(), email: Type.String() }),
+  patient: PatientRef,
 });
 export type StaffReservationJson = Static<typeof StaffReservationJson>;
 
@@ -40,41 +39,6 @@ export const BookedSlotJson = Type.Object({
   doctor: Type.Object({ name: Type.String() }),
 });
 export type BookedSlotJson = Static<typeof BookedSlotJson>;
-
-export function reservationQuery(db: Db) {
-  return db
-    .selectFrom('reservations as r')
-    .innerJoin('doctors as d', 'd.id', 'r.doctor_id')
-    .innerJoin('hospitals as h', 'h.id', 'r.hospital_id')
-    .innerJoin('hospitals as dh', 'dh.id', 'd.hospital_id')
-    .innerJoin('users as u', 'u.id', 'r.user_id')
-    .select([
-      'r.id',
-      'r.kind',
-      'h.name as hospital',
-      'r.day',
-      'r.hour',
-      'r.analysis_id',
-      'r.agreement_file',
-      'r.created_at',
-      'r.status',
-      'r.cancelled_by',
-      'r.cancel_reason',
-      'r.cancelled_at',
-      'd.id as doctor_id',
-      'd.email as doctor_email',
-      'd.name as doctor_name',
-      'dh.name as doctor_hospital',
-      'd.department as doctor_department',
-      'd.position as doctor_position',
-      'd.reservation_active as doctor_active',
-      'u.id as patient_id',
-      'u.name as patient_name',
-      'u.email as patient_email',
-    ]);
-}
-
-export type ReservationQueryRow = Awaited<ReturnType<ReturnType<typeof reservationQuery>['executeTakeFirstOrThrow']>>;
 
 export function toReservation(row: ReservationQueryRow): ReservationJson {
   return {

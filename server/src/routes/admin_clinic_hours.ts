@@ -1,9 +1,12 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { isUniqueViolation, nowText } from '../db/database.js';
+import { isUniqueViolation } from '../db/database.js';
+import { deleteClosedDay, insertClosedDay } from '../db/queries/closed_days.js';
+import { hospitalExists, listHospitals } from '../db/queries/hospitals.js';
 import { type WeekdayHours, closedDaysBetween, setWeeklyHours, weeklyHours } from '../domain/clinic_hours.js';
 import { addDays, dottedFromStored, parseDottedDay, parseSlot, slotText, storedDay, todayIn } from '../domain/slots.js';
 import { Failure, Success, badRequest, conflict, notFound, ok } from '../http/envelope.js';
+import { IdParams, Text } from '../http/schemas.js';
 import { frontDeskWork } from '../plugins/staff_roles.js';
 
 // Staff read and set each hospital's weekly hours and closed days. Closing a day leaves the
@@ -24,8 +27,6 @@ const HoursJson = Type.Object({
   closedDays: Type.Array(Type.Object({ day: Type.String(), reason: Type.String() })),
 });
 
-const HospitalParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
-
 /** Closed days far ahead are kept, but a year is what the console shows. */
 const CLOSED_DAYS_SHOWN = 366;
 
@@ -40,9 +41,8 @@ function toWeekdayJson(w: WeekdayHours) {
 }
 
 export const adminClinicHoursRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  async function hospitalExists(id: number): Promise<void> {
-    const row = await app.db.selectFrom('hospitals').select('id').where('id', '=', id).executeTakeFirst();
-    if (!row) throw notFound('병원을 찾을 수 없습니다');
+  async function knownHospital(id: number): Promise<void> {
+    if (!(await hospitalExists(app.db, id))) throw notFound('병원을 찾을 수 없습니다');
   }
 
   async function hoursOf(id: number) {
@@ -61,20 +61,17 @@ export const adminClinicHoursRoutes: FastifyPluginAsyncTypebox = async (app) => 
       onRequest: frontDeskWork,
       schema: { response: { 200: Success(Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() }))) } },
     },
-    async () => {
-      const rows = await app.db.selectFrom('hospitals').select(['id', 'name']).orderBy('id').execute();
-      return ok(rows.map((r) => ({ id: Number(r.id), name: r.name })));
-    },
+    async () => ok(await listHospitals(app.db)),
   );
 
   app.get(
     '/api/admin/v1/hospital/:id/hours',
     {
       onRequest: frontDeskWork,
-      schema: { params: HospitalParams, response: { 200: Success(HoursJson), 404: Failure } },
+      schema: { params: IdParams, response: { 200: Success(HoursJson), 404: Failure } },
     },
     async (request) => {
-      await hospitalExists(request.params.id);
+      await knownHospital(request.params.id);
       return ok(await hoursOf(request.params.id));
     },
   );
@@ -84,13 +81,13 @@ export const adminClinicHoursRoutes: FastifyPluginAsyncTypebox = async (app) => 
     {
       onRequest: frontDeskWork,
       schema: {
-        params: HospitalParams,
+        params: IdParams,
         body: Type.Object({ weekly: Type.Array(WeekdayJson, { maxItems: 7 }) }),
         response: { 200: Success(HoursJson), 400: Failure, 404: Failure },
       },
     },
     async (request) => {
-      await hospitalExists(request.params.id);
+      await knownHospital(request.params.id);
       const week: WeekdayHours[] = [];
       for (let weekday = 1; weekday <= 7; weekday++) {
         const given = request.body.weekly.filter((w) => w.weekday === weekday);
@@ -118,13 +115,13 @@ export const adminClinicHoursRoutes: FastifyPluginAsyncTypebox = async (app) => 
     {
       onRequest: frontDeskWork,
       schema: {
-        params: HospitalParams,
-        body: Type.Object({ day: Type.String({ maxLength: 20 }), reason: Type.String({ maxLength: 200 }) }),
+        params: IdParams,
+        body: Type.Object({ day: Text(20), reason: Text(200) }),
         response: { 201: Success(HoursJson), 400: Failure, 404: Failure, 409: Failure },
       },
     },
     async (request, reply) => {
-      await hospitalExists(request.params.id);
+      await knownHospital(request.params.id);
       const day = parseDottedDay(request.body.day);
       if (!day) throw badRequest('휴진일은 yyyy.MM.dd 형식의 날짜여야 합니다');
       const today = todayIn(app.now(), app.settings.timeZone);
@@ -132,10 +129,7 @@ export const adminClinicHoursRoutes: FastifyPluginAsyncTypebox = async (app) => 
       const reason = request.body.reason.trim();
       if (reason === '') throw badRequest('휴진 사유를 입력하세요');
       try {
-        await app.db
-          .insertInto('closed_days')
-          .values({ hospital_id: request.params.id, day: storedDay(day), reason, created_at: nowText() })
-          .execute();
+        await insertClosedDay(app.db, request.params.id, storedDay(day), reason);
       } catch (err) {
         if (isUniqueViolation(err)) throw conflict('이미 휴진일로 정한 날입니다');
         throw err;
@@ -149,20 +143,17 @@ export const adminClinicHoursRoutes: FastifyPluginAsyncTypebox = async (app) => 
     {
       onRequest: frontDeskWork,
       schema: {
-        params: Type.Object({ id: Type.Integer({ minimum: 1 }), day: Type.String({ maxLength: 20 }) }),
+        params: Type.Object({ ...IdParams.properties, day: Text(20) }),
         response: { 200: Success(HoursJson), 400: Failure, 404: Failure },
       },
     },
     async (request) => {
-      await hospitalExists(request.params.id);
+      await knownHospital(request.params.id);
       const day = parseDottedDay(request.params.day);
       if (!day) throw badRequest('휴진일은 yyyy.MM.dd 형식의 날짜여야 합니다');
-      const result = await app.db
-        .deleteFrom('closed_days')
-        .where('hospital_id', '=', request.params.id)
-        .where('day', '=', storedDay(day))
-        .executeTakeFirst();
-      if (Number(result.numDeletedRows) === 0) throw notFound('휴진일로 정한 날이 아닙니다');
+      if (!(await deleteClosedDay(app.db, request.params.id, storedDay(day)))) {
+        throw notFound('휴진일로 정한 날이 아닙니다');
+      }
       return ok(await hoursOf(request.params.id));
     },
   );

@@ -1,22 +1,18 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { listReservations, reservationById } from '../db/queries/reservations.js';
 import { bookingContext, bookingTurns, cancelByClinic, reschedule } from '../domain/booking.js';
 import { parseDottedDay, storedDay, todayIn } from '../domain/slots.js';
 import { AvailabilityQuery, SlotAvailabilityJson, availabilityOf } from '../http/availability.js';
 import { Failure, Success, badRequest, ok } from '../http/envelope.js';
-import {
-  BookedSlotJson,
-  StaffReservationJson,
-  reservationQuery,
-  toBookedSlot,
-  toStaffReservation,
-} from '../http/reservation.js';
+import { BookedSlotJson, StaffReservationJson, toBookedSlot, toStaffReservation } from '../http/reservation.js';
+import { Id, IdParams, Text } from '../http/schemas.js';
 import { requireUser, signedInUser } from '../plugins/auth.js';
 import { FRONT_DESK_WORK, checkBookingInScope, checkRoles, frontDeskWork } from '../plugins/staff_roles.js';
 
 const Query = Type.Object({
-  date: Type.Optional(Type.String({ maxLength: 20 })),
-  doctorId: Type.Optional(Type.Integer({ minimum: 1 })),
+  date: Type.Optional(Text(20)),
+  doctorId: Type.Optional(Id),
 });
 
 // Everyone's bookings. The booking screen reads them with a patient's token to grey out taken
@@ -40,20 +36,18 @@ export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => 
       const user = signedInUser(request);
       // Staff see bookings only in a role that works with them, and a scoped account only its hospital's.
       const scope = user.role === 'staff' ? await checkRoles(app, user.id, FRONT_DESK_WORK) : null;
-      let query = reservationQuery(app.db);
-      if (scope?.hospitalId) query = query.where('r.hospital_id', '=', scope.hospitalId);
+      let day: string | undefined;
       if (request.query.date !== undefined) {
-        const day = parseDottedDay(request.query.date);
-        if (!day) throw badRequest('"date"는 yyyy.MM.dd 형식의 날짜로 보내주세요 (예: 2026.01.31)');
-        query = query.where('r.day', '=', storedDay(day));
+        const given = parseDottedDay(request.query.date);
+        if (!given) throw badRequest('"date"는 yyyy.MM.dd 형식의 날짜로 보내주세요 (예: 2026.01.31)');
+        day = storedDay(given);
       }
-      if (request.query.doctorId !== undefined) query = query.where('r.doctor_id', '=', request.query.doctorId);
-      if (user.role !== 'staff') {
-        query = query
-          .where('r.status', '=', 'BOOKED')
-          .where('r.day', '>=', storedDay(todayIn(app.now(), app.settings.timeZone)));
-      }
-      const rows = await query.orderBy('r.day').orderBy('r.hour').orderBy('r.id').execute();
+      const rows = await listReservations(app.db, {
+        hospitalId: scope?.hospitalId ?? undefined,
+        day,
+        doctorId: request.query.doctorId,
+        bookedFrom: user.role === 'staff' ? undefined : storedDay(todayIn(app.now(), app.settings.timeZone)),
+      });
       return ok(user.role === 'staff' ? rows.map(toStaffReservation) : rows.map(toBookedSlot));
     },
   );
@@ -63,8 +57,8 @@ export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => 
     {
       onRequest: frontDeskWork,
       schema: {
-        params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
-        body: Type.Object({ reason: Type.String({ maxLength: 200 }) }),
+        params: IdParams,
+        body: Type.Object({ reason: Text(200) }),
         response: { 200: Success(StaffReservationJson), 400: Failure, 404: Failure, 409: Failure },
       },
     },
@@ -75,8 +69,7 @@ export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => 
         request.params.id,
         request.body.reason,
       );
-      const row = await reservationQuery(app.db).where('r.id', '=', request.params.id).executeTakeFirstOrThrow();
-      return ok(toStaffReservation(row));
+      return ok(toStaffReservation(await reservationById(app.db, request.params.id)));
     },
   );
 
@@ -86,12 +79,8 @@ export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => 
     {
       onRequest: frontDeskWork,
       schema: {
-        params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
-        body: Type.Object({
-          resDate: Type.String({ maxLength: 200 }),
-          resTime: Type.String({ maxLength: 200 }),
-          doctorEmail: Type.String({ maxLength: 200 }),
-        }),
+        params: IdParams,
+        body: Type.Object({ resDate: Text(200), resTime: Text(200), doctorEmail: Text(200) }),
         response: { 200: Success(StaffReservationJson), 400: Failure, 404: Failure, 409: Failure },
       },
     },
@@ -102,8 +91,7 @@ export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => 
       );
       // The move is stored; the new time's consent document is built now or on its first request.
       if (document !== null) await app.consentDocuments.settle(document);
-      const row = await reservationQuery(app.db).where('r.id', '=', request.params.id).executeTakeFirstOrThrow();
-      return ok(toStaffReservation(row));
+      return ok(toStaffReservation(await reservationById(app.db, request.params.id)));
     },
   );
 

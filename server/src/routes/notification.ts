@@ -1,8 +1,15 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  notificationPage,
+  readAllNotifications,
+  readNotification,
+  unreadNotificationCount,
+} from '../db/queries/notifications.js';
 import { Failure, Success, forbidden, notFound, ok } from '../http/envelope.js';
 import { NOTIFICATION_PAGE_SIZE, NotificationJson, toNotification } from '../http/notification.js';
+import { IdParams } from '../http/schemas.js';
 import { requireUser, signedInUser } from '../plugins/auth.js';
 
 // The patient's own notifications. Staff have none: their token is refused here.
@@ -13,7 +20,6 @@ async function requirePatient(this: FastifyInstance, request: FastifyRequest): P
 }
 
 const PageQuery = Type.Object({ page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })) });
-const IdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 const Count = Type.Object({ count: Type.Integer() });
 
 export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -29,14 +35,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { id: userId } = signedInUser(request);
       const page = request.query.page ?? 1;
-      const rows = await app.db
-        .selectFrom('notifications')
-        .selectAll()
-        .where('user_id', '=', userId)
-        .orderBy('id', 'desc')
-        .limit(NOTIFICATION_PAGE_SIZE)
-        .offset((page - 1) * NOTIFICATION_PAGE_SIZE)
-        .execute();
+      const rows = await notificationPage(app.db, userId, page, NOTIFICATION_PAGE_SIZE);
       return ok(rows.map(toNotification));
     },
   );
@@ -46,13 +45,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: requirePatient, schema: { response: { 200: Success(Count) } } },
     async (request) => {
       const { id: userId } = signedInUser(request);
-      const row = await app.db
-        .selectFrom('notifications')
-        .select((eb) => eb.fn.countAll<number | string>().as('count'))
-        .where('user_id', '=', userId)
-        .where('read_at', 'is', null)
-        .executeTakeFirstOrThrow();
-      return ok({ count: Number(row.count) });
+      return ok({ count: await unreadNotificationCount(app.db, userId) });
     },
   );
 
@@ -66,19 +59,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { id: userId } = signedInUser(request);
       const { id } = request.params;
       // Read once: a second read keeps the first time.
-      await app.db
-        .updateTable('notifications')
-        .set({ read_at: readNow() })
-        .where('id', '=', id)
-        .where('user_id', '=', userId)
-        .where('read_at', 'is', null)
-        .execute();
-      const row = await app.db
-        .selectFrom('notifications')
-        .selectAll()
-        .where('id', '=', id)
-        .where('user_id', '=', userId)
-        .executeTakeFirst();
+      const row = await readNotification(app.db, userId, id, readNow());
       // Someone else's notification is answered like a missing one.
       if (!row) throw notFound('알림을 찾을 수 없습니다');
       return ok(toNotification(row));
@@ -90,13 +71,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: requirePatient, schema: { response: { 200: Success(Count) } } },
     async (request) => {
       const { id: userId } = signedInUser(request);
-      const result = await app.db
-        .updateTable('notifications')
-        .set({ read_at: readNow() })
-        .where('user_id', '=', userId)
-        .where('read_at', 'is', null)
-        .executeTakeFirst();
-      return ok({ count: Number(result.numUpdatedRows) });
+      return ok({ count: await readAllNotifications(app.db, userId, readNow()) });
     },
   );
 };

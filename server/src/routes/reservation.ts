@@ -1,31 +1,30 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { reservationById, reservationsOfPatient } from '../db/queries/reservations.js';
 import { BOOKING_BUSY, book, bookingContext, bookingTurns, cancelByPatient, reschedule } from '../domain/booking.js';
 import { AvailabilityQuery, SlotAvailabilityJson, availabilityOf } from '../http/availability.js';
 import { Failure, Success, ok } from '../http/envelope.js';
-import { ReservationJson, reservationQuery, toReservation } from '../http/reservation.js';
+import { ReservationJson, toReservation } from '../http/reservation.js';
+import { IdParams, Text } from '../http/schemas.js';
 import { requirePatient, signedInUser } from '../plugins/auth.js';
 
-const Text = Type.String({ maxLength: 200 });
+const Field = Text(200);
 
 // The app sends every member as a JSON string, "analysisId" included ("12", or "null" for none).
 const BookingBody = Type.Object({
-  kind: Text,
-  hospital: Text,
-  resDate: Text,
-  resTime: Text,
-  doctorEmail: Text,
-  analysisId: Type.Optional(Type.Union([Text, Type.Integer(), Type.Null()])),
+  kind: Field,
+  hospital: Field,
+  resDate: Field,
+  resTime: Field,
+  doctorEmail: Field,
+  analysisId: Type.Optional(Type.Union([Field, Type.Integer(), Type.Null()])),
 });
 
-const MoveBody = Type.Object({ resDate: Text, resTime: Text, doctorEmail: Text });
-
-const IdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+const MoveBody = Type.Object({ resDate: Field, resTime: Field, doctorEmail: Field });
 
 export const reservationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = () => bookingContext(app.settings, app.db, app.store, app.now);
-  const answer = async (id: number) =>
-    toReservation(await reservationQuery(app.db).where('r.id', '=', id).executeTakeFirstOrThrow());
+  const answer = async (id: number) => toReservation(await reservationById(app.db, id));
 
   app.post(
     '/api/v1/reservation',
@@ -44,7 +43,7 @@ export const reservationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       const row = await bookingTurns.run(async () => {
         const id = await book(ctx(), userId, request.body);
-        return reservationQuery(app.db).where('r.id', '=', id).executeTakeFirstOrThrow();
+        return reservationById(app.db, id);
       });
       // The slot is won; the booking stands whether or not its document can be built now.
       if (row.agreement_file !== null) await app.consentDocuments.settle(row.agreement_file);
@@ -58,8 +57,7 @@ export const reservationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: requirePatient, schema: { response: { 200: Success(Type.Array(ReservationJson)) } } },
     async (request) => {
       const { id: userId } = signedInUser(request);
-      const rows = await reservationQuery(app.db).where('r.user_id', '=', userId).orderBy('r.id').execute();
-      return ok(rows.map(toReservation));
+      return ok((await reservationsOfPatient(app.db, userId)).map(toReservation));
     },
   );
 

@@ -1,0 +1,12 @@
+import type { Db } from '../database.js';
+
+export async function hospitalExists(db: Db, id: number): Promise<boolean> {
+  const row = await db.selectFrom('hospitals').select('id').where('id', '=', id).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Every hospital's id and name, in the order they were added. */
+export async function listHospitals(db: Db): Promise<{ id: number; name: string }[]> {
+  const rows = await db.selectFrom('hospitals').select(['id', 'name']).orderBy('id').execute();
+  return rows.map((r) => ({ id: Number(r.id), name: r.name }));
+}

@@ -1,0 +1,67 @@
+import type { Db } from '../database.js';
+
+/** Bookings with their hospital, doctor (and the doctor's hospital) and patient. */
+function reservationQuery(db: Db) {
+  return db
+    .selectFrom('reservations as r')
+    .innerJoin('doctors as d', 'd.id', 'r.doctor_id')
+    .innerJoin('hospitals as h', 'h.id', 'r.hospital_id')
+    .innerJoin('hospitals as dh', 'dh.id', 'd.hospital_id')
+    .innerJoin('users as u', 'u.id', 'r.user_id')
+    .select([
+      'r.id',
+      'r.kind',
+      'h.name as hospital',
+      'r.day',
+      'r.hour',
+      'r.analysis_id',
+      'r.agreement_file',
+      'r.created_at',
+      'r.status',
+      'r.cancelled_by',
+      'r.cancel_reason',
+      'r.cancelled_at',
+      'd.id as doctor_id',
+      'd.email as doctor_email',
+      'd.name as doctor_name',
+      'dh.name as doctor_hospital',
+      'd.department as doctor_department',
+      'd.position as doctor_position',
+      'd.reservation_active as doctor_active',
+      'u.id as patient_id',
+      'u.name as patient_name',
+      'u.email as patient_email',
+    ]);
+}
+
+export type ReservationQueryRow = Awaited<ReturnType<ReturnType<typeof reservationQuery>['executeTakeFirstOrThrow']>>;
+
+export function reservationById(db: Db, id: number): Promise<ReservationQueryRow> {
+  return reservationQuery(db).where('r.id', '=', id).executeTakeFirstOrThrow();
+}
+
+/** A patient's bookings, oldest first, cancelled ones included. */
+export function reservationsOfPatient(db: Db, userId: number): Promise<ReservationQueryRow[]> {
+  return reservationQuery(db).where('r.user_id', '=', userId).orderBy('r.id').execute();
+}
+
+export interface ReservationFilter {
+  hospitalId?: number;
+  /** Stored "yyyy-MM-dd". */
+  day?: string;
+  doctorId?: number;
+  /** Only bookings that hold their slot, on this stored day or later. */
+  bookedFrom?: string;
+}
+
+/** Bookings in the order of their slots. */
+export function listReservations(db: Db, filter: ReservationFilter): Promise<ReservationQueryRow[]> {
+  let query = reservationQuery(db);
+  if (filter.hospitalId !== undefined) query = query.where('r.hospital_id', '=', filter.hospitalId);
+  if (filter.day !== undefined) query = query.where('r.day', '=', filter.day);
+  if (filter.doctorId !== undefined) query = query.where('r.doctor_id', '=', filter.doctorId);
+  if (filter.bookedFrom !== undefined) {
+    query = query.where('r.status', '=', 'BOOKED').where('r.day', '>=', filter.bookedFrom);
+  }
+  return query.orderBy('r.day').orderBy('r.hour').orderBy('r.id').execute();
+}
