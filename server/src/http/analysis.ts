@@ -1,5 +1,6 @@
 import { type TSchema, Type } from '@sinclair/typebox';
 import { formatInTimeZone } from 'date-fns-tz';
+import type { AnalysisListRow } from '../db/queries/analyses.js';
 import type { AnalysisRow, ToothPictureRow } from '../db/schema.js';
 import type { ScoredResult } from '@toravi/contract';
 
@@ -165,24 +166,6 @@ function laterMembers(row: Pick<AnalysisRow, 'state' | 'note' | 'revised_at'>, t
     ...(row.revised_at !== null ? { revisedTime: displayTime(row.revised_at, timeZone) } : {}),
   };
 }
-
-/** The columns a list answer is made of. */
-export const LIST_COLUMNS = [
-  'id',
-  'picture_id',
-  'picture_file_name',
-  'request_time',
-  'response_time',
-  'hospital',
-  'film_date',
-  'state',
-  'result_json',
-  'note',
-  'revised_at',
-  'updated_at',
-] as const;
-
-export type AnalysisListRow = Pick<AnalysisRow, (typeof LIST_COLUMNS)[number]>;
 
 /**
  * One analysis as JSON text, with the same members and order as `toAnalysisJson` gives. A stored

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
-import { LIST_COLUMNS, analysisText, listAnswer } from './analysis.js';
+import { analysisListRows, analysisVersions } from '../db/queries/analyses.js';
+import { analysisText, listAnswer } from './analysis.js';
 import type { AnalysisTextCache } from './analysis_text_cache.js';
 import type { ListPage } from './list_page.js';
 
@@ -18,11 +19,7 @@ export async function analysisListAnswer(
   page: ListPage | null,
   timeZone: string,
 ): Promise<Buffer> {
-  let keys = db.selectFrom('analyses').select(['id', 'updated_at']).where('user_id', '=', userId);
-  if (page?.before !== undefined) keys = keys.where('id', '<', page.before);
-  const versions = page
-    ? (await keys.orderBy('id', 'desc').limit(page.limit).execute()).reverse()
-    : await keys.orderBy('id', 'asc').execute();
+  const versions = await analysisVersions(db, userId, page);
 
   const ids = versions.map((v) => v.id);
   const stamps = versions.map((v) => v.updated_at);
@@ -34,12 +31,7 @@ export async function analysisListAnswer(
   const missing = ids.filter((_, i) => !texts[i]);
   const written = new Map<number, { version: string; text: Buffer }>();
   for (let from = 0; from < missing.length; from += FETCH_BATCH) {
-    const rows = await db
-      .selectFrom('analyses')
-      .select(LIST_COLUMNS)
-      .where('user_id', '=', userId)
-      .where('id', 'in', missing.slice(from, from + FETCH_BATCH))
-      .execute();
+    const rows = await analysisListRows(db, userId, missing.slice(from, from + FETCH_BATCH));
     for (const row of rows) {
       const text = Buffer.from(analysisText(row, timeZone));
       cache.set(row.id, row.updated_at, text);

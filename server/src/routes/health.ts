@@ -1,7 +1,7 @@
-import { sql } from 'kysely';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ok } from '../http/envelope.js';
 import { MIGRATIONS } from '../db/migrations/index.js';
+import { isMigrationApplied, pingDatabase } from '../db/queries/readiness.js';
+import { ok } from '../http/envelope.js';
 import { DRAINING_MESSAGE, unavailable } from '../plugins/drain.js';
 
 const NOT_READY = '데이터베이스에 연결할 수 없어 요청을 받을 수 없습니다. 잠시 후 다시 시도해주세요';
@@ -21,12 +21,9 @@ export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (app.drain.draining) return unavailable(reply, DRAINING_MESSAGE);
     // Yields the reason it is not ready, if any.
     const probe = async (): Promise<string | undefined> => {
-      await sql`select 1`.execute(app.db);
+      await pingDatabase(app.db);
       if (migrated) return undefined;
-      const row = await sql<{ name: string }>`select name from kysely_migration where name = ${LATEST_MIGRATION}`
-        .execute(app.db)
-        .catch(() => ({ rows: [] }));
-      if (row.rows.length === 0) return NOT_MIGRATED;
+      if (!(await isMigrationApplied(app.db, LATEST_MIGRATION))) return NOT_MIGRATED;
       migrated = true;
       return undefined;
     };
