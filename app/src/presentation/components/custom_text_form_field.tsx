@@ -37,6 +37,8 @@ export interface CustomTextFormFieldProps {
   keyboardType?: FieldKeyboard;
   /** the form this field belongs to; defaults to the enclosing <Form> */
   form?: FormState;
+  /** the keyboard's return key (Enter on the web) sends the form */
+  onSubmit?: () => void;
 }
 
 const KEYBOARDS: Record<FieldKeyboard, KeyboardTypeOptions> = {
@@ -60,6 +62,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
   editable = true,
   keyboardType = 'text',
   form,
+  onSubmit,
 }: CustomTextFormFieldProps) {
   const contextForm = useFormState();
   const owner = form ?? contextForm;
@@ -116,6 +119,8 @@ export const CustomTextFormField = observer(function CustomTextFormField({
             autoCorrect={keyboardType === 'text' && !obscure}
             cursorColor={colors.pink}
             selectionColor={colors.pink}
+            returnKeyType={onSubmit ? 'done' : undefined}
+            onSubmitEditing={onSubmit}
             // The hint shares the input's font: regular while empty, the typed text bold.
             style={[styles.input, { fontWeight: controller.text ? 'bold' : '400' }, error ? styles.inputError : null]}
             {...disabledProps}

@@ -130,6 +130,16 @@ describe('login screen', () => {
     expect(req.body.toString('utf8')).toBe('{"email":"demo@toravi.kr","password":" pass word "}');
   });
 
+  it('the keyboard\'s return key in the password field sends the form as the button does', async () => {
+    server.answer = { body: JSON.stringify({ status: 'fail' }) };
+    await showLogin();
+    await fill('demo@toravi.kr', 'pw');
+    await fireEvent(field('비밀번호'), 'submitEditing');
+    await settle();
+    expect(server.only().url).toBe('/api/v1/auth/login');
+    expect(screen.getByText('로그인 실패')).toBeTruthy();
+  });
+
   it('shows the refusal popup and keeps the texts, before and after "확인"', async () => {
     server.answer = { body: JSON.stringify({ status: 'fail', message: 'bad credentials' }) };
     await showLogin();

@@ -85,6 +85,9 @@ export const LoginView = observer(function LoginView() {
                   validator={passwordRule}
                   obscure
                   keyboardType="text"
+                  onSubmit={() => {
+                    submit(login).catch(() => undefined);
+                  }}
                 />
               </Form>
             </View>
