@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { AnalysisRow, AnalysisState, ToothPictureSource } from '../db/schema.js';
 import type { Findings } from '@toravi/contract';
 import { type Claim, liveClaim } from '../domain/analysis_claim.js';
-import { AnalysisResultJson, analysisMembers, displayTime, storedResult } from './analysis.js';
+import { AnalysisResultJson, analysisHead, analysisMembers, storedResult } from './analysis.js';
 
 // What the clinic console reads about analyses: the app's members plus the patient, the picture's
 // pixel size (boxes are given in it) and, once reviewed, the findings and the full result.
@@ -118,13 +118,7 @@ export function toAdminSummary(row: AdminAnalysisRow, timeZone: string, now: Dat
   const held: Claim | null = liveClaim(row, now);
   const claim = held ? { ...held, mine: held.staffId === viewerId } : null;
   return {
-    id: row.id,
-    pictureId: row.picture_id,
-    savePictureFileName: row.picture_file_name,
-    requestTime: displayTime(row.request_time, timeZone),
-    responseTime: row.response_time === null ? null : displayTime(row.response_time, timeZone),
-    hospital: row.hospital,
-    filmDate: row.film_date,
+    ...analysisHead(row, timeZone),
     state: row.state as AnalysisState,
     requestedAt: row.request_time,
     reviewedAt: row.response_time,

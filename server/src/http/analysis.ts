@@ -143,8 +143,13 @@ export function storedResult(row: Pick<AnalysisRow, 'result_json'>): ScoredResul
   return row.result_json === null ? null : (JSON.parse(row.result_json) as ScoredResult);
 }
 
-export function toAnalysisJson(row: AnalysisRow, timeZone: string) {
-  const result = row.state === 'COMPLETE' ? storedResult(row) : null;
+type HeadRow = Pick<
+  AnalysisRow,
+  'id' | 'picture_id' | 'picture_file_name' | 'request_time' | 'response_time' | 'hospital' | 'film_date'
+>;
+
+/** The members every analysis answer opens with, patient's and staff's alike, in their order. */
+export function analysisHead(row: HeadRow, timeZone: string) {
   return {
     id: row.id,
     pictureId: row.picture_id,
@@ -153,6 +158,13 @@ export function toAnalysisJson(row: AnalysisRow, timeZone: string) {
     responseTime: row.response_time === null ? null : displayTime(row.response_time, timeZone),
     hospital: row.hospital,
     filmDate: row.film_date,
+  };
+}
+
+export function toAnalysisJson(row: AnalysisRow, timeZone: string) {
+  const result = row.state === 'COMPLETE' ? storedResult(row) : null;
+  return {
+    ...analysisHead(row, timeZone),
     state: row.state,
     ...(result ? { result } : {}),
     ...laterMembers(row, timeZone),
@@ -173,16 +185,7 @@ function laterMembers(row: Pick<AnalysisRow, 'state' | 'note' | 'revised_at'>, t
  * it is stored rather than parsed and written again.
  */
 export function analysisText(row: AnalysisListRow, timeZone: string): string {
-  const head = JSON.stringify({
-    id: row.id,
-    pictureId: row.picture_id,
-    savePictureFileName: row.picture_file_name,
-    requestTime: displayTime(row.request_time, timeZone),
-    responseTime: row.response_time === null ? null : displayTime(row.response_time, timeZone),
-    hospital: row.hospital,
-    filmDate: row.film_date,
-    state: row.state,
-  });
+  const head = JSON.stringify({ ...analysisHead(row, timeZone), state: row.state });
   const later = JSON.stringify(laterMembers(row, timeZone));
   const tail = later === '{}' ? '' : `,${later.slice(1, -1)}`;
   return row.state === 'COMPLETE' && row.result_json !== null
