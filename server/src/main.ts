@@ -14,6 +14,7 @@ import { chooseFileStore } from './storage/choose_file_store.js';
 import type { FileStore } from './storage/file_store.js';
 import { SWEEP_GRACE_MS, sweepFileStore } from './storage/sweep.js';
 import { forgetOldFailures } from './domain/login_throttle.js';
+import { shouldDoSharedWork } from './domain/work_claims.js';
 
 export interface RunningService {
   app: FastifyInstance;
@@ -102,9 +103,14 @@ function terminalLogger(settings: Settings): FastifyBaseLogger {
   return (process.stdout.isTTY ? pino(options, terminalLines(process.stdout)) : pino(options)) as FastifyBaseLogger;
 }
 
-/** What a crash or time leaves behind: unfinished and unreferenced files, stale login failures. */
+/**
+ * What a crash or time leaves behind: unfinished and unreferenced files, stale login failures.
+ * Instances starting together sweep once: the first takes the claim for the grace, since a file
+ * younger than that is left by every sweep anyway.
+ */
 async function housekeeping(app: FastifyInstance, db: Db, store: FileStore): Promise<void> {
   const now = new Date();
+  if (!(await shouldDoSharedWork(db, app.dialect, 'start_up_sweep', now, SWEEP_GRACE_MS))) return;
   // Before listening, nothing of this process is under way; on PostgreSQL another instance may be.
   const grace = app.dialect === 'sqlite' ? 0 : SWEEP_GRACE_MS;
   const swept = await sweepFileStore(db, store, now, grace);

@@ -81,6 +81,13 @@ const envSchema = z.object({
   // Where pictures and documents live: a folder of this machine, or the database (several instances).
   TORAVI_FILE_STORE: z.enum(['local', 'postgres']).optional(),
   TORAVI_TRUST_PROXY: optionalText,
+  // Rate-limit counts in Redis (redis://…), shared by every instance; otherwise in the database on PostgreSQL.
+  REDIS_URL: optionalText.pipe(
+    z
+      .string()
+      .regex(/^rediss?:\/\//i, 'REDIS_URL must start with redis:// or rediss://')
+      .optional(),
+  ),
   // Whole request (headers and body) and silence on a connection, in ms.
   TORAVI_REQUEST_TIMEOUT_MS: int(120_000, 1000, 3600 * 1000),
   TORAVI_IDLE_TIMEOUT_MS: int(30_000, 500, 3600 * 1000),
@@ -134,6 +141,8 @@ export interface Settings {
   /** How long a stop waits for requests under way. */
   drainMs: number;
   fileStore: 'local' | 'postgres';
+  /** Redis for the rate-limit counts; unset: the database (PostgreSQL) or this process (SQLite). */
+  redisUrl: string | undefined;
   /** Proxies in front of the service: how many hops, or their addresses; false for none. */
   trustProxy: TrustProxy;
   requestTimeoutMs: number;
@@ -236,6 +245,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     notificationIntervalMs: e.TORAVI_NOTIFICATION_INTERVAL_MS,
     drainMs: e.TORAVI_DRAIN_MS,
     fileStore: e.TORAVI_FILE_STORE ?? (database.dialect === 'postgres' ? 'postgres' : 'local'),
+    redisUrl: e.REDIS_URL,
     trustProxy: parseTrustProxy(e.TORAVI_TRUST_PROXY),
     requestTimeoutMs: e.TORAVI_REQUEST_TIMEOUT_MS,
     idleTimeoutMs: e.TORAVI_IDLE_TIMEOUT_MS,

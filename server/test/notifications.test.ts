@@ -282,6 +282,8 @@ describe.each(DIALECTS)('notifications on %s', (dialect) => {
     await notificationRound(t.app, undefined);
     expect(await recordsOf(patient.id)).toHaveLength(1);
     clock = new Date(clock.getTime() + 1);
+    // On PostgreSQL the purge is claimed for an interval; the next round stands for the next interval.
+    await t.db.deleteFrom('work_claims').execute();
     await notificationRound(t.app, undefined);
     expect(await recordsOf(patient.id)).toHaveLength(0);
   });

@@ -277,6 +277,19 @@ export interface FileChunksTable {
   data: Uint8Array;
 }
 
+/** One route's count for one client; `window_ends` in epoch ms (PostgreSQL hands a bigint back as text). */
+export interface RateLimitHitsTable {
+  key: string;
+  hits: number;
+  window_ends: ColumnType<number | string, number, number>;
+}
+
+/** Work one instance does for all: taken by whoever finds the claim run out. */
+export interface WorkClaimsTable {
+  name: string;
+  claimed_until: string;
+}
+
 export interface Database {
   users: UsersTable;
   boards: BoardsTable;
@@ -299,6 +312,8 @@ export interface Database {
   file_chunks: FileChunksTable;
   revoked_tokens: RevokedTokensTable;
   login_failures: LoginFailuresTable;
+  rate_limit_hits: RateLimitHitsTable;
+  work_claims: WorkClaimsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

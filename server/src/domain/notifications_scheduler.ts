@@ -4,6 +4,7 @@ import { inTransaction } from './analysis_records.js';
 import { REMINDER_TEXTS, bookingFacts, bookingLine, recordNotification } from './notifications.js';
 import { claimDueJobs } from './notifications_claim.js';
 import type { PushMessage, PushSender } from './notifications_push.js';
+import { shouldDoSharedWork } from './work_claims.js';
 
 // Reminders due by now become notifications: claimed, written and removed in one transaction, so
 // a reminder is sent once whatever crashes or how many instances share the database.
@@ -44,7 +45,11 @@ export async function purgeOldNotifications(db: Db, now: Date, retentionDays: nu
 export async function notificationRound(app: FastifyInstance, push: PushSender | undefined): Promise<void> {
   const now = app.now();
   const sent = await sendDueReminders(app.db, app.dialect, now);
-  await purgeOldNotifications(app.db, now, app.settings.notificationRetentionDays);
+  // Reminders are shared out row by row; the purge is one instance's, once per interval.
+  const hold = Math.max(1000, app.settings.notificationIntervalMs);
+  if (await shouldDoSharedWork(app.db, app.dialect, 'notification_purge', now, hold)) {
+    await purgeOldNotifications(app.db, now, app.settings.notificationRetentionDays);
+  }
   if (!push) return;
   for (const message of sent) {
     // Delivery is best effort: the notification is stored either way.
