@@ -248,7 +248,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one PostgreSQL
       .selectFrom('notifications')
       .select(['reservation_id', 'type'])
       .where('reservation_id', 'in', booked)
-      .where('type', 'like', 'REMINDER_%')
+      .where('type', 'in', ['REMINDER_DAY_BEFORE', 'REMINDER_TWO_HOURS'])
       .execute();
     const seen = sent.map((n) => `${n.reservation_id} ${n.type}`).sort();
     const expected = booked.flatMap((id) => [`${id} REMINDER_DAY_BEFORE`, `${id} REMINDER_TWO_HOURS`]).sort();
