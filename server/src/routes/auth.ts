@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isUniqueViolation, nowText } from '../db/database.js';
+import { insertUser, isEmailKeyTaken, userByEmailKey } from '../db/queries/users.js';
 import { checkSignUp, emailKey, emailRule, normaliseProfile } from '../domain/account_rules.js';
 import { clearFailures, lockedFor, recordFailure } from '../domain/login_throttle.js';
 import { checkPassword, hashPassword } from '../domain/passwords.js';
@@ -60,7 +61,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // While locked, the password is not even checked: no guess counts, none costs a hash.
       const locked = await lockedFor(app.db, key, app.now());
       if (locked > 0) throw tooMany(locked);
-      const row = await app.db.selectFrom('users').selectAll().where('email_key', '=', key).executeTakeFirst();
+      const row = await userByEmailKey(app.db, key);
       const accepted = await checkPassword(row?.password_hash, password);
       if (!row || !accepted) {
         const lock = await recordFailure(app.db, key, app.now(), rule);
@@ -95,29 +96,24 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (refusal !== undefined) throw badRequest(refusal);
       const email = body.email.trim();
       const key = emailKey(email);
-      const taken = await app.db.selectFrom('users').select('id').where('email_key', '=', key).executeTakeFirst();
-      if (taken) throw conflict(EMAIL_TAKEN);
+      if (await isEmailKeyTaken(app.db, key)) throw conflict(EMAIL_TAKEN);
       const profile = normaliseProfile(body);
       const now = nowText();
       let row;
       try {
-        row = await app.db
-          .insertInto('users')
-          .values({
-            email,
-            email_key: key,
-            password_hash: await hashPassword(body.password),
-            name: profile.name,
-            birth: profile.birth,
-            phone: profile.phone,
-            gender: profile.gender,
-            address: profile.address,
-            address_detail: profile.addressDetail,
-            created_at: now,
-            updated_at: now,
-          })
-          .returningAll()
-          .executeTakeFirstOrThrow();
+        row = await insertUser(app.db, {
+          email,
+          email_key: key,
+          password_hash: await hashPassword(body.password),
+          name: profile.name,
+          birth: profile.birth,
+          phone: profile.phone,
+          gender: profile.gender,
+          address: profile.address,
+          address_detail: profile.addressDetail,
+          created_at: now,
+          updated_at: now,
+        });
       } catch (err) {
         // Two sign-ups for one address at once: the unique key lets one through.
         if (isUniqueViolation(err)) throw conflict(EMAIL_TAKEN);
@@ -140,12 +136,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { email } = request.params;
       const refusal = emailRule(email);
       if (refusal !== undefined) throw badRequest(refusal);
-      const row = await app.db
-        .selectFrom('users')
-        .select('id')
-        .where('email_key', '=', emailKey(email))
-        .executeTakeFirst();
-      return ok(row !== undefined);
+      return ok(await isEmailKeyTaken(app.db, emailKey(email)));
     },
   );
 };

@@ -1,0 +1,22 @@
+import type { Db } from '../database.js';
+import type { NewUser, UserRow } from '../schema.js';
+
+// Accounts, found by id or by their e-mail key (the lower-cased trimmed address).
+
+export function userById(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function userByEmailKey(db: Db, key: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('email_key', '=', key).executeTakeFirst();
+}
+
+export async function isEmailKeyTaken(db: Db, key: string): Promise<boolean> {
+  const row = await db.selectFrom('users').select('id').where('email_key', '=', key).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Throws the database's unique violation when the e-mail key is taken meanwhile. */
+export function insertUser(db: Db, user: NewUser): Promise<UserRow> {
+  return db.insertInto('users').values(user).returningAll().executeTakeFirstOrThrow();
+}
