@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { emailKey } from '../src/domain/account_rules.js';
 import { DIALECTS, type TestApp, bearer, makeTestApp } from './helpers.js';
 import { CLINIC, bookingBody, makeAnalysis, pdfText, seedClinic, seoul } from './reservation_fixtures.js';
 
@@ -25,15 +24,7 @@ describe.each(DIALECTS)('the life of a booking on %s', (dialect) => {
   let staff: string;
   let hospitalX: number;
 
-  async function user(name: string): Promise<Patient> {
-    const { token, body } = await t.signUpAndLogin({ name });
-    const row = await t.db
-      .selectFrom('users')
-      .select('id')
-      .where('email_key', '=', emailKey(body.email))
-      .executeTakeFirstOrThrow();
-    return { token, id: row.id, name, email: body.email };
-  }
+  const user = (name: string) => t.patient({ name });
 
   const send = async (token: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: object) => {
     const res = await t.app.inject({ method, url, headers: bearer(token), ...(payload ? { payload } : {}) });

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { emailKey } from '../src/domain/account_rules.js';
 import { BOOKING_BUSY, book, bookingContext } from '../src/domain/booking.js';
 import { CONSENT_BUSY, issueConsentDocument } from '../src/domain/consent_documents.js';
 import { ConsentPool, ConsentQueueFull } from '../src/domain/consent_pool.js';
@@ -43,13 +42,7 @@ describe.each(DIALECTS)('consent documents of bookings on %s', (dialect) => {
   beforeAll(async () => {
     t = await makeTestApp({ dialect, now: () => now, consentPool: pool, settings: { maxUpcoming: 100 } });
     await seedClinic(t.db);
-    const { token, body } = await t.signUpAndLogin({ name: '김사랑', gender: 'female', birth: '19950315' });
-    const row = await t.db
-      .selectFrom('users')
-      .select('id')
-      .where('email_key', '=', emailKey(body.email))
-      .executeTakeFirstOrThrow();
-    patient = { token, id: row.id };
+    patient = await t.patient({ name: '김사랑', gender: 'female', birth: '19950315' });
     analysisId = await makeAnalysis(t, patient.id, 'COMPLETE');
     base = await t.listen();
   });

@@ -15,6 +15,7 @@
  *   t.signUp(over?)        POST /auth/signUp with signUpBody(over); yields {body, res}.
  *   t.login(email, pw)     POST /auth/login; yields the token or throws.
  *   t.signUpAndLogin(o?)   both; yields {token, body}.
+ *   t.patient(o?)          both, with the account's id; yields {token, id, name, email, body}.
  *   t.staffToken()         an ADMIN staff account made on the spot, logged in.
  *   t.listen()             starts a real socket on 127.0.0.1:0; yields the base URL.
  *   t.userCount()          number of accounts (to show that nothing was stored).
@@ -147,10 +148,19 @@ export interface TestApp {
   ): Promise<{ body: SignUpBody; res: Awaited<ReturnType<FastifyInstance['inject']>> }>;
   login(email: string, password: string): Promise<string>;
   signUpAndLogin(over?: Partial<SignUpBody>): Promise<{ token: string; body: SignUpBody }>;
+  patient(over?: Partial<SignUpBody>): Promise<TestPatient>;
   staffToken(): Promise<string>;
   userCount(): Promise<number>;
   listen(): Promise<string>;
   close(): Promise<void>;
+}
+
+export interface TestPatient {
+  token: string;
+  id: number;
+  name: string;
+  email: string;
+  body: SignUpBody;
 }
 
 export interface TestAppOptions {
@@ -204,6 +214,15 @@ export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
       const { body, res } = await t.signUp(over);
       if (res.statusCode !== 201) throw new Error(`sign-up failed: ${res.statusCode} ${res.body}`);
       return { token: await t.login(body.email, body.password), body };
+    },
+    async patient(over) {
+      const { token, body } = await t.signUpAndLogin(over);
+      const row = await db
+        .selectFrom('users')
+        .select('id')
+        .where('email_key', '=', emailKey(body.email))
+        .executeTakeFirstOrThrow();
+      return { token, id: row.id, name: body.name, email: body.email, body };
     },
     async staffToken() {
       const email = `staff.${randomBytes(4).toString('hex')}@example.com`;

@@ -2,7 +2,6 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
-import { emailKey } from '../src/domain/account_rules.js';
 import { submitFindings } from '../src/domain/analysis_review.js';
 import { recordNotification, reminderTimes } from '../src/domain/notifications.js';
 import type { PushMessage } from '../src/domain/notifications_push.js';
@@ -64,15 +63,7 @@ describe.each(DIALECTS)('notifications on %s', (dialect) => {
   let other: Patient;
   let staff: string;
 
-  async function user(name: string): Promise<Patient> {
-    const { token, body } = await t.signUpAndLogin({ name });
-    const row = await t.db
-      .selectFrom('users')
-      .select('id')
-      .where('email_key', '=', emailKey(body.email))
-      .executeTakeFirstOrThrow();
-    return { token, id: row.id };
-  }
+  const user = (name: string) => t.patient({ name });
   const send = async (token: string, method: 'GET' | 'POST', url: string, payload?: object) => {
     const res = await t.app.inject({ method, url, headers: bearer(token), ...(payload ? { payload } : {}) });
     return { status: res.statusCode, body: res.json() as { data: Json & Json[]; message?: string } };

@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { emailKey } from '../src/domain/account_rules.js';
 import { DIALECTS, type TestApp, bearer, makeTestApp } from './helpers.js';
 import { CLINIC, bookingBody, makeAnalysis, pdfPageCount, pdfText, seedClinic, seoul } from './reservation_fixtures.js';
 
@@ -45,15 +44,7 @@ describe.each(DIALECTS)('reservations on %s', (dialect) => {
   let other: { token: string; id: number; name: string; email: string };
   let staff: string;
 
-  async function user(name: string) {
-    const { token, body } = await t.signUpAndLogin({ name });
-    const row = await t.db
-      .selectFrom('users')
-      .select('id')
-      .where('email_key', '=', emailKey(body.email))
-      .executeTakeFirstOrThrow();
-    return { token, id: row.id, name, email: body.email };
-  }
+  const user = (name: string) => t.patient({ name });
 
   const reserve = (token: string, payload: object) =>
     t.app.inject({ method: 'POST', url: '/api/v1/reservation', headers: bearer(token), payload });
@@ -394,15 +385,7 @@ describe.each(DIALECTS)('wisdom bookings and their consent documents on %s', (di
   let complete: number;
   const now = seoul('2024-05-03T10:30');
 
-  async function user(name: string) {
-    const { token, body } = await t.signUpAndLogin({ name, gender: 'female', birth: '19950315' });
-    const row = await t.db
-      .selectFrom('users')
-      .select('id')
-      .where('email_key', '=', emailKey(body.email))
-      .executeTakeFirstOrThrow();
-    return { token, id: row.id };
-  }
+  const user = (name: string) => t.patient({ name, gender: 'female', birth: '19950315' });
   const reserve = (token: string, payload: object) =>
     fetch(`${base}/api/v1/reservation`, {
       method: 'POST',
