@@ -130,7 +130,7 @@ describe('login screen', () => {
     expect(req.body.toString('utf8')).toBe('{"email":"demo@toravi.kr","password":" pass word "}');
   });
 
-  it('the keyboard\'s return key in the password field sends the form as the button does', async () => {
+  it("the keyboard's return key in the password field sends the form as the button does", async () => {
     server.answer = { body: JSON.stringify({ status: 'fail' }) };
     await showLogin();
     await fill('demo@toravi.kr', 'pw');
