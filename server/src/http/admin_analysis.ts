@@ -3,19 +3,10 @@ import type { AnalysisRow, AnalysisState, ToothPictureSource } from '../db/schem
 import type { Findings } from '@toravi/contract';
 import { type Claim, liveClaim } from '../domain/analysis_claim.js';
 import { AnalysisResultJson, analysisHead, analysisMembers, storedResult } from './analysis.js';
+import { NullableText, Patient } from './schemas.js';
 
 // What the clinic console reads about analyses: the app's members plus the patient, the picture's
 // pixel size (boxes are given in it) and, once reviewed, the findings and the full result.
-
-const NullableText = Type.Union([Type.String(), Type.Null()]);
-
-const Patient = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  email: Type.String(),
-  birth: Type.String(),
-  phone: Type.String(),
-});
 
 /** "mine": the caller holds it. */
 const ClaimJson = Type.Object({

@@ -3,10 +3,10 @@ import { formatInTimeZone } from 'date-fns-tz';
 import type { AnalysisListRow } from '../db/queries/analyses.js';
 import type { AnalysisRow, ToothPictureRow } from '../db/schema.js';
 import type { ScoredResult } from '@toravi/contract';
+import { NullableText } from './schemas.js';
 
 // The analysis records as the app reads them. Values that may be absent are sent as null.
 
-const NullableText = Type.Union([Type.String(), Type.Null()]);
 const NullableInt = Type.Union([Type.Integer(), Type.Null()]);
 
 function resultMembers(): Record<string, TSchema> {

@@ -1,10 +1,9 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { NotificationRow } from '../db/schema.js';
+import { NullableId, NullableText } from './schemas.js';
 
 // A notification as the app reads it: what it is about is the analysis or the booking id (one of
 // them, or neither), `readAt` null while unread.
-
-const NullableId = Type.Union([Type.Integer(), Type.Null()]);
 
 export const NotificationJson = Type.Object({
   id: Type.Integer(),
@@ -12,7 +11,7 @@ export const NotificationJson = Type.Object({
   title: Type.String(),
   body: Type.String(),
   createdAt: Type.String(),
-  readAt: Type.Union([Type.String(), Type.Null()]),
+  readAt: NullableText,
   analysisId: NullableId,
   reservationId: NullableId,
 });

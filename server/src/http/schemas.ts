@@ -22,3 +22,6 @@ export const DeletedId = Type.Object({ id: Type.Integer() });
 
 /** Whose record it is, as staff see it. */
 export const PatientRef = Type.Object({ id: Type.Integer(), name: Type.String(), email: Type.String() });
+
+/** The patient as the console shows it beside a picture or an analysis. */
+export const Patient = Type.Object({ ...PatientRef.properties, birth: Type.String(), phone: Type.String() });

@@ -2,11 +2,12 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { addStaff, changeStaff, listStaff, staffAccount } from '../domain/staff_accounts.js';
 import { Success, notFound, ok } from '../http/envelope.js';
+import { Id, IdParams, Text } from '../http/schemas.js';
 import { signedInUser } from '../plugins/auth.js';
 import { adminOnly, anyStaff } from '../plugins/staff_roles.js';
 
 const Role = Type.Union([Type.Literal('ADMIN'), Type.Literal('REVIEWER'), Type.Literal('FRONT_DESK')]);
-const HospitalId = Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]);
+const HospitalId = Type.Union([Id, Type.Null()]);
 
 const StaffJson = Type.Object({
   id: Type.Integer(),
@@ -41,9 +42,9 @@ export const adminStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: adminOnly,
       schema: {
         body: Type.Object({
-          email: Type.String({ maxLength: 254 }),
-          password: Type.String({ maxLength: 256 }),
-          name: Type.String({ maxLength: 100 }),
+          email: Text(254),
+          password: Text(256),
+          name: Text(100),
           role: Role,
           hospitalId: Type.Optional(HospitalId),
         }),
@@ -62,7 +63,7 @@ export const adminStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: adminOnly,
       schema: {
-        params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+        params: IdParams,
         body: Type.Object({
           role: Type.Optional(Role),
           hospitalId: Type.Optional(HospitalId),
