@@ -78,8 +78,24 @@ const envSchema = z.object({
   TORAVI_NOTIFICATION_INTERVAL_MS: int(60_000, 0, 24 * 3600 * 1000),
   // Requests under way get this long to finish after SIGTERM.
   TORAVI_DRAIN_MS: int(10_000, 0, 10 * 60 * 1000),
-  // Where pictures and documents live: a folder of this machine, or the database (several instances).
-  TORAVI_FILE_STORE: z.enum(['local', 'postgres']).optional(),
+  // Where pictures and documents live: a folder of this machine, the database or an object store
+  // (the last two for several instances).
+  TORAVI_FILE_STORE: z.enum(['local', 'postgres', 's3']).optional(),
+  TORAVI_S3_BUCKET: optionalText.pipe(
+    z
+      .string()
+      .regex(/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/, 'TORAVI_S3_BUCKET must be a bucket name (a-z, 0-9, ".", "-")')
+      .optional(),
+  ),
+  TORAVI_S3_REGION: optionalText,
+  // Another S3-compatible service than the default one, e.g. http://127.0.0.1:9000.
+  TORAVI_S3_ENDPOINT: optionalText.pipe(
+    z.url({ protocol: /^https?$/, error: 'TORAVI_S3_ENDPOINT must be an http:// or https:// address' }).optional(),
+  ),
+  TORAVI_S3_ACCESS_KEY_ID: optionalText,
+  TORAVI_S3_SECRET_ACCESS_KEY: optionalText,
+  // Bucket in the path (http://host/bucket/key) rather than the host name; most self-hosted stores want it.
+  TORAVI_S3_FORCE_PATH_STYLE: flag(false),
   TORAVI_TRUST_PROXY: optionalText,
   // Rate-limit counts in Redis (redis://…), shared by every instance; otherwise in the database on PostgreSQL.
   REDIS_URL: optionalText.pipe(
@@ -101,6 +117,17 @@ const envSchema = z.object({
   TORAVI_DECODE_QUEUE: int(20, 0, 10_000),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
+
+/** An S3-compatible object store; without credentials the SDK's own chain (environment, profile, role) is used. */
+export interface S3Settings {
+  bucket: string;
+  region: string;
+  endpoint: string | undefined;
+  forcePathStyle: boolean;
+  credentials: { accessKeyId: string; secretAccessKey: string } | undefined;
+}
+
+export type FileStoreName = 'local' | 'postgres' | 's3';
 
 export type DatabaseSetting = { dialect: 'sqlite'; file: string } | { dialect: 'postgres'; url: string };
 
@@ -140,7 +167,9 @@ export interface Settings {
   notificationIntervalMs: number;
   /** How long a stop waits for requests under way. */
   drainMs: number;
-  fileStore: 'local' | 'postgres';
+  fileStore: FileStoreName;
+  /** Set whenever TORAVI_S3_BUCKET is (also for moving files into it). */
+  s3: S3Settings | undefined;
   /** Redis for the rate-limit counts; unset: the database (PostgreSQL) or this process (SQLite). */
   redisUrl: string | undefined;
   /** Proxies in front of the service: how many hops, or their addresses; false for none. */
@@ -199,6 +228,22 @@ function parseDatabase(url: string | undefined, dataDir: string): DatabaseSettin
   throw new SettingsError('DATABASE_URL must start with postgres://, postgresql:// or sqlite:');
 }
 
+function parseS3(e: z.infer<typeof envSchema>): S3Settings | undefined {
+  const id = e.TORAVI_S3_ACCESS_KEY_ID;
+  const secret = e.TORAVI_S3_SECRET_ACCESS_KEY;
+  if ((id === undefined) !== (secret === undefined)) {
+    throw new SettingsError('TORAVI_S3_ACCESS_KEY_ID and TORAVI_S3_SECRET_ACCESS_KEY go together: set both or neither');
+  }
+  if (e.TORAVI_S3_BUCKET === undefined) return undefined;
+  return {
+    bucket: e.TORAVI_S3_BUCKET,
+    region: e.TORAVI_S3_REGION ?? 'us-east-1',
+    endpoint: e.TORAVI_S3_ENDPOINT,
+    forcePathStyle: e.TORAVI_S3_FORCE_PATH_STYLE,
+    credentials: id !== undefined && secret !== undefined ? { accessKeyId: id, secretAccessKey: secret } : undefined,
+  };
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const parsed = envSchema.safeParse(env);
   if (!parsed.success) {
@@ -216,6 +261,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const database = parseDatabase(e.DATABASE_URL, dataDir);
   if (e.TORAVI_FILE_STORE === 'postgres' && database.dialect !== 'postgres') {
     throw new SettingsError('TORAVI_FILE_STORE=postgres needs a postgres:// DATABASE_URL');
+  }
+  const s3 = parseS3(e);
+  if (e.TORAVI_FILE_STORE === 's3' && s3 === undefined) {
+    throw new SettingsError('TORAVI_FILE_STORE=s3 needs TORAVI_S3_BUCKET');
   }
   return {
     host: e.HOST,
@@ -245,6 +294,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     notificationIntervalMs: e.TORAVI_NOTIFICATION_INTERVAL_MS,
     drainMs: e.TORAVI_DRAIN_MS,
     fileStore: e.TORAVI_FILE_STORE ?? (database.dialect === 'postgres' ? 'postgres' : 'local'),
+    s3,
     redisUrl: e.REDIS_URL,
     trustProxy: parseTrustProxy(e.TORAVI_TRUST_PROXY),
     requestTimeoutMs: e.TORAVI_REQUEST_TIMEOUT_MS,

@@ -7,7 +7,9 @@ import { type Db, openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { DatabaseFileStore } from '../src/storage/database_file_store.js';
 import { type FileStore, LocalFileStore } from '../src/storage/file_store.js';
+import { S3FileStore, makeS3Client } from '../src/storage/s3_file_store.js';
 import { type TestDatabase, makeTestDatabase } from './helpers.js';
+import { startS3Server } from './s3_server.js';
 
 interface StoreUnderTest {
   store: FileStore;
@@ -50,8 +52,23 @@ async function databaseStore(): Promise<StoreUnderTest> {
   };
 }
 
+async function s3Store(): Promise<StoreUnderTest> {
+  const server = await startS3Server();
+  const client = makeS3Client(server.settings);
+  return {
+    store: new S3FileStore(client, server.settings.bucket),
+    // A put is whole or absent: there is nothing unfinished to leave.
+    leftovers: async () => 0,
+    close: async () => {
+      client.destroy();
+      await server.close();
+    },
+  };
+}
+
 const STORES: [string, () => Promise<StoreUnderTest>][] = [
   ['local', localStore],
+  ['s3', s3Store],
   ...(process.env.TEST_DATABASE_URL ? [['postgres', databaseStore] as [string, () => Promise<StoreUnderTest>]] : []),
 ];
 
