@@ -34,6 +34,8 @@ describe('settings', () => {
     [{ DATABASE_URL: 'postgres://db/toravi' }, 'postgres'],
     [{ DATABASE_URL: 'postgres://db/toravi', TORAVI_FILE_STORE: 'local' }, 'local'],
     [{ DATABASE_URL: 'sqlite:/tmp/x.db', TORAVI_FILE_STORE: 'local' }, 'local'],
+    [{ TORAVI_FILE_STORE: 's3', TORAVI_S3_BUCKET: 'clinic-files' }, 's3'],
+    [{ DATABASE_URL: 'postgres://db/toravi', TORAVI_S3_BUCKET: 'clinic-files' }, 'postgres'],
   ])('with %o the files are kept in the %s store', (env, store) => {
     expect(loadSettings(env).fileStore).toBe(store);
   });
@@ -49,12 +51,54 @@ describe('settings', () => {
     [{ TORAVI_SEED_DEMO: 'maybe' }, /TORAVI_SEED_DEMO/],
     [{ TORAVI_MAX_UPCOMING: '0' }, /TORAVI_MAX_UPCOMING/],
     [{ TORAVI_CANCEL_CUTOFF_HOURS: 'two' }, /TORAVI_CANCEL_CUTOFF_HOURS/],
-    [{ TORAVI_FILE_STORE: 's3' }, /TORAVI_FILE_STORE/],
+    [{ TORAVI_FILE_STORE: 's3' }, /TORAVI_FILE_STORE=s3 needs TORAVI_S3_BUCKET/],
+    [{ TORAVI_FILE_STORE: 'ftp' }, /TORAVI_FILE_STORE/],
+    [{ TORAVI_S3_BUCKET: 'Clinic_Files' }, /TORAVI_S3_BUCKET/],
+    [{ TORAVI_S3_BUCKET: 'files', TORAVI_S3_ENDPOINT: 'ftp://store.local' }, /TORAVI_S3_ENDPOINT/],
+    [{ TORAVI_S3_BUCKET: 'files', TORAVI_S3_ENDPOINT: 'store.local:9000' }, /TORAVI_S3_ENDPOINT/],
+    [{ TORAVI_S3_BUCKET: 'files', TORAVI_S3_ACCESS_KEY_ID: 'id-only' }, /set both or neither/],
     [{ TORAVI_FILE_STORE: 'postgres' }, /TORAVI_FILE_STORE=postgres needs/],
     [{ TORAVI_DRAIN_MS: '-1' }, /TORAVI_DRAIN_MS/],
   ])('refuses %o with a message naming it', (env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(message);
+  });
+
+  it('reads the object store settings, leaving the credentials to the SDK when no key pair is set', () => {
+    const env = {
+      TORAVI_FILE_STORE: 's3',
+      TORAVI_S3_BUCKET: 'clinic-files',
+      TORAVI_S3_ENDPOINT: 'http://127.0.0.1:9000',
+      TORAVI_S3_REGION: 'ap-northeast-2',
+      TORAVI_S3_FORCE_PATH_STYLE: 'true',
+      TORAVI_S3_ACCESS_KEY_ID: 'clinic',
+      TORAVI_S3_SECRET_ACCESS_KEY: 'not-a-real-secret',
+    };
+    expect(loadSettings(env).s3).toEqual({
+      bucket: 'clinic-files',
+      endpoint: 'http://127.0.0.1:9000',
+      region: 'ap-northeast-2',
+      forcePathStyle: true,
+      credentials: { accessKeyId: 'clinic', secretAccessKey: 'not-a-real-secret' },
+    });
+    expect(loadSettings({ TORAVI_S3_BUCKET: 'clinic-files' }).s3).toEqual({
+      bucket: 'clinic-files',
+      endpoint: undefined,
+      region: 'us-east-1',
+      forcePathStyle: false,
+      credentials: undefined,
+    });
+    expect(loadSettings({}).s3).toBeUndefined();
+  });
+
+  it('never puts the secret key into a refusal', () => {
+    for (const env of [
+      { TORAVI_S3_BUCKET: 'files', TORAVI_S3_SECRET_ACCESS_KEY: 'sekrit-value-123' },
+      { TORAVI_S3_BUCKET: 'B!', TORAVI_S3_ACCESS_KEY_ID: 'a', TORAVI_S3_SECRET_ACCESS_KEY: 'sekrit-value-123' },
+    ]) {
+      expect(() => loadSettings(env)).toThrow(SettingsError);
+      expect(() => loadSettings(env)).not.toThrow(/sekrit/);
+    }
   });
 
   it.each([
