@@ -40,7 +40,7 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
         ? await ensureSharedJwtSecret(db, loaded.jwtSecret)
         : ensureJwtSecret(loaded.dataDir, loaded.jwtSecret);
     const settings: Settings = { ...loaded, jwtSecret };
-    const store = chooseFileStore(settings, db);
+    const store = await chooseFileStore(settings, db);
     let startUpDone = () => {};
     const startedUp = new Promise<void>((resolve) => (startUpDone = resolve));
     app = await buildApp(settings, db, { store, logger: terminalLogger(settings), startedUp });

@@ -70,8 +70,8 @@ async function run(argv: string[]): Promise<number> {
   }
   const { db } = openDatabase(settings.database);
   try {
-    const source = chooseFileStore(settings, db, from);
-    const target = chooseFileStore(settings, db, to);
+    const source = await chooseFileStore(settings, db, from);
+    const target = await chooseFileStore(settings, db, to);
     const out = process.stdout;
     out.write(`Moving files from ${from} to ${to}${deleteSource ? ' (removing each verified source copy)' : ''}\n`);
     const report = await moveFiles(db, source, target, {
