@@ -1,5 +1,5 @@
 import { Image } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { when } from 'mobx';
 import { config } from '../../config';
 import { RecordingServer } from '../../data/source/remote/recording_server';
@@ -106,8 +106,8 @@ describe('main shell', () => {
   it('shows a dot on the bell while anything is unread, counted again when the shell is back in front', async () => {
     unread = 2;
     await showShell();
-    await act(async () => new Promise((r) => setTimeout(r, 30)));
-    expect(screen.getByTestId('bell-unread-dot')).toBeTruthy();
+    // the count comes over a real socket: wait for it rather than for a fixed time
+    expect(await screen.findByTestId('bell-unread-dot')).toBeTruthy();
     expect(screen.getByRole('button', { name: '알림, 읽지 않은 알림 있음' })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: '알림, 읽지 않은 알림 있음' }));
     expect(currentPaths()).toEqual(['/app', '/intro/notification']);
@@ -115,9 +115,8 @@ describe('main shell', () => {
     unread = 0;
     const counted = server.requests.filter((r) => r.url.endsWith('/unread-count')).length;
     await act(async () => back());
-    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    await waitFor(() => expect(screen.queryByTestId('bell-unread-dot')).toBeNull());
     expect(server.requests.filter((r) => r.url.endsWith('/unread-count')).length).toBeGreaterThan(counted);
-    expect(screen.queryByTestId('bell-unread-dot')).toBeNull();
   });
 
   it('shows the home tab first, with the four items and their on/off icons', async () => {
