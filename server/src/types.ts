@@ -33,5 +33,7 @@ declare module 'fastify' {
     user: AuthUser | null;
     /** The bearer token a guard accepted (its id and expiry), for logout. */
     token: { jti: string; exp: number } | null;
+    /** Set by the staff role guards: the one hospital the account works for; null: every hospital. */
+    staffHospital: number | null;
   }
 }

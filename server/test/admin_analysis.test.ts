@@ -234,7 +234,7 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
       expect('result' in mine).toBe(false);
     });
 
-    it('refuses a second submission with 409 unless it says "replace", which swaps the picture', async () => {
+    it('refuses a second submission with 409 unless it says "replace", which keeps each picture in the history', async () => {
       const id = await newAnalysis();
       const first = (await findings(id, { quadrants: FOUR })).json().data;
       const again = await findings(id, { quadrants: NONE });
@@ -255,14 +255,17 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
       const data = replaced.json().data;
       expect(data.result).toMatchObject({ wisdomCount: 1, luIsWisdom: false });
       expect(data.inferredPictureFileName).not.toBe(first.inferredPictureFileName);
+      // What the patient saw before the correction is still there, named by the first version.
       const old = await fetch(`${base}/resource/picture/inferred/${first.inferredPictureFileName}`);
-      expect(old.status).toBe(404);
-      const files = await t.db
-        .selectFrom('files')
-        .select('name')
-        .where('name', '=', first.inferredPictureFileName)
-        .execute();
-      expect(files).toEqual([]);
+      expect(old.status).toBe(200);
+      const history = await t.app.inject({
+        method: 'GET',
+        url: `/api/admin/v1/analysis/${id}/history`,
+        headers: bearer(staff),
+      });
+      expect(
+        (history.json().data as { inferredPictureFileName: string | null }[]).map((v) => v.inferredPictureFileName),
+      ).toEqual([first.inferredPictureFileName, data.inferredPictureFileName]);
     });
 
     it('lets only one of two submissions at once win', async () => {
@@ -270,13 +273,13 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
       const [a, b] = await Promise.all([findings(id, { quadrants: FOUR }), findings(id, { quadrants: NONE })]);
       expect([a.statusCode, b.statusCode].sort()).toEqual([200, 409]);
       const inferred = await t.db.selectFrom('files').select('name').where('kind', '=', 'inferred').execute();
-      const used = await t.db
-        .selectFrom('analyses')
-        .select('inferred_file_name')
-        .where('inferred_file_name', 'is not', null)
-        .execute();
-      // The loser's picture is not left behind.
-      expect(inferred.map((f) => f.name).sort()).toEqual(used.map((r) => r.inferred_file_name).sort());
+      const versions = await t.db.selectFrom('analysis_versions').select('result_json').execute();
+      const used = versions.flatMap((v) => {
+        const name = v.result_json ? (JSON.parse(v.result_json) as { inferredPictureFileName: string | null }) : null;
+        return name?.inferredPictureFileName ?? [];
+      });
+      // The loser's picture is not left behind; every version's picture is kept.
+      expect(inferred.map((f) => f.name).sort()).toEqual(used.sort());
     });
 
     it.each([

@@ -66,7 +66,7 @@ describe.each(DIALECTS)('staff roles on %s', (dialect) => {
       ...over,
     });
     expect(res.statusCode, res.body).toBe(201);
-    return { id: res.json().data.id as number, token: await t.login(email, 'staff-pass-987') };
+    return { id: res.json().data.id as number, email, token: await t.login(email, 'staff-pass-987') };
   }
 
   beforeAll(async () => {
@@ -152,8 +152,16 @@ describe.each(DIALECTS)('staff roles on %s', (dialect) => {
     expect(refused.statusCode).toBe(401);
     expect(refused.json().message).toBe('사용이 중지된 계정입니다. 관리자에게 문의해주세요');
     expect((await call('GET', '/api/admin/v1/staff/me', s.token)).statusCode).toBe(401);
+    // nor does it get a new token; a wrong password still reads as any wrong login
+    const login = (password: string) =>
+      t.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email: s.email, password } });
+    const again = await login('staff-pass-987');
+    expect(again.statusCode).toBe(403);
+    expect(again.json()).toEqual({ status: 'fail', message: '사용이 중지된 계정입니다. 관리자에게 문의해주세요' });
+    expect((await login('wrong-pass-000')).json().message).toBe('이메일 또는 비밀번호가 올바르지 않습니다');
     await call('PATCH', `/api/admin/v1/staff/${s.id}`, admin, { disabled: false });
     expect((await call('GET', '/api/admin/v1/analysis', s.token)).statusCode).toBe(200);
+    expect((await login('staff-pass-987')).statusCode).toBe(200);
   });
 
   it('keeps an ADMIN from disabling or demoting their own account', async () => {

@@ -23,7 +23,7 @@ import { notifyAnalysisOutcome } from './notifications.js';
 // current tables, drawn on the picture, stored with the tables' version, "COMPLETE" when a tooth
 // was found and "ZERO" when none; a picture that cannot be read is "UNREADABLE" with a note for
 // the patient. Every outcome is also kept as a version, so a correction never loses the one
-// before it. The same path completes the demo analyses.
+// before it, nor the findings picture the patient saw. The same path completes the demo analyses.
 
 export class ReviewRefused extends Error {
   constructor(
@@ -216,15 +216,9 @@ export async function submitFindings(
           : { state: 'UNREADABLE', note, revised: analysis.state !== 'ONGOING' },
         new Date(now),
       );
-      if (analysis.inferred_file_name) {
-        await trx.deleteFrom('files').where('name', '=', analysis.inferred_file_name).execute();
-      }
       return row;
     });
-    // The replaced picture goes only once the new result is in.
-    if (analysis.inferred_file_name && analysis.inferred_file_name !== inferred) {
-      await store.remove('inferred', analysis.inferred_file_name);
-    }
+    // The replaced findings picture stays: the history shows what the patient saw in each version.
     return updated;
   } catch (err) {
     if (inferred) await store.remove('inferred', inferred);

@@ -165,6 +165,8 @@ export const AnalysisVersionJson = Type.Object({
   result: Type.Union([AnalysisResultJson, Type.Null()]),
   scoringVersion: NullableText,
   note: NullableText,
+  /** The findings picture this version gave the patient; null when none or no longer stored. */
+  inferredPictureFileName: NullableText,
 });
 
 export interface AnalysisVersionRow {
@@ -178,15 +180,19 @@ export interface AnalysisVersionRow {
   note: string | null;
 }
 
-export function toVersionJson(row: AnalysisVersionRow, index: number) {
+/** `stored`: the findings pictures that still exist (older ones were removed on replace). */
+export function toVersionJson(row: AnalysisVersionRow, index: number, stored: ReadonlySet<string>) {
+  const result = storedResult(row);
+  const picture = result?.inferredPictureFileName ?? null;
   return {
     version: index + 1,
     state: row.state,
     reviewedAt: row.reviewed_at,
     reviewer: row.reviewed_by === null ? null : { id: row.reviewed_by, name: row.reviewer_name ?? '' },
     findings: row.findings_json === null ? null : (JSON.parse(row.findings_json) as Findings),
-    result: storedResult(row),
+    result,
     scoringVersion: row.scoring_version,
     note: row.note,
+    inferredPictureFileName: picture !== null && stored.has(picture) ? picture : null,
   };
 }

@@ -58,4 +58,5 @@ export function signedInUser(request: FastifyRequest): AuthUser {
 export function installAuth(app: FastifyInstance): void {
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);
+  app.decorateRequest('staffHospital', null);
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db/database.js';
 import type { StaffRole } from '../db/schema.js';
 import { forbidden, notFound, unauthorized } from '../http/envelope.js';
 import { requireStaff, signedInUser } from './auth.js';
@@ -13,17 +14,27 @@ export const REVIEW_WORK: readonly StaffRole[] = ['ADMIN', 'REVIEWER'];
 export const FRONT_DESK_WORK: readonly StaffRole[] = ['ADMIN', 'FRONT_DESK'];
 export const ANY_STAFF: readonly StaffRole[] = ['ADMIN', 'REVIEWER', 'FRONT_DESK'];
 
+function accountOf(db: Db, userId: number) {
+  return db
+    .selectFrom('staff_accounts')
+    .select(['staff_role', 'disabled', 'hospital_id'])
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+}
+
+/** Whether a staff user may sign in: an account row that is not disabled. */
+export async function staffMayWork(db: Db, userId: number): Promise<boolean> {
+  const account = await accountOf(db, userId);
+  return account !== undefined && Number(account.disabled) !== 1;
+}
+
 /** Throws unless the staff user's account is active and has one of the roles; yields its hospital (null: all). */
 export async function checkRoles(
   app: FastifyInstance,
   userId: number,
   roles: readonly StaffRole[],
 ): Promise<{ hospitalId: number | null }> {
-  const account = await app.db
-    .selectFrom('staff_accounts')
-    .select(['staff_role', 'disabled', 'hospital_id'])
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const account = await accountOf(app.db, userId);
   // A staff user without an account row was never given a role: nothing is allowed.
   if (!account || Number(account.disabled) === 1) throw unauthorized(DISABLED);
   if (!roles.includes(account.staff_role)) throw forbidden(NOT_YOUR_WORK);
@@ -48,8 +59,21 @@ export async function checkBookingInScope(app: FastifyInstance, userId: number, 
 export function allowRoles(roles: readonly StaffRole[]) {
   return async function staffRoleGuard(this: FastifyInstance, request: FastifyRequest): Promise<void> {
     await requireStaff.call(this, request);
-    await checkRoles(this, signedInUser(request).id, roles);
+    request.staffHospital = (await checkRoles(this, signedInUser(request).id, roles)).hospitalId;
   };
+}
+
+/** The one hospital a role guard found the account scoped to; null: every hospital. */
+export function staffHospital(request: FastifyRequest): number | null {
+  return request.staffHospital;
+}
+
+/**
+ * Throws 404 when a scoped account reaches for a record of another hospital: to such an account
+ * the record does not exist. A record of no known hospital is outside every scope.
+ */
+export function checkInScope(scope: number | null, recordHospital: number | null, message: string): void {
+  if (scope !== null && recordHospital !== scope) throw notFound(message);
 }
 
 /** Analyses, their findings and hospital pictures. */

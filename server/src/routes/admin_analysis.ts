@@ -15,6 +15,7 @@ import {
   toAdminSummary,
   toVersionJson,
 } from '../http/admin_analysis.js';
+import { storedResult } from '../http/analysis.js';
 import { Success, badRequest, notFound, ok } from '../http/envelope.js';
 import { signedInUser } from '../plugins/auth.js';
 import { reviewWork } from '../plugins/staff_roles.js';
@@ -178,7 +179,18 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where('analysis_versions.analysis_id', '=', id)
         .orderBy('analysis_versions.id', 'asc')
         .execute();
-      return ok(rows.map(toVersionJson));
+      const named = rows.flatMap((r) => storedResult(r)?.inferredPictureFileName ?? []);
+      const stored =
+        named.length === 0
+          ? []
+          : await app.db
+              .selectFrom('files')
+              .select('name')
+              .where('kind', '=', 'inferred')
+              .where('name', 'in', named)
+              .execute();
+      const present = new Set(stored.map((f) => f.name));
+      return ok(rows.map((r, i) => toVersionJson(r, i, present)));
     },
   );
 

@@ -6,10 +6,11 @@ import { checkSignUp, emailKey, emailRule, normaliseProfile } from '../domain/ac
 import { clearFailures, lockedFor, recordFailure } from '../domain/login_throttle.js';
 import { checkPassword, hashPassword } from '../domain/passwords.js';
 import { revokeToken } from '../domain/token_revocation.js';
-import { HttpError, Success, badRequest, conflict, ok } from '../http/envelope.js';
+import { HttpError, Success, badRequest, conflict, forbidden, ok } from '../http/envelope.js';
 import { UserProfile, toProfile } from '../http/profile.js';
 import { requireUser } from '../plugins/auth.js';
 import { authRateLimit } from '../plugins/rate_limit.js';
+import { DISABLED, staffMayWork } from '../plugins/staff_roles.js';
 
 // Generous type-level caps; the field rules say the real limits in words.
 const Text = Type.String({ maxLength: 4096 });
@@ -69,6 +70,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw new HttpError(401, WRONG_LOGIN);
       }
       await clearFailures(app.db, key);
+      // A disabled staff account gets no token at all, not one that every request then refuses.
+      if (row.role === 'staff' && !(await staffMayWork(app.db, row.id))) throw forbidden(DISABLED);
       const token = await app.tokens.issue(row.id, row.token_version);
       return ok({ token, user: toProfile(row) });
     },
