@@ -13,6 +13,7 @@ import { type Settings, SettingsError, loadSettings } from './settings.js';
 import { chooseFileStore } from './storage/choose_file_store.js';
 import type { FileStore } from './storage/file_store.js';
 import { SWEEP_GRACE_MS, sweepFileStore } from './storage/sweep.js';
+import { backfillPictureDigests } from './domain/picture_digests.js';
 import { forgetOldFailures } from './domain/login_throttle.js';
 import { shouldDoSharedWork } from './domain/work_claims.js';
 
@@ -104,9 +105,9 @@ function terminalLogger(settings: Settings): FastifyBaseLogger {
 }
 
 /**
- * What a crash or time leaves behind: unfinished and unreferenced files, stale login failures.
- * Instances starting together sweep once: the first takes the claim for the grace, since a file
- * younger than that is left by every sweep anyway.
+ * What a crash or time leaves behind: unfinished and unreferenced files, stale login failures,
+ * pictures stored before digests were kept. Instances starting together sweep once: the first
+ * takes the claim for the grace, since a file younger than that is left by every sweep anyway.
  */
 async function housekeeping(app: FastifyInstance, db: Db, store: FileStore): Promise<void> {
   const now = new Date();
@@ -116,6 +117,8 @@ async function housekeeping(app: FastifyInstance, db: Db, store: FileStore): Pro
   const swept = await sweepFileStore(db, store, now, grace);
   if (swept.unfinished + swept.unreferenced > 0) app.log.warn(swept, 'removed files no row names');
   await forgetOldFailures(db, now);
+  const digests = await backfillPictureDigests(db, store);
+  if (digests.filled + digests.missing > 0) app.log.info(digests, 'computed the digests of older pictures');
 }
 
 function publicAddress(app: FastifyInstance, host: string): string {

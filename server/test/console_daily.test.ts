@@ -1,4 +1,5 @@
 import { Migrator, sql } from 'kysely';
+import { backfillPictureDigests } from '../src/domain/picture_digests.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { renderPanorama } from '../src/db/seed/panorama.js';
 import { type Db, nowText, openDatabase } from '../src/db/database.js';
@@ -329,6 +330,54 @@ describe.each(DIALECTS)('the console’s daily work on %s', (dialect) => {
       expect(same.map((s) => s.id)).toContain(upload1);
       expect(same.map((s) => s.id)).not.toContain(upload2);
       expect(same.find((s) => s.id === upload1)?.patientName).toBe('김서연');
+    });
+
+    it('finds the same bytes among pictures stored before digests were kept, once their digests are computed', async () => {
+      const older = await newAnalysis('kim');
+      const pictureOf = async (id: number) =>
+        (await t.db.selectFrom('analyses').select('picture_id').where('id', '=', id).executeTakeFirstOrThrow())
+          .picture_id;
+      const olderPicture = await pictureOf(older);
+      // as it was stored before: no digest, and a row whose file went missing
+      await t.db.updateTable('tooth_pictures').set({ digest: null }).where('id', '=', olderPicture).execute();
+      const lost = await newAnalysis('lee');
+      const lostPicture = await pictureOf(lost);
+      const lostFile = (
+        await t.db.selectFrom('tooth_pictures').select('file_name').where('id', '=', lostPicture).executeTakeFirstOrThrow()
+      ).file_name;
+      await t.db.updateTable('tooth_pictures').set({ digest: null }).where('id', '=', lostPicture).execute();
+      await t.store.remove('tooth', lostFile);
+      const newer = await newAnalysis('lee');
+      const sameOf = async () =>
+        (
+          (await t.app.inject({ method: 'GET', url: `/api/admin/v1/analysis/${newer}`, headers: bearer(staff) })).json()
+            .data.samePicture as { id: number }[]
+        ).map((s) => s.id);
+      expect(await sameOf()).not.toContain(older);
+
+      expect(await backfillPictureDigests(t.db, t.store, 2)).toEqual({ filled: 1, missing: 1 });
+      expect(await sameOf()).toContain(older);
+      const digests = await t.db
+        .selectFrom('tooth_pictures')
+        .select(['id', 'digest'])
+        .where('id', 'in', [olderPicture, lostPicture])
+        .orderBy('id')
+        .execute();
+      expect(digests).toEqual([
+        {
+          id: olderPicture,
+          digest: (
+            await t.db
+              .selectFrom('tooth_pictures')
+              .select('digest')
+              .where('id', '=', await pictureOf(newer))
+              .executeTakeFirstOrThrow()
+          ).digest,
+        },
+        { id: lostPicture, digest: null },
+      ]);
+      // nothing left to do the second time but the missing file
+      expect(await backfillPictureDigests(t.db, t.store)).toEqual({ filled: 0, missing: 1 });
     });
   });
 
