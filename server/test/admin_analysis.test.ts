@@ -29,6 +29,11 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
     patient = p.token;
     patientEmail = p.body.email;
     staff = await t.staffToken();
+    // hospital pictures are given for a hospital of the service's list
+    await t.db
+      .insertInto('hospitals')
+      .values({ name: '토라비치과병원 강남점', address: '', phone: '', created_at: new Date().toISOString() })
+      .execute();
     staffEmail = (await t.db.selectFrom('users').select('email').where('role', '=', 'staff').executeTakeFirstOrThrow())
       .email;
     picture = (
@@ -374,6 +379,7 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
       ["an empty doctor's name", () => form({ primaryCareDoctorName: '  ' }), 400],
       ['a film date in the future', () => form({ filmDate: '20991231' }), 400],
       ['a file that is no picture', () => form({}, Buffer.from('%PDF-1.4 not a picture')), 400],
+      ['a hospital not on the list', () => form({ hospital: '어딘가치과' }), 400],
     ])('refuses %s and stores nothing', async (_name, make, status) => {
       const before = await storedCounts(t);
       const res = await upload(base, '/api/admin/v1/tooth_picture', staff, make());

@@ -46,6 +46,10 @@ describe.each(DIALECTS)('the console’s daily work on %s', (dialect) => {
     base = await t.listen();
     staff = await t.staffToken();
     other = await t.staffToken();
+    await t.db
+      .insertInto('hospitals')
+      .values({ name: '토라비치과', address: '', phone: '', created_at: new Date().toISOString() })
+      .execute();
     const sign = async (key: string, over: Record<string, string>) => {
       const p = await t.signUpAndLogin(over);
       people[key] = { token: p.token, email: p.body.email };

@@ -8,6 +8,7 @@ type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 // (unknown ids, empty bodies): only whether the role is let through counts.
 const REVIEW: Role[] = ['ADMIN', 'REVIEWER'];
 const DESK: Role[] = ['ADMIN', 'FRONT_DESK'];
+const ANY: Role[] = ['ADMIN', 'REVIEWER', 'FRONT_DESK'];
 const ENDPOINTS: [Method, string, Role[]][] = [
   ['GET', '/api/admin/v1/analysis', REVIEW],
   ['GET', '/api/admin/v1/analysis/999', REVIEW],
@@ -16,6 +17,8 @@ const ENDPOINTS: [Method, string, Role[]][] = [
   ['DELETE', '/api/admin/v1/analysis/999/claim', REVIEW],
   ['POST', '/api/admin/v1/analysis/999/findings', REVIEW],
   ['POST', '/api/admin/v1/analysis/999/findings/preview', REVIEW],
+  ['GET', '/api/admin/v1/patient?q=kim', REVIEW],
+  ['GET', '/api/admin/v1/tooth_picture', REVIEW],
   ['POST', '/api/admin/v1/tooth_picture', REVIEW],
   ['DELETE', '/api/admin/v1/tooth_picture/999', REVIEW],
   ['GET', '/api/admin/v1/scoring', REVIEW],
@@ -23,6 +26,7 @@ const ENDPOINTS: [Method, string, Role[]][] = [
   ['POST', '/api/admin/v1/reservation/999/cancel', DESK],
   ['POST', '/api/admin/v1/reservation/999/reschedule', DESK],
   ['GET', '/api/admin/v1/reservation/availability', DESK],
+  ['GET', '/api/admin/v1/doctor/all', ANY],
   ['POST', '/api/admin/v1/doctor', DESK],
   ['PUT', '/api/admin/v1/doctor/999', DESK],
   ['POST', '/api/admin/v1/board', DESK],
@@ -31,7 +35,7 @@ const ENDPOINTS: [Method, string, Role[]][] = [
   ['POST', '/api/admin/v1/homeImg', DESK],
   ['PUT', '/api/admin/v1/homeImg/order', DESK],
   ['DELETE', '/api/admin/v1/homeImg/999', DESK],
-  ['GET', '/api/admin/v1/hospital', DESK],
+  ['GET', '/api/admin/v1/hospital', ANY],
   ['GET', '/api/admin/v1/hospital/999/hours', DESK],
   ['PUT', '/api/admin/v1/hospital/999/hours', DESK],
   ['POST', '/api/admin/v1/hospital/999/closed-day', DESK],
@@ -39,7 +43,7 @@ const ENDPOINTS: [Method, string, Role[]][] = [
   ['GET', '/api/admin/v1/staff', ['ADMIN']],
   ['POST', '/api/admin/v1/staff', ['ADMIN']],
   ['PATCH', '/api/admin/v1/staff/999', ['ADMIN']],
-  ['GET', '/api/admin/v1/staff/me', ['ADMIN', 'REVIEWER', 'FRONT_DESK']],
+  ['GET', '/api/admin/v1/staff/me', ANY],
 ];
 
 describe.each(DIALECTS)('staff roles on %s', (dialect) => {
@@ -93,6 +97,31 @@ describe.each(DIALECTS)('staff roles on %s', (dialect) => {
         expect(res.json().message).toBe('이 계정의 역할로는 할 수 없는 일입니다');
       }
     });
+  });
+
+  it('names every staff endpoint the service has', () => {
+    // The route tree, one line a path segment: "│   ├── /:id (PUT, DELETE)".
+    const served: string[] = [];
+    const trail: string[] = [];
+    for (const line of t.app.printRoutes({ commonPrefix: false }).split('\n')) {
+      const m = /^([│ ]*)[├└]── (\S+)(?: \(([^)]*)\))?/.exec(line);
+      if (!m) continue;
+      const depth = m[1]!.length / 4;
+      trail.length = depth;
+      trail.push(m[2]!);
+      const path = trail.join('');
+      if (!path.startsWith('/api/admin/')) continue;
+      for (const method of (m[3] ?? '').split(', ').filter((x) => x && x !== 'HEAD')) served.push(`${method} ${path}`);
+    }
+    const listed = ENDPOINTS.map(
+      ([method, url]) =>
+        `${method} ${url
+          .replace(/\?.*$/, '')
+          .replace(/\/\d{4}-\d{2}-\d{2}$/, '/:day')
+          .replace(/\/999(?=\/|$)/g, '/:id')}`,
+    );
+    expect(served.length).toBeGreaterThan(20);
+    expect([...new Set(listed)].sort()).toEqual([...new Set(served)].sort());
   });
 
   it('lists, adds with a hospital, changes and refuses bad input, in Korean', async () => {

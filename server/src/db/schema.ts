@@ -121,6 +121,8 @@ export interface ToothPicturesTable {
   created_at: string;
   /** SHA-256 of the stored bytes, hex; null for pictures stored before digests were kept. */
   digest: ColumnType<string | null, string | null | undefined, string | null>;
+  /** For a hospital picture, the hospital of the service's list it was given for. */
+  hospital_id: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface AnalysesTable {

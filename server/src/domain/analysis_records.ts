@@ -24,6 +24,8 @@ export interface NewPicture {
   chartNumber?: string;
   picture: CheckedPicture;
   createdBy?: number | null;
+  /** A hospital picture's hospital of the service's list. */
+  hospitalId?: number | null;
 }
 
 async function insertPicture(trx: Db, input: NewPicture, fileName: string, now: string): Promise<ToothPictureRow> {
@@ -50,6 +52,7 @@ async function insertPicture(trx: Db, input: NewPicture, fileName: string, now: 
       created_by: input.createdBy ?? null,
       created_at: now,
       digest: pictureDigest(input.picture.bytes),
+      hospital_id: input.hospitalId ?? null,
     })
     .returningAll()
     .executeTakeFirstOrThrow();

@@ -7,7 +7,7 @@ import { emailRule } from './account_rules.js';
 
 export class DoctorRefused extends Error {
   constructor(
-    readonly statusCode: 400 | 404 | 409,
+    readonly statusCode: 400 | 403 | 404 | 409,
     message: string,
   ) {
     super(message);
@@ -26,6 +26,13 @@ export interface DoctorFields {
 }
 
 const EMAIL_TAKEN = '이미 등록된 의사 이메일입니다';
+const NOT_FOUND = '의사를 찾을 수 없습니다';
+const OTHER_HOSPITAL = '이 계정은 맡은 병원의 의사만 등록하거나 옮길 수 있습니다';
+
+/** `scope`: the one hospital a staff account works for; null: every hospital. */
+function checkScope(scope: number | null, hospital: number): void {
+  if (scope !== null && hospital !== scope) throw new DoctorRefused(403, OTHER_HOSPITAL);
+}
 
 async function hospitalId(db: Db, name: string): Promise<number> {
   const row = await db.selectFrom('hospitals').select('id').where('name', '=', name.trim()).executeTakeFirst();
@@ -50,9 +57,10 @@ function checked(fields: Partial<DoctorFields>): Partial<DoctorFields> {
 }
 
 /** Adds a doctor; yields its id. */
-export async function createDoctor(db: Db, fields: DoctorFields): Promise<number> {
+export async function createDoctor(db: Db, fields: DoctorFields, scope: number | null = null): Promise<number> {
   const f = checked(fields) as DoctorFields;
   const hospital = await hospitalId(db, f.hospital);
+  checkScope(scope, hospital);
   try {
     const row = await db
       .insertInto('doctors')
@@ -75,18 +83,26 @@ export async function createDoctor(db: Db, fields: DoctorFields): Promise<number
 }
 
 /** Changes the given members of a doctor; its bookings keep the hospital they were made at. */
-export async function updateDoctor(db: Db, id: number, fields: Partial<DoctorFields>): Promise<void> {
+export async function updateDoctor(
+  db: Db,
+  id: number,
+  fields: Partial<DoctorFields>,
+  scope: number | null = null,
+): Promise<void> {
   const f = checked(fields);
+  const current = await db.selectFrom('doctors').select('hospital_id').where('id', '=', id).executeTakeFirst();
+  // To an account of another hospital the doctor does not exist.
+  if (!current || (scope !== null && current.hospital_id !== scope)) throw new DoctorRefused(404, NOT_FOUND);
+  const movedTo = f.hospital !== undefined ? await hospitalId(db, f.hospital) : undefined;
+  if (movedTo !== undefined) checkScope(scope, movedTo);
   const set = {
     ...(f.email !== undefined ? { email: f.email } : {}),
     ...(f.name !== undefined ? { name: f.name } : {}),
-    ...(f.hospital !== undefined ? { hospital_id: await hospitalId(db, f.hospital) } : {}),
+    ...(movedTo !== undefined ? { hospital_id: movedTo } : {}),
     ...(f.department !== undefined ? { department: f.department } : {}),
     ...(f.position !== undefined ? { position: f.position } : {}),
     ...(f.reservationActive !== undefined ? { reservation_active: f.reservationActive ? 1 : 0 } : {}),
   };
-  const exists = await db.selectFrom('doctors').select('id').where('id', '=', id).executeTakeFirst();
-  if (!exists) throw new DoctorRefused(404, '의사를 찾을 수 없습니다');
   if (Object.keys(set).length === 0) return;
   try {
     await db.updateTable('doctors').set(set).where('id', '=', id).execute();

@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { isUniqueViolation } from '../db/database.js';
 import { deleteClosedDay, insertClosedDay } from '../db/queries/closed_days.js';
 import { hospitalExists, listHospitals } from '../db/queries/hospitals.js';
@@ -7,7 +8,7 @@ import { type WeekdayHours, closedDaysBetween, setWeeklyHours, weeklyHours } fro
 import { addDays, dottedFromStored, parseDottedDay, parseSlot, slotText, storedDay, todayIn } from '../domain/slots.js';
 import { Failure, Success, badRequest, conflict, notFound, ok } from '../http/envelope.js';
 import { IdParams, Text } from '../http/schemas.js';
-import { frontDeskWork } from '../plugins/staff_roles.js';
+import { anyStaff, checkInScope, frontDeskWork, staffHospital } from '../plugins/staff_roles.js';
 
 // Staff read and set each hospital's weekly hours and closed days. Closing a day leaves the
 // bookings already made on it: staff cancel those one by one, with a reason the patient sees.
@@ -27,6 +28,8 @@ const HoursJson = Type.Object({
   closedDays: Type.Array(Type.Object({ day: Type.String(), reason: Type.String() })),
 });
 
+const HOSPITAL_NOT_FOUND = '병원을 찾을 수 없습니다';
+
 /** Closed days far ahead are kept, but a year is what the console shows. */
 const CLOSED_DAYS_SHOWN = 366;
 
@@ -41,8 +44,10 @@ function toWeekdayJson(w: WeekdayHours) {
 }
 
 export const adminClinicHoursRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  async function knownHospital(id: number): Promise<void> {
-    if (!(await hospitalExists(app.db, id))) throw notFound('병원을 찾을 수 없습니다');
+  /** A hospital outside a scoped account's own does not exist for it. */
+  async function knownHospital(request: FastifyRequest, id: number): Promise<void> {
+    checkInScope(staffHospital(request), id, HOSPITAL_NOT_FOUND);
+    if (!(await hospitalExists(app.db, id))) throw notFound(HOSPITAL_NOT_FOUND);
   }
 
   async function hoursOf(id: number) {
@@ -58,10 +63,14 @@ export const adminClinicHoursRoutes: FastifyPluginAsyncTypebox = async (app) => 
   app.get(
     '/api/admin/v1/hospital',
     {
-      onRequest: frontDeskWork,
+      // Every role picks hospitals from this list (hours, doctors, hospital pictures).
+      onRequest: anyStaff,
       schema: { response: { 200: Success(Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() }))) } },
     },
-    async () => ok(await listHospitals(app.db)),
+    async (request) => {
+      const scope = staffHospital(request);
+      return ok((await listHospitals(app.db)).filter((h) => scope === null || h.id === scope));
+    },
   );
 
   app.get(
@@ -71,7 +80,7 @@ export const adminClinicHoursRoutes: FastifyPluginAsyncTypebox = async (app) => 
       schema: { params: IdParams, response: { 200: Success(HoursJson), 404: Failure } },
     },
     async (request) => {
-      await knownHospital(request.params.id);
+      await knownHospital(request, request.params.id);
       return ok(await hoursOf(request.params.id));
     },
   );
@@ -87,7 +96,7 @@ export const adminClinicHoursRoutes: FastifyPluginAsyncTypebox = async (app) => 
       },
     },
     async (request) => {
-      await knownHospital(request.params.id);
+      await knownHospital(request, request.params.id);
       const week: WeekdayHours[] = [];
       for (let weekday = 1; weekday <= 7; weekday++) {
         const given = request.body.weekly.filter((w) => w.weekday === weekday);
@@ -121,7 +130,7 @@ export const adminClinicHoursRoutes: FastifyPluginAsyncTypebox = async (app) => 
       },
     },
     async (request, reply) => {
-      await knownHospital(request.params.id);
+      await knownHospital(request, request.params.id);
       const day = parseDottedDay(request.body.day);
       if (!day) throw badRequest('휴진일은 yyyy.MM.dd 형식의 날짜여야 합니다');
       const today = todayIn(app.now(), app.settings.timeZone);
@@ -148,7 +157,7 @@ export const adminClinicHoursRoutes: FastifyPluginAsyncTypebox = async (app) => 
       },
     },
     async (request) => {
-      await knownHospital(request.params.id);
+      await knownHospital(request, request.params.id);
       const day = parseDottedDay(request.params.day);
       if (!day) throw badRequest('휴진일은 yyyy.MM.dd 형식의 날짜여야 합니다');
       if (!(await deleteClosedDay(app.db, request.params.id, storedDay(day)))) {

@@ -1,30 +1,139 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { emailKey } from '../domain/account_rules.js';
 import { recordPicture } from '../domain/analysis_records.js';
-import { filmDateRule, hospitalRule, infoRule } from '../domain/picture_info_rules.js';
+import {
+  type GivenPictureRow,
+  PICTURES_PAGE_SIZE,
+  findPatients,
+  hospitalFor,
+  listGivenPictures,
+  patientFor,
+  takeBackPicture,
+} from '../domain/hospital_pictures.js';
+import { filmDateRule, infoRule } from '../domain/picture_info_rules.js';
 import { checkPicture } from '../domain/uploaded_picture.js';
 import { ToothPictureJson, toToothPictureJson } from '../http/analysis.js';
-import { Success, conflict, notFound, ok } from '../http/envelope.js';
+import { Failure, Success, badRequest, ok } from '../http/envelope.js';
 import { readUploadForm, requiredField, requiredFile } from '../http/multipart_form.js';
 import { signedInUser } from '../plugins/auth.js';
-import { reviewWork } from '../plugins/staff_roles.js';
+import { reviewWork, staffHospital } from '../plugins/staff_roles.js';
 import { accepted } from './analysis.js';
 
-const FIELDS = ['email', 'hospital', 'filmDate', 'primaryCareDoctorName', 'chartNumber'] as const;
+const FIELDS = [
+  'patientId',
+  'email',
+  'hospitalId',
+  'hospital',
+  'filmDate',
+  'primaryCareDoctorName',
+  'chartNumber',
+] as const;
+
+const PatientJson = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  email: Type.String(),
+  birth: Type.String(),
+  phone: Type.String(),
+});
 
 const GivenPicture = Type.Object({
   ...ToothPictureJson.properties,
+  hospitalId: Type.Union([Type.Integer(), Type.Null()]),
   width: Type.Integer(),
   height: Type.Integer(),
-  patient: Type.Object({ id: Type.Integer(), name: Type.String(), email: Type.String() }),
+  patient: PatientJson,
 });
 
+const ListedPicture = Type.Object({
+  ...GivenPicture.properties,
+  givenAt: Type.String(),
+  /** Analyses made on it; while none, the picture can be taken back. */
+  analyses: Type.Integer(),
+});
+
+const POSITIVE = /^[1-9][0-9]{0,9}$/;
+
+/** A form field holding an id, when it is there. */
+function idField(value: string | undefined, name: string): number | undefined {
+  if (value === undefined) return undefined;
+  if (!POSITIVE.test(value.trim())) throw badRequest(`"${name}"에는 목록에서 고른 번호를 보내주세요`);
+  return Number(value.trim());
+}
+
+function toListed(row: GivenPictureRow) {
+  return {
+    id: row.id,
+    savePictureFileName: row.file_name,
+    hospital: row.hospital,
+    hospitalId: row.hospital_id,
+    filmDate: row.film_date,
+    primaryCareDoctorName: row.primary_care_doctor_name,
+    chartNumber: row.chart_number,
+    width: row.width,
+    height: row.height,
+    patient: {
+      id: row.patient_id,
+      name: row.patient_name,
+      email: row.patient_email,
+      birth: row.patient_birth,
+      phone: row.patient_phone,
+    },
+    givenAt: row.created_at,
+    analyses: Number(row.analyses),
+  };
+}
+
 // Staff give a patient a hospital's picture; it then shows in the patient's hospital picture list.
+// The patient is picked in the finder, the hospital from the service's list; an account scoped to
+// one hospital gives, lists and takes back only that hospital's pictures.
 export const adminToothPictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/api/admin/v1/patient',
+    {
+      onRequest: reviewWork,
+      schema: {
+        querystring: Type.Object({ q: Type.Optional(Type.String({ maxLength: 100 })) }),
+        response: { 200: Success(Type.Array(PatientJson)) },
+      },
+    },
+    async (request) => ok(await findPatients(app.db, request.query.q)),
+  );
+
+  app.get(
+    '/api/admin/v1/tooth_picture',
+    {
+      onRequest: reviewWork,
+      schema: {
+        querystring: Type.Object({
+          q: Type.Optional(Type.String({ maxLength: 100 })),
+          page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
+        }),
+        response: {
+          200: Success(
+            Type.Object({
+              items: Type.Array(ListedPicture),
+              total: Type.Integer(),
+              page: Type.Integer(),
+              pageSize: Type.Integer(),
+            }),
+          ),
+        },
+      },
+    },
+    async (request) => {
+      const page = request.query.page ?? 1;
+      const { rows, total } = await listGivenPictures(app.db, staffHospital(request), request.query.q, page);
+      return ok({ items: rows.map(toListed), total, page, pageSize: PICTURES_PAGE_SIZE });
+    },
+  );
+
   app.post(
     '/api/admin/v1/tooth_picture',
-    { onRequest: reviewWork, schema: { response: { 201: Success(GivenPicture) } } },
+    {
+      onRequest: reviewWork,
+      schema: { response: { 201: Success(GivenPicture), 400: Failure, 403: Failure, 404: Failure } },
+    },
     async (request, reply) => {
       const staff = signedInUser(request);
       const form = await readUploadForm(
@@ -32,31 +141,41 @@ export const adminToothPictureRoutes: FastifyPluginAsyncTypebox = async (app) =>
         { fileField: 'picture', fieldNames: FIELDS },
         app.settings.uploadLimit,
       );
-      const email = requiredField(form, 'email');
-      const hospital = accepted(hospitalRule(requiredField(form, 'hospital')));
+      const patientId = idField(form.fields.get('patientId'), 'patientId');
+      const hospitalId = idField(form.fields.get('hospitalId'), 'hospitalId');
       const filmDate = accepted(filmDateRule(requiredField(form, 'filmDate'), app.settings.timeZone));
       const doctor = accepted(infoRule('담당 의사', requiredField(form, 'primaryCareDoctorName'), true));
       const chart = accepted(infoRule('차트 번호', requiredField(form, 'chartNumber'), true));
       const file = requiredFile(form, 'picture');
-      const patient = await app.db
-        .selectFrom('users')
-        .select(['id', 'name', 'email'])
-        .where('email_key', '=', emailKey(email))
-        .where('role', '=', 'patient')
-        .executeTakeFirst();
-      if (!patient) throw notFound('해당 이메일의 환자를 찾을 수 없습니다');
+      const hospital = await hospitalFor(app.db, staffHospital(request), {
+        ...(hospitalId !== undefined ? { hospitalId } : {}),
+        ...(form.fields.has('hospital') ? { name: form.fields.get('hospital') } : {}),
+      });
+      const patient = await patientFor(app.db, {
+        ...(patientId !== undefined ? { patientId } : {}),
+        ...(form.fields.has('email') ? { email: form.fields.get('email') } : {}),
+      });
       const picture = await app.decodeSlots.run(() => checkPicture(file.bytes));
       const row = await recordPicture(app.db, app.store, {
         userId: patient.id,
         source: 'hospital',
-        hospital,
+        hospital: hospital.name,
+        hospitalId: hospital.id,
         filmDate,
         primaryCareDoctorName: doctor,
         chartNumber: chart,
         picture,
         createdBy: staff.id,
       });
-      return reply.status(201).send(ok({ ...toToothPictureJson(row), width: row.width, height: row.height, patient }));
+      return reply.status(201).send(
+        ok({
+          ...toToothPictureJson(row),
+          hospitalId: row.hospital_id,
+          width: row.width,
+          height: row.height,
+          patient,
+        }),
+      );
     },
   );
 
@@ -65,25 +184,13 @@ export const adminToothPictureRoutes: FastifyPluginAsyncTypebox = async (app) =>
     '/api/admin/v1/tooth_picture/:id',
     {
       onRequest: reviewWork,
-      schema: { params: Type.Object({ id: Type.Integer({ minimum: 1 }) }), response: { 200: Success(Type.Null()) } },
+      schema: {
+        params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+        response: { 200: Success(Type.Null()), 404: Failure, 409: Failure },
+      },
     },
     async (request) => {
-      const { id } = request.params;
-      const fileName = await app.db.transaction().execute(async (trx) => {
-        const picture = await trx
-          .selectFrom('tooth_pictures')
-          .select('file_name')
-          .where('id', '=', id)
-          .where('source', '=', 'hospital')
-          .executeTakeFirst();
-        if (!picture) throw notFound('사진을 찾을 수 없습니다');
-        const used = await trx.selectFrom('analyses').select('id').where('picture_id', '=', id).executeTakeFirst();
-        if (used) throw conflict('이 사진으로 요청된 분석이 있어 되돌릴 수 없습니다');
-        await trx.deleteFrom('tooth_pictures').where('id', '=', id).execute();
-        await trx.deleteFrom('files').where('name', '=', picture.file_name).execute();
-        return picture.file_name;
-      });
-      await app.store.remove('tooth', fileName);
+      await takeBackPicture(app.db, app.store, staffHospital(request), request.params.id);
       return ok(null);
     },
   );

@@ -3,8 +3,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { createDoctor, updateDoctor } from '../domain/doctors.js';
 import { DoctorJson, doctorQuery, toDoctor } from '../http/doctor.js';
 import { Failure, Success, ok } from '../http/envelope.js';
-import { requireUser } from '../plugins/auth.js';
-import { frontDeskWork } from '../plugins/staff_roles.js';
+import { requireUser, signedInUser } from '../plugins/auth.js';
+import { ANY_STAFF, checkRoles, frontDeskWork, staffHospital } from '../plugins/staff_roles.js';
 
 const Text = (max: number) => Type.String({ maxLength: max });
 
@@ -28,10 +28,11 @@ const DoctorChanges = Type.Partial(
   }),
 );
 
-const Refusals = { 400: Failure, 404: Failure, 409: Failure };
+const Refusals = { 400: Failure, 403: Failure, 404: Failure, 409: Failure };
 
 // The list is read by the booking screen with a patient's token; it offers every doctor, also
-// those not taking bookings (the booking itself refuses them). Changes are for staff.
+// those not taking bookings (the booking itself refuses them). Changes are for staff; an account
+// scoped to one hospital sees and changes only that hospital's doctors.
 export const doctorRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const one = async (id: number) =>
     toDoctor(await doctorQuery(app.db).where('doctors.id', '=', id).executeTakeFirstOrThrow());
@@ -39,7 +40,13 @@ export const doctorRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/admin/v1/doctor/all',
     { onRequest: requireUser, schema: { response: { 200: Success(Type.Array(DoctorJson)) } } },
-    async () => ok((await doctorQuery(app.db).execute()).map(toDoctor)),
+    async (request) => {
+      const user = signedInUser(request);
+      // A staff account scoped to one hospital sees only that hospital's doctors.
+      const scope = user.role === 'staff' ? (await checkRoles(app, user.id, ANY_STAFF)).hospitalId : null;
+      const query = scope === null ? doctorQuery(app.db) : doctorQuery(app.db).where('doctors.hospital_id', '=', scope);
+      return ok((await query.execute()).map(toDoctor));
+    },
   );
 
   app.post(
@@ -47,14 +54,18 @@ export const doctorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: frontDeskWork, schema: { body: DoctorBody, response: { 201: Success(DoctorJson), ...Refusals } } },
     async (request, reply) => {
       const b = request.body;
-      const id = await createDoctor(app.db, {
-        email: b.email,
-        name: b.name,
-        hospital: b.hospital,
-        department: b.department ?? '',
-        position: b.position ?? '',
-        reservationActive: b.reservationActive ?? true,
-      });
+      const id = await createDoctor(
+        app.db,
+        {
+          email: b.email,
+          name: b.name,
+          hospital: b.hospital,
+          department: b.department ?? '',
+          position: b.position ?? '',
+          reservationActive: b.reservationActive ?? true,
+        },
+        staffHospital(request),
+      );
       return reply.status(201).send(ok(await one(id)));
     },
   );
@@ -70,7 +81,7 @@ export const doctorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      await updateDoctor(app.db, request.params.id, request.body);
+      await updateDoctor(app.db, request.params.id, request.body, staffHospital(request));
       return ok(await one(request.params.id));
     },
   );

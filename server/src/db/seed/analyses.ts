@@ -78,7 +78,13 @@ export const demoAnalyses: SeedModule = {
 
     for (const demo of PICTURES) {
       const drawn = await renderPanorama(demo.layout);
+      const hospital = await db
+        .selectFrom('hospitals')
+        .select('id')
+        .where('name', '=', demo.hospital)
+        .executeTakeFirst();
       const picture = await recordPicture(db, store, {
+        hospitalId: hospital?.id ?? null,
         userId: patientId,
         source: 'hospital',
         hospital: demo.hospital,
