@@ -240,11 +240,16 @@ test('staff complete an analysis from the queue: boxes drawn by dragging, findin
   assert.equal(drawn.status, 200);
 });
 
-test("staff give the demo patient a hospital picture; it is in the patient's hospital picture list", async () => {
+test("staff give the demo patient a hospital picture found by birth date; it is in the patient's list, and one given by mistake is taken back", async () => {
   const before = await api<HospitalPicture[]>('/api/v1/tooth_picture/hospital', demoToken);
   await page.getByRole('button', { name: '병원 사진' }).click();
-  await page.getByLabel('환자 이메일').fill(DEMO.email);
-  await page.getByLabel('병원', { exact: true }).fill('토라비치과 강남점');
+  // The patient is found, not typed: by the birth date here.
+  await page.getByLabel('환자 찾기').fill('1995.03.15');
+  await page.getByRole('search', { name: '환자 검색' }).getByRole('button', { name: '찾기' }).click();
+  await page.getByRole('button', { name: '김토라 고르기' }).click();
+  await page.getByTestId('picked-patient').getByText('김토라').waitFor();
+  // The hospital comes from the service's list.
+  await page.getByLabel('병원', { exact: true }).selectOption({ label: '토라비치과병원 강남점' });
   await page.getByLabel('촬영일').fill('20240310');
   await page.getByLabel('담당 의사').fill('이의사');
   await page.getByLabel('차트 번호').fill('C-2024-0310');
@@ -254,7 +259,9 @@ test("staff give the demo patient a hospital picture; it is in the patient's hos
     buffer: await demoPanorama(),
   });
   await page.getByRole('button', { name: '올리기' }).click();
-  await page.getByText('환자의 병원 사진 목록에 올라갔습니다').waitFor();
+  await page.getByText('김토라 님의 병원 사진 목록에 올라갔습니다').waitFor();
+  const given = page.getByTestId('given-pictures').locator('.given-item').filter({ hasText: 'C-2024-0310' });
+  await given.waitFor();
   await shot(page, 'console_02_hospital_picture');
 
   const after = await api<HospitalPicture[]>('/api/v1/tooth_picture/hospital', demoToken);
@@ -265,7 +272,7 @@ test("staff give the demo patient a hospital picture; it is in the patient's hos
     {
       id: 0,
       savePictureFileName: '',
-      hospital: '토라비치과 강남점',
+      hospital: '토라비치과병원 강남점',
       filmDate: '20240310',
       primaryCareDoctorName: '이의사',
       chartNumber: 'C-2024-0310',
@@ -274,11 +281,33 @@ test("staff give the demo patient a hospital picture; it is in the patient's hos
 
   // A refusal shows the service's own words.
   await page.getByLabel('촬영일').fill('2024');
+  await page.getByLabel('담당 의사').fill('이의사');
+  await page.getByLabel('차트 번호').fill('C-WRONG');
   await page
     .getByLabel('파노라마 사진')
     .setInputFiles({ name: 'p.png', mimeType: 'image/png', buffer: await demoPanorama() });
   await page.getByRole('button', { name: '올리기' }).click();
   await page.getByText('촬영 일자를 입력해야합니다 ex) 20230101').waitFor();
+
+  // Given by mistake, then taken back: gone from the patient's list again.
+  await page.getByLabel('촬영일').fill('20240311');
+  await page.getByRole('button', { name: '올리기' }).click();
+  const wrong = page.getByTestId('given-pictures').locator('.given-item').filter({ hasText: 'C-WRONG' });
+  await wrong.waitFor();
+  assert.equal((await api<HospitalPicture[]>('/api/v1/tooth_picture/hospital', demoToken)).length, after.length + 1);
+  page.once('dialog', (d) => void d.accept());
+  await wrong.getByRole('button', { name: '되돌리기' }).click();
+  await page.getByText('김토라 님의 사진을 되돌렸습니다').waitFor();
+  await wrong.waitFor({ state: 'detached' });
+  const back = await api<HospitalPicture[]>('/api/v1/tooth_picture/hospital', demoToken);
+  assert.deepEqual(
+    back.map((p) => p.id),
+    after.map((p) => p.id),
+  );
+  // One an analysis uses says so instead of offering to take it back.
+  const used = page.getByTestId('given-pictures').locator('.given-item').filter({ hasText: 'TG-240312-017' });
+  await used.getByText(/분석 \d+건 · 분석에 쓰여 되돌릴 수 없습니다/).waitFor();
+  assert.equal(await used.getByRole('button', { name: '되돌리기' }).count(), 0);
 });
 
 test("staff add a notice; it is in the patient's notice list", async () => {
