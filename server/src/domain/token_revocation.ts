@@ -28,13 +28,17 @@ export async function revokeAllTokensOf(db: Db, userId: number): Promise<void> {
 
 /**
  * Sets a new password (already checked by the password rules) and ends every earlier token of the
- * account in the same statement; the caller issues a new token if the user stays signed in.
+ * account in the same statement. Yields the account's new token version, read in that statement,
+ * for the token of the login that stays; undefined when the account is gone.
  */
-export async function setPassword(db: Db, userId: number, password: string): Promise<void> {
+export async function setPassword(db: Db, userId: number, password: string): Promise<number | undefined> {
   const passwordHash = await hashPassword(password);
-  await db
+  const row = await db
     .updateTable('users')
     .set((eb) => ({ password_hash: passwordHash, token_version: eb('token_version', '+', 1), updated_at: nowText() }))
     .where('id', '=', userId)
-    .execute();
+    .where('deleted_at', 'is', null)
+    .returning('token_version')
+    .executeTakeFirst();
+  return row?.token_version;
 }
