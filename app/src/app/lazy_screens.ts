@@ -9,6 +9,7 @@ const booking = () => import('./booking_screens');
 export const App = lazyScreen(() => shell().then((m) => m.App));
 export const NotificationView = lazyScreen(() => shell().then((m) => m.NotificationView));
 export const MyInfoEditView = lazyScreen(() => shell().then((m) => m.MyInfoEditView));
+export const PasswordChangeView = lazyScreen(() => shell().then((m) => m.PasswordChangeView));
 export const NoticeView = lazyScreen(() => shell().then((m) => m.NoticeView));
 export const FaqView = lazyScreen(() => shell().then((m) => m.FaqView));
 

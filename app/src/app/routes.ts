@@ -9,6 +9,7 @@ import {
   SignUpInfo2View,
   NotificationView,
   MyInfoEditView,
+  PasswordChangeView,
   NoticeView,
   FaqView,
   LoadPictureView,
@@ -28,6 +29,7 @@ import {
 import { SignUpBinding } from '../presentation/bindings/sign_up_binding';
 import { HomeBinding } from '../presentation/bindings/home_binding';
 import { MyInfoEditBinding } from '../presentation/bindings/my_info_edit_binding';
+import { PasswordChangeBinding } from '../presentation/bindings/password_change_binding';
 import { AnalysisBinding } from '../presentation/bindings/analysis_binding';
 import { AnalysisResultBinding } from '../presentation/bindings/analysis_result_binding';
 import { ReservationBinding } from '../presentation/bindings/reservation_binding';
@@ -137,6 +139,12 @@ export function routes(): RouteEntry[] {
       path: '/intro/myPage/edit',
       screen: MyInfoEditView,
       binding: () => new MyInfoEditBinding(),
+      transition: 'iosSlide',
+    },
+    {
+      path: '/intro/myPage/password',
+      screen: PasswordChangeView,
+      binding: () => new PasswordChangeBinding(),
       transition: 'iosSlide',
     },
     { path: '/intro/myPage/notice', screen: NoticeView, transition: 'iosSlide' },

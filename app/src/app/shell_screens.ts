@@ -2,5 +2,6 @@
 export { App } from '../presentation/views/app';
 export { NotificationView } from '../presentation/views/intro/notification_view';
 export { MyInfoEditView } from '../presentation/views/intro/my_info_edit_view';
+export { PasswordChangeView } from '../presentation/views/intro/password_change_view';
 export { NoticeView } from '../presentation/views/intro/notice_view';
 export { FaqView } from '../presentation/views/intro/faq_view';

@@ -6,6 +6,9 @@ import { AccountApi } from '../source/remote/account_api';
 export class AccountRepository implements IAccountRepository {
   constructor(private readonly api: AccountApi) {}
 
+  changePassword(token: string, currentPassword: string, newPassword: string): Promise<RawResponse> {
+    return this.api.changePassword(token, currentPassword, newPassword);
+  }
   exportData(token: string): Promise<RawResponse> {
     return this.api.exportData(token);
   }

@@ -7,12 +7,15 @@ import { overlays } from '../../../platform/overlay';
 import { registry } from '../../../platform/registry';
 import { readSecure } from '../../../platform/secure_store';
 import { Text } from '../../../platform/text';
+import { PasswordChangeBinding } from '../../bindings/password_change_binding';
 import { OverlayHost } from '../../components/overlay_host';
+import { snackQueue } from '../../components/snack';
 import { SafeAreaForTests } from '../../components/test_safe_area';
 import { EXPORT_UNSUPPORTED } from '../../controllers/account_controller';
 import { AuthController } from '../../controllers/auth_controller';
 import { DELETE_MESSAGE, DELETE_PASSWORD_MISSING } from './delete_account_popup';
 import { MyPageView } from './my_page_view';
+import { PASSWORD_CHANGED_MESSAGE, PasswordChangeView } from './password_change_view';
 
 jest.mock('../../../platform/secure_store', () => {
   const stored = new Map<string, string>();
@@ -38,6 +41,12 @@ function Gate() {
 const ROUTES: RouteEntry[] = [
   { path: '/root', screen: Gate },
   { path: '/app', screen: MyPageView, transition: 'none' },
+  {
+    path: '/intro/myPage/password',
+    screen: PasswordChangeView,
+    binding: () => new PasswordChangeBinding(),
+    transition: 'iosSlide',
+  },
 ];
 
 const server = new RecordingServer();
@@ -49,6 +58,7 @@ afterAll(() => server.stop());
 afterEach(() => {
   Object.assign(config, saved);
   overlays.clear();
+  snackQueue.clear();
 });
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 40)));
@@ -92,7 +102,75 @@ describe('the account entries of my page', () => {
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
     const at = labels.indexOf('로그아웃');
     expect(at).toBeGreaterThan(-1);
-    expect(labels.slice(at + 1, at + 3)).toEqual(['내 정보 다운로드', '회원 탈퇴']);
+    expect(labels.slice(at + 1, at + 4)).toEqual(['비밀번호 변경', '내 정보 다운로드', '회원 탈퇴']);
+  });
+});
+
+describe('changing the password', () => {
+  async function fill(current: string, next: string, confirm: string) {
+    await press('비밀번호 변경');
+    expect(currentPaths()).toEqual(['/app', '/intro/myPage/password']);
+    await type('현재 비밀번호', current);
+    await type('새 비밀번호', next);
+    await type('새 비밀번호 확인', confirm);
+  }
+  const accepted = (token: string) => ({ body: JSON.stringify({ status: 'success', data: { token } }) });
+
+  it('checks the fields before sending anything', async () => {
+    await showMyPage();
+    await fill('', 'short', 'other');
+    await press('변경하기');
+    expect(screen.getByText('현재 비밀번호를 입력하세요')).toBeTruthy();
+    expect(screen.getByText('비밀번호는 8자 이상이여야 합니다')).toBeTruthy();
+    expect(screen.getByText('비밀번호가 일치하지 않습니다')).toBeTruthy();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('sends both passwords with the token; on success this login keeps the new token, in memory and stored', async () => {
+    await showMyPage();
+    await fill('old-password-1', 'new-password-2', 'new-password-2');
+    server.answer = accepted('tok-2');
+    await press('변경하기');
+    expect(sent()).toEqual({
+      method: 'PUT',
+      url: '/api/v1/user/password',
+      auth: 'Bearer tok-1',
+      body: { currentPassword: 'old-password-1', newPassword: 'new-password-2' },
+    });
+    await waitFor(() => expect(stored.get('jwt')).toBe('tok-2'));
+    expect(auth.jwt).toBe('tok-2');
+    expect(auth.email).toBe('user@toravi.kr');
+    expect(currentPaths()).toEqual(['/app']);
+    expect(snackQueue.current).toMatchObject({ title: '비밀번호 변경', message: PASSWORD_CHANGED_MESSAGE });
+  });
+
+  it('sends one change for two quick presses', async () => {
+    await showMyPage();
+    await fill('old-password-1', 'new-password-2', 'new-password-2');
+    server.answer = accepted('tok-2');
+    const release = server.hold();
+    await press('변경하기');
+    await press('변경하기');
+    expect(server.requests).toHaveLength(1);
+    release();
+    await waitFor(() => expect(auth.jwt).toBe('tok-2'));
+    await settle();
+    expect(server.requests).toHaveLength(1);
+    expect(currentPaths()).toEqual(['/app']);
+  });
+
+  it.each([
+    ['a wrong current password', '현재 비밀번호가 올바르지 않습니다'],
+    ['a new password the service refuses', '너무 흔히 쓰이는 비밀번호입니다. 다른 비밀번호를 입력하세요'],
+  ])("shows the service's sentence on %s and keeps the screen and the old token", async (_, message) => {
+    await showMyPage();
+    await fill('some-password-1', 'new-password-2', 'new-password-2');
+    server.answer = refusal(message);
+    await press('변경하기');
+    expect(screen.getByTestId('popup-message').props.children).toBe(message);
+    expect(auth.jwt).toBe('tok-1');
+    expect(stored.get('jwt')).toBe('tok-1');
+    expect(currentPaths()).toEqual(['/app', '/intro/myPage/password']);
   });
 });
 

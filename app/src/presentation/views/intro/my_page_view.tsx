@@ -75,6 +75,7 @@ export const MyPageView = observer(function MyPageView() {
         {_item('assets/images/faq.png', 'FAQ', () => open('/intro/myPage/faq'))}
         {_item('assets/images/app_version.png', '앱 버전 정보', undefined, APP_VERSION)}
         {_item('assets/images/logout.png', '로그아웃', () => void logout())}
+        {_item('assets/images/edit.png', '비밀번호 변경', () => open('/intro/myPage/password'))}
         {_item('assets/images/notice.png', DOWNLOAD_TITLE, () => void download())}
         {_item('assets/images/logout.png', '회원 탈퇴', () => void showDeleteAccountPopup(remove))}
       </View>
