@@ -182,6 +182,7 @@ test('every screen, popup and sheet passes the accessibility engine', async (t) 
       ['공지사항', '/intro/myPage/notice'],
       ['FAQ', '/intro/myPage/faq'],
       ['내 정보 수정', '/intro/myPage/edit'],
+      ['비밀번호 변경', '/intro/myPage/password'],
     ] as const) {
       await tap(myPage.getByRole('button', { name, exact: true }));
       await check(route);

@@ -6,8 +6,8 @@ import { launchBrowser, phonePage, shot } from '../support/browser.ts';
 import { startService, type Service } from '../support/service.ts';
 import { field, press, seen, tab, tap, type, waitText } from '../support/app.ts';
 
-// A patient's own account on my page against the real service: the data as one download, and leaving,
-// after which the e-mail and password sign nobody in.
+// A patient's own account on my page against the real service: a new password and a login with it, the
+// data as one download, and leaving, after which the e-mail and password sign nobody in.
 
 let service: Service;
 let browser: Browser;
@@ -72,6 +72,44 @@ async function refusedLogin(page: Page, email: string, password: string): Promis
   await waitText(page, '로그인 실패');
   await press(page, '확인');
 }
+
+test('a new password: this login stays, the other one ends, the old password is refused, the new one signs in', async () => {
+  const who = await newPatient('password');
+  const next = 'fresh-pass-2027';
+  const page = await openPage();
+  await logIn(page, who.email, who.password);
+  const elsewhere = await openPage();
+  await logIn(elsewhere, who.email, who.password);
+  await tab(elsewhere, '마이페이지').waitFor({ timeout: 20_000 });
+
+  await myPage(page);
+  await press(page, '비밀번호 변경');
+  await type(page, '현재 비밀번호', 'not-my-password');
+  await type(page, '새 비밀번호', next);
+  await type(page, '새 비밀번호 확인', next);
+  await press(page, '변경하기');
+  await waitText(page, '현재 비밀번호가 올바르지 않습니다');
+  await press(page, '확인');
+  await field(page, '현재 비밀번호').fill(who.password);
+  await shot(page, `${SHOT}_password`);
+  await press(page, '변경하기');
+  await waitText(page, /^비밀번호가 변경되었습니다/);
+  await waitText(page, '회원 탈퇴');
+
+  // This login kept the new token: a reload passes the gate. The other login's token is refused.
+  await page.reload();
+  await tab(page, '마이페이지').waitFor({ timeout: 30_000 });
+  await elsewhere.reload();
+  await waitText(elsewhere, '회원가입하기', 30_000);
+  await elsewhere.context().close();
+
+  await myPage(page);
+  await press(page, '로그아웃');
+  await refusedLogin(page, who.email, who.password);
+  await logIn(page, who.email, next);
+  await myPage(page);
+  await page.context().close();
+});
 
 test('my data as one ZIP download holding my profile', async () => {
   const who = await newPatient('export');
