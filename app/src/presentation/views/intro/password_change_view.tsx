@@ -16,7 +16,8 @@ import { WideButton } from './wide_button';
 
 export const PASSWORD_CHANGE_TITLE = '비밀번호 변경';
 export const CURRENT_PASSWORD_MISSING = '현재 비밀번호를 입력하세요';
-export const PASSWORD_RULES_TEXT = '새 비밀번호는 8자 이상이어야 하며, 이메일 주소나 흔히 쓰이는 비밀번호는 쓸 수 없습니다';
+export const PASSWORD_RULES_TEXT =
+  '새 비밀번호는 8자 이상이어야 하며, 이메일 주소나 흔히 쓰이는 비밀번호는 쓸 수 없습니다';
 export const PASSWORD_CHANGED_MESSAGE = '비밀번호가 변경되었습니다. 다른 기기의 로그인은 종료됩니다';
 
 /** A new password: the current one, then the new one twice; this login stays signed in. */
