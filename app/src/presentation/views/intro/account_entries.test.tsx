@@ -141,6 +141,8 @@ describe('changing the password', () => {
     expect(auth.jwt).toBe('tok-2');
     expect(auth.email).toBe('user@toravi.kr');
     expect(currentPaths()).toEqual(['/app']);
+    // the closing screen's slide ends before the test does
+    await waitFor(() => expect(screen.queryByLabelText('현재 비밀번호')).toBeNull());
     expect(snackQueue.current).toMatchObject({ title: '비밀번호 변경', message: PASSWORD_CHANGED_MESSAGE });
   });
 
@@ -157,6 +159,7 @@ describe('changing the password', () => {
     await settle();
     expect(server.requests).toHaveLength(1);
     expect(currentPaths()).toEqual(['/app']);
+    await waitFor(() => expect(screen.queryByLabelText('현재 비밀번호')).toBeNull());
   });
 
   it.each([
