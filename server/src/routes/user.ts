@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { nowText } from '../db/database.js';
+import { userById } from '../db/queries/users.js';
 import { deleteAccount } from '../domain/account_deletion.js';
 import { exportAccount } from '../domain/account_export.js';
 import { checkProfile, newPasswordRule, normaliseProfile } from '../domain/account_rules.js';
@@ -86,11 +87,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { id } = signedInUser(request);
       const { currentPassword, newPassword } = request.body;
-      const row = await app.db
-        .selectFrom('users')
-        .select(['email', 'email_key', 'password_hash'])
-        .where('id', '=', id)
-        .executeTakeFirst();
+      const row = await userById(app.db, id);
       if (!row) throw unauthorized();
       const tooMany = (ms: number) => {
         void reply.header('Retry-After', Math.max(1, Math.ceil(ms / 1000)));
