@@ -98,11 +98,28 @@ test('a reviewer finds a finished analysis by name, zooms, moves a box and saves
   assert.deepEqual(luAfter.slice(2), luBefore.slice(2), 'moving keeps the size');
   assert.equal(after.state, 'COMPLETE');
   assert.ok(after.revisedAt, 'the analysis is marked revised');
-  const history = await api<{ version: number }[]>('/api/admin/v1/analysis/1/history', staffToken);
+  const history = await api<{ version: number; inferredPictureFileName: string | null }[]>(
+    '/api/admin/v1/analysis/1/history',
+    staffToken,
+  );
   assert.deepEqual(
     history.map((v) => v.version),
     [1, 2],
   );
+  // Each version keeps the findings picture the patient saw then, shown in the history.
+  const [first, second] = history.map((v) => v.inferredPictureFileName);
+  assert.ok(first && second && first !== second, 'two findings pictures');
+  await row.getByRole('button', { name: '열기' }).click();
+  await page.getByRole('heading', { name: 'A000001' }).waitFor();
+  for (const version of [1, 2]) {
+    const shotOf = page.getByTestId(`version-${version}`).getByRole('img', { name: `${version}번째 소견 사진` });
+    await shotOf.waitFor();
+    await page.waitForFunction(
+      (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
+      await shotOf.elementHandle(),
+    );
+  }
+  await page.getByRole('button', { name: '← 검토 목록' }).click();
 
   // The waiting picture: unreadable, with a note for the patient.
   await page.getByLabel('상태').selectOption('ONGOING');

@@ -121,6 +121,8 @@ const Version = z.object({
   reviewer: z.object({ id: z.number().int(), name: z.string() }).nullable(),
   scoringVersion: z.string().nullable(),
   note: z.string().nullable(),
+  /** The findings picture this version gave the patient; null when none or no longer kept. */
+  inferredPictureFileName: z.string().nullable(),
 });
 export type AnalysisVersion = z.infer<typeof Version>;
 

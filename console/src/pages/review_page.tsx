@@ -352,11 +352,23 @@ function History({ client, id }: { client: ApiClient; id: number }) {
         {(versions) => (
           <ol>
             {versions.map((v) => (
-              <li key={v.version}>
+              <li key={v.version} data-testid={`version-${v.version}`}>
                 {new Date(v.reviewedAt).toLocaleString('ko-KR')} · {v.reviewer?.name ?? '알 수 없음'} ·{' '}
                 {stateLabel(v.state)}
                 {v.note ? ` · ${v.note}` : ''}
                 {v.scoringVersion ? ` · 점수표 ${v.scoringVersion}` : ''}
+                {v.inferredPictureFileName && (
+                  <>
+                    {' · '}
+                    <a href={inferredPictureUrl(client, v.inferredPictureFileName)} target="_blank" rel="noreferrer">
+                      <img
+                        className="version-shot"
+                        src={inferredPictureUrl(client, v.inferredPictureFileName)}
+                        alt={`${v.version}번째 소견 사진`}
+                      />
+                    </a>
+                  </>
+                )}
               </li>
             ))}
           </ol>
