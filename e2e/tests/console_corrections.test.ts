@@ -119,6 +119,8 @@ test('a reviewer finds a finished analysis by name, zooms, moves a box and saves
       await shotOf.elementHandle(),
     );
   }
+  await page.getByTestId('history').scrollIntoViewIfNeeded();
+  await shot(page, 'console_corrections_01b_history');
   await page.getByRole('button', { name: '← 검토 목록' }).click();
 
   // The waiting picture: unreadable, with a note for the patient.

@@ -358,16 +358,13 @@ function History({ client, id }: { client: ApiClient; id: number }) {
                 {v.note ? ` · ${v.note}` : ''}
                 {v.scoringVersion ? ` · 점수표 ${v.scoringVersion}` : ''}
                 {v.inferredPictureFileName && (
-                  <>
-                    {' · '}
-                    <a href={inferredPictureUrl(client, v.inferredPictureFileName)} target="_blank" rel="noreferrer">
-                      <img
-                        className="version-shot"
-                        src={inferredPictureUrl(client, v.inferredPictureFileName)}
-                        alt={`${v.version}번째 소견 사진`}
-                      />
-                    </a>
-                  </>
+                  <a href={inferredPictureUrl(client, v.inferredPictureFileName)} target="_blank" rel="noreferrer">
+                    <img
+                      className="version-shot"
+                      src={inferredPictureUrl(client, v.inferredPictureFileName)}
+                      alt={`${v.version}번째 소견 사진`}
+                    />
+                  </a>
                 )}
               </li>
             ))}
