@@ -232,6 +232,13 @@ describe.each(DIALECTS)('hospital pictures and hospital scope on %s', (dialect) 
     expect((await add('토라비치과 강남점')).statusCode).toBe(201);
     const after = (await get('/api/admin/v1/doctor/all', admin)).json().data as { id: number; hospital: string }[];
     expect(after.find((d) => d.id === theirs.id)).toEqual(theirs);
+
+    // nor the free hours of another hospital's doctor
+    const hours = (email: string, token: string) =>
+      get(`/api/admin/v1/reservation/availability?doctorEmail=${email}&from=2099.01.05&to=2099.01.06`, token);
+    expect((await hours('other@doctors.example', scoped.desk)).statusCode).toBe(404);
+    expect((await hours('mine@doctors.example', scoped.desk)).statusCode).toBe(200);
+    expect((await hours('other@doctors.example', admin)).statusCode).toBe(200);
   });
 
   it("shows a scoped account only its hospital in the list, and only its hours", async () => {

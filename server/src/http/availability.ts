@@ -30,9 +30,11 @@ export const SlotAvailabilityJson = Type.Object({
   holiday: NullableText,
 });
 
+/** `scope`: a staff account's one hospital, outside of which a doctor is not found; null: every hospital. */
 export async function availabilityOf(
   app: FastifyInstance,
   query: Static<typeof AvailabilityQuery>,
+  scope: number | null = null,
 ): Promise<SlotAvailability[]> {
   const from = parseDottedDay(query.from);
   const to = parseDottedDay(query.to);
@@ -41,6 +43,6 @@ export async function availabilityOf(
   if (span < 0) throw badRequest('"to"는 "from"보다 앞설 수 없습니다');
   if (span >= MAX_AVAILABILITY_DAYS) throw badRequest(`한 번에 ${MAX_AVAILABILITY_DAYS}일까지 조회할 수 있습니다`);
   const doctor = await bookableDoctorByEmail(app.db, query.doctorEmail.trim().toLowerCase());
-  if (!doctor) throw notFound('담당의를 찾을 수 없습니다');
+  if (!doctor || (scope !== null && doctor.hospitalId !== scope)) throw notFound('담당의를 찾을 수 없습니다');
   return availability(app.db, doctor, from, to, app.now(), app.settings.timeZone);
 }

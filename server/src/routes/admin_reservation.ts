@@ -8,7 +8,7 @@ import { Failure, Success, badRequest, ok } from '../http/envelope.js';
 import { BookedSlotJson, StaffReservationJson, toBookedSlot, toStaffReservation } from '../http/reservation.js';
 import { Id, IdParams, Text } from '../http/schemas.js';
 import { requireUser, signedInUser } from '../plugins/auth.js';
-import { FRONT_DESK_WORK, checkBookingInScope, checkRoles, frontDeskWork } from '../plugins/staff_roles.js';
+import { FRONT_DESK_WORK, checkBookingInScope, checkRoles, frontDeskWork, staffHospital } from '../plugins/staff_roles.js';
 
 const Query = Type.Object({
   date: Type.Optional(Text(20)),
@@ -104,6 +104,6 @@ export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => 
         response: { 200: Success(Type.Array(SlotAvailabilityJson)), 400: Failure, 404: Failure },
       },
     },
-    async (request) => ok(await availabilityOf(app, request.query)),
+    async (request) => ok(await availabilityOf(app, request.query, staffHospital(request))),
   );
 };
