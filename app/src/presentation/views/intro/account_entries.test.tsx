@@ -1,71 +1,26 @@
-import { useEffect, useState } from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { config } from '../../../config';
-import { RecordingServer } from '../../../data/source/remote/recording_server';
-import { AppNavigator, currentPaths, resetNavigatorForTests, type RouteEntry } from '../../../platform/navigator';
-import { overlays } from '../../../platform/overlay';
-import { registry } from '../../../platform/registry';
-import { readSecure } from '../../../platform/secure_store';
-import { Text } from '../../../platform/text';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { currentPaths } from '../../../platform/navigator';
+import { myPageHarness, press, settle } from '../../../test_support/my_page_harness';
+import { stored } from '../../../test_support/slow_secure_store';
 import { PasswordChangeBinding } from '../../bindings/password_change_binding';
-import { OverlayHost } from '../../components/overlay_host';
 import { snackQueue } from '../../components/snack';
-import { SafeAreaForTests } from '../../components/test_safe_area';
 import { EXPORT_UNSUPPORTED } from '../../controllers/account_controller';
-import { AuthController } from '../../controllers/auth_controller';
+import type { AuthController } from '../../controllers/auth_controller';
 import { DELETE_MESSAGE, DELETE_PASSWORD_MISSING } from './delete_account_popup';
-import { MyPageView } from './my_page_view';
 import { PASSWORD_CHANGED_MESSAGE, PasswordChangeView } from './password_change_view';
 
-jest.mock('../../../platform/secure_store', () => {
-  const stored = new Map<string, string>();
-  return {
-    stored,
-    readSecure: jest.fn(async (key: string) => stored.get(key) ?? null),
-    writeSecure: jest.fn(async (key: string, value: string) => {
-      await new Promise((r) => setTimeout(r, 20));
-      stored.set(key, value);
-    }),
-  };
-});
-const { stored } = jest.requireMock<{ stored: Map<string, string> }>('../../../platform/secure_store');
+jest.mock('../../../platform/secure_store', () => jest.requireActual('../../../test_support/slow_secure_store'));
 
-function Gate() {
-  const [token, setToken] = useState<string | null>(null);
-  useEffect(() => {
-    void readSecure('jwt').then((t) => setToken(t ?? ''));
-  }, []);
-  return <Text>{token === null ? 'start-up gate' : `start-up gate read "${token}"`}</Text>;
-}
-
-const ROUTES: RouteEntry[] = [
-  { path: '/root', screen: Gate },
-  { path: '/app', screen: MyPageView, transition: 'none' },
+const { server, show } = myPageHarness([
   {
     path: '/intro/myPage/password',
     screen: PasswordChangeView,
     binding: () => new PasswordChangeBinding(),
     transition: 'iosSlide',
   },
-];
-
-const server = new RecordingServer();
-const saved = { ...config };
+]);
 let auth: AuthController;
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-afterEach(() => {
-  Object.assign(config, saved);
-  overlays.clear();
-  snackQueue.clear();
-});
-
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 40)));
-async function press(label: string) {
-  await fireEvent.press(screen.getByLabelText(label));
-  await settle();
-}
 async function type(label: string, text: string) {
   await fireEvent.changeText(screen.getByLabelText(label), text);
 }
@@ -81,19 +36,16 @@ const sent = () => {
 const refusal = (message: string) => ({ status: 400, body: JSON.stringify({ status: 'fail', message }) });
 
 async function showMyPage() {
-  server.reset();
-  config.apiBaseUrl = server.baseUrl;
-  resetNavigatorForTests();
-  registry.reset();
-  auth = registry.put(AuthController, () => new AuthController(), { permanent: true });
-  stored.set('jwt', 'tok-1');
-  auth.saveUserInfo('tok-1', 'user@toravi.kr', '김토라', '19900101', '01012345678', 'male', '서울', '3층', 0);
-  await render(
-    <SafeAreaForTests>
-      <AppNavigator routes={ROUTES} initialPath="/app" />
-      <OverlayHost />
-    </SafeAreaForTests>,
-  );
+  auth = await show({
+    email: 'user@toravi.kr',
+    name: '김토라',
+    birth: '19900101',
+    phone: '01012345678',
+    gender: 'male',
+    address: '서울',
+    addressDetail: '3층',
+    point: 0,
+  });
 }
 
 describe('the account entries of my page', () => {

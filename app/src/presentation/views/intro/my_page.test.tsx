@@ -1,71 +1,37 @@
-import { useEffect, useState } from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { config } from '../../../config';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { IntroRepository } from '../../../data/repository/intro_repository';
 import { IntroApi } from '../../../data/source/remote/intro_api';
-import { RecordingServer } from '../../../data/source/remote/recording_server';
 import { createHttpClient } from '../../../platform/http';
 import { addressMessageText } from '../../../platform/address_message';
-import { AppNavigator, back, currentPaths, resetNavigatorForTests, type RouteEntry } from '../../../platform/navigator';
+import { back, currentPaths } from '../../../platform/navigator';
 import { overlays } from '../../../platform/overlay';
 import { registry } from '../../../platform/registry';
-import { readSecure, writeSecure } from '../../../platform/secure_store';
-import { Text } from '../../../platform/text';
+import { writeSecure } from '../../../platform/secure_store';
+import { myPageHarness, press, settle, type ShownProfile } from '../../../test_support/my_page_harness';
+import { textScreen } from '../../../test_support/text_screen';
 import { MyInfoEditBinding } from '../../bindings/my_info_edit_binding';
-import { OverlayHost } from '../../components/overlay_host';
-import { SafeAreaForTests } from '../../components/test_safe_area';
-import { AuthController } from '../../controllers/auth_controller';
+import type { AuthController } from '../../controllers/auth_controller';
 import { MyInfoEditController } from '../../controllers/my_info_edit_controller';
 import { MyInfoEditView } from './my_info_edit_view';
-import { MyPageView } from './my_page_view';
 
-// A store whose writes take a while, as the encrypted one of the web build does.
-jest.mock('../../../platform/secure_store', () => {
-  const stored = new Map<string, string>();
-  return {
-    stored,
-    readSecure: jest.fn(async (key: string) => stored.get(key) ?? null),
-    writeSecure: jest.fn(async (key: string, value: string) => {
-      await new Promise((r) => setTimeout(r, 20));
-      stored.set(key, value);
-    }),
-  };
-});
-const { stored } = jest.requireMock<{ stored: Map<string, string> }>('../../../platform/secure_store');
+jest.mock('../../../platform/secure_store', () => jest.requireActual('../../../test_support/slow_secure_store'));
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { WebView: (props: object) => <View {...props} /> };
 });
 
-const stub = (text: string) =>
-  function Stub() {
-    return <Text>{text}</Text>;
-  };
-
-/** The start-up gate's first step: it reads the stored token as soon as it is shown. */
-function Gate() {
-  const [token, setToken] = useState<string | null>(null);
-  useEffect(() => {
-    void readSecure('jwt').then((t) => setToken(t ?? ''));
-  }, []);
-  return <Text>{token === null ? 'start-up gate' : `start-up gate read "${token}"`}</Text>;
-}
-
-// My page stands here on a route of its own, as the shell's fourth tab would show it.
-const ROUTES: RouteEntry[] = [
-  { path: '/root', screen: Gate },
-  { path: '/app', screen: MyPageView, transition: 'none' },
+const { server, show } = myPageHarness([
   {
     path: '/intro/myPage/edit',
     screen: MyInfoEditView,
     binding: () => new MyInfoEditBinding(),
     transition: 'iosSlide',
   },
-  { path: '/intro/myPage/notice', screen: stub('notice screen'), transition: 'iosSlide' },
-  { path: '/intro/myPage/faq', screen: stub('faq screen'), transition: 'iosSlide' },
-];
+  { path: '/intro/myPage/notice', screen: textScreen('notice screen'), transition: 'iosSlide' },
+  { path: '/intro/myPage/faq', screen: textScreen('faq screen'), transition: 'iosSlide' },
+]);
 
-const profile = {
+const profile: ShownProfile = {
   email: 'user@toravi.kr',
   name: '김토라',
   birth: '19900101',
@@ -76,44 +42,15 @@ const profile = {
   point: 1500,
 };
 
-const server = new RecordingServer();
-const saved = { ...config };
 let auth: AuthController;
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-afterEach(() => {
-  Object.assign(config, saved);
-  overlays.clear();
-});
-
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
-
-async function press(label: string) {
-  await fireEvent.press(screen.getByLabelText(label));
-  await settle();
+async function showMyPage(overrides: Partial<ShownProfile> = {}, accountService?: string) {
+  const repository = accountService ? new IntroRepository(new IntroApi(createHttpClient(), accountService)) : undefined;
+  auth = await show({ ...profile, ...overrides }, repository);
 }
 
 const value = (label: string) => screen.getByLabelText(label).props.value as string;
 const checked = (label: string) => screen.getByLabelText(label).props.accessibilityState?.checked as boolean;
-
-async function showMyPage(overrides: Partial<typeof profile> = {}, accountService?: string) {
-  server.reset();
-  config.apiBaseUrl = server.baseUrl;
-  resetNavigatorForTests();
-  registry.reset();
-  const repository = accountService ? new IntroRepository(new IntroApi(createHttpClient(), accountService)) : undefined;
-  auth = registry.put(AuthController, () => new AuthController(repository), { permanent: true });
-  const p = { ...profile, ...overrides };
-  stored.set('jwt', 'tok-1');
-  auth.saveUserInfo('tok-1', p.email, p.name, p.birth, p.phone, p.gender, p.address, p.addressDetail, p.point);
-  await render(
-    <SafeAreaForTests>
-      <AppNavigator routes={ROUTES} initialPath="/app" />
-      <OverlayHost />
-    </SafeAreaForTests>,
-  );
-}
 
 const editBody = () => JSON.parse(server.only().body.toString('utf8')) as Record<string, string>;
 
