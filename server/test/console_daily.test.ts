@@ -347,7 +347,11 @@ describe.each(DIALECTS)('the console’s daily work on %s', (dialect) => {
       const lost = await newAnalysis('lee');
       const lostPicture = await pictureOf(lost);
       const lostFile = (
-        await t.db.selectFrom('tooth_pictures').select('file_name').where('id', '=', lostPicture).executeTakeFirstOrThrow()
+        await t.db
+          .selectFrom('tooth_pictures')
+          .select('file_name')
+          .where('id', '=', lostPicture)
+          .executeTakeFirstOrThrow()
       ).file_name;
       await t.db.updateTable('tooth_pictures').set({ digest: null }).where('id', '=', lostPicture).execute();
       await t.store.remove('tooth', lostFile);

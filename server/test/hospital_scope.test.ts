@@ -66,7 +66,11 @@ describe.each(DIALECTS)('hospital pictures and hospital scope on %s', (dialect) 
       ['park', { name: '박민준', birth: '19920720', phone: '01099991111' }],
     ] as const) {
       const p = await t.signUpAndLogin(over);
-      const row = await t.db.selectFrom('users').select('id').where('email', '=', p.body.email).executeTakeFirstOrThrow();
+      const row = await t.db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', p.body.email)
+        .executeTakeFirstOrThrow();
       patients[key] = { id: row.id, token: p.token, email: p.body.email };
     }
     scoped.reviewer = await addStaff('REVIEWER', hospital.mine);
@@ -142,8 +146,8 @@ describe.each(DIALECTS)('hospital pictures and hospital scope on %s', (dialect) 
   });
 
   it("shows a scoped account only its hospital's pictures, and lets it give and take back only those", async () => {
-    const mine = (await give(admin, { patientId: String(patients.park.id), hospitalId: String(hospital.mine) }))
-      .json.data as { id: number };
+    const mine = (await give(admin, { patientId: String(patients.park.id), hospitalId: String(hospital.mine) })).json
+      .data as { id: number };
     const other = (
       await give(admin, {
         patientId: String(patients.park.id),
@@ -241,7 +245,7 @@ describe.each(DIALECTS)('hospital pictures and hospital scope on %s', (dialect) 
     expect((await hours('other@doctors.example', admin)).statusCode).toBe(200);
   });
 
-  it("shows a scoped account only its hospital in the list, and only its hours", async () => {
+  it('shows a scoped account only its hospital in the list, and only its hours', async () => {
     const names = async (token: string) =>
       ((await get('/api/admin/v1/hospital', token)).json().data as { id: number }[]).map((h) => h.id);
     expect(await names(scoped.desk)).toEqual([hospital.mine]);
@@ -257,7 +261,11 @@ describe.each(DIALECTS)('hospital pictures and hospital scope on %s', (dialect) 
       payload: { day: '2099.01.02', reason: '병원 사정' },
     });
     expect(closeTheirs.statusCode).toBe(404);
-    const closed = await t.db.selectFrom('closed_days').select('id').where('hospital_id', '=', hospital.other).execute();
+    const closed = await t.db
+      .selectFrom('closed_days')
+      .select('id')
+      .where('hospital_id', '=', hospital.other)
+      .execute();
     expect(closed).toEqual([]);
   });
 });
