@@ -8,7 +8,13 @@ import { Failure, Success, badRequest, ok } from '../http/envelope.js';
 import { BookedSlotJson, StaffReservationJson, toBookedSlot, toStaffReservation } from '../http/reservation.js';
 import { Id, IdParams, Text } from '../http/schemas.js';
 import { requireUser, signedInUser } from '../plugins/auth.js';
-import { FRONT_DESK_WORK, checkBookingInScope, checkRoles, frontDeskWork, staffHospital } from '../plugins/staff_roles.js';
+import {
+  FRONT_DESK_WORK,
+  checkBookingInScope,
+  checkRoles,
+  frontDeskWork,
+  staffHospital,
+} from '../plugins/staff_roles.js';
 
 const Query = Type.Object({
   date: Type.Optional(Text(20)),
