@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import { isUniqueViolation, nowText } from '../db/database.js';
+import { forgetStoredFile } from '../db/queries/files.js';
 import type { ReservationKind } from '../db/schema.js';
 import type { Settings } from '../settings.js';
 import type { FileStore } from '../storage/file_store.js';
@@ -434,7 +435,7 @@ export async function reschedule(
       if (Number(moved.numUpdatedRows) === 0) throw new BookingRefused(409, CHANGED_MEANWHILE);
       await notifyBookingEvent(trx, ctx, booking.id, { kind: 'RESCHEDULED' });
       if (agreement && booking.agreement) {
-        await trx.deleteFrom('files').where('kind', '=', 'agreement').where('name', '=', booking.agreement).execute();
+        await forgetStoredFile(trx, 'agreement', booking.agreement);
       }
     });
   } catch (err) {

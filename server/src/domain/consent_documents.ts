@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { type Db, isUniqueViolation } from '../db/database.js';
-import { recordStoredFile } from '../db/queries/files.js';
+import { forgetStoredFile, recordStoredFile } from '../db/queries/files.js';
 import { type FileStore, isStoredName, newName } from '../storage/file_store.js';
 import { consentInputFor } from './consent_input.js';
 import { type ConsentPool, ConsentQueueFull } from './consent_pool.js';
@@ -134,7 +134,7 @@ export class ConsentDocuments {
     await db.updateTable('reservations').set({ agreement_file: name }).where('id', '=', reservationId).execute();
     const old = booking.agreement_file;
     if (old !== null && old !== name) {
-      await db.deleteFrom('files').where('kind', '=', 'agreement').where('name', '=', old).execute();
+      await forgetStoredFile(db, 'agreement', old);
       await store.remove('agreement', old);
     }
     await this.settle(name);

@@ -66,7 +66,7 @@ export function reorderHomeImgs(db: Db, ids: readonly number[]): Promise<HomeImg
 export async function removeHomeImg(db: Db, store: FileStore, id: number): Promise<boolean> {
   const row = await db.transaction().execute(async (trx) => {
     const found = await deleteHomeImg(trx, id);
-    if (found) await forgetStoredFile(trx, found.file_name);
+    if (found) await forgetStoredFile(trx, KIND_OF[found.type], found.file_name);
     return found;
   });
   if (!row) return false;

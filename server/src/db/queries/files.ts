@@ -40,7 +40,7 @@ export async function isFileRecorded(db: Db, kind: FileKind, name: string): Prom
   return row !== undefined;
 }
 
-/** Drops the record of a file (names are unique); its bytes are the caller's to remove. */
-export async function forgetStoredFile(db: Db, name: string): Promise<void> {
-  await db.deleteFrom('files').where('name', '=', name).execute();
+/** Drops the record of a file; its bytes are the caller's to remove. */
+export async function forgetStoredFile(db: Db, kind: FileKind, name: string): Promise<void> {
+  await db.deleteFrom('files').where('kind', '=', kind).where('name', '=', name).execute();
 }
