@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
-import type { AnalysisRow, AnalysisState, ToothPictureSource } from '../db/schema.js';
+import type { SamePictureRow, StaffAnalysisRow } from '../db/queries/analyses.js';
+import type { AnalysisState } from '../db/schema.js';
 import type { Findings } from '@toravi/contract';
 import { type Claim, liveClaim } from '../domain/analysis_claim.js';
 import { AnalysisResultJson, analysisHead, analysisMembers, storedResult } from './analysis.js';
@@ -84,28 +85,7 @@ export const AdminAnalysisDetail = Type.Object({
   result: Type.Union([AnalysisResultJson, Type.Null()]),
 });
 
-/** An analysis row joined with its patient and picture. */
-export interface AdminAnalysisRow extends AnalysisRow {
-  patient_name: string;
-  patient_email: string;
-  patient_birth: string;
-  patient_phone: string;
-  claimer_name: string | null;
-  picture_source: ToothPictureSource;
-  picture_width: number;
-  picture_height: number;
-  picture_doctor: string;
-  picture_chart: string;
-}
-
-export interface EarlierAnalysisRow {
-  id: number;
-  state: string;
-  request_time: string;
-  patient_name: string;
-}
-
-export function toAdminSummary(row: AdminAnalysisRow, timeZone: string, now: Date, viewerId: number) {
+export function toAdminSummary(row: StaffAnalysisRow, timeZone: string, now: Date, viewerId: number) {
   const held: Claim | null = liveClaim(row, now);
   const claim = held ? { ...held, mine: held.staffId === viewerId } : null;
   return {
@@ -136,11 +116,11 @@ export function toAdminSummary(row: AdminAnalysisRow, timeZone: string, now: Dat
 }
 
 export function toAdminDetail(
-  row: AdminAnalysisRow,
+  row: StaffAnalysisRow,
   timeZone: string,
   now: Date,
   viewerId: number,
-  earlier: EarlierAnalysisRow[],
+  earlier: SamePictureRow[],
 ) {
   return {
     ...toAdminSummary(row, timeZone, now, viewerId),

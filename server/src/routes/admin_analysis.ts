@@ -1,12 +1,19 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sql } from 'kysely';
-import type { Db } from '../db/database.js';
+import { analysisVersionsOf } from '../db/queries/analysis_versions.js';
+import {
+  analysesOfSamePicture,
+  analysisExists,
+  staffAnalyses,
+  staffAnalysisById,
+  staffAnalysisPage,
+} from '../db/queries/analyses.js';
+import { recordedNames } from '../db/queries/files.js';
+import { pictureDigest } from '../db/queries/tooth_pictures.js';
 import { claimAnalysis, releaseClaim } from '../domain/analysis_claim.js';
 import { previewFindingsPicture, submitFindings } from '../domain/analysis_review.js';
-import { type AnalysisSearch, likePattern, readSearch } from '../domain/analysis_search.js';
+import { readSearch } from '../domain/analysis_search.js';
 import {
-  type AdminAnalysisRow,
   AdminAnalysisDetail,
   AdminAnalysisPage,
   AdminAnalysisSummary,
@@ -17,6 +24,7 @@ import {
 } from '../http/admin_analysis.js';
 import { storedResult } from '../http/analysis.js';
 import { Success, badRequest, notFound, ok } from '../http/envelope.js';
+import { IdParams, Text } from '../http/schemas.js';
 import { signedInUser } from '../plugins/auth.js';
 import { reviewWork } from '../plugins/staff_roles.js';
 
@@ -30,81 +38,16 @@ const State = Type.Union([
 export const PAGE_SIZE = 20;
 const NOT_FOUND = '분석을 찾을 수 없습니다';
 
-function withPatientAndPicture(db: Db) {
-  return db
-    .selectFrom('analyses')
-    .innerJoin('users', 'users.id', 'analyses.user_id')
-    .innerJoin('tooth_pictures', 'tooth_pictures.id', 'analyses.picture_id')
-    .leftJoin('users as claimer', 'claimer.id', 'analyses.claimed_by');
-}
-
-function selectSummary(db: Db) {
-  return withPatientAndPicture(db)
-    .selectAll('analyses')
-    .select([
-      'users.name as patient_name',
-      'users.email as patient_email',
-      'users.birth as patient_birth',
-      'users.phone as patient_phone',
-      'claimer.name as claimer_name',
-      'tooth_pictures.source as picture_source',
-      'tooth_pictures.width as picture_width',
-      'tooth_pictures.height as picture_height',
-      'tooth_pictures.primary_care_doctor_name as picture_doctor',
-      'tooth_pictures.chart_number as picture_chart',
-    ]);
-}
-
-type Filtered = ReturnType<typeof withPatientAndPicture>;
-
-// `where` leaves a query's selection as it was, so the filters serve the count and the rows alike.
-function filtered<Q extends Filtered>(query: Q, state: string | undefined, search: AnalysisSearch | null): Q {
-  let q: Filtered = query;
-  if (state) q = q.where('analyses.state', '=', state as AdminAnalysisRow['state']);
-  if (search) {
-    const like = likePattern(search.text);
-    const { digits, analysisId } = search;
-    q = q.where((eb) =>
-      eb.or([
-        eb(sql`lower(users.name)`, 'like', sql`${like} escape '\\'`),
-        eb(sql`users.email_key`, 'like', sql`${like} escape '\\'`),
-        ...(digits
-          ? [
-              eb('users.birth', 'like', likePattern(digits)),
-              eb(sql`replace(replace(users.phone, '-', ''), ' ', '')`, 'like', likePattern(digits)),
-            ]
-          : []),
-        ...(analysisId !== null ? [eb('analyses.id', '=', analysisId)] : []),
-      ]),
-    );
-  }
-  return q as Q;
-}
-
 // The clinic's side of analyses: the review queue and every finished one, one analysis, its
 // findings (replaced with history kept), and the mark of who is reviewing it.
 export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const tz = app.settings.timeZone;
 
   async function detail(id: number, viewerId: number) {
-    const row = await selectSummary(app.db).where('analyses.id', '=', id).executeTakeFirst();
+    const row = await staffAnalysisById(app.db, id);
     if (!row) return undefined;
-    const digest = (
-      await app.db.selectFrom('tooth_pictures').select('digest').where('id', '=', row.picture_id).executeTakeFirst()
-    )?.digest;
-    const earlier = await app.db
-      .selectFrom('analyses')
-      .innerJoin('tooth_pictures', 'tooth_pictures.id', 'analyses.picture_id')
-      .innerJoin('users', 'users.id', 'analyses.user_id')
-      .select(['analyses.id', 'analyses.state', 'analyses.request_time', 'users.name as patient_name'])
-      .where('analyses.id', '<>', id)
-      .where((eb) =>
-        digest
-          ? eb.or([eb('analyses.picture_id', '=', row.picture_id), eb('tooth_pictures.digest', '=', digest)])
-          : eb('analyses.picture_id', '=', row.picture_id),
-      )
-      .orderBy('analyses.id', 'desc')
-      .execute();
+    const digest = await pictureDigest(app.db, row.picture_id);
+    const earlier = await analysesOfSamePicture(app.db, { id, pictureId: row.picture_id, digest });
     return toAdminDetail(row, tz, app.now(), viewerId, earlier);
   }
 
@@ -117,7 +60,7 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         querystring: Type.Object({
           state: Type.Optional(State),
-          q: Type.Optional(Type.String({ maxLength: 100 })),
+          q: Type.Optional(Text(100)),
           page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
         }),
         response: { 200: Success(Type.Union([AdminAnalysisPage, Type.Array(AdminAnalysisSummary)])) },
@@ -129,27 +72,18 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const search = readSearch(q);
       const now = app.now();
       if (page === undefined) {
-        const rows = await filtered(selectSummary(app.db), state, search).orderBy('analyses.id', 'asc').execute();
+        const rows = await staffAnalyses(app.db, { state, search });
         return ok(rows.map((r) => toAdminSummary(r, tz, now, viewer)));
       }
-      const counted = await filtered(withPatientAndPicture(app.db), state, search)
-        .select((eb) => eb.fn.countAll<string | number>().as('n'))
-        .executeTakeFirstOrThrow();
-      const rows = await filtered(selectSummary(app.db), state, search)
-        .orderBy('analyses.id', 'desc')
-        .limit(PAGE_SIZE)
-        .offset((page - 1) * PAGE_SIZE)
-        .execute();
+      const { rows, total } = await staffAnalysisPage(app.db, { state, search }, page, PAGE_SIZE);
       return ok({
         items: rows.map((r) => toAdminSummary(r, tz, now, viewer)),
-        total: Number(counted.n),
+        total,
         page,
         pageSize: PAGE_SIZE,
       });
     },
   );
-
-  const IdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 
   app.get(
     '/api/admin/v1/analysis/:id',
@@ -169,27 +103,10 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { id } = request.params;
-      const exists = await app.db.selectFrom('analyses').select('id').where('id', '=', id).executeTakeFirst();
-      if (!exists) throw notFound(NOT_FOUND);
-      const rows = await app.db
-        .selectFrom('analysis_versions')
-        .leftJoin('users', 'users.id', 'analysis_versions.reviewed_by')
-        .selectAll('analysis_versions')
-        .select('users.name as reviewer_name')
-        .where('analysis_versions.analysis_id', '=', id)
-        .orderBy('analysis_versions.id', 'asc')
-        .execute();
+      if (!(await analysisExists(app.db, id))) throw notFound(NOT_FOUND);
+      const rows = await analysisVersionsOf(app.db, id);
       const named = rows.flatMap((r) => storedResult(r)?.inferredPictureFileName ?? []);
-      const stored =
-        named.length === 0
-          ? []
-          : await app.db
-              .selectFrom('files')
-              .select('name')
-              .where('kind', '=', 'inferred')
-              .where('name', 'in', named)
-              .execute();
-      const present = new Set(stored.map((f) => f.name));
+      const present = await recordedNames(app.db, 'inferred', named);
       return ok(rows.map((r, i) => toVersionJson(r, i, present)));
     },
   );

@@ -8,34 +8,27 @@ import { checkPassword, hashPassword } from '../domain/passwords.js';
 import { revokeToken } from '../domain/token_revocation.js';
 import { HttpError, Success, badRequest, conflict, forbidden, ok } from '../http/envelope.js';
 import { UserProfile, toProfile } from '../http/profile.js';
+import { FormText } from '../http/schemas.js';
+import { waitText } from '../http/wait_text.js';
 import { requireUser } from '../plugins/auth.js';
 import { authRateLimit } from '../plugins/rate_limit.js';
 import { DISABLED, staffMayWork } from '../plugins/staff_roles.js';
 
-// Generous type-level caps; the field rules say the real limits in words.
-const Text = Type.String({ maxLength: 4096 });
-
-const LoginBody = Type.Object({ email: Text, password: Text });
+const LoginBody = Type.Object({ email: FormText, password: FormText });
 
 const SignUpBody = Type.Object({
-  email: Text,
-  password: Text,
-  name: Text,
-  birth: Text,
-  phone: Text,
-  gender: Text,
-  address: Text,
-  addressDetail: Text,
+  email: FormText,
+  password: FormText,
+  name: FormText,
+  birth: FormText,
+  phone: FormText,
+  gender: FormText,
+  address: FormText,
+  addressDetail: FormText,
 });
 
 const EMAIL_TAKEN = '이미 사용 중인 이메일입니다';
 const WRONG_LOGIN = '이메일 또는 비밀번호가 올바르지 않습니다';
-
-/** "30초" below a minute, else whole minutes rounded up. */
-export function waitText(ms: number): string {
-  const seconds = Math.max(1, Math.ceil(ms / 1000));
-  return seconds < 60 ? `${seconds}초` : `${Math.ceil(seconds / 60)}분`;
-}
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { nowText } from '../db/database.js';
-import { userById } from '../db/queries/users.js';
+import { updateUserProfile, userById } from '../db/queries/users.js';
 import { deleteAccount } from '../domain/account_deletion.js';
 import { exportAccount } from '../domain/account_export.js';
 import { checkProfile, newPasswordRule, normaliseProfile } from '../domain/account_rules.js';
@@ -10,29 +10,28 @@ import { checkPassword } from '../domain/passwords.js';
 import { setPassword } from '../domain/token_revocation.js';
 import { HttpError, Success, badRequest, forbidden, ok, unauthorized } from '../http/envelope.js';
 import { UserProfile, toProfile } from '../http/profile.js';
+import { FormText } from '../http/schemas.js';
+import { waitText } from '../http/wait_text.js';
 import { requirePatient, requireUser, signedInUser } from '../plugins/auth.js';
 import { authRateLimit } from '../plugins/rate_limit.js';
-import { waitText } from './auth.js';
-
-const Text = Type.String({ maxLength: 4096 });
 
 const EditUserBody = Type.Object({
-  name: Text,
-  birth: Text,
-  phone: Text,
-  gender: Text,
-  address: Text,
-  addressDetail: Text,
+  name: FormText,
+  birth: FormText,
+  phone: FormText,
+  gender: FormText,
+  address: FormText,
+  addressDetail: FormText,
 });
 
 const ProfileAnswer = Success(Type.Object({ user: UserProfile }));
 
-const DeleteUserBody = Type.Object({ password: Type.String({ maxLength: 4096 }) });
+const DeleteUserBody = Type.Object({ password: FormText });
 
 const WRONG_PASSWORD = '비밀번호가 올바르지 않습니다';
 const WRONG_CURRENT_PASSWORD = '현재 비밀번호가 올바르지 않습니다';
 
-const ChangePasswordBody = Type.Object({ currentPassword: Text, newPassword: Text });
+const ChangePasswordBody = Type.Object({ currentPassword: FormText, newPassword: FormText });
 
 export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -40,7 +39,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: requirePatient, schema: { response: { 200: ProfileAnswer } } },
     async (request) => {
       const { id } = signedInUser(request);
-      const row = await app.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+      const row = await userById(app.db, id);
       if (!row) throw unauthorized();
       return ok({ user: toProfile(row) });
     },
@@ -55,20 +54,15 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const refusal = checkProfile(request.body);
       if (refusal !== undefined) throw badRequest(refusal);
       const p = normaliseProfile(request.body);
-      const row = await app.db
-        .updateTable('users')
-        .set({
-          name: p.name,
-          birth: p.birth,
-          phone: p.phone,
-          gender: p.gender,
-          address: p.address,
-          address_detail: p.addressDetail,
-          updated_at: nowText(),
-        })
-        .where('id', '=', id)
-        .returningAll()
-        .executeTakeFirst();
+      const row = await updateUserProfile(app.db, id, {
+        name: p.name,
+        birth: p.birth,
+        phone: p.phone,
+        gender: p.gender,
+        address: p.address,
+        address_detail: p.addressDetail,
+        updated_at: nowText(),
+      });
       if (!row) throw unauthorized();
       return ok({ user: toProfile(row) });
     },
@@ -123,7 +117,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { id, role } = signedInUser(request);
       if (role !== 'patient') throw forbidden('직원 계정은 앱에서 탈퇴할 수 없습니다');
-      const row = await app.db.selectFrom('users').select('password_hash').where('id', '=', id).executeTakeFirst();
+      const row = await userById(app.db, id);
       if (!row) throw unauthorized();
       if (!(await checkPassword(row.password_hash, request.body.password))) throw badRequest(WRONG_PASSWORD);
       await deleteAccount({ db: app.db, store: app.store, timeZone: app.settings.timeZone, now: app.now }, id);

@@ -1,5 +1,7 @@
+import { sql } from 'kysely';
+import { type AnalysisSearch, likePattern } from '../../domain/analysis_search.js';
 import type { Db } from '../database.js';
-import type { AnalysisRow } from '../schema.js';
+import type { AnalysisRow, AnalysisState } from '../schema.js';
 
 /** The columns a list answer is made of. */
 const LIST_COLUMNS = [
@@ -38,4 +40,127 @@ export async function analysisVersions(
 /** The patient's analyses among `ids`, in no particular order. */
 export function analysisListRows(db: Db, userId: number, ids: readonly number[]): Promise<AnalysisListRow[]> {
   return db.selectFrom('analyses').select(LIST_COLUMNS).where('user_id', '=', userId).where('id', 'in', ids).execute();
+}
+
+// The clinic's side: analyses with their patient, picture and the staff member holding them.
+
+function withPatientAndPicture(db: Db) {
+  return db
+    .selectFrom('analyses')
+    .innerJoin('users', 'users.id', 'analyses.user_id')
+    .innerJoin('tooth_pictures', 'tooth_pictures.id', 'analyses.picture_id')
+    .leftJoin('users as claimer', 'claimer.id', 'analyses.claimed_by');
+}
+
+function selectStaffView(db: Db) {
+  return withPatientAndPicture(db)
+    .selectAll('analyses')
+    .select([
+      'users.name as patient_name',
+      'users.email as patient_email',
+      'users.birth as patient_birth',
+      'users.phone as patient_phone',
+      'claimer.name as claimer_name',
+      'tooth_pictures.source as picture_source',
+      'tooth_pictures.width as picture_width',
+      'tooth_pictures.height as picture_height',
+      'tooth_pictures.primary_care_doctor_name as picture_doctor',
+      'tooth_pictures.chart_number as picture_chart',
+    ]);
+}
+
+export type StaffAnalysisRow = Awaited<ReturnType<ReturnType<typeof selectStaffView>['executeTakeFirstOrThrow']>>;
+
+export interface StaffAnalysisFilter {
+  state?: AnalysisState;
+  search: AnalysisSearch | null;
+}
+
+type Filtered = ReturnType<typeof withPatientAndPicture>;
+
+// `where` leaves a query's selection as it was, so the filters serve the count and the rows alike.
+function filtered<Q extends Filtered>(query: Q, { state, search }: StaffAnalysisFilter): Q {
+  let q: Filtered = query;
+  if (state) q = q.where('analyses.state', '=', state);
+  if (search) {
+    const like = likePattern(search.text);
+    const { digits, analysisId } = search;
+    q = q.where((eb) =>
+      eb.or([
+        eb(sql`lower(users.name)`, 'like', sql`${like} escape '\\'`),
+        eb(sql`users.email_key`, 'like', sql`${like} escape '\\'`),
+        ...(digits
+          ? [
+              eb('users.birth', 'like', likePattern(digits)),
+              eb(sql`replace(replace(users.phone, '-', ''), ' ', '')`, 'like', likePattern(digits)),
+            ]
+          : []),
+        ...(analysisId !== null ? [eb('analyses.id', '=', analysisId)] : []),
+      ]),
+    );
+  }
+  return q as Q;
+}
+
+export function staffAnalysisById(db: Db, id: number): Promise<StaffAnalysisRow | undefined> {
+  return selectStaffView(db).where('analyses.id', '=', id).executeTakeFirst();
+}
+
+/** Every analysis that matches, oldest first. */
+export function staffAnalyses(db: Db, filter: StaffAnalysisFilter): Promise<StaffAnalysisRow[]> {
+  return filtered(selectStaffView(db), filter).orderBy('analyses.id', 'asc').execute();
+}
+
+/** One page of those that match, newest first, with the count of all of them. */
+export async function staffAnalysisPage(
+  db: Db,
+  filter: StaffAnalysisFilter,
+  page: number,
+  pageSize: number,
+): Promise<{ rows: StaffAnalysisRow[]; total: number }> {
+  const counted = await filtered(withPatientAndPicture(db), filter)
+    .select((eb) => eb.fn.countAll<string | number>().as('n'))
+    .executeTakeFirstOrThrow();
+  const rows = await filtered(selectStaffView(db), filter)
+    .orderBy('analyses.id', 'desc')
+    .limit(pageSize)
+    .offset((page - 1) * pageSize)
+    .execute();
+  return { rows, total: Number(counted.n) };
+}
+
+export interface SamePictureRow {
+  id: number;
+  state: AnalysisState;
+  request_time: string;
+  patient_name: string;
+}
+
+/**
+ * The other analyses of a picture: of the same record, or of a picture with the same bytes
+ * (`digest`; null for pictures stored before digests were kept), newest first.
+ */
+export function analysesOfSamePicture(
+  db: Db,
+  analysis: { id: number; pictureId: number; digest: string | null },
+): Promise<SamePictureRow[]> {
+  const { id, pictureId, digest } = analysis;
+  return db
+    .selectFrom('analyses')
+    .innerJoin('tooth_pictures', 'tooth_pictures.id', 'analyses.picture_id')
+    .innerJoin('users', 'users.id', 'analyses.user_id')
+    .select(['analyses.id', 'analyses.state', 'analyses.request_time', 'users.name as patient_name'])
+    .where('analyses.id', '<>', id)
+    .where((eb) =>
+      digest
+        ? eb.or([eb('analyses.picture_id', '=', pictureId), eb('tooth_pictures.digest', '=', digest)])
+        : eb('analyses.picture_id', '=', pictureId),
+    )
+    .orderBy('analyses.id', 'desc')
+    .execute();
+}
+
+export async function analysisExists(db: Db, id: number): Promise<boolean> {
+  const row = await db.selectFrom('analyses').select('id').where('id', '=', id).executeTakeFirst();
+  return row !== undefined;
 }

@@ -44,3 +44,15 @@ export async function isFileRecorded(db: Db, kind: FileKind, name: string): Prom
 export async function forgetStoredFile(db: Db, kind: FileKind, name: string): Promise<void> {
   await db.deleteFrom('files').where('kind', '=', kind).where('name', '=', name).execute();
 }
+
+/** Which of the names are recorded files of the kind. */
+export async function recordedNames(db: Db, kind: FileKind, names: readonly string[]): Promise<Set<string>> {
+  if (names.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('files')
+    .select('name')
+    .where('kind', '=', kind)
+    .where('name', 'in', names)
+    .execute();
+  return new Set(rows.map((r) => r.name));
+}

@@ -12,3 +12,9 @@ export function hospitalPicturesOf(db: Db, userId: number): Promise<ToothPicture
     .orderBy('id', 'asc')
     .execute();
 }
+
+/** The digest of the picture's bytes; null when it has none (or there is no such picture). */
+export async function pictureDigest(db: Db, id: number): Promise<string | null> {
+  const row = await db.selectFrom('tooth_pictures').select('digest').where('id', '=', id).executeTakeFirst();
+  return row?.digest ?? null;
+}

@@ -1,5 +1,5 @@
 import type { Db } from '../database.js';
-import type { NewUser, UserRow } from '../schema.js';
+import type { NewUser, UserRow, UserUpdate } from '../schema.js';
 
 // Accounts, found by id or by their e-mail key (the lower-cased trimmed address).
 
@@ -19,4 +19,13 @@ export async function isEmailKeyTaken(db: Db, key: string): Promise<boolean> {
 /** Throws the database's unique violation when the e-mail key is taken meanwhile. */
 export function insertUser(db: Db, user: NewUser): Promise<UserRow> {
   return db.insertInto('users').values(user).returningAll().executeTakeFirstOrThrow();
+}
+
+/** The changed account, or undefined when there is none with the id. */
+export function updateUserProfile(
+  db: Db,
+  id: number,
+  changes: Pick<UserUpdate, 'name' | 'birth' | 'phone' | 'gender' | 'address' | 'address_detail' | 'updated_at'>,
+): Promise<UserRow | undefined> {
+  return db.updateTable('users').set(changes).where('id', '=', id).returningAll().executeTakeFirst();
 }

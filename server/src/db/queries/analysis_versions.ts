@@ -1,0 +1,13 @@
+import type { Db } from '../database.js';
+
+/** Every outcome reviews gave the analysis, oldest first, with the reviewer's name. */
+export function analysisVersionsOf(db: Db, analysisId: number) {
+  return db
+    .selectFrom('analysis_versions')
+    .leftJoin('users', 'users.id', 'analysis_versions.reviewed_by')
+    .selectAll('analysis_versions')
+    .select('users.name as reviewer_name')
+    .where('analysis_versions.analysis_id', '=', analysisId)
+    .orderBy('analysis_versions.id', 'asc')
+    .execute();
+}
