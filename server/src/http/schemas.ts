@@ -25,3 +25,6 @@ export const PatientRef = Type.Object({ id: Type.Integer(), name: Type.String(),
 
 /** The patient as the console shows it beside a picture or an analysis. */
 export const Patient = Type.Object({ ...PatientRef.properties, birth: Type.String(), phone: Type.String() });
+
+/** A page of a list, from 1. */
+export const PageNumber = Type.Integer({ minimum: 1, maximum: 100_000 });

@@ -24,7 +24,7 @@ import {
 } from '../http/admin_analysis.js';
 import { storedResult } from '../http/analysis.js';
 import { Success, badRequest, notFound, ok } from '../http/envelope.js';
-import { IdParams, Text } from '../http/schemas.js';
+import { IdParams, PageNumber, Text } from '../http/schemas.js';
 import { signedInUser } from '../plugins/auth.js';
 import { reviewWork } from '../plugins/staff_roles.js';
 
@@ -61,7 +61,7 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
         querystring: Type.Object({
           state: Type.Optional(State),
           q: Type.Optional(Text(100)),
-          page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
+          page: Type.Optional(PageNumber),
         }),
         response: { 200: Success(Type.Union([AdminAnalysisPage, Type.Array(AdminAnalysisSummary)])) },
       },

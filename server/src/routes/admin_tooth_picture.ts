@@ -12,12 +12,13 @@ import {
 } from '../domain/hospital_pictures.js';
 import { filmDateRule, infoRule } from '../domain/picture_info_rules.js';
 import { checkPicture } from '../domain/uploaded_picture.js';
+import { accepted } from '../http/accepted.js';
 import { ToothPictureJson, toToothPictureJson } from '../http/analysis.js';
 import { Failure, Success, badRequest, ok } from '../http/envelope.js';
 import { readUploadForm, requiredField, requiredFile } from '../http/multipart_form.js';
+import { IdParams, NullableId, PageNumber, Patient, Text } from '../http/schemas.js';
 import { signedInUser } from '../plugins/auth.js';
 import { reviewWork, staffHospital } from '../plugins/staff_roles.js';
-import { accepted } from './analysis.js';
 
 const FIELDS = [
   'patientId',
@@ -29,20 +30,12 @@ const FIELDS = [
   'chartNumber',
 ] as const;
 
-const PatientJson = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  email: Type.String(),
-  birth: Type.String(),
-  phone: Type.String(),
-});
-
 const GivenPicture = Type.Object({
   ...ToothPictureJson.properties,
-  hospitalId: Type.Union([Type.Integer(), Type.Null()]),
+  hospitalId: NullableId,
   width: Type.Integer(),
   height: Type.Integer(),
-  patient: PatientJson,
+  patient: Patient,
 });
 
 const ListedPicture = Type.Object({
@@ -93,8 +86,8 @@ export const adminToothPictureRoutes: FastifyPluginAsyncTypebox = async (app) =>
     {
       onRequest: reviewWork,
       schema: {
-        querystring: Type.Object({ q: Type.Optional(Type.String({ maxLength: 100 })) }),
-        response: { 200: Success(Type.Array(PatientJson)) },
+        querystring: Type.Object({ q: Type.Optional(Text(100)) }),
+        response: { 200: Success(Type.Array(Patient)) },
       },
     },
     async (request) => ok(await findPatients(app.db, request.query.q)),
@@ -106,8 +99,8 @@ export const adminToothPictureRoutes: FastifyPluginAsyncTypebox = async (app) =>
       onRequest: reviewWork,
       schema: {
         querystring: Type.Object({
-          q: Type.Optional(Type.String({ maxLength: 100 })),
-          page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
+          q: Type.Optional(Text(100)),
+          page: Type.Optional(PageNumber),
         }),
         response: {
           200: Success(
@@ -185,7 +178,7 @@ export const adminToothPictureRoutes: FastifyPluginAsyncTypebox = async (app) =>
     {
       onRequest: reviewWork,
       schema: {
-        params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+        params: IdParams,
         response: { 200: Success(Type.Null()), 404: Failure, 409: Failure },
       },
     },

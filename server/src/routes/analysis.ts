@@ -5,22 +5,18 @@ import {
   recordUploadForAnalysis,
   requestAnalysisOfPicture,
 } from '../domain/analysis_records.js';
-import { type RuleResult, filmDateRule, hospitalRule } from '../domain/picture_info_rules.js';
+import { filmDateRule, hospitalRule } from '../domain/picture_info_rules.js';
 import { checkPicture } from '../domain/uploaded_picture.js';
 import { UploadQuotaReached, checkUploadQuota } from '../domain/upload_quota.js';
+import { accepted } from '../http/accepted.js';
 import { AnalysisJson, toAnalysisJson } from '../http/analysis.js';
 import { analysisListAnswer } from '../http/analysis_list.js';
 import { answerEncoding } from '../http/answer_encoding.js';
 import { AnalysisTextCache } from '../http/analysis_text_cache.js';
 import { listPage } from '../http/list_page.js';
-import { Success, badRequest, conflict, notFound, ok } from '../http/envelope.js';
+import { Success, conflict, notFound, ok } from '../http/envelope.js';
 import { readUploadForm, requiredField, requiredFile } from '../http/multipart_form.js';
 import { requirePatient, signedInUser } from '../plugins/auth.js';
-
-export function accepted(rule: RuleResult): string {
-  if (!rule.ok) throw badRequest(rule.message);
-  return rule.value;
-}
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 

@@ -1,12 +1,12 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { doctorById, listDoctors } from '../db/queries/doctors.js';
 import { createDoctor, updateDoctor } from '../domain/doctors.js';
-import { DoctorJson, doctorQuery, toDoctor } from '../http/doctor.js';
+import { DoctorJson, toDoctor } from '../http/doctor.js';
 import { Failure, Success, ok } from '../http/envelope.js';
+import { IdParams, Text } from '../http/schemas.js';
 import { requireUser, signedInUser } from '../plugins/auth.js';
 import { ANY_STAFF, checkRoles, frontDeskWork, staffHospital } from '../plugins/staff_roles.js';
-
-const Text = (max: number) => Type.String({ maxLength: max });
 
 const DoctorBody = Type.Object({
   email: Text(254),
@@ -34,8 +34,7 @@ const Refusals = { 400: Failure, 403: Failure, 404: Failure, 409: Failure };
 // those not taking bookings (the booking itself refuses them). Changes are for staff; an account
 // scoped to one hospital sees and changes only that hospital's doctors.
 export const doctorRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const one = async (id: number) =>
-    toDoctor(await doctorQuery(app.db).where('doctors.id', '=', id).executeTakeFirstOrThrow());
+  const one = async (id: number) => toDoctor(await doctorById(app.db, id));
 
   app.get(
     '/api/admin/v1/doctor/all',
@@ -44,8 +43,7 @@ export const doctorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const user = signedInUser(request);
       // A staff account scoped to one hospital sees only that hospital's doctors.
       const scope = user.role === 'staff' ? (await checkRoles(app, user.id, ANY_STAFF)).hospitalId : null;
-      const query = scope === null ? doctorQuery(app.db) : doctorQuery(app.db).where('doctors.hospital_id', '=', scope);
-      return ok((await query.execute()).map(toDoctor));
+      return ok((await listDoctors(app.db, scope)).map(toDoctor));
     },
   );
 
@@ -75,7 +73,7 @@ export const doctorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: frontDeskWork,
       schema: {
-        params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+        params: IdParams,
         body: DoctorChanges,
         response: { 200: Success(DoctorJson), ...Refusals },
       },

@@ -9,7 +9,7 @@ import {
 } from '../db/queries/notifications.js';
 import { Failure, Success, forbidden, notFound, ok } from '../http/envelope.js';
 import { NOTIFICATION_PAGE_SIZE, NotificationJson, toNotification } from '../http/notification.js';
-import { IdParams } from '../http/schemas.js';
+import { IdParams, PageNumber } from '../http/schemas.js';
 import { requireUser, signedInUser } from '../plugins/auth.js';
 
 // The patient's own notifications. Staff have none: their token is refused here.
@@ -19,7 +19,7 @@ async function requirePatient(this: FastifyInstance, request: FastifyRequest): P
   if (signedInUser(request).role !== 'patient') throw forbidden('환자 계정으로 로그인해주세요');
 }
 
-const PageQuery = Type.Object({ page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })) });
+const PageQuery = Type.Object({ page: Type.Optional(PageNumber) });
 const Count = Type.Object({ count: Type.Integer() });
 
 export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -14,3 +14,32 @@ export async function bookableDoctorByEmail(
     row && { id: Number(row.id), hospitalId: Number(row.hospital_id), active: Number(row.reservation_active) === 1 }
   );
 }
+
+/** Doctors with their hospital's name, in the order they were added. */
+function doctorQuery(db: Db) {
+  return db
+    .selectFrom('doctors')
+    .innerJoin('hospitals', 'hospitals.id', 'doctors.hospital_id')
+    .select([
+      'doctors.id',
+      'doctors.email',
+      'doctors.name',
+      'hospitals.name as hospital',
+      'doctors.department',
+      'doctors.position',
+      'doctors.reservation_active',
+    ])
+    .orderBy('doctors.id');
+}
+
+export type DoctorQueryRow = Awaited<ReturnType<ReturnType<typeof doctorQuery>['executeTakeFirstOrThrow']>>;
+
+export function doctorById(db: Db, id: number): Promise<DoctorQueryRow> {
+  return doctorQuery(db).where('doctors.id', '=', id).executeTakeFirstOrThrow();
+}
+
+/** Every doctor, or those of one hospital. */
+export function listDoctors(db: Db, hospitalId: number | null): Promise<DoctorQueryRow[]> {
+  const all = doctorQuery(db);
+  return (hospitalId === null ? all : all.where('doctors.hospital_id', '=', hospitalId)).execute();
+}
