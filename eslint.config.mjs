@@ -41,6 +41,12 @@ const LAYER_ZONES = [
     message: 'The app shares code with the service through the contract package only.',
   },
   {
+    // index.ts lists the route modules; no other one imports another.
+    target: './server/src/routes/**/!(index).ts',
+    from: './server/src/routes',
+    message: 'Route modules share through http/, domain/ or db/queries/, not through each other.',
+  },
+  {
     target: './packages/contract',
     from: ['./app', './server', './console', './e2e'],
     message: 'The contract depends on no workspace.',
@@ -121,6 +127,18 @@ export default tseslint.config(
               message: 'Use Text/TextInput from src/platform/text (fixed text scale, app font).',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/routes/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.type='MemberExpression'][object.property.name='db']",
+          message: 'A route calls a query of db/queries/ or a domain function; it builds no query itself.',
         },
       ],
     },

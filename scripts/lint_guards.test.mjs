@@ -79,6 +79,36 @@ describe('the lint guards', () => {
       rule: 'import-x/no-restricted-paths',
     },
     {
+      name: 'a route module importing another route module',
+      dir: 'server/src/routes',
+      faulty: {
+        'a.ts': "import { b } from './b.js';\nexport const a = (): number => b + 1;\n",
+        'b.ts': 'export const b = 1;\n',
+      },
+      sound: { 'a.ts': "import { ok } from '../../http/envelope.js';\nexport const a = ok(1);\n" },
+      rule: 'import-x/no-restricted-paths',
+    },
+    {
+      name: 'a route building its own query',
+      dir: 'server/src/routes',
+      faulty: {
+        'a.ts':
+          "import type { FastifyInstance } from 'fastify';\n" +
+          'export async function a(app: FastifyInstance): Promise<number> {\n' +
+          "  return (await app.db.selectFrom('hospitals').select('id').execute()).length;\n" +
+          '}\n',
+      },
+      sound: {
+        'a.ts':
+          "import type { FastifyInstance } from 'fastify';\n" +
+          "import { listHospitals } from '../../db/queries/hospitals.js';\n" +
+          'export async function a(app: FastifyInstance): Promise<number> {\n' +
+          '  return (await listHospitals(app.db)).length;\n' +
+          '}\n',
+      },
+      rule: 'no-restricted-syntax',
+    },
+    {
       name: 'a promise left floating',
       dir: 'server/src',
       faulty: { 'a.ts': 'export function a(p: () => Promise<void>): void {\n  p();\n}\n' },
