@@ -39,3 +39,7 @@ jest.mock('expo-notifications', () => ({
   cancelScheduledNotificationAsync: jest.fn(async () => undefined),
   SchedulableTriggerInputTypes: { DATE: 'date' },
 }));
+
+// findBy*/waitFor wait for work that crosses a real local socket; on a loaded machine that takes more than the
+// library's 1 s. A result that never comes still fails, within the test's own time-out.
+require('@testing-library/react-native/pure').configure({ asyncUtilTimeout: 10000 });

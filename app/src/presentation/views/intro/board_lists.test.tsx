@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { config } from '../../../config';
 import { RecordingServer } from '../../../data/source/remote/recording_server';
 import { AppNavigator, currentPaths, open, resetNavigatorForTests, type RouteEntry } from '../../../platform/navigator';
@@ -30,6 +30,7 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 afterEach(() => Object.assign(config, saved));
 
+// lets the slides run their course; what comes over the socket is awaited by its result
 const wait = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
 const post = (id: number, title: string, postDate = '2024-05-01') => ({
@@ -69,6 +70,7 @@ describe.each([
 ])('the %s screen', (_what, path, endpoint, emptyText) => {
   it('asks with the token and shows the posts in reverse order, the date as received', async () => {
     await openOver(path, [post(1, 'A'), post(2, 'B', '2024-05-02T09:30:00.000Z'), post(3, 'C')]);
+    await screen.findByText('B 내용');
     const req = server.requests.find((r) => r.url === endpoint)!;
     expect(req.method).toBe('GET');
     expect(req.headers.authorization).toBe('Bearer tok-9');
@@ -86,6 +88,7 @@ describe.each([
   ])('fails the whole load when %s: the error icon and "Error: "', async (_why, data) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await openOver(path, data);
+    await screen.findByTestId('error-icon');
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('Board'));
     warn.mockRestore();
     expect(screen.getByTestId('error-icon')).toBeTruthy();
@@ -96,29 +99,30 @@ describe.each([
   it('fails on an answer that is not JSON', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await openOver(path, '<html>oops</html>');
+    expect(await screen.findByText('Error: 서버의 응답을 읽을 수 없습니다. 잠시 후 다시 시도해주세요.')).toBeTruthy();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('JSON'));
     warn.mockRestore();
-    expect(screen.getByText('Error: 서버의 응답을 읽을 수 없습니다. 잠시 후 다시 시도해주세요.')).toBeTruthy();
   });
 
   it('shows the error icon and its empty text for an empty list', async () => {
     await openOver(path, []);
+    expect(await screen.findByText(emptyText)).toBeTruthy();
     expect(screen.getByTestId('error-icon')).toBeTruthy();
-    expect(screen.getByText(emptyText)).toBeTruthy();
   });
 
   it('shows the progress indicator while waiting, and back closes it', async () => {
     await openOver(path, []);
+    await screen.findByText(emptyText);
     // a fresh visit loads again and waits first
     server.reset();
     server.answer = { body: JSON.stringify({ status: 'success', data: [post(7, 'Z')] }) };
     await fireEvent.press(screen.getByLabelText('뒤로 가기'));
     await wait(40);
-    expect(currentPaths()).toEqual(['/app']);
+    await waitFor(() => expect(currentPaths()).toEqual(['/app']));
     await act(async () => open(path));
     expect(screen.getByTestId('list-waiting')).toBeTruthy();
     await wait(40);
-    expect(screen.getByText('Z')).toBeTruthy();
+    expect(await screen.findByText('Z')).toBeTruthy();
     expect(server.requests.filter((r) => r.url === endpoint)).toHaveLength(1);
   });
 });
@@ -145,7 +149,7 @@ describe('the notification screen', () => {
     await openOver('/intro/notification', []);
     expect(screen.getByText('알림')).toBeTruthy();
     await wait(100);
-    expect(screen.getByText('알림 내역이 존재하지 않습니다.')).toBeTruthy();
+    expect(await screen.findByText('알림 내역이 존재하지 않습니다.')).toBeTruthy();
     expect(server.requests.map((r) => r.url)).toContain('/api/v1/notification?page=1');
   });
 
@@ -156,13 +160,14 @@ describe('the notification screen', () => {
     expect(screen.getByText('알림 내역을 불러오는 중입니다.')).toBeTruthy();
     release();
     await wait(100);
+    expect(await screen.findByText(/^Error: /)).toBeTruthy();
     expect(screen.queryByText('알림 내역을 불러오는 중입니다.')).toBeNull();
-    expect(screen.getByText(/^Error: /)).toBeTruthy();
   });
 
   it('shows each card with its title, text, time and an unread mark; a tap reads it and opens the log', async () => {
     await openOver('/intro/notification', [note(2), note(1, { readAt: '2024-05-03T02:00:00.000Z' })]);
     await wait(100);
+    await waitFor(() => expect(screen.getAllByTestId('notification-card')).toHaveLength(2));
     const cards = screen.getAllByTestId('notification-card');
     expect(cards).toHaveLength(2);
     const first = within(cards[0]!);
@@ -177,9 +182,13 @@ describe('the notification screen', () => {
     });
     await act(async () => fireEvent.press(cards[0]!));
     await wait(60);
-    expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual([
-      '/api/v1/notification/2/read',
-    ]);
-    expect(currentPaths()).toEqual(['/app', '/intro/notification', '/reservation_log/reservation_all']);
+    await waitFor(() =>
+      expect(currentPaths()).toEqual(['/app', '/intro/notification', '/reservation_log/reservation_all']),
+    );
+    await waitFor(() =>
+      expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual([
+        '/api/v1/notification/2/read',
+      ]),
+    );
   });
 });

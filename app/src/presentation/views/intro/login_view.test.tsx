@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { config } from '../../../config';
 import { RecordingServer } from '../../../data/source/remote/recording_server';
 import { colors } from '../../../platform/colors';
@@ -25,6 +25,7 @@ jest.mock('../../../platform/secure_store', () => ({
 const server = new RecordingServer();
 const realBase = config.apiBaseUrl;
 let auth: AuthController;
+let loginCalls: jest.SpyInstance<Promise<boolean>, []>;
 
 beforeAll(() => server.start());
 afterAll(async () => {
@@ -39,6 +40,7 @@ beforeEach(() => {
   registry.reset();
   (writeSecure as jest.Mock).mockClear();
   auth = registry.put(AuthController, () => new AuthController(), { permanent: true });
+  loginCalls = jest.spyOn(LoginController.prototype, 'login');
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   // The home tab behind a login reads the login answer as its pictures and fails; that is not under test here.
   const warn = console.warn.bind(console);
@@ -77,6 +79,21 @@ async function showLogin() {
   );
 }
 
+/**
+ * Waits until the login attempt the last press started has run its course (over a real socket, so it can take a
+ * while on a loaded machine), and the screen has followed it.
+ */
+async function attempted(): Promise<void> {
+  await waitFor(() => expect(loginCalls).toHaveBeenCalled());
+  const attempt = loginCalls.mock.results[0].value as Promise<boolean>;
+  await act(() =>
+    attempt.then(
+      () => undefined,
+      () => undefined,
+    ),
+  );
+}
+/** For presses that must send nothing: a bounded wait, since there is nothing to wait for. */
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 const field = (label: string) => screen.getByLabelText(label);
 const loginButton = () => screen.getByRole('button', { name: 'Login' });
@@ -124,7 +141,7 @@ describe('login screen', () => {
     await showLogin();
     await fill('  demo@toravi.kr  ', ' pass word ');
     await fireEvent.press(loginButton());
-    await settle();
+    await attempted();
     const req = server.only();
     expect([req.method, req.url]).toEqual(['POST', '/api/v1/auth/login']);
     expect(req.body.toString('utf8')).toBe('{"email":"demo@toravi.kr","password":" pass word "}');
@@ -135,7 +152,7 @@ describe('login screen', () => {
     await showLogin();
     await fill('demo@toravi.kr', 'pw');
     await fireEvent(field('비밀번호'), 'submitEditing');
-    await settle();
+    await attempted();
     expect(server.only().url).toBe('/api/v1/auth/login');
     expect(screen.getByText('로그인 실패')).toBeTruthy();
   });
@@ -145,7 +162,7 @@ describe('login screen', () => {
     await showLogin();
     await fill('demo@toravi.kr', 'wrong-pw');
     await fireEvent.press(loginButton());
-    await settle();
+    await attempted();
     expect(screen.getByText('로그인 실패')).toBeTruthy();
     expect(screen.getByText('로그인 정보를 확인해주세요')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: '확인' }));
@@ -164,7 +181,7 @@ describe('login screen', () => {
     await showLogin();
     await fill('demo@toravi.kr', 'demo-pass');
     await fireEvent.press(loginButton());
-    await settle();
+    await attempted();
     expect(writeSecure).toHaveBeenCalledWith('jwt', 'jwt-123');
     expect({ ...auth }).toMatchObject({ jwt: 'jwt-123', ...user });
     expect(currentPaths()).toEqual(['/app']);
@@ -196,7 +213,7 @@ describe('login screen', () => {
     await showLogin();
     await fill('demo@toravi.kr', 'demo-pass');
     await fireEvent.press(loginButton());
-    await settle();
+    await attempted();
     expect(currentPaths()).toEqual(['/root']);
     expect(overlays.entries).toHaveLength(0);
     expect(auth.name).toBe('');
