@@ -132,13 +132,19 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/src/routes/**/*.ts'],
+    // Routes and answers call the query modules of db/queries/ or domain functions.
+    files: ['server/src/routes/**/*.ts', 'server/src/http/**/*.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: "MemberExpression[object.type='MemberExpression'][object.property.name='db']",
-          message: 'A route calls a query of db/queries/ or a domain function; it builds no query itself.',
+          message: 'Call a query of db/queries/ or a domain function; build no query on the database here.',
+        },
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|transaction)$/]',
+          message: 'Queries belong in db/queries/ (or a domain function), not in routes or answers.',
         },
       ],
     },
