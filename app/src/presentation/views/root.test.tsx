@@ -55,6 +55,7 @@ async function startGate(stored: () => Promise<string | null>, profile?: () => P
   return meCalls;
 }
 
+/** For a gate that must stay as it is: a bounded wait, since there is no result to wait for. */
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
 
 describe('start-up gate', () => {
@@ -63,8 +64,7 @@ describe('start-up gate', () => {
     const meCalls = await startGate(() => read.promise);
     expect(screen.getByTestId('splash')).toBeTruthy();
     await act(async () => read.resolve(null));
-    await settle();
-    expect(screen.getByText('login-screen')).toBeTruthy();
+    expect(await screen.findByText('login-screen')).toBeTruthy();
     expect(meCalls).toEqual([]);
     expect(registry.isRegistered(LoginController)).toBe(true);
   });
@@ -75,11 +75,9 @@ describe('start-up gate', () => {
       async () => 'tok',
       () => profile.promise,
     );
-    await settle();
-    expect(screen.getByText('login-screen')).toBeTruthy();
+    expect(await screen.findByText('login-screen')).toBeTruthy();
     await act(async () => profile.resolve(JSON.stringify({ status: 'success', data: { user } })));
-    await settle();
-    expect(screen.getByText('main-shell')).toBeTruthy();
+    expect(await screen.findByText('main-shell')).toBeTruthy();
     expect(meCalls).toEqual(['tok']);
     expect(registry.isRegistered(BottomNavController)).toBe(true);
   });
@@ -104,8 +102,7 @@ describe('start-up gate', () => {
   it('treats an unreadable store as no token', async () => {
     // the store module itself turns a failed read into null; a rejected read must not hang the gate either
     const meCalls = await startGate(async () => null);
-    await settle();
-    expect(screen.getByText('login-screen')).toBeTruthy();
+    expect(await screen.findByText('login-screen')).toBeTruthy();
     expect(meCalls).toEqual([]);
   });
 });

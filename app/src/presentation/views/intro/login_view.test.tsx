@@ -16,6 +16,7 @@ import { BottomNavController } from '../../controllers/bottom_nav_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { LoginController } from '../../controllers/login_controller';
 import { LoginView } from './login_view';
+import { callsSettled } from '../../../test_support/calls_settled';
 
 jest.mock('../../../platform/secure_store', () => ({
   readSecure: jest.fn(async () => null),
@@ -85,13 +86,7 @@ async function showLogin() {
  */
 async function attempted(): Promise<void> {
   await waitFor(() => expect(loginCalls).toHaveBeenCalled());
-  const attempt = loginCalls.mock.results[0].value as Promise<boolean>;
-  await act(() =>
-    attempt.then(
-      () => undefined,
-      () => undefined,
-    ),
-  );
+  await callsSettled(loginCalls);
 }
 /** For presses that must send nothing: a bounded wait, since there is nothing to wait for. */
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));

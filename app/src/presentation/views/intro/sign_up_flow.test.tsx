@@ -16,6 +16,7 @@ import { SignUpEmailView } from './sign_up_email_view';
 import { SignUpInfo1View } from './sign_up_info1_view';
 import { SignUpInfo2View } from './sign_up_info2_view';
 import { SignUpPasswordView } from './sign_up_password_view';
+import { callsSettled } from '../../../test_support/calls_settled';
 
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
@@ -65,12 +66,27 @@ const answer = (body: unknown, headers?: Record<string, string>) => {
   server.answer = { body: typeof body === 'string' ? body : JSON.stringify(body), headers };
 };
 
-/** Lets the press's request go out and come back, and the screens follow. */
+/** Lets the slides under way run their course. */
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
 
+let requestCalls: jest.SpyInstance<Promise<boolean>, []>[] = [];
+beforeEach(() => {
+  requestCalls = [
+    jest.spyOn(SignUpController.prototype, 'checkDuplicate'),
+    jest.spyOn(SignUpController.prototype, 'signUp'),
+  ];
+});
+afterEach(() => requestCalls.forEach((spy) => spy.mockRestore()));
+
+/** Presses, then waits for the requests the press made to come back, and the screens to follow. */
 async function press(label: string) {
+  const before = requestCalls.map((spy) => spy.mock.calls.length);
   await fireEvent.press(screen.getByLabelText(label));
   await settle();
+  if (requestCalls.some((spy, i) => spy.mock.calls.length > before[i])) {
+    for (const [i, spy] of requestCalls.entries()) await callsSettled(spy, before[i]);
+    await settle();
+  }
 }
 
 async function type(label: string, text: string) {
