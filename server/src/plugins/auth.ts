@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { tokenHolder } from '../db/queries/users.js';
 import { forbidden, unauthorized } from '../http/envelope.js';
 import type { AuthUser } from '../types.js';
 
@@ -16,17 +17,7 @@ async function authenticate(app: FastifyInstance, request: FastifyRequest): Prom
   if (claims === null) throw unauthorized(EXPIRED);
   // One look-up: the account may be gone, its role changed, its tokens ended (a new password)
   // or this token ended (logout) since it was issued.
-  const row = await app.db
-    .selectFrom('users')
-    .select((eb) => [
-      'id',
-      'role',
-      'token_version',
-      eb.exists(eb.selectFrom('revoked_tokens').select('jti').where('jti', '=', claims.jti)).as('revoked'),
-    ])
-    .where('id', '=', claims.userId)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
+  const row = await tokenHolder(app.db, claims.userId, claims.jti);
   // SQLite answers exists() with 0/1, PostgreSQL with a boolean.
   if (!row || row.token_version !== claims.version || Boolean(row.revoked)) throw unauthorized(EXPIRED);
   request.token = { jti: claims.jti, exp: claims.exp };

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.js';
+import { reservationHospital } from '../db/queries/reservations.js';
+import { staffAccountOf } from '../db/queries/staff_accounts.js';
 import type { StaffRole } from '../db/schema.js';
 import { forbidden, notFound, unauthorized } from '../http/envelope.js';
 import { requireStaff, signedInUser } from './auth.js';
@@ -14,17 +16,9 @@ export const REVIEW_WORK: readonly StaffRole[] = ['ADMIN', 'REVIEWER'];
 export const FRONT_DESK_WORK: readonly StaffRole[] = ['ADMIN', 'FRONT_DESK'];
 export const ANY_STAFF: readonly StaffRole[] = ['ADMIN', 'REVIEWER', 'FRONT_DESK'];
 
-function accountOf(db: Db, userId: number) {
-  return db
-    .selectFrom('staff_accounts')
-    .select(['staff_role', 'disabled', 'hospital_id'])
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-}
-
 /** Whether a staff user may sign in: an account row that is not disabled. */
 export async function staffMayWork(db: Db, userId: number): Promise<boolean> {
-  const account = await accountOf(db, userId);
+  const account = await staffAccountOf(db, userId);
   return account !== undefined && Number(account.disabled) !== 1;
 }
 
@@ -34,7 +28,7 @@ export async function checkRoles(
   userId: number,
   roles: readonly StaffRole[],
 ): Promise<{ hospitalId: number | null }> {
-  const account = await accountOf(app.db, userId);
+  const account = await staffAccountOf(app.db, userId);
   // A staff user without an account row was never given a role: nothing is allowed.
   if (!account || Number(account.disabled) === 1) throw unauthorized(DISABLED);
   if (!roles.includes(account.staff_role)) throw forbidden(NOT_YOUR_WORK);
@@ -48,12 +42,8 @@ export async function checkRoles(
 export async function checkBookingInScope(app: FastifyInstance, userId: number, reservationId: number): Promise<void> {
   const { hospitalId } = await checkRoles(app, userId, FRONT_DESK_WORK);
   if (hospitalId === null) return;
-  const booking = await app.db
-    .selectFrom('reservations')
-    .select('hospital_id')
-    .where('id', '=', reservationId)
-    .executeTakeFirst();
-  if (booking && booking.hospital_id !== hospitalId) throw notFound('예약을 찾을 수 없습니다');
+  const bookedAt = await reservationHospital(app.db, reservationId);
+  if (bookedAt !== undefined && bookedAt !== hospitalId) throw notFound('예약을 찾을 수 없습니다');
 }
 
 export function allowRoles(roles: readonly StaffRole[]) {

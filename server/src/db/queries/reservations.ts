@@ -65,3 +65,9 @@ export function listReservations(db: Db, filter: ReservationFilter): Promise<Res
   }
   return query.orderBy('r.day').orderBy('r.hour').orderBy('r.id').execute();
 }
+
+/** The hospital a booking is at; undefined when there is no such booking. */
+export async function reservationHospital(db: Db, id: number): Promise<number | undefined> {
+  const row = await db.selectFrom('reservations').select('hospital_id').where('id', '=', id).executeTakeFirst();
+  return row?.hospital_id;
+}

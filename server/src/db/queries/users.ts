@@ -29,3 +29,21 @@ export function updateUserProfile(
 ): Promise<UserRow | undefined> {
   return db.updateTable('users').set(changes).where('id', '=', id).returningAll().executeTakeFirst();
 }
+
+/**
+ * What a token's check needs of its account, in one look-up: the role, the token version and
+ * whether this token was ended; undefined for an account that is gone or deleted.
+ */
+export function tokenHolder(db: Db, userId: number, jti: string) {
+  return db
+    .selectFrom('users')
+    .select((eb) => [
+      'id',
+      'role',
+      'token_version',
+      eb.exists(eb.selectFrom('revoked_tokens').select('jti').where('jti', '=', jti)).as('revoked'),
+    ])
+    .where('id', '=', userId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+}
