@@ -31,7 +31,7 @@ export interface MyPageHarness {
   show(profile: ShownProfile, repository?: IIntroRepository): Promise<AuthController>;
 }
 
-/** Lets the requests, store writes and slides under way run their course. */
+/** Lets the store writes and slides under way run their course; a request's answer is awaited by what it shows. */
 export const settle = () => act(async () => new Promise((r) => setTimeout(r, 40)));
 
 export async function press(label: string): Promise<void> {

@@ -83,6 +83,7 @@ describe('changing the password', () => {
     await fill('old-password-1', 'new-password-2', 'new-password-2');
     server.answer = accepted('tok-2');
     await press('변경하기');
+    await waitFor(() => expect(currentPaths()).toEqual(['/app']));
     expect(sent()).toEqual({
       method: 'PUT',
       url: '/api/v1/user/password',
@@ -122,7 +123,7 @@ describe('changing the password', () => {
     await fill('some-password-1', 'new-password-2', 'new-password-2');
     server.answer = refusal(message);
     await press('변경하기');
-    expect(screen.getByTestId('popup-message').props.children).toBe(message);
+    await waitFor(() => expect(screen.getByTestId('popup-message').props.children).toBe(message));
     expect(auth.jwt).toBe('tok-1');
     expect(stored.get('jwt')).toBe('tok-1');
     expect(currentPaths()).toEqual(['/app', '/intro/myPage/password']);
@@ -134,15 +135,15 @@ describe('downloading my data', () => {
     await showMyPage();
     server.answer = { headers: { 'Content-Type': 'application/zip' }, body: Buffer.from([0x50, 0x4b, 3, 4]) };
     await press('내 정보 다운로드');
+    await waitFor(() => expect(screen.getByTestId('popup-message').props.children).toBe(EXPORT_UNSUPPORTED));
     expect(sent()).toEqual({ method: 'GET', url: '/api/v1/user/export', auth: 'Bearer tok-1', body: null });
-    expect(screen.getByTestId('popup-message').props.children).toBe(EXPORT_UNSUPPORTED);
   });
 
   it("shows the service's sentence when it refuses", async () => {
     await showMyPage();
     server.answer = { status: 401, body: JSON.stringify({ status: 'fail', message: '로그인이 필요합니다' }) };
     await press('내 정보 다운로드');
-    expect(screen.getByTestId('popup-message').props.children).toBe('로그인이 필요합니다');
+    await waitFor(() => expect(screen.getByTestId('popup-message').props.children).toBe('로그인이 필요합니다'));
   });
 });
 
@@ -165,7 +166,7 @@ describe('deleting the account', () => {
     await type('비밀번호', 'wrong');
     server.answer = refusal('비밀번호가 올바르지 않습니다');
     await press('탈퇴하기');
-    expect(screen.getByText('비밀번호가 올바르지 않습니다')).toBeTruthy();
+    expect(await screen.findByText('비밀번호가 올바르지 않습니다')).toBeTruthy();
     expect(screen.getByTestId('popup-box')).toBeTruthy();
     expect(currentPaths()).toEqual(['/app']);
     expect(auth.jwt).toBe('tok-1');
@@ -177,6 +178,7 @@ describe('deleting the account', () => {
     await type('비밀번호', 'password-123');
     server.answer = { body: JSON.stringify({ status: 'success', data: { deleted: true } }) };
     await press('탈퇴하기');
+    await waitFor(() => expect(currentPaths()).toEqual(['/root']));
     expect(sent()).toEqual({
       method: 'DELETE',
       url: '/api/v1/user',
@@ -184,7 +186,7 @@ describe('deleting the account', () => {
       body: { password: 'password-123' },
     });
     expect([auth.jwt, auth.email, auth.name]).toEqual(['', '', '']);
-    expect(stored.get('jwt')).toBe('');
+    await waitFor(() => expect(stored.get('jwt')).toBe(''));
     expect(currentPaths()).toEqual(['/root']);
     expect(screen.queryByTestId('popup-box')).toBeNull();
     await waitFor(() => expect(screen.getByText('start-up gate read ""')).toBeTruthy());

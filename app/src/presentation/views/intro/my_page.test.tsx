@@ -146,6 +146,7 @@ describe('editing my information', () => {
     server.reset();
     server.answer = { body: JSON.stringify({ status: 'success', data: null }) };
     await press('수정하기');
+    await waitFor(() => expect(currentPaths()).toEqual(['/app']));
     const req = server.only();
     expect(req.method).toBe('PUT');
     expect(req.url).toBe('/api/v1/user');
@@ -182,6 +183,7 @@ describe('editing my information', () => {
     server.reset();
     server.answer = { body: JSON.stringify({ status: 'success', data: null }) };
     await press('수정하기');
+    await waitFor(() => expect(currentPaths()).toEqual(['/app']));
     expect(editBody()).toMatchObject({ name: '박새이름', phone: '01099998888', gender: 'female' });
     expect(currentPaths()).toEqual(['/app']);
     expect(screen.getByText('박새이름 님')).toBeTruthy();
@@ -213,8 +215,8 @@ describe('editing my information', () => {
       server.reset();
       server.answer = { status: 400, body: JSON.stringify(body) };
       await press('수정하기');
+      expect(await screen.findByText(text)).toBeTruthy();
       expect(server.requests).toHaveLength(1);
-      expect(screen.getByText(text)).toBeTruthy();
       expect(currentPaths()).toEqual(['/app', '/intro/myPage/edit']);
       expect(auth.name).toBe('김토라');
       await press('확인');
@@ -229,7 +231,7 @@ describe('editing my information', () => {
     server.answer = { status: 502, body: 'Bad Gateway' };
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await press('수정하기');
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Bad Gateway'));
+    await waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringContaining('Bad Gateway')));
     warn.mockRestore();
     expect(server.requests).toHaveLength(1);
     expect(overlays.isOpen).toBe(false);
