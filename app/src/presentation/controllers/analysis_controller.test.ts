@@ -258,6 +258,8 @@ describe('getToothPicturesFromServer', () => {
 });
 
 async function waitFor(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
+  // a time limit, not a count of turns: on a loaded machine each turn takes longer than asked
+  const deadline = Date.now() + 10_000;
+  while (!done() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
   if (!done()) throw new Error('timed out');
 }

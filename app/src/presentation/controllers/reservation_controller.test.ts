@@ -39,7 +39,9 @@ beforeEach(() => {
 });
 
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
+  // a time limit, not a count of turns: on a loaded machine each turn takes longer than asked
+  const deadline = Date.now() + 10_000;
+  while (!condition() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
   if (!condition()) throw new Error('condition not reached');
 }
 
@@ -97,6 +99,7 @@ describe('start', () => {
     server.answer = answer;
     const c = registry.put(ReservationController, () => new ReservationController({ now: () => NOW }));
     await until(() => server.requests.length === 1);
+    // nothing may change, so there is no result to wait for: a bounded wait
     await new Promise((r) => setTimeout(r, 30));
     expect([c.hospital, c.primaryDoctor, c.doctorEmail]).toEqual([NO_HOSPITAL, NO_DOCTOR, '']);
     expect([c.hospitals, c.hospitalDoctors]).toEqual([[], []]);

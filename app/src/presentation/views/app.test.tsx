@@ -181,8 +181,7 @@ describe('main shell', () => {
     expect(screen.getByText('notification screen')).toBeTruthy();
     expect(bar()).toBeNull();
     await act(async () => back());
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(bar()).not.toBeNull();
+    await waitFor(() => expect(bar()).not.toBeNull());
 
     await pressBack();
     // the exit popup is all there is to reach; the shell is still drawn beneath it
@@ -205,9 +204,8 @@ describe('main shell', () => {
       expect(currentPaths()).toEqual(['/app', '/intro/notification']);
       expect(screen.getByText('notification screen')).toBeTruthy();
       await act(async () => back());
-      await act(() => new Promise((r) => setTimeout(r, 50)));
-      expect(currentPaths()).toEqual(['/app']);
-      expect(visibleTab()).toBe(index);
+      await waitFor(() => expect(currentPaths()).toEqual(['/app']));
+      await waitFor(() => expect(visibleTab()).toBe(index));
       expect(nav.tabHistory).toEqual([0, index]);
     },
   );

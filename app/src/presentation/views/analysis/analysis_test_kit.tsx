@@ -52,7 +52,9 @@ export async function settle(ms = 30): Promise<void> {
 
 /** Waits, letting the app run, until `done` holds. */
 export async function until(done: () => boolean, what = 'the condition'): Promise<void> {
-  for (let i = 0; i < 100 && !done(); i++) await settle(20);
+  // a time limit, not a count of turns: on a loaded machine each turn takes longer than asked
+  const deadline = Date.now() + 10_000;
+  while (!done() && Date.now() < deadline) await settle(20);
   if (!done()) throw new Error(`timed out waiting for ${what}`);
 }
 

@@ -479,6 +479,7 @@ describe('reserve', () => {
     server.reset();
     expect(reserveButton().props.accessibilityState).toMatchObject({ disabled: true });
     await fireEvent.press(reserveButton());
+    // nothing may be sent, so there is no result to wait for: a bounded wait
     await act(async () => new Promise((r) => setTimeout(r, 30)));
     expect(server.requests).toHaveLength(0);
   });
