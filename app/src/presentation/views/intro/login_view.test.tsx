@@ -87,8 +87,9 @@ async function showLogin() {
 async function attempted(): Promise<void> {
   await waitFor(() => expect(loginCalls).toHaveBeenCalled());
   await callsSettled(loginCalls);
+  await settle();
 }
-/** For presses that must send nothing: a bounded wait, since there is nothing to wait for. */
+/** Lets the slides run their course; also the wait for presses that must send nothing. */
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 const field = (label: string) => screen.getByLabelText(label);
 const loginButton = () => screen.getByRole('button', { name: 'Login' });
@@ -184,7 +185,8 @@ describe('login screen', () => {
     // the shell's binding registered its controllers; the login controller went with the gate's route
     expect(registry.isRegistered(BottomNavController)).toBe(true);
     expect(registry.find(HomeController).token).toBe('jwt-123');
-    expect(registry.isRegistered(LoginController)).toBe(false);
+    // removed a frame after its route is gone
+    await waitFor(() => expect(registry.isRegistered(LoginController)).toBe(false));
   });
 
   it.each<[string, () => void, boolean]>([
