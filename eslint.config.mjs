@@ -31,6 +31,11 @@ const LAYER_ZONES = [
     message: 'Clients and repositories know nothing of controllers or screens.',
   },
   {
+    target: './app/src',
+    from: './app/src/test_support',
+    message: 'Test support serves the tests only: the app never loads it.',
+  },
+  {
     target: './console',
     from: './server',
     message: 'The console shares code with the service through the contract package only.',
@@ -90,7 +95,7 @@ export default tseslint.config(
   {
     // Tests may reach across layers to set up what they drive.
     files: ['**/*.{ts,tsx,js,mjs}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/test/**', '**/tests/**', '**/support/**'],
+    ignores: ['**/*.test.{ts,tsx}', '**/test/**', '**/tests/**', '**/support/**', 'app/src/test_support/**'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
   },
   {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { config } from '../config';
 import { OverlayHost } from '../presentation/components/overlay_host';
-import { SafeAreaForTests } from '../presentation/components/test_safe_area';
+import { SafeAreaForTests } from '../test_support/test_safe_area';
 import { addressMessageText, originOf, readAddressMessage } from './address_message';
 import { addressSearchUrl, openAddressSearch } from './address_search';
 import { isFromFrame } from './address_search_frame.web';

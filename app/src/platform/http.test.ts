@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { RecordingServer } from '../data/source/remote/recording_server';
+import { RecordingServer } from '../test_support/recording_server';
 import { createHttpClient } from './http';
 import { ServiceFailure } from '../domain/model/service_failure';
 

@@ -1,17 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { config } from '../config';
-import { RecordingServer } from '../data/source/remote/recording_server';
+import type { RecordingServer } from './recording_server';
 import type { IIntroRepository } from '../domain/repository/i_intro_repository';
 import { AppNavigator, resetNavigatorForTests, type RouteEntry } from '../platform/navigator';
 import { overlays } from '../platform/overlay';
 import { registry } from '../platform/registry';
 import { OverlayHost } from '../presentation/components/overlay_host';
 import { snackQueue } from '../presentation/components/snack';
-import { SafeAreaForTests } from '../presentation/components/test_safe_area';
+import { SafeAreaForTests } from './test_safe_area';
 import { AuthController } from '../presentation/controllers/auth_controller';
 import { MyPageView } from '../presentation/views/intro/my_page_view';
 import { stored } from './slow_secure_store';
 import { StoreGate } from './store_gate';
+import { testService } from './test_service';
 
 export interface ShownProfile {
   email: string;
@@ -45,7 +46,7 @@ export async function press(label: string): Promise<void> {
  * platform's. Call once, at the top of the file: it adds the file's hooks.
  */
 export function myPageHarness(routes: RouteEntry[]): MyPageHarness {
-  const server = new RecordingServer();
+  const server = testService();
   const saved = { ...config };
   const table: RouteEntry[] = [
     { path: '/root', screen: StoreGate },
@@ -53,8 +54,6 @@ export function myPageHarness(routes: RouteEntry[]): MyPageHarness {
     ...routes,
   ];
 
-  beforeAll(() => server.start());
-  afterAll(() => server.stop());
   afterEach(() => {
     Object.assign(config, saved);
     overlays.clear();
@@ -65,7 +64,6 @@ export function myPageHarness(routes: RouteEntry[]): MyPageHarness {
     server,
     async show(p, repository) {
       server.reset();
-      config.apiBaseUrl = server.baseUrl;
       resetNavigatorForTests();
       registry.reset();
       const auth = registry.put(AuthController, () => new AuthController(repository), { permanent: true });

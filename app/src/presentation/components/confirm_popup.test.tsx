@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { overlays } from '../../platform/overlay';
 import { showConfirmPopup } from './confirm_popup';
 import { OverlayHost } from './overlay_host';
-import { SafeAreaForTests } from './test_safe_area';
+import { SafeAreaForTests } from '../../test_support/test_safe_area';
 
 const TWO_LINES = '이미 이메일이 존재합니다\n다른 이메일을 입력해주세요';
 

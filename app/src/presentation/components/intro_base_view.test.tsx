@@ -3,7 +3,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { back } from '../../platform/navigator';
 import { Text } from '../../platform/text';
 import { IntroBaseView } from './intro_base_view';
-import { SafeAreaForTests, TEST_INSETS } from './test_safe_area';
+import { SafeAreaForTests, TEST_INSETS } from '../../test_support/test_safe_area';
 
 jest.mock('../../platform/navigator', () => ({ back: jest.fn() }));
 

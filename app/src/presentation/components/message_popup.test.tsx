@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { overlays } from '../../platform/overlay';
 import { showMessagePopup } from './message_popup';
 import { OverlayHost } from './overlay_host';
-import { SafeAreaForTests } from './test_safe_area';
+import { SafeAreaForTests } from '../../test_support/test_safe_area';
 
 async function renderHost() {
   await render(

@@ -4,7 +4,7 @@ import { observable, runInAction } from 'mobx';
 import { overlays, type OverlayKind } from '../../platform/overlay';
 import { Text } from '../../platform/text';
 import { OverlayHost } from './overlay_host';
-import { SafeAreaForTests } from './test_safe_area';
+import { SafeAreaForTests } from '../../test_support/test_safe_area';
 
 async function renderHost() {
   await render(

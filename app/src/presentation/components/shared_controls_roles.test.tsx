@@ -15,7 +15,7 @@ import { IntroBaseView } from './intro_base_view';
 import { showMessagePopup } from './message_popup';
 import { OverlayHost } from './overlay_host';
 import { SignUpBaseView } from './sign_up_base_view';
-import { SafeAreaForTests } from './test_safe_area';
+import { SafeAreaForTests } from '../../test_support/test_safe_area';
 
 jest.mock('../../platform/navigator', () => ({ back: jest.fn() }));
 

@@ -2,7 +2,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from '../../platform/text';
 import { SignUpBaseView } from './sign_up_base_view';
-import { SafeAreaForTests, TEST_INSETS } from './test_safe_area';
+import { SafeAreaForTests, TEST_INSETS } from '../../test_support/test_safe_area';
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 

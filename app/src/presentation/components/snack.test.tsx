@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { elasticInOut, showSnack, snackQueue, SnackLayer, SNACK_SHOW_MS, SNACK_SLIDE_MS } from './snack';
-import { SafeAreaForTests, TEST_INSETS } from './test_safe_area';
+import { SafeAreaForTests, TEST_INSETS } from '../../test_support/test_safe_area';
 
 async function advance(ms: number) {
   await act(async () => {

@@ -1,6 +1,7 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { config } from '../../config';
-import { dispositionOf, NodeURL, parseMultipart, RecordingServer } from '../../data/source/remote/recording_server';
+import { dispositionOf, NodeURL, parseMultipart, RecordingServer } from '../../test_support/recording_server';
+import { testService } from '../../test_support/test_service';
 import { pickPicture } from '../../platform/picture_picker';
 import { registry } from '../../platform/registry';
 import { FAILURE_TEXTS, ServiceFailure } from '../../domain/model/service_failure';
@@ -10,7 +11,7 @@ import { AuthController } from './auth_controller';
 jest.mock('../../platform/picture_picker', () => ({ pickPicture: jest.fn() }));
 const picker = jest.mocked(pickPicture);
 
-const server = new RecordingServer();
+const server = testService();
 let controller: AnalysisController;
 
 const answer = (data: unknown) => ({ body: JSON.stringify({ status: 'success', data }) });
@@ -36,12 +37,8 @@ function blobUrl(bytes: Uint8Array): string {
   return NodeURL.createObjectURL(new NodeBlob([bytes], { type: 'image/png' }));
 }
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
   picker.mockReset();
-  config.apiBaseUrl = server.baseUrl;
   registry.reset();
   registry.put(AuthController, () => new AuthController(), { permanent: true }).setJwt('tok');
   controller = new AnalysisController();

@@ -1,11 +1,10 @@
-import { config } from '../../config';
-import { RecordingServer } from '../../data/source/remote/recording_server';
+import { testService } from '../../test_support/test_service';
 import { registry } from '../../platform/registry';
 import { Analysis } from '../../domain/model/entity/analysis';
 import { AnalysisResultController } from './analysis_result_controller';
 import { AuthController } from './auth_controller';
 
-const server = new RecordingServer();
+const server = testService();
 
 const analysis = (id: number, state = 'ONGOING') => ({
   id,
@@ -17,11 +16,7 @@ const analysis = (id: number, state = 'ONGOING') => ({
   state,
 });
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  config.apiBaseUrl = server.baseUrl;
   registry.reset();
   registry.put(AuthController, () => new AuthController(), { permanent: true }).setJwt('tok');
 });

@@ -1,31 +1,24 @@
 import { when } from 'mobx';
 import { config } from '../../config';
-import { RecordingServer } from '../../data/source/remote/recording_server';
+import { RecordingServer } from '../../test_support/recording_server';
+import { testService } from '../../test_support/test_service';
 import { registry } from '../../platform/registry';
 import { FAILURE_TEXTS } from '../../domain/model/service_failure';
 import { AuthController } from './auth_controller';
-import { analysisJson, emptyResult } from '../views/analysis_result/analysis_fixtures';
+import { analysisJson, emptyResult } from '../../test_support/analysis_fixtures';
 import { HomeController } from './home_controller';
 import { ListLoad } from './list_load';
 import { CustomNotification } from '../../domain/model/entity/custom_notification';
 
 const CustomNotificationList = (data: unknown[]) => CustomNotification.listFromJson(data);
 
-const server = new RecordingServer();
-const realBase = config.apiBaseUrl;
+const server = testService();
 let debug: jest.SpyInstance;
 let warn: jest.SpyInstance;
 /** what the failures told the developer's log */
 const warned = () => warn.mock.calls.map((c: unknown[]) => String(c[0])).join('\n');
 
-beforeAll(() => server.start());
-afterAll(async () => {
-  config.apiBaseUrl = realBase;
-  await server.stop();
-});
 beforeEach(() => {
-  server.reset();
-  config.apiBaseUrl = server.baseUrl;
   registry.reset();
   registry.put(AuthController, () => new AuthController(), { permanent: true }).setJwt('tok-1');
   debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);

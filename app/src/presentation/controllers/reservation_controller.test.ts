@@ -1,5 +1,4 @@
-import { config } from '../../config';
-import { RecordingServer } from '../../data/source/remote/recording_server';
+import { testService } from '../../test_support/test_service';
 import {
   DAY_PROMPT,
   NO_DOCTOR,
@@ -13,7 +12,7 @@ import type { Reservation } from '../../domain/model/entity/reservation';
 import { ReservationController } from './reservation_controller';
 import { ReservationRefused } from './reservation_refused';
 
-const server = new RecordingServer();
+const server = testService();
 const NOW = new Date('2024-05-03T10:30:00+09:00');
 
 const doctor = (name: string, hospital: string, email: string) => ({
@@ -28,11 +27,7 @@ const doctor = (name: string, hospital: string, email: string) => ({
 const DOCTORS = [doctor('A', 'X', 'a@x.kr'), doctor('B', 'Y', 'b@y.kr'), doctor('C', 'X', 'c@x.kr')];
 const ok = (data: unknown) => ({ body: JSON.stringify({ status: 'success', data }) });
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  config.apiBaseUrl = server.baseUrl;
   registry.reset();
   const auth = registry.put(AuthController, () => new AuthController(), { permanent: true });
   auth.setJwt('tok');

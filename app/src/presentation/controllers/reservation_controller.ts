@@ -1,7 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { config } from '../../config';
-import { ReservationRepository } from '../../data/repository/reservation_repository';
-import { ReservationApi } from '../../data/source/remote/reservation_api';
+import { newReservationRepository } from '../../data/repository/reservation_repository';
 import { ReservationChangeDto } from '../../domain/model/dto/reservation_change_dto';
 import { ReservationDto, type ReservationKind } from '../../domain/model/dto/reservation_dto';
 import { Doctor } from '../../domain/model/entity/doctor';
@@ -26,7 +24,7 @@ import {
   TIME_PROMPT_AFTER_DOCTOR,
   type BookingWindow,
 } from '../../domain/rules/booking_rules';
-import { createHttpClient, decodeJson } from '../../platform/http';
+import { decodeJson } from '../../platform/http';
 import { find } from '../../platform/registry';
 import { AuthController } from './auth_controller';
 import { remindOfBooking } from './booking_reminders';
@@ -79,8 +77,7 @@ export class ReservationController {
   private closedDaysAsk = 0;
 
   constructor(options: ReservationControllerOptions = {}) {
-    this.repository =
-      options.repository ?? new ReservationRepository(new ReservationApi(createHttpClient(), config.apiBaseUrl));
+    this.repository = options.repository ?? newReservationRepository();
     this.auth = find(AuthController);
     this.now = options.now ?? (() => new Date());
     this.slotWaitMs = options.slotWaitMs ?? 1000;

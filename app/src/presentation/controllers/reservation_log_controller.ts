@@ -1,10 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
-import { config } from '../../config';
-import { ReservationRepository } from '../../data/repository/reservation_repository';
-import { ReservationApi } from '../../data/source/remote/reservation_api';
+import { newReservationRepository } from '../../data/repository/reservation_repository';
 import { envelopeData } from '../../domain/model/entity/json_reading';
 import { Reservation } from '../../domain/model/entity/reservation';
-import { createHttpClient, decodeJson } from '../../platform/http';
+import { decodeJson } from '../../platform/http';
 import { find } from '../../platform/registry';
 import { AuthController } from './auth_controller';
 import { forgetBooking } from './booking_reminders';
@@ -32,7 +30,7 @@ export class ReservationLogController {
 
   /** Every booking of the user, cancelled ones included, in the service's order (the screen groups them). */
   async getReservation(): Promise<Reservation[]> {
-    const res = await newRepository().getReservations(find(AuthController).jwt);
+    const res = await newReservationRepository().getReservations(find(AuthController).jwt);
     return Reservation.listFromJson(envelopeData(decodeJson(res.body)));
   }
 
@@ -45,7 +43,7 @@ export class ReservationLogController {
     if (id === undefined || this.cancelling.has(id)) return null;
     this.mark(id, true);
     try {
-      const res = await newRepository().cancel(find(AuthController).jwt, id);
+      const res = await newReservationRepository().cancel(find(AuthController).jwt, id);
       const json = decodeJson(res.body);
       throwIfRefused(json);
       void forgetBooking(id);
@@ -59,8 +57,4 @@ export class ReservationLogController {
     if (busy) this.cancelling.add(id);
     else this.cancelling.delete(id);
   }
-}
-
-function newRepository(): ReservationRepository {
-  return new ReservationRepository(new ReservationApi(createHttpClient(), config.apiBaseUrl));
 }

@@ -1,8 +1,7 @@
 import { Image } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { when } from 'mobx';
-import { config } from '../../config';
-import { RecordingServer } from '../../data/source/remote/recording_server';
+import { testService } from '../../test_support/test_service';
 import { exitApp } from '../../platform/device';
 import { AppNavigator, back, currentPaths, resetNavigatorForTests } from '../../platform/navigator';
 import { overlays } from '../../platform/overlay';
@@ -10,7 +9,7 @@ import { registry } from '../../platform/registry';
 import { Text } from '../../platform/text';
 import { imageAssets } from '../components/image_assets';
 import { OverlayHost } from '../components/overlay_host';
-import { SafeAreaForTests } from '../components/test_safe_area';
+import { SafeAreaForTests } from '../../test_support/test_safe_area';
 import { AuthController } from '../controllers/auth_controller';
 import { BottomNavController } from '../controllers/bottom_nav_controller';
 import { HomeController } from '../controllers/home_controller';
@@ -34,21 +33,13 @@ jest.mock('./intro/my_page_view', () => {
   return { MyPageView: () => <T>my page content</T> };
 });
 
-const server = new RecordingServer();
-const realBase = config.apiBaseUrl;
+const server = testService();
 let nav: BottomNavController;
 /** what the service counts as unread */
 let unread = 0;
 
-beforeAll(() => server.start());
-afterAll(async () => {
-  config.apiBaseUrl = realBase;
-  await server.stop();
-});
 beforeEach(() => {
   unread = 0;
-  server.reset();
-  config.apiBaseUrl = server.baseUrl;
   overlays.clear();
   resetNavigatorForTests();
   registry.reset();

@@ -2,17 +2,15 @@ import { Blob as NodeBlob } from 'node:buffer';
 
 import { createHttpClient } from '../../../platform/http';
 import { AnalysisApi } from './analysis_api';
-import { dispositionOf, NodeURL, parseMultipart, RecordingServer } from './recording_server';
+import { dispositionOf, NodeURL, parseMultipart, RecordingServer } from '../../../test_support/recording_server';
+import { testService } from '../../../test_support/test_service';
 
-const server = new RecordingServer();
+const server = testService();
 let api: AnalysisApi;
 
-beforeAll(async () => {
-  await server.start();
+beforeAll(() => {
   api = new AnalysisApi(createHttpClient(), server.baseUrl);
 });
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
 
 // Bytes that would break a sloppy multipart writer or a text round trip: CR, LF, dashes, NUL, high bytes.
 const pictureBytes = Buffer.from([...Array(256).keys(), 13, 10, 45, 45, 13, 10, 0, 255]);

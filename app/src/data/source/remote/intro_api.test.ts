@@ -5,17 +5,14 @@ import { signUpDto } from '../../../domain/model/dto/sign_up_dto';
 import { IntroRepository } from '../../repository/intro_repository';
 import { IntroApi } from './intro_api';
 import { authHeaders, pathSegment } from './request_form';
-import { RecordingServer } from './recording_server';
+import { testService } from '../../../test_support/test_service';
 
-const server = new RecordingServer();
+const server = testService();
 let repo: IntroRepository;
 
-beforeAll(async () => {
-  await server.start();
+beforeAll(() => {
   repo = new IntroRepository(new IntroApi(createHttpClient(), server.baseUrl));
 });
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 

@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
 
 import { appendPicture, pictureFileName } from './picture_file';
-import { dispositionOf, parseMultipart } from './recording_server';
+import { dispositionOf, parseMultipart } from '../../../test_support/recording_server';
 
 jest.mock('expo-file-system', () => ({ File: jest.fn() }));
 const MockFile = File as unknown as jest.Mock;

@@ -2,17 +2,14 @@ import { ReservationChangeDto } from '../../../domain/model/dto/reservation_chan
 import { ReservationDto } from '../../../domain/model/dto/reservation_dto';
 import { createHttpClient } from '../../../platform/http';
 import { ReservationApi } from './reservation_api';
-import { RecordingServer } from './recording_server';
+import { testService } from '../../../test_support/test_service';
 
-const server = new RecordingServer();
+const server = testService();
 let api: ReservationApi;
 
-beforeAll(async () => {
-  await server.start();
+beforeAll(() => {
   api = new ReservationApi(createHttpClient(), server.baseUrl);
 });
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
 
 const wisdom = ReservationDto.create({
   kind: 'WISDOM',

@@ -1,14 +1,15 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { StyleSheet } from 'react-native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { dispositionOf, NodeURL, parseMultipart, RecordingServer } from '../../../data/source/remote/recording_server';
+import { dispositionOf, NodeURL, parseMultipart } from '../../../test_support/recording_server';
+import { testService } from '../../../test_support/test_service';
 import { currentPaths, type RouteEntry } from '../../../platform/navigator';
 import { pickPicture } from '../../../platform/picture_picker';
 import { registry } from '../../../platform/registry';
 import { AnalysisBinding } from '../../bindings/analysis_binding';
 import { snackQueue } from '../../components/snack';
 import { AnalysisController } from '../../controllers/analysis_controller';
-import { envelope, settle, shellWith, startApp, until } from './analysis_test_kit';
+import { envelope, settle, shellWith, startApp, until } from '../../../test_support/test_app';
 import { ConfirmPictureInfoView } from './confirm_picture_info_view';
 import { HospitalPictureListView } from './hospital_picture_list_view';
 import { LoadPictureView } from './load_picture_view';
@@ -25,11 +26,8 @@ const ROUTES: RouteEntry[] = [
   { path: '/analysis/success_request', screen: SuccessAnalysisRequestView, transition: 'none' },
 ];
 
-const server = new RecordingServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = testService();
 beforeEach(async () => {
-  server.reset();
   picker.mockReset();
   await startApp(server, ROUTES);
   await press('AI 분석');

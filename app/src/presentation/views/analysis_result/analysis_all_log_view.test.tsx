@@ -1,11 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { RecordingServer } from '../../../data/source/remote/recording_server';
+import { testService } from '../../../test_support/test_service';
 import type { Analysis } from '../../../domain/model/entity/analysis';
 import { currentPaths, useRouteArgs, type RouteEntry } from '../../../platform/navigator';
 import { Text } from '../../../platform/text';
 import { AnalysisResultBinding } from '../../bindings/analysis_result_binding';
-import { envelope, settle, shellWith, startApp, until } from '../analysis/analysis_test_kit';
-import { analysisJson, emptyResult, foundTooth } from './analysis_fixtures';
+import { envelope, settle, shellWith, startApp, until } from '../../../test_support/test_app';
+import { analysisJson, emptyResult, foundTooth } from '../../../test_support/analysis_fixtures';
 import { AnalysisAllLogView } from './analysis_all_log_view';
 
 let reportArgs: Analysis | undefined;
@@ -25,11 +25,8 @@ const ROUTES: RouteEntry[] = [
   { path: '/analysis_result/report', screen: ReportStub, transition: 'none' },
 ];
 
-const server = new RecordingServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = testService();
 beforeEach(() => {
-  server.reset();
   reportArgs = undefined;
 });
 

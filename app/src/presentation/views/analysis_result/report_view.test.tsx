@@ -1,12 +1,12 @@
 import { processColor, Pressable, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RecordingServer } from '../../../data/source/remote/recording_server';
+import { testService } from '../../../test_support/test_service';
 import { Analysis } from '../../../domain/model/entity/analysis';
 import { RING_GREEN, RING_ORANGE, RING_RED } from '../../../domain/rules/report_rules';
 import { currentPaths, open, useRouteArgs, type RouteEntry } from '../../../platform/navigator';
 import { Text } from '../../../platform/text';
-import { settle, startApp } from '../analysis/analysis_test_kit';
-import { analysisJson, emptyResult, foundTooth } from './analysis_fixtures';
+import { settle, startApp } from '../../../test_support/test_app';
+import { analysisJson, emptyResult, foundTooth } from '../../../test_support/analysis_fixtures';
 import { RING_GROW_MS } from './percentage_bar';
 import { ReportView } from './report_view';
 
@@ -35,9 +35,7 @@ const ROUTES: RouteEntry[] = [
   { path: '/reservation/reservation', screen: BookingStub, transition: 'none' },
 ];
 
-const server = new RecordingServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = testService();
 afterEach(() => jest.useRealTimers());
 
 async function openReport(result: Record<string, unknown>, over: Record<string, unknown> = {}): Promise<void> {

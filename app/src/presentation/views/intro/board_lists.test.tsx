@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { config } from '../../../config';
-import { RecordingServer } from '../../../data/source/remote/recording_server';
+import { testService } from '../../../test_support/test_service';
 import { AppNavigator, currentPaths, open, resetNavigatorForTests, type RouteEntry } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { Text } from '../../../platform/text';
-import { SafeAreaForTests } from '../../components/test_safe_area';
+import { SafeAreaForTests } from '../../../test_support/test_safe_area';
 import { AuthController } from '../../controllers/auth_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { FaqView } from './faq_view';
@@ -23,11 +23,9 @@ const ROUTES: RouteEntry[] = [
   { path: '/reservation_log/reservation_all', screen: Shell, transition: 'none' },
 ];
 
-const server = new RecordingServer();
+const server = testService();
 const saved = { ...config };
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 afterEach(() => Object.assign(config, saved));
 
 // lets the slides run their course; what comes over the socket is awaited by its result

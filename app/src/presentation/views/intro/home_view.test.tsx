@@ -2,29 +2,21 @@ import { Dimensions, Image, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { when } from 'mobx';
 import { config } from '../../../config';
-import { RecordingServer } from '../../../data/source/remote/recording_server';
+import { testService } from '../../../test_support/test_service';
 import type { IIntroRepository } from '../../../domain/repository/i_intro_repository';
 import * as launcher from '../../../platform/app_launcher';
 import { colors } from '../../../platform/colors';
 import { AppNavigator, currentPaths, resetNavigatorForTests } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { Text } from '../../../platform/text';
-import { SafeAreaForTests } from '../../components/test_safe_area';
+import { SafeAreaForTests } from '../../../test_support/test_safe_area';
 import { AuthController } from '../../controllers/auth_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { BANNER_AUTOPLAY_MS, BANNER_SLIDE_MS, HomeView } from './home_view';
 
-const server = new RecordingServer();
-const realBase = config.apiBaseUrl;
+const server = testService();
 
-beforeAll(() => server.start());
-afterAll(async () => {
-  config.apiBaseUrl = realBase;
-  await server.stop();
-});
 beforeEach(() => {
-  server.reset();
-  config.apiBaseUrl = server.baseUrl;
   resetNavigatorForTests();
   registry.reset();
   registry.put(AuthController, () => new AuthController(), { permanent: true }).setJwt('tok');

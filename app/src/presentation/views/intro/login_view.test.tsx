@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { config } from '../../../config';
-import { RecordingServer } from '../../../data/source/remote/recording_server';
+import { testService } from '../../../test_support/test_service';
 import { colors } from '../../../platform/colors';
 import { AppNavigator, currentPaths, resetNavigatorForTests, useRouteId } from '../../../platform/navigator';
 import { overlays } from '../../../platform/overlay';
@@ -10,7 +10,7 @@ import { writeSecure } from '../../../platform/secure_store';
 import { Text } from '../../../platform/text';
 import { HomeBinding } from '../../bindings/home_binding';
 import { OverlayHost } from '../../components/overlay_host';
-import { SafeAreaForTests } from '../../components/test_safe_area';
+import { SafeAreaForTests } from '../../../test_support/test_safe_area';
 import { AuthController } from '../../controllers/auth_controller';
 import { BottomNavController } from '../../controllers/bottom_nav_controller';
 import { HomeController } from '../../controllers/home_controller';
@@ -23,19 +23,11 @@ jest.mock('../../../platform/secure_store', () => ({
   writeSecure: jest.fn(async () => undefined),
 }));
 
-const server = new RecordingServer();
-const realBase = config.apiBaseUrl;
+const server = testService();
 let auth: AuthController;
 let loginCalls: jest.SpyInstance<Promise<boolean>, []>;
 
-beforeAll(() => server.start());
-afterAll(async () => {
-  config.apiBaseUrl = realBase;
-  await server.stop();
-});
 beforeEach(() => {
-  server.reset();
-  config.apiBaseUrl = server.baseUrl;
   overlays.clear();
   resetNavigatorForTests();
   registry.reset();

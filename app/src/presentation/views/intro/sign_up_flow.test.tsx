@@ -1,7 +1,7 @@
 import { Pressable } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { config } from '../../../config';
-import { RecordingServer } from '../../../data/source/remote/recording_server';
+import { testService } from '../../../test_support/test_service';
 import { addressMessageText } from '../../../platform/address_message';
 import { AppNavigator, currentPaths, open, resetNavigatorForTests, type RouteEntry } from '../../../platform/navigator';
 import { overlays } from '../../../platform/overlay';
@@ -10,7 +10,7 @@ import { Text } from '../../../platform/text';
 import { SignUpBinding } from '../../bindings/sign_up_binding';
 import { OverlayHost } from '../../components/overlay_host';
 import { snackQueue } from '../../components/snack';
-import { SafeAreaForTests } from '../../components/test_safe_area';
+import { SafeAreaForTests } from '../../../test_support/test_safe_area';
 import { SignUpController } from '../../controllers/sign_up_controller';
 import { SignUpEmailView } from './sign_up_email_view';
 import { SignUpInfo1View } from './sign_up_info1_view';
@@ -51,11 +51,9 @@ const ROUTES: RouteEntry[] = [
   signUpRoute('/intro/signup/info2', SignUpInfo2View),
 ];
 
-const server = new RecordingServer();
+const server = testService();
 const saved = { ...config };
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 afterEach(() => {
   Object.assign(config, saved);
   overlays.clear();

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, userEvent, within } from '@testing-libr
 import type { Reservation } from '../../../domain/model/entity/reservation';
 import { AppNavigator, currentPaths, open, resetNavigatorForTests } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
-import { SafeAreaForTests } from '../../components/test_safe_area';
+import { SafeAreaForTests } from '../../../test_support/test_safe_area';
 import { AgreementController } from '../../controllers/agreement_controller';
 import { AgreementView } from './agreement_view';
 import { SuccessReservationRequestView } from './success_reservation_request_view';

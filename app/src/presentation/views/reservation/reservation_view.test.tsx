@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { config } from '../../../config';
-import { RecordingServer } from '../../../data/source/remote/recording_server';
+import { testService } from '../../../test_support/test_service';
 import type { Analysis } from '../../../domain/model/entity/analysis';
 import type { AnalysisResult } from '../../../domain/model/entity/analysis_result';
 import type { Reservation } from '../../../domain/model/entity/reservation';
@@ -9,14 +9,14 @@ import { AppNavigator, currentPaths, open, resetNavigatorForTests, type RouteEnt
 import { overlays } from '../../../platform/overlay';
 import { registry } from '../../../platform/registry';
 import { OverlayHost } from '../../components/overlay_host';
-import { SafeAreaForTests } from '../../components/test_safe_area';
+import { SafeAreaForTests } from '../../../test_support/test_safe_area';
 import { AuthController } from '../../controllers/auth_controller';
 import { ReservationController } from '../../controllers/reservation_controller';
 import { ReservationView } from './reservation_view';
 import { SuccessReservationRequestView } from './success_reservation_request_view';
 import { textScreen } from '../../../test_support/text_screen';
 
-const server = new RecordingServer();
+const server = testService();
 // Friday 2024-05-03, 10:30 in Seoul.
 const MAY_3 = new Date('2024-05-03T10:30:00+09:00');
 
@@ -54,9 +54,6 @@ function analysis(totalTime = 125): Analysis {
     result: { wisdomCount: 2, totalTime, totalCost: 150000 } as unknown as AnalysisResult,
   };
 }
-
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 
 const SLOTS = ['09:00', '10:00', '11:00', '12:00', '13:00', '14:00', '15:00', '16:00', '17:00', '18:00'];
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppNavigator, currentPaths, open, resetNavigatorForTests, useRouteArgs } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { Text } from '../../../platform/text';
-import { SafeAreaForTests } from '../../components/test_safe_area';
+import { SafeAreaForTests } from '../../../test_support/test_safe_area';
 import { SelectReservationView } from './select_reservation_view';
 import { textScreen } from '../../../test_support/text_screen';
 

@@ -9,7 +9,7 @@ import {
   resetNavigatorForTests,
 } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
-import { SafeAreaForTests } from '../../components/test_safe_area';
+import { SafeAreaForTests } from '../../../test_support/test_safe_area';
 import { OverlayHost } from '../../components/overlay_host';
 import { overlays } from '../../../platform/overlay';
 import { addToCalendar } from '../../../platform/phone_calendar';

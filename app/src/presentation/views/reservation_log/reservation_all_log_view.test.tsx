@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { config } from '../../../config';
-import { RecordingServer } from '../../../data/source/remote/recording_server';
+import { testService } from '../../../test_support/test_service';
 import { AppNavigator, currentPaths, open, resetNavigatorForTests, type RouteEntry } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { Text } from '../../../platform/text';
@@ -9,7 +9,7 @@ import { OverlayHost } from '../../components/overlay_host';
 import { overlays } from '../../../platform/overlay';
 import { useRouteArgs } from '../../../platform/navigator';
 import { ReservationLogController } from '../../controllers/reservation_log_controller';
-import { SafeAreaForTests } from '../../components/test_safe_area';
+import { SafeAreaForTests } from '../../../test_support/test_safe_area';
 import { AuthController } from '../../controllers/auth_controller';
 import { PdfView } from './pdf_view';
 import { ReservationAllLogView } from './reservation_all_log_view';
@@ -28,9 +28,7 @@ jest.mock('react-native-pdf', () => {
   };
 });
 
-const server = new RecordingServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = testService();
 
 const reservation = (
   kind: string,

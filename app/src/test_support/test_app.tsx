@@ -1,17 +1,17 @@
 import { Pressable } from 'react-native';
 import { act, render } from '@testing-library/react-native';
-import { config } from '../../../config';
-import type { RecordingServer } from '../../../data/source/remote/recording_server';
-import { AppNavigator, open, resetNavigatorForTests, type RouteEntry } from '../../../platform/navigator';
-import { overlays } from '../../../platform/overlay';
-import { registry } from '../../../platform/registry';
-import { Text } from '../../../platform/text';
-import { OverlayHost } from '../../components/overlay_host';
-import { snackQueue } from '../../components/snack';
-import { SafeAreaForTests } from '../../components/test_safe_area';
-import { AuthController } from '../../controllers/auth_controller';
+import { config } from '../config';
+import type { RecordingServer } from './recording_server';
+import { AppNavigator, open, resetNavigatorForTests, type RouteEntry } from '../platform/navigator';
+import { overlays } from '../platform/overlay';
+import { registry } from '../platform/registry';
+import { Text } from '../platform/text';
+import { OverlayHost } from '../presentation/components/overlay_host';
+import { snackQueue } from '../presentation/components/snack';
+import { SafeAreaForTests } from './test_safe_area';
+import { AuthController } from '../presentation/controllers/auth_controller';
 
-/** Test helpers for the analysis screens: the real navigator, registry and overlays, a signed-in user. */
+/** Test helpers for screen tests: the real navigator, registry and overlays, a signed-in user. */
 
 /** Stands for the main shell: one button per route it is asked to open. */
 export function shellWith(buttons: Record<string, string>): RouteEntry {
