@@ -43,3 +43,10 @@ jest.mock('expo-notifications', () => ({
 // findBy*/waitFor wait for work that crosses a real local socket; on a loaded machine that takes more than the
 // library's 1 s. A result that never comes still fails, within the test's own time-out.
 require('@testing-library/react-native/pure').configure({ asyncUtilTimeout: 10000 });
+
+// Tests wait for the stack's transitions to end (see src/test_support/animation_frames.ts).
+{
+  const frames = require('./src/test_support/animation_frames');
+  frames.trackAnimationFrames();
+  frames.trackNativeAnimations(require('react-native').NativeModules.NativeAnimatedModule);
+}

@@ -19,6 +19,7 @@ import {
   useRouteId,
 } from './navigator';
 import { registry, Registry } from './registry';
+import { settle } from '../test_support/test_app';
 
 jest.mock('../presentation/controllers/auth_controller', () => {
   class AuthController {
@@ -51,16 +52,15 @@ async function startApp() {
   registry.reset();
   new InitBinding().dependencies();
   await render(<AppNavigator routes={probeTable()} initialPath="/root" />);
+  await settle();
 }
 
 async function step(run: () => void) {
   await act(async () => {
     run();
   });
-  // removal happens a frame after the route is gone
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 50));
-  });
+  // removal happens a frame after the route is gone; the transitions run to their end
+  await settle(50);
 }
 
 describe('registry lifetimes through the navigator', () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { config } from '../config';
 import type { RecordingServer } from './recording_server';
 import type { IIntroRepository } from '../domain/repository/i_intro_repository';
@@ -12,6 +12,7 @@ import { AuthController } from '../presentation/controllers/auth_controller';
 import { MyPageView } from '../presentation/views/intro/my_page_view';
 import { stored } from './slow_secure_store';
 import { StoreGate } from './store_gate';
+import { settle as settleApp } from './test_app';
 import { testService } from './test_service';
 
 export interface ShownProfile {
@@ -33,7 +34,7 @@ export interface MyPageHarness {
 }
 
 /** Lets the store writes and slides under way run their course; a request's answer is awaited by what it shows. */
-export const settle = () => act(async () => new Promise((r) => setTimeout(r, 40)));
+export const settle = () => settleApp(40);
 
 export async function press(label: string): Promise<void> {
   await fireEvent.press(screen.getByLabelText(label));
@@ -75,6 +76,7 @@ export function myPageHarness(routes: RouteEntry[]): MyPageHarness {
           <OverlayHost />
         </SafeAreaForTests>,
       );
+      await settle();
       return auth;
     },
   };

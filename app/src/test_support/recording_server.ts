@@ -18,6 +18,16 @@ export interface CannedAnswer {
   body?: string | Buffer;
 }
 
+const running = new Set<RecordingServer>();
+
+/**
+ * Whether some running server still has a request to answer (held ones aside) or answered one a moment ago,
+ * whose answer the app may still be reading.
+ */
+export function servicesBusy(): boolean {
+  return [...running].some((s) => s.busy);
+}
+
 /** A local HTTP server for client tests: records every request and answers with the next canned answer. */
 export class RecordingServer {
   readonly requests: RecordedRequest[] = [];
@@ -27,6 +37,10 @@ export class RecordingServer {
   private server: Server | undefined;
   private port = 0;
   private held: Promise<void> | null = null;
+  /** requests received and not yet answered, and of those the ones held */
+  private open = 0;
+  private holdingCount = 0;
+  private answeredAt = 0;
 
   get baseUrl(): string {
     return `http://127.0.0.1:${this.port}`;
@@ -34,6 +48,11 @@ export class RecordingServer {
 
   async start(): Promise<void> {
     this.server = createServer((req, res) => {
+      this.open += 1;
+      res.on('close', () => {
+        this.open -= 1;
+        this.answeredAt = Date.now();
+      });
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));
       req.on('end', () => {
@@ -49,17 +68,29 @@ export class RecordingServer {
           res.writeHead(a.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8', ...a.headers });
           res.end(a.body ?? '{"status":"success","data":null}');
         };
-        if (this.held) void this.held.then(reply);
-        else reply();
+        if (this.held) {
+          this.holdingCount += 1;
+          void this.held.then(() => {
+            this.holdingCount -= 1;
+            reply();
+          });
+        } else reply();
       });
     });
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
     this.port = (this.server.address() as AddressInfo).port;
+    running.add(this);
+  }
+
+  /** a request is being answered, or was answered within the last 15 ms */
+  get busy(): boolean {
+    return this.open > this.holdingCount || Date.now() - this.answeredAt < 15;
   }
 
   async stop(): Promise<void> {
     const server = this.server;
     if (!server) return;
+    running.delete(this);
     server.closeAllConnections();
     await new Promise<void>((resolve, reject) => server.close((e) => (e ? reject(e) : resolve())));
   }
@@ -81,6 +112,11 @@ export class RecordingServer {
       this.held = null;
       release();
     };
+  }
+
+  /** whether answers are being held (see hold) */
+  get holding(): boolean {
+    return this.held !== null;
   }
 
   reset(): void {

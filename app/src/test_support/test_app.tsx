@@ -1,13 +1,14 @@
 import { Pressable } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { config } from '../config';
-import type { RecordingServer } from './recording_server';
+import { servicesBusy, type RecordingServer } from './recording_server';
 import { AppNavigator, open, resetNavigatorForTests, type RouteEntry } from '../platform/navigator';
 import { overlays } from '../platform/overlay';
 import { registry } from '../platform/registry';
 import { Text } from '../platform/text';
 import { OverlayHost } from '../presentation/components/overlay_host';
 import { snackQueue } from '../presentation/components/snack';
+import { framesPending } from './animation_frames';
 import { SafeAreaForTests } from './test_safe_area';
 import { AuthController } from '../presentation/controllers/auth_controller';
 
@@ -43,11 +44,34 @@ export async function startApp(server: RecordingServer, routes: RouteEntry[], in
       <OverlayHost />
     </SafeAreaForTests>,
   );
+  await settle();
 }
 
-/** Lets pending answers, renders and transitions run. */
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Lets the app run for `ms`, then until it is at rest: no answer of the test service under way or just
+ * arrived, no transition frame pending, nor asked for by what the last ones set off.
+ */
 export async function settle(ms = 30): Promise<void> {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
+  const busy = () => framesPending() || servicesBusy();
+  await act(async () => {
+    await sleep(ms);
+    const until = Date.now() + 5000;
+    do {
+      while (busy()) {
+        if (Date.now() > until) throw new Error('the app did not come to rest within 5 s');
+        await sleep(5);
+      }
+      await sleep(10);
+    } while (busy());
+  });
+}
+
+/** Opens `path` as a screen does, and lets its transition end. */
+export async function openRoute(path: string, args?: unknown): Promise<void> {
+  await act(async () => open(path, args));
+  await settle();
 }
 
 /** Waits, letting the app run, until `done` holds. */

@@ -10,6 +10,7 @@ import { Text } from '../../platform/text';
 import { imageAssets } from '../components/image_assets';
 import { OverlayHost } from '../components/overlay_host';
 import { SafeAreaForTests } from '../../test_support/test_safe_area';
+import { settle } from '../../test_support/test_app';
 import { AuthController } from '../controllers/auth_controller';
 import { BottomNavController } from '../controllers/bottom_nav_controller';
 import { HomeController } from '../controllers/home_controller';
@@ -78,6 +79,7 @@ async function showShell() {
       <OverlayHost />
     </SafeAreaForTests>,
   );
+  await settle();
 }
 
 const PANELS = ['이벤트', '주변병원(개발 사항x)', '결제(개발 사항x)', 'my page content'];
@@ -101,11 +103,13 @@ describe('main shell', () => {
     expect(await screen.findByTestId('bell-unread-dot')).toBeTruthy();
     expect(screen.getByRole('button', { name: '알림, 읽지 않은 알림 있음' })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: '알림, 읽지 않은 알림 있음' }));
+    await settle();
     expect(currentPaths()).toEqual(['/app', '/intro/notification']);
     // everything read meanwhile on the notification screen
     unread = 0;
     const counted = server.requests.filter((r) => r.url.endsWith('/unread-count')).length;
     await act(async () => back());
+    await settle();
     await waitFor(() => expect(screen.queryByTestId('bell-unread-dot')).toBeNull());
     expect(server.requests.filter((r) => r.url.endsWith('/unread-count')).length).toBeGreaterThan(counted);
   });
@@ -173,6 +177,7 @@ describe('main shell', () => {
     expect(bar()).toBeNull();
     await act(async () => back());
     await waitFor(() => expect(bar()).not.toBeNull());
+    await settle();
 
     await pressBack();
     // the exit popup is all there is to reach; the shell is still drawn beneath it
@@ -192,11 +197,13 @@ describe('main shell', () => {
       await showShell();
       await tap(label);
       await fireEvent.press(screen.getByRole('button', { name: '알림' }));
+      await settle();
       expect(currentPaths()).toEqual(['/app', '/intro/notification']);
       expect(screen.getByText('notification screen')).toBeTruthy();
       await act(async () => back());
       await waitFor(() => expect(currentPaths()).toEqual(['/app']));
       await waitFor(() => expect(visibleTab()).toBe(index));
+      await settle();
       expect(nav.tabHistory).toEqual([0, index]);
     },
   );

@@ -6,6 +6,7 @@ import { readSecure } from '../../platform/secure_store';
 import { AuthController } from '../controllers/auth_controller';
 import { BottomNavController } from '../controllers/bottom_nav_controller';
 import { LoginController } from '../controllers/login_controller';
+import { settle as settleApp } from '../../test_support/test_app';
 import { Root } from './root';
 
 jest.mock('../../platform/secure_store', () => ({ readSecure: jest.fn(), writeSecure: jest.fn() }));
@@ -52,11 +53,12 @@ async function startGate(stored: () => Promise<string | null>, profile?: () => P
   registry.reset();
   registry.put(AuthController, () => new AuthController(repo), { permanent: true });
   await render(<AppNavigator routes={[{ path: '/root', screen: Root }]} initialPath="/root" />);
+  await settle();
   return meCalls;
 }
 
 /** For a gate that must stay as it is: a bounded wait, since there is no result to wait for. */
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
+const settle = () => settleApp(20);
 
 describe('start-up gate', () => {
   it('shows the splash while the token is read, then the login screen without any request when there is none', async () => {

@@ -259,8 +259,12 @@ describe('analysis log of many analyses', () => {
     expect(screen.getByText('분석 내역을 더 불러옵니다')).toBeTruthy();
     await scrollToEnd();
     expect(urls()).toEqual(['/api/v1/analysis?limit=20', '/api/v1/analysis?limit=20&before=11']);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     release();
     await until(() => screen.queryByText(/^Error: /) !== null, 'the failure');
+    // the developer's detail goes to the log
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('service call failed (bad-data)'));
+    warn.mockRestore();
     expect(screen.getByRole('alert')).toBeTruthy();
     expect(screen.getByTestId('analysis-card-A000030')).toBeTruthy();
 

@@ -205,11 +205,12 @@ describe('report', () => {
   });
 
   it('grows each arc from empty to its share in one second, at constant speed', async () => {
-    jest.useFakeTimers();
     shown = Analysis.fromJson(
       analysisJson(31, 'COMPLETE', { ...emptyResult(), ...foundTooth('ru', '어려움', '높음', 50, 1) }),
     );
     await startApp(server, ROUTES);
+    // the ring starts growing when the report opens
+    jest.useFakeTimers();
     await fireEvent.press(screen.getByRole('button', { name: '보고서' }));
     const offset = () => Number(screen.getByTestId('ring-발치 난이도').props.strokeDashoffset);
     const full = () => Number(screen.getByTestId('ring-발치 난이도').props.strokeDasharray[0]);

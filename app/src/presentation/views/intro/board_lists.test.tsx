@@ -5,6 +5,7 @@ import { AppNavigator, currentPaths, open, resetNavigatorForTests, type RouteEnt
 import { registry } from '../../../platform/registry';
 import { Text } from '../../../platform/text';
 import { SafeAreaForTests } from '../../../test_support/test_safe_area';
+import { settle } from '../../../test_support/test_app';
 import { AuthController } from '../../controllers/auth_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { FaqView } from './faq_view';
@@ -29,7 +30,7 @@ const saved = { ...config };
 afterEach(() => Object.assign(config, saved));
 
 // lets the slides run their course; what comes over the socket is awaited by its result
-const wait = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
+const wait = (ms: number) => settle(ms);
 
 const post = (id: number, title: string, postDate = '2024-05-01') => ({
   id,
@@ -43,6 +44,9 @@ const post = (id: number, title: string, postDate = '2024-05-01') => ({
 async function openOver(path: string, data: unknown) {
   server.reset();
   server.answer = { body: typeof data === 'string' ? data : JSON.stringify({ status: 'success', data }) };
+  // the shell's own picture load gets its own answer: no pictures
+  server.answerFor = (req) =>
+    req.url === '/api/v1/homeImg/all' ? { body: '{"status":"success","data":[]}' } : server.answer;
   config.apiBaseUrl = server.baseUrl;
   resetNavigatorForTests();
   registry.reset();
@@ -55,6 +59,13 @@ async function openOver(path: string, data: unknown) {
   );
   registry.put(HomeController, () => new HomeController());
   await act(async () => open(path));
+  // the screen's load has gone out and, unless the service holds its answer, come back
+  await waitFor(() => {
+    expect(server.requests.length).toBeGreaterThan(0);
+    if (server.holding) return;
+    expect(screen.queryByTestId('list-waiting')).toBeNull();
+    expect(screen.queryByText('알림 내역을 불러오는 중입니다.')).toBeNull();
+  });
   await wait(40);
 }
 
@@ -126,10 +137,6 @@ describe.each([
 });
 
 describe('the notification screen', () => {
-  // the shell's picture load reads the same canned answer and logs each element's picture
-  beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
-  afterEach(() => jest.restoreAllMocks());
-
   const note = (id: number, over: Record<string, unknown> = {}) => ({
     id,
     type: 'BOOKING_CONFIRMED',

@@ -10,6 +10,7 @@ import { AppNavigator, currentPaths, resetNavigatorForTests } from '../../../pla
 import { registry } from '../../../platform/registry';
 import { Text } from '../../../platform/text';
 import { SafeAreaForTests } from '../../../test_support/test_safe_area';
+import { settle } from '../../../test_support/test_app';
 import { AuthController } from '../../controllers/auth_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { BANNER_AUTOPLAY_MS, BANNER_SLIDE_MS, HomeView } from './home_view';
@@ -63,6 +64,8 @@ async function showHome(
       />
     </SafeAreaForTests>,
   );
+  // the clock stands still for the carousel test: it runs the frames itself
+  if (!fakeTimers) await settle();
   return home;
 }
 
@@ -142,6 +145,7 @@ describe('home tab', () => {
     expect(screen.queryByRole('button', { name: 'AI 분석' })).toBeNull();
     // the header keeps working
     await fireEvent.press(screen.getByRole('button', { name: '알림' }));
+    await settle();
     expect(currentPaths()).toEqual(['/app', '/intro/notification']);
   });
 
@@ -164,6 +168,7 @@ describe('home tab', () => {
   ])('"%s" opens %s over the shell', async (label, path) => {
     await showHome([]);
     await fireEvent.press(screen.getByRole('button', { name: label }));
+    await settle();
     expect(currentPaths()).toEqual(['/app', path]);
     expect(screen.getByText(`screen ${path}`)).toBeTruthy();
   });

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { config } from '../../../config';
 import { testService } from '../../../test_support/test_service';
 import { colors } from '../../../platform/colors';
@@ -11,6 +11,7 @@ import { Text } from '../../../platform/text';
 import { HomeBinding } from '../../bindings/home_binding';
 import { OverlayHost } from '../../components/overlay_host';
 import { SafeAreaForTests } from '../../../test_support/test_safe_area';
+import { settle as settleApp } from '../../../test_support/test_app';
 import { AuthController } from '../../controllers/auth_controller';
 import { BottomNavController } from '../../controllers/bottom_nav_controller';
 import { HomeController } from '../../controllers/home_controller';
@@ -70,6 +71,7 @@ async function showLogin() {
       <OverlayHost />
     </SafeAreaForTests>,
   );
+  await settle();
 }
 
 /**
@@ -82,7 +84,7 @@ async function attempted(): Promise<void> {
   await settle();
 }
 /** Lets the slides run their course; also the wait for presses that must send nothing. */
-const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+const settle = () => settleApp(50);
 const field = (label: string) => screen.getByLabelText(label);
 const loginButton = () => screen.getByRole('button', { name: 'Login' });
 const buttonColour = () => StyleSheet.flatten(screen.getByTestId('login-button').props.style).backgroundColor;
@@ -226,6 +228,7 @@ describe('login screen', () => {
     await showLogin();
     expect(screen.getByText(/계정이 없으신가요\?/)).toBeTruthy();
     await fireEvent.press(screen.getByRole('link', { name: '회원가입하기' }));
+    await settle();
     expect(currentPaths()).toEqual(['/root', '/intro/signup/email']);
     expect(screen.getByText('sign-up step 1')).toBeTruthy();
   });

@@ -161,7 +161,8 @@ describe('editing my information', () => {
         addressDetail: '3층',
       }),
     );
-    expect(currentPaths()).toEqual(['/app']);
+    await waitFor(() => expect(currentPaths()).toEqual(['/app']));
+    await settle();
   });
 
   it('an accepted edit reaches the sign-in state and my page shows the new name', async () => {

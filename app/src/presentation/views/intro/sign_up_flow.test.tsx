@@ -11,6 +11,7 @@ import { SignUpBinding } from '../../bindings/sign_up_binding';
 import { OverlayHost } from '../../components/overlay_host';
 import { snackQueue } from '../../components/snack';
 import { SafeAreaForTests } from '../../../test_support/test_safe_area';
+import { settle as settleApp } from '../../../test_support/test_app';
 import { SignUpController } from '../../controllers/sign_up_controller';
 import { SignUpEmailView } from './sign_up_email_view';
 import { SignUpInfo1View } from './sign_up_info1_view';
@@ -65,7 +66,7 @@ const answer = (body: unknown, headers?: Record<string, string>) => {
 };
 
 /** Lets the slides under way run their course. */
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
+const settle = () => settleApp(30);
 
 let requestCalls: jest.SpyInstance<Promise<boolean>, []>[] = [];
 beforeEach(() => {
@@ -299,7 +300,8 @@ describe('sign-up flow', () => {
     await type('이메일', 'new@toravi.kr');
     answer('{"status":"success","data":false}', { 'Content-Type': 'application/json' });
     await press('다음');
-    expect(currentPaths()).toContain('/intro/signup/password');
+    await waitFor(() => expect(currentPaths()).toContain('/intro/signup/password'));
+    await settle();
   });
 
   it('each step goes no further while a field fails, and shows every message', async () => {

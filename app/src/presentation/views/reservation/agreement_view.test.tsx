@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import type { Reservation } from '../../../domain/model/entity/reservation';
-import { AppNavigator, currentPaths, open, resetNavigatorForTests } from '../../../platform/navigator';
+import { AppNavigator, currentPaths, resetNavigatorForTests } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { SafeAreaForTests } from '../../../test_support/test_safe_area';
+import { openRoute, settle } from '../../../test_support/test_app';
 import { AgreementController } from '../../controllers/agreement_controller';
 import { AgreementView } from './agreement_view';
 import { SuccessReservationRequestView } from './success_reservation_request_view';
@@ -44,7 +45,7 @@ async function openForm() {
       />
     </SafeAreaForTests>,
   );
-  await act(async () => open('/reservation/agreement', toConfirm));
+  await openRoute('/reservation/agreement', toConfirm);
 }
 
 const completeButton = () => screen.getByRole('button', { name: '동의서 작성 완료' });
@@ -185,6 +186,7 @@ describe('consent and completion', () => {
     await fireEvent.press(consentBox());
     await fireEvent.changeText(nameField(), '김토라');
     await fireEvent.press(completeButton());
+    await settle();
     expect(await screen.findByText('예약이 성공적으로 접수되었습니다')).toBeTruthy();
     for (const t of ['토라비치과', '김의사', '2024.05.17', '11:00']) expect(screen.getByText(t)).toBeTruthy();
     expect(currentPaths()).toEqual(['/app', '/reservation/success_request']);

@@ -5,11 +5,12 @@ import { testService } from '../../../test_support/test_service';
 import type { Analysis } from '../../../domain/model/entity/analysis';
 import type { AnalysisResult } from '../../../domain/model/entity/analysis_result';
 import type { Reservation } from '../../../domain/model/entity/reservation';
-import { AppNavigator, currentPaths, open, resetNavigatorForTests, type RouteEntry } from '../../../platform/navigator';
+import { AppNavigator, currentPaths, resetNavigatorForTests, type RouteEntry } from '../../../platform/navigator';
 import { overlays } from '../../../platform/overlay';
 import { registry } from '../../../platform/registry';
 import { OverlayHost } from '../../components/overlay_host';
 import { SafeAreaForTests } from '../../../test_support/test_safe_area';
+import { openRoute, settle } from '../../../test_support/test_app';
 import { AuthController } from '../../controllers/auth_controller';
 import { ReservationController } from '../../controllers/reservation_controller';
 import { ReservationView } from './reservation_view';
@@ -126,7 +127,7 @@ async function openBooking(
     </SafeAreaForTests>,
   );
   server.answer = ok(doctors);
-  await act(async () => open('/reservation/reservation', args));
+  await openRoute('/reservation/reservation', args);
   await waitFor(() => expect(server.requests).toHaveLength(1));
   server.reset();
   unavailable = {};
@@ -414,6 +415,7 @@ describe('reserve', () => {
     server.answer = { body: JSON.stringify(STORED) };
     await fireEvent.press(reserveButton());
     await screen.findByText('예약이 성공적으로 접수되었습니다');
+    await settle();
     expect(server.only().body.toString('utf8')).toBe(
       '{"kind":"WISDOM","hospital":"X","resDate":"2024.05.17","resTime":"11:00","doctorEmail":"a@x.kr","analysisId":"7"}',
     );
@@ -433,6 +435,7 @@ describe('reserve', () => {
     await fireEvent.press(reserveButton());
     await act(async () => release());
     await screen.findByText('예약이 성공적으로 접수되었습니다');
+    await settle();
     expect(server.only().body.toString('utf8')).toContain('"kind":"NORMAL"');
     expect(server.only().body.toString('utf8')).toContain('"analysisId":"null"');
   });
@@ -534,6 +537,7 @@ describe('changing a booking', () => {
     server.answer = { body: JSON.stringify(moved) };
     await fireEvent.press(screen.getByRole('button', { name: '변경하기' }));
     await screen.findByText('예약이 변경되었습니다');
+    await settle();
     const req = server.only();
     expect([req.method, req.url]).toEqual(['POST', '/api/v1/reservation/9/reschedule']);
     expect(req.body.toString('utf8')).toBe('{"resDate":"2024.05.08","resTime":"14:00","doctorEmail":"a@x.kr"}');

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppNavigator, currentPaths, open, resetNavigatorForTests, useRouteArgs } from '../../../platform/navigator';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { AppNavigator, currentPaths, resetNavigatorForTests, useRouteArgs } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { Text } from '../../../platform/text';
 import { SafeAreaForTests } from '../../../test_support/test_safe_area';
+import { openRoute, settle } from '../../../test_support/test_app';
 import { SelectReservationView } from './select_reservation_view';
 import { textScreen } from '../../../test_support/text_screen';
 
@@ -35,7 +36,7 @@ async function openEntry() {
       />
     </SafeAreaForTests>,
   );
-  await act(async () => open('/reservation/select_reservation'));
+  await openRoute('/reservation/select_reservation');
 }
 
 describe('reservation entry', () => {
@@ -54,6 +55,7 @@ describe('reservation entry', () => {
   ])('"%s" opens %s on top, without route arguments', async (choice, path, probe) => {
     await openEntry();
     await fireEvent.press(screen.getByRole('button', { name: choice }));
+    await settle();
     expect(await screen.findByText(probe)).toBeTruthy();
     expect(currentPaths()).toEqual(['/app', '/reservation/select_reservation', path]);
   });

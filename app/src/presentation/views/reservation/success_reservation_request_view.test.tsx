@@ -1,15 +1,10 @@
 import { Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { Reservation } from '../../../domain/model/entity/reservation';
-import {
-  AppNavigator,
-  currentPaths,
-  open,
-  openAndRemoveUntil,
-  resetNavigatorForTests,
-} from '../../../platform/navigator';
+import { AppNavigator, currentPaths, openAndRemoveUntil, resetNavigatorForTests } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { SafeAreaForTests } from '../../../test_support/test_safe_area';
+import { openRoute, settle } from '../../../test_support/test_app';
 import { OverlayHost } from '../../components/overlay_host';
 import { overlays } from '../../../platform/overlay';
 import { addToCalendar } from '../../../platform/phone_calendar';
@@ -47,8 +42,9 @@ async function confirm(args: SuccessReservationArgs = booked) {
       <OverlayHost />
     </SafeAreaForTests>,
   );
-  await act(async () => open('/reservation/reservation'));
+  await openRoute('/reservation/reservation');
   await act(async () => openAndRemoveUntil('/reservation/success_request', '/app', args));
+  await settle();
 }
 
 describe('reservation confirmation', () => {
@@ -82,6 +78,7 @@ describe('reservation confirmation', () => {
   it('"홈으로" shows the main shell afresh with nothing of the reservation left on the stack', async () => {
     await confirm();
     await fireEvent.press(screen.getByRole('button', { name: '홈으로' }));
+    await settle();
     expect(currentPaths()).toEqual(['/app']);
     expect(await screen.findByText('main-shell')).toBeTruthy();
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { config } from '../../../config';
 import { testService } from '../../../test_support/test_service';
-import { AppNavigator, currentPaths, open, resetNavigatorForTests, type RouteEntry } from '../../../platform/navigator';
+import { AppNavigator, currentPaths, resetNavigatorForTests, type RouteEntry } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { Text } from '../../../platform/text';
 import { ReservationLogBinding } from '../../bindings/reservation_log_binding';
@@ -10,6 +10,7 @@ import { overlays } from '../../../platform/overlay';
 import { useRouteArgs } from '../../../platform/navigator';
 import { ReservationLogController } from '../../controllers/reservation_log_controller';
 import { SafeAreaForTests } from '../../../test_support/test_safe_area';
+import { openRoute, settle } from '../../../test_support/test_app';
 import { AuthController } from '../../controllers/auth_controller';
 import { PdfView } from './pdf_view';
 import { ReservationAllLogView } from './reservation_all_log_view';
@@ -86,7 +87,7 @@ async function openLog(answer: { status?: number; body: string }, { hold = false
   );
   server.answer = answer;
   const release = hold ? server.hold() : () => undefined;
-  await act(async () => open('/reservation_log/reservation_all'));
+  await openRoute('/reservation_log/reservation_all');
   return release;
 }
 
@@ -199,6 +200,7 @@ describe('reservation log', () => {
 
     pdfProps.length = 0;
     await fireEvent.press(screen.getByRole('button', { name: '동의서 보기' }));
+    await settle();
     await screen.findByText('pdf-viewer');
     expect(currentPaths()).toEqual(['/app', '/reservation_log/reservation_all', '/reservation_log/pdf']);
     expect(pdfProps.at(-1)).toMatchObject({
@@ -238,6 +240,7 @@ describe('reservation log', () => {
   it('opens the booking screen as a change of the booking for "예약 변경"', async () => {
     await openLog(ok([reservation('NORMAL', '첫째치과', '2024.05.07', null, { id: 41 })]), { clock: true });
     await fireEvent.press(await screen.findByRole('button', { name: '예약 변경' }));
+    await settle();
     expect(await screen.findByText('change 41 2024.05.07')).toBeTruthy();
     expect(currentPaths()).toEqual(['/app', '/reservation_log/reservation_all', '/reservation/reservation']);
   });
@@ -246,7 +249,7 @@ describe('reservation log', () => {
     await openLog(ok([]));
     await screen.findByText('예약내역이 존재하지 않습니다.');
     server.answer = ok([reservation('NORMAL', '첫째치과', '2024.05.01', null)]);
-    await act(async () => open('/reservation_log/reservation_all'));
+    await openRoute('/reservation_log/reservation_all');
     await waitFor(() => expect(screen.getAllByTestId('reservation-card')).toHaveLength(1));
     expect(server.requests).toHaveLength(2);
   });

@@ -1,0 +1,3 @@
+import { forgetFrames } from './src/test_support/animation_frames';
+
+beforeEach(() => forgetFrames());
