@@ -166,38 +166,45 @@ describe.each(DIALECTS)('consent documents of bookings on %s', (dialect) => {
 });
 
 describe('the service process', () => {
-  it('builds the demo consent document on a worker thread and still stops at once on SIGTERM', async () => {
-    const dataDir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'toravi-consent-proc-'));
-    const password = 'demo-password-1';
-    const p = await startServiceProcess(['--import', 'tsx', 'src/main.ts'], {
-      HOST: '127.0.0.1',
-      PORT: '0',
-      TORAVI_DATA_DIR: dataDir,
-      TORAVI_DEMO_PASSWORD: password,
-      TORAVI_STAFF_PASSWORD: 'staff-password-1',
-      TORAVI_WEB_DIR: `${dataDir}/no-web`,
-    });
-    try {
-      const login = await fetch(`${p.address}/api/v1/auth/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: 'demo@toravi.kr', password }),
+  // A cold start of the service as its own process (the whole service loaded through tsx, the demo data seeded)
+  // and a document built: inherently longer than the suite's 30 s on a loaded machine, while the start-up itself
+  // may take up to 90 s.
+  it(
+    'builds the demo consent document on a worker thread and still stops at once on SIGTERM',
+    { timeout: 120_000 },
+    async () => {
+      const dataDir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'toravi-consent-proc-'));
+      const password = 'demo-password-1';
+      const p = await startServiceProcess(['--import', 'tsx', 'src/main.ts'], {
+        HOST: '127.0.0.1',
+        PORT: '0',
+        TORAVI_DATA_DIR: dataDir,
+        TORAVI_DEMO_PASSWORD: password,
+        TORAVI_STAFF_PASSWORD: 'staff-password-1',
+        TORAVI_WEB_DIR: `${dataDir}/no-web`,
       });
-      const token = ((await login.json()) as { data: { token: string } }).data.token;
-      const mine = await fetch(`${p.address}/api/v1/reservation`, { headers: bearer(token) });
-      const wisdom = ((await mine.json()) as { data: Json[] }).data.find((r) => r.kind === 'WISDOM');
-      const pdf = await fetch(`${p.address}/resource/pdf/agreement/${String(wisdom?.agreement)}`);
-      expect(pdf.status).toBe(200);
-      expect(
-        Buffer.from(await pdf.arrayBuffer())
-          .subarray(0, 5)
-          .toString(),
-      ).toBe('%PDF-');
-      // Exit code 0: closed cleanly, not by the 10 s fallback (code 1) with the threads still up.
-      expect(await p.stop('SIGTERM')).toBe(0);
-    } finally {
-      if (p.child.exitCode === null) await p.stop('SIGKILL');
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
-  });
+      try {
+        const login = await fetch(`${p.address}/api/v1/auth/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: 'demo@toravi.kr', password }),
+        });
+        const token = ((await login.json()) as { data: { token: string } }).data.token;
+        const mine = await fetch(`${p.address}/api/v1/reservation`, { headers: bearer(token) });
+        const wisdom = ((await mine.json()) as { data: Json[] }).data.find((r) => r.kind === 'WISDOM');
+        const pdf = await fetch(`${p.address}/resource/pdf/agreement/${String(wisdom?.agreement)}`);
+        expect(pdf.status).toBe(200);
+        expect(
+          Buffer.from(await pdf.arrayBuffer())
+            .subarray(0, 5)
+            .toString(),
+        ).toBe('%PDF-');
+        // Exit code 0: closed cleanly, not by the 10 s fallback (code 1) with the threads still up.
+        expect(await p.stop('SIGTERM')).toBe(0);
+      } finally {
+        if (p.child.exitCode === null) await p.stop('SIGKILL');
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -40,7 +40,10 @@ describe.each(DIALECTS)('acknowledged writes after SIGKILL on %s', (dialect) => 
       body: JSON.stringify(body),
     });
 
-  it('finds every acknowledged account after a restart', async () => {
+  // Two cold starts of the service as its own process (each loads the whole service through tsx: some 3 s on an
+  // idle machine, several times that while the other suites run) and about a hundred password hashes: inherently
+  // longer than the suite's 30 s on a loaded machine, while the start-up itself may take up to 90 s.
+  it('finds every acknowledged account after a restart', { timeout: 120_000 }, async () => {
     const first = await start();
     const acknowledged: { email: string; password: string }[] = [];
     for (let batch = 0; batch < 6; batch++) {
