@@ -1,46 +1,44 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { press, seen, tab, tap, type, waitText } from '../support/app.ts';
-import { launchBrowser, phonePage, shot } from '../support/browser.ts';
+import { appSession } from '../support/app_session.ts';
+import { shot } from '../support/browser.ts';
 import { buildConsole } from '../support/console_build.ts';
 import { openConsole } from '../support/console_review.ts';
-import { DEMO, STAFF, startService, type Service } from '../support/service.ts';
+import { DEMO, STAFF } from '../support/service.ts';
 
 // A reviewer's day in the console against the real service, and what the patient then sees in the
 // app: a finished analysis found by the patient's name, zoomed, a box moved and saved again; a
 // waiting picture marked unreadable with a note.
 
-let service: Service;
-let browser: Browser;
 let consoleDir: string;
 let staffToken: string;
+const session = appSession({
+  env: () => {
+    consoleDir = buildConsole();
+    return { TORAVI_CONSOLE_DIR: consoleDir };
+  },
+  started: async ({ service }) => {
+    const res = await fetch(`${service.address}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(STAFF),
+    });
+    staffToken = ((await res.json()) as { data: { token: string } }).data.token;
+  },
+  stopped: () => {
+    if (consoleDir) rmSync(consoleDir, { recursive: true, force: true });
+  },
+});
 
 async function api<T>(path: string, token: string): Promise<T> {
-  const res = await fetch(`${service.address}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  const res = await fetch(`${session.service.address}${path}`, { headers: { Authorization: `Bearer ${token}` } });
   const body = (await res.json()) as { status: string; data: T; message?: string };
   assert.equal(body.status, 'success', `${path}: ${res.status} ${body.message ?? ''}`);
   return body.data;
 }
-
-before(async () => {
-  consoleDir = buildConsole();
-  service = await startService({ env: { TORAVI_CONSOLE_DIR: consoleDir } });
-  browser = await launchBrowser();
-  const res = await fetch(`${service.address}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(STAFF),
-  });
-  staffToken = ((await res.json()) as { data: { token: string } }).data.token;
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-  if (consoleDir) rmSync(consoleDir, { recursive: true, force: true });
-});
 
 interface Detail {
   id: number;
@@ -51,7 +49,7 @@ interface Detail {
 }
 
 test('a reviewer finds a finished analysis by name, zooms, moves a box and saves a correction; a waiting picture is marked unreadable', async () => {
-  const page = await openConsole(browser, service.address);
+  const page = await openConsole(session.browser, session.service.address);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
 
@@ -138,9 +136,7 @@ test('a reviewer finds a finished analysis by name, zooms, moves a box and saves
 });
 
 test('the patient sees the correction in the report and the unreadable picture as 재촬영 필요', async () => {
-  const page: Page = await phonePage(browser);
-  await page.goto(service.address);
-  await waitText(page, '회원가입하기', 30_000);
+  const page: Page = await session.openApp();
   await type(page, '이메일', DEMO.email);
   await type(page, '비밀번호', DEMO.password);
   await press(page, 'Login');

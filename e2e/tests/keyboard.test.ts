@@ -1,33 +1,17 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage } from '../support/browser.ts';
-import { DEMO, startService, type Service } from '../support/service.ts';
+import type { Page } from 'playwright-core';
+import { appSession } from '../support/app_session.ts';
+import { DEMO } from '../support/service.ts';
 import { field, press, seen, tab, tap, type, waitText } from '../support/app.ts';
 
 // The app with a keyboard only: Tab reaches only what can be seen and pressed, popups hold the focus and give it
 // back, radios move with the arrows, and the focus ring shows for the keyboard and not for a tap.
 
-let service: Service;
-let browser: Browser;
-
-before(async () => {
-  const web = process.env.TORAVI_WEB_DIR;
-  service = await startService(web ? { env: { TORAVI_WEB_DIR: web } } : {});
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const session = appSession();
 
 async function openApp(): Promise<Page> {
-  const page = await phonePage(browser);
-  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  await page.goto(service.address);
-  await waitText(page, '회원가입하기', 30_000);
-  return page;
+  return session.openApp({ evaluates: true });
 }
 
 interface Focused {

@@ -1,34 +1,22 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage, shot } from '../support/browser.ts';
-import { startService, type Service } from '../support/service.ts';
+import type { Page } from 'playwright-core';
+import { appSession } from '../support/app_session.ts';
+import { shot } from '../support/browser.ts';
 import { field, press, seen, tab, tap, type, waitText } from '../support/app.ts';
 
 // A patient's own account on my page against the real service: a new password and a login with it, the
 // data as one download, and leaving, after which the e-mail and password sign nobody in.
 
-let service: Service;
-let browser: Browser;
+const session = appSession();
 const pageErrors: string[] = [];
 const SHOT = 'my_account';
-
-before(async () => {
-  const web = process.env.TORAVI_WEB_DIR;
-  service = await startService(web ? { env: { TORAVI_WEB_DIR: web } } : {});
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
 
 async function newPatient(tag: string): Promise<{ email: string; password: string }> {
   const email = `account.${tag}.${Date.now()}@toravi.kr`;
   const password = 'account-pass-2026';
-  const res = await fetch(`${service.address}/api/v1/auth/signUp`, {
+  const res = await fetch(`${session.service.address}/api/v1/auth/signUp`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
@@ -46,12 +34,8 @@ async function newPatient(tag: string): Promise<{ email: string; password: strin
   return { email, password };
 }
 
-async function openPage(): Promise<Page> {
-  const page = await phonePage(browser);
-  await page.setViewportSize({ width: 360, height: 800 });
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-  await page.goto(service.address);
-  return page;
+function openPage(): Promise<Page> {
+  return session.openApp({ viewport: { width: 360, height: 800 }, pageErrors });
 }
 
 async function logIn(page: Page, email: string, password: string): Promise<void> {

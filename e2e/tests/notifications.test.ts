@@ -1,25 +1,39 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
 import { button, press, seen, settle, tab, tap, text, type, waitText } from '../support/app.ts';
-import { launchBrowser, phonePage, shot } from '../support/browser.ts';
+import { appSession } from '../support/app_session.ts';
+import { shot } from '../support/browser.ts';
 import { buildConsole } from '../support/console_build.ts';
 import { openConsole, reviewAnalysis } from '../support/console_review.ts';
-import { DEMO, startService, type Service } from '../support/service.ts';
+import { DEMO } from '../support/service.ts';
 
 // The bell tells the patient when staff have finished an analysis in the console, and the
 // notification opens the report.
 
-let service: Service;
-let browser: Browser;
-let page: Page;
 let consoleDir: string;
 let token: string;
 const pageErrors: string[] = [];
+const session = appSession({
+  env: () => {
+    consoleDir = buildConsole();
+    return { TORAVI_CONSOLE_DIR: consoleDir };
+  },
+  started: async ({ service }) => {
+    const res = await fetch(`${service.address}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(DEMO),
+    });
+    token = ((await res.json()) as { data: { token: string } }).data.token;
+  },
+  stopped: () => {
+    if (consoleDir) rmSync(consoleDir, { recursive: true, force: true });
+  },
+});
 
 async function api<T>(path: string, init: RequestInit = {}): Promise<T> {
-  const res = await fetch(`${service.address}${path}`, {
+  const res = await fetch(`${session.service.address}${path}`, {
     ...init,
     headers: { Authorization: `Bearer ${token}`, ...(init.headers ?? {}) },
   });
@@ -28,31 +42,11 @@ async function api<T>(path: string, init: RequestInit = {}): Promise<T> {
   return body.data;
 }
 
-before(async () => {
-  consoleDir = buildConsole();
-  service = await startService({ env: { TORAVI_CONSOLE_DIR: consoleDir } });
-  browser = await launchBrowser();
-  page = await phonePage(browser);
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-  const res = await fetch(`${service.address}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(DEMO),
-  });
-  token = ((await res.json()) as { data: { token: string } }).data.token;
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-  if (consoleDir) rmSync(consoleDir, { recursive: true, force: true });
-});
-
 test('staff finish an analysis; the bell shows a dot; the notification opens the report', async () => {
   // The demo data's own notifications are read already, and a picture waits in the queue.
   await api('/api/v1/notification/read-all', { method: 'POST' });
   const pictures = await api<{ savePictureFileName: string }[]>('/api/v1/tooth_picture/hospital');
-  const picture = await fetch(`${service.address}/resource/picture/tooth/${pictures[0]!.savePictureFileName}`);
+  const picture = await fetch(`${session.service.address}/resource/picture/tooth/${pictures[0]!.savePictureFileName}`);
   const form = new FormData();
   form.append('hospital', '토라비치과');
   form.append('filmDate', '20240105');
@@ -60,7 +54,7 @@ test('staff finish an analysis; the bell shows a dot; the notification opens the
   const sent = await api<{ id: number }>('/api/v1/analysis/fromUser', { method: 'POST', body: form });
   const number = `A${String(sent.id).padStart(6, '0')}`;
 
-  await page.goto(service.address);
+  const page = await session.openApp({ pageErrors });
   await type(page, '이메일', DEMO.email);
   await type(page, '비밀번호', DEMO.password);
   await press(page, 'Login');
@@ -68,7 +62,7 @@ test('staff finish an analysis; the bell shows a dot; the notification opens the
   await button(page, '알림').first().waitFor();
   assert.equal(await seen(page.getByTestId('bell-unread-dot')).count(), 0);
 
-  const staff = await openConsole(browser, service.address);
+  const staff = await openConsole(session.browser, session.service.address);
   await reviewAnalysis(staff, number);
   await staff.context().close();
 

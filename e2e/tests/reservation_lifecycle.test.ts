@@ -1,9 +1,10 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, phonePage, shot } from '../support/browser.ts';
-import { STAFF, startService, type Service } from '../support/service.ts';
+import type { Locator, Page } from 'playwright-core';
+import { appSession } from '../support/app_session.ts';
+import { shot } from '../support/browser.ts';
+import { STAFF } from '../support/service.ts';
 import { button, press, seen, settle, tab, tap, text, waitText } from '../support/app.ts';
 
 // A booking's whole life as two patients live it against the real service: book, find it under the coming
@@ -11,8 +12,7 @@ import { button, press, seen, settle, tab, tap, text, waitText } from '../suppor
 // another account. On the way: the calendar closes Sundays and public holidays, the time sheet marks an hour of
 // today already begun, and a doctor who takes no bookings is shown as such.
 
-let service: Service;
-let browser: Browser;
+const session = appSession();
 const pageErrors: string[] = [];
 
 const SHOT = 'reservation_lifecycle';
@@ -22,17 +22,6 @@ const KIM = { email: 'kim.sj@toravi.kr', name: '김서준', line: '김서준 대
 const LEE = { email: 'lee.hy@toravi.kr', name: '이하연', line: '이하연 전문의 구강악안면외과' };
 const BUSAN_DOCTOR = { email: 'jung.mk@toravi.kr' };
 
-before(async () => {
-  const web = process.env.TORAVI_WEB_DIR;
-  service = await startService(web ? { env: { TORAVI_WEB_DIR: web } } : {});
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
 // ---- the service, as a test reads it ----
 
 async function api<T>(
@@ -41,7 +30,7 @@ async function api<T>(
   token?: string,
   body?: unknown,
 ): Promise<{ status: number; body: T }> {
-  const res = await fetch(`${service.address}${path}`, {
+  const res = await fetch(`${session.service.address}${path}`, {
     method,
     headers: {
       ...(body === undefined ? {} : { 'content-type': 'application/json' }),
@@ -129,13 +118,8 @@ function icsStart(day: Day, resTime: string): string {
 
 // ---- the screens ----
 
-async function openPage(width = 390): Promise<Page> {
-  const page = await phonePage(browser);
-  await page.setViewportSize({ width, height: 844 });
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  await page.goto(service.address);
-  return page;
+function openPage(width = 390): Promise<Page> {
+  return session.openApp({ viewport: { width, height: 844 }, pageErrors, evaluates: true });
 }
 
 async function logIn(page: Page, email: string, password: string): Promise<void> {
