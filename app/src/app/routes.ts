@@ -1,4 +1,4 @@
-import type { RouteAddress, RouteEntry } from '../platform/navigator';
+import type { RouteAddress, RouteEntry, RoutePath } from '../platform/navigator';
 import { Root } from '../presentation/views/root';
 import { LoginView } from '../presentation/views/intro/login_view';
 import {
@@ -56,7 +56,7 @@ const analysisQuery = (args: unknown): Record<string, string> =>
   args && typeof args === 'object' && 'id' in args ? { analysis: String((args as Analysis).id) } : {};
 
 /** Web addresses and reloads, by route (see RouteAddress); a route not named here is shown again by its path. */
-const ADDRESSES: Record<string, RouteAddress> = {
+const ADDRESSES: Partial<Record<RoutePath, RouteAddress>> = {
   '/intro/login': { restorable: false, signedOut: true },
   '/app': { byGate: true },
   '/intro/signup/email': { signedOut: true },

@@ -28,8 +28,22 @@ export interface Binding {
 
 export type TransitionKind = 'none' | 'iosSlide' | 'slideRight' | 'default';
 
+/**
+ * Each route path with the type of its arguments (`undefined`: opened without). The app's route table fills
+ * it in (src/app/route_args.ts), so the operations below take only its paths, each with its own arguments.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface RouteArgs {}
+
+export type RoutePath = keyof RouteArgs & string;
+
+/** The arguments after a path: optional where the route may be opened without. */
+export type ArgsFor<P extends RoutePath> = undefined extends RouteArgs[P]
+  ? [args?: RouteArgs[P]]
+  : [args: RouteArgs[P]];
+
 export interface RouteEntry {
-  path: string;
+  path: RoutePath;
   screen: ComponentType;
   binding?: () => Binding;
   transition?: TransitionKind;
@@ -48,10 +62,10 @@ export interface RouteAddress {
   query?: (args: unknown) => Record<string, string>;
   /** the arguments again; null when they cannot be had */
   read?: (query: URLSearchParams) => Promise<{ args: unknown } | null>;
-  below?: readonly string[];
+  below?: readonly RoutePath[];
   /** false: the screen lives on what earlier screens held (typed text, a picked picture) */
   restorable?: boolean;
-  fallback?: string;
+  fallback?: RoutePath;
   /** shown only while signed out (the sign-up steps); the others only while signed in */
   signedOut?: boolean;
   /** the start-up gate shows this screen in its own place (the shell): a reload leaves it to the gate */
@@ -121,19 +135,19 @@ function markLeaving(routes: Route[]): void {
   }
 }
 
-export function open(path: string, args?: unknown): void {
+export function open<P extends RoutePath>(path: P, ...[args]: ArgsFor<P>): void {
   const params = prepare(path, args);
   navRef.dispatch(StackActions.push(path, params));
 }
 
-export function replace(path: string, args?: unknown): void {
+export function replace<P extends RoutePath>(path: P, ...[args]: ArgsFor<P>): void {
   const routes = currentRoutes();
   markLeaving(routes.slice(-1));
   const params = prepare(path, args);
   navRef.dispatch(StackActions.replace(path, params));
 }
 
-export function clearAndOpen(path: string, args?: unknown): void {
+export function clearAndOpen<P extends RoutePath>(path: P, ...[args]: ArgsFor<P>): void {
   overlays.clear();
   markLeaving(currentRoutes());
   const params = prepare(path, args);
@@ -141,7 +155,7 @@ export function clearAndOpen(path: string, args?: unknown): void {
 }
 
 /** Opens `path` and keeps the routes up to the last one named `untilPath` (none when absent). */
-export function openAndRemoveUntil(path: string, untilPath: string, args?: unknown): void {
+export function openAndRemoveUntil<P extends RoutePath>(path: P, untilPath: RoutePath, ...[args]: ArgsFor<P>): void {
   overlays.clear();
   const routes = currentRoutes();
   let last = -1;
@@ -188,9 +202,9 @@ function scheduleNextFrame(run: () => void): void {
   else setTimeout(run, 16);
 }
 
-/** The route arguments of the screen's route. */
-export function useRouteArgs<T>(): T {
-  return (useRoute().params as RouteParams | undefined)?.args as T;
+/** The route arguments of the screen's route, `P`. */
+export function useRouteArgs<P extends RoutePath>(): RouteArgs[P] {
+  return (useRoute().params as RouteParams | undefined)?.args as RouteArgs[P];
 }
 
 /** The id of the screen's own route: registrations a screen makes belong to it. */
@@ -264,7 +278,7 @@ const Stack = createStackNavigator();
 
 export interface AppNavigatorProps {
   routes: RouteEntry[];
-  initialPath: string;
+  initialPath: RoutePath;
   theme?: Theme;
 }
 

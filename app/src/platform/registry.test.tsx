@@ -20,6 +20,20 @@ import {
 } from './navigator';
 import { registry, Registry } from './registry';
 import { settle } from '../test_support/test_app';
+import { analysisJson } from '../test_support/analysis_fixtures';
+import { Analysis } from '../domain/model/entity/analysis';
+import type { Reservation } from '../domain/model/entity/reservation';
+
+// the probes show no arguments; the routes that need some are opened with these
+const BOOKED: Reservation = {
+  kind: 'NORMAL',
+  hospital: '토라비치과',
+  resDate: '2024-05-17',
+  resTime: '11:00',
+  doctorName: '김의사',
+  agreement: '-',
+  status: 'BOOKED',
+};
 
 jest.mock('../presentation/controllers/auth_controller', () => {
   class AuthController {
@@ -102,7 +116,9 @@ describe('registry lifetimes through the navigator', () => {
   it('open-and-remove-until a path not on the stack removes every route below', async () => {
     await step(() => open('/analysis/load_picture'));
     await step(() => open('/ai_analysis/add_picture_info'));
-    await step(() => openAndRemoveUntil('/analysis/success_request', '/app'));
+    await step(() =>
+      openAndRemoveUntil('/analysis/success_request', '/app', Analysis.fromJson(analysisJson(1, 'ONGOING'))),
+    );
     expect(currentPaths()).toEqual(['/analysis/success_request']);
   });
 
@@ -110,7 +126,7 @@ describe('registry lifetimes through the navigator', () => {
     await step(() => replace('/app'));
     await step(() => open('/reservation/select_reservation'));
     await step(() => open('/reservation/reservation'));
-    await step(() => openAndRemoveUntil('/reservation/success_request', '/app'));
+    await step(() => openAndRemoveUntil('/reservation/success_request', '/app', BOOKED));
     expect(currentPaths()).toEqual(['/app', '/reservation/success_request']);
     expect(registry.isRegistered(HomeController)).toBe(true);
   });

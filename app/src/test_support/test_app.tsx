@@ -2,7 +2,14 @@ import { Pressable } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { config } from '../config';
 import { servicesBusy, type RecordingServer } from './recording_server';
-import { AppNavigator, open, resetNavigatorForTests, type RouteEntry } from '../platform/navigator';
+import {
+  AppNavigator,
+  open,
+  resetNavigatorForTests,
+  type ArgsFor,
+  type RouteEntry,
+  type RoutePath,
+} from '../platform/navigator';
 import { overlays } from '../platform/overlay';
 import { registry } from '../platform/registry';
 import { Text } from '../platform/text';
@@ -15,7 +22,7 @@ import { AuthController } from '../presentation/controllers/auth_controller';
 /** Test helpers for screen tests: the real navigator, registry and overlays, a signed-in user. */
 
 /** Stands for the main shell: one button per route it is asked to open. */
-export function shellWith(buttons: Record<string, string>): RouteEntry {
+export function shellWith(buttons: Record<string, RoutePath>): RouteEntry {
   function Shell() {
     return (
       <>
@@ -31,7 +38,11 @@ export function shellWith(buttons: Record<string, string>): RouteEntry {
 }
 
 /** Points the app at `server`, signs the user in with "tok" and draws the routes from `initialPath`. */
-export async function startApp(server: RecordingServer, routes: RouteEntry[], initialPath = '/app'): Promise<void> {
+export async function startApp(
+  server: RecordingServer,
+  routes: RouteEntry[],
+  initialPath: RoutePath = '/app',
+): Promise<void> {
   config.apiBaseUrl = server.baseUrl;
   resetNavigatorForTests();
   registry.reset();
@@ -69,8 +80,8 @@ export async function settle(ms = 30): Promise<void> {
 }
 
 /** Opens `path` as a screen does, and lets its transition end. */
-export async function openRoute(path: string, args?: unknown): Promise<void> {
-  await act(async () => open(path, args));
+export async function openRoute<P extends RoutePath>(path: P, ...args: ArgsFor<P>): Promise<void> {
+  await act(async () => open(path, ...args));
   await settle();
 }
 

@@ -3,7 +3,6 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Svg, { Path } from 'react-native-svg';
-import type { ToothPicture } from '../../../domain/model/entity/tooth_picture';
 import { filmDateRule } from '../../../domain/rules/film_date_rule';
 import { hospitalRule, submitLooksReady } from '../../../domain/rules/picture_info_rules';
 import { colors } from '../../../platform/colors';
@@ -29,7 +28,7 @@ const NOT_READY = '#C9CACB';
  */
 export const ConfirmPictureInfoView = observer(function ConfirmPictureInfoView() {
   const controller = useFind(AnalysisController);
-  const args = useRouteArgs<ToothPicture | undefined>();
+  const args = useRouteArgs<'/ai_analysis/add_picture_info'>();
   const [hospitalPicture] = useState(() => {
     // Every visit starts with the box clear.
     controller.setAgreed(false);

@@ -1,6 +1,5 @@
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Analysis } from '../../../domain/model/entity/analysis';
 import { colors } from '../../../platform/colors';
 import { useDesignFrame } from '../../../platform/design_frame';
 import { clearAndOpen, useRouteArgs } from '../../../platform/navigator';
@@ -12,7 +11,7 @@ import { AnalysisRequestRows } from './analysis_request_rows';
 
 /** The request was received: what the service stored, and the way home. */
 export function SuccessAnalysisRequestView() {
-  const analysis = useRouteArgs<Analysis>();
+  const analysis = useRouteArgs<'/analysis/success_request'>();
   const { width } = useDesignFrame();
   const insets = useSafeAreaInsets();
   return (

@@ -10,7 +10,7 @@ import { AnalysisAllLogView } from './analysis_all_log_view';
 
 let reportArgs: Analysis | undefined;
 function ReportStub() {
-  reportArgs = useRouteArgs<Analysis>();
+  reportArgs = useRouteArgs<'/analysis_result/report'>();
   return <Text>report-screen</Text>;
 }
 

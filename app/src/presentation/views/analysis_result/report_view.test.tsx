@@ -25,7 +25,7 @@ function Shell() {
   );
 }
 function BookingStub() {
-  bookingArgs = useRouteArgs<unknown>();
+  bookingArgs = useRouteArgs<'/reservation/reservation'>();
   return <Text>booking-screen</Text>;
 }
 

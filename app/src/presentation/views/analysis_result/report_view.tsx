@@ -30,7 +30,7 @@ export const CARD_ROWS: readonly (readonly [QuadrantPrefix, QuadrantPrefix])[] =
 
 /** The findings of one complete analysis: summary rings, count, findings picture and the four quadrants. */
 export function ReportView() {
-  const analysis = useRouteArgs<Analysis>();
+  const analysis = useRouteArgs<'/analysis_result/report'>();
   const { width } = useDesignFrame();
   const result = analysis.result;
   return (

@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { config } from '../../../config';
 import { testService } from '../../../test_support/test_service';
-import { AppNavigator, currentPaths, open, resetNavigatorForTests, type RouteEntry } from '../../../platform/navigator';
+import {
+  AppNavigator,
+  currentPaths,
+  open,
+  resetNavigatorForTests,
+  type RouteEntry,
+  type RoutePath,
+} from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { Text } from '../../../platform/text';
 import { SafeAreaForTests } from '../../../test_support/test_safe_area';
@@ -41,7 +48,7 @@ const post = (id: number, title: string, postDate = '2024-05-01') => ({
 });
 
 /** The shell is up (its controller registered, as the gate or the login does), then `path` is opened on it. */
-async function openOver(path: string, data: unknown) {
+async function openOver(path: RoutePath, data: unknown) {
   server.reset();
   server.answer = { body: typeof data === 'string' ? data : JSON.stringify({ status: 'success', data }) };
   // the shell's own picture load gets its own answer: no pictures
@@ -73,7 +80,7 @@ async function openOver(path: string, data: unknown) {
 const titles = () =>
   screen.queryAllByTestId('board-card').map((card) => within(card).getByText(/^[A-Z]$/).props.children as string);
 
-describe.each([
+describe.each<[string, RoutePath, string, string]>([
   ['notices', '/intro/myPage/notice', '/api/v1/board/notice/all', '공지사항이 없습니다'],
   ['FAQ', '/intro/myPage/faq', '/api/v1/board/faq/all', 'FAQ 항목이 없습니다'],
 ])('the %s screen', (_what, path, endpoint, emptyText) => {

@@ -6,7 +6,7 @@ import { testService } from '../../../test_support/test_service';
 import type { IIntroRepository } from '../../../domain/repository/i_intro_repository';
 import * as launcher from '../../../platform/app_launcher';
 import { colors } from '../../../platform/colors';
-import { AppNavigator, currentPaths, resetNavigatorForTests } from '../../../platform/navigator';
+import { AppNavigator, currentPaths, resetNavigatorForTests, type RoutePath } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { Text } from '../../../platform/text';
 import { SafeAreaForTests } from '../../../test_support/test_safe_area';
@@ -35,7 +35,7 @@ function stubFor(path: string) {
     return <Text>{`screen ${path}`}</Text>;
   };
 }
-const pushed = [
+const pushed: RoutePath[] = [
   '/intro/notification',
   '/analysis/load_picture',
   '/analysis_result/result_all',

@@ -88,7 +88,9 @@ const NotificationCard = observer(function NotificationCard({
   const unread = home.isUnread(notification);
   const onPress = async () => {
     const target = await home.openNotification(notification);
-    if (target) open(target.path, 'analysis' in target ? target.analysis : undefined);
+    if (!target) return;
+    if ('analysis' in target) open(target.path, target.analysis);
+    else open(target.path);
   };
   return (
     <Pressable

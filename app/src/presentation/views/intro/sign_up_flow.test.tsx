@@ -3,7 +3,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { config } from '../../../config';
 import { testService } from '../../../test_support/test_service';
 import { addressMessageText } from '../../../platform/address_message';
-import { AppNavigator, currentPaths, open, resetNavigatorForTests, type RouteEntry } from '../../../platform/navigator';
+import {
+  AppNavigator,
+  currentPaths,
+  open,
+  resetNavigatorForTests,
+  type RouteEntry,
+  type RoutePath,
+} from '../../../platform/navigator';
 import { overlays } from '../../../platform/overlay';
 import { registry } from '../../../platform/registry';
 import { Text } from '../../../platform/text';
@@ -36,7 +43,7 @@ function Login() {
   );
 }
 
-const signUpRoute = (path: string, screen: RouteEntry['screen']): RouteEntry => ({
+const signUpRoute = (path: RoutePath, screen: RouteEntry['screen']): RouteEntry => ({
   path,
   screen,
   binding: () => new SignUpBinding(),

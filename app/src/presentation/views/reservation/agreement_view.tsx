@@ -3,7 +3,7 @@ import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { colors } from '../../../platform/colors';
 import { useDesignFrame } from '../../../platform/design_frame';
-import { openAndRemoveUntil, useFind, useRouteArgs } from '../../../platform/navigator';
+import { openAndRemoveUntil, useFind, useRouteArgs, type RouteArgs } from '../../../platform/navigator';
 import { Text, TextInput } from '../../../platform/text';
 import { BaseView } from '../../components/base_view';
 import { checkboxKeys } from '../../components/choice_keys';
@@ -27,7 +27,7 @@ const PAGE_INSET = 25;
 /** The extraction consent form: fixed sample content, the consent tick, the patient's name and completion. */
 export function AgreementView() {
   const controller = useFind(AgreementController);
-  const args = useRouteArgs<unknown>();
+  const args = useRouteArgs<'/reservation/agreement'>();
   const { width } = useDesignFrame();
   // The date of the day the form was built; it does not move while the form is open.
   const [date] = useState(() => controller.formDate());
@@ -205,7 +205,7 @@ const CompleteButton = observer(function CompleteButton({
   args,
 }: {
   controller: AgreementController;
-  args: unknown;
+  args: RouteArgs['/reservation/agreement'];
 }) {
   const { width } = useDesignFrame();
   const ready = controller.canComplete;

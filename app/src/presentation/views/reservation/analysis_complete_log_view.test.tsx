@@ -1,16 +1,15 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { testService } from '../../../test_support/test_service';
-import type { Analysis } from '../../../domain/model/entity/analysis';
-import { currentPaths, useRouteArgs, type RouteEntry } from '../../../platform/navigator';
+import { currentPaths, useRouteArgs, type RouteArgs, type RouteEntry } from '../../../platform/navigator';
 import { Text } from '../../../platform/text';
 import { AnalysisResultBinding } from '../../bindings/analysis_result_binding';
 import { envelope, settle, shellWith, startApp, until } from '../../../test_support/test_app';
 import { analysisJson, emptyResult } from '../../../test_support/analysis_fixtures';
 import { AnalysisCompleteLogView } from './analysis_complete_log_view';
 
-let bookingArgs: Analysis | undefined;
+let bookingArgs: RouteArgs['/reservation/reservation'];
 function BookingStub() {
-  bookingArgs = useRouteArgs<Analysis>();
+  bookingArgs = useRouteArgs<'/reservation/reservation'>();
   return <Text>booking-screen</Text>;
 }
 

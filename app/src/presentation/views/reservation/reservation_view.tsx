@@ -12,7 +12,7 @@ import {
 } from '../../../domain/model/entity/analysis_format';
 import { colors } from '../../../platform/colors';
 import { useDesignFrame } from '../../../platform/design_frame';
-import { openAndRemoveUntil, useFind, useRouteArgs } from '../../../platform/navigator';
+import { openAndRemoveUntil, useFind, useRouteArgs, type RouteArgs } from '../../../platform/navigator';
 import { Text } from '../../../platform/text';
 import { BaseView } from '../../components/base_view';
 import { showConfirmPopup } from '../../components/confirm_popup';
@@ -32,7 +32,7 @@ export interface ReservationChangeArgs {
   change: Reservation;
 }
 
-type ReservationArgs = Analysis | ReservationChangeArgs | undefined;
+type ReservationArgs = RouteArgs['/reservation/reservation'];
 
 function changeOf(args: ReservationArgs): Reservation | undefined {
   return args && 'change' in args ? args.change : undefined;
@@ -58,7 +58,7 @@ export function reservationFailureMessage(error: unknown): string {
  */
 export const ReservationView = observer(function ReservationView() {
   const controller = useFind(ReservationController);
-  const args = useRouteArgs<ReservationArgs>();
+  const args = useRouteArgs<'/reservation/reservation'>();
   const change = changeOf(args);
   const analysis = change ? undefined : (args as Analysis | undefined);
   useEffect(() => {

@@ -8,7 +8,7 @@ import { SelectReservationView } from './select_reservation_view';
 import { textScreen } from '../../../test_support/text_screen';
 
 function ArgsProbe({ name }: { name: string }) {
-  const args = useRouteArgs<unknown>();
+  const args = useRouteArgs<'/reservation/analysis_complete' | '/reservation/reservation'>();
   return <Text>{`${name}:${args === undefined ? 'no-args' : JSON.stringify(args)}`}</Text>;
 }
 

@@ -14,7 +14,7 @@ export type SuccessReservationArgs = Reservation | { changed: Reservation };
 
 /** The reservation the service has just accepted, on a dark card over the background; no way back but home. */
 export function SuccessReservationRequestView() {
-  const args = useRouteArgs<SuccessReservationArgs>();
+  const args = useRouteArgs<'/reservation/success_request'>();
   const changed = 'changed' in args;
   const reservation = 'changed' in args ? args.changed : args;
   const frame = useDesignFrame();

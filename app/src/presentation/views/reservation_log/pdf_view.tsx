@@ -13,7 +13,7 @@ export function agreementUrl(fileName: string): string {
 
 /** A reservation's consent document over the whole screen, inside the safe area, without a title bar. */
 export function PdfView() {
-  const fileName = useRouteArgs<string>();
+  const fileName = useRouteArgs<'/reservation_log/pdf'>();
   return (
     <SafeAreaView style={styles.fill}>
       {/* the screen has no title bar; its heading is there for screen readers only */}

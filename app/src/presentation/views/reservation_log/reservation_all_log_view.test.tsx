@@ -53,8 +53,9 @@ const NOW = new Date('2024-05-03T10:30:00+09:00');
 
 /** The booking screen's place in the route table: it shows what it was opened with. */
 function BookingArgs() {
-  const args = useRouteArgs<{ change: { id: number; resDate: string } }>();
-  return <Text>{`change ${args.change.id} ${args.change.resDate}`}</Text>;
+  const args = useRouteArgs<'/reservation/reservation'>();
+  const change = args && 'change' in args ? args.change : undefined;
+  return <Text>{`change ${change?.id} ${change?.resDate}`}</Text>;
 }
 
 async function openLog(answer: { status?: number; body: string }, { hold = false, clock = false } = {}) {

@@ -1,0 +1,33 @@
+// Compile-time checks of the typed route table (src/app/route_args.ts); never imported or run. Each line
+// marked @ts-expect-error must stay a type error: typecheck fails once a wrong call is accepted.
+import type { Analysis } from '../domain/model/entity/analysis';
+import { clearAndOpen, open, openAndRemoveUntil, replace, useRouteArgs } from '../platform/navigator';
+
+export function wrongCalls(analysis: Analysis): void {
+  // @ts-expect-error the report needs its analysis
+  open('/analysis_result/report');
+  // @ts-expect-error the consent document is named by its file name
+  open('/reservation_log/pdf', analysis);
+  // @ts-expect-error no such route
+  open('/analysis_result/reports', analysis);
+  // @ts-expect-error the login screen takes no arguments
+  replace('/intro/login', analysis);
+  // @ts-expect-error the confirmation needs the booking it confirms
+  clearAndOpen('/reservation/success_request');
+  // @ts-expect-error the route kept must be a route of the table
+  openAndRemoveUntil('/analysis/success_request', '/home', analysis);
+}
+
+export function rightCalls(analysis: Analysis): void {
+  open('/analysis_result/report', analysis);
+  open('/reservation/reservation');
+  open('/reservation/reservation', analysis);
+  openAndRemoveUntil('/analysis/success_request', '/app', analysis);
+}
+
+export function useReadArgs(): string {
+  const file: string = useRouteArgs<'/reservation_log/pdf'>();
+  // @ts-expect-error the report's arguments are an analysis, not a text
+  const wrong: string = useRouteArgs<'/analysis_result/report'>();
+  return file + wrong;
+}
