@@ -3,15 +3,24 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// zod's index re-exports every one of its ~60 message locales as `z.locales`, which the app never reads (its
+// zod's indexes (the full and the small form) re-export every one of its ~60 message locales as `z.locales`, which the app never reads (its
 // messages are its own); without this each bundle carries them all. Only the English one zod itself uses stays.
 const ZOD_LOCALES = path.join(__dirname, 'src', 'platform', 'zod_locales.ts');
-const ZOD_INDEX = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|core)[\\/]/;
+const ZOD_INDEX = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|core|mini)[\\/]/;
+
+// The navigation stack takes InteractionManager from a namespace import of 'react-native', which on the web keeps
+// every export of the web renderer in the first bundle (lists, pickers, switches the login screen never draws).
+// Its card reads it from '../InteractionManager': on the web that is our file, which imports it alone.
+const STACK_INTERACTIONS = path.join(__dirname, 'src', 'platform', 'stack_interaction_manager.ts');
+const STACK_CARD = /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Stack[\\/]Card\.js$/;
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '../locales/index.js' && ZOD_INDEX.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: ZOD_LOCALES };
+  }
+  if (platform === 'web' && moduleName === '../InteractionManager' && STACK_CARD.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: STACK_INTERACTIONS };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

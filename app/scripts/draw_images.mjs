@@ -4,6 +4,9 @@
 //   node scripts/draw_images.mjs            draw every picture
 //   node scripts/draw_images.mjs logo icon  draw only these (the table still lists every PNG)
 //
+// An svg whose root carries data-web-width="720" is also drawn for the web build as web/<name>.webp, that many
+// pixels wide: a large picture (the login backdrop) that a page fetches far smaller than the phone's PNG.
+//
 // An svg whose root carries data-variants='{"off":"#98999C","on":"#222325"}' is drawn once per
 // variant as <name>_<variant>.png, with currentColor set to the variant's colour.
 //
@@ -84,6 +87,18 @@ async function draw(only) {
       await sharp(Buffer.from(text))
         .png({ compressionLevel: 9, adaptiveFiltering: true })
         .toFile(join(outDir, `${png}.png`));
+      drawn++;
+    }
+    const webWidth = attr(rootTag(svg, file), 'data-web-width');
+    if (webWidth) {
+      if (!/^\d+$/.test(webWidth)) throw new Error(`${file}: data-web-width needs an integer (pixels)`);
+      const width = Number(webWidth);
+      const density = (72 * width) / Number(attr(rootTag(svg, file), 'width'));
+      await mkdir(join(outDir, 'web'), { recursive: true });
+      await sharp(Buffer.from(svg), { density })
+        .resize(width)
+        .webp({ quality: 75, effort: 6 })
+        .toFile(join(outDir, 'web', `${name}.webp`));
       drawn++;
     }
   }

@@ -6,7 +6,7 @@ import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { routes } from './app/routes';
 import { GestureRoot } from './platform/gesture_root';
 import { AppNavigator } from './platform/navigator';
-import { loadDateFormatting } from './platform/dates';
+import { loadDateFormatting } from './platform/date_formatting';
 import { lockPortrait } from './platform/device';
 import { loadFonts } from './platform/fonts';
 import { InitBinding } from './presentation/bindings/init_binding';

@@ -1,10 +1,12 @@
+import { chunk } from '../platform/chunk';
 import { lazyScreen } from '../platform/lazy_screen';
 
-// The screens past the login screen come in chunks of their own, so the first screen loads only what it needs.
-const shell = () => import('./shell_screens');
-const signUp = () => import('./sign_up_screens');
-const analysis = () => import('./analysis_screens');
-const booking = () => import('./booking_screens');
+// The screens past the login screen come in chunks of their own, with their bindings (and through them their
+// controllers, repositories and records), so the first screen loads only what it needs.
+export const shell = chunk(() => import('./shell_screens'));
+export const signUp = chunk(() => import('./sign_up_screens'));
+export const analysis = chunk(() => import('./analysis_screens'));
+export const booking = chunk(() => import('./booking_screens'));
 
 export const App = lazyScreen(() => shell().then((m) => m.App));
 export const NotificationView = lazyScreen(() => shell().then((m) => m.NotificationView));

@@ -25,20 +25,27 @@ import {
   SuccessReservationRequestView,
   ReservationAllLogView,
   PdfView,
+  analysis,
+  booking,
+  shell,
+  signUp,
 } from './lazy_screens';
-import { SignUpBinding } from '../presentation/bindings/sign_up_binding';
-import { HomeBinding } from '../presentation/bindings/home_binding';
-import { MyInfoEditBinding } from '../presentation/bindings/my_info_edit_binding';
-import { PasswordChangeBinding } from '../presentation/bindings/password_change_binding';
-import { AnalysisBinding } from '../presentation/bindings/analysis_binding';
-import { AnalysisResultBinding } from '../presentation/bindings/analysis_result_binding';
-import { ReservationBinding } from '../presentation/bindings/reservation_binding';
-import { AgreementBinding } from '../presentation/bindings/agreement_binding';
-import { ReservationLogBinding } from '../presentation/bindings/reservation_log_binding';
+import { lazyBinding } from '../platform/lazy_binding';
 import type { Analysis } from '../domain/model/entity/analysis';
-import { AnalysisResultController } from '../presentation/controllers/analysis_result_controller';
 
 const SLIDE = { transition: 'slideRight', duration: 200 } as const;
+
+// each binding comes with the chunk of its screens
+const signUpBinding = lazyBinding(signUp, (m) => new m.SignUpBinding());
+const homeBinding = lazyBinding(shell, (m) => new m.HomeBinding());
+const myInfoEditBinding = lazyBinding(shell, (m) => new m.MyInfoEditBinding());
+const passwordChangeBinding = lazyBinding(shell, (m) => new m.PasswordChangeBinding());
+const analysisBinding = lazyBinding(analysis, (m) => new m.AnalysisBinding());
+const analysisResultBinding = lazyBinding(analysis, (m) => new m.AnalysisResultBinding());
+const analysisCompleteBinding = lazyBinding(booking, (m) => new m.AnalysisResultBinding());
+const reservationBinding = lazyBinding(booking, (m) => new m.ReservationBinding());
+const agreementBinding = lazyBinding(booking, (m) => new m.AgreementBinding());
+const reservationLogBinding = lazyBinding(booking, (m) => new m.ReservationLogBinding());
 
 const LOG = '/analysis_result/result_all';
 const RESERVATION_ENTRY = '/reservation/select_reservation';
@@ -48,6 +55,7 @@ const RESERVATION_LOG = '/reservation_log/reservation_all';
 async function analysisIn(query: URLSearchParams, key: string): Promise<Analysis | null> {
   const id = Number(query.get(key));
   if (!Number.isSafeInteger(id)) return null;
+  const { AnalysisResultController } = await analysis();
   const all = await new AnalysisResultController().getAnalysis();
   return all.find((a) => a.id === id) ?? null;
 }
@@ -112,39 +120,39 @@ export function routes(): RouteEntry[] {
     {
       path: '/intro/signup/email',
       screen: SignUpEmailView,
-      binding: () => new SignUpBinding(),
+      binding: signUpBinding,
       transition: 'iosSlide',
     },
     {
       path: '/intro/signup/password',
       screen: SignUpPasswordView,
-      binding: () => new SignUpBinding(),
+      binding: signUpBinding,
       transition: 'iosSlide',
     },
     {
       path: '/intro/signup/info1',
       screen: SignUpInfo1View,
-      binding: () => new SignUpBinding(),
+      binding: signUpBinding,
       transition: 'iosSlide',
     },
     {
       path: '/intro/signup/info2',
       screen: SignUpInfo2View,
-      binding: () => new SignUpBinding(),
+      binding: signUpBinding,
       transition: 'iosSlide',
     },
-    { path: '/app', screen: App, binding: () => new HomeBinding(), transition: 'none' },
+    { path: '/app', screen: App, binding: homeBinding, transition: 'none' },
     { path: '/intro/notification', screen: NotificationView, transition: 'iosSlide' },
     {
       path: '/intro/myPage/edit',
       screen: MyInfoEditView,
-      binding: () => new MyInfoEditBinding(),
+      binding: myInfoEditBinding,
       transition: 'iosSlide',
     },
     {
       path: '/intro/myPage/password',
       screen: PasswordChangeView,
-      binding: () => new PasswordChangeBinding(),
+      binding: passwordChangeBinding,
       transition: 'iosSlide',
     },
     { path: '/intro/myPage/notice', screen: NoticeView, transition: 'iosSlide' },
@@ -152,7 +160,7 @@ export function routes(): RouteEntry[] {
     {
       path: '/analysis/load_picture',
       screen: LoadPictureView,
-      binding: () => new AnalysisBinding(),
+      binding: analysisBinding,
       transition: 'default',
     },
     { path: '/analysis/hospital_picture_list', screen: HospitalPictureListView, ...SLIDE },
@@ -161,7 +169,7 @@ export function routes(): RouteEntry[] {
     {
       path: '/analysis_result/result_all',
       screen: AnalysisAllLogView,
-      binding: () => new AnalysisResultBinding(),
+      binding: analysisResultBinding,
       transition: 'default',
     },
     { path: '/analysis_result/report', screen: ReportView, ...SLIDE },
@@ -169,16 +177,16 @@ export function routes(): RouteEntry[] {
     {
       path: '/reservation/analysis_complete',
       screen: AnalysisCompleteLogView,
-      binding: () => new AnalysisResultBinding(),
+      binding: analysisCompleteBinding,
       ...SLIDE,
     },
-    { path: '/reservation/reservation', screen: ReservationView, binding: () => new ReservationBinding(), ...SLIDE },
-    { path: '/reservation/agreement', screen: AgreementView, binding: () => new AgreementBinding(), ...SLIDE },
+    { path: '/reservation/reservation', screen: ReservationView, binding: reservationBinding, ...SLIDE },
+    { path: '/reservation/agreement', screen: AgreementView, binding: agreementBinding, ...SLIDE },
     { path: '/reservation/success_request', screen: SuccessReservationRequestView, ...SLIDE },
     {
       path: '/reservation_log/reservation_all',
       screen: ReservationAllLogView,
-      binding: () => new ReservationLogBinding(),
+      binding: reservationLogBinding,
       transition: 'default',
     },
     { path: '/reservation_log/pdf', screen: PdfView, transition: 'default' },

@@ -96,15 +96,20 @@ class ChunkFailure extends Component<FailureProps, { failed: boolean }> {
 
   render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={[styles.fill, styles.centre]}>
-        <Text style={styles.message}>화면을 불러오지 못했습니다. 연결을 확인해 주세요.</Text>
-        <Pressable accessibilityRole="button" onPress={this.props.onRetry} style={styles.retry}>
-          <Text style={styles.retryText}>다시 시도</Text>
-        </Pressable>
-      </View>
-    );
+    return <ChunkFailureMessage onRetry={this.props.onRetry} />;
   }
+}
+
+/** What a page says when the code it needs did not arrive, with a way to ask for it again. */
+export function ChunkFailureMessage({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={[styles.fill, styles.centre]}>
+      <Text style={styles.message}>화면을 불러오지 못했습니다. 연결을 확인해 주세요.</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryText}>다시 시도</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
-import { useEffect, useRef, type ComponentType } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { Suspense, useEffect, useRef, type ComponentType } from 'react';
+import { BackHandler, Platform, View } from 'react-native';
 import {
   CommonActions,
   createNavigationContainerRef,
@@ -21,6 +21,7 @@ import {
 import { registry, type Type } from './registry';
 import { overlays } from './overlay';
 import { ScreenLayer } from './screen_layer';
+import { awaitBinding, BindingGate, forgetAllBindings, forgetBinding } from './binding_gate';
 
 export interface Binding {
   dependencies(): void;
@@ -45,7 +46,8 @@ export type ArgsFor<P extends RoutePath> = undefined extends RouteArgs[P]
 export interface RouteEntry {
   path: RoutePath;
   screen: ComponentType;
-  binding?: () => Binding;
+  /** made each time the route opens; a promise when its code is still to come (see lazyBinding) */
+  binding?: () => Binding | Promise<Binding>;
   transition?: TransitionKind;
   /** milliseconds; only for 'slideRight' */
   duration?: number;
@@ -115,15 +117,30 @@ function entryFor(path: string): RouteEntry {
   return entry;
 }
 
-/** Runs the route's binding with its registrations owned by the new route. */
+/** Runs `binding` with its registrations owned by the route `rid`. */
+export function runBinding(rid: string, binding: Binding): void {
+  pendingRid = rid;
+  try {
+    binding.dependencies();
+  } finally {
+    pendingRid = null;
+  }
+}
+
+/** Runs the route's binding with its registrations owned by the new route (once its code is in). */
 function prepare(path: string, args: unknown): RouteParams {
   const rid = newRid();
   const entry = entryFor(path);
-  pendingRid = rid;
-  try {
-    entry.binding?.().dependencies();
-  } finally {
-    pendingRid = null;
+  const made = entry.binding?.();
+  if (made instanceof Promise) {
+    awaitBinding(
+      rid,
+      made,
+      () => Promise.resolve(entry.binding!()),
+      (b) => runBinding(rid, b),
+    );
+  } else if (made) {
+    runBinding(rid, made);
   }
   return args === undefined ? { rid } : { rid, args };
 }
@@ -193,7 +210,10 @@ function onStateChange(state: NavigationState | PartialState<NavigationState> | 
   knownRids = now;
   if (gone.length === 0) return;
   // A route removed by a gesture or the system back arrives here without our operations marking it.
-  for (const rid of gone) registry.markLeaving(rid);
+  for (const rid of gone) {
+    forgetBinding(rid);
+    registry.markLeaving(rid);
+  }
   scheduleNextFrame(() => gone.forEach((rid) => registry.removeRoute(rid)));
 }
 
@@ -501,7 +521,13 @@ export function AppNavigator({ routes, initialPath: initialPathProp, theme }: Ap
       <Stack.Navigator
         initialRouteName={initialPathProp}
         screenOptions={{ headerShown: false }}
-        screenLayout={({ children }) => <ScreenLayer>{children}</ScreenLayer>}
+        screenLayout={({ children, route }) => (
+          <ScreenLayer>
+            <Suspense fallback={<View style={{ flex: 1 }} />}>
+              <BindingGate rid={ridOf(route)}>{children}</BindingGate>
+            </Suspense>
+          </ScreenLayer>
+        )}
       >
         {routes.map((entry) => (
           <Stack.Screen
@@ -521,6 +547,7 @@ export function AppNavigator({ routes, initialPath: initialPathProp, theme }: Ap
 export function resetNavigatorForTests(): void {
   table = [];
   pendingAddress = null;
+  forgetAllBindings();
   interceptors.clear();
   extraLevels.clear();
   ridCounter = 0;

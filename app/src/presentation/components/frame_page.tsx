@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { imageAssets } from './image_assets';
+import { backdrop } from './backdrop';
 
 /**
  * The look the three page frames share: the background picture behind the whole screen, the page
@@ -21,7 +21,7 @@ export function FramePage({
   const insets = useSafeAreaInsets();
   return (
     <ImageBackground
-      source={imageAssets['assets/images/background.png'].source}
+      source={backdrop}
       resizeMode="cover"
       style={styles.fill}
       // On the web the picture would otherwise keep its own pixel size and widen the page.

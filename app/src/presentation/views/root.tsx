@@ -1,29 +1,38 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, View } from 'react-native';
 import { colors } from '../../platform/colors';
 import { useDesignFrame } from '../../platform/design_frame';
-import { restoreAddress, useFind, useRouteId } from '../../platform/navigator';
+import { restoreAddress, runBinding, useFind, useRouteId } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { AuthController } from '../controllers/auth_controller';
-import { BottomNavController } from '../controllers/bottom_nav_controller';
-import { HomeController } from '../controllers/home_controller';
 import { LoginController } from '../controllers/login_controller';
-import { App, LATER_SCREENS } from '../../app/lazy_screens';
-import { preloadWhenIdle } from '../../platform/lazy_screen';
+import { App, LATER_SCREENS, shell } from '../../app/lazy_screens';
+import { ChunkFailureMessage, preloadWhenIdle } from '../../platform/lazy_screen';
 import { LoginView } from './intro/login_view';
 
-type Gate = 'reading' | 'login' | 'shell';
+type Gate = 'reading' | 'login' | 'shell' | 'offline';
 
 /** The start-up gate: splash while the token is read, then the login screen or the main shell in its place. */
 export function Root() {
   const auth = useFind(AuthController);
   const rid = useRouteId();
   const [gate, setGate] = useState<Gate>('reading');
+  const live = useRef(true);
+
+  /** The shell's controllers come with its chunk; without a connection the gate says so and asks again. */
+  const enterShell = useCallback(async () => {
+    const chunk = await shell().catch(() => null);
+    if (!live.current) return;
+    if (!chunk) return setGate('offline');
+    runBinding(rid, new chunk.HomeBinding());
+    setGate('shell');
+    void restoreAddress(true);
+  }, [rid]);
 
   useEffect(() => {
-    let live = true;
+    live.current = true;
     const showLogin = () => {
-      if (!live) return;
+      if (!live.current) return;
       registry.put(LoginController, () => new LoginController(), { owner: rid });
       setGate('login');
     };
@@ -31,18 +40,15 @@ export function Root() {
       const token = await auth.loadJwt();
       showLogin();
       const accepted = token !== '' && (await auth.me(token).catch(() => false));
-      if (!live) return;
+      if (!live.current) return;
       // a reload on the web shows the screen of its address again, where the gate's outcome allows it
       if (!accepted) return void restoreAddress(false);
-      registry.put(BottomNavController, () => new BottomNavController(), { owner: rid });
-      registry.put(HomeController, () => new HomeController(), { owner: rid });
-      setGate('shell');
-      void restoreAddress(true);
+      await enterShell();
     })();
     return () => {
-      live = false;
+      live.current = false;
     };
-  }, [auth, rid]);
+  }, [auth, rid, enterShell]);
 
   // once the first screen is drawn, the shell's and the other screens' chunks arrive while the user types
   const first = gate !== 'reading';
@@ -52,6 +58,7 @@ export function Root() {
 
   if (gate === 'login') return <LoginView />;
   if (gate === 'shell') return <App />;
+  if (gate === 'offline') return <ChunkFailureMessage onRetry={() => void enterShell()} />;
   return <Splash />;
 }
 

@@ -5,7 +5,7 @@ import { useDesignFrame } from '../../../platform/design_frame';
 import { clearAndOpen, useRouteArgs } from '../../../platform/navigator';
 import { Text } from '../../../platform/text';
 import { ImageData } from '../../components/image_data';
-import { imageAssets } from '../../components/image_assets';
+import { backdrop } from '../../components/backdrop';
 import { toothPictureUrl } from './analysis_pictures';
 import { AnalysisRequestRows } from './analysis_request_rows';
 
@@ -16,7 +16,7 @@ export function SuccessAnalysisRequestView() {
   const insets = useSafeAreaInsets();
   return (
     <ImageBackground
-      source={imageAssets['assets/images/background.png'].source}
+      source={backdrop}
       resizeMode="cover"
       style={styles.fill}
       // On the web the picture would otherwise keep its own pixel size and widen the page.

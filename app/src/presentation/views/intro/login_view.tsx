@@ -1,4 +1,5 @@
-import { Image, ImageBackground, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, ImageBackground, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { emailRule } from '../../../domain/rules/email_rule';
@@ -8,6 +9,7 @@ import { open, replace, useFind } from '../../../platform/navigator';
 import { Text } from '../../../platform/text';
 import { CustomTextFormField } from '../../components/custom_text_form_field';
 import { Form } from '../../components/form';
+import { backdrop } from '../../components/backdrop';
 import { imageAssets } from '../../components/image_assets';
 import { LoginController } from '../../controllers/login_controller';
 
@@ -24,19 +26,36 @@ async function submit(login: LoginController): Promise<void> {
   else await login.popAction();
 }
 
+/**
+ * On the web the backdrop is asked for once the screen's text is drawn, on the brand red, so the picture never
+ * holds up nor goes before the first text; a phone has it at hand.
+ */
+function useBackdrop() {
+  const [shown, setShown] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (shown) return;
+    // a task after the next frame: that frame has painted the text
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown]);
+  return shown ? backdrop : undefined;
+}
+
 /** The sign-in screen: e-mail and password, the login button and the way to sign up. */
 export const LoginView = observer(function LoginView() {
   const login = useFind(LoginController);
+  const picture = useBackdrop();
   const { w, h, width, usableHeight } = useDesignFrame();
   const insets = useSafeAreaInsets();
   const ready = login.email.text !== '' && login.password.text !== '';
   return (
-    <ImageBackground
-      source={imageAssets['assets/images/background.png'].source}
-      resizeMode="cover"
-      style={styles.fill}
-      imageStyle={styles.cover}
-    >
+    <ImageBackground source={picture} resizeMode="cover" style={[styles.fill, styles.brand]} imageStyle={styles.cover}>
       <View style={[styles.fill, { paddingTop: insets.top }]}>
         <View
           pointerEvents="none"
@@ -132,6 +151,7 @@ export const LoginView = observer(function LoginView() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  brand: { backgroundColor: colors.brandRed },
   // the picture's own pixel width would otherwise widen the page on the web
   cover: { width: '100%', height: '100%' },
   circle: { position: 'absolute', backgroundColor: colors.white },

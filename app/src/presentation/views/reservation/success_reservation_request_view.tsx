@@ -4,7 +4,7 @@ import { colors } from '../../../platform/colors';
 import { useDesignFrame } from '../../../platform/design_frame';
 import { clearAndOpen, useRouteArgs } from '../../../platform/navigator';
 import { Text } from '../../../platform/text';
-import { imageAssets } from '../../components/image_assets';
+import { backdrop } from '../../components/backdrop';
 import { ImageData } from '../../components/image_data';
 import { FormItem } from '../analysis/form_item';
 import { AddToCalendarButton } from './add_to_calendar_button';
@@ -20,7 +20,7 @@ export function SuccessReservationRequestView() {
   const frame = useDesignFrame();
   const { width } = frame;
   return (
-    <ImageBackground source={imageAssets['assets/images/background.png'].source} resizeMode="cover" style={styles.fill}>
+    <ImageBackground source={backdrop} resizeMode="cover" style={styles.fill}>
       <ScrollView
         contentContainerStyle={{ paddingTop: frame.height - frame.usableHeight + frame.h(122), paddingBottom: 24 }}
         bounces={false}

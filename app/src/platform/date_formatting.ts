@@ -1,0 +1,2 @@
+// The start-up step that readies date formatting (see dates.ts); the web has its own.
+export { loadDateFormatting } from './dates';
