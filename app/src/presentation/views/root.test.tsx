@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { IIntroRepository } from '../../domain/repository/i_intro_repository';
 import { AppNavigator, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
@@ -14,9 +14,13 @@ jest.mock('./intro/login_view', () => {
   const { Text } = jest.requireActual('../../platform/text');
   return { LoginView: () => <Text>login-screen</Text> };
 });
+/** the shell's chunk: its binding, or no connection */
+const mockShellChunk = jest.fn(async () => ({
+  HomeBinding: jest.requireActual('../bindings/home_binding').HomeBinding,
+}));
 jest.mock('../../app/lazy_screens', () => {
   const { Text } = jest.requireActual('../../platform/text');
-  return { App: () => <Text>main-shell</Text>, LATER_SCREENS: [] };
+  return { App: () => <Text>main-shell</Text>, LATER_SCREENS: [], shell: () => mockShellChunk() };
 });
 jest.mock('../controllers/home_controller', () => ({ HomeController: class HomeController {} }));
 jest.mock('../controllers/login_controller', () => ({ LoginController: class LoginController {} }));
@@ -81,6 +85,21 @@ describe('start-up gate', () => {
     await act(async () => profile.resolve(JSON.stringify({ status: 'success', data: { user } })));
     expect(await screen.findByText('main-shell')).toBeTruthy();
     expect(meCalls).toEqual(['tok']);
+    expect(registry.isRegistered(BottomNavController)).toBe(true);
+  });
+
+  it('says so when the code of the shell does not arrive after the token is accepted, and asks again', async () => {
+    mockShellChunk.mockRejectedValueOnce(new Error('offline'));
+    await startGate(
+      async () => 'tok',
+      async () => JSON.stringify({ status: 'success', data: { user } }),
+    );
+    await settle();
+    expect(screen.getByText('화면을 불러오지 못했습니다. 연결을 확인해 주세요.')).toBeTruthy();
+    expect(registry.isRegistered(BottomNavController)).toBe(false);
+    await fireEvent.press(screen.getByText('다시 시도'));
+    await settle();
+    expect(screen.getByText('main-shell')).toBeTruthy();
     expect(registry.isRegistered(BottomNavController)).toBe(true);
   });
 
