@@ -303,12 +303,14 @@ test('a page of syllables from slices not yet loaded draws every one in the app 
       performance
         .getEntriesByType('resource')
         .map((e) => e.name)
-        .filter((n) => n.includes('/fonts/')),
+        .filter((n) => n.includes('/fonts/') && n.endsWith('.woff2')),
     );
   const before = await fetched();
   // two syllables from each regular slice the login screen did not need
-  const syllables = await page.evaluate((loaded) => {
-    const css = document.querySelector('style[data-face="app-font"]')!.textContent!;
+  const syllables = await page.evaluate(async (loaded) => {
+    // the faces come in the page's own stylesheet
+    const sheet = document.querySelector<HTMLLinkElement>('link[rel="stylesheet"][href*="/fonts/faces."]')!;
+    const css = await fetch(sheet.href).then((r) => r.text());
     const out: string[] = [];
     for (const rule of css.split('\n')) {
       if (!rule.includes('"NotoSansKR_400Regular"')) continue;

@@ -1,7 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { fontFaceCss } from './fonts.web';
 import { FONT_FACES } from './text';
+
+/** The stylesheet the web build's page links, as the build script writes it. */
+function fontFaceCss(): string {
+  const script = path.join(__dirname, '..', '..', 'scripts', 'web_fonts.mjs');
+  return execFileSync(process.execPath, [script, '--print'], { encoding: 'utf8' });
+}
 
 interface Face {
   family: string;
@@ -58,12 +63,8 @@ describe('web font slices', () => {
   );
 
   it('draws text at once in a fallback font while a slice loads, never blank', () => {
-    const rules = fontFaceCss().split('\n');
+    const rules = fontFaceCss().trim().split('\n');
+    expect(rules.length).toBe(all.length);
     expect(rules.filter((r) => !r.includes('font-display:swap'))).toEqual([]);
-  });
-
-  it('matches the font package it was cut from (a stale table would name files the build does not have)', () => {
-    const script = path.join(__dirname, '..', '..', 'scripts', 'web_fonts.mjs');
-    expect(() => execFileSync(process.execPath, [script, '--check'], { stdio: 'pipe' })).not.toThrow();
   });
 });
