@@ -56,18 +56,20 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   return Lazy;
 }
 
+/** Something whose code comes in a chunk: a lazy screen, or the records a controller reads. */
+export interface Preloadable {
+  preload(): Promise<unknown>;
+}
+
 /**
- * Fetches the chunks of `screens` once the first screen is drawn with its font and the browser has nothing else
+ * Fetches `chunks` once the first screen is drawn with its font and the browser has nothing else
  * to do, so they never compete with what the user is waiting for (phones have no chunks).
  */
-export function preloadWhenIdle(screens: readonly ComponentType[]): void {
+export function preloadWhenIdle(chunks: readonly Preloadable[]): void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return;
   const run = () => {
-    for (const s of screens) {
-      const preload = (s as Partial<LazyScreen>).preload;
-      // a failed prefetch is retried on the visit itself
-      if (preload) preload().catch(() => undefined);
-    }
+    // a failed prefetch is retried on the visit itself
+    for (const c of chunks) c.preload().catch(() => undefined);
   };
   const idle = (cb: () => void) =>
     typeof window.requestIdleCallback === 'function'

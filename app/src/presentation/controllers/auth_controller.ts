@@ -1,27 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
-import { z } from 'zod';
 import { newIntroRepository } from '../../data/repository/intro_repository';
 import type { IIntroRepository } from '../../domain/repository/i_intro_repository';
 import { decodeJson } from '../../platform/http';
 import { readSecure, writeSecure } from '../../platform/secure_store';
+import { accountAnswers } from './account_answers';
 
 export const JWT_KEY = 'jwt';
-
-const profileAnswer = z.object({
-  status: z.literal('success'),
-  data: z.object({
-    user: z.object({
-      email: z.string(),
-      name: z.string(),
-      birth: z.string(),
-      phone: z.string(),
-      gender: z.string(),
-      address: z.string(),
-      addressDetail: z.string(),
-      point: z.number().int(),
-    }),
-  }),
-});
 
 /** The signed-in user for the whole process: the token and the profile. */
 export class AuthController {
@@ -109,7 +93,7 @@ export class AuthController {
 
   /** Asks for the profile with `token`; stores it only when the whole profile reads. */
   async me(token: string): Promise<boolean> {
-    const res = await this.repository.me(token);
+    const [res, { profileAnswer }] = await Promise.all([this.repository.me(token), accountAnswers()]);
     const json = decodeJson(res.body);
     if ((json as { status?: unknown } | null)?.status !== 'success') return false;
     const { user } = profileAnswer.parse(json).data;

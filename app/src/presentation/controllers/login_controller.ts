@@ -1,5 +1,4 @@
 import { makeObservable } from 'mobx';
-import { z } from 'zod';
 import { newIntroRepository } from '../../data/repository/intro_repository';
 import { loginDto } from '../../domain/model/dto/login_dto';
 import type { IIntroRepository } from '../../domain/repository/i_intro_repository';
@@ -8,25 +7,8 @@ import { registry } from '../../platform/registry';
 import { showConfirmPopup } from '../components/confirm_popup';
 import { FormState } from '../components/form_state';
 import { TextHolder } from '../components/text_holder';
+import { accountAnswers } from './account_answers';
 import { AuthController } from './auth_controller';
-
-const tokenPart = z.object({ data: z.object({ token: z.string() }) });
-
-const acceptedAnswer = z.object({
-  data: z.object({
-    token: z.string(),
-    user: z.object({
-      email: z.string(),
-      name: z.string(),
-      birth: z.string(),
-      phone: z.string(),
-      gender: z.string(),
-      address: z.string(),
-      addressDetail: z.string(),
-      point: z.number().int(),
-    }),
-  }),
-});
 
 /** The login form and its request. The texts live here so they survive rebuilds of the screen. */
 export class LoginController {
@@ -45,7 +27,10 @@ export class LoginController {
    * profile read; false on a refusal. A failed request or an unreadable answer throws.
    */
   async login(): Promise<boolean> {
-    const res = await this.repository.login(loginDto(this.email.text.trim(), this.password.text));
+    const [res, { tokenPart, acceptedAnswer }] = await Promise.all([
+      this.repository.login(loginDto(this.email.text.trim(), this.password.text)),
+      accountAnswers(),
+    ]);
     const json = decodeJson(res.body);
     if ((json as { status?: unknown } | null)?.status !== 'success') return false;
     const auth = registry.find(AuthController);

@@ -4,6 +4,7 @@ import { colors } from '../../platform/colors';
 import { useDesignFrame } from '../../platform/design_frame';
 import { restoreAddress, runBinding, useFind, useRouteId } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
+import { accountAnswers } from '../controllers/account_answers';
 import { AuthController } from '../controllers/auth_controller';
 import { LoginController } from '../controllers/login_controller';
 import { App, LATER_SCREENS, shell } from '../../app/lazy_screens';
@@ -53,7 +54,7 @@ export function Root() {
   // once the first screen is drawn, the shell's and the other screens' chunks arrive while the user types
   const first = gate !== 'reading';
   useEffect(() => {
-    if (first) preloadWhenIdle(LATER_SCREENS);
+    if (first) preloadWhenIdle([...LATER_SCREENS, { preload: accountAnswers }]);
   }, [first]);
 
   if (gate === 'login') return <LoginView />;
