@@ -43,10 +43,15 @@ async function startWith(load: () => Promise<{ NoteBinding: typeof NoteBinding }
   registry.reset();
   const notes = chunk(load);
   const table: RouteEntry[] = [
-    { path: '/home', screen: Home, transition: 'none' },
-    { path: '/note', screen: NoteView, binding: lazyBinding(notes, (m) => new m.NoteBinding()), transition: 'none' },
+    { path: '/intro/myPage/notice', screen: Home, transition: 'none' },
+    {
+      path: '/intro/myPage/faq',
+      screen: NoteView,
+      binding: lazyBinding(notes, (m) => new m.NoteBinding()),
+      transition: 'none',
+    },
   ];
-  await render(<AppNavigator routes={table} initialPath="/home" />);
+  await render(<AppNavigator routes={table} initialPath="/intro/myPage/notice" />);
 }
 
 /** One step, and the frames after it: the stack's open and close run on timers. */
@@ -60,7 +65,7 @@ describe('a binding that comes in a chunk', () => {
   it('holds the screen back until its chunk is in, then binds it to the route, which takes it along', async () => {
     const notes = deferred<{ NoteBinding: typeof NoteBinding }>();
     await startWith(() => notes.promise);
-    await step(() => open('/note'));
+    await step(() => open('/intro/myPage/faq'));
     expect(screen.queryByText('note-screen')).toBeNull();
     expect(registry.isRegistered(NoteController)).toBe(false);
     await step(() => notes.resolve({ NoteBinding }));
@@ -70,7 +75,7 @@ describe('a binding that comes in a chunk', () => {
     expect(registry.isRegistered(NoteController)).toBe(false);
     expect(first.closed).toBe(true);
     // the chunk is in: the next visit is bound on its first frame
-    await step(() => open('/note'));
+    await step(() => open('/intro/myPage/faq'));
     expect(screen.getByText('note-screen')).toBeTruthy();
     expect(registry.find(NoteController)).not.toBe(first);
   });
@@ -78,7 +83,7 @@ describe('a binding that comes in a chunk', () => {
   it('registers nothing for a route that left before its chunk arrived', async () => {
     const notes = deferred<{ NoteBinding: typeof NoteBinding }>();
     await startWith(() => notes.promise);
-    await step(() => open('/note'));
+    await step(() => open('/intro/myPage/faq'));
     await step(() => back());
     await step(() => notes.resolve({ NoteBinding }));
     expect(registry.isRegistered(NoteController)).toBe(false);
@@ -90,7 +95,7 @@ describe('a binding that comes in a chunk', () => {
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValueOnce({ NoteBinding });
     await startWith(load);
-    await step(() => open('/note'));
+    await step(() => open('/intro/myPage/faq'));
     expect(screen.getByText('화면을 불러오지 못했습니다. 연결을 확인해 주세요.')).toBeTruthy();
     expect(screen.queryByText('note-screen')).toBeNull();
     await fireEvent.press(screen.getByText('다시 시도'));
