@@ -14,6 +14,9 @@ const ZOD_INDEX = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|core|mini)[\\/]
 const STACK_INTERACTIONS = path.join(__dirname, 'src', 'platform', 'stack_interaction_manager.ts');
 const STACK_CARD = /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Stack[\\/]Card\.js$/;
 
+// The shared contract package writes its relative imports as Node's ES modules want them: "./x.js" for x.ts.
+const CONTRACT_SOURCE = path.join(__dirname, '..', 'packages', 'contract', 'src') + path.sep;
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '../locales/index.js' && ZOD_INDEX.test(context.originModulePath)) {
@@ -22,7 +25,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '../InteractionManager' && STACK_CARD.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: STACK_INTERACTIONS };
   }
-  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  const contractLocal = context.originModulePath.startsWith(CONTRACT_SOURCE) && /^\.{1,2}\/.*\.js$/.test(moduleName);
+  const name = contractLocal ? moduleName.slice(0, -'.js'.length) : moduleName;
+  return (upstream ?? context.resolveRequest)(context, name, platform);
 };
 
 // Evaluate a module when it is first used rather than all at start: the first screen runs only what it needs.

@@ -1,5 +1,7 @@
 /** The report's summary: overall difficulty and complication from the four quadrants, and the ring colours. */
 
+import { COMPLICATIONS, LEVELS } from '@toravi/contract';
+
 export interface RingSummary {
   /** the word shown in the ring */
   label: string;
@@ -8,17 +10,13 @@ export interface RingSummary {
 }
 
 // Worst first: the first word found among the quadrants wins; none found gives the last, mildest one.
-const DIFFICULTY: readonly RingSummary[] = [
-  { label: '어려움', value: 80 },
-  { label: '보통', value: 55 },
-  { label: '쉬움', value: 30 },
-];
+// The shared words in rising order ("쉬움", "보통", "어려움"; "낮음", "보통", "높음"), each with its share.
+const SHARES = [30, 55, 80] as const;
+const worstFirst = (words: readonly string[]): readonly RingSummary[] =>
+  words.map((label, i) => ({ label, value: SHARES[i] })).reverse();
 
-const COMPLICATION: readonly RingSummary[] = [
-  { label: '높음', value: 80 },
-  { label: '보통', value: 55 },
-  { label: '낮음', value: 30 },
-];
+const DIFFICULTY = worstFirst(LEVELS);
+const COMPLICATION = worstFirst(COMPLICATIONS);
 
 function worst(scale: readonly RingSummary[], words: readonly (string | undefined)[]): RingSummary {
   // Exact words only: an absent or unknown value matches nothing.

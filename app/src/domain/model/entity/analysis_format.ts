@@ -1,9 +1,7 @@
 /** The forms in which the analysis and reservation screens write analysis values. */
 
-/** "A" + the id padded with zeros to six digits; longer ids are kept whole (7 → "A000007"). */
-export function analysisNumber(id: number): string {
-  return `A${String(id).padStart(6, '0')}`;
-}
+// the analysis number is written alike by the app, the console and the service's documents
+export { analysisNumber } from '@toravi/contract';
 
 /**
  * "yyyyMMdd" as "yyyy.MM.dd", characters taken as they stand. A date of fewer than eight characters is shown

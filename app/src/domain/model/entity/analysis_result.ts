@@ -1,3 +1,4 @@
+import { QUADRANTS, type Quadrant } from '@toravi/contract';
 import { z } from 'zod';
 
 import { integer, optional, readWith } from './json_reading';
@@ -41,8 +42,8 @@ export interface AnalysisResult {
 }
 
 /** Key prefixes of the four quadrants: upper left, upper right, lower left, lower right. */
-export type QuadrantPrefix = 'lu' | 'ru' | 'lp' | 'rp';
-export const QUADRANT_PREFIXES: readonly QuadrantPrefix[] = ['lu', 'ru', 'lp', 'rp'];
+export type QuadrantPrefix = Quadrant;
+export const QUADRANT_PREFIXES: readonly QuadrantPrefix[] = QUADRANTS;
 
 /** The stored findings of one quadrant. */
 export interface QuadrantFindings {

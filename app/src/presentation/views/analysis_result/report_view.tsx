@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { QUADRANT_LABELS } from '@toravi/contract';
 import type { Analysis } from '../../../domain/model/entity/analysis';
 import { costText, dottedFilmDate, durationText, analysisNumber } from '../../../domain/model/entity/analysis_format';
-import { AnalysisResult, type QuadrantPrefix } from '../../../domain/model/entity/analysis_result';
+import { AnalysisResult, QUADRANT_PREFIXES, type QuadrantPrefix } from '../../../domain/model/entity/analysis_result';
 import { overallComplication, overallDifficulty } from '../../../domain/rules/report_rules';
 import { colors } from '../../../platform/colors';
 import { useDesignFrame } from '../../../platform/design_frame';
@@ -16,10 +17,10 @@ import { PercentageBar } from './percentage_bar';
 import { SummaryInfo } from './summary_info';
 
 const QUADRANTS: Record<QuadrantPrefix, { label: string; picture: ImagePath }> = {
-  lu: { label: '왼쪽 위', picture: 'assets/images/lu.png' },
-  ru: { label: '오른쪽 위', picture: 'assets/images/ru.png' },
-  lp: { label: '왼쪽 아래', picture: 'assets/images/lp.png' },
-  rp: { label: '오른쪽 아래', picture: 'assets/images/rp.png' },
+  lu: { label: QUADRANT_LABELS.lu, picture: 'assets/images/lu.png' },
+  ru: { label: QUADRANT_LABELS.ru, picture: 'assets/images/ru.png' },
+  lp: { label: QUADRANT_LABELS.lp, picture: 'assets/images/lp.png' },
+  rp: { label: QUADRANT_LABELS.rp, picture: 'assets/images/rp.png' },
 };
 
 /** As the patient faces the picture: their right side stands at the left. */
@@ -74,7 +75,7 @@ export function ReportView() {
 }
 
 function Summary({ analysis, result }: { analysis: Analysis; result: AnalysisResult }) {
-  const quadrants = (['lu', 'ru', 'lp', 'rp'] as const).map((p) => AnalysisResult.quadrant(result, p));
+  const quadrants = QUADRANT_PREFIXES.map((p) => AnalysisResult.quadrant(result, p));
   const difficulty = overallDifficulty(quadrants.map((q) => q.level));
   const complication = overallComplication(quadrants.map((q) => q.complication));
   return (

@@ -1,25 +1,28 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { DEPTHS, DIRECTIONS, NERVE_RELATIONS, SINUS_RELATIONS, SLOPES, SPACES } from '@toravi/contract';
 import { colors } from '../../../platform/colors';
 import { Text } from '../../../platform/text';
 import { DisplayCheckbox } from './display_checkbox';
+
+const DEPTH_LABELS = DEPTHS.map((d) => `깊이 수준 ${d}`);
 
 /** The findings of one upper wisdom tooth, with the form's fixed marks. */
 export function UpperWisdomCard({ title }: { title: string }) {
   return (
     <Card title={title}>
       <Group heading="매복 깊이">
-        <Options labels={['깊이 수준 A', '깊이 수준 B', '깊이 수준 C']} ticked={2} />
+        <Options labels={DEPTH_LABELS} ticked={2} />
       </Group>
       <Group heading="매복치의 치축방향">
         <View style={styles.columns}>
-          <Column labels={['수직위', '원심 경사', '설측 경사']} ticked="수직위" />
-          <Column labels={['수평위', '역위']} />
-          <Column labels={['근심 경사', '협측 경사']} />
+          <Column labels={DIRECTIONS.slice(0, 3)} ticked={DIRECTIONS[0]} />
+          <Column labels={DIRECTIONS.slice(3, 5)} />
+          <Column labels={DIRECTIONS.slice(5)} />
         </View>
       </Group>
       <Group heading="상악동과의 관계" last>
-        <Options labels={['상악동 근접 있음', '상악동 근접 없음']} ticked={0} perLine={2} />
+        <Options labels={SINUS_RELATIONS} ticked={0} perLine={2} />
       </Group>
     </Card>
   );
@@ -39,19 +42,19 @@ export function LowerWisdomCard({ title, slope, depth, space, difficulty, nerve 
   return (
     <Card title={title}>
       <Group heading="경사도">
-        <Options labels={['근심 경사', '수평 매복', '수직 매복', '원심 경사']} ticked={slope} />
+        <Options labels={SLOPES} ticked={slope} />
       </Group>
       <Group heading="매복 깊이">
-        <Options labels={['깊이 수준 A', '깊이 수준 B', '깊이 수준 C']} ticked={depth} />
+        <Options labels={DEPTH_LABELS} ticked={depth} />
       </Group>
       <Group heading="공간">
-        <Options labels={['Class 1', 'Class 2', 'Class 3']} ticked={space} />
+        <Options labels={SPACES} ticked={space} />
       </Group>
       <Group heading="난이도 (1~10)">
         <Text style={styles.small}>{`점수가 높을수록 발치의 난이도가 높습니다 : ${difficulty}`}</Text>
       </Group>
       <Group heading="신경관과의 관계" last>
-        <Options labels={['N0', 'N1', 'N2']} ticked={nerve} />
+        <Options labels={NERVE_RELATIONS} ticked={nerve} />
       </Group>
     </Card>
   );
