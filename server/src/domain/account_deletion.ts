@@ -1,6 +1,13 @@
 import type { Db } from '../db/database.js';
 import { nowText } from '../db/database.js';
 import type { FileKind } from '../db/schema.js';
+import { deleteAnalysesOfUser, inferredFileNamesOfUser } from '../db/queries/analyses.js';
+import { deleteVersionsOfUser } from '../db/queries/analysis_versions.js';
+import { filesOwnedBy, forgetFilesNamed } from '../db/queries/files.js';
+import { deleteJobsOfUserBookings, deleteNotificationsOfUser } from '../db/queries/notifications.js';
+import { bookingSlotsOfUser, cancelBookingsByPatient, detachBookingsOfUser } from '../db/queries/reservations.js';
+import { deletePicturesOfUser, pictureFileNamesOfUser } from '../db/queries/tooth_pictures.js';
+import { emailKeyOf, eraseUser } from '../db/queries/users.js';
 import type { FileStore } from '../storage/file_store.js';
 import { inTransaction } from './analysis_records.js';
 import { clearFailures } from './login_throttle.js';
@@ -29,19 +36,10 @@ interface OwnedFile {
  */
 export async function deleteAccount(ctx: DeletionContext, userId: number): Promise<void> {
   const files = await inTransaction(ctx.db, async (trx) => {
-    const pictures = await trx.selectFrom('tooth_pictures').select('file_name').where('user_id', '=', userId).execute();
-    const inferred = await trx
-      .selectFrom('analyses')
-      .select('inferred_file_name')
-      .where('user_id', '=', userId)
-      .where('inferred_file_name', 'is not', null)
-      .execute();
-    const bookings = await trx
-      .selectFrom('reservations')
-      .select(['id', 'day', 'hour', 'status', 'agreement_file'])
-      .where('user_id', '=', userId)
-      .execute();
-    const recorded = await trx.selectFrom('files').select(['kind', 'name']).where('owner_id', '=', userId).execute();
+    const pictures = await pictureFileNamesOfUser(trx, userId);
+    const inferred = await inferredFileNamesOfUser(trx, userId);
+    const bookings = await bookingSlotsOfUser(trx, userId);
+    const recorded = await filesOwnedBy(trx, userId);
 
     const now = ctx.now().getTime();
     const upcoming = bookings
@@ -51,35 +49,18 @@ export async function deleteAccount(ctx: DeletionContext, userId: number): Promi
         return day !== undefined && slotStart(day, Number(b.hour), ctx.timeZone).getTime() > now;
       })
       .map((b) => Number(b.id));
-    if (upcoming.length > 0) {
-      await trx
-        .updateTable('reservations')
-        .set({ status: 'CANCELLED', cancelled_by: 'PATIENT', cancel_reason: null, cancelled_at: nowText() })
-        .where('id', 'in', upcoming)
-        .where('status', '=', 'BOOKED')
-        .execute();
-    }
+    if (upcoming.length > 0) await cancelBookingsByPatient(trx, upcoming, nowText());
     // No reminder goes to an account that is gone; its notifications go with it.
-    await trx
-      .deleteFrom('notification_jobs')
-      .where('reservation_id', 'in', trx.selectFrom('reservations').select('id').where('user_id', '=', userId))
-      .execute();
-    await trx.deleteFrom('notifications').where('user_id', '=', userId).execute();
+    await deleteJobsOfUserBookings(trx, userId);
+    await deleteNotificationsOfUser(trx, userId);
     // The account's failed logins go with it.
-    const account = await trx.selectFrom('users').select('email_key').where('id', '=', userId).executeTakeFirst();
-    if (account) await clearFailures(trx, account.email_key);
+    const key = await emailKeyOf(trx, userId);
+    if (key !== undefined) await clearFailures(trx, key);
     // The booking rows stay for the clinic, without the analysis and the consent document.
-    await trx
-      .updateTable('reservations')
-      .set({ analysis_id: null, agreement_file: null })
-      .where('user_id', '=', userId)
-      .execute();
-    await trx
-      .deleteFrom('analysis_versions')
-      .where('analysis_id', 'in', trx.selectFrom('analyses').select('id').where('user_id', '=', userId))
-      .execute();
-    await trx.deleteFrom('analyses').where('user_id', '=', userId).execute();
-    await trx.deleteFrom('tooth_pictures').where('user_id', '=', userId).execute();
+    await detachBookingsOfUser(trx, userId);
+    await deleteVersionsOfUser(trx, userId);
+    await deleteAnalysesOfUser(trx, userId);
+    await deletePicturesOfUser(trx, userId);
 
     const owned: OwnedFile[] = [
       ...pictures.map((p) => ({ kind: 'tooth' as const, name: p.file_name })),
@@ -90,26 +71,22 @@ export async function deleteAccount(ctx: DeletionContext, userId: number): Promi
       ...recorded,
     ];
     const names = [...new Set(owned.map((f) => f.name))];
-    if (names.length > 0) await trx.deleteFrom('files').where('name', 'in', names).execute();
+    if (names.length > 0) await forgetFilesNamed(trx, names);
 
-    await trx
-      .updateTable('users')
-      .set({
-        email: '',
-        email_key: `deleted:${userId}`,
-        password_hash: '',
-        name: DELETED_PATIENT_NAME,
-        birth: '',
-        phone: '',
-        gender: '',
-        address: '',
-        address_detail: '',
-        point: 0,
-        updated_at: nowText(),
-        deleted_at: nowText(),
-      })
-      .where('id', '=', userId)
-      .execute();
+    await eraseUser(trx, userId, {
+      email: '',
+      email_key: `deleted:${userId}`,
+      password_hash: '',
+      name: DELETED_PATIENT_NAME,
+      birth: '',
+      phone: '',
+      gender: '',
+      address: '',
+      address_detail: '',
+      point: 0,
+      updated_at: nowText(),
+      deleted_at: nowText(),
+    });
     return owned;
   });
   for (const file of files) await ctx.store.remove(file.kind, file.name);

@@ -1,5 +1,15 @@
 import type { Db } from '../db/database.js';
 import { isUniqueViolation, nowText } from '../db/database.js';
+import { hospitalExists } from '../db/queries/hospitals.js';
+import {
+  hasStaffAccount,
+  insertStaffAccount,
+  type StaffQueryRow,
+  staffRowById,
+  staffRows,
+  updateStaffAccount,
+} from '../db/queries/staff_accounts.js';
+import { insertUser, staffUserIdByEmailKey } from '../db/queries/users.js';
 import type { StaffRole } from '../db/schema.js';
 import { inTransaction } from './analysis_records.js';
 import { emailKey, emailRule, nameRule, passwordRule } from './account_rules.js';
@@ -28,24 +38,7 @@ export interface StaffAccount {
   disabled: boolean;
 }
 
-function staffQuery(db: Db) {
-  return db
-    .selectFrom('users')
-    .innerJoin('staff_accounts', 'staff_accounts.user_id', 'users.id')
-    .select([
-      'users.id',
-      'users.email',
-      'users.name',
-      'staff_accounts.staff_role',
-      'staff_accounts.hospital_id',
-      'staff_accounts.disabled',
-    ])
-    .where('users.role', '=', 'staff');
-}
-
-type StaffRow = Awaited<ReturnType<ReturnType<typeof staffQuery>['executeTakeFirstOrThrow']>>;
-
-function toAccount(r: StaffRow): StaffAccount {
+function toAccount(r: StaffQueryRow): StaffAccount {
   return {
     id: r.id,
     email: r.email,
@@ -57,18 +50,17 @@ function toAccount(r: StaffRow): StaffAccount {
 }
 
 export async function listStaff(db: Db): Promise<StaffAccount[]> {
-  return (await staffQuery(db).orderBy('users.id').execute()).map(toAccount);
+  return (await staffRows(db)).map(toAccount);
 }
 
 export async function staffAccount(db: Db, id: number): Promise<StaffAccount | undefined> {
-  const row = await staffQuery(db).where('users.id', '=', id).executeTakeFirst();
+  const row = await staffRowById(db, id);
   return row ? toAccount(row) : undefined;
 }
 
 async function checkHospital(db: Db, hospitalId: number | null): Promise<void> {
   if (hospitalId === null) return;
-  const found = await db.selectFrom('hospitals').select('id').where('id', '=', hospitalId).executeTakeFirst();
-  if (!found) throw new StaffRefused(400, '없는 병원입니다. 병원 목록에서 골라주세요');
+  if (!(await hospitalExists(db, hospitalId))) throw new StaffRefused(400, '없는 병원입니다. 병원 목록에서 골라주세요');
 }
 
 export interface NewStaff {
@@ -87,28 +79,26 @@ export async function addStaff(db: Db, input: NewStaff): Promise<StaffAccount> {
   try {
     const id = await inTransaction(db, async (trx) => {
       const now = nowText();
-      const user = await trx
-        .insertInto('users')
-        .values({
-          email: input.email.trim(),
-          email_key: emailKey(input.email),
-          password_hash: hash,
-          role: 'staff',
-          name: input.name.trim(),
-          birth: '',
-          phone: '',
-          gender: '',
-          address: '',
-          address_detail: '',
-          created_at: now,
-          updated_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await trx
-        .insertInto('staff_accounts')
-        .values({ user_id: user.id, staff_role: input.role, hospital_id: input.hospitalId, updated_at: now })
-        .execute();
+      const user = await insertUser(trx, {
+        email: input.email.trim(),
+        email_key: emailKey(input.email),
+        password_hash: hash,
+        role: 'staff',
+        name: input.name.trim(),
+        birth: '',
+        phone: '',
+        gender: '',
+        address: '',
+        address_detail: '',
+        created_at: now,
+        updated_at: now,
+      });
+      await insertStaffAccount(trx, {
+        user_id: user.id,
+        staff_role: input.role,
+        hospital_id: input.hospitalId,
+        updated_at: now,
+      });
       return user.id;
     });
     return (await staffAccount(db, id))!;
@@ -132,32 +122,19 @@ export async function changeStaff(db: Db, actorId: number, id: number, change: S
     throw new StaffRefused(409, '자신의 관리자 역할은 바꾸거나 중지할 수 없습니다');
   }
   if (change.hospitalId !== undefined) await checkHospital(db, change.hospitalId);
-  await db
-    .updateTable('staff_accounts')
-    .set({
-      ...(change.role !== undefined ? { staff_role: change.role } : {}),
-      ...(change.hospitalId !== undefined ? { hospital_id: change.hospitalId } : {}),
-      ...(change.disabled !== undefined ? { disabled: change.disabled ? 1 : 0 } : {}),
-      updated_at: nowText(),
-    })
-    .where('user_id', '=', id)
-    .execute();
+  await updateStaffAccount(db, id, {
+    ...(change.role !== undefined ? { staff_role: change.role } : {}),
+    ...(change.hospitalId !== undefined ? { hospital_id: change.hospitalId } : {}),
+    ...(change.disabled !== undefined ? { disabled: change.disabled ? 1 : 0 } : {}),
+    updated_at: nowText(),
+  });
   return (await staffAccount(db, id))!;
 }
 
 /** The seed's first staff account manages the clinic. */
 export async function makeAdmin(db: Db, email: string): Promise<void> {
-  const user = await db
-    .selectFrom('users')
-    .select('id')
-    .where('email_key', '=', emailKey(email))
-    .where('role', '=', 'staff')
-    .executeTakeFirst();
-  if (!user) return;
-  const has = await db.selectFrom('staff_accounts').select('user_id').where('user_id', '=', user.id).executeTakeFirst();
-  if (has) return;
-  await db
-    .insertInto('staff_accounts')
-    .values({ user_id: user.id, staff_role: 'ADMIN', hospital_id: null, updated_at: nowText() })
-    .execute();
+  const userId = await staffUserIdByEmailKey(db, emailKey(email));
+  if (userId === undefined) return;
+  if (await hasStaffAccount(db, userId)) return;
+  await insertStaffAccount(db, { user_id: userId, staff_role: 'ADMIN', hospital_id: null, updated_at: nowText() });
 }

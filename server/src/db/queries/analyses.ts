@@ -164,3 +164,17 @@ export async function analysisExists(db: Db, id: number): Promise<boolean> {
   const row = await db.selectFrom('analyses').select('id').where('id', '=', id).executeTakeFirst();
   return row !== undefined;
 }
+
+/** The inferred pictures' file names of the patient's analyses that have one. */
+export function inferredFileNamesOfUser(db: Db, userId: number) {
+  return db
+    .selectFrom('analyses')
+    .select('inferred_file_name')
+    .where('user_id', '=', userId)
+    .where('inferred_file_name', 'is not', null)
+    .execute();
+}
+
+export async function deleteAnalysesOfUser(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('analyses').where('user_id', '=', userId).execute();
+}

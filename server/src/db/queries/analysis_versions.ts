@@ -11,3 +11,11 @@ export function analysisVersionsOf(db: Db, analysisId: number) {
     .orderBy('analysis_versions.id', 'asc')
     .execute();
 }
+
+/** Drops the review history of every analysis of the patient. */
+export async function deleteVersionsOfUser(db: Db, userId: number): Promise<void> {
+  await db
+    .deleteFrom('analysis_versions')
+    .where('analysis_id', 'in', db.selectFrom('analyses').select('id').where('user_id', '=', userId))
+    .execute();
+}

@@ -56,3 +56,13 @@ export async function recordedNames(db: Db, kind: FileKind, names: readonly stri
     .execute();
   return new Set(rows.map((r) => r.name));
 }
+
+/** Every recorded file the patient owns. */
+export function filesOwnedBy(db: Db, userId: number): Promise<{ kind: FileKind; name: string }[]> {
+  return db.selectFrom('files').select(['kind', 'name']).where('owner_id', '=', userId).execute();
+}
+
+/** Drops the records of the named files, of any kind. */
+export async function forgetFilesNamed(db: Db, names: readonly string[]): Promise<void> {
+  await db.deleteFrom('files').where('name', 'in', names).execute();
+}

@@ -56,3 +56,15 @@ export async function readAllNotifications(db: Db, userId: number, readAt: strin
     .executeTakeFirst();
   return Number(result.numUpdatedRows);
 }
+
+/** Drops the jobs queued for the patient's bookings. */
+export async function deleteJobsOfUserBookings(db: Db, userId: number): Promise<void> {
+  await db
+    .deleteFrom('notification_jobs')
+    .where('reservation_id', 'in', db.selectFrom('reservations').select('id').where('user_id', '=', userId))
+    .execute();
+}
+
+export async function deleteNotificationsOfUser(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('notifications').where('user_id', '=', userId).execute();
+}

@@ -71,3 +71,31 @@ export async function reservationHospital(db: Db, id: number): Promise<number | 
   const row = await db.selectFrom('reservations').select('hospital_id').where('id', '=', id).executeTakeFirst();
   return row?.hospital_id;
 }
+
+/** What an account's removal needs of each of the patient's bookings. */
+export function bookingSlotsOfUser(db: Db, userId: number) {
+  return db
+    .selectFrom('reservations')
+    .select(['id', 'day', 'hour', 'status', 'agreement_file'])
+    .where('user_id', '=', userId)
+    .execute();
+}
+
+/** Cancels, by the patient, those of the bookings that still hold their slot. */
+export async function cancelBookingsByPatient(db: Db, ids: readonly number[], cancelledAt: string): Promise<void> {
+  await db
+    .updateTable('reservations')
+    .set({ status: 'CANCELLED', cancelled_by: 'PATIENT', cancel_reason: null, cancelled_at: cancelledAt })
+    .where('id', 'in', ids)
+    .where('status', '=', 'BOOKED')
+    .execute();
+}
+
+/** The patient's bookings stay, without their analysis and consent document. */
+export async function detachBookingsOfUser(db: Db, userId: number): Promise<void> {
+  await db
+    .updateTable('reservations')
+    .set({ analysis_id: null, agreement_file: null })
+    .where('user_id', '=', userId)
+    .execute();
+}

@@ -18,3 +18,12 @@ export async function pictureDigest(db: Db, id: number): Promise<string | null> 
   const row = await db.selectFrom('tooth_pictures').select('digest').where('id', '=', id).executeTakeFirst();
   return row?.digest ?? null;
 }
+
+/** The stored file names of every picture of the patient. */
+export function pictureFileNamesOfUser(db: Db, userId: number): Promise<{ file_name: string }[]> {
+  return db.selectFrom('tooth_pictures').select('file_name').where('user_id', '=', userId).execute();
+}
+
+export async function deletePicturesOfUser(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('tooth_pictures').where('user_id', '=', userId).execute();
+}

@@ -47,3 +47,24 @@ export function tokenHolder(db: Db, userId: number, jti: string) {
     .where('deleted_at', 'is', null)
     .executeTakeFirst();
 }
+
+export async function emailKeyOf(db: Db, id: number): Promise<string | undefined> {
+  const row = await db.selectFrom('users').select('email_key').where('id', '=', id).executeTakeFirst();
+  return row?.email_key;
+}
+
+/** Overwrites a removed account's personal data. */
+export async function eraseUser(db: Db, id: number, erased: UserUpdate): Promise<void> {
+  await db.updateTable('users').set(erased).where('id', '=', id).execute();
+}
+
+/** The id of the staff user with the e-mail key. */
+export async function staffUserIdByEmailKey(db: Db, key: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('users')
+    .select('id')
+    .where('email_key', '=', key)
+    .where('role', '=', 'staff')
+    .executeTakeFirst();
+  return row?.id;
+}
