@@ -1,7 +1,17 @@
-import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import { isUniqueViolation, nowText } from '../db/database.js';
+import { analysisStateOfUser } from '../db/queries/analyses.js';
+import { doctorWithHospitalByEmail } from '../db/queries/doctors.js';
 import { forgetStoredFile } from '../db/queries/files.js';
+import {
+  bookedAtSlot,
+  bookedSlotsOfPatientFrom,
+  cancelReservation,
+  insertReservation,
+  moveReservation,
+  reservationRowOf,
+} from '../db/queries/reservations.js';
+import { lockUserRow } from '../db/queries/users.js';
 import type { ReservationKind } from '../db/schema.js';
 import type { Settings } from '../settings.js';
 import type { FileStore } from '../storage/file_store.js';
@@ -141,19 +151,7 @@ async function checkBookable(
 
   const email = req.doctorEmail.trim().toLowerCase();
   if (email === '') throw new BookingRefused(400, '담당의를 선택하세요');
-  const row = await ctx.db
-    .selectFrom('doctors')
-    .innerJoin('hospitals', 'hospitals.id', 'doctors.hospital_id')
-    .select([
-      'doctors.id',
-      'doctors.name',
-      'doctors.department',
-      'doctors.reservation_active',
-      'hospitals.id as hospital_id',
-      'hospitals.name as hospital',
-    ])
-    .where('doctors.email', '=', email)
-    .executeTakeFirst();
+  const row = await doctorWithHospitalByEmail(ctx.db, email);
   if (!row) throw new BookingRefused(404, '담당의를 찾을 수 없습니다');
   const doctor: BookableDoctor = {
     id: Number(row.id),
@@ -173,15 +171,13 @@ async function checkBookable(
 
 /** Saves making a document for a slot that is plainly gone; the write's indexes decide. */
 async function refuseIfHeld(db: Db, userId: number, slot: CheckedSlot, exceptId?: number): Promise<void> {
-  let query = db
-    .selectFrom('reservations')
-    .select(['user_id', 'doctor_id'])
-    .where('status', '=', 'BOOKED')
-    .where('day', '=', storedDay(slot.day))
-    .where('hour', '=', slot.hour)
-    .where((eb) => eb.or([eb('doctor_id', '=', slot.doctor.id), eb('user_id', '=', userId)]));
-  if (exceptId !== undefined) query = query.where('id', '!=', exceptId);
-  const rows = await query.execute();
+  const rows = await bookedAtSlot(db, {
+    day: storedDay(slot.day),
+    hour: slot.hour,
+    doctorId: slot.doctor.id,
+    userId,
+    exceptId,
+  });
   if (rows.some((r) => Number(r.doctor_id) === slot.doctor.id)) throw new BookingRefused(409, SLOT_TAKEN);
   if (rows.length > 0) throw new BookingRefused(409, SAME_HOUR);
 }
@@ -200,13 +196,7 @@ async function heldRefusal(db: Db, userId: number, slot: CheckedSlot, exceptId?:
 /** The patient's booked slots not yet begun at `now`. */
 async function upcomingCount(db: Db, userId: number, now: Date, timeZone: string): Promise<number> {
   const today = storedDay(todayIn(now, timeZone));
-  const rows = await db
-    .selectFrom('reservations')
-    .select(['day', 'hour'])
-    .where('user_id', '=', userId)
-    .where('status', '=', 'BOOKED')
-    .where('day', '>=', today)
-    .execute();
+  const rows = await bookedSlotsOfPatientFrom(db, userId, today);
   return rows.filter((r) => {
     const day = parseStoredDay(r.day);
     return day !== undefined && slotStart(day, Number(r.hour), timeZone).getTime() > now.getTime();
@@ -215,7 +205,7 @@ async function upcomingCount(db: Db, userId: number, now: Date, timeZone: string
 
 /** Takes the patient's row lock, so that two of their bookings are counted one after the other. */
 async function lockPatient(trx: Db, userId: number): Promise<void> {
-  await sql`update users set id = id where id = ${userId}`.execute(trx);
+  await lockUserRow(trx, userId);
 }
 
 /** Stores the booking and yields its id; throws BookingRefused with the reason otherwise. */
@@ -240,15 +230,10 @@ export async function book(ctx: BookingContext, userId: number, req: BookingRequ
   }
 
   if (kind === 'WISDOM' && analysisId !== null) {
-    const analysis = await db
-      .selectFrom('analyses')
-      .select(['state'])
-      .where('id', '=', analysisId)
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
+    const state = await analysisStateOfUser(db, analysisId, userId);
     // Another user's analysis is answered like a missing one.
-    if (!analysis) throw new BookingRefused(404, 'AI 분석을 찾을 수 없습니다');
-    if (analysis.state !== 'COMPLETE') {
+    if (state === undefined) throw new BookingRefused(404, 'AI 분석을 찾을 수 없습니다');
+    if (state !== 'COMPLETE') {
       throw new BookingRefused(400, '사랑니가 발견된 완료된 AI 분석으로만 사랑니 진료를 예약할 수 있습니다');
     }
   }
@@ -264,23 +249,19 @@ export async function book(ctx: BookingContext, userId: number, req: BookingRequ
       if ((await upcomingCount(trx, userId, ctx.now(), ctx.timeZone)) >= ctx.maxUpcoming) {
         throw new BookingRefused(409, upcomingLimitMessage(ctx.maxUpcoming));
       }
-      const row = await trx
-        .insertInto('reservations')
-        .values({
-          user_id: userId,
-          kind,
-          hospital_id: slot.doctor.hospitalId,
-          doctor_id: slot.doctor.id,
-          day: storedDay(slot.day),
-          hour: slot.hour,
-          analysis_id: analysisId,
-          agreement_file: agreement,
-          created_at: nowText(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await notifyBookingEvent(trx, ctx, row.id, { kind: 'CONFIRMED' });
-      return row.id;
+      const id = await insertReservation(trx, {
+        user_id: userId,
+        kind,
+        hospital_id: slot.doctor.hospitalId,
+        doctor_id: slot.doctor.id,
+        day: storedDay(slot.day),
+        hour: slot.hour,
+        analysis_id: analysisId,
+        agreement_file: agreement,
+        created_at: nowText(),
+      });
+      await notifyBookingEvent(trx, ctx, id, { kind: 'CONFIRMED' });
+      return id;
     });
   } catch (err) {
     if (isUniqueViolation(err)) throw await heldRefusal(db, userId, slot);
@@ -303,23 +284,7 @@ interface OwnBooking {
 
 /** The booking, when it exists and (for a patient) is theirs; someone else's is answered as missing. */
 async function bookingOf(db: Db, id: number, ownerId: number | null): Promise<OwnBooking> {
-  let query = db
-    .selectFrom('reservations')
-    .select([
-      'id',
-      'user_id',
-      'kind',
-      'hospital_id',
-      'doctor_id',
-      'day',
-      'hour',
-      'analysis_id',
-      'agreement_file',
-      'status',
-    ])
-    .where('id', '=', id);
-  if (ownerId !== null) query = query.where('user_id', '=', ownerId);
-  const row = await query.executeTakeFirst();
+  const row = await reservationRowOf(db, id, ownerId);
   if (!row) throw new BookingRefused(404, NOT_FOUND);
   return {
     id: Number(row.id),
@@ -352,13 +317,7 @@ function checkPatientMayChange(ctx: BookingContext, booking: OwnBooking, verb: '
 }
 
 async function markCancelled(db: Db, id: number, by: 'PATIENT' | 'CLINIC', reason: string | null): Promise<void> {
-  const result = await db
-    .updateTable('reservations')
-    .set({ status: 'CANCELLED', cancelled_by: by, cancel_reason: reason, cancelled_at: nowText() })
-    .where('id', '=', id)
-    .where('status', '=', 'BOOKED')
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) === 0) throw new BookingRefused(409, ALREADY_CANCELLED);
+  if (!(await cancelReservation(db, id, by, reason, nowText()))) throw new BookingRefused(409, ALREADY_CANCELLED);
 }
 
 /** The patient cancels their own booking, until the cut-off. The consent document stays on record. */
@@ -418,21 +377,13 @@ export async function reschedule(
   try {
     await inTransaction(db, async (trx) => {
       // Only from the slot this request read: a move or cancel that got in first wins.
-      const moved = await trx
-        .updateTable('reservations')
-        .set({
-          doctor_id: slot.doctor.id,
-          day: storedDay(slot.day),
-          hour: slot.hour,
-          ...(agreement ? { agreement_file: agreement } : {}),
-        })
-        .where('id', '=', booking.id)
-        .where('status', '=', 'BOOKED')
-        .where('doctor_id', '=', booking.doctorId)
-        .where('day', '=', booking.day)
-        .where('hour', '=', booking.hour)
-        .executeTakeFirst();
-      if (Number(moved.numUpdatedRows) === 0) throw new BookingRefused(409, CHANGED_MEANWHILE);
+      const moved = await moveReservation(
+        trx,
+        booking.id,
+        { doctorId: booking.doctorId, day: booking.day, hour: booking.hour },
+        { doctorId: slot.doctor.id, day: storedDay(slot.day), hour: slot.hour, agreementFile: agreement },
+      );
+      if (!moved) throw new BookingRefused(409, CHANGED_MEANWHILE);
       await notifyBookingEvent(trx, ctx, booking.id, { kind: 'RESCHEDULED' });
       if (agreement && booking.agreement) {
         await forgetStoredFile(trx, 'agreement', booking.agreement);

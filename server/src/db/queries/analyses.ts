@@ -178,3 +178,14 @@ export function inferredFileNamesOfUser(db: Db, userId: number) {
 export async function deleteAnalysesOfUser(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('analyses').where('user_id', '=', userId).execute();
 }
+
+/** The state of the patient's analysis; undefined when it is not theirs or does not exist. */
+export async function analysisStateOfUser(db: Db, id: number, userId: number): Promise<AnalysisState | undefined> {
+  const row = await db
+    .selectFrom('analyses')
+    .select(['state'])
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row?.state;
+}

@@ -43,3 +43,20 @@ export function listDoctors(db: Db, hospitalId: number | null): Promise<DoctorQu
   const all = doctorQuery(db);
   return (hospitalId === null ? all : all.where('doctors.hospital_id', '=', hospitalId)).execute();
 }
+
+/** The doctor with the (lower-cased) e-mail and their hospital, as a booking's checks need them. */
+export function doctorWithHospitalByEmail(db: Db, email: string) {
+  return db
+    .selectFrom('doctors')
+    .innerJoin('hospitals', 'hospitals.id', 'doctors.hospital_id')
+    .select([
+      'doctors.id',
+      'doctors.name',
+      'doctors.department',
+      'doctors.reservation_active',
+      'hospitals.id as hospital_id',
+      'hospitals.name as hospital',
+    ])
+    .where('doctors.email', '=', email)
+    .executeTakeFirst();
+}

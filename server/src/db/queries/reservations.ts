@@ -1,4 +1,6 @@
+import type { Insertable } from 'kysely';
 import type { Db } from '../database.js';
+import type { CancelledBy, ReservationsTable } from '../schema.js';
 
 /** Bookings with their hospital, doctor (and the doctor's hospital) and patient. */
 function reservationQuery(db: Db) {
@@ -98,4 +100,109 @@ export async function detachBookingsOfUser(db: Db, userId: number): Promise<void
     .set({ analysis_id: null, agreement_file: null })
     .where('user_id', '=', userId)
     .execute();
+}
+
+/** The booked rows at the hour that hold the doctor's slot or the patient's hour, but the one excepted. */
+export function bookedAtSlot(
+  db: Db,
+  slot: { day: string; hour: number; doctorId: number; userId: number; exceptId?: number },
+) {
+  let query = db
+    .selectFrom('reservations')
+    .select(['user_id', 'doctor_id'])
+    .where('status', '=', 'BOOKED')
+    .where('day', '=', slot.day)
+    .where('hour', '=', slot.hour)
+    .where((eb) => eb.or([eb('doctor_id', '=', slot.doctorId), eb('user_id', '=', slot.userId)]));
+  if (slot.exceptId !== undefined) query = query.where('id', '!=', slot.exceptId);
+  return query.execute();
+}
+
+/** The slots of the patient's booked rows on the stored day or later. */
+export function bookedSlotsOfPatientFrom(db: Db, userId: number, fromDay: string) {
+  return db
+    .selectFrom('reservations')
+    .select(['day', 'hour'])
+    .where('user_id', '=', userId)
+    .where('status', '=', 'BOOKED')
+    .where('day', '>=', fromDay)
+    .execute();
+}
+
+/** The new booking's id; throws the database's unique violation when its slot or hour is held. */
+export async function insertReservation(db: Db, booking: Insertable<ReservationsTable>): Promise<number> {
+  const row = await db.insertInto('reservations').values(booking).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** The booking's own columns; with an owner, only when it is theirs. */
+export function reservationRowOf(db: Db, id: number, ownerId: number | null) {
+  let query = db
+    .selectFrom('reservations')
+    .select([
+      'id',
+      'user_id',
+      'kind',
+      'hospital_id',
+      'doctor_id',
+      'day',
+      'hour',
+      'analysis_id',
+      'agreement_file',
+      'status',
+    ])
+    .where('id', '=', id);
+  if (ownerId !== null) query = query.where('user_id', '=', ownerId);
+  return query.executeTakeFirst();
+}
+
+/** Cancels the booking while it is booked; whether it was. */
+export async function cancelReservation(
+  db: Db,
+  id: number,
+  by: CancelledBy,
+  reason: string | null,
+  cancelledAt: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('reservations')
+    .set({ status: 'CANCELLED', cancelled_by: by, cancel_reason: reason, cancelled_at: cancelledAt })
+    .where('id', '=', id)
+    .where('status', '=', 'BOOKED')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+interface ReservationSlot {
+  doctorId: number;
+  /** Stored "yyyy-MM-dd". */
+  day: string;
+  hour: number;
+}
+
+/**
+ * Moves a booked row from the slot it was read at to another (with a new consent document name when
+ * given); whether it moved. Throws the database's unique violation when the new slot or hour is held.
+ */
+export async function moveReservation(
+  db: Db,
+  id: number,
+  from: ReservationSlot,
+  to: ReservationSlot & { agreementFile: string | null },
+): Promise<boolean> {
+  const moved = await db
+    .updateTable('reservations')
+    .set({
+      doctor_id: to.doctorId,
+      day: to.day,
+      hour: to.hour,
+      ...(to.agreementFile ? { agreement_file: to.agreementFile } : {}),
+    })
+    .where('id', '=', id)
+    .where('status', '=', 'BOOKED')
+    .where('doctor_id', '=', from.doctorId)
+    .where('day', '=', from.day)
+    .where('hour', '=', from.hour)
+    .executeTakeFirst();
+  return Number(moved.numUpdatedRows) > 0;
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../database.js';
 import type { NewUser, UserRow, UserUpdate } from '../schema.js';
 
@@ -67,4 +68,9 @@ export async function staffUserIdByEmailKey(db: Db, key: string): Promise<number
     .where('role', '=', 'staff')
     .executeTakeFirst();
   return row?.id;
+}
+
+/** Takes the account's row lock until the transaction ends. */
+export async function lockUserRow(trx: Db, id: number): Promise<void> {
+  await sql`update users set id = id where id = ${id}`.execute(trx);
 }
