@@ -1,4 +1,6 @@
 import type { Db } from '../db/database.js';
+import { closedDaysOf } from '../db/queries/closed_days.js';
+import { deleteHospitalHours, hospitalHoursOf, insertHospitalHours } from '../db/queries/hospital_hours.js';
 import { holidayOn } from './holidays.js';
 import { type Day, FIRST_HOUR, LAST_HOUR, addDays, daysBetween, storedDay } from './slots.js';
 
@@ -28,12 +30,7 @@ export function isoWeekday(day: Day): number {
 }
 
 export async function weeklyHours(db: Db, hospitalId: number): Promise<WeekdayHours[]> {
-  const rows = await db
-    .selectFrom('hospital_hours')
-    .select(['weekday', 'first_hour', 'last_hour'])
-    .where('hospital_id', '=', hospitalId)
-    .orderBy('weekday')
-    .execute();
+  const rows = await hospitalHoursOf(db, hospitalId);
   if (rows.length === 0) return DEFAULT_WEEK.map((w) => ({ ...w }));
   return DEFAULT_WEEK.map((fallback) => {
     const row = rows.find((r) => Number(r.weekday) === fallback.weekday);
@@ -49,31 +46,14 @@ export async function weeklyHours(db: Db, hospitalId: number): Promise<WeekdayHo
 /** Replaces the hospital's week; `week` holds each weekday once (checked by the caller). */
 export async function setWeeklyHours(db: Db, hospitalId: number, week: readonly WeekdayHours[]): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('hospital_hours').where('hospital_id', '=', hospitalId).execute();
-    await trx
-      .insertInto('hospital_hours')
-      .values(
-        week.map((w) => ({
-          hospital_id: hospitalId,
-          weekday: w.weekday,
-          first_hour: w.firstHour,
-          last_hour: w.lastHour,
-        })),
-      )
-      .execute();
+    await deleteHospitalHours(trx, hospitalId);
+    await insertHospitalHours(trx, hospitalId, week);
   });
 }
 
 /** The hospital's closed days from `from` to `to`, keyed "yyyy-MM-dd", with their reasons. */
 export async function closedDaysBetween(db: Db, hospitalId: number, from: Day, to: Day): Promise<Map<string, string>> {
-  const rows = await db
-    .selectFrom('closed_days')
-    .select(['day', 'reason'])
-    .where('hospital_id', '=', hospitalId)
-    .where('day', '>=', storedDay(from))
-    .where('day', '<=', storedDay(to))
-    .orderBy('day')
-    .execute();
+  const rows = await closedDaysOf(db, hospitalId, storedDay(from), storedDay(to));
   return new Map(rows.map((r) => [r.day, r.reason]));
 }
 

@@ -1,5 +1,7 @@
 import type { Db } from '../db/database.js';
 import { isUniqueViolation, nowText } from '../db/database.js';
+import { doctorHospitalId, insertDoctor, updateDoctorRow } from '../db/queries/doctors.js';
+import { hospitalIdByName } from '../db/queries/hospitals.js';
 import { emailRule } from './account_rules.js';
 
 // Staff keep the doctors: who they are, where they work and whether they take bookings. A doctor's
@@ -35,9 +37,9 @@ function checkScope(scope: number | null, hospital: number): void {
 }
 
 async function hospitalId(db: Db, name: string): Promise<number> {
-  const row = await db.selectFrom('hospitals').select('id').where('name', '=', name.trim()).executeTakeFirst();
-  if (!row) throw new DoctorRefused(404, `병원 "${name.trim()}"을(를) 찾을 수 없습니다`);
-  return row.id;
+  const id = await hospitalIdByName(db, name.trim());
+  if (id === undefined) throw new DoctorRefused(404, `병원 "${name.trim()}"을(를) 찾을 수 없습니다`);
+  return id;
 }
 
 function checked(fields: Partial<DoctorFields>): Partial<DoctorFields> {
@@ -62,20 +64,15 @@ export async function createDoctor(db: Db, fields: DoctorFields, scope: number |
   const hospital = await hospitalId(db, f.hospital);
   checkScope(scope, hospital);
   try {
-    const row = await db
-      .insertInto('doctors')
-      .values({
-        email: f.email,
-        name: f.name,
-        hospital_id: hospital,
-        department: f.department,
-        position: f.position,
-        reservation_active: f.reservationActive ? 1 : 0,
-        created_at: nowText(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return row.id;
+    return await insertDoctor(db, {
+      email: f.email,
+      name: f.name,
+      hospital_id: hospital,
+      department: f.department,
+      position: f.position,
+      reservation_active: f.reservationActive ? 1 : 0,
+      created_at: nowText(),
+    });
   } catch (err) {
     if (isUniqueViolation(err)) throw new DoctorRefused(409, EMAIL_TAKEN);
     throw err;
@@ -90,9 +87,9 @@ export async function updateDoctor(
   scope: number | null = null,
 ): Promise<void> {
   const f = checked(fields);
-  const current = await db.selectFrom('doctors').select('hospital_id').where('id', '=', id).executeTakeFirst();
+  const current = await doctorHospitalId(db, id);
   // To an account of another hospital the doctor does not exist.
-  if (!current || (scope !== null && current.hospital_id !== scope)) throw new DoctorRefused(404, NOT_FOUND);
+  if (current === undefined || (scope !== null && current !== scope)) throw new DoctorRefused(404, NOT_FOUND);
   const movedTo = f.hospital !== undefined ? await hospitalId(db, f.hospital) : undefined;
   if (movedTo !== undefined) checkScope(scope, movedTo);
   const set = {
@@ -105,7 +102,7 @@ export async function updateDoctor(
   };
   if (Object.keys(set).length === 0) return;
   try {
-    await db.updateTable('doctors').set(set).where('id', '=', id).execute();
+    await updateDoctorRow(db, id, set);
   } catch (err) {
     if (isUniqueViolation(err)) throw new DoctorRefused(409, EMAIL_TAKEN);
     throw err;

@@ -1,5 +1,7 @@
 import type { Db } from '../db/database.js';
 import { nowText } from '../db/database.js';
+import { deleteExpiredRevokedTokens, insertRevokedToken } from '../db/queries/revoked_tokens.js';
+import { bumpTokenVersion, setPasswordHash } from '../db/queries/users.js';
 import { hashPassword } from './passwords.js';
 import type { TokenClaims } from './tokens.js';
 
@@ -8,22 +10,14 @@ import type { TokenClaims } from './tokens.js';
 
 export async function revokeToken(db: Db, claims: Pick<TokenClaims, 'jti' | 'exp'>): Promise<void> {
   const now = nowText();
-  await db
-    .insertInto('revoked_tokens')
-    .values({ jti: claims.jti, expires_at: new Date(claims.exp * 1000).toISOString() })
-    .onConflict((oc) => oc.column('jti').doNothing())
-    .execute();
+  await insertRevokedToken(db, claims.jti, new Date(claims.exp * 1000).toISOString());
   // Tokens past their expiry are refused anyway: their rows are no longer needed.
-  await db.deleteFrom('revoked_tokens').where('expires_at', '<', now).execute();
+  await deleteExpiredRevokedTokens(db, now);
 }
 
 /** Every token issued to the account so far stops working. */
 export async function revokeAllTokensOf(db: Db, userId: number): Promise<void> {
-  await db
-    .updateTable('users')
-    .set((eb) => ({ token_version: eb('token_version', '+', 1) }))
-    .where('id', '=', userId)
-    .execute();
+  await bumpTokenVersion(db, userId);
 }
 
 /**
@@ -33,12 +27,5 @@ export async function revokeAllTokensOf(db: Db, userId: number): Promise<void> {
  */
 export async function setPassword(db: Db, userId: number, password: string): Promise<number | undefined> {
   const passwordHash = await hashPassword(password);
-  const row = await db
-    .updateTable('users')
-    .set((eb) => ({ password_hash: passwordHash, token_version: eb('token_version', '+', 1), updated_at: nowText() }))
-    .where('id', '=', userId)
-    .where('deleted_at', 'is', null)
-    .returning('token_version')
-    .executeTakeFirst();
-  return row?.token_version;
+  return setPasswordHash(db, userId, passwordHash, nowText());
 }

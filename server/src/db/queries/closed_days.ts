@@ -16,3 +16,15 @@ export async function deleteClosedDay(db: Db, hospitalId: number, day: string): 
     .executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
 }
+
+/** The hospital's closed days from one stored day to another, in order. */
+export function closedDaysOf(db: Db, hospitalId: number, from: string, to: string) {
+  return db
+    .selectFrom('closed_days')
+    .select(['day', 'reason'])
+    .where('hospital_id', '=', hospitalId)
+    .where('day', '>=', from)
+    .where('day', '<=', to)
+    .orderBy('day')
+    .execute();
+}

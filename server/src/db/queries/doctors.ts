@@ -1,4 +1,6 @@
+import type { Insertable, Updateable } from 'kysely';
 import type { Db } from '../database.js';
+import type { DoctorsTable } from '../schema.js';
 
 /** The doctor with the (lower-cased) e-mail, as booking rules need it. */
 export async function bookableDoctorByEmail(
@@ -59,4 +61,20 @@ export function doctorWithHospitalByEmail(db: Db, email: string) {
     ])
     .where('doctors.email', '=', email)
     .executeTakeFirst();
+}
+
+/** Throws the database's unique violation when the e-mail is taken. */
+export async function insertDoctor(db: Db, doctor: Insertable<DoctorsTable>): Promise<number> {
+  const row = await db.insertInto('doctors').values(doctor).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function doctorHospitalId(db: Db, id: number): Promise<number | undefined> {
+  const row = await db.selectFrom('doctors').select('hospital_id').where('id', '=', id).executeTakeFirst();
+  return row?.hospital_id;
+}
+
+/** Throws the database's unique violation when the new e-mail is taken. */
+export async function updateDoctorRow(db: Db, id: number, changes: Updateable<DoctorsTable>): Promise<void> {
+  await db.updateTable('doctors').set(changes).where('id', '=', id).execute();
 }

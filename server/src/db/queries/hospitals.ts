@@ -10,3 +10,8 @@ export async function listHospitals(db: Db): Promise<{ id: number; name: string 
   const rows = await db.selectFrom('hospitals').select(['id', 'name']).orderBy('id').execute();
   return rows.map((r) => ({ id: Number(r.id), name: r.name }));
 }
+
+export async function hospitalIdByName(db: Db, name: string): Promise<number | undefined> {
+  const row = await db.selectFrom('hospitals').select('id').where('name', '=', name).executeTakeFirst();
+  return row?.id;
+}

@@ -74,3 +74,32 @@ export async function staffUserIdByEmailKey(db: Db, key: string): Promise<number
 export async function lockUserRow(trx: Db, id: number): Promise<void> {
   await sql`update users set id = id where id = ${id}`.execute(trx);
 }
+
+/** Every token issued to the account so far stops working. */
+export async function bumpTokenVersion(db: Db, id: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({ token_version: eb('token_version', '+', 1) }))
+    .where('id', '=', id)
+    .execute();
+}
+
+/**
+ * Sets the password hash and bumps the token version in one statement; the new version, or
+ * undefined when the account is gone.
+ */
+export async function setPasswordHash(
+  db: Db,
+  id: number,
+  passwordHash: string,
+  updatedAt: string,
+): Promise<number | undefined> {
+  const row = await db
+    .updateTable('users')
+    .set((eb) => ({ password_hash: passwordHash, token_version: eb('token_version', '+', 1), updated_at: updatedAt }))
+    .where('id', '=', id)
+    .where('deleted_at', 'is', null)
+    .returning('token_version')
+    .executeTakeFirst();
+  return row?.token_version;
+}
