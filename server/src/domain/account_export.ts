@@ -1,6 +1,11 @@
 import { Readable } from 'node:stream';
 import { ZipFile } from 'yazl';
 import type { Db } from '../db/database.js';
+import { analysesOfUser } from '../db/queries/analyses.js';
+import { notificationsOfUser } from '../db/queries/notifications.js';
+import { exportedBookingsOfUser } from '../db/queries/reservations.js';
+import { picturesOfUser } from '../db/queries/tooth_pictures.js';
+import { liveUserById } from '../db/queries/users.js';
 import type { FileKind } from '../db/schema.js';
 import { toProfile } from '../http/profile.js';
 import type { FileStore } from '../storage/file_store.js';
@@ -32,54 +37,13 @@ function parsed(json: string | null): unknown {
 
 /** The ZIP's entries, or null when there is no such account. */
 async function collect(ctx: ExportContext, userId: number) {
-  const user = await ctx.db
-    .selectFrom('users')
-    .selectAll()
-    .where('id', '=', userId)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
+  const user = await liveUserById(ctx.db, userId);
   if (!user) return null;
-  const pictures = await ctx.db
-    .selectFrom('tooth_pictures')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy('id')
-    .execute();
-  const analyses = await ctx.db
-    .selectFrom('analyses')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy('id')
-    .execute();
-  const bookings = await ctx.db
-    .selectFrom('reservations as r')
-    .innerJoin('hospitals as h', 'h.id', 'r.hospital_id')
-    .innerJoin('doctors as d', 'd.id', 'r.doctor_id')
-    .select([
-      'r.id',
-      'r.kind',
-      'r.day',
-      'r.hour',
-      'r.analysis_id',
-      'r.agreement_file',
-      'r.status',
-      'r.cancelled_by',
-      'r.cancel_reason',
-      'r.cancelled_at',
-      'r.created_at',
-      'h.name as hospital',
-      'd.name as doctor',
-    ])
-    .where('r.user_id', '=', userId)
-    .orderBy('r.id')
-    .execute();
+  const pictures = await picturesOfUser(ctx.db, userId);
+  const analyses = await analysesOfUser(ctx.db, userId);
+  const bookings = await exportedBookingsOfUser(ctx.db, userId);
 
-  const notifications = await ctx.db
-    .selectFrom('notifications')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy('id')
-    .execute();
+  const notifications = await notificationsOfUser(ctx.db, userId);
 
   const files: ExportFile[] = [];
   const add = (kind: FileKind, name: string | null, folder: string): string | null => {

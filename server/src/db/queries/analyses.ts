@@ -189,3 +189,8 @@ export async function analysisStateOfUser(db: Db, id: number, userId: number): P
     .executeTakeFirst();
   return row?.state;
 }
+
+/** Every analysis of the patient, in the order they were asked for. */
+export function analysesOfUser(db: Db, userId: number): Promise<AnalysisRow[]> {
+  return db.selectFrom('analyses').selectAll().where('user_id', '=', userId).orderBy('id').execute();
+}

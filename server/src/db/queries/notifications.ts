@@ -68,3 +68,8 @@ export async function deleteJobsOfUserBookings(db: Db, userId: number): Promise<
 export async function deleteNotificationsOfUser(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('notifications').where('user_id', '=', userId).execute();
 }
+
+/** Every notification of the patient, oldest first. */
+export function notificationsOfUser(db: Db, userId: number): Promise<NotificationRow[]> {
+  return db.selectFrom('notifications').selectAll().where('user_id', '=', userId).orderBy('id').execute();
+}

@@ -206,3 +206,29 @@ export async function moveReservation(
     .executeTakeFirst();
   return Number(moved.numUpdatedRows) > 0;
 }
+
+/** The patient's bookings with their hospital's and doctor's names, oldest first, as the export holds them. */
+export function exportedBookingsOfUser(db: Db, userId: number) {
+  return db
+    .selectFrom('reservations as r')
+    .innerJoin('hospitals as h', 'h.id', 'r.hospital_id')
+    .innerJoin('doctors as d', 'd.id', 'r.doctor_id')
+    .select([
+      'r.id',
+      'r.kind',
+      'r.day',
+      'r.hour',
+      'r.analysis_id',
+      'r.agreement_file',
+      'r.status',
+      'r.cancelled_by',
+      'r.cancel_reason',
+      'r.cancelled_at',
+      'r.created_at',
+      'h.name as hospital',
+      'd.name as doctor',
+    ])
+    .where('r.user_id', '=', userId)
+    .orderBy('r.id')
+    .execute();
+}

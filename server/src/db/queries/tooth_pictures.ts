@@ -27,3 +27,8 @@ export function pictureFileNamesOfUser(db: Db, userId: number): Promise<{ file_n
 export async function deletePicturesOfUser(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('tooth_pictures').where('user_id', '=', userId).execute();
 }
+
+/** Every picture of the patient, in the order they were stored. */
+export function picturesOfUser(db: Db, userId: number): Promise<ToothPictureRow[]> {
+  return db.selectFrom('tooth_pictures').selectAll().where('user_id', '=', userId).orderBy('id').execute();
+}

@@ -103,3 +103,8 @@ export async function setPasswordHash(
     .executeTakeFirst();
   return row?.token_version;
 }
+
+/** The account, unless it is gone or deleted. */
+export function liveUserById(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).where('deleted_at', 'is', null).executeTakeFirst();
+}
