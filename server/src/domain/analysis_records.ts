@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../db/database.js';
+import { hasOngoingAnalysisOf, insertAnalysis } from '../db/queries/analyses.js';
 import { recordStoredFile } from '../db/queries/files.js';
+import { hospitalPictureOfUser, insertToothPicture } from '../db/queries/tooth_pictures.js';
 import { nowText } from '../db/database.js';
 import type { AnalysisRow, ToothPictureRow, ToothPictureSource } from '../db/schema.js';
 import type { FileStore } from '../storage/file_store.js';
@@ -37,25 +39,21 @@ async function insertPicture(trx: Db, input: NewPicture, fileName: string, now: 
     ownerId: input.userId,
     createdAt: now,
   });
-  return trx
-    .insertInto('tooth_pictures')
-    .values({
-      user_id: input.userId,
-      source: input.source,
-      hospital: input.hospital,
-      film_date: input.filmDate,
-      primary_care_doctor_name: input.primaryCareDoctorName ?? '',
-      chart_number: input.chartNumber ?? '',
-      file_name: fileName,
-      width: input.picture.width,
-      height: input.picture.height,
-      created_by: input.createdBy ?? null,
-      created_at: now,
-      digest: pictureDigest(input.picture.bytes),
-      hospital_id: input.hospitalId ?? null,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  return insertToothPicture(trx, {
+    user_id: input.userId,
+    source: input.source,
+    hospital: input.hospital,
+    film_date: input.filmDate,
+    primary_care_doctor_name: input.primaryCareDoctorName ?? '',
+    chart_number: input.chartNumber ?? '',
+    file_name: fileName,
+    width: input.picture.width,
+    height: input.picture.height,
+    created_by: input.createdBy ?? null,
+    created_at: now,
+    digest: pictureDigest(input.picture.bytes),
+    hospital_id: input.hospitalId ?? null,
+  });
 }
 
 /** The digest kept of a stored picture: the same bytes given twice have the same one. */
@@ -63,21 +61,17 @@ export function pictureDigest(bytes: Buffer): string {
   return createHash('sha256').update(bytes).digest('hex');
 }
 
-async function insertAnalysis(trx: Db, picture: ToothPictureRow, now: string): Promise<AnalysisRow> {
-  return trx
-    .insertInto('analyses')
-    .values({
-      user_id: picture.user_id,
-      picture_id: picture.id,
-      picture_file_name: picture.file_name,
-      hospital: picture.hospital,
-      film_date: picture.film_date,
-      state: 'ONGOING',
-      request_time: now,
-      updated_at: now,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+async function openAnalysis(trx: Db, picture: ToothPictureRow, now: string): Promise<AnalysisRow> {
+  return insertAnalysis(trx, {
+    user_id: picture.user_id,
+    picture_id: picture.id,
+    picture_file_name: picture.file_name,
+    hospital: picture.hospital,
+    film_date: picture.film_date,
+    state: 'ONGOING',
+    request_time: now,
+    updated_at: now,
+  });
 }
 
 async function withStoredPicture<T>(
@@ -105,7 +99,7 @@ export async function recordUploadForAnalysis(db: Db, store: FileStore, input: N
   return withStoredPicture(db, store, input.picture, async (trx, fileName) => {
     const now = nowText();
     const picture = await insertPicture(trx, input, fileName, now);
-    return insertAnalysis(trx, picture, now);
+    return openAnalysis(trx, picture, now);
   });
 }
 
@@ -129,21 +123,9 @@ export async function requestAnalysisOfPicture(
   pictureId: number,
 ): Promise<AnalysisRow | undefined> {
   return inTransaction(db, async (trx) => {
-    const picture = await trx
-      .selectFrom('tooth_pictures')
-      .selectAll()
-      .where('id', '=', pictureId)
-      .where('user_id', '=', userId)
-      .where('source', '=', 'hospital')
-      .executeTakeFirst();
+    const picture = await hospitalPictureOfUser(trx, pictureId, userId);
     if (!picture) return undefined;
-    const waiting = await trx
-      .selectFrom('analyses')
-      .select('id')
-      .where('picture_id', '=', picture.id)
-      .where('state', '=', 'ONGOING')
-      .executeTakeFirst();
-    if (waiting) throw new PictureAlreadyOngoing();
-    return insertAnalysis(trx, picture, nowText());
+    if (await hasOngoingAnalysisOf(trx, picture.id)) throw new PictureAlreadyOngoing();
+    return openAnalysis(trx, picture, nowText());
   });
 }

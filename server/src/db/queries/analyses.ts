@@ -1,7 +1,7 @@
-import { sql } from 'kysely';
+import { type Insertable, sql } from 'kysely';
 import { type AnalysisSearch, likePattern } from '../../domain/analysis_search.js';
 import type { Db } from '../database.js';
-import type { AnalysisRow, AnalysisState } from '../schema.js';
+import type { AnalysesTable, AnalysisRow, AnalysisState } from '../schema.js';
 
 /** The columns a list answer is made of. */
 const LIST_COLUMNS = [
@@ -193,4 +193,19 @@ export async function analysisStateOfUser(db: Db, id: number, userId: number): P
 /** Every analysis of the patient, in the order they were asked for. */
 export function analysesOfUser(db: Db, userId: number): Promise<AnalysisRow[]> {
   return db.selectFrom('analyses').selectAll().where('user_id', '=', userId).orderBy('id').execute();
+}
+
+export function insertAnalysis(db: Db, analysis: Insertable<AnalysesTable>): Promise<AnalysisRow> {
+  return db.insertInto('analyses').values(analysis).returningAll().executeTakeFirstOrThrow();
+}
+
+/** Whether an analysis of the picture still waits for review. */
+export async function hasOngoingAnalysisOf(db: Db, pictureId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('analyses')
+    .select('id')
+    .where('picture_id', '=', pictureId)
+    .where('state', '=', 'ONGOING')
+    .executeTakeFirst();
+  return row !== undefined;
 }

@@ -1,5 +1,6 @@
+import type { Insertable } from 'kysely';
 import type { Db } from '../database.js';
-import type { ToothPictureRow } from '../schema.js';
+import type { ToothPictureRow, ToothPicturesTable } from '../schema.js';
 
 /** The pictures hospitals gave the patient (not the patient's own uploads), oldest film first. */
 export function hospitalPicturesOf(db: Db, userId: number): Promise<ToothPictureRow[]> {
@@ -31,4 +32,19 @@ export async function deletePicturesOfUser(db: Db, userId: number): Promise<void
 /** Every picture of the patient, in the order they were stored. */
 export function picturesOfUser(db: Db, userId: number): Promise<ToothPictureRow[]> {
   return db.selectFrom('tooth_pictures').selectAll().where('user_id', '=', userId).orderBy('id').execute();
+}
+
+export function insertToothPicture(db: Db, picture: Insertable<ToothPicturesTable>): Promise<ToothPictureRow> {
+  return db.insertInto('tooth_pictures').values(picture).returningAll().executeTakeFirstOrThrow();
+}
+
+/** The patient's picture given by a hospital; undefined for another's, an own upload or none. */
+export function hospitalPictureOfUser(db: Db, id: number, userId: number): Promise<ToothPictureRow | undefined> {
+  return db
+    .selectFrom('tooth_pictures')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .where('source', '=', 'hospital')
+    .executeTakeFirst();
 }
