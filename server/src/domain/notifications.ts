@@ -1,5 +1,8 @@
 import { analysisNumber } from '@toravi/contract';
 import type { Db } from '../db/database.js';
+import { deleteJobsOfReservation, insertNotificationJobs } from '../db/queries/notification_jobs.js';
+import { insertNotification } from '../db/queries/notifications.js';
+import { bookingFactsRow } from '../db/queries/reservations.js';
 import type { NotificationType, ReminderKind } from '../db/schema.js';
 import { addDays, dottedFromStored, parseStoredDay, slotStart, slotText } from './slots.js';
 
@@ -17,18 +20,15 @@ export interface NewNotification {
 }
 
 export async function recordNotification(trx: Db, n: NewNotification): Promise<void> {
-  await trx
-    .insertInto('notifications')
-    .values({
-      user_id: n.userId,
-      type: n.type,
-      title: n.title,
-      body: n.body,
-      analysis_id: n.analysisId ?? null,
-      reservation_id: n.reservationId ?? null,
-      created_at: n.at.toISOString(),
-    })
-    .execute();
+  await insertNotification(trx, {
+    user_id: n.userId,
+    type: n.type,
+    title: n.title,
+    body: n.body,
+    analysis_id: n.analysisId ?? null,
+    reservation_id: n.reservationId ?? null,
+    created_at: n.at.toISOString(),
+  });
 }
 
 export type AnalysisOutcome =
@@ -80,13 +80,7 @@ export interface BookingFacts {
 }
 
 export async function bookingFacts(db: Db, reservationId: number): Promise<BookingFacts | undefined> {
-  const row = await db
-    .selectFrom('reservations as r')
-    .innerJoin('doctors as d', 'd.id', 'r.doctor_id')
-    .innerJoin('hospitals as h', 'h.id', 'r.hospital_id')
-    .select(['r.id', 'r.user_id', 'r.day', 'r.hour', 'r.status', 'd.name as doctor', 'h.name as hospital'])
-    .where('r.id', '=', reservationId)
-    .executeTakeFirst();
+  const row = await bookingFactsRow(db, reservationId);
   if (!row) return undefined;
   return {
     id: Number(row.id),
@@ -145,7 +139,7 @@ export async function notifyBookingEvent(
     reservationId,
     at: now,
   });
-  await trx.deleteFrom('notification_jobs').where('reservation_id', '=', reservationId).execute();
+  await deleteJobsOfReservation(trx, reservationId);
   if (event.kind === 'CONFIRMED' || event.kind === 'RESCHEDULED') {
     const jobs = reminderTimes(facts, now, clock.timeZone).map((r) => ({
       reservation_id: reservationId,
@@ -153,7 +147,7 @@ export async function notifyBookingEvent(
       due_at: r.dueAt.toISOString(),
       created_at: now.toISOString(),
     }));
-    if (jobs.length > 0) await trx.insertInto('notification_jobs').values(jobs).execute();
+    if (jobs.length > 0) await insertNotificationJobs(trx, jobs);
   }
 }
 

@@ -1,5 +1,6 @@
 import type { Db } from '../database.js';
-import type { NotificationRow } from '../schema.js';
+import type { Insertable } from 'kysely';
+import type { NotificationRow, NotificationsTable } from '../schema.js';
 
 // A patient's notifications, newest first; `read_at` is set once, at the first read.
 
@@ -57,14 +58,6 @@ export async function readAllNotifications(db: Db, userId: number, readAt: strin
   return Number(result.numUpdatedRows);
 }
 
-/** Drops the jobs queued for the patient's bookings. */
-export async function deleteJobsOfUserBookings(db: Db, userId: number): Promise<void> {
-  await db
-    .deleteFrom('notification_jobs')
-    .where('reservation_id', 'in', db.selectFrom('reservations').select('id').where('user_id', '=', userId))
-    .execute();
-}
-
 export async function deleteNotificationsOfUser(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('notifications').where('user_id', '=', userId).execute();
 }
@@ -72,4 +65,8 @@ export async function deleteNotificationsOfUser(db: Db, userId: number): Promise
 /** Every notification of the patient, oldest first. */
 export function notificationsOfUser(db: Db, userId: number): Promise<NotificationRow[]> {
   return db.selectFrom('notifications').selectAll().where('user_id', '=', userId).orderBy('id').execute();
+}
+
+export async function insertNotification(db: Db, notification: Insertable<NotificationsTable>): Promise<void> {
+  await db.insertInto('notifications').values(notification).execute();
 }

@@ -232,3 +232,14 @@ export function exportedBookingsOfUser(db: Db, userId: number) {
     .orderBy('r.id')
     .execute();
 }
+
+/** What a booking's notifications say of it. */
+export function bookingFactsRow(db: Db, id: number) {
+  return db
+    .selectFrom('reservations as r')
+    .innerJoin('doctors as d', 'd.id', 'r.doctor_id')
+    .innerJoin('hospitals as h', 'h.id', 'r.hospital_id')
+    .select(['r.id', 'r.user_id', 'r.day', 'r.hour', 'r.status', 'd.name as doctor', 'h.name as hospital'])
+    .where('r.id', '=', id)
+    .executeTakeFirst();
+}
