@@ -209,3 +209,9 @@ export async function hasOngoingAnalysisOf(db: Db, pictureId: number): Promise<b
     .executeTakeFirst();
   return row !== undefined;
 }
+
+/** Whether any analysis was asked for on the picture. */
+export async function hasAnalysisOfPicture(db: Db, pictureId: number): Promise<boolean> {
+  const row = await db.selectFrom('analyses').select('id').where('picture_id', '=', pictureId).executeTakeFirst();
+  return row !== undefined;
+}

@@ -66,3 +66,8 @@ export function filesOwnedBy(db: Db, userId: number): Promise<{ kind: FileKind; 
 export async function forgetFilesNamed(db: Db, names: readonly string[]): Promise<void> {
   await db.deleteFrom('files').where('name', 'in', names).execute();
 }
+
+/** Drops the records of every file with the name, of any kind. */
+export async function forgetFileNamed(db: Db, name: string): Promise<void> {
+  await db.deleteFrom('files').where('name', '=', name).execute();
+}

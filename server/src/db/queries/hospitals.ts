@@ -15,3 +15,11 @@ export async function hospitalIdByName(db: Db, name: string): Promise<number | u
   const row = await db.selectFrom('hospitals').select('id').where('name', '=', name).executeTakeFirst();
   return row?.id;
 }
+
+export function hospitalById(db: Db, id: number): Promise<{ id: number; name: string } | undefined> {
+  return db.selectFrom('hospitals').select(['id', 'name']).where('id', '=', id).executeTakeFirst();
+}
+
+export function hospitalByName(db: Db, name: string): Promise<{ id: number; name: string } | undefined> {
+  return db.selectFrom('hospitals').select(['id', 'name']).where('name', '=', name).executeTakeFirst();
+}

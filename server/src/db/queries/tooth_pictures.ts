@@ -1,4 +1,5 @@
-import type { Insertable } from 'kysely';
+import { type Insertable, sql } from 'kysely';
+import { type AnalysisSearch, likePattern } from '../../domain/analysis_search.js';
 import type { Db } from '../database.js';
 import type { ToothPictureRow, ToothPicturesTable } from '../schema.js';
 
@@ -47,4 +48,92 @@ export function hospitalPictureOfUser(db: Db, id: number, userId: number): Promi
     .where('user_id', '=', userId)
     .where('source', '=', 'hospital')
     .executeTakeFirst();
+}
+
+/** Pictures given by hospitals with their patients; with a scope, only that hospital's. */
+function givenPictures(db: Db, scope: number | null) {
+  let query = db
+    .selectFrom('tooth_pictures')
+    .innerJoin('users', 'users.id', 'tooth_pictures.user_id')
+    .where('tooth_pictures.source', '=', 'hospital');
+  if (scope !== null) query = query.where('tooth_pictures.hospital_id', '=', scope);
+  return query;
+}
+
+/** Narrowed to the patient's name, e-mail, birth date or phone, or the chart number, holding the search. */
+function givenPicturesMatching(db: Db, scope: number | null, search: AnalysisSearch | null) {
+  const query = givenPictures(db, scope);
+  if (!search) return query;
+  const like = likePattern(search.text);
+  const { digits } = search;
+  return query.where((eb) =>
+    eb.or([
+      eb(sql`lower(users.name)`, 'like', sql`${like} escape '\\'`),
+      eb(sql`users.email_key`, 'like', sql`${like} escape '\\'`),
+      eb(sql`lower(tooth_pictures.chart_number)`, 'like', sql`${like} escape '\\'`),
+      ...(digits
+        ? [
+            eb('users.birth', 'like', likePattern(digits)),
+            eb(sql`replace(replace(users.phone, '-', ''), ' ', '')`, 'like', likePattern(digits)),
+          ]
+        : []),
+    ]),
+  );
+}
+
+export async function givenPictureCount(db: Db, scope: number | null, search: AnalysisSearch | null): Promise<number> {
+  const counted = await givenPicturesMatching(db, scope, search)
+    .select((eb) => eb.fn.countAll<string | number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(counted.n);
+}
+
+/** One page of the given pictures, newest first, with their patients and how many analyses each has. */
+export function givenPicturePage(
+  db: Db,
+  scope: number | null,
+  search: AnalysisSearch | null,
+  page: number,
+  pageSize: number,
+) {
+  return givenPicturesMatching(db, scope, search)
+    .select((eb) => [
+      'tooth_pictures.id',
+      'tooth_pictures.file_name',
+      'tooth_pictures.hospital',
+      'tooth_pictures.hospital_id',
+      'tooth_pictures.film_date',
+      'tooth_pictures.primary_care_doctor_name',
+      'tooth_pictures.chart_number',
+      'tooth_pictures.width',
+      'tooth_pictures.height',
+      'tooth_pictures.created_at',
+      'users.id as patient_id',
+      'users.name as patient_name',
+      'users.email as patient_email',
+      'users.birth as patient_birth',
+      'users.phone as patient_phone',
+      eb
+        .selectFrom('analyses')
+        .select(eb.fn.countAll<string | number>().as('n'))
+        .whereRef('analyses.picture_id', '=', 'tooth_pictures.id')
+        .as('analyses'),
+    ])
+    .orderBy('tooth_pictures.id', 'desc')
+    .limit(pageSize)
+    .offset((page - 1) * pageSize)
+    .execute();
+}
+
+/** The stored file name of a given picture within the scope; undefined when there is none. */
+export async function givenPictureFileName(db: Db, scope: number | null, id: number): Promise<string | undefined> {
+  const row = await givenPictures(db, scope)
+    .select('tooth_pictures.file_name')
+    .where('tooth_pictures.id', '=', id)
+    .executeTakeFirst();
+  return row?.file_name;
+}
+
+export async function deletePicture(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('tooth_pictures').where('id', '=', id).execute();
 }

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { type AnalysisSearch, likePattern } from '../../domain/analysis_search.js';
 import type { Db } from '../database.js';
 import type { NewUser, UserRow, UserUpdate } from '../schema.js';
 
@@ -107,4 +108,46 @@ export async function setPasswordHash(
 /** The account, unless it is gone or deleted. */
 export function liveUserById(db: Db, id: number): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).where('deleted_at', 'is', null).executeTakeFirst();
+}
+
+/** Patients whose account is not deleted, as the console's finder shows them. */
+function patients(db: Db) {
+  return db
+    .selectFrom('users')
+    .select(['id', 'name', 'email', 'birth', 'phone'])
+    .where('role', '=', 'patient')
+    .where('deleted_at', 'is', null);
+}
+
+export type PatientQueryRow = Awaited<ReturnType<ReturnType<typeof patients>['executeTakeFirstOrThrow']>>;
+
+/** Patients whose name, e-mail, birth date or phone holds the search, by name. */
+export function patientsMatching(db: Db, search: AnalysisSearch, limit: number): Promise<PatientQueryRow[]> {
+  const like = likePattern(search.text);
+  const { digits } = search;
+  return patients(db)
+    .where((eb) =>
+      eb.or([
+        eb(sql`lower(users.name)`, 'like', sql`${like} escape '\\'`),
+        eb(sql`users.email_key`, 'like', sql`${like} escape '\\'`),
+        ...(digits
+          ? [
+              eb('users.birth', 'like', likePattern(digits)),
+              eb(sql`replace(replace(users.phone, '-', ''), ' ', '')`, 'like', likePattern(digits)),
+            ]
+          : []),
+      ]),
+    )
+    .orderBy('name')
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+}
+
+export function patientById(db: Db, id: number): Promise<PatientQueryRow | undefined> {
+  return patients(db).where('id', '=', id).executeTakeFirst();
+}
+
+export function patientByEmailKey(db: Db, key: string): Promise<PatientQueryRow | undefined> {
+  return patients(db).where('email_key', '=', key).executeTakeFirst();
 }
