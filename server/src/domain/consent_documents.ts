@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { type Db, isUniqueViolation } from '../db/database.js';
 import { forgetStoredFile, recordStoredFile } from '../db/queries/files.js';
+import { bookingAgreementOf, setBookingAgreement, wisdomBookingWithAgreement } from '../db/queries/reservations.js';
 import { type FileStore, isStoredName, newName } from '../storage/file_store.js';
 import { consentInputFor } from './consent_input.js';
 import { type ConsentPool, ConsentQueueFull } from './consent_pool.js';
@@ -108,12 +109,7 @@ export class ConsentDocuments {
   }
 
   private bookingNaming(name: string) {
-    return this.deps.db
-      .selectFrom('reservations')
-      .select(['id', 'user_id'])
-      .where('agreement_file', '=', name)
-      .where('kind', '=', 'WISDOM')
-      .executeTakeFirst();
+    return wisdomBookingWithAgreement(this.deps.db, name);
   }
 
   /**
@@ -124,14 +120,10 @@ export class ConsentDocuments {
    */
   async issue(reservationId: number): Promise<string | null> {
     const { db, store } = this.deps;
-    const booking = await db
-      .selectFrom('reservations')
-      .select(['kind', 'agreement_file'])
-      .where('id', '=', reservationId)
-      .executeTakeFirst();
+    const booking = await bookingAgreementOf(db, reservationId);
     if (!booking || booking.kind !== 'WISDOM') return null;
     const name = ConsentDocuments.newName();
-    await db.updateTable('reservations').set({ agreement_file: name }).where('id', '=', reservationId).execute();
+    await setBookingAgreement(db, reservationId, name);
     const old = booking.agreement_file;
     if (old !== null && old !== name) {
       await forgetStoredFile(db, 'agreement', old);

@@ -1,6 +1,9 @@
 import type { Readable } from 'node:stream';
 import sharp from 'sharp';
 import type { Db } from '../db/database.js';
+import { analysisWithChartAndReviewer } from '../db/queries/analyses.js';
+import { consentBookingOf } from '../db/queries/reservations.js';
+import { consentPatientOf } from '../db/queries/users.js';
 import type { FileKind } from '../db/schema.js';
 import type { FileStore } from '../storage/file_store.js';
 import { type ScoredResult, analysisNumber } from '@toravi/contract';
@@ -100,29 +103,10 @@ export async function consentInputFor(
   store: FileStore,
   req: ConsentRequest,
 ): Promise<ConsentInput | undefined> {
-  const booking = await db
-    .selectFrom('reservations as r')
-    .innerJoin('doctors as d', 'd.id', 'r.doctor_id')
-    .innerJoin('hospitals as h', 'h.id', 'r.hospital_id')
-    .select(['r.user_id', 'r.analysis_id', 'r.day', 'r.hour', 'd.name', 'd.department', 'h.name as hospital'])
-    .where('r.id', '=', req.reservationId)
-    .where('r.kind', '=', 'WISDOM')
-    .executeTakeFirst();
+  const booking = await consentBookingOf(db, req.reservationId);
   if (!booking || booking.analysis_id === null) return undefined;
-  const patient = await db
-    .selectFrom('users')
-    .select(['name', 'gender', 'birth'])
-    .where('id', '=', booking.user_id)
-    .executeTakeFirstOrThrow();
-  const analysis = await db
-    .selectFrom('analyses')
-    .leftJoin('tooth_pictures', 'tooth_pictures.id', 'analyses.picture_id')
-    .leftJoin('users as reviewer', 'reviewer.id', 'analyses.reviewed_by')
-    .selectAll('analyses')
-    .select(['tooth_pictures.chart_number', 'reviewer.name as reviewer_name'])
-    .where('analyses.id', '=', booking.analysis_id)
-    .where('analyses.user_id', '=', booking.user_id)
-    .executeTakeFirstOrThrow();
+  const patient = await consentPatientOf(db, booking.user_id);
+  const analysis = await analysisWithChartAndReviewer(db, booking.analysis_id, booking.user_id);
   const reports = findingsOf(analysis);
   if (!reports || analysis.result_json === null) throw new Error(`analysis ${analysis.id} has no findings`);
   const result = JSON.parse(analysis.result_json) as ScoredResult;

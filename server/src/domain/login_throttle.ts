@@ -1,5 +1,13 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../db/database.js';
+import {
+  countFailure,
+  deleteFailuresBefore,
+  deleteFailuresOf,
+  forgetStaleFailuresOf,
+  lockKey,
+  lockedUntilOf,
+} from '../db/queries/login_failures.js';
 
 // Failed logins per account (e-mail key, known or not), besides the per-address rate limit: guesses
 // spread over many addresses still slow down, and since the lock is short and capped, one address
@@ -30,53 +38,26 @@ export function lockAfter(failures: number, rule: ThrottleRule): number {
 
 /** How long the key is still locked at `now`, in ms; 0 when a login may be tried. */
 export async function lockedFor(db: Db, key: string, now: Date): Promise<number> {
-  const row = await db
-    .selectFrom('login_failures')
-    .select('locked_until')
-    .where('key_digest', '=', throttleKey(key))
-    .executeTakeFirst();
-  if (!row?.locked_until) return 0;
-  return Math.max(0, Date.parse(row.locked_until) - now.getTime());
+  const lockedUntil = await lockedUntilOf(db, throttleKey(key));
+  if (!lockedUntil) return 0;
+  return Math.max(0, Date.parse(lockedUntil) - now.getTime());
 }
 
 /** Counts one failure (in one statement, so concurrent ones all count) and sets the lock it earns. */
 export async function recordFailure(db: Db, key: string, now: Date, rule: ThrottleRule): Promise<number> {
   const at = now.toISOString();
-  await db
-    .deleteFrom('login_failures')
-    .where('key_digest', '=', throttleKey(key))
-    .where('last_failure_at', '<', new Date(now.getTime() - FORGET_AFTER_MS).toISOString())
-    .execute();
-  const row = await db
-    .insertInto('login_failures')
-    .values({ key_digest: throttleKey(key), failures: 1, locked_until: null, last_failure_at: at })
-    .onConflict((oc) =>
-      oc.column('key_digest').doUpdateSet((eb) => ({
-        failures: eb('login_failures.failures', '+', 1),
-        last_failure_at: at,
-      })),
-    )
-    .returning('failures')
-    .executeTakeFirstOrThrow();
-  const lock = lockAfter(row.failures, rule);
-  if (lock > 0) {
-    await db
-      .updateTable('login_failures')
-      .set({ locked_until: new Date(now.getTime() + lock).toISOString() })
-      .where('key_digest', '=', throttleKey(key))
-      .execute();
-  }
+  await forgetStaleFailuresOf(db, throttleKey(key), new Date(now.getTime() - FORGET_AFTER_MS).toISOString());
+  const failures = await countFailure(db, throttleKey(key), at);
+  const lock = lockAfter(failures, rule);
+  if (lock > 0) await lockKey(db, throttleKey(key), new Date(now.getTime() + lock).toISOString());
   return lock;
 }
 
 export async function clearFailures(db: Db, key: string): Promise<void> {
-  await db.deleteFrom('login_failures').where('key_digest', '=', throttleKey(key)).execute();
+  await deleteFailuresOf(db, throttleKey(key));
 }
 
 /** Rows of keys nobody has failed on for a day (start-up housekeeping). */
 export async function forgetOldFailures(db: Db, now: Date): Promise<void> {
-  await db
-    .deleteFrom('login_failures')
-    .where('last_failure_at', '<', new Date(now.getTime() - FORGET_AFTER_MS).toISOString())
-    .execute();
+  await deleteFailuresBefore(db, new Date(now.getTime() - FORGET_AFTER_MS).toISOString());
 }

@@ -215,3 +215,16 @@ export async function hasAnalysisOfPicture(db: Db, pictureId: number): Promise<b
   const row = await db.selectFrom('analyses').select('id').where('picture_id', '=', pictureId).executeTakeFirst();
   return row !== undefined;
 }
+
+/** The patient's analysis with its picture's chart number and its reviewer's name. */
+export function analysisWithChartAndReviewer(db: Db, id: number, userId: number) {
+  return db
+    .selectFrom('analyses')
+    .leftJoin('tooth_pictures', 'tooth_pictures.id', 'analyses.picture_id')
+    .leftJoin('users as reviewer', 'reviewer.id', 'analyses.reviewed_by')
+    .selectAll('analyses')
+    .select(['tooth_pictures.chart_number', 'reviewer.name as reviewer_name'])
+    .where('analyses.id', '=', id)
+    .where('analyses.user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+}

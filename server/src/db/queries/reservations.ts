@@ -243,3 +243,33 @@ export function bookingFactsRow(db: Db, id: number) {
     .where('r.id', '=', id)
     .executeTakeFirst();
 }
+
+/** The consent booking whose document has the name. */
+export function wisdomBookingWithAgreement(db: Db, name: string) {
+  return db
+    .selectFrom('reservations')
+    .select(['id', 'user_id'])
+    .where('agreement_file', '=', name)
+    .where('kind', '=', 'WISDOM')
+    .executeTakeFirst();
+}
+
+export function bookingAgreementOf(db: Db, id: number) {
+  return db.selectFrom('reservations').select(['kind', 'agreement_file']).where('id', '=', id).executeTakeFirst();
+}
+
+export async function setBookingAgreement(db: Db, id: number, name: string): Promise<void> {
+  await db.updateTable('reservations').set({ agreement_file: name }).where('id', '=', id).execute();
+}
+
+/** What a consent document says of its "WISDOM" booking. */
+export function consentBookingOf(db: Db, id: number) {
+  return db
+    .selectFrom('reservations as r')
+    .innerJoin('doctors as d', 'd.id', 'r.doctor_id')
+    .innerJoin('hospitals as h', 'h.id', 'r.hospital_id')
+    .select(['r.user_id', 'r.analysis_id', 'r.day', 'r.hour', 'd.name', 'd.department', 'h.name as hospital'])
+    .where('r.id', '=', id)
+    .where('r.kind', '=', 'WISDOM')
+    .executeTakeFirst();
+}

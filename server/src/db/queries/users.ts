@@ -151,3 +151,8 @@ export function patientById(db: Db, id: number): Promise<PatientQueryRow | undef
 export function patientByEmailKey(db: Db, key: string): Promise<PatientQueryRow | undefined> {
   return patients(db).where('email_key', '=', key).executeTakeFirst();
 }
+
+/** What a consent document says of its patient. */
+export function consentPatientOf(db: Db, id: number) {
+  return db.selectFrom('users').select(['name', 'gender', 'birth']).where('id', '=', id).executeTakeFirstOrThrow();
+}
