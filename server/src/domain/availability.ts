@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { bookedSlotsOfDoctor } from '../db/queries/reservations.js';
 import { clinicCalendar, closureOf, daysFrom } from './clinic_hours.js';
 import {
   BOOKING_WINDOW_DAYS,
@@ -42,14 +43,7 @@ export async function availability(
   timeZone: string,
 ): Promise<SlotAvailability[]> {
   const calendar = await clinicCalendar(db, doctor.hospitalId, from, to);
-  const booked = await db
-    .selectFrom('reservations')
-    .select(['day', 'hour'])
-    .where('doctor_id', '=', doctor.id)
-    .where('status', '=', 'BOOKED')
-    .where('day', '>=', storedDay(from))
-    .where('day', '<=', storedDay(to))
-    .execute();
+  const booked = await bookedSlotsOfDoctor(db, doctor.id, storedDay(from), storedDay(to));
   const held = new Set(booked.map((r) => `${r.day} ${Number(r.hour)}`));
   const today = todayIn(now, timeZone);
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { fillPictureDigest, picturesWithoutDigest } from '../db/queries/tooth_pictures.js';
 import type { FileStore } from '../storage/file_store.js';
 import { pictureDigest } from './analysis_records.js';
 
@@ -22,14 +23,7 @@ export async function backfillPictureDigests(db: Db, store: FileStore, batch = 5
   const report: DigestBackfill = { filled: 0, missing: 0 };
   let after = 0;
   for (;;) {
-    const rows = await db
-      .selectFrom('tooth_pictures')
-      .select(['id', 'file_name'])
-      .where('digest', 'is', null)
-      .where('id', '>', after)
-      .orderBy('id')
-      .limit(batch)
-      .execute();
+    const rows = await picturesWithoutDigest(db, after, batch);
     if (rows.length === 0) return report;
     for (const row of rows) {
       after = row.id;
@@ -39,12 +33,7 @@ export async function backfillPictureDigests(db: Db, store: FileStore, batch = 5
         continue;
       }
       const digest = pictureDigest(await readAll(file.stream));
-      await db
-        .updateTable('tooth_pictures')
-        .set({ digest })
-        .where('id', '=', row.id)
-        .where('digest', 'is', null)
-        .execute();
+      await fillPictureDigest(db, row.id, digest);
       report.filled += 1;
     }
   }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { recentUploadTimes } from '../db/queries/tooth_pictures.js';
 import { HttpError } from '../http/envelope.js';
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -9,15 +10,7 @@ const DAY_MS = 24 * 3600 * 1000;
  */
 export async function checkUploadQuota(db: Db, userId: number, perDay: number, now: Date): Promise<void> {
   const since = new Date(now.getTime() - DAY_MS).toISOString();
-  const recent = await db
-    .selectFrom('tooth_pictures')
-    .select('created_at')
-    .where('user_id', '=', userId)
-    .where('source', '=', 'user')
-    .where('created_at', '>', since)
-    .orderBy('created_at', 'desc')
-    .limit(perDay)
-    .execute();
+  const recent = await recentUploadTimes(db, userId, since, perDay);
   if (recent.length < perDay) return;
   // The oldest of the last perDay leaves the window first.
   const oldest = recent[recent.length - 1]!;

@@ -273,3 +273,15 @@ export function consentBookingOf(db: Db, id: number) {
     .where('r.kind', '=', 'WISDOM')
     .executeTakeFirst();
 }
+
+/** The slots the doctor's booked rows hold from one stored day to another. */
+export function bookedSlotsOfDoctor(db: Db, doctorId: number, from: string, to: string) {
+  return db
+    .selectFrom('reservations')
+    .select(['day', 'hour'])
+    .where('doctor_id', '=', doctorId)
+    .where('status', '=', 'BOOKED')
+    .where('day', '>=', from)
+    .where('day', '<=', to)
+    .execute();
+}

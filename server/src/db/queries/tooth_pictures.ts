@@ -137,3 +137,33 @@ export async function givenPictureFileName(db: Db, scope: number | null, id: num
 export async function deletePicture(db: Db, id: number): Promise<void> {
   await db.deleteFrom('tooth_pictures').where('id', '=', id).execute();
 }
+
+/** Up to `limit` pictures without a digest after the id, in id order. */
+export function picturesWithoutDigest(db: Db, afterId: number, limit: number) {
+  return db
+    .selectFrom('tooth_pictures')
+    .select(['id', 'file_name'])
+    .where('digest', 'is', null)
+    .where('id', '>', afterId)
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+}
+
+/** Sets the picture's digest unless it has one. */
+export async function fillPictureDigest(db: Db, id: number, digest: string): Promise<void> {
+  await db.updateTable('tooth_pictures').set({ digest }).where('id', '=', id).where('digest', 'is', null).execute();
+}
+
+/** When the patient's own uploads since the time were stored, newest first, at most `limit`. */
+export function recentUploadTimes(db: Db, userId: number, since: string, limit: number) {
+  return db
+    .selectFrom('tooth_pictures')
+    .select('created_at')
+    .where('user_id', '=', userId)
+    .where('source', '=', 'user')
+    .where('created_at', '>', since)
+    .orderBy('created_at', 'desc')
+    .limit(limit)
+    .execute();
+}
