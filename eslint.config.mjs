@@ -155,6 +155,26 @@ export default tseslint.config(
     },
   },
   {
+    // Domain functions call the query modules too; they keep their transactions. The claims stay
+    // single statements of their own (their locking is the point), the scheduler still to move.
+    files: ['server/src/domain/**/*.ts'],
+    ignores: [
+      'server/src/domain/analysis_claim.ts',
+      'server/src/domain/notifications_claim.ts',
+      'server/src/domain/notifications_scheduler.ts',
+      'server/src/domain/work_claims.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom)$/]',
+          message: 'Queries belong in db/queries/; a domain function calls them with its db or transaction.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs', 'app/jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -129,6 +129,26 @@ describe('the lint guards', () => {
       rule: 'no-restricted-syntax',
     },
     {
+      name: 'a domain function building its own query',
+      dir: 'server/src/domain',
+      faulty: {
+        'a.ts':
+          "import type { Db } from '../../db/database.js';\n" +
+          'export async function a(db: Db): Promise<number> {\n' +
+          "  return (await db.selectFrom('hospitals').select('id').execute()).length;\n" +
+          '}\n',
+      },
+      sound: {
+        'a.ts':
+          "import type { Db } from '../../db/database.js';\n" +
+          "import { listHospitals } from '../../db/queries/hospitals.js';\n" +
+          'export async function a(db: Db): Promise<number> {\n' +
+          '  return (await listHospitals(db)).length;\n' +
+          '}\n',
+      },
+      rule: 'no-restricted-syntax',
+    },
+    {
       name: 'a promise left floating',
       dir: 'server/src',
       faulty: { 'a.ts': 'export function a(p: () => Promise<void>): void {\n  p();\n}\n' },

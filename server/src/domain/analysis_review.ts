@@ -1,5 +1,7 @@
 import type { Readable } from 'node:stream';
 import type { Db } from '../db/database.js';
+import { analysisWithPictureSize, saveReviewOutcome } from '../db/queries/analyses.js';
+import { insertAnalysisVersion } from '../db/queries/analysis_versions.js';
 import { recordStoredFile } from '../db/queries/files.js';
 import { nowText } from '../db/database.js';
 import type { AnalysisRow } from '../db/schema.js';
@@ -82,13 +84,7 @@ function teethToDraw(id: number, findings: Findings, tables: ScoringTables, fees
 }
 
 async function analysisWithSize(db: Db, analysisId: number) {
-  const found = await db
-    .selectFrom('analyses')
-    .innerJoin('tooth_pictures', 'tooth_pictures.id', 'analyses.picture_id')
-    .selectAll('analyses')
-    .select(['tooth_pictures.width as picture_width', 'tooth_pictures.height as picture_height'])
-    .where('analyses.id', '=', analysisId)
-    .executeTakeFirst();
+  const found = await analysisWithPictureSize(db, analysisId);
   if (!found) throw new ReviewRefused(404, '분석을 찾을 수 없습니다');
   const { picture_width: width, picture_height: height, ...analysis } = found;
   return { analysis, width, height };
@@ -164,9 +160,12 @@ export async function submitFindings(
           createdAt: now,
         });
       }
-      const base = trx
-        .updateTable('analyses')
-        .set({
+      const row = await saveReviewOutcome(
+        trx,
+        analysis.id,
+        // Of two submissions at once only the first wins: the row must be as it was read.
+        { updatedAt: analysis.updated_at, replace: submission.replace },
+        {
           state,
           response_time: now,
           findings_json: findings === null ? null : JSON.stringify(findings),
@@ -181,12 +180,8 @@ export async function submitFindings(
           claimed_by: null,
           claimed_at: null,
           updated_at: now,
-        })
-        .where('id', '=', analysis.id)
-        // Of two submissions at once only the first wins: the row must be as it was read.
-        .where('updated_at', '=', analysis.updated_at);
-      const update = submission.replace ? base : base.where('state', '=', 'ONGOING');
-      const row = await update.returningAll().executeTakeFirst();
+        },
+      );
       if (!row) {
         throw new ReviewRefused(
           409,
@@ -195,19 +190,16 @@ export async function submitFindings(
             : ALREADY_REVIEWED,
         );
       }
-      await trx
-        .insertInto('analysis_versions')
-        .values({
-          analysis_id: analysis.id,
-          state,
-          findings_json: row.findings_json,
-          result_json: row.result_json,
-          scoring_version: row.scoring_version,
-          note,
-          reviewed_by: submission.reviewerId,
-          reviewed_at: now,
-        })
-        .execute();
+      await insertAnalysisVersion(trx, {
+        analysis_id: analysis.id,
+        state,
+        findings_json: row.findings_json,
+        result_json: row.result_json,
+        scoring_version: row.scoring_version,
+        note,
+        reviewed_by: submission.reviewerId,
+        reviewed_at: now,
+      });
       await notifyAnalysisOutcome(
         trx,
         { id: row.id, userId: row.user_id },

@@ -1,4 +1,4 @@
-import { type Insertable, sql } from 'kysely';
+import { type Insertable, type Updateable, sql } from 'kysely';
 import { type AnalysisSearch, likePattern } from '../../domain/analysis_search.js';
 import type { Db } from '../database.js';
 import type { AnalysesTable, AnalysisRow, AnalysisState } from '../schema.js';
@@ -227,4 +227,31 @@ export function analysisWithChartAndReviewer(db: Db, id: number, userId: number)
     .where('analyses.id', '=', id)
     .where('analyses.user_id', '=', userId)
     .executeTakeFirstOrThrow();
+}
+
+/** The analysis with its picture's size. */
+export function analysisWithPictureSize(db: Db, id: number) {
+  return db
+    .selectFrom('analyses')
+    .innerJoin('tooth_pictures', 'tooth_pictures.id', 'analyses.picture_id')
+    .selectAll('analyses')
+    .select(['tooth_pictures.width as picture_width', 'tooth_pictures.height as picture_height'])
+    .where('analyses.id', '=', id)
+    .executeTakeFirst();
+}
+
+/**
+ * Saves a review's outcome, only on the row as it was read (its `updated_at`) and, unless it
+ * replaces an earlier outcome, while it waits for review; the saved row, or undefined when another
+ * submission got in first.
+ */
+export function saveReviewOutcome(
+  db: Db,
+  id: number,
+  read: { updatedAt: string; replace: boolean },
+  outcome: Updateable<AnalysesTable>,
+): Promise<AnalysisRow | undefined> {
+  const base = db.updateTable('analyses').set(outcome).where('id', '=', id).where('updated_at', '=', read.updatedAt);
+  const update = read.replace ? base : base.where('state', '=', 'ONGOING');
+  return update.returningAll().executeTakeFirst();
 }

@@ -1,4 +1,6 @@
+import type { Insertable } from 'kysely';
 import type { Db } from '../database.js';
+import type { AnalysisVersionsTable } from '../schema.js';
 
 /** Every outcome reviews gave the analysis, oldest first, with the reviewer's name. */
 export function analysisVersionsOf(db: Db, analysisId: number) {
@@ -18,4 +20,8 @@ export async function deleteVersionsOfUser(db: Db, userId: number): Promise<void
     .deleteFrom('analysis_versions')
     .where('analysis_id', 'in', db.selectFrom('analyses').select('id').where('user_id', '=', userId))
     .execute();
+}
+
+export async function insertAnalysisVersion(db: Db, version: Insertable<AnalysisVersionsTable>): Promise<void> {
+  await db.insertInto('analysis_versions').values(version).execute();
 }
