@@ -1,8 +1,7 @@
-import { Migrator, sql } from 'kysely';
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Db, nowText, openDatabase } from '../src/db/database.js';
-import { migrateToLatest } from '../src/db/migrate.js';
-import { MIGRATIONS } from '../src/db/migrations/index.js';
+import { migrateThrough, migrateToLatest } from '../src/db/migrate.js';
 import { DIALECTS, type TestDatabase, makeTestDatabase } from './helpers.js';
 import { seedClinic } from './reservation_fixtures.js';
 
@@ -16,29 +15,10 @@ describe.each(DIALECTS)('bookings stored before the booking life, on %s', (diale
     await tdb?.dispose();
   });
 
-  async function migrateUpTo(last: string): Promise<void> {
-    const upTo = MIGRATIONS.slice(0, MIGRATIONS.findIndex(([name]) => name === last) + 1);
-    let migrationTableSchema: string | undefined;
-    if (dialect === 'postgres') {
-      migrationTableSchema = (await sql<{ schema: string }>`select current_schema() as schema`.execute(db!)).rows[0]
-        ?.schema;
-    }
-    const migrator = new Migrator({
-      db: db!,
-      provider: {
-        getMigrations: async () =>
-          Object.fromEntries(upTo.map(([name, m]) => [name, { up: (k: Db) => m.up(k, dialect) }])),
-      },
-      ...(migrationTableSchema ? { migrationTableSchema } : {}),
-    });
-    const { error } = await migrator.migrateToLatest();
-    if (error) throw error;
-  }
-
   it('keeps every booking, booked, with its id', async () => {
     tdb = await makeTestDatabase(dialect);
     db = openDatabase(tdb.setting).db;
-    await migrateUpTo('003_reservation');
+    await migrateThrough(db, dialect, '003_reservation');
     await seedClinic(db);
     const doctor = await db.selectFrom('doctors').select(['id', 'hospital_id']).orderBy('id').executeTakeFirstOrThrow();
     const user = await db

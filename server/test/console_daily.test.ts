@@ -1,10 +1,9 @@
-import { Migrator, sql } from 'kysely';
+import { sql } from 'kysely';
 import { backfillPictureDigests } from '../src/domain/picture_digests.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { renderPanorama } from '../src/db/seed/panorama.js';
 import { type Db, nowText, openDatabase } from '../src/db/database.js';
-import { migrateToLatest } from '../src/db/migrate.js';
-import { MIGRATIONS } from '../src/db/migrations/index.js';
+import { migrateThrough, migrateToLatest } from '../src/db/migrate.js';
 import sharp from 'sharp';
 import { readAsApp, storedCounts, upload } from './analysis_helpers.js';
 import { DIALECTS, type TestApp, type TestDatabase, bearer, makeTestApp, makeTestDatabase } from './helpers.js';
@@ -443,21 +442,7 @@ describe.each(DIALECTS)('analyses stored before the console’s daily work, on %
   it('keeps every analysis, adds the first versions and then takes "UNREADABLE"', async () => {
     tdb = await makeTestDatabase(dialect);
     db = openDatabase(tdb.setting).db;
-    const upTo = MIGRATIONS.slice(0, MIGRATIONS.findIndex(([name]) => name === '007_list_indexes') + 1);
-    const schema =
-      dialect === 'postgres'
-        ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
-        : undefined;
-    const migrator = new Migrator({
-      db,
-      provider: {
-        getMigrations: async () =>
-          Object.fromEntries(upTo.map(([name, m]) => [name, { up: (k: Db) => m.up(k, dialect) }])),
-      },
-      ...(schema ? { migrationTableSchema: schema } : {}),
-    });
-    const { error } = await migrator.migrateToLatest();
-    if (error) throw error;
+    await migrateThrough(db, dialect, '007_list_indexes');
     const at = nowText();
     const user = await db
       .insertInto('users')

@@ -12,14 +12,28 @@ export const MIGRATION_LOCK = 7_401_022;
  * first find nothing left to do.
  */
 export async function migrateToLatest(db: Db, dialect: DialectName): Promise<void> {
-  if (dialect === 'sqlite') return migrate(db, dialect);
+  return migrateUpTo(db, dialect, MIGRATIONS.length);
+}
+
+/**
+ * The same, stopping after the named migration: a database as an earlier version left it, for
+ * showing that later migrations keep its rows.
+ */
+export async function migrateThrough(db: Db, dialect: DialectName, last: string): Promise<void> {
+  const at = MIGRATIONS.findIndex(([name]) => name === last);
+  if (at < 0) throw new Error(`no migration named ${last}`);
+  return migrateUpTo(db, dialect, at + 1);
+}
+
+async function migrateUpTo(db: Db, dialect: DialectName, count: number): Promise<void> {
+  if (dialect === 'sqlite') return migrate(db, dialect, count);
   // A session lock lives on one connection: the migrator runs on that same one.
   await db.connection().execute(async (conn) => {
     await sql`select pg_advisory_lock(${MIGRATION_LOCK}, hashtext(current_schema()))`.execute(conn);
     try {
       for (let attempt = 1; ; attempt++) {
         try {
-          await migrate(conn, dialect);
+          await migrate(conn, dialect, count);
           return;
         } catch (err) {
           if (attempt >= LOOKUP_ATTEMPTS || !isLookupRace(err)) throw err;
@@ -51,9 +65,9 @@ class MigrationError extends Error {
   }
 }
 
-async function migrate(db: Db, dialect: DialectName): Promise<void> {
+async function migrate(db: Db, dialect: DialectName, count: number): Promise<void> {
   const migrations: Record<string, Migration> = {};
-  for (const [name, m] of MIGRATIONS) {
+  for (const [name, m] of MIGRATIONS.slice(0, count)) {
     migrations[name] = {
       up: (k) => m.up(k, dialect),
       ...(m.down ? { down: (k) => m.down!(k, dialect) } : {}),
