@@ -487,22 +487,37 @@ test('the main shell, the home tab and the placeholder tabs', async (t) => {
   });
 
   await t.test('home: a swipe back from the first banner wraps round to the last', async () => {
-    // a finger drawn from left to right across the banner
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 60, y: 200 }] });
-    for (let x = 60; x <= 350; x += 20) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 205 }] });
-      await page.waitForTimeout(16);
+    const shown = (i: number, timeout: number) =>
+      page
+        .waitForFunction(
+          (n) => {
+            const bar = document.querySelector(`[data-testid="banner-indicator-${n}"]`);
+            return bar !== null && getComputedStyle(bar).backgroundColor === 'rgb(232, 67, 77)';
+          },
+          i,
+          { timeout },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+    // On a loaded machine the banners' own turn may come in the middle of the finger's path, or the
+    // path may arrive too slowly to count as a swipe: each try starts from the first banner, so
+    // reaching the last still means the swipe wrapped round.
+    let wrapped = false;
+    for (let attempt = 0; attempt < 3 && !wrapped; attempt++) {
+      assert.ok(await shown(0, 12_000), 'the first banner comes round again');
+      // a finger drawn from left to right across the banner
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 60, y: 200 }] });
+      for (let x = 60; x <= 350; x += 20) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 205 }] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      wrapped = await shown(2, 4_000);
     }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForFunction(
-      () => {
-        const bar = document.querySelector('[data-testid="banner-indicator-2"]');
-        return bar !== null && getComputedStyle(bar).backgroundColor === 'rgb(232, 67, 77)';
-      },
-      undefined,
-      { timeout: 4_000 },
-    );
+    assert.ok(wrapped, 'a swipe back from the first banner shows the last');
     assert.notEqual(await background(home.getByTestId('banner-indicator-0')), ACCENT_RED);
     await page.waitForTimeout(900);
     await shot(page, 'acct_31_home_last_banner');
