@@ -155,15 +155,8 @@ export default tseslint.config(
     },
   },
   {
-    // Domain functions call the query modules too; they keep their transactions. The claims stay
-    // single statements of their own (their locking is the point), the scheduler still to move.
+    // Domain functions call the query modules too; they keep their transactions.
     files: ['server/src/domain/**/*.ts'],
-    ignores: [
-      'server/src/domain/analysis_claim.ts',
-      'server/src/domain/notifications_claim.ts',
-      'server/src/domain/notifications_scheduler.ts',
-      'server/src/domain/work_claims.ts',
-    ],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { takeAnalysisClaim } from '../db/queries/analyses.js';
 
 // The mark of who has an analysis open in the console ("검토 중 · 이름"), so two reviewers do not
 // work on the same one. A mark lapses by itself: a reviewer who closes the tab holds nothing for long.
@@ -26,30 +27,7 @@ export function liveClaim(
  * Takes the mark for `staffId` unless someone else holds a live one; renews one's own. Yields
  * whether the caller holds it now; false also for an unknown analysis.
  */
-export async function claimAnalysis(db: Db, analysisId: number, staffId: number, now: Date): Promise<boolean> {
+export function claimAnalysis(db: Db, analysisId: number, staffId: number, now: Date): Promise<boolean> {
   const lapsedBefore = new Date(now.getTime() - CLAIM_TTL_MS).toISOString();
-  const taken = await db
-    .updateTable('analyses')
-    .set({ claimed_by: staffId, claimed_at: now.toISOString() })
-    .where('id', '=', analysisId)
-    .where((eb) =>
-      eb.or([
-        eb('claimed_by', 'is', null),
-        eb('claimed_by', '=', staffId),
-        eb('claimed_at', 'is', null),
-        eb('claimed_at', '<=', lapsedBefore),
-      ]),
-    )
-    .executeTakeFirst();
-  return Number(taken.numUpdatedRows) > 0;
-}
-
-/** Gives the mark back; only its holder can. */
-export async function releaseClaim(db: Db, analysisId: number, staffId: number): Promise<void> {
-  await db
-    .updateTable('analyses')
-    .set({ claimed_by: null, claimed_at: null })
-    .where('id', '=', analysisId)
-    .where('claimed_by', '=', staffId)
-    .execute();
+  return takeAnalysisClaim(db, analysisId, staffId, now.toISOString(), lapsedBefore);
 }

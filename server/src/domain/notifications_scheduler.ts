@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db, DialectName } from '../db/database.js';
+import { claimDueJobs, deleteNotificationJob } from '../db/queries/notification_jobs.js';
+import { deleteNotificationsBefore } from '../db/queries/notifications.js';
 import { inTransaction } from './analysis_records.js';
 import { REMINDER_TEXTS, bookingFacts, bookingLine, recordNotification } from './notifications.js';
-import { claimDueJobs } from './notifications_claim.js';
 import type { PushMessage, PushSender } from './notifications_push.js';
 import { shouldDoSharedWork } from './work_claims.js';
 
@@ -25,7 +26,7 @@ export async function sendDueReminders(db: Db, dialect: DialectName, now: Date):
           await recordNotification(trx, { ...message, type: texts.type, reservationId: facts.id, at: now });
           messages.push(message);
         }
-        await trx.deleteFrom('notification_jobs').where('id', '=', job.id).execute();
+        await deleteNotificationJob(trx, job.id);
       }
       return { count: jobs.length, messages };
     });
@@ -37,8 +38,7 @@ export async function sendDueReminders(db: Db, dialect: DialectName, now: Date):
 /** Removes notifications older than the retention; yields how many. */
 export async function purgeOldNotifications(db: Db, now: Date, retentionDays: number): Promise<number> {
   const cutoff = new Date(now.getTime() - retentionDays * 86_400_000).toISOString();
-  const result = await db.deleteFrom('notifications').where('created_at', '<', cutoff).executeTakeFirst();
-  return Number(result.numDeletedRows);
+  return deleteNotificationsBefore(db, cutoff);
 }
 
 /** One round of the runner: due reminders, then old notifications. */

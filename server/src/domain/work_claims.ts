@@ -1,22 +1,13 @@
 import type { Db, DialectName } from '../db/database.js';
+import { takeWorkClaim } from '../db/queries/work_claims.js';
 
 // Work that one instance does for all (the start-up sweep, purging old notifications). Whoever
 // finds the claim free or run out takes it until now + hold, in one statement, so of instances
 // asking together exactly one gets it; the others skip the work until the hold has run out.
 // SQLite serves one process: there the work is simply done.
 
-export async function claimWork(db: Db, name: string, now: Date, holdMs: number): Promise<boolean> {
-  const at = now.toISOString();
-  const until = new Date(now.getTime() + holdMs).toISOString();
-  const row = await db
-    .insertInto('work_claims')
-    .values({ name, claimed_until: until })
-    .onConflict((oc) =>
-      oc.column('name').doUpdateSet({ claimed_until: until }).where('work_claims.claimed_until', '<=', at),
-    )
-    .returning('name')
-    .executeTakeFirst();
-  return row !== undefined;
+export function claimWork(db: Db, name: string, now: Date, holdMs: number): Promise<boolean> {
+  return takeWorkClaim(db, name, now.toISOString(), new Date(now.getTime() + holdMs).toISOString());
 }
 
 /** Whether this instance should do the named work now. */

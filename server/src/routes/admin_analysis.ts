@@ -4,13 +4,14 @@ import { analysisVersionsOf } from '../db/queries/analysis_versions.js';
 import {
   analysesOfSamePicture,
   analysisExists,
+  releaseAnalysisClaim,
   staffAnalyses,
   staffAnalysisById,
   staffAnalysisPage,
 } from '../db/queries/analyses.js';
 import { recordedNames } from '../db/queries/files.js';
 import { pictureDigest } from '../db/queries/tooth_pictures.js';
-import { claimAnalysis, releaseClaim } from '../domain/analysis_claim.js';
+import { claimAnalysis } from '../domain/analysis_claim.js';
 import { previewFindingsPicture, submitFindings } from '../domain/analysis_review.js';
 import { readSearch } from '../domain/analysis_search.js';
 import {
@@ -128,7 +129,7 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/admin/v1/analysis/:id/claim',
     { onRequest: reviewWork, schema: { params: IdParams, response: { 200: Success(Type.Null()) } } },
     async (request) => {
-      await releaseClaim(app.db, request.params.id, signedInUser(request).id);
+      await releaseAnalysisClaim(app.db, request.params.id, signedInUser(request).id);
       return ok(null);
     },
   );

@@ -255,3 +255,41 @@ export function saveReviewOutcome(
   const update = read.replace ? base : base.where('state', '=', 'ONGOING');
   return update.returningAll().executeTakeFirst();
 }
+
+/**
+ * Takes the review mark of an analysis for `staffId` unless another holds one taken after
+ * `lapsedBeforeIso`; one conditional update, so of two reviewers asking together one gets it.
+ * Yields whether it was taken (false also for an unknown analysis).
+ */
+export async function takeAnalysisClaim(
+  db: Db,
+  id: number,
+  staffId: number,
+  atIso: string,
+  lapsedBeforeIso: string,
+): Promise<boolean> {
+  const taken = await db
+    .updateTable('analyses')
+    .set({ claimed_by: staffId, claimed_at: atIso })
+    .where('id', '=', id)
+    .where((eb) =>
+      eb.or([
+        eb('claimed_by', 'is', null),
+        eb('claimed_by', '=', staffId),
+        eb('claimed_at', 'is', null),
+        eb('claimed_at', '<=', lapsedBeforeIso),
+      ]),
+    )
+    .executeTakeFirst();
+  return Number(taken.numUpdatedRows) > 0;
+}
+
+/** Gives the review mark back; only its holder can. */
+export async function releaseAnalysisClaim(db: Db, id: number, staffId: number): Promise<void> {
+  await db
+    .updateTable('analyses')
+    .set({ claimed_by: null, claimed_at: null })
+    .where('id', '=', id)
+    .where('claimed_by', '=', staffId)
+    .execute();
+}

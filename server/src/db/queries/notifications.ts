@@ -70,3 +70,9 @@ export function notificationsOfUser(db: Db, userId: number): Promise<Notificatio
 export async function insertNotification(db: Db, notification: Insertable<NotificationsTable>): Promise<void> {
   await db.insertInto('notifications').values(notification).execute();
 }
+
+/** Removes the notifications made before `cutoff`; yields how many. */
+export async function deleteNotificationsBefore(db: Db, cutoffIso: string): Promise<number> {
+  const result = await db.deleteFrom('notifications').where('created_at', '<', cutoffIso).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
