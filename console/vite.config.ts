@@ -25,6 +25,6 @@ export default defineConfig(({ command }) => {
     plugins: [react()],
     build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
     server: target ? { proxy: { '/api': target, '/resource': target } } : {},
-    test: { environment: 'node', include: ['src/**/*.test.ts'] },
+    test: { environment: 'node', include: ['src/**/*.test.{ts,tsx}'] },
   };
 });

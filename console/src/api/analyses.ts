@@ -1,14 +1,9 @@
 import { z } from 'zod';
 import type { FeeTable } from '../review/shared_scoring';
 import type { ApiClient } from './client';
+import { pageOf } from './page';
+import { Patient } from './patient';
 
-const Patient = z.object({
-  id: z.number().int(),
-  name: z.string(),
-  email: z.string(),
-  birth: z.string(),
-  phone: z.string(),
-});
 const Claim = z.object({ staffId: z.number().int(), name: z.string(), since: z.string(), mine: z.boolean() });
 const Picture = z.object({
   id: z.number().int(),
@@ -65,12 +60,7 @@ export const STATE_LABELS: Record<AnalysisStateName, string> = {
   UNREADABLE: '재촬영 필요',
 };
 
-const AnalysisPage = z.object({
-  items: z.array(AnalysisSummary),
-  total: z.number().int(),
-  page: z.number().int(),
-  pageSize: z.number().int(),
-});
+const AnalysisPage = pageOf(AnalysisSummary);
 export type AnalysisPage = z.infer<typeof AnalysisPage>;
 
 export interface ListQuery {

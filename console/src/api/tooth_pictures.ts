@@ -1,14 +1,7 @@
 import { z } from 'zod';
 import type { ApiClient } from './client';
-
-export const Patient = z.object({
-  id: z.number().int(),
-  name: z.string(),
-  email: z.string(),
-  birth: z.string(),
-  phone: z.string(),
-});
-export type Patient = z.infer<typeof Patient>;
+import { pageOf } from './page';
+import { Patient } from './patient';
 
 const GivenPicture = z.object({
   id: z.number().int(),
@@ -31,12 +24,7 @@ const ListedPicture = GivenPicture.extend({
 });
 export type ListedPicture = z.infer<typeof ListedPicture>;
 
-const PicturePage = z.object({
-  items: z.array(ListedPicture),
-  total: z.number().int(),
-  page: z.number().int(),
-  pageSize: z.number().int(),
-});
+const PicturePage = pageOf(ListedPicture);
 export type PicturePage = z.infer<typeof PicturePage>;
 
 export interface HospitalPictureForm {

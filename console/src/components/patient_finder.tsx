@@ -1,7 +1,8 @@
 import { type FormEvent, useState } from 'react';
 import type { ApiClient } from '../api/client';
 import { dottedDate } from '../api/analyses';
-import { type Patient, findPatients } from '../api/tooth_pictures';
+import type { Patient } from '../api/patient';
+import { findPatients } from '../api/tooth_pictures';
 import { ErrorText } from './status';
 import { useAction } from './use_action';
 

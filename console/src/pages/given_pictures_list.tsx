@@ -2,6 +2,8 @@ import { useState } from 'react';
 import type { ApiClient } from '../api/client';
 import { dottedDate, toothPictureUrl } from '../api/analyses';
 import { type ListedPicture, listGivenPictures, takeBackPicture } from '../api/tooth_pictures';
+import { pageCount } from '../api/page';
+import { Pager } from '../components/pager';
 import { ErrorText, LoadedView, Notice } from '../components/status';
 import { useAction } from '../components/use_action';
 import { useLoad } from '../components/use_load';
@@ -54,7 +56,7 @@ export function GivenPicturesList({ client, round }: { client: ApiClient; round:
       <ErrorText message={taking.error} />
       <LoadedView loaded={list}>
         {(page) => {
-          const pages = Math.max(1, Math.ceil(page.total / page.pageSize));
+          const pages = pageCount(page);
           return (
             <>
               <p className="muted">
@@ -90,22 +92,7 @@ export function GivenPicturesList({ client, round }: { client: ApiClient; round:
                   ))}
                 </ul>
               )}
-              <div className="pager">
-                <button
-                  type="button"
-                  disabled={page.page <= 1}
-                  onClick={() => setQuery((q) => ({ ...q, page: q.page - 1 }))}
-                >
-                  이전
-                </button>
-                <button
-                  type="button"
-                  disabled={page.page >= pages}
-                  onClick={() => setQuery((q) => ({ ...q, page: q.page + 1 }))}
-                >
-                  다음
-                </button>
-              </div>
+              <Pager place={page} onPage={(n) => setQuery((q) => ({ ...q, page: n }))} />
             </>
           );
         }}

@@ -1,7 +1,8 @@
 import { type FormEvent, useRef, useState } from 'react';
 import type { ApiClient } from '../api/client';
 import { listHospitals } from '../api/clinic_hours';
-import { type HospitalPictureForm, type Patient, giveHospitalPicture } from '../api/tooth_pictures';
+import type { Patient } from '../api/patient';
+import { type HospitalPictureForm, giveHospitalPicture } from '../api/tooth_pictures';
 import { PatientFinder } from '../components/patient_finder';
 import { ErrorText, LoadedView, Notice } from '../components/status';
 import { useAction } from '../components/use_action';

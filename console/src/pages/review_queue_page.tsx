@@ -12,6 +12,8 @@ import {
   listQueue,
 } from '../api/analyses';
 import { type ApiClient, messageOf } from '../api/client';
+import { pageCount } from '../api/page';
+import { Pager } from '../components/pager';
 import { ErrorText, LoadedView, Notice } from '../components/status';
 import { useLoad } from '../components/use_load';
 import { ReviewPage } from './review_page';
@@ -126,7 +128,7 @@ export function ReviewQueuePage({ client }: { client: ApiClient }) {
       </form>
       <LoadedView loaded={list}>
         {(page) => {
-          const pages = Math.max(1, Math.ceil(page.total / page.pageSize));
+          const pages = pageCount(page);
           return (
             <>
               <p className="muted" data-testid="analysis-count">
@@ -145,22 +147,7 @@ export function ReviewQueuePage({ client }: { client: ApiClient }) {
                   }}
                 />
               )}
-              <div className="pager">
-                <button
-                  type="button"
-                  disabled={page.page <= 1}
-                  onClick={() => setQuery((q) => ({ ...q, page: q.page - 1 }))}
-                >
-                  이전
-                </button>
-                <button
-                  type="button"
-                  disabled={page.page >= pages}
-                  onClick={() => setQuery((q) => ({ ...q, page: q.page + 1 }))}
-                >
-                  다음
-                </button>
-              </div>
+              <Pager place={page} onPage={(n) => setQuery((q) => ({ ...q, page: n }))} />
             </>
           );
         }}
