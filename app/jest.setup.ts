@@ -1,3 +1,11 @@
+// React's test renderer says it is deprecated on every render, and renders only concurrently, unless this flag
+// is set; the React Native preset's setup (run before this file) sets it.
+if ((globalThis as { IS_REACT_NATIVE_TEST_ENVIRONMENT?: unknown }).IS_REACT_NATIVE_TEST_ENVIRONMENT !== true) {
+  throw new Error(
+    "IS_REACT_NATIVE_TEST_ENVIRONMENT is not set: the React Native jest preset's setup did not run first",
+  );
+}
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');

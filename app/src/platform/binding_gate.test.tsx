@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { chunk } from './chunk';
 import { lazyBinding } from './lazy_binding';
 import { AppNavigator, back, open, resetNavigatorForTests, useFind, type Binding, type RouteEntry } from './navigator';
 import { registry } from './registry';
 import { Text } from './text';
+import { settle } from '../test_support/test_app';
 
 class NoteController {
   closed = false;
@@ -51,15 +52,16 @@ async function startWith(load: () => Promise<{ NoteBinding: typeof NoteBinding }
       transition: 'none',
     },
   ];
-  await render(<AppNavigator routes={table} initialPath="/intro/myPage/notice" />);
+  await renderAsync(<AppNavigator routes={table} initialPath="/intro/myPage/notice" />);
 }
 
 /** One step, and the frames after it: the stack's open and close run on timers. */
-const step = (run: () => unknown) =>
-  act(async () => {
+async function step(run: () => unknown) {
+  await act(async () => {
     await run();
-    await new Promise((r) => setTimeout(r, 50));
   });
+  await settle();
+}
 
 describe('a binding that comes in a chunk', () => {
   it('holds the screen back until its chunk is in, then binds it to the route, which takes it along', async () => {
@@ -98,7 +100,7 @@ describe('a binding that comes in a chunk', () => {
     await step(() => open('/intro/myPage/faq'));
     expect(screen.getByText('화면을 불러오지 못했습니다. 연결을 확인해 주세요.')).toBeTruthy();
     expect(screen.queryByText('note-screen')).toBeNull();
-    await fireEvent.press(screen.getByText('다시 시도'));
+    await fireEventAsync.press(screen.getByText('다시 시도'));
     await step(() => undefined);
     expect(screen.getByText('note-screen')).toBeTruthy();
     expect(registry.isRegistered(NoteController)).toBe(true);

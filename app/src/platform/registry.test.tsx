@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, renderAsync } from '@testing-library/react-native';
 import { Text } from './text';
 import { routes } from '../app/routes';
 import { InitBinding } from '../presentation/bindings/init_binding';
@@ -65,7 +65,7 @@ async function startApp() {
   resetNavigatorForTests();
   registry.reset();
   new InitBinding().dependencies();
-  await render(<AppNavigator routes={probeTable()} initialPath="/root" />);
+  await renderAsync(<AppNavigator routes={probeTable()} initialPath="/root" />);
   await settle();
 }
 

@@ -1,5 +1,5 @@
 import { Pressable } from 'react-native';
-import { act, render } from '@testing-library/react-native';
+import { act, renderAsync } from '@testing-library/react-native';
 import { config } from '../config';
 import { servicesBusy, type RecordingServer } from './recording_server';
 import {
@@ -49,7 +49,7 @@ export async function startApp(
   overlays.clear();
   snackQueue.clear();
   registry.put(AuthController, () => new AuthController(), { permanent: true }).setJwt('tok');
-  await render(
+  await renderAsync(
     <SafeAreaForTests>
       <AppNavigator routes={routes} initialPath={initialPath} />
       <OverlayHost />

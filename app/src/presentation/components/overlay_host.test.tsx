@@ -1,5 +1,5 @@
 import { BackHandler, Platform, StyleSheet } from 'react-native';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, renderAsync, screen, within } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 import { overlays, type OverlayKind } from '../../platform/overlay';
 import { Text } from '../../platform/text';
@@ -7,7 +7,7 @@ import { OverlayHost } from './overlay_host';
 import { SafeAreaForTests } from '../../test_support/test_safe_area';
 
 async function renderHost() {
-  await render(
+  await renderAsync(
     <SafeAreaForTests>
       <OverlayHost />
     </SafeAreaForTests>,

@@ -1,6 +1,7 @@
 import { Image } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { when } from 'mobx';
+import { getHiddenByRole } from '../../test_support/hidden_by_role';
 import { testService } from '../../test_support/test_service';
 import { exitApp } from '../../platform/device';
 import { AppNavigator, back, currentPaths, resetNavigatorForTests } from '../../platform/navigator';
@@ -67,7 +68,7 @@ async function showShell() {
   nav = registry.put(BottomNavController, () => new BottomNavController());
   const home = registry.put(HomeController, () => new HomeController());
   await when(() => home.loadStatus !== 'loading', { timeout: 5000 });
-  await render(
+  await renderAsync(
     <SafeAreaForTests>
       <AppNavigator
         routes={[
@@ -92,7 +93,7 @@ function visibleTab(): number {
   return shown.indexOf(true);
 }
 
-const tap = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
+const tap = (label: string) => fireEventAsync.press(screen.getByRole('tab', { name: label }));
 const pressBack = () => act(async () => void (await systemBack!()));
 
 describe('main shell', () => {
@@ -102,7 +103,7 @@ describe('main shell', () => {
     // the count comes over a real socket: wait for it rather than for a fixed time
     expect(await screen.findByTestId('bell-unread-dot')).toBeTruthy();
     expect(screen.getByRole('button', { name: '알림, 읽지 않은 알림 있음' })).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: '알림, 읽지 않은 알림 있음' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: '알림, 읽지 않은 알림 있음' }));
     await settle();
     expect(currentPaths()).toEqual(['/app', '/intro/notification']);
     // everything read meanwhile on the notification screen
@@ -157,13 +158,13 @@ describe('main shell', () => {
     expect(screen.getByText('Toravi')).toBeTruthy();
     expect(screen.getByText('종료하시겠습니까?')).toBeTruthy();
 
-    await fireEvent.press(screen.getByRole('button', { name: '취소' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: '취소' }));
     expect(screen.queryByText('종료하시겠습니까?')).toBeNull();
     expect(nav.tabHistory).toEqual([0]);
     expect(exitApp).not.toHaveBeenCalled();
 
     await pressBack();
-    await fireEvent.press(screen.getByRole('button', { name: '확인' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: '확인' }));
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(currentPaths()).toEqual(['/app']);
   });
@@ -172,7 +173,7 @@ describe('main shell', () => {
     await showShell();
     const bar = () => screen.queryByRole('tab', { name: '홈' });
     expect(bar()).not.toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: '알림' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: '알림' }));
     expect(screen.getByText('notification screen')).toBeTruthy();
     expect(bar()).toBeNull();
     await act(async () => back());
@@ -183,8 +184,8 @@ describe('main shell', () => {
     // the exit popup is all there is to reach; the shell is still drawn beneath it
     expect(screen.getByRole('button', { name: '취소' })).toBeTruthy();
     expect(bar()).toBeNull();
-    expect(screen.getByRole('tab', { name: '홈', includeHiddenElements: true })).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: '취소' }));
+    expect(getHiddenByRole('tab', '홈')).toBeTruthy();
+    await fireEventAsync.press(screen.getByRole('button', { name: '취소' }));
     expect(bar()).not.toBeNull();
   });
 
@@ -196,7 +197,7 @@ describe('main shell', () => {
     async (index, label) => {
       await showShell();
       await tap(label);
-      await fireEvent.press(screen.getByRole('button', { name: '알림' }));
+      await fireEventAsync.press(screen.getByRole('button', { name: '알림' }));
       await settle();
       expect(currentPaths()).toEqual(['/app', '/intro/notification']);
       expect(screen.getByText('notification screen')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import type { IIntroRepository } from '../../domain/repository/i_intro_repository';
 import { AppNavigator, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
@@ -56,7 +56,7 @@ async function startGate(stored: () => Promise<string | null>, profile?: () => P
   resetNavigatorForTests();
   registry.reset();
   registry.put(AuthController, () => new AuthController(repo), { permanent: true });
-  await render(<AppNavigator routes={[{ path: '/root', screen: Root }]} initialPath="/root" />);
+  await renderAsync(<AppNavigator routes={[{ path: '/root', screen: Root }]} initialPath="/root" />);
   await settle();
   return meCalls;
 }
@@ -97,7 +97,7 @@ describe('start-up gate', () => {
     await settle();
     expect(screen.getByText('화면을 불러오지 못했습니다. 연결을 확인해 주세요.')).toBeTruthy();
     expect(registry.isRegistered(BottomNavController)).toBe(false);
-    await fireEvent.press(screen.getByText('다시 시도'));
+    await fireEventAsync.press(screen.getByText('다시 시도'));
     await settle();
     expect(screen.getByText('main-shell')).toBeTruthy();
     expect(registry.isRegistered(BottomNavController)).toBe(true);

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { config } from '../../../config';
+import { getHiddenByRole } from '../../../test_support/hidden_by_role';
 import { testService } from '../../../test_support/test_service';
 import type { Analysis } from '../../../domain/model/entity/analysis';
 import type { AnalysisResult } from '../../../domain/model/entity/analysis_result';
@@ -120,7 +121,7 @@ async function openBooking(
     },
     { path: '/reservation/success_request', screen: SuccessReservationRequestView },
   ];
-  await render(
+  await renderAsync(
     <SafeAreaForTests>
       <AppNavigator routes={routes} initialPath="/app" />
       <OverlayHost />
@@ -139,13 +140,13 @@ const reserveButton = () => screen.getByRole('button', { name: '예약하기' })
 const colourOf = (el: ReturnType<typeof screen.getByText>) => StyleSheet.flatten(el.props.style).color as string;
 
 async function chooseDay(day: string) {
-  await fireEvent.press(row('예약 날짜'));
-  await fireEvent.press(within(screen.getByTestId('calendar-dialog')).getByTestId(`day-${day}`));
+  await fireEventAsync.press(row('예약 날짜'));
+  await fireEventAsync.press(within(screen.getByTestId('calendar-dialog')).getByTestId(`day-${day}`));
 }
 
 async function chooseSlot(slot: string) {
-  await fireEvent.press(row('예약 시간'));
-  await fireEvent.press(await screen.findByRole('button', { name: slot }));
+  await fireEventAsync.press(row('예약 시간'));
+  await fireEventAsync.press(await screen.findByRole('button', { name: slot }));
 }
 
 describe('booking screen', () => {
@@ -164,20 +165,20 @@ describe('booking screen', () => {
   it('lists hospitals X, Y and the doctors of the chosen one; choosing Y picks B', async () => {
     await openBooking();
     await screen.findByRole('button', { name: '예약 병원 X' });
-    await fireEvent.press(row('담당의사'));
+    await fireEventAsync.press(row('담당의사'));
     const doctors = within(screen.getByTestId('doctor-sheet'));
     expect(doctors.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'A 원장 구강외과',
       'C 원장 구강외과',
     ]);
-    await fireEvent.press(doctors.getByRole('button', { name: 'C 원장 구강외과' }));
+    await fireEventAsync.press(doctors.getByRole('button', { name: 'C 원장 구강외과' }));
     expect(screen.queryByTestId('doctor-sheet')).toBeNull();
     expect(row('담당의사').props.accessibilityLabel).toBe('담당의사 C');
 
-    await fireEvent.press(row('예약 병원'));
+    await fireEventAsync.press(row('예약 병원'));
     const hospitals = within(screen.getByTestId('hospital-sheet'));
     expect(hospitals.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['X', 'Y']);
-    await fireEvent.press(hospitals.getByRole('button', { name: 'Y' }));
+    await fireEventAsync.press(hospitals.getByRole('button', { name: 'Y' }));
     expect(row('예약 병원').props.accessibilityLabel).toBe('예약 병원 Y');
     expect(row('담당의사').props.accessibilityLabel).toBe('담당의사 B');
   });
@@ -185,7 +186,7 @@ describe('booking screen', () => {
   it('keeps the time row inert before a day is chosen and again after each hospital or doctor change', async () => {
     await openBooking();
     await screen.findByRole('button', { name: '예약 병원 X' });
-    await fireEvent.press(row('예약 시간'));
+    await fireEventAsync.press(row('예약 시간'));
     expect(screen.queryByTestId('time-sheet')).toBeNull();
 
     await chooseDay('2024-05-10');
@@ -194,10 +195,10 @@ describe('booking screen', () => {
     await chooseSlot('09:00');
     expect(row('예약 시간').props.accessibilityLabel).toBe('예약 시간 09:00');
 
-    await fireEvent.press(row('담당의사'));
-    await fireEvent.press(screen.getByRole('button', { name: 'C 원장 구강외과' }));
+    await fireEventAsync.press(row('담당의사'));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'C 원장 구강외과' }));
     expect(row('예약 날짜').props.accessibilityLabel).toBe('예약 날짜 예약날짜를 선택하세요');
-    await fireEvent.press(row('예약 시간'));
+    await fireEventAsync.press(row('예약 시간'));
     expect(screen.queryByTestId('time-sheet')).toBeNull();
     expect(slotRequests()).toHaveLength(1);
   });
@@ -206,16 +207,14 @@ describe('booking screen', () => {
     await openBooking(undefined, { doctors: [{ ...DOCTORS[0], reservationActive: false }, DOCTORS[1], DOCTORS[2]] });
     await screen.findByRole('button', { name: '예약 병원 X' });
     expect(row('담당의사').props.accessibilityLabel).toBe('담당의사 C');
-    await fireEvent.press(row('담당의사'));
+    await fireEventAsync.press(row('담당의사'));
     const sheet = within(screen.getByTestId('doctor-sheet'));
     const inactive = sheet.getByRole('button', { name: 'A 원장 구강외과 예약 불가' });
     expect(within(inactive).getByText('예약 불가')).toBeTruthy();
     expect(inactive.props.accessibilityState.disabled).toBe(true);
     await userEvent.setup().press(inactive);
     expect(screen.getByTestId('doctor-sheet')).toBeTruthy();
-    expect(
-      screen.getByRole('button', { name: /^담당의사 /, includeHiddenElements: true }).props.accessibilityLabel,
-    ).toBe('담당의사 C');
+    expect(getHiddenByRole('button', /^담당의사 /).props.accessibilityLabel).toBe('담당의사 C');
   });
 });
 
@@ -223,7 +222,7 @@ describe('calendar', () => {
   it('offers today to today + 14, Sunday first, weekends red, no days of neighbouring months', async () => {
     await openBooking();
     await screen.findByRole('button', { name: '예약 병원 X' });
-    await fireEvent.press(row('예약 날짜'));
+    await fireEventAsync.press(row('예약 날짜'));
     const dialog = within(screen.getByTestId('calendar-dialog'));
     await dialog.findByText('회색 날짜는 예약할 수 없는 날, 빨간 점은 공휴일입니다.');
     expect(dialog.getByText('2024년 5월')).toBeTruthy();
@@ -254,7 +253,7 @@ describe('calendar', () => {
     // A day outside the window does nothing (pressed as a finger would: fireEvent would call any ancestor's handler).
     await userEvent.setup().press(dialog.getByTestId('day-2024-05-18'));
     expect(screen.getByTestId('calendar-dialog')).toBeTruthy();
-    await fireEvent.press(dialog.getByTestId('day-2024-05-17'));
+    await fireEventAsync.press(dialog.getByTestId('day-2024-05-17'));
     expect(screen.queryByTestId('calendar-dialog')).toBeNull();
     expect(row('예약 날짜').props.accessibilityLabel).toBe('예약 날짜 2024년 05월 17일');
   });
@@ -270,7 +269,7 @@ describe('calendar', () => {
       '2024.05.03 10:00': 'PAST',
       '2024.05.03 11:00': 'BOOKED',
     };
-    await fireEvent.press(row('예약 날짜'));
+    await fireEventAsync.press(row('예약 날짜'));
     const dialog = within(screen.getByTestId('calendar-dialog'));
     await waitFor(() => expect(dialog.getByTestId('day-2024-05-12').props.accessibilityLabel).toBe('5월 12일 휴진'));
     const url = new URL(server.requests.at(-1)!.url, 'http://h');
@@ -296,11 +295,11 @@ describe('calendar', () => {
     expect(screen.getByTestId('calendar-dialog')).toBeTruthy();
 
     // another doctor: asked afresh, for that doctor
-    await fireEvent.press(screen.getByTestId('overlay-surround', { includeHiddenElements: true }));
-    await fireEvent.press(row('담당의사'));
-    await fireEvent.press(screen.getByRole('button', { name: 'C 원장 구강외과' }));
+    await fireEventAsync.press(screen.getByTestId('overlay-surround', { includeHiddenElements: true }));
+    await fireEventAsync.press(row('담당의사'));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'C 원장 구강외과' }));
     unavailable = {};
-    await fireEvent.press(row('예약 날짜'));
+    await fireEventAsync.press(row('예약 날짜'));
     await waitFor(() => expect(screen.getByTestId('day-2024-05-12').props.accessibilityLabel).toBe('5월 12일'));
     expect(new URL(server.requests.at(-1)!.url, 'http://h').searchParams.get('doctorEmail')).toBe('c@x.kr');
   });
@@ -310,21 +309,21 @@ describe('calendar', () => {
     await screen.findByRole('button', { name: '예약 병원 X' });
     server.answerFor = null;
     server.answer = { body: '<html>' };
-    await fireEvent.press(row('예약 날짜'));
+    await fireEventAsync.press(row('예약 날짜'));
     expect(await screen.findByText('휴진일 정보를 불러오지 못했습니다.')).toBeTruthy();
     expect(screen.getByTestId('day-2024-05-12').props.accessibilityState.disabled).toBe(false);
   });
 
   it('moves between the months of a window that crosses a month end, and no further', async () => {
     await openBooking(undefined, { now: new Date('2024-05-25T09:00:00+09:00') });
-    await fireEvent.press(row('예약 날짜'));
+    await fireEventAsync.press(row('예약 날짜'));
     expect(screen.getByRole('button', { name: '이전 달' }).props.accessibilityState.disabled).toBe(true);
-    await fireEvent.press(screen.getByRole('button', { name: '다음 달' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: '다음 달' }));
     expect(screen.getByText('2024년 6월')).toBeTruthy();
     expect(screen.getByRole('button', { name: '다음 달' }).props.accessibilityState.disabled).toBe(true);
     expect(screen.getByTestId('day-2024-06-08').props.accessibilityState.disabled).toBe(false);
     expect(screen.getByTestId('day-2024-06-09').props.accessibilityState.disabled).toBe(true);
-    await fireEvent.press(screen.getByTestId('day-2024-06-08'));
+    await fireEventAsync.press(screen.getByTestId('day-2024-06-08'));
     expect(row('예약 날짜').props.accessibilityLabel).toBe('예약 날짜 2024년 06월 08일');
   });
 });
@@ -336,7 +335,7 @@ describe('time sheet', () => {
     await chooseDay('2024-05-03');
     unavailable = { '2024.05.03 09:00': 'PAST', '2024.05.03 10:00': 'PAST', '2024.05.03 13:00': 'BOOKED' };
     const release = server.hold();
-    await fireEvent.press(row('예약 시간'));
+    await fireEventAsync.press(row('예약 시간'));
     expect(screen.getByText('예약 가능정보를 가져오는 중입니다.')).toBeTruthy();
     await act(async () => release());
     const sheet = within(await screen.findByTestId('time-sheet'));
@@ -368,11 +367,9 @@ describe('time sheet', () => {
     }
     // the screen under the open sheet is out of reach of screen readers
     expect(screen.queryByRole('button', { name: /^예약 시간 / })).toBeNull();
-    expect(
-      screen.getByRole('button', { name: /^예약 시간 /, includeHiddenElements: true }).props.accessibilityLabel,
-    ).toBe('예약 시간 예약시간을 선택하세요');
+    expect(getHiddenByRole('button', /^예약 시간 /).props.accessibilityLabel).toBe('예약 시간 예약시간을 선택하세요');
 
-    await fireEvent.press(sheet.getByRole('button', { name: '11:00' }));
+    await fireEventAsync.press(sheet.getByRole('button', { name: '11:00' }));
     expect(screen.queryByTestId('time-sheet')).toBeNull();
     expect(row('예약 시간').props.accessibilityLabel).toBe('예약 시간 11:00');
     expect(reserveButton().props.accessibilityState).toMatchObject({ disabled: false });
@@ -386,7 +383,7 @@ describe('time sheet', () => {
     server.answerFor = null;
     server.answer = { body: '<html>' };
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await fireEvent.press(row('예약 시간'));
+    await fireEventAsync.press(row('예약 시간'));
     expect(await screen.findByText('Error: 서버의 응답을 읽을 수 없습니다. 잠시 후 다시 시도해주세요.')).toBeTruthy();
     warn.mockRestore();
     expect(screen.getByTestId('time-sheet')).toBeTruthy();
@@ -413,7 +410,7 @@ describe('reserve', () => {
     await chooseSlot('11:00');
     server.reset();
     server.answer = { body: JSON.stringify(STORED) };
-    await fireEvent.press(reserveButton());
+    await fireEventAsync.press(reserveButton());
     await screen.findByText('예약이 성공적으로 접수되었습니다');
     await settle();
     expect(server.only().body.toString('utf8')).toBe(
@@ -431,8 +428,8 @@ describe('reserve', () => {
     server.reset();
     server.answer = { body: JSON.stringify(STORED) };
     const release = server.hold();
-    await fireEvent.press(reserveButton());
-    await fireEvent.press(reserveButton());
+    await fireEventAsync.press(reserveButton());
+    await fireEventAsync.press(reserveButton());
     await act(async () => release());
     await screen.findByText('예약이 성공적으로 접수되었습니다');
     await settle();
@@ -450,12 +447,12 @@ describe('reserve', () => {
       status: 409,
       body: JSON.stringify({ status: 'fail', message: '이미 예약된 시간입니다. 다른 시간을 선택하세요' }),
     };
-    await fireEvent.press(reserveButton());
+    await fireEventAsync.press(reserveButton());
     expect(await screen.findByText('예약 실패')).toBeTruthy();
     // a sentence a line
     expect(screen.getByText('이미 예약된 시간입니다.\n다른 시간을 선택하세요')).toBeTruthy();
     expect(currentPaths()).toEqual(['/app', '/reservation/reservation']);
-    await fireEvent.press(screen.getByRole('button', { name: '확인' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: '확인' }));
     expect(row('예약 시간').props.accessibilityLabel).toBe('예약 시간 11:00');
     expect(reserveButton().props.accessibilityState).toMatchObject({ disabled: false });
   });
@@ -466,7 +463,7 @@ describe('reserve', () => {
     await chooseDay('2024-05-17');
     await chooseSlot('11:00');
     server.answer = { body: 'not json' };
-    await fireEvent.press(reserveButton());
+    await fireEventAsync.press(reserveButton());
     expect(await screen.findByText('예약 실패')).toBeTruthy();
     expect(screen.getByText(/예약 요청을 보내지 못했습니다/)).toBeTruthy();
   });
@@ -478,7 +475,7 @@ describe('reserve', () => {
     await chooseSlot('11:00');
     server.reset();
     expect(reserveButton().props.accessibilityState).toMatchObject({ disabled: true });
-    await fireEvent.press(reserveButton());
+    await fireEventAsync.press(reserveButton());
     // nothing may be sent, so there is no result to wait for: a bounded wait
     await act(async () => new Promise((r) => setTimeout(r, 30)));
     expect(server.requests).toHaveLength(0);
@@ -512,8 +509,8 @@ describe('changing a booking', () => {
   async function changeTo(day: string, slot: string) {
     await openBooking({ change: booking });
     await waitFor(() => expect(row('담당의사').props.accessibilityLabel).toBe('담당의사 C'));
-    await fireEvent.press(row('담당의사'));
-    await fireEvent.press(screen.getByRole('button', { name: 'A 원장 구강외과' }));
+    await fireEventAsync.press(row('담당의사'));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'A 원장 구강외과' }));
     await chooseDay(day);
     await chooseSlot(slot);
     server.reset();
@@ -535,7 +532,7 @@ describe('changing a booking', () => {
   it('sends the new day, hour and doctor and confirms the change', async () => {
     await changeTo('2024-05-08', '14:00');
     server.answer = { body: JSON.stringify(moved) };
-    await fireEvent.press(screen.getByRole('button', { name: '변경하기' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: '변경하기' }));
     await screen.findByText('예약이 변경되었습니다');
     await settle();
     const req = server.only();
@@ -551,11 +548,11 @@ describe('changing a booking', () => {
       status: 409,
       body: JSON.stringify({ status: 'fail', message: '이미 예약된 시간입니다. 다른 시간을 선택하세요' }),
     };
-    await fireEvent.press(screen.getByRole('button', { name: '변경하기' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: '변경하기' }));
     expect(await screen.findByText('예약 변경 실패')).toBeTruthy();
     expect(screen.getByText('이미 예약된 시간입니다.\n다른 시간을 선택하세요')).toBeTruthy();
     expect(currentPaths()).toEqual(['/app', '/reservation/reservation']);
-    await fireEvent.press(screen.getByRole('button', { name: '확인' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: '확인' }));
     expect(row('예약 시간').props.accessibilityLabel).toBe('예약 시간 14:00');
     expect(row('담당의사').props.accessibilityLabel).toBe('담당의사 A');
   });

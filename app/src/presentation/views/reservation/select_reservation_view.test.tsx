@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { AppNavigator, currentPaths, resetNavigatorForTests, useRouteArgs } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { Text } from '../../../platform/text';
@@ -23,7 +23,7 @@ function BookingProbe() {
 async function openEntry() {
   resetNavigatorForTests();
   registry.reset();
-  await render(
+  await renderAsync(
     <SafeAreaForTests>
       <AppNavigator
         routes={[
@@ -54,7 +54,7 @@ describe('reservation entry', () => {
     ['일반 진료', '/reservation/reservation', 'booking:no-args'],
   ])('"%s" opens %s on top, without route arguments', async (choice, path, probe) => {
     await openEntry();
-    await fireEvent.press(screen.getByRole('button', { name: choice }));
+    await fireEventAsync.press(screen.getByRole('button', { name: choice }));
     await settle();
     expect(await screen.findByText(probe)).toBeTruthy();
     expect(currentPaths()).toEqual(['/app', '/reservation/select_reservation', path]);
