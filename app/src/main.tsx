@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
-import { routes } from './app/routes';
+import { ADDRESSES, routes } from './app/routes';
 import { GestureRoot } from './platform/gesture_root';
 import { AppNavigator } from './platform/navigator';
 import { loadDateFormatting } from './platform/date_formatting';
@@ -35,7 +35,14 @@ export function MyApp() {
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <StatusBar style="light" />
-        {bound && <AppNavigator routes={routes()} initialPath={MyAppSettings.initialRoute} theme={theme} />}
+        {bound && (
+          <AppNavigator
+            routes={routes()}
+            addresses={ADDRESSES}
+            initialPath={MyAppSettings.initialRoute}
+            theme={theme}
+          />
+        )}
         <OverlayHost />
       </SafeAreaProvider>
     </GestureRoot>

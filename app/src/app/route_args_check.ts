@@ -1,7 +1,14 @@
 // Compile-time checks of the typed route table (src/app/route_args.ts); never imported or run. Each line
 // marked @ts-expect-error must stay a type error: typecheck fails once a wrong call is accepted.
 import type { Analysis } from '../domain/model/entity/analysis';
-import { clearAndOpen, open, openAndRemoveUntil, replace, useRouteArgs } from '../platform/navigator';
+import {
+  clearAndOpen,
+  open,
+  openAndRemoveUntil,
+  replace,
+  useRouteArgs,
+  type RouteAddresses,
+} from '../platform/navigator';
 
 export function wrongCalls(analysis: Analysis): void {
   // @ts-expect-error the report needs its analysis
@@ -31,3 +38,10 @@ export function useReadArgs(): string {
   const wrong: string = useRouteArgs<'/analysis_result/report'>();
   return file + wrong;
 }
+
+export const wrongAddresses: RouteAddresses = {
+  // @ts-expect-error a reload of the report must read its analysis back, not the number in the address
+  '/analysis_result/report': { read: async (q) => ({ args: q.get('analysis') }) },
+  // @ts-expect-error the consent document's address is given its file name, not an analysis
+  '/reservation_log/pdf': { query: (analysis: Analysis) => ({ analysis: String(analysis.id) }) },
+};

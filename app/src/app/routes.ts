@@ -1,4 +1,4 @@
-import type { RouteAddress, RouteEntry, RoutePath } from '../platform/navigator';
+import type { RouteAddresses, RouteArgs, RouteEntry } from '../platform/navigator';
 import { Root } from '../presentation/views/root';
 import { LoginView } from '../presentation/views/intro/login_view';
 import {
@@ -60,11 +60,12 @@ async function analysisIn(query: URLSearchParams, key: string): Promise<Analysis
   return all.find((a) => a.id === id) ?? null;
 }
 
-const analysisQuery = (args: unknown): Record<string, string> =>
-  args && typeof args === 'object' && 'id' in args ? { analysis: String((args as Analysis).id) } : {};
+/** The address names an analysis by its number; a change of a booking has none. */
+const analysisQuery = (args: RouteArgs['/reservation/reservation']): Record<string, string> =>
+  args && 'id' in args ? { analysis: String(args.id) } : {};
 
 /** Web addresses and reloads, by route (see RouteAddress); a route not named here is shown again by its path. */
-const ADDRESSES: Partial<Record<RoutePath, RouteAddress>> = {
+export const ADDRESSES: RouteAddresses = {
   '/intro/login': { restorable: false, signedOut: true },
   '/app': { byGate: true },
   '/intro/signup/email': { signedOut: true },
@@ -101,7 +102,7 @@ const ADDRESSES: Partial<Record<RoutePath, RouteAddress>> = {
   '/reservation/success_request': { restorable: false, fallback: RESERVATION_LOG },
   '/reservation_log/pdf': {
     below: [RESERVATION_LOG],
-    query: (args): Record<string, string> => (typeof args === 'string' ? { file: args } : {}),
+    query: (file) => ({ file }),
     read: async (q) => {
       const file = q.get('file');
       return file ? { args: file } : null;
@@ -191,6 +192,5 @@ export function routes(): RouteEntry[] {
     },
     { path: '/reservation_log/pdf', screen: PdfView, transition: 'default' },
   ];
-  for (const entry of table) entry.address = ADDRESSES[entry.path];
   return table;
 }

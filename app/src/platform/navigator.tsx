@@ -51,8 +51,6 @@ export interface RouteEntry {
   transition?: TransitionKind;
   /** milliseconds; only for 'slideRight' */
   duration?: number;
-  /** how the web address names the route and how a reload shows it again; absent: by its path alone */
-  address?: RouteAddress;
 }
 
 /**
@@ -60,10 +58,10 @@ export interface RouteEntry {
  * opens the routes `below` it, then the route itself with the arguments `read` from the query; where they
  * cannot be read again, or the route is not `restorable`, the `fallback` route is shown in its place.
  */
-export interface RouteAddress {
-  query?: (args: unknown) => Record<string, string>;
+export interface RouteAddress<A = unknown> {
+  query?: (args: A) => Record<string, string>;
   /** the arguments again; null when they cannot be had */
-  read?: (query: URLSearchParams) => Promise<{ args: unknown } | null>;
+  read?: (query: URLSearchParams) => Promise<{ args: A } | null>;
   below?: readonly RoutePath[];
   /** false: the screen lives on what earlier screens held (typed text, a picked picture) */
   restorable?: boolean;
@@ -73,6 +71,9 @@ export interface RouteAddress {
   /** the start-up gate shows this screen in its own place (the shell): a reload leaves it to the gate */
   byGate?: boolean;
 }
+
+/** How the web address names each route and how a reload shows it again, typed by the route's own arguments. */
+export type RouteAddresses = { [P in RoutePath]?: RouteAddress<RouteArgs[P]> };
 
 /** What every stack route carries: our own route id (registrations belong to it) and the route arguments. */
 interface RouteParams {
@@ -298,6 +299,8 @@ const Stack = createStackNavigator();
 
 export interface AppNavigatorProps {
   routes: RouteEntry[];
+  /** absent for a route: it is named by its path alone */
+  addresses?: RouteAddresses;
   initialPath: RoutePath;
   theme?: Theme;
 }
@@ -307,10 +310,19 @@ const interceptors = new Map<string, () => Promise<boolean> | boolean>();
 /** History levels a screen adds above its route (the shell: one per step of its tab history), by route id. */
 const extraLevels = new Map<string, { levels: number; query: Record<string, string> }>();
 
+let addresses: RouteAddresses = {};
+
+/** The address of the route at `path`: the stack holds a route's arguments untyped, as it was opened with them. */
+function addressFor(path: string): RouteAddress {
+  return (addresses[path as RoutePath] ?? {}) as RouteAddress;
+}
+
 /** The address of a route: "/" for the initial one, else its path, with the query of its arguments. */
 export function addressOf(path: string, args: unknown, extra: Record<string, string> = {}): string {
-  const entry = table.find((e) => e.path === path);
-  const query = new URLSearchParams({ ...(args === undefined ? {} : (entry?.address?.query?.(args) ?? {})), ...extra });
+  const query = new URLSearchParams({
+    ...(args === undefined ? {} : (addressFor(path).query?.(args) ?? {})),
+    ...extra,
+  });
   const base = path === initialPathOf() ? '/' : path;
   const q = query.toString();
   return q ? `${base}?${q}` : base;
@@ -445,7 +457,7 @@ export function useHistoryLevels(
 
 /** Whether two route paths show the same screen: the gate's route shows the screens it stands for. */
 function sameScreen(a: string, b: string): boolean {
-  const gate = (p: string) => p === initialPath || Boolean(table.find((e) => e.path === p)?.address?.byGate);
+  const gate = (p: string) => p === initialPath || Boolean(addressFor(p).byGate);
   return a === b || (gate(a) && gate(b));
 }
 
@@ -474,7 +486,7 @@ export async function restoreAddress(signedIn: boolean): Promise<void> {
   let query = loaded.query;
   for (let guard = 0; path && guard < 4; guard++) {
     const entry = table.find((e) => e.path === path);
-    const address: RouteAddress = entry?.address ?? {};
+    const address = addressFor(path);
     if (!entry || Boolean(address.signedOut) === signedIn) return;
     let args: { args: unknown } | null = { args: undefined };
     if (address.restorable === false) args = null;
@@ -497,10 +509,16 @@ export async function restoreAddress(signedIn: boolean): Promise<void> {
 }
 
 /** One stack screen per route entry, named by its path; the app starts at the initial path (a reload: see restoreAddress). */
-export function AppNavigator({ routes, initialPath: initialPathProp, theme }: AppNavigatorProps) {
+export function AppNavigator({
+  routes,
+  addresses: addressesProp,
+  initialPath: initialPathProp,
+  theme,
+}: AppNavigatorProps) {
   const initial = useRef<RouteParams | null>(null);
   if (initial.current === null) {
     table = routes;
+    addresses = addressesProp ?? {};
     initialPath = initialPathProp;
     readLoadedAddress();
     initial.current = prepare(initialPathProp, undefined);
@@ -546,6 +564,7 @@ export function AppNavigator({ routes, initialPath: initialPathProp, theme }: Ap
 /** For tests: forget the route table and ids between renders of the app. */
 export function resetNavigatorForTests(): void {
   table = [];
+  addresses = {};
   pendingAddress = null;
   forgetAllBindings();
   interceptors.clear();

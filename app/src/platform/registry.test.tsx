@@ -1,6 +1,6 @@
 import { act, renderAsync } from '@testing-library/react-native';
 import { Text } from './text';
-import { routes } from '../app/routes';
+import { ADDRESSES, routes } from '../app/routes';
 import { InitBinding } from '../presentation/bindings/init_binding';
 import { AuthController } from '../presentation/controllers/auth_controller';
 import { BottomNavController } from '../presentation/controllers/bottom_nav_controller';
@@ -65,7 +65,7 @@ async function startApp() {
   resetNavigatorForTests();
   registry.reset();
   new InitBinding().dependencies();
-  await renderAsync(<AppNavigator routes={probeTable()} initialPath="/root" />);
+  await renderAsync(<AppNavigator routes={probeTable()} addresses={ADDRESSES} initialPath="/root" />);
   await settle();
 }
 
