@@ -14,6 +14,11 @@ const ZOD_INDEX = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|core|mini)[\\/]
 const STACK_INTERACTIONS = path.join(__dirname, 'src', 'platform', 'stack_interaction_manager.ts');
 const STACK_CARD = /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Stack[\\/]Card\.js$/;
 
+// The web renderer's Animated builds its animated lists (and their list machinery) as soon as anything animates;
+// on the web it is our file, which builds them when first asked for.
+const WEB_ANIMATED = path.join(__dirname, 'src', 'platform', 'web_animated.js');
+const ANIMATED_EXPORT = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]Animated[\\/]index\.js$/;
+
 // The shared contract package writes its relative imports as Node's ES modules want them: "./x.js" for x.ts.
 const CONTRACT_SOURCE = path.join(__dirname, '..', 'packages', 'contract', 'src') + path.sep;
 
@@ -24,6 +29,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === '../InteractionManager' && STACK_CARD.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: STACK_INTERACTIONS };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '../../vendor/react-native/Animated/Animated' &&
+    ANIMATED_EXPORT.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: WEB_ANIMATED };
   }
   const contractLocal = context.originModulePath.startsWith(CONTRACT_SOURCE) && /^\.{1,2}\/.*\.js$/.test(moduleName);
   const name = contractLocal ? moduleName.slice(0, -'.js'.length) : moduleName;

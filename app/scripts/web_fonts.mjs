@@ -3,8 +3,9 @@
 // stylesheet, also named by its content. The browser then fetches only the slices whose characters a page shows.
 //
 //   node scripts/web_fonts.mjs              before `expo export -p web` (build:web does)
-//   node scripts/web_fonts.mjs --page dist  after it: the exported page links the stylesheet in its head, so the
-//                                           faces are known from the first style pass, before any script runs
+//   node scripts/web_fonts.mjs --page dist  after it: the exported page asks for the stylesheet early, at low
+//                                           priority, and the app links it once the first frame is drawn
+//                                           (fonts.web.ts), so its rules cost that frame nothing
 //   node scripts/web_fonts.mjs --print      the stylesheet on stdout, nothing written (the tests read it)
 import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -44,7 +45,7 @@ function slicesOf(weight) {
   return out;
 }
 
-/** Links the stylesheet the export copied from public/fonts/ in the exported page's head. */
+/** Names the stylesheet the export copied from public/fonts/ in the exported page's head. */
 function linkInPage(dist) {
   const sheets = readdirSync(join(dist, 'fonts')).filter((f) => SHEET.test(f));
   if (sheets.length !== 1) throw new Error(`${dist}/fonts: expected one faces stylesheet, found ${sheets.length}`);
@@ -52,7 +53,13 @@ function linkInPage(dist) {
   const html = readFileSync(page, 'utf8');
   if (html.includes(`${FONT_DIR}${sheets[0]}`)) return;
   if (!html.includes('</head>')) throw new Error(`${page}: no </head>`);
-  writeFileSync(page, html.replace('</head>', `<link rel="stylesheet" href="${FONT_DIR}${sheets[0]}"/></head>`));
+  writeFileSync(
+    page,
+    html.replace(
+      '</head>',
+      `<link rel="preload" as="style" fetchpriority="low" id="font-faces" href="${FONT_DIR}${sheets[0]}"/></head>`,
+    ),
+  );
   console.log(`font stylesheet ${sheets[0]} linked in ${page}`);
 }
 

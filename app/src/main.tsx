@@ -6,9 +6,10 @@ import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { ADDRESSES, routes } from './app/routes';
 import { GestureRoot } from './platform/gesture_root';
 import { AppNavigator } from './platform/navigator';
-import { loadDateFormatting } from './platform/date_formatting';
+import { dateFormattingReadyAtStart, loadDateFormatting } from './platform/date_formatting';
 import { lockPortrait } from './platform/device';
-import { loadFonts } from './platform/fonts';
+import { initialSafeAreaMetrics } from './platform/safe_area_metrics';
+import { fontsReadyAtStart, loadFonts } from './platform/fonts';
 import { InitBinding } from './presentation/bindings/init_binding';
 import { OverlayHost } from './presentation/components/overlay_host';
 
@@ -31,9 +32,10 @@ export function MyApp() {
     new InitBinding().dependencies();
     return true;
   });
+  const [metrics] = useState(initialSafeAreaMetrics);
   return (
     <GestureRoot style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <StatusBar style="light" />
         {bound && (
           <AppNavigator
@@ -50,12 +52,13 @@ export function MyApp() {
 }
 
 /**
- * Shows nothing until the date formatting data and the font are ready, then the app. On the web the font is
- * ready at once: its slices load as text needs them.
+ * Shows nothing until the date formatting data and the font are ready, then the app. On the web both are
+ * ready at once (the font's slices load as text needs them), so the first render is the app's.
  */
 function Main() {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(fontsReadyAtStart && dateFormattingReadyAtStart);
   useEffect(() => {
+    if (ready) return;
     let live = true;
     void Promise.all([loadDateFormatting(), loadFonts()])
       .catch(() => undefined)
@@ -63,7 +66,7 @@ function Main() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [ready]);
   return ready ? <MyApp /> : <View style={{ flex: 1 }} />;
 }
 

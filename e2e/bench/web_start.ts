@@ -5,7 +5,8 @@
  * ratio, and the bytes each page had received by then. Both builds are served by the service itself, with their
  * compressed copies, so the server is the same for both.
  *
- * Run: npm run bench:web   (BENCH_RUNS=7 by default; --no-build reuses app/dist)
+ * Run: npm run bench:web   (BENCH_RUNS=7 by default; `npm run bench:web -w @toravi/e2e -- --no-build` reuses
+ * app/dist)
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -134,9 +135,16 @@ const WATCH_TEXT = `function (wanted) {
       w.__bytes = performance.getEntriesByType('navigation').concat(performance.getEntriesByType('resource'))
         .reduce(function (sum, r) { return r.responseEnd > 0 && r.responseEnd <= at ? sum + r.transferSize : sum; }, 0);
       var family = getComputedStyle(el).fontFamily.split(',')[0].trim().replace(/"/g, '');
-      var own = Array.from(document.fonts).filter(function (f) { return f.family.replace(/"/g, '') === family; });
-      if (own.length === 0) w.__fontAt = at;
-      else document.fonts.load('16px "' + family + '"', wanted).then(function () { w.__fontAt = performance.now(); });
+      var declared = function () {
+        return Array.from(document.fonts).some(function (f) { return f.family.replace(/"/g, '') === family; });
+      };
+      // a page that names its faces' stylesheet declares them after its first screen: wait for them
+      var later = document.getElementById('font-faces') !== null;
+      if (!declared() && !later) { w.__fontAt = at; return; }
+      (function whenDeclared() {
+        if (!declared()) return requestAnimationFrame(whenDeclared);
+        document.fonts.load('16px "' + family + '"', wanted).then(function () { w.__fontAt = performance.now(); });
+      })();
     });
   }
   requestAnimationFrame(onFrame);

@@ -294,6 +294,41 @@ async function book(resDate: string, resTime: string): Promise<number> {
   return res.status;
 }
 
+test('the font faces cost the first screen nothing: asked for early, linked once the login text is drawn, then used', async () => {
+  const page = await phonePage(browser);
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  await page.addInitScript(() => {
+    const w = window as unknown as { __atText?: { linked: boolean; faces: number; at: number } };
+    new MutationObserver((_, observer) => {
+      if (!document.body?.textContent?.includes('회원가입하기')) return;
+      observer.disconnect();
+      w.__atText = {
+        linked: document.querySelector('link[rel="stylesheet"][href*="/fonts/faces."]') !== null,
+        faces: document.fonts.size,
+        at: performance.now(),
+      };
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await page.goto(service.address);
+  await waitText(page, '회원가입하기', 30_000);
+  const atText = await page.evaluate(
+    () => (window as unknown as { __atText: { linked: boolean; faces: number; at: number } }).__atText,
+  );
+  assert.deepEqual({ linked: atText.linked, faces: atText.faces }, { linked: false, faces: 0 });
+  // the sheet was on its way before: the page asks for it at once, at low priority
+  const askedAt = await page.evaluate(
+    () =>
+      performance.getEntriesByType('resource').find((e) => /\/fonts\/faces\.[0-9a-f]+\.css$/.test(e.name))?.startTime,
+  );
+  assert.ok(askedAt !== undefined && askedAt < atText.at, `faces asked for at ${askedAt}, text at ${atText.at}`);
+  // then the login's bold link text takes the app's face
+  await page.waitForFunction(() => document.fonts.check('16px "NotoSansKR_700Bold"', '회원가입하기'), null, {
+    timeout: 20_000,
+  });
+  assert.ok(await page.evaluate(() => document.fonts.size > 600));
+  await page.close();
+});
+
 test('a page of syllables from slices not yet loaded draws every one in the app font, none as a box', async () => {
   const page = await openApp();
   await waitText(page, '회원가입하기', 30_000);

@@ -1,7 +1,28 @@
 /**
- * The web build draws at once: the page's own stylesheet (scripts/web_fonts.mjs links it in index.html) declares
- * the faces, one unicode-range slice each, and each slice loads when text needs it. Nothing waits here.
+ * The web build draws at once: the faces' stylesheet (scripts/web_fonts.mjs names it in index.html) declares the
+ * faces, one unicode-range slice each, and each slice loads when text needs it. Nothing waits here.
  */
+export const fontsReadyAtStart = true;
+
 export function loadFonts(): Promise<void> {
   return Promise.resolve();
+}
+
+/**
+ * The page asks for the faces' stylesheet early but does not link it: its 600-odd rules would cost the first
+ * frame their style and layout work. Once that frame is drawn the sheet is linked, and the screen's text takes
+ * the app's font as its slices arrive (until then it shows in the system's Korean font, never as boxes).
+ */
+export function applyFacesAfterFirstFrame(): void {
+  const asked = document.getElementById('font-faces');
+  if (!(asked instanceof HTMLLinkElement) || document.querySelector('link[data-font-faces]')) return;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      const sheet = document.createElement('link');
+      sheet.rel = 'stylesheet';
+      sheet.href = asked.href;
+      sheet.dataset.fontFaces = '';
+      document.head.appendChild(sheet);
+    }, 0),
+  );
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, View } from 'react-native';
 import { colors } from '../../platform/colors';
+import { applyFacesAfterFirstFrame } from '../../platform/fonts';
 import { useDesignFrame } from '../../platform/design_frame';
 import { restoreAddress, runBinding, useFind, useRouteId } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
@@ -51,10 +52,13 @@ export function Root() {
     };
   }, [auth, rid, enterShell]);
 
-  // once the first screen is drawn, the shell's and the other screens' chunks arrive while the user types
+  // once the first screen is drawn, the web font's faces and the shell's and the other screens' chunks arrive
+  // while the user types
   const first = gate !== 'reading';
   useEffect(() => {
-    if (first) preloadWhenIdle([...LATER_SCREENS, { preload: accountAnswers }]);
+    if (!first) return;
+    applyFacesAfterFirstFrame();
+    preloadWhenIdle([...LATER_SCREENS, { preload: accountAnswers }]);
   }, [first]);
 
   if (gate === 'login') return <LoginView />;
