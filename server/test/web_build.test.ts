@@ -68,6 +68,31 @@ describe('the web build', () => {
     expect((await t.app.inject({ method: 'GET', url: '/api/v1/analysis' })).statusCode).toBe(401);
   });
 
+  it('gives a browser the page, with a 404, at an address that is no screen; the API and the console keep their refusals', async () => {
+    const html = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+    for (const url of ['/intro', '/nothing/here?x=1', '/analysis']) {
+      const res = await t.app.inject({ method: 'GET', url, headers: html });
+      expect(res.statusCode, url).toBe(404);
+      expect(res.headers['content-type'], url).toMatch(/text\/html/);
+      expect(res.headers['cache-control'], url).toBe('no-cache');
+      expect(res.body, url).toContain('<title>Toravi</title>');
+    }
+    for (const [method, url, headers] of [
+      ['GET', '/api/v1/unknown', html],
+      ['GET', '/api', html],
+      ['GET', '/console/unknown.js', html],
+      ['GET', '/nothing/here', { accept: 'application/json' }],
+      ['POST', '/nothing/here', html],
+    ] as const) {
+      const res = await t.app.inject({ method, url, headers });
+      expect(res.statusCode, `${method} ${url}`).toBe(404);
+      expect(res.json(), `${method} ${url}`).toEqual({
+        status: 'fail',
+        message: '찾을 수 없습니다. 주소를 확인해주세요',
+      });
+    }
+  });
+
   it('sends the precompressed copy to a browser that takes it, and the file itself otherwise', async () => {
     const br = await t.app.inject({
       method: 'GET',

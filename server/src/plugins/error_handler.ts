@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ErrorObject } from 'ajv';
 import { HttpError, NOT_FOUND } from '../http/envelope.js';
+import { appPageFor } from './web.js';
 
 type ValidationIssue = Pick<ErrorObject, 'keyword' | 'instancePath' | 'params' | 'message'>;
 
@@ -120,7 +121,9 @@ export function installErrorHandler(app: FastifyInstance): void {
     return reply.status(status).send({ status: 'fail', message });
   });
 
-  app.setNotFoundHandler((_request, reply) => {
-    reply.status(404).send({ status: 'fail', message: NOT_FOUND });
+  app.setNotFoundHandler(async (request, reply) => {
+    const page = await appPageFor(app.settings.webDir, request);
+    if (page) return reply.status(404).header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(page);
+    return reply.status(404).send({ status: 'fail', message: NOT_FOUND });
   });
 }

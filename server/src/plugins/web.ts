@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /**
  * The app's screen addresses (its route paths, grouped by feature): a reload or a shared link on one of them gets
@@ -27,6 +27,17 @@ export function cacheControlFor(rel: string): string {
   if (rel.endsWith('.html')) return 'no-cache';
   if (HASHED.test(rel)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
+}
+
+/**
+ * A browser that opens an address that is no screen (a mistyped or outdated link) gets the app, which shows its
+ * first screen, rather than the API's refusal as text; still with a 404. The API and the console keep theirs.
+ */
+export async function appPageFor(webDir: string, request: FastifyRequest): Promise<Buffer | null> {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return null;
+  if (!(request.headers.accept ?? '').includes('text/html')) return null;
+  if (/^\/(api|console)(\/|\?|$)/.test(request.url)) return null;
+  return fs.promises.readFile(path.join(webDir, 'index.html')).catch(() => null);
 }
 
 /** Serves the app's web build at "/" when it exists; yields whether it does. */
