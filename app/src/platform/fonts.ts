@@ -9,7 +9,9 @@ import { NotoSansKR_800ExtraBold } from '@expo-google-fonts/noto-sans-kr/800Extr
 export const fontsReadyAtStart = false;
 
 /** Phones have their faces before the first screen (see loadFonts); only the web turns its stylesheet on later. */
-export function applyFacesAfterFirstFrame(): void {}
+export function applyFacesAfterFirstFrame(): Promise<void> {
+  return Promise.resolve();
+}
 
 /** The app's one font, in the weights the screens use (each face imported alone, so unused ones stay out of the bundle). */
 export function loadFonts(): Promise<void> {

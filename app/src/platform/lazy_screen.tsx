@@ -62,10 +62,11 @@ export interface Preloadable {
 }
 
 /**
- * Fetches `chunks` once the first screen is drawn with its font and the browser has nothing else
- * to do, so they never compete with what the user is waiting for (phones have no chunks).
+ * Fetches `chunks` once the first screen is drawn with its font (and `after` has settled: the font's faces are
+ * declared after that screen) and the browser has nothing else to do, so they never compete with what the user
+ * is waiting for (phones have no chunks).
  */
-export function preloadWhenIdle(chunks: readonly Preloadable[]): void {
+export function preloadWhenIdle(chunks: readonly Preloadable[], after: Promise<void> = Promise.resolve()): void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return;
   const run = () => {
     // a failed prefetch is retried on the visit itself
@@ -76,8 +77,8 @@ export function preloadWhenIdle(chunks: readonly Preloadable[]): void {
       ? window.requestIdleCallback(cb, { timeout: 5000 })
       : setTimeout(cb, 500);
   const drawn = new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  // the frame's text has asked for its font slices by then
-  void drawn
+  // the frame's text has asked for its font slices by then; on a slow line they come before the chunks
+  void Promise.all([drawn, after.catch(() => undefined)])
     .then(() => (typeof document !== 'undefined' && document.fonts ? document.fonts.ready : undefined))
     .catch(() => undefined)
     // and a moment more: on a slow phone the first frames after the first one still belong to the user

@@ -57,8 +57,7 @@ export function Root() {
   const first = gate !== 'reading';
   useEffect(() => {
     if (!first) return;
-    applyFacesAfterFirstFrame();
-    preloadWhenIdle([...LATER_SCREENS, { preload: accountAnswers }]);
+    preloadWhenIdle([...LATER_SCREENS, { preload: accountAnswers }], applyFacesAfterFirstFrame());
   }, [first]);
 
   if (gate === 'login') return <LoginView />;
