@@ -1,7 +1,8 @@
-import { type Insertable, type Updateable, sql } from 'kysely';
-import { type AnalysisSearch, likePattern } from '../../domain/analysis_search.js';
+import { type Insertable, type Updateable } from 'kysely';
+import type { AnalysisSearch } from '../../domain/analysis_search.js';
 import type { Db } from '../database.js';
 import type { AnalysesTable, AnalysisRow, AnalysisState } from '../schema.js';
+import { patientTerms } from './users.js';
 
 /** The columns a list answer is made of. */
 const LIST_COLUMNS = [
@@ -83,20 +84,9 @@ function filtered<Q extends Filtered>(query: Q, { state, search }: StaffAnalysis
   let q: Filtered = query;
   if (state) q = q.where('analyses.state', '=', state);
   if (search) {
-    const like = likePattern(search.text);
-    const { digits, analysisId } = search;
+    const { analysisId } = search;
     q = q.where((eb) =>
-      eb.or([
-        eb(sql`lower(users.name)`, 'like', sql`${like} escape '\\'`),
-        eb(sql`users.email_key`, 'like', sql`${like} escape '\\'`),
-        ...(digits
-          ? [
-              eb('users.birth', 'like', likePattern(digits)),
-              eb(sql`replace(replace(users.phone, '-', ''), ' ', '')`, 'like', likePattern(digits)),
-            ]
-          : []),
-        ...(analysisId !== null ? [eb('analyses.id', '=', analysisId)] : []),
-      ]),
+      eb.or([...patientTerms(eb, search), ...(analysisId !== null ? [eb('analyses.id', '=', analysisId)] : [])]),
     );
   }
   return q as Q;

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { type Expression, type ExpressionBuilder, type SqlBool, sql } from 'kysely';
 import { type AnalysisSearch, likePattern } from '../../domain/analysis_search.js';
 import type { Db } from '../database.js';
 import type { NewUser, UserRow, UserUpdate } from '../schema.js';
@@ -121,23 +121,32 @@ function patients(db: Db) {
 
 export type PatientQueryRow = Awaited<ReturnType<ReturnType<typeof patients>['executeTakeFirstOrThrow']>>;
 
-/** Patients whose name, e-mail, birth date or phone holds the search, by name. */
-export function patientsMatching(db: Db, search: AnalysisSearch, limit: number): Promise<PatientQueryRow[]> {
+/**
+ * What a staff search compares in a patient's account (in any query that joins `users`): the name and e-mail
+ * with the text, the birth date and phone with its digits.
+ */
+export function patientTerms<DB, TB extends keyof DB>(
+  eb: ExpressionBuilder<DB, TB>,
+  search: AnalysisSearch,
+): Expression<SqlBool>[] {
   const like = likePattern(search.text);
   const { digits } = search;
+  return [
+    eb(sql`lower(users.name)`, 'like', sql`${like} escape '\\'`),
+    eb(sql`users.email_key`, 'like', sql`${like} escape '\\'`),
+    ...(digits
+      ? [
+          eb(sql`users.birth`, 'like', likePattern(digits)),
+          eb(sql`replace(replace(users.phone, '-', ''), ' ', '')`, 'like', likePattern(digits)),
+        ]
+      : []),
+  ];
+}
+
+/** Patients whose name, e-mail, birth date or phone holds the search, by name. */
+export function patientsMatching(db: Db, search: AnalysisSearch, limit: number): Promise<PatientQueryRow[]> {
   return patients(db)
-    .where((eb) =>
-      eb.or([
-        eb(sql`lower(users.name)`, 'like', sql`${like} escape '\\'`),
-        eb(sql`users.email_key`, 'like', sql`${like} escape '\\'`),
-        ...(digits
-          ? [
-              eb('users.birth', 'like', likePattern(digits)),
-              eb(sql`replace(replace(users.phone, '-', ''), ' ', '')`, 'like', likePattern(digits)),
-            ]
-          : []),
-      ]),
-    )
+    .where((eb) => eb.or(patientTerms(eb, search)))
     .orderBy('name')
     .orderBy('id')
     .limit(limit)
