@@ -5,6 +5,7 @@ import { AppNavigator, back, open, resetNavigatorForTests, useFind, type Binding
 import { registry } from './registry';
 import { Text } from './text';
 import { settle } from '../test_support/test_app';
+import { deferred } from '../test_support/deferred';
 
 class NoteController {
   closed = false;
@@ -27,16 +28,6 @@ function NoteView() {
 
 function Home() {
   return <Text>home-screen</Text>;
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 async function startWith(load: () => Promise<{ NoteBinding: typeof NoteBinding }>) {

@@ -1,19 +1,10 @@
 import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { lazyScreen } from './lazy_screen';
 import { Text } from './text';
+import { deferred } from '../test_support/deferred';
 
 function Report() {
   return <Text>report-screen</Text>;
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('lazyScreen', () => {

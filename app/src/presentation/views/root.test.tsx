@@ -8,6 +8,7 @@ import { BottomNavController } from '../controllers/bottom_nav_controller';
 import { LoginController } from '../controllers/login_controller';
 import { settle as settleApp } from '../../test_support/test_app';
 import { Root } from './root';
+import { deferred } from '../../test_support/deferred';
 
 jest.mock('../../platform/secure_store', () => ({ readSecure: jest.fn(), writeSecure: jest.fn() }));
 jest.mock('./intro/login_view', () => {
@@ -36,12 +37,6 @@ const user = {
   addressDetail: '1층',
   point: 0,
 };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 async function startGate(stored: () => Promise<string | null>, profile?: () => Promise<string>) {
   const meCalls: string[] = [];
