@@ -294,6 +294,35 @@ async function book(resDate: string, resTime: string): Promise<number> {
   return res.status;
 }
 
+test('while the code loads the page draws the splash itself; on a first start the login takes its place', async () => {
+  const page = await phonePage(browser);
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  // hold the code back until the splash has been looked at
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // the deferred scripts hold the page's load events back too
+  await page.goto(service.address, { waitUntil: 'commit' });
+  const splash = page.getByTestId('splash');
+  const logo = splash.getByRole('img', { name: 'Toravi' });
+  await logo.waitFor();
+  await logo.evaluate((img: HTMLImageElement) => img.decode());
+  assert.equal(await splash.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(226, 6, 19)');
+  assert.deepEqual(await splash.boundingBox(), { x: 0, y: 0, width: 410, height: 860 });
+  const box = (await logo.boundingBox())!;
+  assert.ok(Math.abs(box.x + box.width / 2 - 205) < 1 && Math.abs(box.width - 205) < 1, JSON.stringify(box));
+  assert.ok(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth > 0), 'the logo file is there');
+  await shot(page, 'web_00_page_splash');
+
+  release();
+  await waitText(page, '회원가입하기', 30_000);
+  assert.equal(await page.getByTestId('splash').count(), 0);
+  await page.close();
+});
+
 test('the font faces cost the first screen nothing: asked for early, linked once the login text is drawn, then used', async () => {
   const page = await phonePage(browser);
   page.on('pageerror', (e) => pageErrors.push(e.message));

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
-import { webGetItem, webSetItem } from './web_secure_store';
+import { webGetItem, webHasNoItem, webSetItem } from './web_secure_store';
 
 /**
  * One text entry per key. A read that fails (store locked, key lost, decrypt error) counts as no entry,
@@ -12,6 +12,19 @@ export async function readSecure(key: string): Promise<string | null> {
     return await SecureStore.getItemAsync(key);
   } catch {
     return null;
+  }
+}
+
+/**
+ * True when the store shows at once that the key was never written (the web build can tell without decrypting);
+ * false when an entry is there or the answer needs a read.
+ */
+export function knownUnwritten(key: string): boolean {
+  if (Platform.OS !== 'web') return false;
+  try {
+    return webHasNoItem(key);
+  } catch {
+    return false;
   }
 }
 

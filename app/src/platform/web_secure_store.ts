@@ -61,6 +61,11 @@ export async function webSetItem(key: string, value: string): Promise<void> {
   localStorage.setItem(PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`);
 }
 
+/** Whether the key holds no entry at all: known at once, without the key or any decryption. */
+export function webHasNoItem(key: string): boolean {
+  return localStorage.getItem(PREFIX + key) === null;
+}
+
 export async function webGetItem(key: string): Promise<string | null> {
   const stored = localStorage.getItem(PREFIX + key);
   if (stored === null) return null;

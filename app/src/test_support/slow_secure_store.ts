@@ -6,6 +6,9 @@ export const stored = new Map<string, string>();
 
 export const readSecure = jest.fn(async (key: string) => stored.get(key) ?? null);
 
+/** Like a phone's store: whether a key was written is known only by reading it. */
+export const knownUnwritten = jest.fn((_key: string) => false);
+
 export const writeSecure = jest.fn(async (key: string, value: string) => {
   await new Promise((r) => setTimeout(r, 20));
   stored.set(key, value);

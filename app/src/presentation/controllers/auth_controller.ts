@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { newIntroRepository } from '../../data/repository/intro_repository';
 import type { IIntroRepository } from '../../domain/repository/i_intro_repository';
 import { decodeJson } from '../../platform/http';
-import { readSecure, writeSecure } from '../../platform/secure_store';
+import { knownUnwritten, readSecure, writeSecure } from '../../platform/secure_store';
 import { accountAnswers } from './account_answers';
 
 export const JWT_KEY = 'jwt';
@@ -47,6 +47,11 @@ export class AuthController {
     const token = (await readSecure(JWT_KEY)) ?? '';
     this.setJwt(token);
     return token;
+  }
+
+  /** True when it is known without a read that no token was ever stored (a first start on the web). */
+  noTokenStored(): boolean {
+    return knownUnwritten(JWT_KEY);
   }
 
   async saveJwt(token: string): Promise<boolean> {

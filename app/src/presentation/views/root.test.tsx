@@ -2,7 +2,7 @@ import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react
 import type { IIntroRepository } from '../../domain/repository/i_intro_repository';
 import { AppNavigator, resetNavigatorForTests } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import { readSecure } from '../../platform/secure_store';
+import { knownUnwritten, readSecure } from '../../platform/secure_store';
 import { AuthController } from '../controllers/auth_controller';
 import { BottomNavController } from '../controllers/bottom_nav_controller';
 import { LoginController } from '../controllers/login_controller';
@@ -10,7 +10,11 @@ import { settle as settleApp } from '../../test_support/test_app';
 import { Root } from './root';
 import { deferred } from '../../test_support/deferred';
 
-jest.mock('../../platform/secure_store', () => ({ readSecure: jest.fn(), writeSecure: jest.fn() }));
+jest.mock('../../platform/secure_store', () => ({
+  readSecure: jest.fn(),
+  writeSecure: jest.fn(),
+  knownUnwritten: jest.fn(() => false),
+}));
 jest.mock('./intro/login_view', () => {
   const { Text } = jest.requireActual('../../platform/text');
   return { LoginView: () => <Text>login-screen</Text> };
@@ -68,6 +72,22 @@ describe('start-up gate', () => {
     expect(await screen.findByText('login-screen')).toBeTruthy();
     expect(meCalls).toEqual([]);
     expect(registry.isRegistered(LoginController)).toBe(true);
+  });
+
+  it('draws the login as its first screen when the store shows at once that no token was ever stored', async () => {
+    (knownUnwritten as jest.Mock).mockReturnValueOnce(true);
+    const read = deferred<string | null>();
+    const meCalls = await startGate(() => read.promise);
+    // the read is still pending and the login is drawn: the page's own splash stood for the read
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByText('login-screen')).toBeTruthy();
+    expect(registry.isRegistered(LoginController)).toBe(true);
+    // the read still runs and changes nothing
+    await act(async () => read.resolve(null));
+    await settle();
+    expect(screen.getByText('login-screen')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(meCalls).toEqual([]);
   });
 
   it('shows the login screen while the check is pending, then the main shell when it is accepted', async () => {

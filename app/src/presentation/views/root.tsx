@@ -18,7 +18,13 @@ type Gate = 'reading' | 'login' | 'shell' | 'offline';
 export function Root() {
   const auth = useFind(AuthController);
   const rid = useRouteId();
-  const [gate, setGate] = useState<Gate>('reading');
+  // with nothing ever stored the read cannot yield a token: the page's own splash (index.html) stood for the
+  // read, and the login is the first screen drawn
+  const [gate, setGate] = useState<Gate>(() => {
+    if (!auth.noTokenStored()) return 'reading';
+    registry.put(LoginController, () => new LoginController(), { owner: rid });
+    return 'login';
+  });
   const live = useRef(true);
 
   /** The shell's controllers come with its chunk; without a connection the gate says so and asks again. */
