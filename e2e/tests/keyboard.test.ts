@@ -122,6 +122,24 @@ test('a popup holds the focus, closes with Escape and gives the focus back; Ente
   await page.context().close();
 });
 
+test('Enter in the password field sends the form; once the refusal is closed the focus is back in that field', async () => {
+  const page = await openApp();
+  await type(page, '이메일', DEMO.email);
+  await type(page, '비밀번호', 'not-the-password');
+  await field(page, '비밀번호').first().focus();
+  await page.keyboard.press('Enter');
+  const popup = page.locator('[role="alertdialog"][aria-label="로그인 실패"]');
+  await popup.waitFor();
+  assert.ok(await focusInside(page, '[role="alertdialog"]'), 'the focus moved into the popup');
+  await page.keyboard.press('Enter');
+  await popup.waitFor({ state: 'detached' });
+  await page.waitForTimeout(100);
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), '비밀번호');
+  // the typed text is still there, so a corrected password can follow at once
+  assert.equal(await field(page, '비밀번호').first().inputValue(), 'not-the-password');
+  await page.context().close();
+});
+
 test('the gender radios answer the arrows and Space; the focus ring shows for the keyboard only', async () => {
   const page = await openApp();
   // a tap on an input leaves its look as it is; Tab into the next one draws the ring

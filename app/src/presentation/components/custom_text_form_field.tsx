@@ -121,6 +121,9 @@ export const CustomTextFormField = observer(function CustomTextFormField({
             selectionColor={colors.pink}
             returnKeyType={onSubmit ? 'done' : undefined}
             onSubmitEditing={onSubmit}
+            // on the web Enter sends and the field keeps the focus, so a popup that follows gives it back here;
+            // phones let the done key put the keyboard away
+            blurOnSubmit={Platform.OS === 'web' ? false : undefined}
             // The hint shares the input's font: regular while empty, the typed text bold.
             style={[styles.input, { fontWeight: controller.text ? 'bold' : '400' }, error ? styles.inputError : null]}
             {...disabledProps}

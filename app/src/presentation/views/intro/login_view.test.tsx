@@ -126,6 +126,28 @@ describe('login screen', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it('sends one login however often the button is pressed or Enter given while it runs', async () => {
+    await showLogin();
+    await fill('demo@toravi.kr', 'wrong-one');
+    const release = server.hold();
+    server.answer = { body: JSON.stringify({ status: 'fail' }) };
+    await fireEventAsync.press(loginButton());
+    await fireEventAsync.press(loginButton());
+    await fireEventAsync(field('비밀번호'), 'submitEditing');
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await settle();
+    expect(server.requests).toHaveLength(1);
+    release();
+    await attempted();
+    expect(screen.getByText('로그인 정보를 확인해주세요')).toBeTruthy();
+    // once it has ended, the next press is a new login
+    await fireEventAsync.press(screen.getByText('확인'));
+    await settle();
+    await fireEventAsync.press(loginButton());
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await attempted();
+  });
+
   it('sends the e-mail trimmed and the password as typed', async () => {
     server.answer = { body: JSON.stringify({ status: 'fail' }) };
     await showLogin();

@@ -19,11 +19,19 @@ function passwordRule(text: string): string | null {
   return text ? null : '비밀번호를 입력하세요';
 }
 
+/** The logins under way: a second press or Enter while one runs sends nothing. */
+const sending = new WeakSet<LoginController>();
+
 /** Both fields checked, then the request: the shell on success, the refusal popup otherwise. */
 async function submit(login: LoginController): Promise<void> {
-  if (!login.form.validate()) return;
-  if (await login.login()) replace('/app');
-  else await login.popAction();
+  if (sending.has(login) || !login.form.validate()) return;
+  sending.add(login);
+  try {
+    if (await login.login()) replace('/app');
+    else await login.popAction();
+  } finally {
+    sending.delete(login);
+  }
 }
 
 /**
