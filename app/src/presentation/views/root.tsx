@@ -14,6 +14,11 @@ import { LoginView } from './intro/login_view';
 
 type Gate = 'reading' | 'login' | 'shell' | 'offline';
 
+/** The login screen's controller, owned by the gate's route (a second registration keeps the first). */
+function registerLogin(rid: string): void {
+  registry.put(LoginController, () => new LoginController(), { owner: rid });
+}
+
 /** The start-up gate: splash while the token is read, then the login screen or the main shell in its place. */
 export function Root() {
   const auth = useFind(AuthController);
@@ -22,7 +27,7 @@ export function Root() {
   // read, and the login is the first screen drawn
   const [gate, setGate] = useState<Gate>(() => {
     if (!auth.noTokenStored()) return 'reading';
-    registry.put(LoginController, () => new LoginController(), { owner: rid });
+    registerLogin(rid);
     return 'login';
   });
   const live = useRef(true);
@@ -41,7 +46,7 @@ export function Root() {
     live.current = true;
     const showLogin = () => {
       if (!live.current) return;
-      registry.put(LoginController, () => new LoginController(), { owner: rid });
+      registerLogin(rid);
       setGate('login');
     };
     void (async () => {
