@@ -12,6 +12,7 @@ import { initialSafeAreaMetrics } from './platform/safe_area_metrics';
 import { fontsReadyAtStart, loadFonts } from './platform/fonts';
 import { InitBinding } from './presentation/bindings/init_binding';
 import { OverlayHost } from './presentation/components/overlay_host';
+import { LoginFirst } from './presentation/views/login_first';
 
 export const MyAppSettings = {
   title: 'Toravi',
@@ -38,12 +39,14 @@ export function MyApp() {
       <SafeAreaProvider initialMetrics={metrics}>
         <StatusBar style="light" />
         {bound && (
-          <AppNavigator
-            routes={routes()}
-            addresses={ADDRESSES}
-            initialPath={MyAppSettings.initialRoute}
-            theme={theme}
-          />
+          <LoginFirst>
+            <AppNavigator
+              routes={routes()}
+              addresses={ADDRESSES}
+              initialPath={MyAppSettings.initialRoute}
+              theme={theme}
+            />
+          </LoginFirst>
         )}
         <OverlayHost />
       </SafeAreaProvider>

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, phonePage, shot } from '../support/browser.ts';
 import { DEMO, startService, type Service } from '../support/service.ts';
-import { button, press, seen, settle, tab, tap, text, type, waitText } from '../support/app.ts';
+import { button, field, press, seen, settle, tab, tap, text, type, waitText } from '../support/app.ts';
 
 // The web build as a browser sees it: addresses that survive a reload, the browser's back walking the stack and
 // the shell's tab history, Korean lines broken between words at phone widths, and a font cut into slices that
@@ -320,6 +320,27 @@ test('while the code loads the page draws the splash itself; on a first start th
   release();
   await waitText(page, '회원가입하기', 30_000);
   assert.equal(await page.getByTestId('splash').count(), 0);
+  await page.close();
+});
+
+test('what is typed into the first login, drawn before the navigator, stays with the focus in the stack’s login', async () => {
+  const page = await phonePage(browser);
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  // a slow phone: the stack is still being built while the user types
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+  await page.goto(service.address, { waitUntil: 'commit' });
+  const first = await field(page, '이메일').elementHandle({ timeout: 60_000 });
+  await first.focus();
+  await page.keyboard.type('ab');
+  // the login drawn alone leaves the page once the stack's takes its place
+  await page.waitForFunction((el) => !el.isConnected, first, { timeout: 60_000 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const email = field(page, '이메일');
+  assert.equal(await email.inputValue(), 'ab');
+  assert.ok(await email.evaluate((el) => el === document.activeElement), 'the e-mail field keeps the focus');
+  await page.keyboard.type('c@d.kr');
+  assert.equal(await email.inputValue(), 'abc@d.kr');
   await page.close();
 });
 

@@ -89,6 +89,8 @@ let ridCounter = 0;
 /** the route being opened: registrations made by its binding belong to it */
 let pendingRid: string | null = null;
 let initialRid = '';
+/** the initial route's id, given out before the navigator mounts (see reserveInitialRouteId) */
+let reservedRid: string | null = null;
 let knownRids = new Set<string>();
 
 function newRid(): string {
@@ -129,8 +131,7 @@ export function runBinding(rid: string, binding: Binding): void {
 }
 
 /** Runs the route's binding with its registrations owned by the new route (once its code is in). */
-function prepare(path: string, args: unknown): RouteParams {
-  const rid = newRid();
+function prepare(path: string, args: unknown, rid = newRid()): RouteParams {
   const entry = entryFor(path);
   const made = entry.binding?.();
   if (made instanceof Promise) {
@@ -153,38 +154,58 @@ function markLeaving(routes: Route[]): void {
   }
 }
 
+/** Navigations asked for before the navigator is in (from a screen drawn ahead of it): they run once it is. */
+const beforeReady: (() => void)[] = [];
+
+function whenReady(run: () => void): void {
+  if (navRef.isReady()) run();
+  else beforeReady.push(run);
+}
+
+function onReady(): void {
+  for (const run of beforeReady.splice(0)) run();
+}
+
 export function open<P extends RoutePath>(path: P, ...[args]: ArgsFor<P>): void {
-  const params = prepare(path, args);
-  navRef.dispatch(StackActions.push(path, params));
+  whenReady(() => {
+    const params = prepare(path, args);
+    navRef.dispatch(StackActions.push(path, params));
+  });
 }
 
 export function replace<P extends RoutePath>(path: P, ...[args]: ArgsFor<P>): void {
-  const routes = currentRoutes();
-  markLeaving(routes.slice(-1));
-  const params = prepare(path, args);
-  navRef.dispatch(StackActions.replace(path, params));
+  whenReady(() => {
+    const routes = currentRoutes();
+    markLeaving(routes.slice(-1));
+    const params = prepare(path, args);
+    navRef.dispatch(StackActions.replace(path, params));
+  });
 }
 
 export function clearAndOpen<P extends RoutePath>(path: P, ...[args]: ArgsFor<P>): void {
   overlays.clear();
-  markLeaving(currentRoutes());
-  const params = prepare(path, args);
-  navRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: path, params }] }));
+  whenReady(() => {
+    markLeaving(currentRoutes());
+    const params = prepare(path, args);
+    navRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: path, params }] }));
+  });
 }
 
 /** Opens `path` and keeps the routes up to the last one named `untilPath` (none when absent). */
 export function openAndRemoveUntil<P extends RoutePath>(path: P, untilPath: RoutePath, ...[args]: ArgsFor<P>): void {
   overlays.clear();
-  const routes = currentRoutes();
-  let last = -1;
-  routes.forEach((r, i) => {
-    if (r.name === untilPath) last = i;
+  whenReady(() => {
+    const routes = currentRoutes();
+    let last = -1;
+    routes.forEach((r, i) => {
+      if (r.name === untilPath) last = i;
+    });
+    const kept = routes.slice(0, last + 1);
+    markLeaving(routes.slice(last + 1));
+    const params = prepare(path, args);
+    const next = [...kept.map((r) => ({ name: r.name, key: r.key, params: r.params })), { name: path, params }];
+    navRef.dispatch(CommonActions.reset({ index: next.length - 1, routes: next }));
   });
-  const kept = routes.slice(0, last + 1);
-  markLeaving(routes.slice(last + 1));
-  const params = prepare(path, args);
-  const next = [...kept.map((r) => ({ name: r.name, key: r.key, params: r.params })), { name: path, params }];
-  navRef.dispatch(CommonActions.reset({ index: next.length - 1, routes: next }));
 }
 
 /** Closes the top popup or sheet, else the top route. */
@@ -521,11 +542,13 @@ export function AppNavigator({
     addresses = addressesProp ?? {};
     initialPath = initialPathProp;
     readLoadedAddress();
-    initial.current = prepare(initialPathProp, undefined);
+    // a render that is put aside and begun again (the stack may be built between frames) takes the same id
+    initial.current = prepare(initialPathProp, undefined, reservedRid ?? undefined);
     initialRid = initial.current.rid;
     knownRids = new Set([initialRid]);
   }
   useEffect(() => {
+    reservedRid = null;
     webHistory.start();
     webHistory.sync();
   }, []);
@@ -534,6 +557,7 @@ export function AppNavigator({
       ref={navRef}
       theme={theme ?? DefaultTheme}
       onStateChange={onStateChange}
+      onReady={onReady}
       documentTitle={{ enabled: false }}
     >
       <Stack.Navigator
@@ -561,6 +585,15 @@ export function AppNavigator({
   );
 }
 
+/**
+ * The id the initial route will have once the navigator mounts: what a screen drawn before it registers under
+ * this id belongs to that route.
+ */
+export function reserveInitialRouteId(): string {
+  reservedRid ??= newRid();
+  return reservedRid;
+}
+
 /** For tests: forget the route table and ids between renders of the app. */
 export function resetNavigatorForTests(): void {
   table = [];
@@ -572,5 +605,7 @@ export function resetNavigatorForTests(): void {
   ridCounter = 0;
   pendingRid = null;
   initialRid = '';
+  reservedRid = null;
+  beforeReady.length = 0;
   knownRids = new Set();
 }

@@ -15,7 +15,7 @@ import { LoginView } from './intro/login_view';
 type Gate = 'reading' | 'login' | 'shell' | 'offline';
 
 /** The login screen's controller, owned by the gate's route (a second registration keeps the first). */
-function registerLogin(rid: string): void {
+export function registerLogin(rid: string): void {
   registry.put(LoginController, () => new LoginController(), { owner: rid });
 }
 

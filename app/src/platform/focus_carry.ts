@@ -1,0 +1,41 @@
+import { Platform } from 'react-native';
+
+/**
+ * Notes which text field of the page has the focus, and where its caret is, so that once the screen has been
+ * drawn again (new elements for the same fields, in the same order) the returned call puts both back. Only the
+ * web has such a page; elsewhere, and with no field focused, the call does nothing.
+ */
+export function carryFocus(): () => void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return () => undefined;
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLInputElement)) return () => undefined;
+  const index = Array.from(document.querySelectorAll('input')).indexOf(focused);
+  const caret = caretOf(focused);
+  return () => {
+    const next = document.querySelectorAll('input')[index];
+    if (!(next instanceof HTMLInputElement) || next === document.activeElement) return;
+    next.focus();
+    if (caret) setCaret(next, caret);
+  };
+}
+
+type Caret = { start: number; end: number };
+
+// inputs of some types (e-mail) have no selection to read or set: those keep the browser's own caret
+function caretOf(input: HTMLInputElement): Caret | null {
+  try {
+    return input.selectionStart === null
+      ? null
+      : { start: input.selectionStart, end: input.selectionEnd ?? input.selectionStart };
+  } catch {
+    return null;
+  }
+}
+
+function setCaret(input: HTMLInputElement, caret: Caret): void {
+  try {
+    input.setSelectionRange(caret.start, caret.end);
+  } catch {
+    // no selection on this type of input
+  }
+}

@@ -1,0 +1,103 @@
+import { act, renderAsync, screen } from '@testing-library/react-native';
+import { AppNavigator, replace, resetNavigatorForTests } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
+import { knownUnwritten, readSecure } from '../../platform/secure_store';
+import { Text } from '../../platform/text';
+import { settle } from '../../test_support/test_app';
+import { AuthController } from '../controllers/auth_controller';
+import { LoginController } from '../controllers/login_controller';
+import { LoginFirst } from './login_first';
+import { Root } from './root';
+
+jest.mock('../../platform/secure_store', () => ({
+  readSecure: jest.fn(async () => null),
+  writeSecure: jest.fn(),
+  knownUnwritten: jest.fn(() => false),
+}));
+jest.mock('../controllers/login_controller', () => ({ LoginController: class LoginController {} }));
+jest.mock('../../app/lazy_screens', () => ({ App: () => null, LATER_SCREENS: [], shell: async () => ({}) }));
+
+/** Each drawing of the login: its controller and whether a navigator was around it. */
+const mockDrawn: { login: LoginController; inStack: boolean }[] = [];
+/** a press on the login drawn alone that leaves it (sign-up, or a login that went through) */
+let mockLeaveFromAlone = false;
+jest.mock('./intro/login_view', () => {
+  const { useContext: context, useEffect: effect } = jest.requireActual('react');
+  const { NavigationContext: navigation } = jest.requireActual('@react-navigation/native');
+  const { useFind: find, replace: leave } = jest.requireActual('../../platform/navigator');
+  const { Text: Label } = jest.requireActual('../../platform/text');
+  const { LoginController: Login } = jest.requireMock('../controllers/login_controller');
+  return {
+    LoginView: function LoginView() {
+      const inStack = context(navigation) !== undefined;
+      mockDrawn.push({ login: find(Login), inStack });
+      effect(() => {
+        if (mockLeaveFromAlone && !inStack) leave('/app');
+      }, [inStack]);
+      return <Label>login-screen</Label>;
+    },
+  };
+});
+
+function Shell() {
+  return <Text>main-shell</Text>;
+}
+
+async function start(nothingStored: boolean, leaveFromAlone = false) {
+  (knownUnwritten as jest.Mock).mockReturnValue(nothingStored);
+  mockLeaveFromAlone = leaveFromAlone;
+  mockDrawn.length = 0;
+  resetNavigatorForTests();
+  registry.reset();
+  registry.put(AuthController, () => new AuthController(), { permanent: true });
+  await renderAsync(
+    <LoginFirst>
+      <AppNavigator
+        routes={[
+          { path: '/root', screen: Root },
+          { path: '/app', screen: Shell, transition: 'none' },
+        ]}
+        initialPath="/root"
+      />
+    </LoginFirst>,
+  );
+  await settle();
+}
+
+describe('the login drawn before the navigator', () => {
+  it('draws the login alone first when nothing was ever stored, then in the stack on the same controller', async () => {
+    await start(true);
+    expect(mockDrawn[0].inStack).toBe(false);
+    const last = mockDrawn[mockDrawn.length - 1];
+    expect(last.inStack).toBe(true);
+    expect(last.login).toBe(mockDrawn[0].login);
+    expect(screen.getAllByText('login-screen')).toHaveLength(1);
+    // the gate behind it still reads the store
+    expect(readSecure).toHaveBeenCalled();
+  });
+
+  it('leaves the controller to the gate route: it goes when the login leaves the stack', async () => {
+    await start(true);
+    expect(registry.isRegistered(LoginController)).toBe(true);
+    await act(async () => replace('/app'));
+    await settle();
+    expect(screen.getByText('main-shell')).toBeTruthy();
+    expect(registry.isRegistered(LoginController)).toBe(false);
+  });
+
+  it('takes a way out of the login drawn alone once the stack is in', async () => {
+    await start(true, true);
+    // the replace runs as the stack comes in, and its card's closing takes a moment longer to begin
+    await settle(200);
+    expect(mockDrawn[0].inStack).toBe(false);
+    expect(screen.getByText('main-shell')).toBeTruthy();
+    expect(screen.queryByText('login-screen')).toBeNull();
+    expect(registry.isRegistered(LoginController)).toBe(false);
+  });
+
+  it('goes straight to the navigator when a token may be stored', async () => {
+    await start(false);
+    expect(mockDrawn.length).toBeGreaterThan(0);
+    expect(mockDrawn.every((d) => d.inStack)).toBe(true);
+  });
+});
