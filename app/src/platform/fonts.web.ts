@@ -15,6 +15,14 @@ export function loadFonts(): Promise<void> {
  * Settles once the sheet is in and the slices that text asked for have arrived (or failed to).
  */
 export function applyFacesAfterFirstFrame(): Promise<void> {
+  // the first screen may ask before the gate behind it does: the sheet is linked once
+  applying ??= linkFaces();
+  return applying;
+}
+
+let applying: Promise<void> | null = null;
+
+function linkFaces(): Promise<void> {
   const asked = document.getElementById('font-faces');
   if (!(asked instanceof HTMLLinkElement) || document.querySelector('link[data-font-faces]')) return Promise.resolve();
   return new Promise((resolve) => {

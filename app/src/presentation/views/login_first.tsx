@@ -1,5 +1,6 @@
 import { Component, type ReactNode, startTransition, useEffect, useState } from 'react';
 import { carryFocus } from '../../platform/focus_carry';
+import { applyFacesAfterFirstFrame } from '../../platform/fonts';
 import { reserveInitialRouteId, useFind } from '../../platform/navigator';
 import { AuthController } from '../controllers/auth_controller';
 import { LoginView } from './intro/login_view';
@@ -21,6 +22,7 @@ export function LoginFirst({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (!alone) return;
+    void applyFacesAfterFirstFrame();
     // a task after the next frame: that frame has painted the login
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
