@@ -1,3 +1,5 @@
+import { afterPaint } from './after_paint';
+
 /**
  * The web build draws at once: the faces' stylesheet (scripts/web_fonts.mjs names it in index.html) declares the
  * faces, one unicode-range slice each, and each slice loads when text needs it. Nothing waits here.
@@ -26,18 +28,16 @@ function linkFaces(): Promise<void> {
   const asked = document.getElementById('font-faces');
   if (!(asked instanceof HTMLLinkElement) || document.querySelector('link[data-font-faces]')) return Promise.resolve();
   return new Promise((resolve) => {
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        const sheet = document.createElement('link');
-        sheet.rel = 'stylesheet';
-        sheet.href = asked.href;
-        sheet.dataset.fontFaces = '';
-        // the next frame lays the text out in the faces, which asks for their slices
-        const laidOut = () => requestAnimationFrame(() => void document.fonts.ready.then(() => resolve()));
-        sheet.onload = laidOut;
-        sheet.onerror = () => resolve();
-        document.head.appendChild(sheet);
-      }, 0),
-    );
+    afterPaint(() => {
+      const sheet = document.createElement('link');
+      sheet.rel = 'stylesheet';
+      sheet.href = asked.href;
+      sheet.dataset.fontFaces = '';
+      // the next frame lays the text out in the faces, which asks for their slices
+      const laidOut = () => requestAnimationFrame(() => void document.fonts.ready.then(() => resolve()));
+      sheet.onload = laidOut;
+      sheet.onerror = () => resolve();
+      document.head.appendChild(sheet);
+    });
   });
 }

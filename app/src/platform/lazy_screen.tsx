@@ -1,5 +1,6 @@
 import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { afterPaint } from './after_paint';
 import { Text } from './text';
 
 /** A screen whose code comes in a chunk of its own; `preload` fetches it ahead of the first visit. */
@@ -76,7 +77,7 @@ export function preloadWhenIdle(chunks: readonly Preloadable[], after: Promise<v
     typeof window.requestIdleCallback === 'function'
       ? window.requestIdleCallback(cb, { timeout: 5000 })
       : setTimeout(cb, 500);
-  const drawn = new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const drawn = new Promise<void>((resolve) => afterPaint(resolve));
   // the frame's text has asked for its font slices by then; on a slow line they come before the chunks
   void Promise.all([drawn, after.catch(() => undefined)])
     .then(() => (typeof document !== 'undefined' && document.fonts ? document.fonts.ready : undefined))

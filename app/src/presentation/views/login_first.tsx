@@ -1,4 +1,5 @@
 import { Component, type ReactNode, startTransition, useEffect, useState } from 'react';
+import { afterPaint } from '../../platform/after_paint';
 import { carryFocus } from '../../platform/focus_carry';
 import { applyFacesAfterFirstFrame } from '../../platform/fonts';
 import { reserveInitialRouteId, useFind } from '../../platform/navigator';
@@ -23,15 +24,7 @@ export function LoginFirst({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!alone) return;
     void applyFacesAfterFirstFrame();
-    // a task after the next frame: that frame has painted the login
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setAlone(false)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterPaint(() => startTransition(() => setAlone(false)));
   }, [alone]);
 
   return <KeepFocus swapped={!alone}>{alone ? <LoginView /> : children}</KeepFocus>;

@@ -3,6 +3,7 @@ import { Image, ImageBackground, Keyboard, Platform, Pressable, ScrollView, Styl
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { emailRule } from '../../../domain/rules/email_rule';
+import { afterPaint } from '../../../platform/after_paint';
 import { colors } from '../../../platform/colors';
 import { useDesignFrame } from '../../../platform/design_frame';
 import { open, replace, useFind } from '../../../platform/navigator';
@@ -42,15 +43,7 @@ function useBackdrop() {
   const [shown, setShown] = useState(Platform.OS !== 'web');
   useEffect(() => {
     if (shown) return;
-    // a task after the next frame: that frame has painted the text
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterPaint(() => setShown(true));
   }, [shown]);
   return shown ? backdrop : undefined;
 }
