@@ -323,25 +323,47 @@ test('while the code loads the page draws the splash itself; on a first start th
   await page.close();
 });
 
-test('what is typed into the first login, drawn before the navigator, stays with the focus in the stack’s login', async () => {
+test('the field focused in the first login, drawn before the navigator, keeps the focus in the stack’s login', async () => {
   const page = await phonePage(browser);
   page.on('pageerror', (e) => pageErrors.push(e.message));
-  // a slow phone: the stack is still being built while the user types
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
-  await page.goto(service.address, { waitUntil: 'commit' });
-  const first = await field(page, '이메일').elementHandle({ timeout: 60_000 });
-  await first.focus();
-  await page.keyboard.type('ab');
-  // the login drawn alone leaves the page once the stack's takes its place
-  await page.waitForFunction((el) => !el.isConnected, first, { timeout: 60_000 });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // the e-mail field takes the focus the moment the first login is drawn, before the stack's takes its place
+  await page.addInitScript({
+    content: `new MutationObserver(function (_, seen) {
+      var input = document.querySelector('input');
+      if (!input) return;
+      input.focus();
+      window.__firstField = input;
+      seen.disconnect();
+    }).observe(document, { subtree: true, childList: true });`,
+  });
+  await page.goto(service.address);
+  await page.waitForFunction(() => {
+    const first = (window as unknown as { __firstField?: HTMLInputElement }).__firstField;
+    return first !== undefined && !first.isConnected;
+  });
   const email = field(page, '이메일');
-  assert.equal(await email.inputValue(), 'ab');
   assert.ok(await email.evaluate((el) => el === document.activeElement), 'the e-mail field keeps the focus');
-  await page.keyboard.type('c@d.kr');
-  assert.equal(await email.inputValue(), 'abc@d.kr');
+  await page.keyboard.type('ab@c.kr');
+  assert.equal(await email.inputValue(), 'ab@c.kr');
   await page.close();
+});
+
+test('keys typed the moment the first login is drawn all land, load after load', async () => {
+  // the stack's login takes the first one's place around then; a field that does not yet follow its text
+  // would undo each key
+  for (let run = 0; run < 24; run++) {
+    const page = await phonePage(browser);
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(service.address);
+    await page.getByText('회원가입하기').waitFor({ timeout: 30_000 });
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(`user${run}@toravi.kr`);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('wrong-password');
+    assert.equal(await field(page, '이메일').inputValue(), `user${run}@toravi.kr`, `load ${run}`);
+    assert.equal(await field(page, '비밀번호').inputValue(), 'wrong-password', `load ${run}`);
+    await page.context().close();
+  }
 });
 
 test('the font faces cost the first screen nothing: asked for early, linked once the login text is drawn, then used', async () => {

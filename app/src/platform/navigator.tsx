@@ -542,7 +542,7 @@ export function AppNavigator({
     addresses = addressesProp ?? {};
     initialPath = initialPathProp;
     readLoadedAddress();
-    // a render that is put aside and begun again (the stack may be built between frames) takes the same id
+    // a render that React puts aside and begins again takes the same id
     initial.current = prepare(initialPathProp, undefined, reservedRid ?? undefined);
     initialRid = initial.current.rid;
     knownRids = new Set([initialRid]);

@@ -1,6 +1,7 @@
-import { Component, type ReactNode, startTransition, useEffect, useState } from 'react';
+import { Component, type ReactNode, useEffect, useState } from 'react';
 import { afterPaint } from '../../platform/after_paint';
 import { carryFocus } from '../../platform/focus_carry';
+import { renderNow } from '../../platform/flush_sync';
 import { applyFacesAfterFirstFrame } from '../../platform/fonts';
 import { reserveInitialRouteId, useFind } from '../../platform/navigator';
 import { AuthController } from '../controllers/auth_controller';
@@ -9,9 +10,8 @@ import { registerLogin } from './root';
 
 /**
  * With no token ever stored the first screen is the login, and it is drawn on its own first: the navigator and
- * its stack (`children`) take a while to build and come after it has been painted, built in slices between the
- * browser's frames. There the gate's route shows the login again, on the same controller, so what was typed
- * stays, and the focus with it.
+ * its stack (`children`) take a while to build and come once it has been painted. There the gate's route shows the
+ * login again, on the same controller, so what was typed stays, and the focus with it.
  */
 export function LoginFirst({ children }: { children: ReactNode }) {
   const auth = useFind(AuthController);
@@ -24,7 +24,9 @@ export function LoginFirst({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!alone) return;
     void applyFacesAfterFirstFrame();
-    return afterPaint(() => startTransition(() => setAlone(false)));
+    // rendered, committed and its effects run in one task: a key typed meanwhile waits for the stack's login,
+    // whose fields already follow their texts when it lands
+    return afterPaint(() => renderNow(() => setAlone(false)));
   }, [alone]);
 
   return <KeepFocus swapped={!alone}>{alone ? <LoginView /> : children}</KeepFocus>;
