@@ -2,21 +2,26 @@ import { Platform } from 'react-native';
 
 /**
  * Notes which text field of the page has the focus, and where its caret is, so that once the screen has been
- * drawn again (new elements for the same fields, in the same order) the returned call puts both back. Only the
+ * drawn again (new elements for the same fields, in the same order) the returned call puts both back. Fields out
+ * of reach (under an inert view) are not counted. Only the
  * web has such a page; elsewhere, and with no field focused, the call does nothing.
  */
 export function carryFocus(): () => void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return () => undefined;
   const focused = document.activeElement;
   if (!(focused instanceof HTMLInputElement)) return () => undefined;
-  const index = Array.from(document.querySelectorAll('input')).indexOf(focused);
+  const index = fieldsInReach().indexOf(focused);
   const caret = caretOf(focused);
   return () => {
-    const next = document.querySelectorAll('input')[index];
+    const next = fieldsInReach()[index];
     if (!(next instanceof HTMLInputElement) || next === document.activeElement) return;
     next.focus();
     if (caret) setCaret(next, caret);
   };
+}
+
+function fieldsInReach(): HTMLInputElement[] {
+  return Array.from(document.querySelectorAll('input')).filter((input) => !input.closest('[inert]'));
 }
 
 type Caret = { start: number; end: number };

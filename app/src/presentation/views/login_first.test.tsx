@@ -34,7 +34,7 @@ jest.mock('./intro/login_view', () => {
       effect(() => {
         if (mockLeaveFromAlone && !inStack) leave('/app');
       }, [inStack]);
-      return <Label>login-screen</Label>;
+      return <Label>{inStack ? 'login-in-stack' : 'login-alone'}</Label>;
     },
   };
 });
@@ -68,10 +68,12 @@ describe('the login drawn before the navigator', () => {
   it('draws the login alone first when nothing was ever stored, then in the stack on the same controller', async () => {
     await start(true);
     expect(mockDrawn[0].inStack).toBe(false);
-    const last = mockDrawn[mockDrawn.length - 1];
-    expect(last.inStack).toBe(true);
-    expect(last.login).toBe(mockDrawn[0].login);
-    expect(screen.getAllByText('login-screen')).toHaveLength(1);
+    const inStack = mockDrawn.filter((d) => d.inStack);
+    expect(inStack.length).toBeGreaterThan(0);
+    expect(inStack.every((d) => d.login === mockDrawn[0].login)).toBe(true);
+    // once the stack's login is in, the first one is gone
+    expect(screen.getByText('login-in-stack')).toBeTruthy();
+    expect(screen.queryByText('login-alone')).toBeNull();
     // the gate behind it still reads the store
     expect(readSecure).toHaveBeenCalled();
   });
@@ -91,7 +93,8 @@ describe('the login drawn before the navigator', () => {
     await settle(200);
     expect(mockDrawn[0].inStack).toBe(false);
     expect(screen.getByText('main-shell')).toBeTruthy();
-    expect(screen.queryByText('login-screen')).toBeNull();
+    expect(screen.queryByText('login-alone')).toBeNull();
+    expect(screen.queryByText('login-in-stack')).toBeNull();
     expect(registry.isRegistered(LoginController)).toBe(false);
   });
 

@@ -1,35 +1,62 @@
-import { Component, type ReactNode, useEffect, useState } from 'react';
+import { Component, type ReactNode, startTransition, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { afterPaint } from '../../platform/after_paint';
 import { carryFocus } from '../../platform/focus_carry';
 import { renderNow } from '../../platform/flush_sync';
 import { applyFacesAfterFirstFrame } from '../../platform/fonts';
+import { InertView } from '../../platform/inert_view';
 import { reserveInitialRouteId, useFind } from '../../platform/navigator';
 import { AuthController } from '../controllers/auth_controller';
+import { HandOver } from './first_login_hand_over';
 import { LoginView } from './intro/login_view';
 import { registerLogin } from './root';
 
+/** alone: the login with nothing else; behind: the stack built, out of reach, under it; stack: the stack alone */
+type Stage = 'alone' | 'behind' | 'stack';
+
 /**
- * With no token ever stored the first screen is the login, and it is drawn on its own first: the navigator and
- * its stack (`children`) take a while to build and come once it has been painted. There the gate's route shows the
- * login again, on the same controller, so what was typed stays, and the focus with it.
+ * With no token ever stored the first screen is the login, and it is drawn on its own first. The navigator and
+ * its stack (`children`) take a while to build: they are built once that frame is painted, a slice at a time and
+ * out of reach under it, so keys typed meanwhile are taken at once. The gate's route shows the login again, on the
+ * same controller; once it is in, it takes the first one's place, with what was typed and the focus.
  */
 export function LoginFirst({ children }: { children: ReactNode }) {
   const auth = useFind(AuthController);
-  const [alone, setAlone] = useState(() => {
-    if (!auth.noTokenStored()) return false;
+  const [stage, setStage] = useState<Stage>(() => {
+    if (!auth.noTokenStored()) return 'stack';
     registerLogin(reserveInitialRouteId());
-    return true;
+    return 'alone';
   });
+  const [first] = useState(stage === 'alone');
 
   useEffect(() => {
-    if (!alone) return;
+    if (stage !== 'alone') return;
     void applyFacesAfterFirstFrame();
-    // rendered, committed and its effects run in one task: a key typed meanwhile waits for the stack's login,
-    // whose fields already follow their texts when it lands
-    return afterPaint(() => renderNow(() => setAlone(false)));
-  }, [alone]);
+    return afterPaint(() => startTransition(() => setStage('behind')));
+  }, [stage]);
 
-  return <KeepFocus swapped={!alone}>{alone ? <LoginView /> : children}</KeepFocus>;
+  // the stack's effects may be running: the swap goes in a task of its own, where it commits at once
+  const handOver = useCallback(() => {
+    setTimeout(() => renderNow(() => setStage('stack')), 0);
+  }, []);
+
+  if (!first) return children;
+  return (
+    <KeepFocus swapped={stage === 'stack'}>
+      <View style={styles.fill}>
+        {stage !== 'alone' && (
+          <InertView inert={stage === 'behind'} style={[styles.fill, stage === 'behind' && styles.unseen]}>
+            <HandOver.Provider value={handOver}>{children}</HandOver.Provider>
+          </InertView>
+        )}
+        {stage !== 'stack' && (
+          <View style={styles.onTop}>
+            <LoginView />
+          </View>
+        )}
+      </View>
+    </KeepFocus>
+  );
 }
 
 interface KeepFocusProps {
@@ -39,7 +66,7 @@ interface KeepFocusProps {
 
 /** Gives the field that had the focus in the login drawn alone over to its place in the stack's login. */
 class KeepFocus extends Component<KeepFocusProps> {
-  // read just before the alone login leaves the page, put back as soon as the stack's is in
+  // read just before the alone login leaves the page, put back as soon as the stack's is in reach
   getSnapshotBeforeUpdate(prev: KeepFocusProps): (() => void) | null {
     return !prev.swapped && this.props.swapped ? carryFocus() : null;
   }
@@ -52,3 +79,9 @@ class KeepFocus extends Component<KeepFocusProps> {
     return this.props.children;
   }
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  unseen: { opacity: 0 },
+  onTop: StyleSheet.absoluteFill,
+});

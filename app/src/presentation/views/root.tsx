@@ -11,6 +11,7 @@ import { LoginController } from '../controllers/login_controller';
 import { App, LATER_SCREENS, shell } from '../../app/lazy_screens';
 import { ChunkFailureMessage, preloadWhenIdle } from '../../platform/lazy_screen';
 import { LoginView } from './intro/login_view';
+import { HandsOverFirstLogin } from './first_login_hand_over';
 
 type Gate = 'reading' | 'login' | 'shell' | 'offline';
 
@@ -71,7 +72,12 @@ export function Root() {
     preloadWhenIdle([...LATER_SCREENS, { preload: accountAnswers }], applyFacesAfterFirstFrame());
   }, [first]);
 
-  if (gate === 'login') return <LoginView />;
+  if (gate === 'login')
+    return (
+      <HandsOverFirstLogin>
+        <LoginView />
+      </HandsOverFirstLogin>
+    );
   if (gate === 'shell') return <App />;
   if (gate === 'offline') return <ChunkFailureMessage onRetry={() => void enterShell()} />;
   return <Splash />;
