@@ -20,6 +20,12 @@ function passwordRule(text: string): string | null {
   return text ? null : '비밀번호를 입력하세요';
 }
 
+/**
+ * A tap beside the fields takes the phone's keyboard away. On the web a tap on a field reaches this press too,
+ * and would take the field's focus the moment it got it; there the browser itself blurs a field tapped away from.
+ */
+const dismissKeyboard = Platform.OS === 'web' ? undefined : Keyboard.dismiss;
+
 /** The logins under way: a second press or Enter while one runs sends nothing. */
 const sending = new WeakSet<LoginController>();
 
@@ -79,7 +85,7 @@ export const LoginView = observer(function LoginView() {
           showsVerticalScrollIndicator={false}
         >
           {/* only takes the keyboard away: no stop for the keyboard or a screen reader */}
-          <Pressable accessible={false} tabIndex={-1} onPress={Keyboard.dismiss} style={styles.content}>
+          <Pressable accessible={false} tabIndex={-1} onPress={dismissKeyboard} style={styles.content}>
             <Image
               source={imageAssets['assets/images/logo.png'].source}
               style={{ width: w(197), height: w(51) }}
