@@ -2,10 +2,9 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { DefaultTheme, type Theme } from '@react-navigation/native';
-import { ADDRESSES, routes } from './app/routes';
 import { GestureRoot } from './platform/gesture_root';
-import { AppNavigator } from './platform/navigator';
+import { chunk } from './platform/chunk';
+import { lazyScreen } from './platform/lazy_screen';
 import { dateFormattingReadyAtStart, loadDateFormatting } from './platform/date_formatting';
 import { lockPortrait } from './platform/device';
 import { initialSafeAreaMetrics } from './platform/safe_area_metrics';
@@ -13,18 +12,16 @@ import { fontsReadyAtStart, loadFonts } from './platform/fonts';
 import { InitBinding } from './presentation/bindings/init_binding';
 import { OverlayHost } from './presentation/components/overlay_host';
 import { LoginFirst } from './presentation/views/login_first';
+import { Splash } from './presentation/views/splash';
 
 export const MyAppSettings = {
   title: 'Toravi',
-  initialRoute: '/root',
   locales: ['en-US'],
 } as const;
 
-const theme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: { ...DefaultTheme.colors, background: '#FFFFFF' },
-};
+/** The navigator and the route table: on the web a chunk that comes once the first screen is drawn. */
+const appStack = chunk(() => import('./app/app_stack'));
+const AppStack = lazyScreen(() => appStack().then((m) => m.AppStack), Splash);
 
 /** The application object: portrait only, text scale 1.0 (our Text wrappers), the initial binding and routes. */
 export function MyApp() {
@@ -39,13 +36,8 @@ export function MyApp() {
       <SafeAreaProvider initialMetrics={metrics}>
         <StatusBar style="light" />
         {bound && (
-          <LoginFirst>
-            <AppNavigator
-              routes={routes()}
-              addresses={ADDRESSES}
-              initialPath={MyAppSettings.initialRoute}
-              theme={theme}
-            />
+          <LoginFirst stackLoaded={AppStack.preload}>
+            <AppStack />
           </LoginFirst>
         )}
         <OverlayHost />

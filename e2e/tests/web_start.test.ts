@@ -366,6 +366,23 @@ test('keys typed the moment the first login is drawn all land, load after load',
   }
 });
 
+test('a tap on a login field keeps its focus, so what is typed lands there, on the first login and the stack’s', async () => {
+  for (const wait of [0, 1500]) {
+    const page = await phonePage(browser);
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(service.address);
+    await page.getByText('회원가입하기').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(wait);
+    await field(page, '이메일').click();
+    await page.keyboard.type('tap@toravi.kr');
+    await field(page, '비밀번호').click();
+    await page.keyboard.type('tapped-pass');
+    assert.equal(await field(page, '이메일').inputValue(), 'tap@toravi.kr', `${wait} ms after the login showed`);
+    assert.equal(await field(page, '비밀번호').inputValue(), 'tapped-pass', `${wait} ms after the login showed`);
+    await page.context().close();
+  }
+});
+
 test('the font faces cost the first screen nothing: asked for early, linked once the login text is drawn, then used', async () => {
   const page = await phonePage(browser);
   page.on('pageerror', (e) => pageErrors.push(e.message));
@@ -439,9 +456,13 @@ test('a page of syllables from slices not yet loaded draws every one in the app 
   assert.ok(syllables.length > 100, `syllables of slices not loaded yet (${syllables.length})`);
 
   // the page: those syllables alone, in the face and fallbacks the app's texts use
-  const family = await text(page, '회원가입하기').evaluate((el) =>
-    getComputedStyle(el).fontFamily.replace('700Bold', '400Regular'),
-  );
+  // read in one go: the first login may give its place to the stack's meanwhile
+  const family = await page.evaluate(() => {
+    const label = Array.from(document.querySelectorAll('body *')).find(
+      (el) => el.textContent === '회원가입하기' && el.childElementCount === 0 && !el.closest('[inert]'),
+    )!;
+    return getComputedStyle(label).fontFamily.replace('700Bold', '400Regular');
+  });
   await page.evaluate(
     ({ syllables, family }) => {
       const sheet = document.createElement('div');
@@ -449,6 +470,8 @@ test('a page of syllables from slices not yet loaded draws every one in the app 
       sheet.style.cssText = `position:fixed;inset:0;background:#fff;z-index:99;font:16px/1.5 ${family};word-break:break-all;padding:8px`;
       sheet.textContent = syllables;
       document.body.appendChild(sheet);
+      // laid out now, so the faces it needs are already loading when the page is asked whether fonts are
+      void sheet.getBoundingClientRect();
     },
     { syllables, family },
   );

@@ -1,7 +1,8 @@
 import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { chunk } from './chunk';
 import { lazyBinding } from './lazy_binding';
-import { AppNavigator, back, open, resetNavigatorForTests, useFind, type Binding, type RouteEntry } from './navigator';
+import { back, open, resetNavigatorForTests, useFind, type Binding, type RouteEntry } from './navigator';
+import { AppNavigator } from './app_navigator';
 import { registry } from './registry';
 import { Text } from './text';
 import { settle } from '../test_support/test_app';

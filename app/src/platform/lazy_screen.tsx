@@ -9,9 +9,9 @@ export type LazyScreen = ComponentType & { preload(): Promise<void> };
 /**
  * Wraps `load` (an `import()` of the screen's module) as a screen. Once the chunk is in, the screen draws at
  * once, with no empty frame; before that a blank page stands in. A chunk that fails to arrive (no connection)
- * says so and can be asked for again.
+ * says so and can be asked for again. `Waiting` stands in while it comes (a blank page by default).
  */
-export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
+export function lazyScreen(load: () => Promise<ComponentType>, Waiting: ComponentType = Blank): LazyScreen {
   let loaded: ComponentType | null = null;
   let pending: Promise<ComponentType> | null = null;
   const start = (): Promise<ComponentType> => (pending ??= load().then((screen) => (loaded = screen)));
@@ -39,7 +39,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
           setAttempt((n) => n + 1);
         }}
       >
-        <Suspense fallback={<View style={styles.fill} />}>
+        <Suspense fallback={<Waiting />}>
           <Pending />
         </Suspense>
       </ChunkFailure>
@@ -55,6 +55,10 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
       },
     );
   return Lazy;
+}
+
+function Blank() {
+  return <View style={styles.fill} />;
 }
 
 /** Something whose code comes in a chunk: a lazy screen, or the records a controller reads. */

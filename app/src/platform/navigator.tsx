@@ -1,27 +1,10 @@
-import { Suspense, useEffect, useRef, type ComponentType } from 'react';
-import { BackHandler, Platform, View } from 'react-native';
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  NavigationContainer,
-  StackActions,
-  useIsFocused,
-  useRoute,
-  type NavigationState,
-  type PartialState,
-  type Theme,
-  DefaultTheme,
-} from '@react-navigation/native';
-import {
-  CardStyleInterpolators,
-  createStackNavigator,
-  TransitionPresets,
-  type StackNavigationOptions,
-} from '@react-navigation/stack';
+import { useContext, useEffect, useRef, type ComponentType } from 'react';
+import { BackHandler, Platform } from 'react-native';
+import type { NavigationAction, NavigationState, PartialState } from '@react-navigation/native';
 import { registry, type Type } from './registry';
 import { overlays } from './overlay';
-import { ScreenLayer } from './screen_layer';
-import { awaitBinding, BindingGate, forgetAllBindings, forgetBinding } from './binding_gate';
+import { awaitBinding, forgetAllBindings, forgetBinding } from './binding_gate';
+import { ScreenContext, type RouteParams } from './screen_context';
 
 export interface Binding {
   dependencies(): void;
@@ -75,15 +58,32 @@ export interface RouteAddress<A = unknown> {
 /** How the web address names each route and how a reload shows it again, typed by the route's own arguments. */
 export type RouteAddresses = { [P in RoutePath]?: RouteAddress<RouteArgs[P]> };
 
-/** What every stack route carries: our own route id (registrations belong to it) and the route arguments. */
-interface RouteParams {
-  rid: string;
-  args?: unknown;
-}
-
 type Route = { name: string; key?: string; params?: object };
 
-const navRef = createNavigationContainerRef();
+/**
+ * The stack itself (its container and the actions it takes) comes in a chunk of its own (app_navigator.tsx):
+ * the operations here wait for it, so the first screen can be drawn, and used, before it is in.
+ */
+export interface StackHandle {
+  isReady(): boolean;
+  getRootState(): { routes: readonly Route[] } | undefined;
+  dispatch(action: NavigationAction): void;
+  push(name: string, params: object): NavigationAction;
+  replace(name: string, params: object): NavigationAction;
+  pop(): NavigationAction;
+  reset(state: { index: number; routes: Route[] }): NavigationAction;
+}
+
+let stack: StackHandle | null = null;
+
+/** Called by the stack's module as it loads. */
+export function attachStack(handle: StackHandle): void {
+  stack = handle;
+}
+
+function stackReady(): StackHandle | null {
+  return stack?.isReady() ? stack : null;
+}
 let table: RouteEntry[] = [];
 let ridCounter = 0;
 /** the route being opened: registrations made by its binding belong to it */
@@ -98,13 +98,12 @@ function newRid(): string {
   return `r${ridCounter}`;
 }
 
-function ridOf(route: Route | undefined): string | undefined {
+export function ridOf(route: Route | undefined): string | undefined {
   return (route?.params as RouteParams | undefined)?.rid;
 }
 
 function currentRoutes(): Route[] {
-  if (!navRef.isReady()) return [];
-  return (navRef.getRootState()?.routes ?? []) as Route[];
+  return [...(stackReady()?.getRootState()?.routes ?? [])];
 }
 
 function topRid(): string | null {
@@ -157,44 +156,46 @@ function markLeaving(routes: Route[]): void {
 /** Navigations asked for before the navigator is in (from a screen drawn ahead of it): they run once it is. */
 const beforeReady: (() => void)[] = [];
 
-function whenReady(run: () => void): void {
-  if (navRef.isReady()) run();
-  else beforeReady.push(run);
+function whenReady(run: (stack: StackHandle) => void): void {
+  const ready = stackReady();
+  if (ready) run(ready);
+  else beforeReady.push(() => run(stackReady()!));
 }
 
-function onReady(): void {
+/** The container is ready: the navigations asked for before run now. */
+export function onStackReady(): void {
   for (const run of beforeReady.splice(0)) run();
 }
 
 export function open<P extends RoutePath>(path: P, ...[args]: ArgsFor<P>): void {
-  whenReady(() => {
+  whenReady((nav) => {
     const params = prepare(path, args);
-    navRef.dispatch(StackActions.push(path, params));
+    nav.dispatch(nav.push(path, params));
   });
 }
 
 export function replace<P extends RoutePath>(path: P, ...[args]: ArgsFor<P>): void {
-  whenReady(() => {
+  whenReady((nav) => {
     const routes = currentRoutes();
     markLeaving(routes.slice(-1));
     const params = prepare(path, args);
-    navRef.dispatch(StackActions.replace(path, params));
+    nav.dispatch(nav.replace(path, params));
   });
 }
 
 export function clearAndOpen<P extends RoutePath>(path: P, ...[args]: ArgsFor<P>): void {
   overlays.clear();
-  whenReady(() => {
+  whenReady((nav) => {
     markLeaving(currentRoutes());
     const params = prepare(path, args);
-    navRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: path, params }] }));
+    nav.dispatch(nav.reset({ index: 0, routes: [{ name: path, params }] }));
   });
 }
 
 /** Opens `path` and keeps the routes up to the last one named `untilPath` (none when absent). */
 export function openAndRemoveUntil<P extends RoutePath>(path: P, untilPath: RoutePath, ...[args]: ArgsFor<P>): void {
   overlays.clear();
-  whenReady(() => {
+  whenReady((nav) => {
     const routes = currentRoutes();
     let last = -1;
     routes.forEach((r, i) => {
@@ -204,7 +205,7 @@ export function openAndRemoveUntil<P extends RoutePath>(path: P, untilPath: Rout
     markLeaving(routes.slice(last + 1));
     const params = prepare(path, args);
     const next = [...kept.map((r) => ({ name: r.name, key: r.key, params: r.params })), { name: path, params }];
-    navRef.dispatch(CommonActions.reset({ index: next.length - 1, routes: next }));
+    nav.dispatch(nav.reset({ index: next.length - 1, routes: next }));
   });
 }
 
@@ -212,16 +213,18 @@ export function openAndRemoveUntil<P extends RoutePath>(path: P, untilPath: Rout
 export function back(): void {
   if (overlays.closeTop()) return;
   const routes = currentRoutes();
-  if (routes.length <= 1) return;
+  const nav = stackReady();
+  if (!nav || routes.length <= 1) return;
   markLeaving(routes.slice(-1));
-  navRef.dispatch(StackActions.pop());
+  nav.dispatch(nav.pop());
 }
 
 export function currentPaths(): string[] {
   return currentRoutes().map((r) => r.name);
 }
 
-function onStateChange(state: NavigationState | PartialState<NavigationState> | undefined): void {
+/** The stack's state changed (our operations, a gesture, the system back). */
+export function onStackStateChange(state: NavigationState | PartialState<NavigationState> | undefined): void {
   webHistory.sync();
   const now = new Set<string>();
   for (const r of (state?.routes ?? []) as Route[]) {
@@ -246,12 +249,12 @@ function scheduleNextFrame(run: () => void): void {
 
 /** The route arguments of the screen's route, `P`. */
 export function useRouteArgs<P extends RoutePath>(): RouteArgs[P] {
-  return (useRoute().params as RouteParams | undefined)?.args as RouteArgs[P];
+  return useContext(ScreenContext)?.params?.args as RouteArgs[P];
 }
 
 /** The id of the screen's own route: registrations a screen makes belong to it. */
 export function useRouteId(): string {
-  return (useRoute().params as RouteParams | undefined)?.rid ?? initialRid;
+  return useContext(ScreenContext)?.params?.rid ?? initialRid;
 }
 
 /** Looks the controller up once per screen instance, so a screen leaving the stack keeps the one it showed. */
@@ -266,7 +269,7 @@ export function useFind<T>(type: Type<T>): T {
  * `handler` yields whether the route may close; the shell always says no.
  */
 export function useBackInterceptor(handler: () => Promise<boolean> | boolean): void {
-  const focused = useIsFocused();
+  const focused = useContext(ScreenContext)?.focused ?? false;
   const rid = useRouteId();
   const latest = useRef(handler);
   latest.current = handler;
@@ -286,44 +289,6 @@ export function useBackInterceptor(handler: () => Promise<boolean> | boolean): v
     });
     return () => sub.remove();
   }, [focused]);
-}
-
-function optionsFor(entry: RouteEntry): StackNavigationOptions {
-  const base: StackNavigationOptions = {
-    headerShown: false,
-    // On the web a 'screen' header mode hands scrolling to the page body, which the web build keeps fixed;
-    // 'float' keeps each card the window's height so the screens' own scroll views scroll.
-    headerMode: 'float',
-    cardStyle: { backgroundColor: 'transparent' },
-  };
-  switch (entry.transition) {
-    case 'none':
-      return { ...base, animation: 'none' };
-    case 'iosSlide':
-      return { ...base, ...TransitionPresets.SlideFromRightIOS };
-    case 'slideRight': {
-      const duration = entry.duration ?? 200;
-      const spec = { animation: 'timing' as const, config: { duration } };
-      return {
-        ...base,
-        gestureDirection: 'horizontal',
-        cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
-        transitionSpec: { open: spec, close: spec },
-      };
-    }
-    default:
-      return { ...base, ...TransitionPresets.DefaultTransition };
-  }
-}
-
-const Stack = createStackNavigator();
-
-export interface AppNavigatorProps {
-  routes: RouteEntry[];
-  /** absent for a route: it is named by its path alone */
-  addresses?: RouteAddresses;
-  initialPath: RoutePath;
-  theme?: Theme;
 }
 
 /** The web's back actions of focused screens that intercept it (the shell walks its tab history), by route id. */
@@ -458,11 +423,11 @@ export function useHistoryLevels(
   restore?: (query: URLSearchParams) => void,
 ): void {
   const rid = useRouteId();
-  const route = useRoute();
+  const path = useContext(ScreenContext)?.path ?? initialPath;
   const key = JSON.stringify(query);
   useEffect(() => {
     if (!webHistory.active) return;
-    if (restore && pendingAddress && !pendingAddress.claimed && sameScreen(pendingAddress.path, route.name)) {
+    if (restore && pendingAddress && !pendingAddress.claimed && sameScreen(pendingAddress.path, path)) {
       pendingAddress.claimed = true;
       restore(pendingAddress.query);
     }
@@ -521,68 +486,37 @@ export async function restoreAddress(signedIn: boolean): Promise<void> {
     query = new URLSearchParams();
   }
   if (chain.length === 0) return;
+  const nav = stackReady();
+  if (!nav) return;
   const routes = currentRoutes();
   const next = [
     ...routes.map((r) => ({ name: r.name, key: r.key, params: r.params })),
     ...chain.map((c) => ({ name: c.path, params: prepare(c.path, c.args) })),
   ];
-  navRef.dispatch(CommonActions.reset({ index: next.length - 1, routes: next }));
+  nav.dispatch(nav.reset({ index: next.length - 1, routes: next }));
 }
 
-/** One stack screen per route entry, named by its path; the app starts at the initial path (a reload: see restoreAddress). */
-export function AppNavigator({
-  routes,
-  addresses: addressesProp,
-  initialPath: initialPathProp,
-  theme,
-}: AppNavigatorProps) {
-  const initial = useRef<RouteParams | null>(null);
-  if (initial.current === null) {
-    table = routes;
-    addresses = addressesProp ?? {};
-    initialPath = initialPathProp;
-    readLoadedAddress();
-    // a render that React puts aside and begins again takes the same id
-    initial.current = prepare(initialPathProp, undefined, reservedRid ?? undefined);
-    initialRid = initial.current.rid;
-    knownRids = new Set([initialRid]);
-  }
-  useEffect(() => {
-    reservedRid = null;
-    webHistory.start();
-    webHistory.sync();
-  }, []);
-  return (
-    <NavigationContainer
-      ref={navRef}
-      theme={theme ?? DefaultTheme}
-      onStateChange={onStateChange}
-      onReady={onReady}
-      documentTitle={{ enabled: false }}
-    >
-      <Stack.Navigator
-        initialRouteName={initialPathProp}
-        screenOptions={{ headerShown: false }}
-        screenLayout={({ children, route }) => (
-          <ScreenLayer>
-            <Suspense fallback={<View style={{ flex: 1 }} />}>
-              <BindingGate rid={ridOf(route)}>{children}</BindingGate>
-            </Suspense>
-          </ScreenLayer>
-        )}
-      >
-        {routes.map((entry) => (
-          <Stack.Screen
-            key={entry.path}
-            name={entry.path}
-            component={entry.screen}
-            options={optionsFor(entry)}
-            initialParams={entry.path === initialPathProp ? initial.current! : undefined}
-          />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
+/**
+ * The navigator mounts with the route table: the initial route's binding runs under its id (reserved ahead, if
+ * a screen drawn before the navigator asked for it) and the address the page was loaded at is noted. Yields
+ * the initial route's params.
+ */
+export function startNavigator(routes: RouteEntry[], routeAddresses: RouteAddresses, path: RoutePath): RouteParams {
+  table = routes;
+  addresses = routeAddresses;
+  initialPath = path;
+  readLoadedAddress();
+  const initial = prepare(path, undefined, reservedRid ?? undefined);
+  initialRid = initial.rid;
+  knownRids = new Set([initialRid]);
+  return initial;
+}
+
+/** The navigator is in: the browser's history follows its stack from now on. */
+export function navigatorMounted(): void {
+  reservedRid = null;
+  webHistory.start();
+  webHistory.sync();
 }
 
 /**

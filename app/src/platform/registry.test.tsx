@@ -8,7 +8,6 @@ import { HomeController } from '../presentation/controllers/home_controller';
 import { SignUpController } from '../presentation/controllers/sign_up_controller';
 import { LoginController } from '../presentation/controllers/login_controller';
 import {
-  AppNavigator,
   back,
   clearAndOpen,
   currentPaths,
@@ -18,6 +17,7 @@ import {
   resetNavigatorForTests,
   useRouteId,
 } from './navigator';
+import { AppNavigator } from './app_navigator';
 import { registry, Registry } from './registry';
 import { settle } from '../test_support/test_app';
 import { analysisJson } from '../test_support/analysis_fixtures';

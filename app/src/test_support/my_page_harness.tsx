@@ -2,7 +2,8 @@ import { fireEventAsync, renderAsync, screen } from '@testing-library/react-nati
 import { config } from '../config';
 import type { RecordingServer } from './recording_server';
 import type { IIntroRepository } from '../domain/repository/i_intro_repository';
-import { AppNavigator, resetNavigatorForTests, type RouteEntry } from '../platform/navigator';
+import { resetNavigatorForTests, type RouteEntry } from '../platform/navigator';
+import { AppNavigator } from '../platform/app_navigator';
 import { overlays } from '../platform/overlay';
 import { registry } from '../platform/registry';
 import { OverlayHost } from '../presentation/components/overlay_host';

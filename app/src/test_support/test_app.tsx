@@ -2,14 +2,8 @@ import { Pressable } from 'react-native';
 import { act, renderAsync } from '@testing-library/react-native';
 import { config } from '../config';
 import { servicesBusy, type RecordingServer } from './recording_server';
-import {
-  AppNavigator,
-  open,
-  resetNavigatorForTests,
-  type ArgsFor,
-  type RouteEntry,
-  type RoutePath,
-} from '../platform/navigator';
+import { open, resetNavigatorForTests, type ArgsFor, type RouteEntry, type RoutePath } from '../platform/navigator';
+import { AppNavigator } from '../platform/app_navigator';
 import { overlays } from '../platform/overlay';
 import { registry } from '../platform/registry';
 import { Text } from '../platform/text';

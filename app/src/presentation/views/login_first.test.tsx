@@ -1,5 +1,6 @@
 import { act, renderAsync, screen } from '@testing-library/react-native';
-import { AppNavigator, replace, resetNavigatorForTests } from '../../platform/navigator';
+import { replace, resetNavigatorForTests } from '../../platform/navigator';
+import { AppNavigator } from '../../platform/app_navigator';
 import { registry } from '../../platform/registry';
 import { knownUnwritten, readSecure } from '../../platform/secure_store';
 import { Text } from '../../platform/text';
@@ -43,7 +44,11 @@ function Shell() {
   return <Text>main-shell</Text>;
 }
 
-async function start(nothingStored: boolean, leaveFromAlone = false) {
+async function start(
+  nothingStored: boolean,
+  leaveFromAlone = false,
+  stackLoaded: () => Promise<void> = async () => undefined,
+) {
   (knownUnwritten as jest.Mock).mockReturnValue(nothingStored);
   mockLeaveFromAlone = leaveFromAlone;
   mockDrawn.length = 0;
@@ -51,7 +56,7 @@ async function start(nothingStored: boolean, leaveFromAlone = false) {
   registry.reset();
   registry.put(AuthController, () => new AuthController(), { permanent: true });
   await renderAsync(
-    <LoginFirst>
+    <LoginFirst stackLoaded={stackLoaded}>
       <AppNavigator
         routes={[
           { path: '/root', screen: Root },
@@ -96,6 +101,23 @@ describe('the login drawn before the navigator', () => {
     expect(screen.queryByText('login-alone')).toBeNull();
     expect(screen.queryByText('login-in-stack')).toBeNull();
     expect(registry.isRegistered(LoginController)).toBe(false);
+  });
+
+  it("keeps the first login alone, and in reach, while the stack's code is on its way", async () => {
+    let arrive = () => undefined as void;
+    await start(true, false, () => new Promise<void>((resolve) => (arrive = resolve)));
+    expect(screen.getByText('login-alone')).toBeTruthy();
+    expect(mockDrawn.some((d) => d.inStack)).toBe(false);
+    await act(async () => arrive());
+    await settle();
+    expect(screen.getByText('login-in-stack')).toBeTruthy();
+    expect(screen.queryByText('login-alone')).toBeNull();
+  });
+
+  it('shows the stack in its place when its code cannot be had, so it can say so', async () => {
+    await start(true, false, () => Promise.reject(new Error('offline')));
+    expect(screen.getByText('login-in-stack')).toBeTruthy();
+    expect(screen.queryByText('login-alone')).toBeNull();
   });
 
   it('goes straight to the navigator when a token may be stored', async () => {

@@ -9,18 +9,19 @@ import { reserveInitialRouteId, useFind } from '../../platform/navigator';
 import { AuthController } from '../controllers/auth_controller';
 import { HandOver } from './first_login_hand_over';
 import { LoginView } from './intro/login_view';
-import { registerLogin } from './root';
+import { registerLogin } from './register_login';
 
 /** alone: the login with nothing else; behind: the stack built, out of reach, under it; stack: the stack alone */
 type Stage = 'alone' | 'behind' | 'stack';
 
 /**
  * With no token ever stored the first screen is the login, and it is drawn on its own first. The navigator and
- * its stack (`children`) take a while to build: they are built once that frame is painted, a slice at a time and
- * out of reach under it, so keys typed meanwhile are taken at once. The gate's route shows the login again, on the
+ * its stack (`children`) come in a chunk of their own (`stackLoaded`) and take a while to build: they are built
+ * once that frame is painted and their code is in, a slice at a time and out of reach under it, so keys typed
+ * meanwhile are taken at once. The gate's route shows the login again, on the
  * same controller; once it is in, it takes the first one's place, with what was typed and the focus.
  */
-export function LoginFirst({ children }: { children: ReactNode }) {
+export function LoginFirst({ children, stackLoaded }: { children: ReactNode; stackLoaded: () => Promise<void> }) {
   const auth = useFind(AuthController);
   const [stage, setStage] = useState<Stage>(() => {
     if (!auth.noTokenStored()) return 'stack';
@@ -32,8 +33,19 @@ export function LoginFirst({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (stage !== 'alone') return;
     void applyFacesAfterFirstFrame();
-    return afterPaint(() => startTransition(() => setStage('behind')));
-  }, [stage]);
+    let live = true;
+    const cancel = afterPaint(() => {
+      void stackLoaded().then(
+        () => live && startTransition(() => setStage('behind')),
+        // no connection: the stack says so in the login's place, and asks for its code again
+        () => live && setStage('stack'),
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [stage, stackLoaded]);
 
   // the stack's effects may be running: the swap goes in a task of its own, where it commits at once
   const handOver = useCallback(() => {

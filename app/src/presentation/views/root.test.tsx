@@ -1,6 +1,7 @@
 import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import type { IIntroRepository } from '../../domain/repository/i_intro_repository';
-import { AppNavigator, resetNavigatorForTests } from '../../platform/navigator';
+import { resetNavigatorForTests } from '../../platform/navigator';
+import { AppNavigator } from '../../platform/app_navigator';
 import { registry } from '../../platform/registry';
 import { knownUnwritten, readSecure } from '../../platform/secure_store';
 import { AuthController } from '../controllers/auth_controller';

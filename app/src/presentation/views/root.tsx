@@ -1,24 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, View } from 'react-native';
-import { colors } from '../../platform/colors';
 import { applyFacesAfterFirstFrame } from '../../platform/fonts';
-import { useDesignFrame } from '../../platform/design_frame';
 import { restoreAddress, runBinding, useFind, useRouteId } from '../../platform/navigator';
-import { registry } from '../../platform/registry';
 import { accountAnswers } from '../controllers/account_answers';
 import { AuthController } from '../controllers/auth_controller';
-import { LoginController } from '../controllers/login_controller';
 import { App, LATER_SCREENS, shell } from '../../app/lazy_screens';
 import { ChunkFailureMessage, preloadWhenIdle } from '../../platform/lazy_screen';
 import { LoginView } from './intro/login_view';
 import { HandsOverFirstLogin } from './first_login_hand_over';
+import { registerLogin } from './register_login';
+import { Splash } from './splash';
 
 type Gate = 'reading' | 'login' | 'shell' | 'offline';
-
-/** The login screen's controller, owned by the gate's route (a second registration keeps the first). */
-export function registerLogin(rid: string): void {
-  registry.put(LoginController, () => new LoginController(), { owner: rid });
-}
 
 /** The start-up gate: splash while the token is read, then the login screen or the main shell in its place. */
 export function Root() {
@@ -81,22 +73,4 @@ export function Root() {
   if (gate === 'shell') return <App />;
   if (gate === 'offline') return <ChunkFailureMessage onRetry={() => void enterShell()} />;
   return <Splash />;
-}
-
-function Splash() {
-  const frame = useDesignFrame();
-  const size = frame.width / 2;
-  return (
-    <View
-      testID="splash"
-      style={{ flex: 1, backgroundColor: colors.brandRed, alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Image
-        source={require('../../../assets/images/logo.png')}
-        style={{ width: size, height: size / 3 }}
-        resizeMode="contain"
-        accessibilityLabel="Toravi"
-      />
-    </View>
-  );
 }

@@ -2,13 +2,13 @@ import { act, fireEventAsync, renderAsync, screen, waitFor, within } from '@test
 import { config } from '../../../config';
 import { testService } from '../../../test_support/test_service';
 import {
-  AppNavigator,
   currentPaths,
   open,
   resetNavigatorForTests,
   type RouteEntry,
   type RoutePath,
 } from '../../../platform/navigator';
+import { AppNavigator } from '../../../platform/app_navigator';
 import { registry } from '../../../platform/registry';
 import { Text } from '../../../platform/text';
 import { SafeAreaForTests } from '../../../test_support/test_safe_area';

@@ -3,7 +3,8 @@ import { fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/r
 import { config } from '../../../config';
 import { testService } from '../../../test_support/test_service';
 import { colors } from '../../../platform/colors';
-import { AppNavigator, currentPaths, resetNavigatorForTests, useRouteId } from '../../../platform/navigator';
+import { currentPaths, resetNavigatorForTests, useRouteId } from '../../../platform/navigator';
+import { AppNavigator } from '../../../platform/app_navigator';
 import { overlays } from '../../../platform/overlay';
 import { registry } from '../../../platform/registry';
 import { writeSecure } from '../../../platform/secure_store';

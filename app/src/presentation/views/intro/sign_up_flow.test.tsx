@@ -4,13 +4,13 @@ import { config } from '../../../config';
 import { testService } from '../../../test_support/test_service';
 import { addressMessageText } from '../../../platform/address_message';
 import {
-  AppNavigator,
   currentPaths,
   open,
   resetNavigatorForTests,
   type RouteEntry,
   type RoutePath,
 } from '../../../platform/navigator';
+import { AppNavigator } from '../../../platform/app_navigator';
 import { overlays } from '../../../platform/overlay';
 import { registry } from '../../../platform/registry';
 import { Text } from '../../../platform/text';

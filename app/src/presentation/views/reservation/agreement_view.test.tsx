@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { fireEventAsync, renderAsync, screen, userEvent, within } from '@testing-library/react-native';
 import type { Reservation } from '../../../domain/model/entity/reservation';
-import { AppNavigator, currentPaths, resetNavigatorForTests } from '../../../platform/navigator';
+import { currentPaths, resetNavigatorForTests } from '../../../platform/navigator';
+import { AppNavigator } from '../../../platform/app_navigator';
 import { registry } from '../../../platform/registry';
 import { SafeAreaForTests } from '../../../test_support/test_safe_area';
 import { openRoute, settle } from '../../../test_support/test_app';

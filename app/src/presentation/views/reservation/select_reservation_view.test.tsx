@@ -1,5 +1,6 @@
 import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
-import { AppNavigator, currentPaths, resetNavigatorForTests, useRouteArgs } from '../../../platform/navigator';
+import { currentPaths, resetNavigatorForTests, useRouteArgs } from '../../../platform/navigator';
+import { AppNavigator } from '../../../platform/app_navigator';
 import { registry } from '../../../platform/registry';
 import { Text } from '../../../platform/text';
 import { SafeAreaForTests } from '../../../test_support/test_safe_area';

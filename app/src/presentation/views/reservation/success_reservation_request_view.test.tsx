@@ -1,7 +1,8 @@
 import { Dimensions, StyleSheet } from 'react-native';
 import { act, fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
 import type { Reservation } from '../../../domain/model/entity/reservation';
-import { AppNavigator, currentPaths, openAndRemoveUntil, resetNavigatorForTests } from '../../../platform/navigator';
+import { currentPaths, openAndRemoveUntil, resetNavigatorForTests } from '../../../platform/navigator';
+import { AppNavigator } from '../../../platform/app_navigator';
 import { registry } from '../../../platform/registry';
 import { SafeAreaForTests } from '../../../test_support/test_safe_area';
 import { openRoute, settle } from '../../../test_support/test_app';

@@ -1,7 +1,8 @@
 import { act, fireEventAsync, renderAsync, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { config } from '../../../config';
 import { testService } from '../../../test_support/test_service';
-import { AppNavigator, currentPaths, resetNavigatorForTests, type RouteEntry } from '../../../platform/navigator';
+import { currentPaths, resetNavigatorForTests, type RouteEntry } from '../../../platform/navigator';
+import { AppNavigator } from '../../../platform/app_navigator';
 import { registry } from '../../../platform/registry';
 import { Text } from '../../../platform/text';
 import { ReservationLogBinding } from '../../bindings/reservation_log_binding';
