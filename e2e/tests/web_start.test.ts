@@ -352,9 +352,7 @@ test('keys typed the moment the first login is drawn all land, load after load',
   // the stack's login takes the first one's place around then; a field that does not yet follow its text
   // would undo each key
   for (let run = 0; run < 24; run++) {
-    const page = await phonePage(browser);
-    page.on('pageerror', (e) => pageErrors.push(e.message));
-    await page.goto(service.address);
+    const page = await openApp();
     await page.getByText('회원가입하기').waitFor({ timeout: 30_000 });
     await page.keyboard.press('Tab');
     await page.keyboard.type(`user${run}@toravi.kr`);
@@ -368,9 +366,7 @@ test('keys typed the moment the first login is drawn all land, load after load',
 
 test('a tap on a login field keeps its focus, so what is typed lands there, on the first login and the stack’s', async () => {
   for (const wait of [0, 1500]) {
-    const page = await phonePage(browser);
-    page.on('pageerror', (e) => pageErrors.push(e.message));
-    await page.goto(service.address);
+    const page = await openApp();
     await page.getByText('회원가입하기').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(wait);
     await field(page, '이메일').click();

@@ -35,11 +35,10 @@ const navRef = createNavigationContainerRef();
 attachStack({
   isReady: () => navRef.isReady(),
   getRootState: () => navRef.getRootState(),
-  dispatch: (action) => navRef.dispatch(action),
-  push: (name, params) => StackActions.push(name, params),
-  replace: (name, params) => StackActions.replace(name, params),
-  pop: () => StackActions.pop(),
-  reset: (state) => CommonActions.reset(state),
+  push: (name, params) => navRef.dispatch(StackActions.push(name, params)),
+  replace: (name, params) => navRef.dispatch(StackActions.replace(name, params)),
+  pop: () => navRef.dispatch(StackActions.pop()),
+  reset: (state) => navRef.dispatch(CommonActions.reset(state)),
 });
 
 function optionsFor(entry: RouteEntry): StackNavigationOptions {

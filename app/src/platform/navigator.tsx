@@ -1,6 +1,6 @@
 import { useContext, useEffect, useRef, type ComponentType } from 'react';
 import { BackHandler, Platform } from 'react-native';
-import type { NavigationAction, NavigationState, PartialState } from '@react-navigation/native';
+import type { NavigationState, PartialState } from '@react-navigation/native';
 import { registry, type Type } from './registry';
 import { overlays } from './overlay';
 import { awaitBinding, forgetAllBindings, forgetBinding } from './binding_gate';
@@ -67,11 +67,10 @@ type Route = { name: string; key?: string; params?: object };
 export interface StackHandle {
   isReady(): boolean;
   getRootState(): { routes: readonly Route[] } | undefined;
-  dispatch(action: NavigationAction): void;
-  push(name: string, params: object): NavigationAction;
-  replace(name: string, params: object): NavigationAction;
-  pop(): NavigationAction;
-  reset(state: { index: number; routes: Route[] }): NavigationAction;
+  push(name: string, params: object): void;
+  replace(name: string, params: object): void;
+  pop(): void;
+  reset(state: { index: number; routes: Route[] }): void;
 }
 
 let stack: StackHandle | null = null;
@@ -170,7 +169,7 @@ export function onStackReady(): void {
 export function open<P extends RoutePath>(path: P, ...[args]: ArgsFor<P>): void {
   whenReady((nav) => {
     const params = prepare(path, args);
-    nav.dispatch(nav.push(path, params));
+    nav.push(path, params);
   });
 }
 
@@ -179,7 +178,7 @@ export function replace<P extends RoutePath>(path: P, ...[args]: ArgsFor<P>): vo
     const routes = currentRoutes();
     markLeaving(routes.slice(-1));
     const params = prepare(path, args);
-    nav.dispatch(nav.replace(path, params));
+    nav.replace(path, params);
   });
 }
 
@@ -188,7 +187,7 @@ export function clearAndOpen<P extends RoutePath>(path: P, ...[args]: ArgsFor<P>
   whenReady((nav) => {
     markLeaving(currentRoutes());
     const params = prepare(path, args);
-    nav.dispatch(nav.reset({ index: 0, routes: [{ name: path, params }] }));
+    nav.reset({ index: 0, routes: [{ name: path, params }] });
   });
 }
 
@@ -205,7 +204,7 @@ export function openAndRemoveUntil<P extends RoutePath>(path: P, untilPath: Rout
     markLeaving(routes.slice(last + 1));
     const params = prepare(path, args);
     const next = [...kept.map((r) => ({ name: r.name, key: r.key, params: r.params })), { name: path, params }];
-    nav.dispatch(nav.reset({ index: next.length - 1, routes: next }));
+    nav.reset({ index: next.length - 1, routes: next });
   });
 }
 
@@ -216,7 +215,7 @@ export function back(): void {
   const nav = stackReady();
   if (!nav || routes.length <= 1) return;
   markLeaving(routes.slice(-1));
-  nav.dispatch(nav.pop());
+  nav.pop();
 }
 
 export function currentPaths(): string[] {
@@ -493,7 +492,7 @@ export async function restoreAddress(signedIn: boolean): Promise<void> {
     ...routes.map((r) => ({ name: r.name, key: r.key, params: r.params })),
     ...chain.map((c) => ({ name: c.path, params: prepare(c.path, c.args) })),
   ];
-  nav.dispatch(nav.reset({ index: next.length - 1, routes: next }));
+  nav.reset({ index: next.length - 1, routes: next });
 }
 
 /**

@@ -18,8 +18,8 @@ type Stage = 'alone' | 'behind' | 'stack';
  * With no token ever stored the first screen is the login, and it is drawn on its own first. The navigator and
  * its stack (`children`) come in a chunk of their own (`stackLoaded`) and take a while to build: they are built
  * once that frame is painted and their code is in, a slice at a time and out of reach under it, so keys typed
- * meanwhile are taken at once. The gate's route shows the login again, on the
- * same controller; once it is in, it takes the first one's place, with what was typed and the focus.
+ * meanwhile are taken at once. The gate's route shows the login again, on the same controller; once it is in,
+ * it takes the first one's place, with what was typed and the focus.
  */
 export function LoginFirst({ children, stackLoaded }: { children: ReactNode; stackLoaded: () => Promise<void> }) {
   const auth = useFind(AuthController);
