@@ -1,4 +1,4 @@
-import { claimAnalysis, listQueue } from '../api/analyses';
+import { claimAnalysis, listQueue, releaseAnalysis } from '../api/analyses';
 import type { ApiClient } from '../api/client';
 
 /**
@@ -10,7 +10,10 @@ export async function nextToReview(client: ApiClient, savedId: number): Promise<
   const waiting = (await listQueue(client)).filter((a) => a.id !== savedId && (a.claim === null || a.claim.mine));
   for (const candidate of waiting) {
     const opened = await claimAnalysis(client, candidate.id);
-    if (opened.state === 'ONGOING' && opened.claim?.mine) return opened.id;
+    if (!opened.claim?.mine) continue;
+    if (opened.state === 'ONGOING') return opened.id;
+    // Reviewed by a colleague since the list was read: not this reviewer's to hold.
+    await releaseAnalysis(client, opened.id);
   }
   return null;
 }
