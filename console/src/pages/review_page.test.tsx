@@ -210,7 +210,6 @@ describe('saving a correction when a colleague saved first', () => {
     // Nothing of the form is lost: the choice and the reason are as the reviewer left them.
     expect(host.querySelector<HTMLSelectElement>('select[aria-label="오른쪽 아래 신경관 관계"]')!.value).toBe('N2');
     expect(reasonBox().value).toBe('신경관에 닿아 있습니다');
-    expect(button('수정 저장').disabled).toBe(true);
 
     // Saving the form as a correction of the newer version sends that version.
     act(() => button('내 입력으로 수정하기').click());

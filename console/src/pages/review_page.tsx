@@ -407,7 +407,7 @@ function ReviewForm({
           )}
           {correcting && (
             <label className="card">
-              수정 사유 (환자 기록에 남습니다, {REASON_MAX}자 이내)
+              수정 사유 (검토 기록에 남습니다, {REASON_MAX}자 이내)
               <textarea
                 value={reason}
                 maxLength={REASON_MAX}
@@ -418,7 +418,7 @@ function ReviewForm({
             </label>
           )}
           <ErrorText message={save.error} />
-          <button type="button" className="primary wide" disabled={save.busy || undecided} onClick={() => submit()}>
+          <button type="button" className="primary wide" disabled={save.busy} onClick={() => submit()}>
             {correcting ? '수정 저장' : '저장'}
           </button>
         </div>
