@@ -236,6 +236,29 @@ describe('saving a correction when a colleague saved first', () => {
     );
     expect(host.querySelector('[data-testid="version-1-changes"]')).toBeNull();
   });
+  it('shows a version a colleague saved as soon as the heartbeat tells of it, before any save', async () => {
+    vi.useFakeTimers();
+    let current = 1;
+    const { client, sent } = fakeService((method, path) => {
+      if (path === '/api/admin/v1/analysis/7/claim' && method === 'POST') return { data: detail(1, LOADED) };
+      if (path === '/api/admin/v1/analysis/7/claim') return { data: { claim: ME, version: current } };
+      if (path === '/api/admin/v1/analysis/7/history') {
+        const both = [version(1, LOADED, '김검토', null), version(2, THEIRS, '이도윤', '신경관에 가깝습니다')];
+        return { data: both.slice(0, current) };
+      }
+      return { data: null };
+    });
+    await render(client);
+    choose('오른쪽 아래 신경관 관계', 'N2');
+    current = 2;
+    await act(async () => vi.advanceTimersByTime(HEARTBEAT_MS));
+    await settle();
+    const panel = host.querySelector('[data-testid="newer-version"]')!;
+    expect(panel.textContent).toContain('다른 검토자가 새 버전을 저장했습니다');
+    expect(panel.textContent).toContain('2번째 버전 · 이도윤');
+    expect(host.querySelector<HTMLSelectElement>('select[aria-label="오른쪽 아래 신경관 관계"]')!.value).toBe('N2');
+    expect(sent.some((r) => r.path.endsWith('/findings'))).toBe(false);
+  });
 });
 
 describe('the review mark', () => {

@@ -62,7 +62,7 @@ export function ReviewPage({
   onBack: () => void;
 }) {
   const [loaded, reload] = useLoad(() => claimAnalysis(client, analysisId), [client, analysisId]);
-  const beat = useClaimHeartbeat(client, analysisId);
+  const { beat, renewNow } = useClaimHeartbeat(client, analysisId);
   return (
     <section>
       <button type="button" className="link" onClick={onBack}>
@@ -77,6 +77,7 @@ export function ReviewPage({
             analysis={analysis}
             scoring={scoring}
             beat={beat}
+            onStale={renewNow}
             onSaved={onSaved}
             onReload={reload}
           />
@@ -91,6 +92,7 @@ function ReviewForm({
   analysis,
   scoring,
   beat,
+  onStale,
   onSaved,
   onReload,
 }: {
@@ -99,6 +101,8 @@ function ReviewForm({
   scoring: Scoring;
   /** The latest heartbeat: who holds the mark, and the current version. */
   beat: Heartbeat | null;
+  /** A colleague saved meanwhile: their mark went with the save, so ask again who holds it. */
+  onStale: () => void;
   onSaved: (saved: AnalysisDetail, wasWaiting: boolean) => void;
   onReload: () => void;
 }) {
@@ -175,6 +179,8 @@ function ReviewForm({
           await showNewer('conflict');
         } catch (loadErr) {
           throw new Error(`${STALE} (${messageOf(loadErr)})`);
+        } finally {
+          onStale();
         }
         return;
       }
