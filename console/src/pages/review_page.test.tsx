@@ -236,6 +236,7 @@ describe('saving a correction when a colleague saved first', () => {
     );
     expect(host.querySelector('[data-testid="version-1-changes"]')).toBeNull();
   });
+
   it('shows a version a colleague saved as soon as the heartbeat tells of it, before any save', async () => {
     vi.useFakeTimers();
     let current = 1;
