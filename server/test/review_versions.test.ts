@@ -1,9 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { nowText } from '../src/db/database.js';
+import { sql } from 'kysely';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type Db, nowText, openDatabase } from '../src/db/database.js';
+import { migrateThrough, migrateToLatest } from '../src/db/migrate.js';
 import { saveReviewOutcome } from '../src/db/queries/analyses.js';
 import { renderPanorama } from '../src/db/seed/panorama.js';
 import { upload } from './analysis_helpers.js';
-import { DIALECTS, type TestApp, bearer, makeTestApp } from './helpers.js';
+import { DIALECTS, type TestApp, type TestDatabase, bearer, makeTestApp, makeTestDatabase } from './helpers.js';
 
 // Findings versions: a save names the version it was based on and exactly one of two saves on the
 // same version wins; a correction carries its reason and the history says what changed; the
@@ -274,5 +276,74 @@ describe.each(DIALECTS)('findings versions on %s', (dialect) => {
       expect((await claimOf(id, second)).version).toBe(2);
       expect((await beat(999_999, second)).statusCode).toBe(404);
     });
+  });
+});
+
+// Versions kept before saves named their base are numbered in the order they were given, and each
+// analysis counts them.
+describe.each(DIALECTS)('findings versions kept before, on %s', (dialect) => {
+  let tdb: TestDatabase | undefined;
+  let db: Db | undefined;
+  afterEach(async () => {
+    await db?.destroy();
+    await tdb?.dispose();
+  });
+
+  it('numbers the versions of each analysis and counts them', async () => {
+    tdb = await makeTestDatabase(dialect);
+    db = openDatabase(tdb.setting).db;
+    await migrateThrough(db, dialect, '015_picture_hospital');
+    const at = nowText();
+    const user = await sql<{ id: number }>`insert into users
+      (email, email_key, password_hash, role, name, birth, phone, gender, address, address_detail, created_at, updated_at)
+      values ('old@example.com', 'old@example.com', 'x', 'patient', '옛환자', '', '', '', '', '', ${at}, ${at})
+      returning id`.execute(db);
+    const userId = user.rows[0]!.id;
+    await sql`insert into tooth_pictures (user_id, source, hospital, film_date, file_name, width, height, created_at)
+      values (${userId}, 'user', '병원', '20240101', 'a.jpg', 1600, 800, ${at})`.execute(db);
+    const pic = (await sql<{ id: number }>`select id from tooth_pictures`.execute(db)).rows[0]!.id;
+    const ids: number[] = [];
+    for (const state of ['ZERO', 'ONGOING', 'COMPLETE']) {
+      const row = await sql<{ id: number }>`insert into analyses
+        (user_id, picture_id, picture_file_name, hospital, film_date, state, request_time, updated_at)
+        values (${userId}, ${pic}, 'a.jpg', '병원', '20240101', ${state}, ${at}, ${at}) returning id`.execute(db);
+      ids.push(row.rows[0]!.id);
+    }
+    const [zero, waiting, complete] = ids as [number, number, number];
+    // interleaved, as reviews of several analyses come in
+    for (const [analysis, state] of [
+      [complete, 'COMPLETE'],
+      [zero, 'COMPLETE'],
+      [complete, 'ZERO'],
+      [zero, 'ZERO'],
+      [complete, 'COMPLETE'],
+    ] as const) {
+      await sql`insert into analysis_versions (analysis_id, state, reviewed_at)
+        values (${analysis}, ${state}, ${at})`.execute(db);
+    }
+
+    await migrateToLatest(db, dialect);
+    const versions = await db
+      .selectFrom('analysis_versions')
+      .select(['analysis_id', 'version', 'reason'])
+      .orderBy('id')
+      .execute();
+    expect(versions.map((v) => [Number(v.analysis_id), Number(v.version), v.reason])).toEqual([
+      [complete, 1, null],
+      [zero, 1, null],
+      [complete, 2, null],
+      [zero, 2, null],
+      [complete, 3, null],
+    ]);
+    const counted = await db.selectFrom('analyses').select(['id', 'version']).orderBy('id').execute();
+    expect(counted.map((a) => Number(a.version))).toEqual([2, 0, 3]);
+    expect(counted.map((a) => a.id)).toEqual([zero, waiting, complete]);
+    // a version number taken twice is refused
+    await expect(
+      db
+        .insertInto('analysis_versions')
+        .values({ analysis_id: complete, state: 'ZERO', reviewed_at: at, version: 3 })
+        .execute(),
+    ).rejects.toThrow();
   });
 });
