@@ -174,7 +174,8 @@ describe('saving a correction when a colleague saved first', () => {
       if (path === '/api/admin/v1/analysis/7/findings') {
         return current === 1
           ? { data: detail(2, {}) }
-          : { status: 409, message: '다른 검토자가 먼저 저장했습니다. 새 내용을 불러온 뒤 다시 저장해주세요' };
+          : // the service's words are for the API's users; the reviewer reads the console's own
+            { status: 409, message: 'stale "baseVersion"' };
       }
       throw new Error(`unexpected ${method} ${path}`);
     });
@@ -201,6 +202,7 @@ describe('saving a correction when a colleague saved first', () => {
     expect(saved).toEqual([]);
     const panel = host.querySelector('[data-testid="newer-version"]')!;
     expect(panel.textContent).toContain('다른 검토자가 먼저 저장했습니다');
+    expect(host.textContent).not.toContain('baseVersion');
     expect(panel.textContent).toContain('2번째 버전 · 이도윤');
     expect(panel.textContent).toContain('수정 사유: 신경관에 가깝습니다');
     expect(host.querySelector('[data-testid="newer-rp"]')!.textContent).toBe(
