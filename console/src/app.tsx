@@ -61,6 +61,9 @@ export function App({ baseUrl = '' }: { baseUrl?: string }) {
     );
   }
 
+  // Notices, FAQ and home pictures show in the whole app: only an account of no one hospital changes them.
+  const appWide = me !== null && me.hospitalId === null;
+
   return (
     <div className="shell">
       <nav className="nav">
@@ -95,9 +98,9 @@ export function App({ baseUrl = '' }: { baseUrl?: string }) {
         {page === 'doctors' && <DoctorsPage client={client} />}
         {page === 'reservations' && <ReservationsPage client={client} />}
         {page === 'hours' && <ClinicHoursPage client={client} />}
-        {page === 'notices' && <BoardsPage client={client} kind="NOTICE" />}
-        {page === 'faq' && <BoardsPage client={client} kind="FAQ" />}
-        {page === 'homeImgs' && <HomeImgsPage client={client} />}
+        {page === 'notices' && <BoardsPage client={client} kind="NOTICE" canChange={appWide} />}
+        {page === 'faq' && <BoardsPage client={client} kind="FAQ" canChange={appWide} />}
+        {page === 'homeImgs' && <HomeImgsPage client={client} canChange={appWide} />}
         {page === 'staff' && <StaffPage client={client} />}
       </main>
     </div>

@@ -1,8 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 import { STAFF } from './service.ts';
 
-/** A clinic staff member in a desktop browser, signed in to the console. */
-export async function openConsole(browser: Browser, address: string): Promise<Page> {
+/** A clinic staff member in a desktop browser (a context of its own), signed in to the console. */
+export async function openConsole(
+  browser: Browser,
+  address: string,
+  account: { email: string; password: string } = STAFF,
+): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 1400, height: 950 },
     locale: 'ko-KR',
@@ -10,8 +14,8 @@ export async function openConsole(browser: Browser, address: string): Promise<Pa
   });
   const page = await context.newPage();
   await page.goto(`${address}/console`);
-  await page.getByLabel('이메일').fill(STAFF.email);
-  await page.getByLabel('비밀번호').fill(STAFF.password);
+  await page.getByLabel('이메일').fill(account.email);
+  await page.getByLabel('비밀번호').fill(account.password);
   await page.getByRole('button', { name: '로그인' }).click();
   await page.getByRole('heading', { name: '분석 검토' }).waitFor();
   return page;

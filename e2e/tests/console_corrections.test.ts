@@ -84,6 +84,7 @@ test('a reviewer finds a finished analysis by name, zooms, moves a box and saves
   await page.getByTestId('picture-overlay').focus();
   await page.keyboard.press('ArrowRight');
   await shot(page, 'console_corrections_01_zoomed');
+  await page.getByLabel(/수정 사유/).fill('상자가 사랑니를 다 감싸지 않아 옮깁니다');
   await page.getByRole('button', { name: '수정 저장' }).click();
   await page.getByText('A000001을(를) 저장했습니다.').waitFor();
 

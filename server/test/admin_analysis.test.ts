@@ -255,7 +255,12 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
       expect(unchanged.json().data.state).toBe('COMPLETE');
 
       const onlyRp = { ...NONE, rp: FOUR.rp };
-      const replaced = await findings(id, { quadrants: onlyRp, replace: true });
+      const replaced = await findings(id, {
+        quadrants: onlyRp,
+        replace: true,
+        baseVersion: 1,
+        reason: '위쪽은 사랑니가 아닙니다',
+      });
       expect(replaced.statusCode).toBe(200);
       const data = replaced.json().data;
       expect(data.result).toMatchObject({ wisdomCount: 1, luIsWisdom: false });

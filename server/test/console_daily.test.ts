@@ -169,9 +169,19 @@ describe.each(DIALECTS)('the console’s daily work on %s', (dialect) => {
     it('keeps every version across two replaces; the patient reads the latest, marked revised', async () => {
       const id = await newAnalysis('kim');
       expect((await review(id, { quadrants: ONE })).statusCode).toBe(200);
-      const second = await review(id, { quadrants: NONE, replace: true }, other);
+      const second = await review(
+        id,
+        { quadrants: NONE, replace: true, baseVersion: 1, reason: '사랑니가 아닙니다' },
+        other,
+      );
       expect(second.statusCode, second.body).toBe(200);
-      const third = await review(id, { outcome: 'UNREADABLE', note: '흔들린 사진', replace: true });
+      const third = await review(id, {
+        outcome: 'UNREADABLE',
+        note: '흔들린 사진',
+        replace: true,
+        baseVersion: 2,
+        reason: '사진이 흔들려 판독할 수 없습니다',
+      });
       expect(third.statusCode).toBe(200);
       expect(third.json().data).toMatchObject({ state: 'UNREADABLE', note: '흔들린 사진', findings: null });
       expect(third.json().data.revisedAt).toMatch(/^\d{4}-\d{2}-\d{2}T/);

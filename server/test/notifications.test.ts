@@ -164,6 +164,8 @@ describe.each(DIALECTS)('notifications on %s', (dialect) => {
       analysisId: zero,
       quadrants: FOUND_QUADRANTS,
       replace: true,
+      baseVersion: 1,
+      reason: '놓친 사랑니를 찾았습니다',
       reviewerId: null,
     });
     const unreadable = await makeAnalysis(t, patient.id, 'ONGOING');

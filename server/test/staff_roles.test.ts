@@ -14,6 +14,7 @@ const ENDPOINTS: [Method, string, Role[]][] = [
   ['GET', '/api/admin/v1/analysis/999', REVIEW],
   ['GET', '/api/admin/v1/analysis/999/history', REVIEW],
   ['POST', '/api/admin/v1/analysis/999/claim', REVIEW],
+  ['PUT', '/api/admin/v1/analysis/999/claim', REVIEW],
   ['DELETE', '/api/admin/v1/analysis/999/claim', REVIEW],
   ['POST', '/api/admin/v1/analysis/999/findings', REVIEW],
   ['POST', '/api/admin/v1/analysis/999/findings/preview', REVIEW],

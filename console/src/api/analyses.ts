@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { FeeTable } from '../review/shared_scoring';
-import type { ApiClient } from './client';
+import { ApiError, type ApiClient } from './client';
 import { pageOf } from './page';
 import { Patient } from './patient';
 
@@ -27,8 +27,12 @@ export const AnalysisSummary = z.object({
   note: z.string().nullable(),
   revisedAt: z.string().nullable(),
   claim: Claim.nullable(),
+  /** Findings versions saved so far; 0 before the first review. A save sends back the one it was based on. */
+  version: z.number().int(),
 });
 export type AnalysisSummary = z.infer<typeof AnalysisSummary>;
+
+export type Claim = z.infer<typeof Claim>;
 
 export const AnalysisDetail = AnalysisSummary.extend({
   inferredPictureFileName: z.string().nullable(),
@@ -82,35 +86,70 @@ export function claimAnalysis(client: ApiClient, id: number): Promise<AnalysisDe
   return client.request(AnalysisDetail, 'POST', `/api/admin/v1/analysis/${id}/claim`);
 }
 
-export async function releaseAnalysis(client: ApiClient, id: number): Promise<void> {
-  await client.request(z.unknown(), 'DELETE', `/api/admin/v1/analysis/${id}/claim`);
+const Heartbeat = z.object({ claim: Claim.nullable(), version: z.number().int() });
+export type Heartbeat = z.infer<typeof Heartbeat>;
+
+/** Renews the signed-in reviewer's mark while the analysis is open; says who holds it and the current version. */
+export function renewClaim(client: ApiClient, id: number): Promise<Heartbeat> {
+  return client.request(Heartbeat, 'PUT', `/api/admin/v1/analysis/${id}/claim`);
+}
+
+/** `leaving`: the page is going away, so the request must outlive it. */
+export async function releaseAnalysis(client: ApiClient, id: number, leaving = false): Promise<void> {
+  await client.request(z.unknown(), 'DELETE', `/api/admin/v1/analysis/${id}/claim`, { keepalive: leaving });
 }
 
 export type Outcome = { quadrants: unknown } | { outcome: 'UNREADABLE'; note: string };
 
-/** Findings or the unreadable outcome; `replace` for an analysis already reviewed. */
-export function saveOutcome(
-  client: ApiClient,
-  id: number,
-  outcome: Outcome,
-  replace: boolean,
-): Promise<AnalysisDetail> {
+export interface SaveBase {
+  /** The version the reviewer's form was based on. */
+  baseVersion: number;
+  /** Why the findings are changed; sent for a correction (base version above 0). */
+  reason: string;
+}
+
+/**
+ * Findings or the unreadable outcome, on the version the reviewer loaded: a correction (any
+ * version above 0) replaces it and says why. Refused with 409 when someone saved since.
+ */
+export function saveOutcome(client: ApiClient, id: number, outcome: Outcome, base: SaveBase): Promise<AnalysisDetail> {
+  const correcting = base.baseVersion > 0;
   return client.request(AnalysisDetail, 'POST', `/api/admin/v1/analysis/${id}/findings`, {
-    json: { ...outcome, ...(replace ? { replace: true } : {}) },
+    json: {
+      ...outcome,
+      baseVersion: base.baseVersion,
+      ...(correcting ? { replace: true, reason: base.reason } : {}),
+    },
   });
+}
+
+/** Whether a save was refused because another reviewer saved a newer version first. */
+export function isStaleSave(err: unknown): boolean {
+  return err instanceof ApiError && err.status === 409;
 }
 
 export function getAnalysis(client: ApiClient, id: number): Promise<AnalysisDetail> {
   return client.request(AnalysisDetail, 'GET', `/api/admin/v1/analysis/${id}`);
 }
 
+const QuadrantChange = z.object({
+  quadrant: z.string(),
+  label: z.string(),
+  text: z.string(),
+});
+
 const Version = z.object({
   version: z.number().int(),
   state: z.string(),
   reviewedAt: z.string(),
   reviewer: z.object({ id: z.number().int(), name: z.string() }).nullable(),
+  findings: z.record(z.string(), z.unknown()).nullable(),
   scoringVersion: z.string().nullable(),
   note: z.string().nullable(),
+  /** Why the reviewer changed the findings; null for a first review. */
+  reason: z.string().nullable(),
+  /** What changed per quadrant from the version before; empty for the first. */
+  changes: z.array(QuadrantChange),
   /** The findings picture this version gave the patient; null when none or no longer kept. */
   inferredPictureFileName: z.string().nullable(),
 });

@@ -18,6 +18,8 @@ const BAD_ANSWER = '서버의 응답을 읽을 수 없습니다';
 export interface RequestBody {
   json?: unknown;
   form?: FormData;
+  /** Sent even if the page goes away meanwhile (leaving a page). */
+  keepalive?: boolean;
 }
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
@@ -93,7 +95,12 @@ export class ApiClient {
     }
     let res: Response;
     try {
-      res = await this.fetchFn(`${this.baseUrl}${path}`, { method, headers, body: payload });
+      res = await this.fetchFn(`${this.baseUrl}${path}`, {
+        method,
+        headers,
+        body: payload,
+        ...(body.keepalive ? { keepalive: true } : {}),
+      });
     } catch {
       throw new ApiError(NO_CONNECTION, 0);
     }

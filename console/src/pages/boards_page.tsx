@@ -4,12 +4,16 @@ import type { ApiClient } from '../api/client';
 import { ErrorText, LoadedView, Notice } from '../components/status';
 import { useAction } from '../components/use_action';
 import { useLoad } from '../components/use_load';
+import { APP_WIDE_NOTE } from './app_wide_note';
 
 const NAMES: Record<BoardKind, string> = { NOTICE: '공지사항', FAQ: 'FAQ' };
 const ADDED: Record<BoardKind, string> = { NOTICE: '공지사항을 등록했습니다', FAQ: 'FAQ를 등록했습니다' };
 
-/** Notices or FAQ: newest first, as the app shows them; add, edit in place, delete. */
-export function BoardsPage({ client, kind }: { client: ApiClient; kind: BoardKind }) {
+/**
+ * Notices or FAQ: newest first, as the app shows them; add, edit in place, delete. They show in
+ * the whole app, so an account scoped to one hospital only reads them (`canChange` false).
+ */
+export function BoardsPage({ client, kind, canChange }: { client: ApiClient; kind: BoardKind; canChange: boolean }) {
   const [loaded, reload] = useLoad(() => listBoards(client, kind), [client, kind]);
   const [done, setDone] = useState<string | null>(null);
   const name = NAMES[kind];
@@ -17,15 +21,19 @@ export function BoardsPage({ client, kind }: { client: ApiClient; kind: BoardKin
   return (
     <section>
       <h2>{name}</h2>
-      <PostForm
-        key={kind}
-        submitLabel="등록"
-        onSubmit={async (title, content) => {
-          await addBoard(client, kind, title, content);
-          setDone(ADDED[kind]);
-          reload();
-        }}
-      />
+      {canChange ? (
+        <PostForm
+          key={kind}
+          submitLabel="등록"
+          onSubmit={async (title, content) => {
+            await addBoard(client, kind, title, content);
+            setDone(ADDED[kind]);
+            reload();
+          }}
+        />
+      ) : (
+        <p className="muted">{APP_WIDE_NOTE}</p>
+      )}
       <Notice message={done} />
       <LoadedView loaded={loaded}>
         {(posts) =>
@@ -34,7 +42,7 @@ export function BoardsPage({ client, kind }: { client: ApiClient; kind: BoardKin
           ) : (
             <ul className="posts">
               {posts.map((post) => (
-                <PostItem key={post.id} client={client} post={post} onChanged={reload} />
+                <PostItem key={post.id} client={client} post={post} canChange={canChange} onChanged={reload} />
               ))}
             </ul>
           )
@@ -44,7 +52,17 @@ export function BoardsPage({ client, kind }: { client: ApiClient; kind: BoardKin
   );
 }
 
-function PostItem({ client, post, onChanged }: { client: ApiClient; post: Board; onChanged: () => void }) {
+function PostItem({
+  client,
+  post,
+  canChange,
+  onChanged,
+}: {
+  client: ApiClient;
+  post: Board;
+  canChange: boolean;
+  onChanged: () => void;
+}) {
   const [editing, setEditing] = useState(false);
   const remove = useAction();
   if (editing) {
@@ -68,25 +86,27 @@ function PostItem({ client, post, onChanged }: { client: ApiClient; post: Board;
       <div className="muted small">{post.postDate}</div>
       <strong>{post.title}</strong>
       <p className="content">{post.content}</p>
-      <div className="row">
-        <button type="button" onClick={() => setEditing(true)}>
-          수정
-        </button>
-        <button
-          type="button"
-          className="danger"
-          disabled={remove.busy}
-          onClick={() => {
-            if (!window.confirm(`"${post.title}"을(를) 삭제할까요?`)) return;
-            void remove.run(async () => {
-              await deleteBoard(client, post.id);
-              onChanged();
-            });
-          }}
-        >
-          삭제
-        </button>
-      </div>
+      {canChange && (
+        <div className="row">
+          <button type="button" onClick={() => setEditing(true)}>
+            수정
+          </button>
+          <button
+            type="button"
+            className="danger"
+            disabled={remove.busy}
+            onClick={() => {
+              if (!window.confirm(`"${post.title}"을(를) 삭제할까요?`)) return;
+              void remove.run(async () => {
+                await deleteBoard(client, post.id);
+                onChanged();
+              });
+            }}
+          >
+            삭제
+          </button>
+        </div>
+      )}
       <ErrorText message={remove.error} />
     </li>
   );

@@ -15,10 +15,15 @@ import { ErrorText, LoadedView } from '../components/status';
 import { useAction } from '../components/use_action';
 import { useLoad } from '../components/use_load';
 
+import { APP_WIDE_NOTE } from './app_wide_note';
+
 const KIND_NAMES: Record<HomeImgKind, string> = { BANNER: '배너', EVENT: '이벤트' };
 
-/** Banner and event pictures of the app's home tab: upload, order, delete. */
-export function HomeImgsPage({ client }: { client: ApiClient }) {
+/**
+ * Banner and event pictures of the app's home tab: upload, order, delete. They show in the whole
+ * app, so an account scoped to one hospital only sees them (`canChange` false).
+ */
+export function HomeImgsPage({ client, canChange }: { client: ApiClient; canChange: boolean }) {
   const [loaded, reload] = useLoad(() => listHomeImgs(client), [client]);
   const change = useAction();
 
@@ -31,7 +36,7 @@ export function HomeImgsPage({ client }: { client: ApiClient }) {
   return (
     <section>
       <h2>홈 그림</h2>
-      <UploadForm client={client} onUploaded={reload} />
+      {canChange ? <UploadForm client={client} onUploaded={reload} /> : <p className="muted">{APP_WIDE_NOTE}</p>}
       <ErrorText message={change.error} />
       <LoadedView loaded={loaded}>
         {(all) => (
@@ -48,38 +53,40 @@ export function HomeImgsPage({ client }: { client: ApiClient }) {
                       <li key={img.id} className="card thumb">
                         <img src={homeImgUrl(client, img)} alt={img.title} />
                         <span>{img.title}</span>
-                        <div className="row">
-                          <button
-                            type="button"
-                            aria-label={`${img.title} 위로`}
-                            disabled={change.busy || index === 0}
-                            onClick={() => move(all, img.id, -1)}
-                          >
-                            ▲
-                          </button>
-                          <button
-                            type="button"
-                            aria-label={`${img.title} 아래로`}
-                            disabled={change.busy || index === ofKind.length - 1}
-                            onClick={() => move(all, img.id, 1)}
-                          >
-                            ▼
-                          </button>
-                          <button
-                            type="button"
-                            className="danger"
-                            disabled={change.busy}
-                            onClick={() => {
-                              if (!window.confirm(`"${img.title}"을(를) 삭제할까요?`)) return;
-                              void change.run(async () => {
-                                await deleteHomeImg(client, img.id);
-                                reload();
-                              });
-                            }}
-                          >
-                            삭제
-                          </button>
-                        </div>
+                        {canChange && (
+                          <div className="row">
+                            <button
+                              type="button"
+                              aria-label={`${img.title} 위로`}
+                              disabled={change.busy || index === 0}
+                              onClick={() => move(all, img.id, -1)}
+                            >
+                              ▲
+                            </button>
+                            <button
+                              type="button"
+                              aria-label={`${img.title} 아래로`}
+                              disabled={change.busy || index === ofKind.length - 1}
+                              onClick={() => move(all, img.id, 1)}
+                            >
+                              ▼
+                            </button>
+                            <button
+                              type="button"
+                              className="danger"
+                              disabled={change.busy}
+                              onClick={() => {
+                                if (!window.confirm(`"${img.title}"을(를) 삭제할까요?`)) return;
+                                void change.run(async () => {
+                                  await deleteHomeImg(client, img.id);
+                                  reload();
+                                });
+                              }}
+                            >
+                              삭제
+                            </button>
+                          </div>
+                        )}
                       </li>
                     ))}
                   </ol>

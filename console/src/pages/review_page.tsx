@@ -1,7 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   type AnalysisDetail,
   type AnalysisStateName,
+  type AnalysisVersion,
+  type Heartbeat,
   type Outcome,
   type Scoring,
   STATE_LABELS,
@@ -10,15 +12,16 @@ import {
   dottedDate,
   getHistory,
   inferredPictureUrl,
+  isStaleSave,
   previewPicture,
-  releaseAnalysis,
   saveOutcome,
   toothPictureUrl,
 } from '../api/analyses';
-import type { ApiClient } from '../api/client';
+import { type ApiClient, messageOf } from '../api/client';
 import { ErrorText, LoadedView } from '../components/status';
 import { useAction } from '../components/use_action';
 import { useLoad } from '../components/use_load';
+import { useClaimHeartbeat } from '../review/claim_heartbeat';
 import {
   type FindingsForm,
   checkForm,
@@ -30,14 +33,19 @@ import {
 import { PictureBoxes } from '../review/picture_boxes';
 import { PictureViewer } from '../review/picture_viewer';
 import { QuadrantCard } from '../review/quadrant_card';
+import { type NewerCause, NewerVersionPanel } from '../review/newer_version_panel';
 import { misplacedBoxes } from '../review/quadrant_side';
 import { type Box, CURRENT_SCORING_TABLES, QUADRANTS, QUADRANT_LABELS, type Quadrant } from '../review/shared_scoring';
 
 const stateLabel = (state: string) => STATE_LABELS[state as AnalysisStateName] ?? state;
 
+export const REASON_MAX = 200;
+const STALE = '다른 검토자가 먼저 저장했습니다. 새 내용을 불러온 뒤 다시 저장해주세요';
+
 /**
  * One analysis: the picture with its tools, the four quadrants, the live preview, "저장". Opening
- * it marks it as being reviewed by the signed-in reviewer; leaving gives the mark back.
+ * it marks it as being reviewed by the signed-in reviewer, renewed while the page is open;
+ * leaving gives the mark back.
  */
 export function ReviewPage({
   client,
@@ -53,14 +61,8 @@ export function ReviewPage({
   onSaved: (saved: AnalysisDetail, wasWaiting: boolean) => void;
   onBack: () => void;
 }) {
-  const [loaded] = useLoad(() => claimAnalysis(client, analysisId), [client, analysisId]);
-  useEffect(
-    () => () => {
-      // Saving clears the mark on the service; otherwise it lapses by itself, so a failure here is harmless.
-      releaseAnalysis(client, analysisId).catch(() => undefined);
-    },
-    [client, analysisId],
-  );
+  const [loaded, reload] = useLoad(() => claimAnalysis(client, analysisId), [client, analysisId]);
+  const { beat, renewNow } = useClaimHeartbeat(client, analysisId);
   return (
     <section>
       <button type="button" className="link" onClick={onBack}>
@@ -68,7 +70,17 @@ export function ReviewPage({
       </button>
       <LoadedView loaded={loaded}>
         {(analysis) => (
-          <ReviewForm key={analysis.id} client={client} analysis={analysis} scoring={scoring} onSaved={onSaved} />
+          <ReviewForm
+            // A newer version loaded is a new form.
+            key={`${analysis.id}-${analysis.version}`}
+            client={client}
+            analysis={analysis}
+            scoring={scoring}
+            beat={beat}
+            onStale={renewNow}
+            onSaved={onSaved}
+            onReload={reload}
+          />
         )}
       </LoadedView>
     </section>
@@ -79,14 +91,27 @@ function ReviewForm({
   client,
   analysis,
   scoring,
+  beat,
+  onStale,
   onSaved,
+  onReload,
 }: {
   client: ApiClient;
   analysis: AnalysisDetail;
   scoring: Scoring;
+  /** The latest heartbeat: who holds the mark, and the current version. */
+  beat: Heartbeat | null;
+  /** A colleague saved meanwhile: their mark went with the save, so ask again who holds it. */
+  onStale: () => void;
   onSaved: (saved: AnalysisDetail, wasWaiting: boolean) => void;
+  onReload: () => void;
 }) {
   const [form, setForm] = useState<FindingsForm>(() => formFromFindings(analysis.findings));
+  // The version this form is based on: the one loaded, or a newer one the reviewer chose to correct.
+  const [base, setBase] = useState(analysis.version);
+  const [reason, setReason] = useState('');
+  const [newer, setNewer] = useState<{ version: AnalysisVersion; cause: NewerCause } | null>(null);
+  const asked = useRef(analysis.version);
   const [active, setActive] = useState<Quadrant | null>(null);
   const [selected, setSelected] = useState<Quadrant | null>(null);
   const [problems, setProblems] = useState<string[]>([]);
@@ -121,13 +146,53 @@ function ReviewForm({
     setShot(null);
   };
 
+  const correcting = base > 0;
+  const undecided = newer !== null && newer.version.version > base;
+  const claim = beat?.claim ?? analysis.claim;
+
+  /** Fetches the newest version someone else saved and shows it beside the form. */
+  const showNewer = async (cause: NewerCause) => {
+    const versions = await getHistory(client, analysis.id);
+    const latest = versions[versions.length - 1];
+    if (!latest) return;
+    asked.current = Math.max(asked.current, latest.version);
+    if (latest.version > base) setNewer({ version: latest, cause });
+  };
+
+  // The heartbeat tells of a colleague's save before this reviewer presses "저장".
+  const current = beat?.version ?? 0;
+  useEffect(() => {
+    if (current <= base || current <= asked.current) return;
+    asked.current = current;
+    showNewer('heartbeat').catch(() => undefined);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [current, base]);
+
   const send = (outcome: Outcome) => {
     void save.run(async () => {
-      onSaved(await saveOutcome(client, analysis.id, outcome, reviewed), !reviewed);
+      let saved: AnalysisDetail;
+      try {
+        saved = await saveOutcome(client, analysis.id, outcome, { baseVersion: base, reason: reason.trim() });
+      } catch (err) {
+        if (!isStaleSave(err)) throw err;
+        try {
+          await showNewer('conflict');
+        } catch (loadErr) {
+          throw new Error(`${STALE} (${messageOf(loadErr)})`);
+        } finally {
+          onStale();
+        }
+        return;
+      }
+      onSaved(saved, !correcting);
     });
   };
 
   const submit = (confirmed = false) => {
+    if (correcting && !reason.trim()) {
+      setProblems([`소견을 고친 사유를 ${REASON_MAX}자 이내로 적어주세요`]);
+      return;
+    }
     if (unreadable) {
       if (!note.trim()) {
         setProblems(['환자에게 보일 재촬영 사유를 적어주세요']);
@@ -187,9 +252,9 @@ function ReviewForm({
           {analysis.revisedAt ? ' · 수정됨' : ''}
         </span>
       </header>
-      {analysis.claim && !analysis.claim.mine && (
-        <p className="error" role="alert">
-          검토 중 · {analysis.claim.name}: 다른 사람이 이 분석을 열어 두었습니다. 함께 고치지 않도록 확인해주세요.
+      {claim && !claim.mine && (
+        <p className="error" role="alert" data-testid="claimed-by-other">
+          검토 중 · {claim.name}: 다른 사람이 이 분석을 열어 두었습니다. 함께 고치지 않도록 확인해주세요.
         </p>
       )}
       {analysis.samePicture.length > 0 && (
@@ -252,9 +317,22 @@ function ReviewForm({
               )}
             </div>
           )}
-          {reviewed && <History client={client} id={analysis.id} />}
+          {reviewed && <History client={client} id={analysis.id} latest={newer?.version.version ?? analysis.version} />}
         </div>
         <div className="review-side">
+          {newer && (
+            <NewerVersionPanel
+              version={newer.version}
+              cause={newer.cause}
+              form={form}
+              decided={!undecided}
+              onLoadTheirs={onReload}
+              onKeepMine={() => {
+                setBase(newer.version.version);
+                save.clearError();
+              }}
+            />
+          )}
           <label className="card inline-check">
             <input type="checkbox" checked={unreadable} onChange={(e) => setUnreadable(e.target.checked)} /> 판독 불가
             (재촬영 필요)
@@ -333,9 +411,21 @@ function ReviewForm({
               </button>
             </div>
           )}
+          {correcting && (
+            <label className="card">
+              수정 사유 (검토 기록에 남습니다, {REASON_MAX}자 이내)
+              <textarea
+                value={reason}
+                maxLength={REASON_MAX}
+                rows={2}
+                onChange={(e) => setReason(e.target.value)}
+                placeholder="예: 오른쪽 아래 사랑니가 신경관에 닿아 있어 N2로 고칩니다"
+              />
+            </label>
+          )}
           <ErrorText message={save.error} />
           <button type="button" className="primary wide" disabled={save.busy} onClick={() => submit()}>
-            {reviewed ? '수정 저장' : '저장'}
+            {correcting ? '수정 저장' : '저장'}
           </button>
         </div>
       </div>
@@ -343,8 +433,8 @@ function ReviewForm({
   );
 }
 
-function History({ client, id }: { client: ApiClient; id: number }) {
-  const [history] = useLoad(() => getHistory(client, id), [client, id]);
+function History({ client, id, latest }: { client: ApiClient; id: number; latest: number }) {
+  const [history] = useLoad(() => getHistory(client, id), [client, id, latest]);
   return (
     <div className="card" data-testid="history">
       <h3>검토 기록</h3>
@@ -353,10 +443,18 @@ function History({ client, id }: { client: ApiClient; id: number }) {
           <ol>
             {versions.map((v) => (
               <li key={v.version} data-testid={`version-${v.version}`}>
-                {new Date(v.reviewedAt).toLocaleString('ko-KR')} · {v.reviewer?.name ?? '알 수 없음'} ·{' '}
-                {stateLabel(v.state)}
+                {v.version}번째 · {new Date(v.reviewedAt).toLocaleString('ko-KR')} · {v.reviewer?.name ?? '알 수 없음'}{' '}
+                · {stateLabel(v.state)}
                 {v.note ? ` · ${v.note}` : ''}
                 {v.scoringVersion ? ` · 점수표 ${v.scoringVersion}` : ''}
+                {v.reason && <div data-testid={`version-${v.version}-reason`}>수정 사유: {v.reason}</div>}
+                {v.changes.length > 0 && (
+                  <ul data-testid={`version-${v.version}-changes`}>
+                    {v.changes.map((c) => (
+                      <li key={c.quadrant}>{c.text}</li>
+                    ))}
+                  </ul>
+                )}
                 {v.inferredPictureFileName && (
                   <a href={inferredPictureUrl(client, v.inferredPictureFileName)} target="_blank" rel="noreferrer">
                     <img

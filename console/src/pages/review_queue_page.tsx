@@ -9,13 +9,13 @@ import {
   dottedDate,
   getScoring,
   listAnalyses,
-  listQueue,
 } from '../api/analyses';
 import { type ApiClient, messageOf } from '../api/client';
 import { pageCount } from '../api/page';
 import { Pager } from '../components/pager';
 import { ErrorText, LoadedView, Notice } from '../components/status';
 import { useLoad } from '../components/use_load';
+import { nextToReview } from '../review/next_analysis';
 import { ReviewPage } from './review_page';
 
 /** How often the list asks again by itself, so a colleague's work and new requests show up. */
@@ -41,7 +41,8 @@ export function ReviewQueuePage({ client }: { client: ApiClient }) {
     return () => window.clearInterval(timer);
   }, [open, reload]);
 
-  // A first review moves on to the oldest analysis still waiting; a correction goes back to the list.
+  // A first review moves on to the oldest analysis still waiting that no colleague holds; a
+  // correction goes back to the list.
   const next = async (savedId: number, wasWaiting: boolean) => {
     const saved = `${analysisNumber(savedId)}을(를) 저장했습니다.`;
     setError(null);
@@ -52,9 +53,9 @@ export function ReviewQueuePage({ client }: { client: ApiClient }) {
       return;
     }
     try {
-      const first = (await listQueue(client)).find((a) => a.id !== savedId);
-      setDone(`${saved}${first ? '' : ' 검토할 분석이 더 없습니다.'}`);
-      setOpen(first ? first.id : null);
+      const following = await nextToReview(client, savedId);
+      setDone(`${saved}${following !== null ? '' : ' 검토할 분석이 더 없습니다.'}`);
+      setOpen(following);
     } catch (err) {
       setError(messageOf(err));
       setOpen(null);

@@ -150,6 +150,8 @@ export interface AnalysesTable {
   /** The staff member who has the analysis open in the console, and since when. */
   claimed_by: ColumnType<number | null, number | null | undefined, number | null>;
   claimed_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** How many findings versions were saved; a save names the one it was based on. */
+  version: ColumnType<number, number | undefined, number>;
 }
 
 /** Every outcome a review gave an analysis, oldest first. */
@@ -163,6 +165,10 @@ export interface AnalysisVersionsTable {
   note: string | null;
   reviewed_by: number | null;
   reviewed_at: string;
+  /** 1 for the first review, then one more for each correction; unique per analysis. */
+  version: number;
+  /** Why the reviewer changed the findings; null for a first review. */
+  reason: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface ReservationsTable {

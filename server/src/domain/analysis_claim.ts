@@ -4,7 +4,8 @@ import { takeAnalysisClaim } from '../db/queries/analyses.js';
 // The mark of who has an analysis open in the console ("검토 중 · 이름"), so two reviewers do not
 // work on the same one. A mark lapses by itself: a reviewer who closes the tab holds nothing for long.
 
-export const CLAIM_TTL_MS = 10 * 60_000;
+// The console renews its mark every minute while the page is open and worked on (a heartbeat).
+export const CLAIM_TTL_MS = 3 * 60_000;
 
 export interface Claim {
   staffId: number;

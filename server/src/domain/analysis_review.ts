@@ -3,7 +3,7 @@ import type { Db } from '../db/database.js';
 import { analysisWithPictureSize, saveReviewOutcome } from '../db/queries/analyses.js';
 import { insertAnalysisVersion } from '../db/queries/analysis_versions.js';
 import { recordStoredFile } from '../db/queries/files.js';
-import { nowText } from '../db/database.js';
+import { isUniqueViolation, nowText } from '../db/database.js';
 import type { AnalysisRow } from '../db/schema.js';
 import type { FileStore } from '../storage/file_store.js';
 import { inTransaction } from './analysis_records.js';
@@ -41,6 +41,10 @@ const ALREADY_REVIEWED = '이 분석에는 이미 소견이 있습니다. 바꾸
 
 export const NOTE_MAX = 500;
 
+export const REASON_MAX = 200;
+
+export const STALE_VERSION = '다른 검토자가 먼저 저장했습니다. 새 내용을 불러온 뒤 다시 저장해주세요';
+
 export interface FindingsSubmission {
   analysisId: number;
   /** "UNREADABLE": no findings, only the note; otherwise the quadrants are read. */
@@ -51,7 +55,43 @@ export interface FindingsSubmission {
   note?: unknown;
   /** Overwrite findings already given. */
   replace: boolean;
+  /**
+   * The body's "baseVersion", unchecked: the version the reviewer loaded (0 before the first
+   * review). Required with `replace`; a save based on any other version than the current one is
+   * refused.
+   */
+  baseVersion?: unknown;
+  /** The body's "reason", unchecked: why the findings are changed; required with `replace`. */
+  reason?: unknown;
   reviewerId: number | null;
+}
+
+/** A version number as sent, or a 400 refusal; undefined when none was sent. */
+function readBaseVersion(value: unknown, replace: boolean): number | undefined {
+  if (value === undefined || value === null) {
+    if (replace) {
+      throw new ReviewRefused(400, '소견을 바꾸려면 불러온 버전("baseVersion")을 함께 보내주세요');
+    }
+    return undefined;
+  }
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+    throw new ReviewRefused(400, '"baseVersion"에는 불러온 분석의 버전 번호(0 이상의 정수)를 보내주세요');
+  }
+  return value;
+}
+
+/** The reason, trimmed, or a 400 refusal; null when none is needed and none was sent. */
+export function readReason(value: unknown, required: boolean): string | null {
+  if (value !== undefined && value !== null && typeof value !== 'string') {
+    throw new ReviewRefused(400, '수정 사유("reason")는 글로 적어주세요');
+  }
+  const text = typeof value === 'string' ? value.trim() : '';
+  if (!text) {
+    if (required) throw new ReviewRefused(400, `소견을 고친 사유를 ${REASON_MAX}자 이내로 적어주세요`);
+    return null;
+  }
+  if (text.length > REASON_MAX) throw new ReviewRefused(400, `수정 사유는 ${REASON_MAX}자까지 적을 수 있습니다`);
+  return text;
 }
 
 function readNote(note: unknown): string {
@@ -123,10 +163,15 @@ export async function submitFindings(
   submission: FindingsSubmission,
   tables: ScoringTables = CURRENT_SCORING_TABLES,
 ): Promise<AnalysisRow> {
+  const baseVersion = readBaseVersion(submission.baseVersion, submission.replace);
+  const reason = readReason(submission.reason, submission.replace);
   const { analysis, width, height } = await analysisWithSize(db, submission.analysisId);
+  // Refused early when already stale; the guarded update below decides between saves at once.
+  if (baseVersion !== undefined && baseVersion !== analysis.version) throw new ReviewRefused(409, STALE_VERSION);
   if (analysis.state !== 'ONGOING' && !submission.replace) {
     throw new ReviewRefused(409, ALREADY_REVIEWED);
   }
+  const version = (baseVersion ?? analysis.version) + 1;
 
   const unreadable = submission.outcome === 'UNREADABLE';
   const note = unreadable ? readNote(submission.note) : null;
@@ -163,8 +208,8 @@ export async function submitFindings(
       const row = await saveReviewOutcome(
         trx,
         analysis.id,
-        // Of two submissions at once only the first wins: the row must be as it was read.
-        { updatedAt: analysis.updated_at, replace: submission.replace },
+        // Of two submissions at once only the first wins: the row must still have the version read.
+        { baseVersion: version - 1, replace: submission.replace },
         {
           state,
           response_time: now,
@@ -180,16 +225,10 @@ export async function submitFindings(
           claimed_by: null,
           claimed_at: null,
           updated_at: now,
+          version,
         },
       );
-      if (!row) {
-        throw new ReviewRefused(
-          409,
-          submission.replace
-            ? '그사이 다른 사람이 이 분석을 바꾸었습니다. 분석을 다시 불러온 뒤 소견을 정해주세요'
-            : ALREADY_REVIEWED,
-        );
-      }
+      if (!row) throw new ReviewRefused(409, baseVersion === undefined ? ALREADY_REVIEWED : STALE_VERSION);
       await insertAnalysisVersion(trx, {
         analysis_id: analysis.id,
         state,
@@ -199,6 +238,8 @@ export async function submitFindings(
         note,
         reviewed_by: submission.reviewerId,
         reviewed_at: now,
+        version,
+        reason,
       });
       await notifyAnalysisOutcome(
         trx,
@@ -214,6 +255,8 @@ export async function submitFindings(
     return updated;
   } catch (err) {
     if (inferred) await store.remove('inferred', inferred);
+    // The version already taken by a save the guarded update did not see (it cannot, but say so plainly).
+    if (isUniqueViolation(err)) throw new ReviewRefused(409, STALE_VERSION);
     throw err;
   }
 }

@@ -3,6 +3,7 @@ import type { SamePictureRow, StaffAnalysisRow } from '../db/queries/analyses.js
 import type { AnalysisState } from '../db/schema.js';
 import type { Findings } from '@toravi/contract';
 import { type Claim, liveClaim } from '../domain/analysis_claim.js';
+import { type ReviewedOutcome, findingsChanges } from '../domain/findings_changes.js';
 import { AnalysisResultJson, analysisHead, analysisMembers, storedResult } from './analysis.js';
 import { NullableText, Patient } from './schemas.js';
 
@@ -10,7 +11,7 @@ import { NullableText, Patient } from './schemas.js';
 // pixel size (boxes are given in it) and, once reviewed, the findings and the full result.
 
 /** "mine": the caller holds it. */
-const ClaimJson = Type.Object({
+export const ClaimJson = Type.Object({
   staffId: Type.Integer(),
   name: Type.String(),
   since: Type.String(),
@@ -57,6 +58,8 @@ const summaryMembers = {
   revisedAt: NullableText,
   /** Who has it open in the console; null when nobody (or the mark lapsed). */
   claim: Type.Union([ClaimJson, Type.Null()]),
+  /** Findings versions saved so far (0 before the first review); a submission sends it back as "baseVersion". */
+  version: Type.Integer(),
 };
 
 export const AdminAnalysisSummary = Type.Object(summaryMembers);
@@ -112,6 +115,7 @@ export function toAdminSummary(row: StaffAnalysisRow, timeZone: string, now: Dat
     note: row.note,
     revisedAt: row.revised_at,
     claim,
+    version: Number(row.version),
   };
 }
 
@@ -136,6 +140,21 @@ export function toAdminDetail(
   };
 }
 
+const FieldChangeJson = Type.Object({
+  field: Type.String(),
+  label: Type.String(),
+  before: NullableText,
+  after: NullableText,
+});
+
+/** What a version changed in one quadrant from the version before it. */
+const QuadrantChangeJson = Type.Object({
+  quadrant: Type.String(),
+  label: Type.String(),
+  changes: Type.Array(FieldChangeJson),
+  text: Type.String(),
+});
+
 export const AnalysisVersionJson = Type.Object({
   version: Type.Integer(),
   state: Type.String(),
@@ -145,11 +164,16 @@ export const AnalysisVersionJson = Type.Object({
   result: Type.Union([AnalysisResultJson, Type.Null()]),
   scoringVersion: NullableText,
   note: NullableText,
+  /** Why the reviewer changed the findings; null for a first review (and versions kept from before reasons). */
+  reason: NullableText,
+  /** The quadrants that differ from the version before, lu, ru, lp, rp; empty for the first version. */
+  changes: Type.Array(QuadrantChangeJson),
   /** The findings picture this version gave the patient; null when none or no longer stored. */
   inferredPictureFileName: NullableText,
 });
 
 export interface AnalysisVersionRow {
+  version: number | null;
   state: string;
   reviewed_at: string;
   reviewed_by: number | null;
@@ -158,21 +182,40 @@ export interface AnalysisVersionRow {
   result_json: string | null;
   scoring_version: string | null;
   note: string | null;
+  reason: string | null;
 }
 
-/** `stored`: the findings pictures that still exist (older ones were removed on replace). */
-export function toVersionJson(row: AnalysisVersionRow, index: number, stored: ReadonlySet<string>) {
-  const result = storedResult(row);
-  const picture = result?.inferredPictureFileName ?? null;
+function outcomeOf(row: AnalysisVersionRow): ReviewedOutcome {
   return {
-    version: index + 1,
     state: row.state,
-    reviewedAt: row.reviewed_at,
-    reviewer: row.reviewed_by === null ? null : { id: row.reviewed_by, name: row.reviewer_name ?? '' },
     findings: row.findings_json === null ? null : (JSON.parse(row.findings_json) as Findings),
-    result,
-    scoringVersion: row.scoring_version,
-    note: row.note,
-    inferredPictureFileName: picture !== null && stored.has(picture) ? picture : null,
+    result: storedResult(row),
   };
+}
+
+/**
+ * Every version, oldest first, each with what it changed from the one before. `stored`: the
+ * findings pictures that still exist (older ones were removed on replace).
+ */
+export function toHistoryJson(rows: readonly AnalysisVersionRow[], stored: ReadonlySet<string>) {
+  let before: ReviewedOutcome | null = null;
+  return rows.map((row, index) => {
+    const outcome = outcomeOf(row);
+    const changes = before === null ? [] : findingsChanges(before, outcome);
+    before = outcome;
+    const picture = outcome.result?.inferredPictureFileName ?? null;
+    return {
+      version: row.version === null ? index + 1 : Number(row.version),
+      state: row.state,
+      reviewedAt: row.reviewed_at,
+      reviewer: row.reviewed_by === null ? null : { id: row.reviewed_by, name: row.reviewer_name ?? '' },
+      findings: outcome.findings,
+      result: outcome.result,
+      scoringVersion: row.scoring_version,
+      note: row.note,
+      reason: row.reason,
+      changes,
+      inferredPictureFileName: typeof picture === 'string' && stored.has(picture) ? picture : null,
+    };
+  });
 }

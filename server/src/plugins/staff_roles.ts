@@ -66,9 +66,20 @@ export function checkInScope(scope: number | null, recordHospital: number | null
   if (scope !== null && recordHospital !== scope) throw notFound(message);
 }
 
+export const APP_WIDE_ONLY =
+  '공지사항, FAQ, 홈 그림은 앱 전체에 보이는 내용이라 병원이 정해지지 않은 계정만 바꿀 수 있습니다';
+
+/** Notices, FAQ and home pictures: the front desk's work, but app-wide, so no scoped account changes them. */
+export async function appWideContent(this: FastifyInstance, request: FastifyRequest): Promise<void> {
+  await requireStaff.call(this, request);
+  const { hospitalId } = await checkRoles(this, signedInUser(request).id, FRONT_DESK_WORK);
+  if (hospitalId !== null) throw forbidden(APP_WIDE_ONLY);
+  request.staffHospital = null;
+}
+
 /** Analyses, their findings and hospital pictures. */
 export const reviewWork = allowRoles(REVIEW_WORK);
-/** Bookings, doctors, clinic hours, notices and home pictures. */
+/** Bookings, doctors and clinic hours. */
 export const frontDeskWork = allowRoles(FRONT_DESK_WORK);
 export const anyStaff = allowRoles(ANY_STAFF);
 /** The staff accounts themselves. */

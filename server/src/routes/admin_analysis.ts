@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { analysisVersionsOf } from '../db/queries/analysis_versions.js';
 import {
   analysesOfSamePicture,
-  analysisExists,
+  analysisInScope,
   releaseAnalysisClaim,
   staffAnalyses,
   staffAnalysisById,
@@ -11,7 +11,7 @@ import {
 } from '../db/queries/analyses.js';
 import { recordedNames } from '../db/queries/files.js';
 import { pictureDigest } from '../db/queries/tooth_pictures.js';
-import { claimAnalysis } from '../domain/analysis_claim.js';
+import { claimAnalysis, liveClaim } from '../domain/analysis_claim.js';
 import { previewFindingsPicture, submitFindings } from '../domain/analysis_review.js';
 import { readSearch } from '../domain/analysis_search.js';
 import {
@@ -19,15 +19,16 @@ import {
   AdminAnalysisPage,
   AdminAnalysisSummary,
   AnalysisVersionJson,
+  ClaimJson,
   toAdminDetail,
   toAdminSummary,
-  toVersionJson,
+  toHistoryJson,
 } from '../http/admin_analysis.js';
 import { storedResult } from '../http/analysis.js';
 import { Success, badRequest, notFound, ok } from '../http/envelope.js';
 import { IdParams, PageNumber, Text } from '../http/schemas.js';
 import { signedInUser } from '../plugins/auth.js';
-import { reviewWork } from '../plugins/staff_roles.js';
+import { reviewWork, staffHospital } from '../plugins/staff_roles.js';
 
 const State = Type.Union([
   Type.Literal('ONGOING'),
@@ -40,16 +41,21 @@ export const PAGE_SIZE = 20;
 const NOT_FOUND = '분석을 찾을 수 없습니다';
 
 // The clinic's side of analyses: the review queue and every finished one, one analysis, its
-// findings (replaced with history kept), and the mark of who is reviewing it.
+// findings (replaced with history kept), and the mark of who is reviewing it. An account scoped to
+// one hospital sees only that hospital's analyses; to it the others do not exist (404).
 export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const tz = app.settings.timeZone;
 
-  async function detail(id: number, viewerId: number) {
-    const row = await staffAnalysisById(app.db, id);
+  async function detail(id: number, viewerId: number, scope: number | null) {
+    const row = await staffAnalysisById(app.db, id, scope);
     if (!row) return undefined;
     const digest = await pictureDigest(app.db, row.picture_id);
-    const earlier = await analysesOfSamePicture(app.db, { id, pictureId: row.picture_id, digest });
+    const earlier = await analysesOfSamePicture(app.db, { id, pictureId: row.picture_id, digest }, scope);
     return toAdminDetail(row, tz, app.now(), viewerId, earlier);
+  }
+
+  async function checkInScope(id: number, scope: number | null): Promise<void> {
+    if (!(await analysisInScope(app.db, id, scope))) throw notFound(NOT_FOUND);
   }
 
   // Without a page: the whole list oldest first, as the queue has always read it. With a page: newest
@@ -70,13 +76,13 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { state, q, page } = request.query;
       const viewer = signedInUser(request).id;
-      const search = readSearch(q);
+      const filter = { state, search: readSearch(q), scope: staffHospital(request) };
       const now = app.now();
       if (page === undefined) {
-        const rows = await staffAnalyses(app.db, { state, search });
+        const rows = await staffAnalyses(app.db, filter);
         return ok(rows.map((r) => toAdminSummary(r, tz, now, viewer)));
       }
-      const { rows, total } = await staffAnalysisPage(app.db, { state, search }, page, PAGE_SIZE);
+      const { rows, total } = await staffAnalysisPage(app.db, filter, page, PAGE_SIZE);
       return ok({
         items: rows.map((r) => toAdminSummary(r, tz, now, viewer)),
         total,
@@ -90,7 +96,7 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/admin/v1/analysis/:id',
     { onRequest: reviewWork, schema: { params: IdParams, response: { 200: Success(AdminAnalysisDetail) } } },
     async (request) => {
-      const found = await detail(request.params.id, signedInUser(request).id);
+      const found = await detail(request.params.id, signedInUser(request).id, staffHospital(request));
       if (!found) throw notFound(NOT_FOUND);
       return ok(found);
     },
@@ -104,11 +110,11 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { id } = request.params;
-      if (!(await analysisExists(app.db, id))) throw notFound(NOT_FOUND);
+      await checkInScope(id, staffHospital(request));
       const rows = await analysisVersionsOf(app.db, id);
       const named = rows.flatMap((r) => storedResult(r)?.inferredPictureFileName ?? []);
       const present = await recordedNames(app.db, 'inferred', named);
-      return ok(rows.map((r, i) => toVersionJson(r, i, present)));
+      return ok(toHistoryJson(rows, present));
     },
   );
 
@@ -118,10 +124,41 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: reviewWork, schema: { params: IdParams, response: { 200: Success(AdminAnalysisDetail) } } },
     async (request) => {
       const staff = signedInUser(request);
+      const scope = staffHospital(request);
+      await checkInScope(request.params.id, scope);
       await claimAnalysis(app.db, request.params.id, staff.id, app.now());
-      const found = await detail(request.params.id, staff.id);
+      const found = await detail(request.params.id, staff.id, scope);
       if (!found) throw notFound(NOT_FOUND);
       return ok(found);
+    },
+  );
+
+  // The console's heartbeat while the analysis is open and worked on: renews the caller's mark (or
+  // takes it when free) and says who holds it and which version is current, without the whole detail.
+  app.put(
+    '/api/admin/v1/analysis/:id/claim',
+    {
+      onRequest: reviewWork,
+      schema: {
+        params: IdParams,
+        response: {
+          200: Success(Type.Object({ claim: Type.Union([ClaimJson, Type.Null()]), version: Type.Integer() })),
+        },
+      },
+    },
+    async (request) => {
+      const staff = signedInUser(request);
+      const scope = staffHospital(request);
+      await checkInScope(request.params.id, scope);
+      const now = app.now();
+      await claimAnalysis(app.db, request.params.id, staff.id, now);
+      const row = await staffAnalysisById(app.db, request.params.id, scope);
+      if (!row) throw notFound(NOT_FOUND);
+      const held = liveClaim(row, now);
+      return ok({
+        claim: held ? { ...held, mine: held.staffId === staff.id } : null,
+        version: Number(row.version),
+      });
     },
   );
 
@@ -129,6 +166,7 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/admin/v1/analysis/:id/claim',
     { onRequest: reviewWork, schema: { params: IdParams, response: { 200: Success(Type.Null()) } } },
     async (request) => {
+      await checkInScope(request.params.id, staffHospital(request));
       await releaseAnalysisClaim(app.db, request.params.id, signedInUser(request).id);
       return ok(null);
     },
@@ -142,6 +180,7 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { params: IdParams, body: Type.Object({ quadrants: Type.Unknown() }) },
     },
     async (request, reply) => {
+      await checkInScope(request.params.id, staffHospital(request));
       const bytes = await previewFindingsPicture(
         app.db,
         app.store,
@@ -166,13 +205,18 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
           replace: Type.Optional(Type.Boolean()),
           outcome: Type.Optional(Type.Union([Type.Literal('FINDINGS'), Type.Literal('UNREADABLE')])),
           note: Type.Optional(Type.Unknown()),
+          // The version the reviewer loaded and the reason for a correction: checked by submitFindings.
+          baseVersion: Type.Optional(Type.Unknown()),
+          reason: Type.Optional(Type.Unknown()),
         }),
         response: { 200: Success(AdminAnalysisDetail) },
       },
     },
     async (request) => {
       const reviewer = signedInUser(request);
-      const { quadrants, outcome, note, replace } = request.body;
+      const scope = staffHospital(request);
+      const { quadrants, outcome, note, replace, baseVersion, reason } = request.body;
+      await checkInScope(request.params.id, scope);
       // Only an unreadable picture goes without quadrants.
       if (outcome !== 'UNREADABLE' && quadrants === undefined) {
         throw badRequest('요청 본문에 "quadrants" 항목이 없습니다. 채워서 다시 보내주세요');
@@ -181,9 +225,11 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
         analysisId: request.params.id,
         ...(outcome === 'UNREADABLE' ? { outcome, note } : { quadrants }),
         replace: replace === true,
+        baseVersion,
+        reason,
         reviewerId: reviewer.id,
       });
-      const found = await detail(saved.id, reviewer.id);
+      const found = await detail(saved.id, reviewer.id, scope);
       if (!found) throw notFound(NOT_FOUND);
       return ok(found);
     },

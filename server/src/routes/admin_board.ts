@@ -5,7 +5,7 @@ import { deleteBoardPost, insertBoardPost, updateBoardPost } from '../db/queries
 import { Board, toBoard } from '../http/board.js';
 import { Success, badRequest, notFound, ok } from '../http/envelope.js';
 import { DeletedId, IdParams, Text } from '../http/schemas.js';
-import { frontDeskWork } from '../plugins/staff_roles.js';
+import { appWideContent } from '../plugins/staff_roles.js';
 
 // Staff add, edit and delete notices and FAQ entries; patients read them at /api/v1/board/….
 
@@ -36,7 +36,7 @@ export const adminBoardRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/admin/v1/board',
-    { onRequest: frontDeskWork, schema: { body: NewBoardBody, response: { 201: Success(Board) } } },
+    { onRequest: appWideContent, schema: { body: NewBoardBody, response: { 201: Success(Board) } } },
     async (request, reply) => {
       const post = checkPost(request.body.title, request.body.content);
       const now = nowText();
@@ -55,7 +55,7 @@ export const adminBoardRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put(
     '/api/admin/v1/board/:id',
     {
-      onRequest: frontDeskWork,
+      onRequest: appWideContent,
       schema: { params: IdParams, body: EditBoardBody, response: { 200: Success(Board) } },
     },
     async (request) => {
@@ -73,7 +73,7 @@ export const adminBoardRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete(
     '/api/admin/v1/board/:id',
     {
-      onRequest: frontDeskWork,
+      onRequest: appWideContent,
       schema: { params: IdParams, response: { 200: Success(DeletedId) } },
     },
     async (request) => {

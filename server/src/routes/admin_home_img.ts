@@ -8,7 +8,7 @@ import { HttpError, Success, badRequest, notFound, ok } from '../http/envelope.j
 import { HomeImg, toHomeImg } from '../http/home_img.js';
 import { MALFORMED_UPLOAD, uploadRefusal } from '../http/multipart_form.js';
 import { DeletedId, IdParams } from '../http/schemas.js';
-import { frontDeskWork } from '../plugins/staff_roles.js';
+import { appWideContent } from '../plugins/staff_roles.js';
 
 // Staff upload, order and delete the home tab's banner and event pictures.
 
@@ -58,7 +58,7 @@ export const adminHomeImgRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // picture goes last in the order.
   app.post(
     '/api/admin/v1/homeImg',
-    { onRequest: frontDeskWork, schema: { response: { 201: Success(HomeImg) } } },
+    { onRequest: appWideContent, schema: { response: { 201: Success(HomeImg) } } },
     async (request, reply) => {
       const upload = await readUpload(request);
       const { type, title } = checkFields(upload.fields);
@@ -74,7 +74,7 @@ export const adminHomeImgRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put(
     '/api/admin/v1/homeImg/order',
     {
-      onRequest: frontDeskWork,
+      onRequest: appWideContent,
       schema: {
         body: Type.Object({ ids: Type.Array(Type.Integer(), { maxItems: 10_000 }) }),
         response: { 200: Success(Type.Array(HomeImg)) },
@@ -91,7 +91,7 @@ export const adminHomeImgRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete(
     '/api/admin/v1/homeImg/:id',
     {
-      onRequest: frontDeskWork,
+      onRequest: appWideContent,
       schema: {
         params: IdParams,
         response: { 200: Success(DeletedId) },

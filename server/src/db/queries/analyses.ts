@@ -1,7 +1,7 @@
-import { type Insertable, type Updateable } from 'kysely';
+import { type ExpressionBuilder, type Insertable, type Updateable } from 'kysely';
 import type { AnalysisSearch } from '../../domain/analysis_search.js';
 import type { Db } from '../database.js';
-import type { AnalysesTable, AnalysisRow, AnalysisState } from '../schema.js';
+import type { AnalysesTable, AnalysisRow, AnalysisState, Database } from '../schema.js';
 import { patientTerms } from './users.js';
 
 /** The columns a list answer is made of. */
@@ -75,13 +75,45 @@ export type StaffAnalysisRow = Awaited<ReturnType<ReturnType<typeof selectStaffV
 export interface StaffAnalysisFilter {
   state?: AnalysisState;
   search: AnalysisSearch | null;
+  /** The one hospital of a scoped account; null: every analysis. */
+  scope: number | null;
+}
+
+/**
+ * The analyses an account scoped to `hospitalId` works on: those of pictures its hospital gave,
+ * and those resting under a booking at its hospital. A patient's own upload under no such booking
+ * is for unscoped reviewers only.
+ */
+function inHospital(eb: ExpressionBuilder<Database, 'analyses' | 'tooth_pictures'>, hospitalId: number) {
+  return eb.or([
+    eb.and([eb('tooth_pictures.source', '=', 'hospital'), eb('tooth_pictures.hospital_id', '=', hospitalId)]),
+    eb.exists(
+      eb
+        .selectFrom('reservations')
+        .select('reservations.id')
+        .whereRef('reservations.analysis_id', '=', 'analyses.id')
+        .where('reservations.hospital_id', '=', hospitalId),
+    ),
+  ]);
+}
+
+/** Whether the analysis exists and is within the scope (null: any analysis). */
+export async function analysisInScope(db: Db, id: number, scope: number | null): Promise<boolean> {
+  let q = db
+    .selectFrom('analyses')
+    .innerJoin('tooth_pictures', 'tooth_pictures.id', 'analyses.picture_id')
+    .select('analyses.id')
+    .where('analyses.id', '=', id);
+  if (scope !== null) q = q.where((eb) => inHospital(eb, scope));
+  return (await q.executeTakeFirst()) !== undefined;
 }
 
 type Filtered = ReturnType<typeof withPatientAndPicture>;
 
 // `where` leaves a query's selection as it was, so the filters serve the count and the rows alike.
-function filtered<Q extends Filtered>(query: Q, { state, search }: StaffAnalysisFilter): Q {
+function filtered<Q extends Filtered>(query: Q, { state, search, scope }: StaffAnalysisFilter): Q {
   let q: Filtered = query;
+  if (scope !== null) q = q.where((eb) => inHospital(eb, scope));
   if (state) q = q.where('analyses.state', '=', state);
   if (search) {
     const { analysisId } = search;
@@ -92,8 +124,10 @@ function filtered<Q extends Filtered>(query: Q, { state, search }: StaffAnalysis
   return q as Q;
 }
 
-export function staffAnalysisById(db: Db, id: number): Promise<StaffAnalysisRow | undefined> {
-  return selectStaffView(db).where('analyses.id', '=', id).executeTakeFirst();
+/** The analysis as staff see it; undefined when unknown or outside the scope (null: any). */
+export function staffAnalysisById(db: Db, id: number, scope: number | null): Promise<StaffAnalysisRow | undefined> {
+  const q = selectStaffView(db).where('analyses.id', '=', id);
+  return (scope === null ? q : q.where((eb) => inHospital(eb, scope))).executeTakeFirst();
 }
 
 /** Every analysis that matches, oldest first. */
@@ -133,9 +167,10 @@ export interface SamePictureRow {
 export function analysesOfSamePicture(
   db: Db,
   analysis: { id: number; pictureId: number; digest: string | null },
+  scope: number | null,
 ): Promise<SamePictureRow[]> {
   const { id, pictureId, digest } = analysis;
-  return db
+  const q = db
     .selectFrom('analyses')
     .innerJoin('tooth_pictures', 'tooth_pictures.id', 'analyses.picture_id')
     .innerJoin('users', 'users.id', 'analyses.user_id')
@@ -146,13 +181,8 @@ export function analysesOfSamePicture(
         ? eb.or([eb('analyses.picture_id', '=', pictureId), eb('tooth_pictures.digest', '=', digest)])
         : eb('analyses.picture_id', '=', pictureId),
     )
-    .orderBy('analyses.id', 'desc')
-    .execute();
-}
-
-export async function analysisExists(db: Db, id: number): Promise<boolean> {
-  const row = await db.selectFrom('analyses').select('id').where('id', '=', id).executeTakeFirst();
-  return row !== undefined;
+    .orderBy('analyses.id', 'desc');
+  return (scope === null ? q : q.where((eb) => inHospital(eb, scope))).execute();
 }
 
 /** The inferred pictures' file names of the patient's analyses that have one. */
@@ -231,17 +261,18 @@ export function analysisWithPictureSize(db: Db, id: number) {
 }
 
 /**
- * Saves a review's outcome, only on the row as it was read (its `updated_at`) and, unless it
- * replaces an earlier outcome, while it waits for review; the saved row, or undefined when another
- * submission got in first.
+ * Saves a review's outcome, only while the analysis still has the version the save was based on
+ * and, unless it replaces an earlier outcome, while it waits for review: one conditional update,
+ * so of two saves based on the same version exactly one gets through. The saved row, or undefined
+ * when another submission got in first.
  */
 export function saveReviewOutcome(
   db: Db,
   id: number,
-  read: { updatedAt: string; replace: boolean },
+  read: { baseVersion: number; replace: boolean },
   outcome: Updateable<AnalysesTable>,
 ): Promise<AnalysisRow | undefined> {
-  const base = db.updateTable('analyses').set(outcome).where('id', '=', id).where('updated_at', '=', read.updatedAt);
+  const base = db.updateTable('analyses').set(outcome).where('id', '=', id).where('version', '=', read.baseVersion);
   const update = read.replace ? base : base.where('state', '=', 'ONGOING');
   return update.returningAll().executeTakeFirst();
 }

@@ -1,0 +1,308 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../api/client';
+import { HEARTBEAT_MS } from '../review/claim_heartbeat';
+import { CURRENT_SCORING_TABLES } from '../review/shared_scoring';
+import { ReviewPage } from './review_page';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+// jsdom measures nothing; the viewer only needs the observer to exist.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+} as unknown as typeof ResizeObserver;
+
+const RP = { isWisdom: true, slope: '근심 경사', depth: 'A', space: 'Class 1', box: [150, 380, 270, 220] };
+const LOADED = {
+  lu: { isWisdom: false },
+  ru: { isWisdom: false },
+  lp: { isWisdom: false },
+  rp: { ...RP, relation: 'N0' },
+};
+const THEIRS = { ...LOADED, rp: { ...RP, relation: 'N1' } };
+const ME = { staffId: 1, name: '김검토', since: '2027-01-04T03:00:00.000Z', mine: true };
+
+function detail(version: number, findings: object | null, claim: object | null = ME) {
+  return {
+    id: 7,
+    pictureId: 3,
+    savePictureFileName: 'p.jpg',
+    requestTime: '2027.01.04 12:00',
+    hospital: '토라비치과',
+    filmDate: '20240105',
+    state: version === 0 ? 'ONGOING' : 'COMPLETE',
+    patient: { id: 5, name: '김환자', email: 'kim@example.com', birth: '19900101', phone: '01012345678' },
+    picture: { id: 3, source: 'user', width: 1600, height: 800, primaryCareDoctorName: '', chartNumber: '' },
+    requestedAt: '2027-01-04T03:00:00.000Z',
+    note: null,
+    revisedAt: null,
+    claim,
+    version,
+    inferredPictureFileName: null,
+    findings,
+    result: null,
+    samePicture: [],
+  };
+}
+
+function version(n: number, findings: object, reviewer: string, reason: string | null) {
+  return {
+    version: n,
+    state: 'COMPLETE',
+    reviewedAt: '2027-01-04T03:05:00.000Z',
+    reviewer: { id: n, name: reviewer },
+    findings,
+    scoringVersion: CURRENT_SCORING_TABLES.version,
+    note: null,
+    reason,
+    changes: n === 1 ? [] : [{ quadrant: 'rp', label: '오른쪽 아래', text: '오른쪽 아래: 합병증 가능성 낮음 → 보통' }],
+    inferredPictureFileName: null,
+  };
+}
+
+interface Sent {
+  method: string;
+  path: string;
+  body: unknown;
+  keepalive: boolean;
+}
+
+/** A service that answers each request from `answer`, keeping what was sent. */
+function fakeService(answer: (method: string, path: string, body: unknown) => { status?: number; data?: unknown }) {
+  const sent: Sent[] = [];
+  const fetchFn = (input: string, init?: RequestInit) => {
+    const path = input.replace(/^http:\/\/service/, '');
+    const method = init?.method ?? 'GET';
+    const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
+    sent.push({ method, path, body, keepalive: init?.keepalive === true });
+    const {
+      status = 200,
+      data,
+      message,
+    } = answer(method, path, body) as {
+      status?: number;
+      data?: unknown;
+      message?: string;
+    };
+    const envelope = status < 300 ? { status: 'success', data } : { status: 'fail', message };
+    return Promise.resolve(new Response(JSON.stringify(envelope), { status }));
+  };
+  const client = new ApiClient('http://service', fetchFn);
+  client.setToken('staff-token');
+  return { client, sent };
+}
+
+let root: Root | undefined;
+let host: HTMLElement;
+const saved: unknown[] = [];
+
+async function render(client: ApiClient) {
+  host = document.body.appendChild(document.createElement('div'));
+  root = createRoot(host);
+  await act(async () => {
+    root!.render(
+      <ReviewPage
+        client={client}
+        analysisId={7}
+        scoring={{ version: CURRENT_SCORING_TABLES.version, fees: { 쉬움: 1, 보통: 2, 어려움: 3 } }}
+        onSaved={(s) => saved.push(s)}
+        onBack={() => undefined}
+      />,
+    );
+  });
+  await settle();
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await act(async () => await Promise.resolve());
+}
+
+function choose(label: string, value: string) {
+  const select = host.querySelector<HTMLSelectElement>(`select[aria-label="${label}"]`)!;
+  act(() => {
+    // React tracks the value it set; go round its setter so the change counts.
+    Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, 'value')!.set!.call(select, value);
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+  });
+}
+
+function typeInto(element: HTMLTextAreaElement, text: string) {
+  act(() => {
+    Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(element, text);
+    element.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+function button(name: string): HTMLButtonElement {
+  const found = Array.from(host.querySelectorAll('button')).find((b) => b.textContent?.trim() === name);
+  if (!found) throw new Error(`no button ${name}`);
+  return found;
+}
+
+const reasonBox = () =>
+  Array.from(host.querySelectorAll('label'))
+    .find((l) => l.textContent?.startsWith('수정 사유'))!
+    .querySelector('textarea')!;
+
+beforeEach(() => {
+  saved.length = 0;
+});
+afterEach(() => {
+  act(() => root?.unmount());
+  root = undefined;
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+});
+
+describe('saving a correction when a colleague saved first', () => {
+  it('sends the version and the reason, and on a 409 shows the newer version beside the unsaved form', async () => {
+    let current = 1;
+    const { client, sent } = fakeService((method, path) => {
+      if (path === '/api/admin/v1/analysis/7/claim' && method === 'POST') return { data: detail(1, LOADED) };
+      if (path === '/api/admin/v1/analysis/7/claim') return { data: { claim: ME, version: current } };
+      if (path === '/api/admin/v1/analysis/7/history') {
+        return {
+          data:
+            current === 1
+              ? [version(1, LOADED, '김검토', null)]
+              : [version(1, LOADED, '김검토', null), version(2, THEIRS, '이도윤', '신경관에 가깝습니다')],
+        };
+      }
+      if (path === '/api/admin/v1/analysis/7/findings') {
+        return current === 1
+          ? { data: detail(2, {}) }
+          : // the service's words are for the API's users; the reviewer reads the console's own
+            { status: 409, message: 'stale "baseVersion"' };
+      }
+      throw new Error(`unexpected ${method} ${path}`);
+    });
+    await render(client);
+    expect(button('수정 저장')).toBeTruthy();
+
+    // The reviewer changes the lower right quadrant; meanwhile a colleague saves version 2.
+    choose('오른쪽 아래 신경관 관계', 'N2');
+    current = 2;
+    act(() => button('수정 저장').click());
+    expect(host.textContent).toContain('소견을 고친 사유를 200자 이내로 적어주세요');
+    expect(sent.some((r) => r.path.endsWith('/findings'))).toBe(false);
+    typeInto(reasonBox(), '신경관에 닿아 있습니다');
+    await act(async () => button('수정 저장').click());
+    await settle();
+
+    const save = sent.find((r) => r.path.endsWith('/findings'))!;
+    expect(save.body).toMatchObject({
+      baseVersion: 1,
+      replace: true,
+      reason: '신경관에 닿아 있습니다',
+      quadrants: { rp: { relation: 'N2' } },
+    });
+    expect(saved).toEqual([]);
+    const panel = host.querySelector('[data-testid="newer-version"]')!;
+    expect(panel.textContent).toContain('다른 검토자가 먼저 저장했습니다');
+    expect(host.textContent).not.toContain('baseVersion');
+    expect(panel.textContent).toContain('2번째 버전 · 이도윤');
+    expect(panel.textContent).toContain('수정 사유: 신경관에 가깝습니다');
+    expect(host.querySelector('[data-testid="newer-rp"]')!.textContent).toBe(
+      '오른쪽 아래: 근심 경사 · 깊이 A · Class 1 · N1 · 내 입력과 다름',
+    );
+    expect(host.querySelector('[data-testid="newer-lu"]')!.textContent).toBe('왼쪽 위: 사랑니 없음');
+    // Nothing of the form is lost: the choice and the reason are as the reviewer left them.
+    expect(host.querySelector<HTMLSelectElement>('select[aria-label="오른쪽 아래 신경관 관계"]')!.value).toBe('N2');
+    expect(reasonBox().value).toBe('신경관에 닿아 있습니다');
+
+    // Saving the form as a correction of the newer version sends that version.
+    act(() => button('내 입력으로 수정하기').click());
+    current = 1; // the service now takes it
+    await act(async () => button('수정 저장').click());
+    await settle();
+    const again = sent.filter((r) => r.path.endsWith('/findings'))[1]!;
+    expect(again.body).toMatchObject({ baseVersion: 2, reason: '신경관에 닿아 있습니다' });
+    expect(saved).toHaveLength(1);
+  });
+
+  it('shows the history with each version’s reason and what it changed', async () => {
+    const { client } = fakeService((method, path) => {
+      if (path === '/api/admin/v1/analysis/7/claim' && method === 'POST') return { data: detail(2, THEIRS) };
+      if (path === '/api/admin/v1/analysis/7/history') {
+        return { data: [version(1, LOADED, '김검토', null), version(2, THEIRS, '이도윤', '신경관에 가깝습니다')] };
+      }
+      return { data: null };
+    });
+    await render(client);
+    expect(host.querySelector('[data-testid="version-2-reason"]')!.textContent).toBe('수정 사유: 신경관에 가깝습니다');
+    expect(host.querySelector('[data-testid="version-2-changes"]')!.textContent).toBe(
+      '오른쪽 아래: 합병증 가능성 낮음 → 보통',
+    );
+    expect(host.querySelector('[data-testid="version-1-changes"]')).toBeNull();
+  });
+
+  it('shows a version a colleague saved as soon as the heartbeat tells of it, before any save', async () => {
+    vi.useFakeTimers();
+    let current = 1;
+    const { client, sent } = fakeService((method, path) => {
+      if (path === '/api/admin/v1/analysis/7/claim' && method === 'POST') return { data: detail(1, LOADED) };
+      if (path === '/api/admin/v1/analysis/7/claim') return { data: { claim: ME, version: current } };
+      if (path === '/api/admin/v1/analysis/7/history') {
+        const both = [version(1, LOADED, '김검토', null), version(2, THEIRS, '이도윤', '신경관에 가깝습니다')];
+        return { data: both.slice(0, current) };
+      }
+      return { data: null };
+    });
+    await render(client);
+    choose('오른쪽 아래 신경관 관계', 'N2');
+    current = 2;
+    await act(async () => vi.advanceTimersByTime(HEARTBEAT_MS));
+    await settle();
+    const panel = host.querySelector('[data-testid="newer-version"]')!;
+    expect(panel.textContent).toContain('다른 검토자가 새 버전을 저장했습니다');
+    expect(panel.textContent).toContain('2번째 버전 · 이도윤');
+    expect(host.querySelector<HTMLSelectElement>('select[aria-label="오른쪽 아래 신경관 관계"]')!.value).toBe('N2');
+    expect(sent.some((r) => r.path.endsWith('/findings'))).toBe(false);
+  });
+});
+
+describe('the review mark', () => {
+  it('is renewed every minute while the page is shown, not while hidden, and given back on leaving', async () => {
+    vi.useFakeTimers();
+    let visibility: DocumentVisibilityState = 'visible';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    const other = { staffId: 2, name: '이도윤', since: '2027-01-04T03:00:00.000Z', mine: false };
+    let holder: object = ME;
+    const { client, sent } = fakeService((method, path) => {
+      if (path === '/api/admin/v1/analysis/7/claim' && method === 'POST') return { data: detail(0, null) };
+      if (path === '/api/admin/v1/analysis/7/claim' && method === 'PUT') return { data: { claim: holder, version: 0 } };
+      return { data: null };
+    });
+    await render(client);
+    const beats = () => sent.filter((r) => r.method === 'PUT').length;
+    expect(beats()).toBe(0);
+    await act(async () => vi.advanceTimersByTime(HEARTBEAT_MS));
+    await act(async () => vi.advanceTimersByTime(HEARTBEAT_MS));
+    expect(beats()).toBe(2);
+
+    visibility = 'hidden';
+    await act(async () => vi.advanceTimersByTime(HEARTBEAT_MS * 3));
+    expect(beats()).toBe(2);
+    // Shown again: renewed at once. By then a colleague holds it, and the page says so.
+    visibility = 'visible';
+    holder = other;
+    await act(async () => document.dispatchEvent(new Event('visibilitychange')));
+    await settle();
+    expect(beats()).toBe(3);
+    expect(host.querySelector('[data-testid="claimed-by-other"]')!.textContent).toContain('검토 중 · 이도윤');
+
+    await act(async () => window.dispatchEvent(new Event('pagehide')));
+    const left = sent.filter((r) => r.method === 'DELETE');
+    expect(left).toEqual([
+      { method: 'DELETE', path: '/api/admin/v1/analysis/7/claim', body: undefined, keepalive: true },
+    ]);
+    act(() => root?.unmount());
+    root = undefined;
+    await act(async () => vi.advanceTimersByTime(HEARTBEAT_MS * 2));
+    expect(beats()).toBe(3);
+    expect(sent.filter((r) => r.method === 'DELETE')).toHaveLength(2);
+  });
+});
