@@ -20,6 +20,9 @@ import {
 } from '@toravi/contract';
 import { type DrawnTooth, drawFindingsPicture } from './findings_picture.js';
 import { notifyAnalysisOutcome } from './notifications.js';
+import { followUpCorrection } from './correction_follow_up.js';
+import { checkNotWithdrawn } from './picture_withdrawal.js';
+import { checkSamePicture, recordSamePictureNotes } from './same_picture_findings.js';
 
 // A clinician's findings turn an analysis in the review queue into a result: scored with the
 // current tables, drawn on the picture, stored with the tables' version, "COMPLETE" when a tooth
@@ -51,6 +54,8 @@ export interface FindingsSubmission {
   note?: unknown;
   /** Overwrite findings already given. */
   replace: boolean;
+  /** The body's "reason", unchecked; read where a reading differs from one before it. */
+  reason?: unknown;
   reviewerId: number | null;
 }
 
@@ -135,6 +140,13 @@ export async function submitFindings(
   let inferred: string | null = null;
   let inferredSize = 0;
   let teeth: DrawnTooth[] = [];
+  checkNotWithdrawn(analysis);
+  const samePicture = await checkSamePicture(
+    db,
+    analysis,
+    unreadable ? null : checkedFindings(submission.quadrants, { width, height }),
+    submission.reason,
+  );
   if (!unreadable) {
     findings = checkedFindings(submission.quadrants, { width, height });
     teeth = teethToDraw(analysis.id, findings, tables, fees);
@@ -200,14 +212,18 @@ export async function submitFindings(
         reviewed_by: submission.reviewerId,
         reviewed_at: now,
       });
-      await notifyAnalysisOutcome(
-        trx,
-        { id: row.id, userId: row.user_id },
-        note === null
-          ? { state: state === 'COMPLETE' ? 'COMPLETE' : 'ZERO', revised: analysis.state !== 'ONGOING' }
-          : { state: 'UNREADABLE', note, revised: analysis.state !== 'ONGOING' },
-        new Date(now),
-      );
+      if (samePicture) await recordSamePictureNotes(trx, analysis.id, samePicture, now);
+      // A correction reaches the bookings on the analysis and tells the patient what changed.
+      if (analysis.state !== 'ONGOING') await followUpCorrection(trx, { before: analysis, after: row, at: new Date(now) });
+      else
+        await notifyAnalysisOutcome(
+          trx,
+          { id: row.id, userId: row.user_id },
+          note === null
+            ? { state: state === 'COMPLETE' ? 'COMPLETE' : 'ZERO', revised: false }
+            : { state: 'UNREADABLE', note, revised: false },
+          new Date(now),
+        );
       return row;
     });
     // The replaced findings picture stays: the history shows what the patient saw in each version.

@@ -83,6 +83,17 @@ export const AdminAnalysisDetail = Type.Object({
   inferredPictureFileName: NullableText,
   findings: Type.Union([FindingsJson, Type.Null()]),
   result: Type.Union([AnalysisResultJson, Type.Null()]),
+  /** The newest finished reading of the same picture (same record or same bytes), offered to take over. */
+  samePictureFindings: Type.Union([
+    Type.Object({
+      analysisId: Type.Integer(),
+      analysisNumber: Type.String(),
+      state: Type.String(),
+      reviewedAt: NullableText,
+      findings: Type.Union([FindingsJson, Type.Null()]),
+    }),
+    Type.Null(),
+  ]),
 });
 
 export function toAdminSummary(row: StaffAnalysisRow, timeZone: string, now: Date, viewerId: number) {

@@ -14,11 +14,13 @@ import { pictureDigest } from '../db/queries/tooth_pictures.js';
 import { claimAnalysis } from '../domain/analysis_claim.js';
 import { previewFindingsPicture, submitFindings } from '../domain/analysis_review.js';
 import { readSearch } from '../domain/analysis_search.js';
+import { settleConsentDocumentsOf } from '../domain/correction_follow_up.js';
+import { samePictureFindings, samePictureNotesByVersion } from '../domain/same_picture_findings.js';
+import { AnalysisVersionWithNotes } from '../http/same_picture.js';
 import {
   AdminAnalysisDetail,
   AdminAnalysisPage,
   AdminAnalysisSummary,
-  AnalysisVersionJson,
   toAdminDetail,
   toAdminSummary,
   toVersionJson,
@@ -49,7 +51,10 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!row) return undefined;
     const digest = await pictureDigest(app.db, row.picture_id);
     const earlier = await analysesOfSamePicture(app.db, { id, pictureId: row.picture_id, digest });
-    return toAdminDetail(row, tz, app.now(), viewerId, earlier);
+    return {
+      ...toAdminDetail(row, tz, app.now(), viewerId, earlier),
+      samePictureFindings: await samePictureFindings(app.db, { id, pictureId: row.picture_id }),
+    };
   }
 
   // Without a page: the whole list oldest first, as the queue has always read it. With a page: newest
@@ -100,7 +105,7 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/admin/v1/analysis/:id/history',
     {
       onRequest: reviewWork,
-      schema: { params: IdParams, response: { 200: Success(Type.Array(AnalysisVersionJson)) } },
+      schema: { params: IdParams, response: { 200: Success(Type.Array(AnalysisVersionWithNotes)) } },
     },
     async (request) => {
       const { id } = request.params;
@@ -108,7 +113,8 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const rows = await analysisVersionsOf(app.db, id);
       const named = rows.flatMap((r) => storedResult(r)?.inferredPictureFileName ?? []);
       const present = await recordedNames(app.db, 'inferred', named);
-      return ok(rows.map((r, i) => toVersionJson(r, i, present)));
+      const notes = await samePictureNotesByVersion(app.db, id);
+      return ok(rows.map((r, i) => ({ ...toVersionJson(r, i, present), samePicture: notes.get(Number(r.id)) ?? [] })));
     },
   );
 
@@ -166,13 +172,14 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
           replace: Type.Optional(Type.Boolean()),
           outcome: Type.Optional(Type.Union([Type.Literal('FINDINGS'), Type.Literal('UNREADABLE')])),
           note: Type.Optional(Type.Unknown()),
+          reason: Type.Optional(Type.Unknown()),
         }),
         response: { 200: Success(AdminAnalysisDetail) },
       },
     },
     async (request) => {
       const reviewer = signedInUser(request);
-      const { quadrants, outcome, note, replace } = request.body;
+      const { quadrants, outcome, note, replace, reason } = request.body;
       // Only an unreadable picture goes without quadrants.
       if (outcome !== 'UNREADABLE' && quadrants === undefined) {
         throw badRequest('요청 본문에 "quadrants" 항목이 없습니다. 채워서 다시 보내주세요');
@@ -181,8 +188,10 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
         analysisId: request.params.id,
         ...(outcome === 'UNREADABLE' ? { outcome, note } : { quadrants }),
         replace: replace === true,
+        reason,
         reviewerId: reviewer.id,
       });
+      await settleConsentDocumentsOf(app, saved.id);
       const found = await detail(saved.id, reviewer.id);
       if (!found) throw notFound(NOT_FOUND);
       return ok(found);
