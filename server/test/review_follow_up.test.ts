@@ -52,7 +52,10 @@ describe('the wording of a correction', () => {
       'several aspects of one quadrant on one line, quadrants in the report order',
       result({ ...tooth('lp', 'A', '쉬움', '낮음'), ...tooth('ru', 'B', '쉬움', '낮음') }),
       result({ ...tooth('lp', 'C', '어려움', '보통'), ...tooth('ru', 'B', '보통', '낮음') }),
-      ['오른쪽 위: 발치 난이도 쉬움 → 보통', '왼쪽 아래: 사랑니 종류 A → C, 발치 난이도 쉬움 → 어려움, 합병증 가능성 낮음 → 보통'],
+      [
+        '오른쪽 위: 발치 난이도 쉬움 → 보통',
+        '왼쪽 아래: 사랑니 종류 A → C, 발치 난이도 쉬움 → 어려움, 합병증 가능성 낮음 → 보통',
+      ],
     ],
     [
       'a tooth gone and one found',
@@ -60,9 +63,19 @@ describe('the wording of a correction', () => {
       result(tooth('rp', 'B', '보통', '높음')),
       ['왼쪽 위: 사랑니 있음 → 없음', '오른쪽 아래: 사랑니 없음 → 있음 (B, 보통, 높음)'],
     ],
-    ['nothing the report shows (a box moved)', result(tooth('lu', 'A', '쉬움', '낮음')), result(tooth('lu', 'A', '쉬움', '낮음')), []],
+    [
+      'nothing the report shows (a box moved)',
+      result(tooth('lu', 'A', '쉬움', '낮음')),
+      result(tooth('lu', 'A', '쉬움', '낮음')),
+      [],
+    ],
     // an earlier outcome without findings: every tooth is new
-    ['from an unreadable picture', null, result(tooth('lp', 'A', '쉬움', '낮음')), ['왼쪽 아래: 사랑니 없음 → 있음 (A, 쉬움, 낮음)']],
+    [
+      'from an unreadable picture',
+      null,
+      result(tooth('lp', 'A', '쉬움', '낮음')),
+      ['왼쪽 아래: 사랑니 없음 → 있음 (A, 쉬움, 낮음)'],
+    ],
   ])('%s', (_why, before, after, lines) => {
     expect(correctionLines(before, after)).toEqual(lines);
   });
@@ -95,7 +108,12 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
       'POST',
       '/api/v1/reservation',
       token,
-      bookingBody({ kind: 'WISDOM', analysisId: String(analysisId), resDate: '2024.05.10', resTime: `${String(hour++).padStart(2, '0')}:00` }),
+      bookingBody({
+        kind: 'WISDOM',
+        analysisId: String(analysisId),
+        resDate: '2024.05.10',
+        resTime: `${String(hour++).padStart(2, '0')}:00`,
+      }),
     );
     expect(res.status, res.body.message).toBe(201);
     return res.body.data as { id: number; agreement: string };
@@ -111,7 +129,9 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
       (r) => r.id === id,
     )!;
   const staffBooking = async (id: number) =>
-    ((await call('GET', '/api/admin/v1/reservation?date=2024.05.10', admin)).body.data as Json[]).find((r) => r.id === id)!;
+    ((await call('GET', '/api/admin/v1/reservation?date=2024.05.10', admin)).body.data as Json[]).find(
+      (r) => r.id === id,
+    )!;
   const latestNotification = async (token: string) =>
     ((await call('GET', '/api/v1/notification', token)).body.data as Json[])[0]!;
 
@@ -219,7 +239,9 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
       reason: '가'.repeat(201),
     });
     expect(tooLong.status).toBe(400);
-    expect(await t.db.selectFrom('analyses').select('state').where('id', '=', second).executeTakeFirstOrThrow()).toEqual({
+    expect(
+      await t.db.selectFrom('analyses').select('state').where('id', '=', second).executeTakeFirstOrThrow(),
+    ).toEqual({
       state: 'ONGOING',
     });
 
@@ -266,7 +288,10 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
       const requested = await call('POST', '/api/v1/analysis/fromHospital', patient.token, { pictureId });
       expect(requested.status).toBe(201);
       analysisId = requested.body.data.id as number;
-      expect((await call('POST', `/api/admin/v1/analysis/${analysisId}/findings`, admin, { quadrants: FOUND_QUADRANTS })).status).toBe(200);
+      expect(
+        (await call('POST', `/api/admin/v1/analysis/${analysisId}/findings`, admin, { quadrants: FOUND_QUADRANTS }))
+          .status,
+      ).toBe(200);
       booking = await book(patient.token, analysisId);
       expect((await fetched(`/resource/pdf/agreement/${booking.agreement}`)).status).toBe(200);
       const row = await t.db
@@ -292,7 +317,9 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
       });
       expect(made.status).toBe(201);
       const other = await t.login(email, 'staff-pass-987');
-      const res = await call('POST', `/api/admin/v1/tooth_picture/${pictureId}/withdraw`, other, { reason: '잘못 전달' });
+      const res = await call('POST', `/api/admin/v1/tooth_picture/${pictureId}/withdraw`, other, {
+        reason: '잘못 전달',
+      });
       expect(res.status).toBe(404);
       expect((await fetched(`/resource/picture/tooth/${files.tooth}`)).status).toBe(200);
     });
@@ -335,7 +362,9 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
       });
 
       // done once; its analysis is reviewed no more
-      expect((await call('POST', `/api/admin/v1/tooth_picture/${pictureId}/withdraw`, admin, { reason })).status).toBe(409);
+      expect((await call('POST', `/api/admin/v1/tooth_picture/${pictureId}/withdraw`, admin, { reason })).status).toBe(
+        409,
+      );
       expect((await correct(analysisId, NONE)).status).toBe(409);
     });
   });

@@ -214,7 +214,8 @@ export async function submitFindings(
       });
       if (samePicture) await recordSamePictureNotes(trx, analysis.id, samePicture, now);
       // A correction reaches the bookings on the analysis and tells the patient what changed.
-      if (analysis.state !== 'ONGOING') await followUpCorrection(trx, { before: analysis, after: row, at: new Date(now) });
+      if (analysis.state !== 'ONGOING')
+        await followUpCorrection(trx, { before: analysis, after: row, at: new Date(now) });
       else
         await notifyAnalysisOutcome(
           trx,

@@ -1,7 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { type ScoredResult, analysisNumber } from '@toravi/contract';
 import type { Db } from '../db/database.js';
-import { bookedOnAnalyses, clearBookingFlags, flagBookings, replaceBookingAgreement } from '../db/queries/booking_marks.js';
+import {
+  bookedOnAnalyses,
+  clearBookingFlags,
+  flagBookings,
+  replaceBookingAgreement,
+} from '../db/queries/booking_marks.js';
 import { withholdFiles } from '../db/queries/files.js';
 import type { AnalysisRow } from '../db/schema.js';
 import { newName } from '../storage/file_store.js';

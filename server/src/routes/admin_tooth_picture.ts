@@ -77,8 +77,7 @@ function toListed(row: GivenPictureRow) {
     },
     givenAt: row.created_at,
     analyses: Number(row.analyses),
-    withdrawn:
-      row.withdrawn_at === null ? null : { at: row.withdrawn_at, reason: row.withdrawn_reason ?? '' },
+    withdrawn: row.withdrawn_at === null ? null : { at: row.withdrawn_at, reason: row.withdrawn_reason ?? '' },
   };
 }
 
