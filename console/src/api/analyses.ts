@@ -37,6 +37,16 @@ export const AnalysisDetail = AnalysisSummary.extend({
   samePicture: z.array(
     z.object({ id: z.number().int(), state: z.string(), requestedAt: z.string(), patientName: z.string() }),
   ),
+  /** The newest finished reading of the same picture, offered to be taken over. */
+  samePictureFindings: z
+    .object({
+      analysisId: z.number().int(),
+      analysisNumber: z.string(),
+      state: z.string(),
+      reviewedAt: z.string().nullable(),
+      findings: z.record(z.string(), z.unknown()).nullable(),
+    })
+    .nullable(),
 });
 export type AnalysisDetail = z.infer<typeof AnalysisDetail>;
 
@@ -86,7 +96,8 @@ export async function releaseAnalysis(client: ApiClient, id: number): Promise<vo
   await client.request(z.unknown(), 'DELETE', `/api/admin/v1/analysis/${id}/claim`);
 }
 
-export type Outcome = { quadrants: unknown } | { outcome: 'UNREADABLE'; note: string };
+/** `reason`: why this reading differs from a finished one of the same picture. */
+export type Outcome = ({ quadrants: unknown } | { outcome: 'UNREADABLE'; note: string }) & { reason?: string };
 
 /** Findings or the unreadable outcome; `replace` for an analysis already reviewed. */
 export function saveOutcome(
@@ -113,6 +124,10 @@ const Version = z.object({
   note: z.string().nullable(),
   /** The findings picture this version gave the patient; null when none or no longer kept. */
   inferredPictureFileName: z.string().nullable(),
+  /** The readings of the same picture this version differs from, with the reason given. */
+  samePicture: z.array(
+    z.object({ analysisId: z.number().int(), analysisNumber: z.string(), reason: z.string(), at: z.string() }),
+  ),
 });
 export type AnalysisVersion = z.infer<typeof Version>;
 

@@ -30,6 +30,7 @@ import {
 import { PictureBoxes } from '../review/picture_boxes';
 import { PictureViewer } from '../review/picture_viewer';
 import { QuadrantCard } from '../review/quadrant_card';
+import { SamePicturePanel } from '../review/same_picture_panel';
 import { misplacedBoxes } from '../review/quadrant_side';
 import { type Box, CURRENT_SCORING_TABLES, QUADRANTS, QUADRANT_LABELS, type Quadrant } from '../review/shared_scoring';
 
@@ -94,6 +95,7 @@ function ReviewForm({
   const [note, setNote] = useState(analysis.note ?? '');
   const [misplaced, setMisplaced] = useState<Quadrant[] | null>(null);
   const [shot, setShot] = useState<{ url: string | null } | null>(null);
+  const [samePictureReason, setSamePictureReason] = useState('');
   const save = useAction();
   const previewing = useAction();
   const reviewed = analysis.state !== 'ONGOING';
@@ -123,7 +125,8 @@ function ReviewForm({
 
   const send = (outcome: Outcome) => {
     void save.run(async () => {
-      onSaved(await saveOutcome(client, analysis.id, outcome, reviewed), !reviewed);
+      const reason = samePictureReason.trim();
+      onSaved(await saveOutcome(client, analysis.id, reason ? { ...outcome, reason } : outcome, reviewed), !reviewed);
     });
   };
 
@@ -203,6 +206,19 @@ function ReviewForm({
             ))}
           </ul>
         </div>
+      )}
+      {analysis.samePictureFindings && (
+        <SamePicturePanel
+          reading={analysis.samePictureFindings}
+          stateLabel={stateLabel}
+          reason={samePictureReason}
+          onReason={setSamePictureReason}
+          onTake={(findings) => {
+            setUnreadable(false);
+            setForm(formFromFindings(findings));
+            setShot(null);
+          }}
+        />
       )}
       <div className="review-body">
         <div className="review-picture">
@@ -357,6 +373,11 @@ function History({ client, id }: { client: ApiClient; id: number }) {
                 {stateLabel(v.state)}
                 {v.note ? ` · ${v.note}` : ''}
                 {v.scoringVersion ? ` · 점수표 ${v.scoringVersion}` : ''}
+                {v.samePicture.map((n) => (
+                  <div key={`${n.analysisId}-${n.at}`} className="small" data-testid="same-picture-note">
+                    같은 사진의 {n.analysisNumber}와 다른 판독 · 이유: {n.reason}
+                  </div>
+                ))}
                 {v.inferredPictureFileName && (
                   <a href={inferredPictureUrl(client, v.inferredPictureFileName)} target="_blank" rel="noreferrer">
                     <img
