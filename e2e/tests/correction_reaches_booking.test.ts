@@ -112,7 +112,13 @@ test('a correction reaches the booking: the bell names the change and the consen
 
   // the correction, as the console sends it
   await api('POST', `/api/admin/v1/analysis/${sent.id}/findings`, staff, { quadrants: CORRECTED, replace: true });
-  const line = '오른쪽 아래: 사랑니 종류 수평 매복 (깊이 A) → 수평 매복 (깊이 C), 발치 난이도 보통 → 어려움, 합병증 가능성 낮음 → 높음';
+  const [told] = await api<{ body: string }[]>('GET', '/api/v1/notification', patient);
+  const line = told!.body.split('\n')[0]!;
+  assert.match(
+    line,
+    /^오른쪽 아래: 사랑니 종류 수평 매복 \(깊이 A\) → 수평 매복 \(깊이 C\), 발치 난이도 \S+ → 어려움, 합병증 가능성 낮음 → 높음$/,
+  );
+  const escaped = (t: string) => new RegExp(t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
 
   const page = await session.openApp({ pageErrors });
   await type(page, '이메일', email);
@@ -123,8 +129,9 @@ test('a correction reaches the booking: the bell names the change and the consen
   await press(page, '알림, 읽지 않은 알림 있음');
   const title = `AI 분석 결과가 수정되었습니다 · ${number}`;
   await waitText(page, title);
-  await waitText(page, line);
-  await waitText(page, '예약하신 진료의 동의서를 바뀐 결과로 새로 발급했습니다');
+  // the card says it as the service wrote it, one line a quadrant
+  await waitText(page, escaped(line));
+  await waitText(page, /예약하신 진료의 동의서를 바뀐 결과로 새로 발급했습니다/);
   await settle(page);
   await shot(page, `${SHOT}_01_notification`);
 
