@@ -99,12 +99,12 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
     await t?.close();
   });
 
-  const call = async (method: string, url: string, token: string, payload?: object) => {
+  const call = async <T = Json>(method: 'GET' | 'POST', url: string, token: string, payload?: object) => {
     const res = await t.app.inject({ method, url, headers: bearer(token), ...(payload ? { payload } : {}) });
-    return { status: res.statusCode, body: res.json() as { data: Json & Json[]; message?: string } };
+    return { status: res.statusCode, body: res.json() as { data: T; message?: string } };
   };
   const book = async (token: string, analysisId: number) => {
-    const res = await call(
+    const res = await call<{ id: number; agreement: string }>(
       'POST',
       '/api/v1/reservation',
       token,
@@ -116,7 +116,7 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
       }),
     );
     expect(res.status, res.body.message).toBe(201);
-    return res.body.data as { id: number; agreement: string };
+    return res.body.data;
   };
   const correct = (analysisId: number, quadrants: object, extra: object = {}) =>
     call('POST', `/api/admin/v1/analysis/${analysisId}/findings`, admin, { quadrants, replace: true, ...extra });
@@ -125,15 +125,13 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
     return { status: res.status, bytes: new Uint8Array(await res.arrayBuffer()) };
   };
   const myBooking = async (token: string, id: number) =>
-    ((await call('GET', '/api/v1/reservation', token)).body.data as { id: number; agreement: string | null }[]).find(
+    (await call<{ id: number; agreement: string | null }[]>('GET', '/api/v1/reservation', token)).body.data.find(
       (r) => r.id === id,
     )!;
   const staffBooking = async (id: number) =>
-    ((await call('GET', '/api/admin/v1/reservation?date=2024.05.10', admin)).body.data as Json[]).find(
-      (r) => r.id === id,
-    )!;
+    (await call<Json[]>('GET', '/api/admin/v1/reservation?date=2024.05.10', admin)).body.data.find((r) => r.id === id)!;
   const latestNotification = async (token: string) =>
-    ((await call('GET', '/api/v1/notification', token)).body.data as Json[])[0]!;
+    (await call<Json[]>('GET', '/api/v1/notification', token)).body.data[0]!;
 
   it('gives a booking on a corrected analysis a new document with the new findings, keeping the old one for staff', async () => {
     const patient = await t.patient({ name: '김수정' });
@@ -248,9 +246,9 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
     const reason = '첫 판독은 겹친 그림자를 사랑니로 보았습니다';
     const taken = await call('POST', `/api/admin/v1/analysis/${second}/findings`, admin, { quadrants: NONE, reason });
     expect(taken.status, taken.body.message).toBe(200);
-    const mine = (await call('GET', `/api/admin/v1/analysis/${second}/history`, admin)).body.data as Json[];
+    const mine = (await call<Json[]>('GET', `/api/admin/v1/analysis/${second}/history`, admin)).body.data;
     expect(mine.at(-1)!.samePicture).toEqual([expect.objectContaining({ analysisId: first, reason })]);
-    const theirs = (await call('GET', `/api/admin/v1/analysis/${first}/history`, admin)).body.data as Json[];
+    const theirs = (await call<Json[]>('GET', `/api/admin/v1/analysis/${first}/history`, admin)).body.data;
     expect(theirs.at(-1)!.samePicture).toEqual([expect.objectContaining({ analysisId: second, reason })]);
   });
 
@@ -332,7 +330,7 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
 
       // the patient: no picture, no analysis, no files, no document
       expect((await call('GET', '/api/v1/tooth_picture/hospital', patient.token)).body.data).toEqual([]);
-      const analyses = (await call('GET', '/api/v1/analysis', patient.token)).body.data as Json[];
+      const analyses = (await call<Json[]>('GET', '/api/v1/analysis', patient.token)).body.data;
       expect(analyses.map((a) => a.id)).not.toContain(analysisId);
       for (const url of [
         `/resource/picture/tooth/${files.tooth}`,
@@ -352,7 +350,7 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
       expect((await fetched(`/api/admin/v1/file/inferred/${files.inferred}`, admin)).status).toBe(200);
       expect((await fetched(`/api/admin/v1/file/agreement/${booking.agreement}`, admin)).status).toBe(200);
       expect((await call('GET', `/api/admin/v1/analysis/${analysisId}`, admin)).status).toBe(200);
-      const listed = (await call('GET', '/api/admin/v1/tooth_picture', admin)).body.data.items as Json[];
+      const listed = (await call<{ items: Json[] }>('GET', '/api/admin/v1/tooth_picture', admin)).body.data.items;
       expect(listed.find((p) => p.id === pictureId)).toMatchObject({ withdrawn: { reason } });
       expect(await staffBooking(booking.id)).toMatchObject({
         status: 'BOOKED',
