@@ -268,6 +268,7 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
     let analysisId: number;
     let booking: { id: number; agreement: string };
     let files: { tooth: string; inferred: string };
+    let waiting: number;
 
     beforeAll(async () => {
       patient = await t.patient({ name: '한잘못' });
@@ -292,6 +293,10 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
       ).toBe(200);
       booking = await book(patient.token, analysisId);
       expect((await fetched(`/resource/pdf/agreement/${booking.agreement}`)).status).toBe(200);
+      // asked for again once read: a second analysis, still waiting
+      const again = await call<{ id: number }>('POST', '/api/v1/analysis/fromHospital', patient.token, { pictureId });
+      expect(again.status).toBe(201);
+      waiting = again.body.data.id;
       const row = await t.db
         .selectFrom('analyses')
         .select(['picture_file_name', 'inferred_file_name'])
@@ -326,12 +331,13 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
       const reason = '동명이인 환자에게 잘못 전달';
       const res = await call('POST', `/api/admin/v1/tooth_picture/${pictureId}/withdraw`, admin, { reason });
       expect(res.status, res.body.message).toBe(200);
-      expect(res.body.data).toEqual({ analyses: 1, flaggedBookings: 1 });
+      expect(res.body.data).toEqual({ analyses: 2, flaggedBookings: 1 });
 
       // the patient: no picture, no analysis, no files, no document
       expect((await call('GET', '/api/v1/tooth_picture/hospital', patient.token)).body.data).toEqual([]);
       const analyses = (await call<Json[]>('GET', '/api/v1/analysis', patient.token)).body.data;
       expect(analyses.map((a) => a.id)).not.toContain(analysisId);
+      expect(analyses.map((a) => a.id)).not.toContain(waiting);
       for (const url of [
         `/resource/picture/tooth/${files.tooth}`,
         `/resource/picture/inferred/${files.inferred}`,
@@ -349,7 +355,14 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
       expect((await fetched(`/api/admin/v1/file/tooth/${files.tooth}`, admin)).status).toBe(200);
       expect((await fetched(`/api/admin/v1/file/inferred/${files.inferred}`, admin)).status).toBe(200);
       expect((await fetched(`/api/admin/v1/file/agreement/${booking.agreement}`, admin)).status).toBe(200);
-      expect((await call('GET', `/api/admin/v1/analysis/${analysisId}`, admin)).status).toBe(200);
+      const detail = await call('GET', `/api/admin/v1/analysis/${analysisId}`, admin);
+      expect(detail.status).toBe(200);
+      expect(detail.body.data.withdrawn).toMatchObject({ reason });
+      // the waiting one leaves the review queue, and stays in the full list
+      const queue = (await call<Json[]>('GET', '/api/admin/v1/analysis?state=ONGOING', admin)).body.data;
+      expect(queue.map((a) => a.id)).not.toContain(waiting);
+      const all = (await call<Json[]>('GET', '/api/admin/v1/analysis', admin)).body.data;
+      expect(all.map((a) => a.id)).toEqual(expect.arrayContaining([analysisId, waiting]));
       const listed = (await call<{ items: Json[] }>('GET', '/api/admin/v1/tooth_picture', admin)).body.data.items;
       expect(listed.find((p) => p.id === pictureId)).toMatchObject({ withdrawn: { reason } });
       expect(await staffBooking(booking.id)).toMatchObject({

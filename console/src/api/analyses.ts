@@ -47,6 +47,8 @@ export const AnalysisDetail = AnalysisSummary.extend({
       findings: z.record(z.string(), z.unknown()).nullable(),
     })
     .nullable(),
+  /** Its picture was taken back from the patient; the clinic keeps the record. */
+  withdrawn: z.object({ at: z.string(), reason: z.string() }).nullable(),
 });
 export type AnalysisDetail = z.infer<typeof AnalysisDetail>;
 

@@ -78,10 +78,11 @@ export function WithdrawPicture({
   );
 }
 
-/** The clinic's copy of a withdrawn picture (patients no longer reach it by its name). */
-export function KeptPicture({ client, fileName }: { client: ApiClient; fileName: string }) {
+/** The address of the clinic's copy of a withdrawn picture, once fetched with the token; null until then. */
+export function useKeptPicture(client: ApiClient, fileName: string, kept: boolean): string | null {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
+    if (!kept) return undefined;
     let made: string | null = null;
     let gone = false;
     keptToothPicture(client, fileName)
@@ -95,6 +96,12 @@ export function KeptPicture({ client, fileName }: { client: ApiClient; fileName:
       gone = true;
       if (made) URL.revokeObjectURL(made);
     };
-  }, [client, fileName]);
+  }, [client, fileName, kept]);
+  return url;
+}
+
+/** The clinic's copy of a withdrawn picture (patients no longer reach it by its name). */
+export function KeptPicture({ client, fileName }: { client: ApiClient; fileName: string }) {
+  const url = useKeptPicture(client, fileName, true);
   return url ? <img src={url} alt="" /> : <span className="muted small">사진을 불러오는 중</span>;
 }

@@ -31,8 +31,12 @@ import { PictureBoxes } from '../review/picture_boxes';
 import { PictureViewer } from '../review/picture_viewer';
 import { QuadrantCard } from '../review/quadrant_card';
 import { SamePicturePanel } from '../review/same_picture_panel';
+import { useKeptPicture } from './picture_withdrawal';
 import { misplacedBoxes } from '../review/quadrant_side';
 import { type Box, CURRENT_SCORING_TABLES, QUADRANTS, QUADRANT_LABELS, type Quadrant } from '../review/shared_scoring';
+
+/** Stands in while the clinic's copy of a withdrawn picture is fetched. */
+const BLANK_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
 const stateLabel = (state: string) => STATE_LABELS[state as AnalysisStateName] ?? state;
 
@@ -99,6 +103,8 @@ function ReviewForm({
   const save = useAction();
   const previewing = useAction();
   const reviewed = analysis.state !== 'ONGOING';
+  // A withdrawn picture is the clinic's alone: shown from its copy, fetched with the token.
+  const kept = useKeptPicture(client, analysis.savePictureFileName, analysis.withdrawn !== null);
   const picture = { width: analysis.picture.width, height: analysis.picture.height };
   // Tables of another version than the service's would preview numbers it will not store.
   const sameTables = scoring.version === CURRENT_SCORING_TABLES.version;
@@ -195,6 +201,12 @@ function ReviewForm({
           검토 중 · {analysis.claim.name}: 다른 사람이 이 분석을 열어 두었습니다. 함께 고치지 않도록 확인해주세요.
         </p>
       )}
+      {analysis.withdrawn && (
+        <p className="error" role="alert" data-testid="review-withdrawn">
+          회수됨 · {new Date(analysis.withdrawn.at).toLocaleString('ko-KR')} · 사유: {analysis.withdrawn.reason}.
+          환자에게서 회수한 사진이라 더 검토할 수 없습니다.
+        </p>
+      )}
       {analysis.samePicture.length > 0 && (
         <div className="card" data-testid="same-picture">
           <h3>같은 사진의 다른 분석</h3>
@@ -230,7 +242,9 @@ function ReviewForm({
           <PictureViewer picture={picture}>
             {(adjustments) => (
               <PictureBoxes
-                src={toothPictureUrl(client, analysis.savePictureFileName)}
+                src={
+                  analysis.withdrawn ? (kept ?? BLANK_PICTURE) : toothPictureUrl(client, analysis.savePictureFileName)
+                }
                 picture={picture}
                 boxes={boxes}
                 active={active}

@@ -2,7 +2,7 @@ import type { Db } from '../db/database.js';
 import { analysesOfPicture, markAnalysesWithdrawn, versionResultsOf } from '../db/queries/analyses.js';
 import { bookedOnAnalyses, flagBookings, replaceBookingAgreement } from '../db/queries/booking_marks.js';
 import { withholdFiles } from '../db/queries/files.js';
-import { givenPictureInScope, markPictureWithdrawn } from '../db/queries/tooth_pictures.js';
+import { givenPictureInScope, markPictureWithdrawn, withdrawalOfPicture } from '../db/queries/tooth_pictures.js';
 import { inTransaction } from './analysis_records.js';
 import { PICTURE_NOT_FOUND, PictureRefused } from './hospital_pictures.js';
 import { recordNotification } from './notifications.js';
@@ -104,4 +104,10 @@ export async function withdrawPicture(db: Db, w: Withdrawal): Promise<Withdrawal
 /** Refuses a review of an analysis whose picture was withdrawn. */
 export function checkNotWithdrawn(analysis: { withdrawn_at: string | null }): void {
   if (analysis.withdrawn_at !== null) throw new PictureRefused(409, WITHDRAWN_ANALYSIS);
+}
+
+/** For the staff view of an analysis: when and why its picture was withdrawn ("회수됨"), or null. */
+export async function withdrawalOf(db: Db, pictureId: number): Promise<{ at: string; reason: string } | null> {
+  const row = await withdrawalOfPicture(db, pictureId);
+  return row?.withdrawn_at ? { at: row.withdrawn_at, reason: row.withdrawn_reason ?? '' } : null;
 }

@@ -94,6 +94,8 @@ export const AdminAnalysisDetail = Type.Object({
     }),
     Type.Null(),
   ]),
+  /** Its picture was taken back from the patient ("회수됨"); the clinic keeps the record. */
+  withdrawn: Type.Union([Type.Object({ at: Type.String(), reason: Type.String() }), Type.Null()]),
 });
 
 export function toAdminSummary(row: StaffAnalysisRow, timeZone: string, now: Date, viewerId: number) {

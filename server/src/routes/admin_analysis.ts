@@ -15,6 +15,7 @@ import { claimAnalysis } from '../domain/analysis_claim.js';
 import { previewFindingsPicture, submitFindings } from '../domain/analysis_review.js';
 import { readSearch } from '../domain/analysis_search.js';
 import { settleConsentDocumentsOf } from '../domain/correction_follow_up.js';
+import { withdrawalOf } from '../domain/picture_withdrawal.js';
 import { samePictureFindings, samePictureNotesByVersion } from '../domain/same_picture_findings.js';
 import { AnalysisVersionWithNotes } from '../http/same_picture.js';
 import {
@@ -54,6 +55,7 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return {
       ...toAdminDetail(row, tz, app.now(), viewerId, earlier),
       samePictureFindings: await samePictureFindings(app.db, { id, pictureId: row.picture_id }),
+      withdrawn: await withdrawalOf(app.db, row.picture_id),
     };
   }
 

@@ -94,6 +94,8 @@ type Filtered = ReturnType<typeof withPatientAndPicture>;
 function filtered<Q extends Filtered>(query: Q, { state, search }: StaffAnalysisFilter): Q {
   let q: Filtered = query;
   if (state) q = q.where('analyses.state', '=', state);
+  // A withdrawn picture waits for no review: it leaves the queue, and stays in the full list.
+  if (state === 'ONGOING') q = q.where('analyses.withdrawn_at', 'is', null);
   if (search) {
     const { analysisId } = search;
     q = q.where((eb) =>

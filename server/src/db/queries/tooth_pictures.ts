@@ -207,3 +207,13 @@ export async function markPictureWithdrawn(
     .executeTakeFirst();
   return Number(done.numUpdatedRows) > 0;
 }
+
+/** When and why the picture was withdrawn; undefined while it is not. */
+export function withdrawalOfPicture(db: Db, id: number) {
+  return db
+    .selectFrom('tooth_pictures')
+    .select(['withdrawn_at', 'withdrawn_reason'])
+    .where('id', '=', id)
+    .where('withdrawn_at', 'is not', null)
+    .executeTakeFirst();
+}
