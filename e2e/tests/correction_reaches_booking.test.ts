@@ -177,3 +177,83 @@ test('a correction reaches the booking: the bell names the change and the consen
   assert.equal(kept.status, 404, 'the earlier document is the clinic’s only');
   await desk.context().close();
 });
+
+test('staff withdraw a used hospital picture: the console says "회수됨" and the patient is told', async () => {
+  const address = session.service.address;
+  const email = `given.${Date.now()}@toravi.kr`;
+  await api('POST', '/api/v1/auth/signUp', null, {
+    email,
+    password: PASSWORD,
+    name: '한잘못',
+    birth: '19880808',
+    phone: '01045678901',
+    gender: 'male',
+    address: '서울특별시 강남구 테헤란로 152',
+    addressDetail: '10층',
+  });
+  const patient = await login(email, PASSWORD);
+  const staff = await login(STAFF.email, STAFF.password);
+  const [hospital] = await api<{ id: number }[]>('GET', '/api/admin/v1/hospital', staff);
+  const bytes = await sharp({ create: { width: 1600, height: 800, channels: 3, background: '#4a4a4a' } })
+    .jpeg()
+    .toBuffer();
+  const [found] = await api<{ id: number }[]>('GET', `/api/admin/v1/patient?q=${encodeURIComponent(email)}`, staff);
+  const form = new FormData();
+  form.append('patientId', String(found!.id));
+  form.append('hospitalId', String(hospital!.id));
+  form.append('filmDate', '20240210');
+  form.append('primaryCareDoctorName', '김서준');
+  form.append('chartNumber', 'WR-01');
+  form.append('picture', new Blob([new Uint8Array(bytes)]), 'pano.jpg');
+  const given = await api<{ id: number; savePictureFileName: string }>(
+    'POST',
+    '/api/admin/v1/tooth_picture',
+    staff,
+    form,
+  );
+  const asked = await api<{ id: number }>('POST', '/api/v1/analysis/fromHospital', patient, { pictureId: given.id });
+  await api('POST', `/api/admin/v1/analysis/${asked.id}/findings`, staff, { quadrants: FIRST });
+
+  const desk = await openConsole(session.browser, address);
+  await desk.getByRole('button', { name: '병원 사진', exact: true }).click();
+  const item = desk.getByTestId(`given-${given.id}`);
+  await item.waitFor();
+  await item.getByRole('button', { name: '회수하기' }).click();
+  await item.getByRole('button', { name: '회수', exact: true }).click();
+  await item.getByText('회수하는 이유를 적어주세요').waitFor();
+  await item.getByLabel('회수 이유').fill('동명이인 환자에게 잘못 보냄');
+  await item.getByRole('button', { name: '회수', exact: true }).click();
+  await desk.getByText('한잘못 님에게서 사진을 회수했습니다 (분석 1건)').waitFor();
+  await item
+    .getByTestId('withdrawn')
+    .getByText(/사유: 동명이인 환자에게 잘못 보냄/)
+    .waitFor();
+  // the clinic's copy of the picture, fetched with the token, still shows
+  await desk.waitForFunction(
+    (id) => {
+      const img = document.querySelector<HTMLImageElement>(`[data-testid="given-${id}"] img`);
+      return img !== null && img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0;
+    },
+    given.id,
+    { timeout: 10_000 },
+  );
+  await shot(desk, `${SHOT}_04_withdrawn_picture`);
+  await desk.context().close();
+
+  const gone = await fetch(`${address}/resource/picture/tooth/${given.savePictureFileName}`);
+  assert.equal(gone.status, 404, 'the picture no longer answers the patient');
+  const page = await session.openApp({ pageErrors });
+  await type(page, '이메일', email);
+  await type(page, '비밀번호', PASSWORD);
+  await press(page, 'Login');
+  await tab(page, '마이페이지').waitFor({ timeout: 20_000 });
+  await press(page, '알림, 읽지 않은 알림 있음');
+  await waitText(page, '병원에서 보낸 사진이 회수되었습니다');
+  await waitText(page, /이 사진의 분석 결과도 더 이상 보이지 않습니다/);
+  await settle(page);
+  await shot(page, `${SHOT}_05_withdrawn_notification`);
+  await tap(seen(page.getByRole('button', { name: '뒤로 가기' })));
+  await press(page, '분석 내역');
+  await waitText(page, 'AI 분석 내역이 존재하지 않습니다');
+  assert.deepEqual(pageErrors, []);
+});
