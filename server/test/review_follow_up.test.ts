@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ScoredResult } from '@toravi/contract';
+import type { ConsentInput } from '../src/domain/consent_document.js';
 import { ConsentPool } from '../src/domain/consent_pool.js';
 import { correctionLines } from '../src/domain/correction_wording.js';
 import { upload } from './analysis_helpers.js';
@@ -81,12 +82,23 @@ describe('the wording of a correction', () => {
   });
 });
 
+/** The pool, with a step of the test's own run once before the next build (while it is under way). */
+class HookedPool extends ConsentPool {
+  during: (() => Promise<void>) | null = null;
+  override async build(input: ConsentInput): Promise<Uint8Array> {
+    const step = this.during;
+    this.during = null;
+    if (step) await step();
+    return super.build(input);
+  }
+}
+
 describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pictures on %s', (dialect) => {
   let t: TestApp;
   let base: string;
   let admin: string;
   let hour = 9;
-  const pool = new ConsentPool({ threads: 1, queue: 4 });
+  const pool = new HookedPool({ threads: 1, queue: 4 });
   const now = seoul('2024-05-03T10:30');
 
   beforeAll(async () => {
@@ -176,6 +188,32 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
         '예약하신 진료의 동의서를 바뀐 결과로 새로 발급했습니다',
       ].join('\n'),
     );
+  });
+
+  it('builds a document again when its analysis is corrected while it is built', async () => {
+    // a correction that began before the booking was stored does not see it: the build itself notices
+    const patient = await t.patient({ name: '윤경합' });
+    const analysisId = await makeAnalysis(t, patient.id, 'COMPLETE');
+    const zero = await makeAnalysis(t, patient.id, 'ZERO');
+    pool.during = async () => {
+      const none = await t.db.selectFrom('analyses').selectAll().where('id', '=', zero).executeTakeFirstOrThrow();
+      await t.db
+        .updateTable('analyses')
+        .set({
+          state: 'ZERO',
+          findings_json: none.findings_json,
+          result_json: none.result_json,
+          inferred_file_name: null,
+          updated_at: new Date().toISOString(),
+        })
+        .where('id', '=', analysisId)
+        .execute();
+    };
+    const booking = await book(patient.token, analysisId);
+    expect(pool.during).toBeNull();
+    const doc = await fetched(`/resource/pdf/agreement/${booking.agreement}`);
+    expect(doc.status).toBe(200);
+    expect(await pdfText(doc.bytes)).toContain('매복 사랑니 0개');
   });
 
   it('marks a booking for the front desk when a correction leaves no tooth, never cancelling it', async () => {

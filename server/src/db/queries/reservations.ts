@@ -290,3 +290,14 @@ export function bookedSlotsOfDoctor(db: Db, doctorId: number, from: string, to: 
     .where('day', '<=', to)
     .execute();
 }
+
+/** The version (`updated_at`) of the analysis the booking rests on; null for none. */
+export async function bookedAnalysisVersion(db: Db, reservationId: number): Promise<string | null> {
+  const row = await db
+    .selectFrom('reservations')
+    .innerJoin('analyses', 'analyses.id', 'reservations.analysis_id')
+    .select('analyses.updated_at')
+    .where('reservations.id', '=', reservationId)
+    .executeTakeFirst();
+  return row?.updated_at ?? null;
+}
