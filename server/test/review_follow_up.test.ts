@@ -188,6 +188,17 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
         '예약하신 진료의 동의서를 바뀐 결과로 새로 발급했습니다',
       ].join('\n'),
     );
+
+    // the account goes: its earlier documents with it
+    const gone = await t.app.inject({
+      method: 'DELETE',
+      url: '/api/v1/user',
+      headers: bearer(patient.token),
+      payload: { password: patient.body.password },
+    });
+    expect(gone.statusCode, gone.body).toBe(200);
+    expect((await staffBooking(booking.id)).earlierAgreements).toEqual([]);
+    expect((await fetched(`/api/admin/v1/file/agreement/${booking.agreement}`, admin)).status).toBe(404);
   });
 
   it('builds a document again when its analysis is corrected while it is built', async () => {

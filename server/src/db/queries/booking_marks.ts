@@ -96,3 +96,11 @@ export async function isEarlierAgreement(db: Db, name: string): Promise<boolean>
   const row = await db.selectFrom('earlier_agreements').select('id').where('file_name', '=', name).executeTakeFirst();
   return row !== undefined;
 }
+
+/** Forgets the earlier consent documents of the patient's bookings (their files go with the account). */
+export async function deleteEarlierAgreementsOfUser(db: Db, userId: number): Promise<void> {
+  await db
+    .deleteFrom('earlier_agreements')
+    .where('reservation_id', 'in', db.selectFrom('reservations').select('id').where('user_id', '=', userId))
+    .execute();
+}
