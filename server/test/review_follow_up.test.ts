@@ -346,6 +346,9 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
       const again = await call<{ id: number }>('POST', '/api/v1/analysis/fromHospital', patient.token, { pictureId });
       expect(again.status).toBe(201);
       waiting = again.body.data.id;
+      // the list read once before, so that a list made then is not sent again after
+      const listed = (await call<Json[]>('GET', '/api/v1/analysis', patient.token)).body.data;
+      expect(listed.map((a) => a.id)).toEqual([analysisId, waiting]);
       const row = await t.db
         .selectFrom('analyses')
         .select(['picture_file_name', 'inferred_file_name'])
