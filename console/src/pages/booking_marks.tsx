@@ -74,18 +74,20 @@ export function EarlierAgreements({ client, booking: r }: { client: ApiClient; b
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
     });
   return (
-    <ul className="small plain" data-testid="earlier-agreements">
-      {r.earlierAgreements.map((e, i) => (
-        <li key={e.fileName}>
-          <button type="button" className="link" onClick={() => open(e.fileName)}>
-            예전 동의서 {i + 1}
-          </button>{' '}
-          <span className="muted">
-            ({EARLIER_CAUSE_NAMES[e.cause]} · {clinicDay(e.replacedAt)})
-          </span>
-        </li>
-      ))}
+    <div data-testid="earlier-agreements">
+      <ul className="small plain">
+        {r.earlierAgreements.map((e, i) => (
+          <li key={e.fileName}>
+            <button type="button" className="link" onClick={() => open(e.fileName)}>
+              예전 동의서 {i + 1}
+            </button>{' '}
+            <span className="muted">
+              ({EARLIER_CAUSE_NAMES[e.cause]} · {clinicDay(e.replacedAt)})
+            </span>
+          </li>
+        ))}
+      </ul>
       <ErrorText message={opening.error} />
-    </ul>
+    </div>
   );
 }
