@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderPanorama } from '../src/db/seed/panorama.js';
 import { findingsOf } from '../src/domain/findings_of.js';
-import { storedCounts, upload } from './analysis_helpers.js';
+import { storedCounts, upload, pictureVariant } from './analysis_helpers.js';
 import { DIALECTS, type TestApp, bearer, makeTestApp } from './helpers.js';
 
 const FOUR = {
@@ -48,7 +48,7 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
     const res = await upload(base, '/api/v1/analysis/fromUser', token, [
       { name: 'hospital', value: '토라비치과' },
       { name: 'filmDate', value: '20240105' },
-      { name: 'picture', file: { fileName: 'x.jpg', bytes: picture } },
+      { name: 'picture', file: { fileName: 'x.jpg', bytes: await pictureVariant(picture) } },
     ]);
     expect(res.status).toBe(201);
     return (res.json.data as { id: number }).id;

@@ -6,11 +6,13 @@
  *                         stops reading before the body is sent (a reset or broken pipe).
  * storedCounts(t)         rows of analyses, tooth_pictures and files, and files in the store folder.
  * readAsApp(answer)       reads GET /api/v1/analysis's "data" by the app's rules, member by member.
+ * pictureVariant(bytes)   the same picture in bytes of its own.
  */
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import sharp from 'sharp';
 import { expect } from 'vitest';
 import type { TestApp } from './helpers.js';
 
@@ -183,4 +185,28 @@ export function readAsApp(data: unknown): Record<string, unknown>[] {
     }
     return a;
   });
+}
+
+let variants = 0;
+
+/**
+ * The picture with a corner of its own colour: the same scene in other bytes, since the same
+ * bytes sent twice are one picture, whose readings must agree.
+ */
+export async function pictureVariant(bytes: Buffer): Promise<Buffer> {
+  const n = variants++;
+  const corner = await sharp({
+    create: {
+      width: 8,
+      height: 8,
+      channels: 3,
+      background: { r: (n * 53) % 256, g: (n * 97) % 256, b: (n * 29) % 256 },
+    },
+  })
+    .png()
+    .toBuffer();
+  return sharp(bytes)
+    .composite([{ input: corner, left: 0, top: 0 }])
+    .jpeg()
+    .toBuffer();
 }

@@ -12,6 +12,11 @@ import { DIALECTS, type TestApp, bearer, makeTestApp } from './helpers.js';
 const NONE = { lu: { isWisdom: false }, ru: { isWisdom: false }, lp: { isWisdom: false }, rp: { isWisdom: false } };
 type Key = 'givenMine' | 'givenOther' | 'uploadAlone' | 'uploadBookedMine' | 'uploadBookedOther';
 
+const A_TOOTH = {
+  ...NONE,
+  rp: { isWisdom: true, slope: '근심 경사', depth: 'A', space: 'Class 1', relation: 'N0', box: [150, 380, 270, 220] },
+};
+
 describe.each(DIALECTS)('hospital scope of analyses and shared content on %s', (dialect) => {
   let t: TestApp;
   let base: string;
@@ -188,13 +193,53 @@ describe.each(DIALECTS)('hospital scope of analyses and shared content on %s', (
       id: number;
     }[];
     expect(adminSees.length).toBe(4);
-    for (const key of visible) {
-      const saved = await call('POST', `/api/admin/v1/analysis/${ids[key]}/findings`, staff.reviewer, {
-        quadrants: NONE,
-        baseVersion: 0,
-      });
-      expect(saved.statusCode, saved.body).toBe(200);
-    }
+
+    // another hospital's finished reading of these bytes: neither shown to, nor weighed against, the scoped reviewer
+    const theirs = await call('POST', `/api/admin/v1/analysis/${ids.givenOther}/findings`, admin, {
+      quadrants: A_TOOTH,
+      baseVersion: 0,
+    });
+    expect(theirs.statusCode, theirs.body).toBe(200);
+    const reading = (id: number, token: string) =>
+      call('GET', `/api/admin/v1/analysis/${id}`, token).then((r) => r.json().data.samePictureFindings);
+    expect(await reading(ids.givenMine, staff.reviewer)).toBeNull();
+    expect(await reading(ids.givenMine, admin)).toMatchObject({ analysisId: ids.givenOther });
+    const mine = await call('POST', `/api/admin/v1/analysis/${ids.givenMine}/findings`, staff.reviewer, {
+      quadrants: NONE,
+      baseVersion: 0,
+    });
+    expect(mine.statusCode, mine.body).toBe(200);
+
+    // the unscoped reviewer weighs every reading: a reason, and the history names the other hospital's to it alone
+    const number = (id: number) => `A${String(id).padStart(6, '0')}`;
+    const url = `/api/admin/v1/analysis/${ids.uploadBookedMine}/findings`;
+    const refused = await call('POST', url, admin, { quadrants: NONE, baseVersion: 0 });
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().message).toContain(number(ids.givenOther));
+    expect(refused.json().message).not.toContain(number(ids.givenMine));
+    const reason = '사랑니로 보인 것은 겹친 그림자입니다';
+    expect((await call('POST', url, admin, { quadrants: NONE, baseVersion: 0, reason })).statusCode).toBe(200);
+    const notes = async (token: string) =>
+      (
+        (await call('GET', `/api/admin/v1/analysis/${ids.uploadBookedMine}/history`, token)).json().data as {
+          samePicture: { analysisId: number }[];
+        }[]
+      ).flatMap((v) => v.samePicture.map((n) => n.analysisId));
+    expect(await notes(admin)).toEqual([ids.givenOther]);
+    expect(await notes(staff.reviewer)).toEqual([]);
+    expect(await reading(ids.uploadBookedMine, staff.reviewer)).toMatchObject({ analysisId: ids.givenMine });
+  });
+
+  it("serves a scoped account the clinic's copy of its own hospital's files only", async () => {
+    const fileOf = async (id: number) =>
+      (await t.db.selectFrom('analyses').select('picture_file_name').where('id', '=', id).executeTakeFirstOrThrow())
+        .picture_file_name;
+    const [own, other] = [await fileOf(ids.givenMine), await fileOf(ids.givenOther)];
+    expect(own).not.toBe(other);
+    const get = (name: string, token: string) => call('GET', `/api/admin/v1/file/tooth/${name}`, token);
+    expect((await get(own, staff.reviewer)).statusCode).toBe(200);
+    expect((await get(other, staff.reviewer)).statusCode).toBe(404);
+    expect((await get(other, admin)).statusCode).toBe(200);
   });
 
   describe('notices, FAQ and home pictures', () => {

@@ -5,7 +5,7 @@ import { renderPanorama } from '../src/db/seed/panorama.js';
 import { type Db, nowText, openDatabase } from '../src/db/database.js';
 import { migrateThrough, migrateToLatest } from '../src/db/migrate.js';
 import sharp from 'sharp';
-import { readAsApp, storedCounts, upload } from './analysis_helpers.js';
+import { readAsApp, storedCounts, upload, pictureVariant } from './analysis_helpers.js';
 import { DIALECTS, type TestApp, type TestDatabase, bearer, makeTestApp, makeTestDatabase } from './helpers.js';
 
 const ONE = {
@@ -61,11 +61,12 @@ describe.each(DIALECTS)('the console’s daily work on %s', (dialect) => {
     await t?.close();
   });
 
-  async function newAnalysis(who: string): Promise<number> {
+  /** An upload of its own picture, or of the bytes given. */
+  async function newAnalysis(who: string, bytes?: Buffer): Promise<number> {
     const res = await upload(base, '/api/v1/analysis/fromUser', people[who]!.token, [
       { name: 'hospital', value: '토라비치과' },
       { name: 'filmDate', value: '20240105' },
-      { name: 'picture', file: { fileName: 'x.jpg', bytes: picture } },
+      { name: 'picture', file: { fileName: 'x.jpg', bytes: bytes ?? (await pictureVariant(picture)) } },
     ]);
     expect(res.status).toBe(201);
     return (res.json.data as { id: number }).id;
@@ -332,8 +333,8 @@ describe.each(DIALECTS)('the console’s daily work on %s', (dialect) => {
     });
 
     it('shows the analyses of the same bytes in the detail, found by the digest', async () => {
-      const upload1 = await newAnalysis('kim');
-      const upload2 = await newAnalysis('lee');
+      const upload1 = await newAnalysis('kim', picture);
+      const upload2 = await newAnalysis('lee', picture);
       const res = await t.app.inject({
         method: 'GET',
         url: `/api/admin/v1/analysis/${upload2}`,
@@ -346,14 +347,14 @@ describe.each(DIALECTS)('the console’s daily work on %s', (dialect) => {
     });
 
     it('finds the same bytes among pictures stored before digests were kept, once their digests are computed', async () => {
-      const older = await newAnalysis('kim');
+      const older = await newAnalysis('kim', picture);
       const pictureOf = async (id: number) =>
         (await t.db.selectFrom('analyses').select('picture_id').where('id', '=', id).executeTakeFirstOrThrow())
           .picture_id;
       const olderPicture = await pictureOf(older);
       // as it was stored before: no digest, and a row whose file went missing
       await t.db.updateTable('tooth_pictures').set({ digest: null }).where('id', '=', olderPicture).execute();
-      const lost = await newAnalysis('lee');
+      const lost = await newAnalysis('lee', picture);
       const lostPicture = await pictureOf(lost);
       const lostFile = (
         await t.db
@@ -364,7 +365,7 @@ describe.each(DIALECTS)('the console’s daily work on %s', (dialect) => {
       ).file_name;
       await t.db.updateTable('tooth_pictures').set({ digest: null }).where('id', '=', lostPicture).execute();
       await t.store.remove('tooth', lostFile);
-      const newer = await newAnalysis('lee');
+      const newer = await newAnalysis('lee', picture);
       const sameOf = async () =>
         (
           (await t.app.inject({ method: 'GET', url: `/api/admin/v1/analysis/${newer}`, headers: bearer(staff) })).json()

@@ -37,7 +37,7 @@ describe('what a correction changed, per quadrant', () => {
       'a tooth found where none was',
       outcome(NONE),
       withRp({ ...TOOTH, box: [...TOOTH.box] }),
-      ['오른쪽 아래: 사랑니 없음 → 있음 (난이도 어려움, 합병증 가능성 보통)'],
+      ['오른쪽 아래: 사랑니 없음 → 있음 (종류 수평 매복 (깊이 C), 난이도 어려움, 합병증 가능성 보통)'],
     ],
     [
       'the depth, which moves the difficulty and with it the complication',

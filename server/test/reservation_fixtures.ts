@@ -76,22 +76,31 @@ const NONE_FOUND = {
   rp: { isWisdom: false },
 };
 
-let picture: Buffer | undefined;
+let pictures = 0;
+
+/** A picture of its own each time (the same bytes twice are one picture, read once). */
+export function distinctPicture(): Promise<Buffer> {
+  const n = pictures++;
+  // colours far apart, so that no two come out of the encoder alike
+  const background = { r: (n * 53) % 256, g: (n * 97 + 40) % 256, b: (Math.floor(n / 256) * 61 + 90) % 256 };
+  return sharp({ create: { width: 1000, height: 500, channels: 3, background } })
+    .jpeg()
+    .toBuffer();
+}
 
 export async function makeAnalysis(
   t: TestApp,
   userId: number,
   state: 'ONGOING' | 'COMPLETE' | 'ZERO' = 'COMPLETE',
+  /** The picture's bytes; by default a picture of its own. */
+  picture?: Buffer,
 ): Promise<number> {
-  picture ??= await sharp({ create: { width: 1000, height: 500, channels: 3, background: '#555555' } })
-    .jpeg()
-    .toBuffer();
   const row = await recordUploadForAnalysis(t.db, t.store, {
     userId,
     source: 'user',
     hospital: '촬영치과',
     filmDate: '20240420',
-    picture: await checkPicture(picture),
+    picture: await checkPicture(picture ?? (await distinctPicture())),
   });
   if (state !== 'ONGOING') {
     await submitFindings(t.db, t.store, t.settings.extractionFees, {

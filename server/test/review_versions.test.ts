@@ -4,7 +4,7 @@ import { type Db, nowText, openDatabase } from '../src/db/database.js';
 import { migrateThrough, migrateToLatest } from '../src/db/migrate.js';
 import { saveReviewOutcome } from '../src/db/queries/analyses.js';
 import { renderPanorama } from '../src/db/seed/panorama.js';
-import { upload } from './analysis_helpers.js';
+import { pictureVariant, upload } from './analysis_helpers.js';
 import { DIALECTS, type TestApp, type TestDatabase, bearer, makeTestApp, makeTestDatabase } from './helpers.js';
 
 // Findings versions: a save names the version it was based on and exactly one of two saves on the
@@ -58,11 +58,12 @@ describe.each(DIALECTS)('findings versions on %s', (dialect) => {
     await t?.close();
   });
 
+  // Each a picture of its own: the same bytes again would be a second reading of one picture.
   async function newAnalysis(): Promise<number> {
     const res = await upload(base, '/api/v1/analysis/fromUser', patient, [
       { name: 'hospital', value: '토라비치과' },
       { name: 'filmDate', value: '20240105' },
-      { name: 'picture', file: { fileName: 'x.jpg', bytes: picture } },
+      { name: 'picture', file: { fileName: 'x.jpg', bytes: await pictureVariant(picture) } },
     ]);
     expect(res.status).toBe(201);
     return (res.json.data as { id: number }).id;

@@ -41,6 +41,18 @@ export const AnalysisDetail = AnalysisSummary.extend({
   samePicture: z.array(
     z.object({ id: z.number().int(), state: z.string(), requestedAt: z.string(), patientName: z.string() }),
   ),
+  /** The newest finished reading of the same picture, offered to be taken over. */
+  samePictureFindings: z
+    .object({
+      analysisId: z.number().int(),
+      analysisNumber: z.string(),
+      state: z.string(),
+      reviewedAt: z.string().nullable(),
+      findings: z.record(z.string(), z.unknown()).nullable(),
+    })
+    .nullable(),
+  /** Its picture was taken back from the patient; the clinic keeps the record. */
+  withdrawn: z.object({ at: z.string(), reason: z.string() }).nullable(),
 });
 export type AnalysisDetail = z.infer<typeof AnalysisDetail>;
 
@@ -104,7 +116,10 @@ export type Outcome = { quadrants: unknown } | { outcome: 'UNREADABLE'; note: st
 export interface SaveBase {
   /** The version the reviewer's form was based on. */
   baseVersion: number;
-  /** Why the findings are changed; sent for a correction (base version above 0). */
+  /**
+   * Why the findings are changed (a correction, base version above 0) or differ from a finished
+   * reading of the same picture; sent when given.
+   */
   reason: string;
 }
 
@@ -118,7 +133,8 @@ export function saveOutcome(client: ApiClient, id: number, outcome: Outcome, bas
     json: {
       ...outcome,
       baseVersion: base.baseVersion,
-      ...(correcting ? { replace: true, reason: base.reason } : {}),
+      ...(correcting ? { replace: true } : {}),
+      ...(base.reason ? { reason: base.reason } : {}),
     },
   });
 }
@@ -152,6 +168,10 @@ const Version = z.object({
   changes: z.array(QuadrantChange),
   /** The findings picture this version gave the patient; null when none or no longer kept. */
   inferredPictureFileName: z.string().nullable(),
+  /** The readings of the same picture this version differs from, with the reason given. */
+  samePicture: z.array(
+    z.object({ analysisId: z.number().int(), analysisNumber: z.string(), reason: z.string(), at: z.string() }),
+  ),
 });
 export type AnalysisVersion = z.infer<typeof Version>;
 

@@ -55,6 +55,24 @@ export class ApiClient {
     return `${this.baseUrl}${path}`;
   }
 
+  /** A file the clinic keeps from patients (fetched with the token): its bytes; a refusal reads as from `request`. */
+  async keptFile(path: string): Promise<Blob> {
+    const headers: Record<string, string> = {};
+    if (this.token) headers.Authorization = `Bearer ${this.token}`;
+    let res: Response;
+    try {
+      res = await this.fetchFn(`${this.baseUrl}${path}`, { method: 'GET', headers });
+    } catch {
+      throw new ApiError(NO_CONNECTION, 0);
+    }
+    if (res.ok) return res.blob();
+    if (res.status === 401 && this.token) {
+      this.clear();
+      this.onUnauthorized();
+    }
+    throw new ApiError(res.status === 404 ? '파일을 찾을 수 없습니다' : `서버 오류 (${res.status})`, res.status);
+  }
+
   /**
    * A picture the service draws on request (not a stored file): its bytes, or null when it
    * answers that there is none (204). A refusal reads as from `request`.

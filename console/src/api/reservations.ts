@@ -15,6 +15,19 @@ export const StaffReservation = z.object({
   cancelledBy: z.enum(['PATIENT', 'CLINIC']).nullable(),
   cancelReason: z.string().nullable(),
   patient: z.object({ id: z.number().int(), name: z.string(), email: z.string() }),
+  analysisNumber: z.string().nullable(),
+  /** The analysis's last correction, when it came after the booking. */
+  analysisRevisedAt: z.string().nullable(),
+  deskFlag: z
+    .object({ kind: z.enum(['NO_TOOTH', 'UNREADABLE', 'PICTURE_WITHDRAWN']), note: z.string(), at: z.string() })
+    .nullable(),
+  earlierAgreements: z.array(
+    z.object({
+      fileName: z.string(),
+      replacedAt: z.string(),
+      cause: z.enum(['ANALYSIS_REVISED', 'PICTURE_WITHDRAWN']),
+    }),
+  ),
 });
 export type StaffReservation = z.infer<typeof StaffReservation>;
 
@@ -66,6 +79,34 @@ export function dayAvailability(client: ApiClient, doctorEmail: string, day: str
 
 export function consentDocumentUrl(client: ApiClient, fileName: string): string {
   return client.resourceUrl(`/resource/pdf/agreement/${encodeURIComponent(fileName)}`);
+}
+
+/** The front desk has seen to the booking's mark. */
+export function clearDeskFlag(client: ApiClient, id: number): Promise<StaffReservation> {
+  return client.request(StaffReservation, 'POST', `/api/admin/v1/reservation/${id}/flag/clear`);
+}
+
+/** A consent document the booking pointed at before: kept for the clinic, fetched with the token. */
+export function keptConsentDocument(client: ApiClient, fileName: string): Promise<Blob> {
+  return client.keptFile(`/api/admin/v1/file/agreement/${encodeURIComponent(fileName)}`);
+}
+
+export const DESK_FLAG_NAMES: Record<NonNullable<StaffReservation['deskFlag']>['kind'], string> = {
+  NO_TOOTH: '분석 수정: 사랑니 없음',
+  UNREADABLE: '분석 수정: 판독 불가',
+  PICTURE_WITHDRAWN: '사진 회수됨',
+};
+
+export const EARLIER_CAUSE_NAMES: Record<StaffReservation['earlierAgreements'][number]['cause'], string> = {
+  ANALYSIS_REVISED: '분석 수정 전',
+  PICTURE_WITHDRAWN: '사진 회수',
+};
+
+/** An ISO time as the day it fell on in the clinic's zone, "yyyy.MM.dd". */
+export function clinicDay(iso: string): string {
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return iso;
+  return new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Seoul' }).format(date).replace(/-/g, '.');
 }
 
 export const KIND_NAMES: Record<string, string> = { WISDOM: '사랑니 진료', NORMAL: '일반 진료' };

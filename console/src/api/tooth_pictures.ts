@@ -21,6 +21,8 @@ const ListedPicture = GivenPicture.extend({
   givenAt: z.string(),
   /** Analyses made on it; while none, it can be taken back. */
   analyses: z.number().int(),
+  /** Taken back after it was used ("회수됨"); the clinic keeps it. */
+  withdrawn: z.object({ at: z.string(), reason: z.string() }).nullable(),
 });
 export type ListedPicture = z.infer<typeof ListedPicture>;
 
@@ -65,4 +67,26 @@ export function listGivenPictures(client: ApiClient, q: string, page: number): P
 /** Takes back a picture given by mistake; refused once an analysis uses it. */
 export async function takeBackPicture(client: ApiClient, id: number): Promise<void> {
   await client.request(z.unknown(), 'DELETE', `/api/admin/v1/tooth_picture/${id}`);
+}
+
+/**
+ * Takes a picture back from the patient after it was used: the picture and its analyses leave the
+ * patient, bookings on them are marked for the front desk.
+ */
+export function withdrawPicture(
+  client: ApiClient,
+  id: number,
+  reason: string,
+): Promise<{ analyses: number; flaggedBookings: number }> {
+  return client.request(
+    z.object({ analyses: z.number().int(), flaggedBookings: z.number().int() }),
+    'POST',
+    `/api/admin/v1/tooth_picture/${id}/withdraw`,
+    { json: { reason } },
+  );
+}
+
+/** A picture kept for the clinic only, fetched with the token. */
+export function keptToothPicture(client: ApiClient, fileName: string): Promise<Blob> {
+  return client.keptFile(`/api/admin/v1/file/tooth/${encodeURIComponent(fileName)}`);
 }

@@ -7,10 +7,11 @@ import { Pager } from '../components/pager';
 import { ErrorText, LoadedView, Notice } from '../components/status';
 import { useAction } from '../components/use_action';
 import { useLoad } from '../components/use_load';
+import { KeptPicture, WithdrawPicture } from './picture_withdrawal';
 
 /**
  * The hospital pictures given so far, newest first, a page at a time; one that no analysis uses
- * yet can be taken back. `round` changes when a picture was just given.
+ * yet can be taken back, one that was used can be withdrawn with a reason. `round` changes when a picture was just given.
  */
 export function GivenPicturesList({ client, round }: { client: ApiClient; round: number }) {
   const [typed, setTyped] = useState('');
@@ -68,7 +69,11 @@ export function GivenPicturesList({ client, round }: { client: ApiClient; round:
                 <ul className="given">
                   {page.items.map((p) => (
                     <li key={p.id} className="card given-item" data-testid={`given-${p.id}`}>
-                      <img src={toothPictureUrl(client, p.savePictureFileName)} alt="" />
+                      {p.withdrawn ? (
+                        <KeptPicture client={client} fileName={p.savePictureFileName} />
+                      ) : (
+                        <img src={toothPictureUrl(client, p.savePictureFileName)} alt="" />
+                      )}
                       <div>
                         <strong>
                           {p.patient.name} ({dottedDate(p.patient.birth)} · {p.patient.email})
@@ -80,8 +85,23 @@ export function GivenPicturesList({ client, round }: { client: ApiClient; round:
                         <div className="muted small">
                           {p.width} × {p.height} 픽셀 · {new Date(p.givenAt).toLocaleString('ko-KR')} 올림
                         </div>
-                        {p.analyses > 0 ? (
-                          <div className="muted small">분석 {p.analyses}건 · 분석에 쓰여 되돌릴 수 없습니다</div>
+                        {p.withdrawn ? (
+                          <div className="small" data-testid="withdrawn">
+                            <span className="withdrawn">회수됨</span> ·{' '}
+                            {new Date(p.withdrawn.at).toLocaleString('ko-KR')} · 사유: {p.withdrawn.reason}
+                          </div>
+                        ) : p.analyses > 0 ? (
+                          <>
+                            <div className="muted small">분석 {p.analyses}건 · 분석에 쓰여 되돌릴 수 없습니다</div>
+                            <WithdrawPicture
+                              client={client}
+                              picture={p}
+                              onDone={(message) => {
+                                setDone(message);
+                                reload();
+                              }}
+                            />
+                          </>
                         ) : (
                           <button type="button" disabled={taking.busy} onClick={() => takeBack(p)}>
                             되돌리기

@@ -13,6 +13,7 @@ import {
   statusText,
 } from '../api/reservations';
 import { ErrorText, LoadedView } from '../components/status';
+import { AnalysisMark, DeskFlag, EarlierAgreements } from './booking_marks';
 import { useAction } from '../components/use_action';
 import { useLoad } from '../components/use_load';
 
@@ -112,7 +113,10 @@ function ReservationRow({
         </td>
         <td>{r.doctor.name}</td>
         <td>{r.hospital}</td>
-        <td>{KIND_NAMES[r.kind] ?? r.kind}</td>
+        <td>
+          {KIND_NAMES[r.kind] ?? r.kind}
+          <AnalysisMark booking={r} />
+        </td>
         <td>
           {r.agreement ? (
             <a href={consentDocumentUrl(client, r.agreement)} target="_blank" rel="noreferrer">
@@ -121,8 +125,12 @@ function ReservationRow({
           ) : (
             <span className="muted">없음</span>
           )}
+          <EarlierAgreements client={client} booking={r} />
         </td>
-        <td>{statusText(r)}</td>
+        <td>
+          {statusText(r)}
+          <DeskFlag client={client} booking={r} onChanged={onChanged} />
+        </td>
         <td>
           {r.status === 'BOOKED' && mode === 'view' && (
             <div className="row">

@@ -45,6 +45,8 @@ function detail(version: number, findings: object | null, claim: object | null =
     findings,
     result: null,
     samePicture: [],
+    samePictureFindings: null,
+    withdrawn: null,
   };
 }
 
@@ -60,6 +62,7 @@ function version(n: number, findings: object, reviewer: string, reason: string |
     reason,
     changes: n === 1 ? [] : [{ quadrant: 'rp', label: '오른쪽 아래', text: '오른쪽 아래: 합병증 가능성 낮음 → 보통' }],
     inferredPictureFileName: null,
+    samePicture: [],
   };
 }
 
@@ -261,6 +264,66 @@ describe('saving a correction when a colleague saved first', () => {
     expect(panel.textContent).toContain('2번째 버전 · 이도윤');
     expect(host.querySelector<HTMLSelectElement>('select[aria-label="오른쪽 아래 신경관 관계"]')!.value).toBe('N2');
     expect(sent.some((r) => r.path.endsWith('/findings'))).toBe(false);
+  });
+});
+
+describe('a first reading of a picture already read', () => {
+  const reading = { analysisId: 4, analysisNumber: 'A000004', state: 'COMPLETE', reviewedAt: null, findings: LOADED };
+
+  it('takes the finished reading over as a save on the loaded version, and asks one reason when it differs', async () => {
+    const { client, sent } = fakeService((method, path) => {
+      if (path === '/api/admin/v1/analysis/7/claim' && method === 'POST') {
+        return { data: { ...detail(0, null), samePictureFindings: reading } };
+      }
+      if (path === '/api/admin/v1/analysis/7/claim') return { data: { claim: ME, version: 0 } };
+      if (path === '/api/admin/v1/analysis/7/findings') return { data: detail(1, LOADED) };
+      throw new Error(`unexpected ${method} ${path}`);
+    });
+    await render(client);
+    act(() => button('이 소견 가져오기').click());
+    expect(host.querySelector('[data-testid="same-picture-differs"]')!.textContent).toContain('같습니다');
+    expect(host.querySelector('[data-testid="reason"]')).toBeNull();
+
+    // changed after taking it over: the one reason field appears, named for the other reading
+    choose('오른쪽 아래 신경관 관계', 'N2');
+    expect(host.querySelectorAll('textarea')).toHaveLength(1);
+    const field = host.querySelector('[data-testid="reason"]')!;
+    expect(field.textContent).toContain('같은 사진의 판독(A000004)과 다르게 본 이유');
+    act(() => button('저장').click());
+    expect(host.textContent).toContain('같은 사진의 판독(A000004)과 다르게 본 이유를 200자 이내로 적어주세요');
+    expect(sent.some((r) => r.path.endsWith('/findings'))).toBe(false);
+    typeInto(field.querySelector('textarea')!, '신경관에 닿아 있습니다');
+    await act(async () => button('저장').click());
+    await settle();
+    const save = sent.find((r) => r.path.endsWith('/findings'))!;
+    expect(save.body).toMatchObject({
+      baseVersion: 0,
+      reason: '신경관에 닿아 있습니다',
+      quadrants: { rp: { relation: 'N2' } },
+    });
+    expect(save.body).not.toHaveProperty('replace');
+    expect(saved).toHaveLength(1);
+  });
+
+  it('says a refusal that no newer version explains as the service gave it', async () => {
+    const { client } = fakeService((method, path) => {
+      if (path === '/api/admin/v1/analysis/7/claim' && method === 'POST') {
+        return { data: { ...detail(0, null), samePictureFindings: reading } };
+      }
+      if (path === '/api/admin/v1/analysis/7/claim') return { data: { claim: ME, version: 0 } };
+      if (path === '/api/admin/v1/analysis/7/history') return { data: [] };
+      if (path === '/api/admin/v1/analysis/7/findings') {
+        return { status: 409, message: '회수된 사진의 분석은 검토할 수 없습니다' };
+      }
+      throw new Error(`unexpected ${method} ${path}`);
+    });
+    await render(client);
+    act(() => button('이 소견 가져오기').click());
+    await act(async () => button('저장').click());
+    await settle();
+    expect(host.textContent).toContain('회수된 사진의 분석은 검토할 수 없습니다');
+    expect(host.querySelector('[data-testid="newer-version"]')).toBeNull();
+    expect(saved).toEqual([]);
   });
 });
 

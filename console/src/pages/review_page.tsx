@@ -34,8 +34,13 @@ import { PictureBoxes } from '../review/picture_boxes';
 import { PictureViewer } from '../review/picture_viewer';
 import { QuadrantCard } from '../review/quadrant_card';
 import { type NewerCause, NewerVersionPanel } from '../review/newer_version_panel';
+import { SamePicturePanel, differsFromReading } from '../review/same_picture_panel';
+import { useKeptPicture } from './picture_withdrawal';
 import { misplacedBoxes } from '../review/quadrant_side';
 import { type Box, CURRENT_SCORING_TABLES, QUADRANTS, QUADRANT_LABELS, type Quadrant } from '../review/shared_scoring';
+
+/** Stands in while the clinic's copy of a withdrawn picture is fetched. */
+const BLANK_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
 const stateLabel = (state: string) => STATE_LABELS[state as AnalysisStateName] ?? state;
 
@@ -122,6 +127,8 @@ function ReviewForm({
   const save = useAction();
   const previewing = useAction();
   const reviewed = analysis.state !== 'ONGOING';
+  // A withdrawn picture is the clinic's alone: shown from its copy, fetched with the token.
+  const kept = useKeptPicture(client, analysis.savePictureFileName, analysis.withdrawn !== null);
   const picture = { width: analysis.picture.width, height: analysis.picture.height };
   // Tables of another version than the service's would preview numbers it will not store.
   const sameTables = scoring.version === CURRENT_SCORING_TABLES.version;
@@ -147,16 +154,24 @@ function ReviewForm({
   };
 
   const correcting = base > 0;
+  const sameReading = analysis.samePictureFindings;
+  // A reading of this picture that differs from a finished one needs a reason, as a correction does.
+  const differs = sameReading !== null && differsFromReading(unreadable ? null : quadrantsBody(form), sameReading);
+  const reasonNeeded = correcting || differs;
+  // The service compares every finished reading of the picture, the page only the newest: its refusal shows the field too.
+  const reasonShown = reasonNeeded || (save.error ?? '').includes('같은 사진의 분석');
   const undecided = newer !== null && newer.version.version > base;
   const claim = beat?.claim ?? analysis.claim;
 
-  /** Fetches the newest version someone else saved and shows it beside the form. */
-  const showNewer = async (cause: NewerCause) => {
+  /** Fetches the newest version someone else saved and shows it beside the form; false when there is none. */
+  const showNewer = async (cause: NewerCause): Promise<boolean> => {
     const versions = await getHistory(client, analysis.id);
     const latest = versions[versions.length - 1];
-    if (!latest) return;
+    if (!latest) return false;
     asked.current = Math.max(asked.current, latest.version);
-    if (latest.version > base) setNewer({ version: latest, cause });
+    if (latest.version <= base) return false;
+    setNewer({ version: latest, cause });
+    return true;
   };
 
   // The heartbeat tells of a colleague's save before this reviewer presses "저장".
@@ -175,13 +190,16 @@ function ReviewForm({
         saved = await saveOutcome(client, analysis.id, outcome, { baseVersion: base, reason: reason.trim() });
       } catch (err) {
         if (!isStaleSave(err)) throw err;
+        let shown: boolean;
         try {
-          await showNewer('conflict');
+          shown = await showNewer('conflict');
         } catch (loadErr) {
           throw new Error(`${STALE} (${messageOf(loadErr)})`);
         } finally {
           onStale();
         }
+        // A 409 with no newer version (a withdrawn picture, a first review already given) is said as is.
+        if (!shown) throw err;
         return;
       }
       onSaved(saved, !correcting);
@@ -189,8 +207,12 @@ function ReviewForm({
   };
 
   const submit = (confirmed = false) => {
-    if (correcting && !reason.trim()) {
-      setProblems([`소견을 고친 사유를 ${REASON_MAX}자 이내로 적어주세요`]);
+    if (reasonNeeded && !reason.trim()) {
+      setProblems([
+        correcting
+          ? `소견을 고친 사유를 ${REASON_MAX}자 이내로 적어주세요`
+          : `같은 사진의 판독(${sameReading?.analysisNumber ?? ''})과 다르게 본 이유를 ${REASON_MAX}자 이내로 적어주세요`,
+      ]);
       return;
     }
     if (unreadable) {
@@ -257,6 +279,12 @@ function ReviewForm({
           검토 중 · {claim.name}: 다른 사람이 이 분석을 열어 두었습니다. 함께 고치지 않도록 확인해주세요.
         </p>
       )}
+      {analysis.withdrawn && (
+        <p className="error" role="alert" data-testid="review-withdrawn">
+          회수됨 · {new Date(analysis.withdrawn.at).toLocaleString('ko-KR')} · 사유: {analysis.withdrawn.reason}.
+          환자에게서 회수한 사진이라 더 검토할 수 없습니다.
+        </p>
+      )}
       {analysis.samePicture.length > 0 && (
         <div className="card" data-testid="same-picture">
           <h3>같은 사진의 다른 분석</h3>
@@ -269,6 +297,18 @@ function ReviewForm({
           </ul>
         </div>
       )}
+      {analysis.samePictureFindings && (
+        <SamePicturePanel
+          reading={analysis.samePictureFindings}
+          stateLabel={stateLabel}
+          differs={differs}
+          onTake={(findings) => {
+            setUnreadable(false);
+            setForm(formFromFindings(findings));
+            setShot(null);
+          }}
+        />
+      )}
       <div className="review-body">
         <div className="review-picture">
           <p className="muted small">
@@ -279,7 +319,9 @@ function ReviewForm({
           <PictureViewer picture={picture}>
             {(adjustments) => (
               <PictureBoxes
-                src={toothPictureUrl(client, analysis.savePictureFileName)}
+                src={
+                  analysis.withdrawn ? (kept ?? BLANK_PICTURE) : toothPictureUrl(client, analysis.savePictureFileName)
+                }
                 picture={picture}
                 boxes={boxes}
                 active={active}
@@ -411,9 +453,9 @@ function ReviewForm({
               </button>
             </div>
           )}
-          {correcting && (
-            <label className="card">
-              수정 사유 (검토 기록에 남습니다, {REASON_MAX}자 이내)
+          {reasonShown && (
+            <label className="card" data-testid="reason">
+              {reasonLabel(correcting, differs ? sameReading : null)} (검토 기록에 남습니다, {REASON_MAX}자 이내)
               <textarea
                 value={reason}
                 maxLength={REASON_MAX}
@@ -431,6 +473,13 @@ function ReviewForm({
       </div>
     </div>
   );
+}
+
+/** The one reason field's label: a correction, a reading that differs from the same picture's, or both. */
+function reasonLabel(correcting: boolean, differing: { analysisNumber: string } | null): string {
+  const other = differing ? `같은 사진의 판독(${differing.analysisNumber})과 다르게 본 이유` : null;
+  if (correcting && other) return `수정 사유 · ${other}`;
+  return other ?? '수정 사유';
 }
 
 function History({ client, id, latest }: { client: ApiClient; id: number; latest: number }) {
@@ -455,6 +504,11 @@ function History({ client, id, latest }: { client: ApiClient; id: number; latest
                     ))}
                   </ul>
                 )}
+                {v.samePicture.map((n) => (
+                  <div key={`${n.analysisId}-${n.at}`} className="small" data-testid="same-picture-note">
+                    같은 사진의 {n.analysisNumber}와 다른 판독 · 이유: {n.reason}
+                  </div>
+                ))}
                 {v.inferredPictureFileName && (
                   <a href={inferredPictureUrl(client, v.inferredPictureFileName)} target="_blank" rel="noreferrer">
                     <img

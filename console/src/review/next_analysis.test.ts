@@ -25,6 +25,8 @@ function analysis(id: number, claim: object | null, state = 'ONGOING') {
     findings: null,
     result: null,
     samePicture: [],
+    samePictureFindings: null,
+    withdrawn: null,
   };
 }
 

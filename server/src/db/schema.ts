@@ -100,6 +100,8 @@ export interface FilesTable {
   size: number;
   owner_id: number | null;
   created_at: string;
+  /** Set when the file is kept for the clinic but no longer served to anyone by its name. */
+  withheld_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface ToothPicturesTable {
@@ -123,6 +125,10 @@ export interface ToothPicturesTable {
   digest: ColumnType<string | null, string | null | undefined, string | null>;
   /** For a hospital picture, the hospital of the service's list it was given for. */
   hospital_id: ColumnType<number | null, number | null | undefined, number | null>;
+  /** Set when the clinic took the picture back from the patient after it was used; kept for the clinic. */
+  withdrawn_at: ColumnType<string | null, string | null | undefined, string | null>;
+  withdrawn_reason: ColumnType<string | null, string | null | undefined, string | null>;
+  withdrawn_by: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface AnalysesTable {
@@ -152,6 +158,8 @@ export interface AnalysesTable {
   claimed_at: ColumnType<string | null, string | null | undefined, string | null>;
   /** How many findings versions were saved; a save names the one it was based on. */
   version: ColumnType<number, number | undefined, number>;
+  /** Set when its picture was withdrawn: the patient no longer sees it. */
+  withdrawn_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** Every outcome a review gave an analysis, oldest first. */
@@ -192,6 +200,35 @@ export interface ReservationsTable {
   /** The clinic's reason; null when the patient cancelled. */
   cancel_reason: ColumnType<string | null, string | null | undefined, string | null>;
   cancelled_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Why the front desk should look at the booking; null when nothing asks for it. */
+  desk_flag: ColumnType<DeskFlag | null, DeskFlag | null | undefined, DeskFlag | null>;
+  desk_flag_note: ColumnType<string | null, string | null | undefined, string | null>;
+  desk_flagged_at: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+export type DeskFlag = 'NO_TOOTH' | 'UNREADABLE' | 'PICTURE_WITHDRAWN';
+export type AgreementCause = 'ANALYSIS_REVISED' | 'PICTURE_WITHDRAWN';
+
+/** A consent document its booking no longer points at, kept for the clinic. */
+export interface EarlierAgreementsTable {
+  id: Generated<number>;
+  reservation_id: number;
+  file_name: string;
+  replaced_at: string;
+  cause: AgreementCause;
+}
+
+/** A reading of a picture that differs from a finished one of the same picture, with the reason given. */
+export interface SamePictureNotesTable {
+  id: Generated<number>;
+  analysis_id: number;
+  /** The version of `analysis_id` that differs. */
+  version_id: number;
+  other_analysis_id: number;
+  /** The version of the other analysis that stood then. */
+  other_version_id: number | null;
+  reason: string;
+  created_at: string;
 }
 
 export interface HospitalHoursTable {
@@ -222,7 +259,8 @@ export type NotificationType =
   | 'BOOKING_CANCELLED'
   | 'BOOKING_CANCELLED_BY_CLINIC'
   | 'REMINDER_DAY_BEFORE'
-  | 'REMINDER_TWO_HOURS';
+  | 'REMINDER_TWO_HOURS'
+  | 'PICTURE_WITHDRAWN';
 export type ReminderKind = 'DAY_BEFORE' | 'TWO_HOURS';
 
 export interface NotificationsTable {
@@ -322,6 +360,8 @@ export interface Database {
   login_failures: LoginFailuresTable;
   rate_limit_hits: RateLimitHitsTable;
   work_claims: WorkClaimsTable;
+  earlier_agreements: EarlierAgreementsTable;
+  same_picture_notes: SamePictureNotesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -20,6 +20,9 @@ import {
 } from '@toravi/contract';
 import { type DrawnTooth, drawFindingsPicture } from './findings_picture.js';
 import { notifyAnalysisOutcome } from './notifications.js';
+import { followUpCorrection } from './correction_follow_up.js';
+import { checkNotWithdrawn } from './picture_withdrawal.js';
+import { differingReadings, recordSamePictureNotes, samePictureReasonMissing } from './same_picture_findings.js';
 
 // A clinician's findings turn an analysis in the review queue into a result: scored with the
 // current tables, drawn on the picture, stored with the tables' version, "COMPLETE" when a tooth
@@ -61,9 +64,14 @@ export interface FindingsSubmission {
    * refused.
    */
   baseVersion?: unknown;
-  /** The body's "reason", unchecked: why the findings are changed; required with `replace`. */
+  /**
+   * The body's "reason", unchecked: why the findings are changed, or why they differ from a
+   * finished reading of the same picture; required in either case.
+   */
   reason?: unknown;
   reviewerId: number | null;
+  /** The reviewer's hospital (null: any): only readings of the same picture within it are compared. */
+  scope?: number | null;
 }
 
 /** A version number as sent, or a 400 refusal; undefined when none was sent. */
@@ -164,8 +172,10 @@ export async function submitFindings(
   tables: ScoringTables = CURRENT_SCORING_TABLES,
 ): Promise<AnalysisRow> {
   const baseVersion = readBaseVersion(submission.baseVersion, submission.replace);
+  // Required here for a correction; a first reading may still need one (the same picture, below).
   const reason = readReason(submission.reason, submission.replace);
   const { analysis, width, height } = await analysisWithSize(db, submission.analysisId);
+  checkNotWithdrawn(analysis);
   // Refused early when already stale; the guarded update below decides between saves at once.
   if (baseVersion !== undefined && baseVersion !== analysis.version) throw new ReviewRefused(409, STALE_VERSION);
   if (analysis.state !== 'ONGOING' && !submission.replace) {
@@ -180,8 +190,11 @@ export async function submitFindings(
   let inferred: string | null = null;
   let inferredSize = 0;
   let teeth: DrawnTooth[] = [];
-  if (!unreadable) {
-    findings = checkedFindings(submission.quadrants, { width, height });
+  if (!unreadable) findings = checkedFindings(submission.quadrants, { width, height });
+  // One picture, one truth: a reading that differs from a finished one of the same picture says why.
+  const differing = await differingReadings(db, analysis, findings, submission.scope ?? null);
+  if (differing.length > 0 && reason === null) throw new ReviewRefused(400, samePictureReasonMissing(differing));
+  if (findings !== null) {
     teeth = teethToDraw(analysis.id, findings, tables, fees);
     if (teeth.length > 0) {
       const bytes = await drawnPicture(store, analysis, teeth);
@@ -241,14 +254,21 @@ export async function submitFindings(
         version,
         reason,
       });
-      await notifyAnalysisOutcome(
-        trx,
-        { id: row.id, userId: row.user_id },
-        note === null
-          ? { state: state === 'COMPLETE' ? 'COMPLETE' : 'ZERO', revised: analysis.state !== 'ONGOING' }
-          : { state: 'UNREADABLE', note, revised: analysis.state !== 'ONGOING' },
-        new Date(now),
-      );
+      if (reason !== null && differing.length > 0) {
+        await recordSamePictureNotes(trx, analysis.id, { differing, reason }, now);
+      }
+      // A correction reaches the bookings on the analysis and tells the patient what changed.
+      if (analysis.state !== 'ONGOING')
+        await followUpCorrection(trx, { before: analysis, after: row, at: new Date(now) });
+      else
+        await notifyAnalysisOutcome(
+          trx,
+          { id: row.id, userId: row.user_id },
+          note === null
+            ? { state: state === 'COMPLETE' ? 'COMPLETE' : 'ZERO', revised: false }
+            : { state: 'UNREADABLE', note, revised: false },
+          new Date(now),
+        );
       return row;
     });
     // The replaced findings picture stays: the history shows what the patient saw in each version.

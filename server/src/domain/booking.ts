@@ -373,7 +373,8 @@ export async function reschedule(
   }
   await refuseIfHeld(db, userId, slot, booking.id);
 
-  const agreement = booking.kind === 'WISDOM' ? ConsentDocuments.newName() : null;
+  // A booking whose document was taken away (its picture withdrawn) gets none back by moving.
+  const agreement = booking.kind === 'WISDOM' && booking.agreement !== null ? ConsentDocuments.newName() : null;
   try {
     await inTransaction(db, async (trx) => {
       // Only from the slot this request read: a move or cancel that got in first wins.

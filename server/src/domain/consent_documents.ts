@@ -1,7 +1,12 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { type Db, isUniqueViolation } from '../db/database.js';
 import { forgetStoredFile, recordStoredFile } from '../db/queries/files.js';
-import { bookingAgreementOf, setBookingAgreement, wisdomBookingWithAgreement } from '../db/queries/reservations.js';
+import {
+  bookedAnalysisVersion,
+  bookingAgreementOf,
+  setBookingAgreement,
+  wisdomBookingWithAgreement,
+} from '../db/queries/reservations.js';
 import { type FileStore, isStoredName, newName } from '../storage/file_store.js';
 import { consentInputFor } from './consent_input.js';
 import { type ConsentPool, ConsentQueueFull } from './consent_pool.js';
@@ -14,6 +19,9 @@ import { Turns } from './turns.js';
 
 export const CONSENT_BUSY = '지금은 동의서 요청이 많아 처리하지 못했습니다. 잠시 후 다시 시도해주세요';
 export const CONSENT_FAILED = '동의서를 만들지 못했습니다. 잠시 후 다시 시도해주세요';
+
+/** Builds of one document while its analysis keeps changing under it; the last one is kept. */
+const BUILD_ATTEMPTS = 3;
 
 export interface ConsentDocumentsDeps {
   db: Db;
@@ -83,15 +91,22 @@ export class ConsentDocuments {
     const { db, store } = this.deps;
     const booking = await this.bookingNaming(name);
     if (!booking) return false;
-    const input = await consentInputFor(db, store, {
-      reservationId: booking.id,
-      issuedAt: this.deps.now(),
-      timeZone: this.deps.timeZone,
-    });
-    if (!input) return false;
-    const bytes = await this.deps.pool.build(input);
-    // Issued again while this one was built: the booking names another document now.
-    if (!(await this.bookingNaming(name))) return false;
+    let bytes: Uint8Array | undefined;
+    for (let attempt = 0; bytes === undefined; attempt++) {
+      const read = await bookedAnalysisVersion(db, booking.id);
+      const input = await consentInputFor(db, store, {
+        reservationId: booking.id,
+        issuedAt: this.deps.now(),
+        timeZone: this.deps.timeZone,
+      });
+      if (!input) return false;
+      const built = await this.deps.pool.build(input);
+      // Issued again while this one was built: the booking names another document now.
+      if (!(await this.bookingNaming(name))) return false;
+      // The analysis was corrected while this was built (by a correction that began before the
+      // booking was stored, so it did not reissue it): build again from what it says now.
+      if ((await bookedAnalysisVersion(db, booking.id)) === read || attempt >= BUILD_ATTEMPTS - 1) bytes = built;
+    }
     await store.saveAs('agreement', name, bytes);
     try {
       await recordStoredFile(db, {

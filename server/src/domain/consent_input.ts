@@ -107,6 +107,8 @@ export async function consentInputFor(
   if (!booking || booking.analysis_id === null) return undefined;
   const patient = await consentPatientOf(db, booking.user_id);
   const analysis = await analysisWithChartAndReviewer(db, booking.analysis_id, booking.user_id);
+  // A withdrawn picture is another person's: no document is made of it.
+  if (analysis.withdrawn_at !== null) return undefined;
   const reports = findingsOf(analysis);
   if (!reports || analysis.result_json === null) throw new Error(`analysis ${analysis.id} has no findings`);
   const result = JSON.parse(analysis.result_json) as ScoredResult;

@@ -98,7 +98,9 @@ function line(c: FieldChange): string {
 function quadrantText(label: string, changes: FieldChange[]): string {
   const tooth = changes.find((c) => c.field === 'tooth');
   if (tooth) {
-    const now = changes.filter((c) => (c.field === 'level' || c.field === 'complication') && c.after !== null);
+    const now = changes.filter(
+      (c) => (c.field === 'kind' || c.field === 'level' || c.field === 'complication') && c.after !== null,
+    );
     const extra = now.length > 0 ? ` (${now.map((c) => `${c.label} ${c.after}`).join(', ')})` : '';
     return `${label}: ${line(tooth)}${extra}`;
   }

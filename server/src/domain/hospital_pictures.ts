@@ -94,6 +94,8 @@ export interface GivenPictureRow {
   patient_birth: string;
   patient_phone: string;
   analyses: number | string;
+  withdrawn_at: string | null;
+  withdrawn_reason: string | null;
 }
 
 /**

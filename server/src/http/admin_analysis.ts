@@ -86,6 +86,19 @@ export const AdminAnalysisDetail = Type.Object({
   inferredPictureFileName: NullableText,
   findings: Type.Union([FindingsJson, Type.Null()]),
   result: Type.Union([AnalysisResultJson, Type.Null()]),
+  /** The newest finished reading of the same picture (same record or same bytes), offered to take over. */
+  samePictureFindings: Type.Union([
+    Type.Object({
+      analysisId: Type.Integer(),
+      analysisNumber: Type.String(),
+      state: Type.String(),
+      reviewedAt: NullableText,
+      findings: Type.Union([FindingsJson, Type.Null()]),
+    }),
+    Type.Null(),
+  ]),
+  /** Its picture was taken back from the patient ("회수됨"); the clinic keeps the record. */
+  withdrawn: Type.Union([Type.Object({ at: Type.String(), reason: Type.String() }), Type.Null()]),
 });
 
 export function toAdminSummary(row: StaffAnalysisRow, timeZone: string, now: Date, viewerId: number) {

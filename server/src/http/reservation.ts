@@ -1,4 +1,6 @@
 import { type Static, Type } from '@sinclair/typebox';
+import { analysisNumber } from '@toravi/contract';
+import type { EarlierAgreementRow } from '../db/queries/booking_marks.js';
 import type { ReservationQueryRow } from '../db/queries/reservations.js';
 import { dottedFromStored, slotText } from '../domain/slots.js';
 import { DoctorJson } from './doctor.js';
@@ -25,10 +27,30 @@ export const ReservationJson = Type.Object({
 });
 export type ReservationJson = Static<typeof ReservationJson>;
 
-/** Staff see whose booking it is. */
+const DeskFlagJson = Type.Object({
+  kind: Type.Union([Type.Literal('NO_TOOTH'), Type.Literal('UNREADABLE'), Type.Literal('PICTURE_WITHDRAWN')]),
+  note: Type.String(),
+  at: Type.String(),
+});
+
+const EarlierAgreementJson = Type.Object({
+  fileName: Type.String(),
+  replacedAt: Type.String(),
+  cause: Type.Union([Type.Literal('ANALYSIS_REVISED'), Type.Literal('PICTURE_WITHDRAWN')]),
+});
+
+/**
+ * Staff see whose booking it is, the analysis it rests on and when that changed after the booking,
+ * what the front desk should look at, and the consent documents it pointed at before.
+ */
 export const StaffReservationJson = Type.Object({
   ...ReservationJson.properties,
   patient: PatientRef,
+  analysisNumber: NullableText,
+  /** The analysis's last correction when it came after the booking was made; else null. */
+  analysisRevisedAt: NullableText,
+  deskFlag: Type.Union([DeskFlagJson, Type.Null()]),
+  earlierAgreements: Type.Array(EarlierAgreementJson),
 });
 export type StaffReservationJson = Static<typeof StaffReservationJson>;
 
@@ -66,10 +88,23 @@ export function toReservation(row: ReservationQueryRow): ReservationJson {
   };
 }
 
-export function toStaffReservation(row: ReservationQueryRow): StaffReservationJson {
+export function toStaffReservation(
+  row: ReservationQueryRow,
+  earlier: readonly EarlierAgreementRow[] = [],
+): StaffReservationJson {
+  const revised = row.analysis_revised_at;
   return {
     ...toReservation(row),
     patient: { id: Number(row.patient_id), name: row.patient_name, email: row.patient_email },
+    analysisNumber: row.analysis_id === null ? null : analysisNumber(Number(row.analysis_id)),
+    analysisRevisedAt: revised !== null && revised > row.created_at ? revised : null,
+    deskFlag:
+      row.desk_flag === null
+        ? null
+        : { kind: row.desk_flag, note: row.desk_flag_note ?? '', at: row.desk_flagged_at ?? '' },
+    earlierAgreements: earlier
+      .filter((e) => Number(e.reservation_id) === Number(row.id))
+      .map((e) => ({ fileName: e.file_name, replacedAt: e.replaced_at, cause: e.cause })),
   };
 }
 

@@ -14,11 +14,14 @@ import { pictureDigest } from '../db/queries/tooth_pictures.js';
 import { claimAnalysis, liveClaim } from '../domain/analysis_claim.js';
 import { previewFindingsPicture, submitFindings } from '../domain/analysis_review.js';
 import { readSearch } from '../domain/analysis_search.js';
+import { settleConsentDocumentsOf } from '../domain/correction_follow_up.js';
+import { withdrawalOf } from '../domain/picture_withdrawal.js';
+import { samePictureFindings, samePictureNotesByVersion } from '../domain/same_picture_findings.js';
+import { AnalysisVersionWithNotes } from '../http/same_picture.js';
 import {
   AdminAnalysisDetail,
   AdminAnalysisPage,
   AdminAnalysisSummary,
-  AnalysisVersionJson,
   ClaimJson,
   toAdminDetail,
   toAdminSummary,
@@ -51,7 +54,11 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!row) return undefined;
     const digest = await pictureDigest(app.db, row.picture_id);
     const earlier = await analysesOfSamePicture(app.db, { id, pictureId: row.picture_id, digest }, scope);
-    return toAdminDetail(row, tz, app.now(), viewerId, earlier);
+    return {
+      ...toAdminDetail(row, tz, app.now(), viewerId, earlier),
+      samePictureFindings: await samePictureFindings(app.db, { id, pictureId: row.picture_id }, scope),
+      withdrawn: await withdrawalOf(app.db, row.picture_id),
+    };
   }
 
   async function checkInScope(id: number, scope: number | null): Promise<void> {
@@ -106,15 +113,19 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/admin/v1/analysis/:id/history',
     {
       onRequest: reviewWork,
-      schema: { params: IdParams, response: { 200: Success(Type.Array(AnalysisVersionJson)) } },
+      schema: { params: IdParams, response: { 200: Success(Type.Array(AnalysisVersionWithNotes)) } },
     },
     async (request) => {
       const { id } = request.params;
-      await checkInScope(id, staffHospital(request));
+      const scope = staffHospital(request);
+      await checkInScope(id, scope);
       const rows = await analysisVersionsOf(app.db, id);
       const named = rows.flatMap((r) => storedResult(r)?.inferredPictureFileName ?? []);
       const present = await recordedNames(app.db, 'inferred', named);
-      return ok(toHistoryJson(rows, present));
+      const notes = await samePictureNotesByVersion(app.db, id, scope);
+      return ok(
+        toHistoryJson(rows, present).map((v, i) => ({ ...v, samePicture: notes.get(Number(rows[i]!.id)) ?? [] })),
+      );
     },
   );
 
@@ -228,7 +239,9 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
         baseVersion,
         reason,
         reviewerId: reviewer.id,
+        scope,
       });
+      await settleConsentDocumentsOf(app, saved.id);
       const found = await detail(saved.id, reviewer.id, scope);
       if (!found) throw notFound(NOT_FOUND);
       return ok(found);

@@ -1,10 +1,11 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { listReservations, reservationById } from '../db/queries/reservations.js';
+import { clearBookingFlag, earlierAgreementsOf } from '../db/queries/booking_marks.js';
+import { listReservations, reservationById, reservationHospital } from '../db/queries/reservations.js';
 import { bookingContext, bookingTurns, cancelByClinic, reschedule } from '../domain/booking.js';
 import { parseDottedDay, storedDay, todayIn } from '../domain/slots.js';
 import { AvailabilityQuery, SlotAvailabilityJson, availabilityOf } from '../http/availability.js';
-import { Failure, Success, badRequest, ok } from '../http/envelope.js';
+import { Failure, Success, badRequest, conflict, notFound, ok } from '../http/envelope.js';
 import { BookedSlotJson, StaffReservationJson, toBookedSlot, toStaffReservation } from '../http/reservation.js';
 import { Id, IdParams, Text } from '../http/schemas.js';
 import { requireUser, signedInUser } from '../plugins/auth.js';
@@ -25,6 +26,10 @@ const Query = Type.Object({
 // slots, so a patient gets only the booked slots (day, time, doctor's name) from today on; staff
 // get every booking, cancelled ones too, with its patient, kind, analysis and consent document.
 export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  async function staffReservation(id: number) {
+    return toStaffReservation(await reservationById(app.db, id), await earlierAgreementsOf(app.db, [id]));
+  }
+
   app.get(
     '/api/admin/v1/reservation',
     {
@@ -54,7 +59,12 @@ export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => 
         doctorId: request.query.doctorId,
         bookedFrom: user.role === 'staff' ? undefined : storedDay(todayIn(app.now(), app.settings.timeZone)),
       });
-      return ok(user.role === 'staff' ? rows.map(toStaffReservation) : rows.map(toBookedSlot));
+      if (user.role !== 'staff') return ok(rows.map(toBookedSlot));
+      const earlier = await earlierAgreementsOf(
+        app.db,
+        rows.map((r) => Number(r.id)),
+      );
+      return ok(rows.map((r) => toStaffReservation(r, earlier)));
     },
   );
 
@@ -75,7 +85,7 @@ export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => 
         request.params.id,
         request.body.reason,
       );
-      return ok(toStaffReservation(await reservationById(app.db, request.params.id)));
+      return ok(await staffReservation(request.params.id));
     },
   );
 
@@ -97,7 +107,22 @@ export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => 
       );
       // The move is stored; the new time's consent document is built now or on its first request.
       if (document !== null) await app.consentDocuments.settle(document);
-      return ok(toStaffReservation(await reservationById(app.db, request.params.id)));
+      return ok(await staffReservation(request.params.id));
+    },
+  );
+
+  // The front desk has seen to a booking's mark (a correction to no tooth, a withdrawn picture).
+  app.post(
+    '/api/admin/v1/reservation/:id/flag/clear',
+    {
+      onRequest: frontDeskWork,
+      schema: { params: IdParams, response: { 200: Success(StaffReservationJson), 404: Failure, 409: Failure } },
+    },
+    async (request) => {
+      await checkBookingInScope(app, signedInUser(request).id, request.params.id);
+      if (!(await reservationHospital(app.db, request.params.id))) throw notFound('예약을 찾을 수 없습니다');
+      if (!(await clearBookingFlag(app.db, request.params.id))) throw conflict('확인할 표시가 없는 예약입니다');
+      return ok(await staffReservation(request.params.id));
     },
   );
 

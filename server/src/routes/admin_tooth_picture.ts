@@ -10,6 +10,7 @@ import {
   patientFor,
   takeBackPicture,
 } from '../domain/hospital_pictures.js';
+import { withdrawPicture } from '../domain/picture_withdrawal.js';
 import { filmDateRule, infoRule } from '../domain/picture_info_rules.js';
 import { checkPicture } from '../domain/uploaded_picture.js';
 import { accepted } from '../http/accepted.js';
@@ -43,6 +44,8 @@ const ListedPicture = Type.Object({
   givenAt: Type.String(),
   /** Analyses made on it; while none, the picture can be taken back. */
   analyses: Type.Integer(),
+  /** Taken back from the patient after it was used ("회수됨"); null while the patient has it. */
+  withdrawn: Type.Union([Type.Object({ at: Type.String(), reason: Type.String() }), Type.Null()]),
 });
 
 const POSITIVE = /^[1-9][0-9]{0,9}$/;
@@ -74,6 +77,7 @@ function toListed(row: GivenPictureRow) {
     },
     givenAt: row.created_at,
     analyses: Number(row.analyses),
+    withdrawn: row.withdrawn_at === null ? null : { at: row.withdrawn_at, reason: row.withdrawn_reason ?? '' },
   };
 }
 
@@ -170,6 +174,35 @@ export const adminToothPictureRoutes: FastifyPluginAsyncTypebox = async (app) =>
         }),
       );
     },
+  );
+
+  // A picture given to the wrong patient after it was used: the patient loses it and its analyses
+  // at once, the clinic keeps them, bookings on them are marked for the front desk.
+  app.post(
+    '/api/admin/v1/tooth_picture/:id/withdraw',
+    {
+      onRequest: reviewWork,
+      schema: {
+        params: IdParams,
+        body: Type.Object({ reason: Text(1000) }),
+        response: {
+          200: Success(Type.Object({ analyses: Type.Integer(), flaggedBookings: Type.Integer() })),
+          400: Failure,
+          404: Failure,
+          409: Failure,
+        },
+      },
+    },
+    async (request) =>
+      ok(
+        await withdrawPicture(app.db, {
+          pictureId: request.params.id,
+          scope: staffHospital(request),
+          staffId: signedInUser(request).id,
+          reason: request.body.reason,
+          at: app.now(),
+        }),
+      ),
   );
 
   // A picture given to the wrong patient is taken back, as long as no analysis was made on it.

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { adminAnalysisRoutes } from './admin_analysis.js';
 import { adminBoardRoutes } from './admin_board.js';
 import { adminClinicHoursRoutes } from './admin_clinic_hours.js';
+import { adminFileRoutes } from './admin_file.js';
 import { adminHomeImgRoutes } from './admin_home_img.js';
 import { adminReservationRoutes } from './admin_reservation.js';
 import { adminScoringRoutes } from './admin_scoring.js';
@@ -40,6 +41,7 @@ export const ROUTE_MODULES: readonly FastifyPluginAsync[] = [
   notificationRoutes,
   adminReservationRoutes,
   adminClinicHoursRoutes,
+  adminFileRoutes,
   doctorRoutes,
   consoleRoutes,
 ];

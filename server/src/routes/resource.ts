@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
-import { isFileRecorded } from '../db/queries/files.js';
+import { isFileServed } from '../db/queries/files.js';
 import type { FileKind } from '../db/schema.js';
 import { CONSENT_BUSY, CONSENT_FAILED } from '../domain/consent_documents.js';
 import { ConsentQueueFull } from '../domain/consent_pool.js';
@@ -19,7 +19,8 @@ const PUBLIC_KINDS: readonly FileKind[] = ['banner', 'event'];
 export const resourceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   async function send(reply: FastifyReply, kind: FileKind, name: string) {
     if (!isStoredName(name)) throw notFound();
-    if (!(await isFileRecorded(app.db, kind, name))) throw notFound();
+    // A withheld file (a withdrawn picture, a replaced consent document) is the clinic's alone.
+    if (!(await isFileServed(app.db, kind, name))) throw notFound();
     const file = await app.store.open(kind, name);
     if (!file) throw notFound();
     return reply

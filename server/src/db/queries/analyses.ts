@@ -31,7 +31,12 @@ export async function analysisVersions(
   userId: number,
   page: { limit: number; before?: number } | null,
 ): Promise<{ id: number; updated_at: string }[]> {
-  let keys = db.selectFrom('analyses').select(['id', 'updated_at']).where('user_id', '=', userId);
+  // A withdrawn picture's analyses are no longer the patient's to see.
+  let keys = db
+    .selectFrom('analyses')
+    .select(['id', 'updated_at'])
+    .where('user_id', '=', userId)
+    .where('withdrawn_at', 'is', null);
   if (page?.before !== undefined) keys = keys.where('id', '<', page.before);
   return page
     ? (await keys.orderBy('id', 'desc').limit(page.limit).execute()).reverse()
@@ -40,7 +45,13 @@ export async function analysisVersions(
 
 /** The patient's analyses among `ids`, in no particular order. */
 export function analysisListRows(db: Db, userId: number, ids: readonly number[]): Promise<AnalysisListRow[]> {
-  return db.selectFrom('analyses').select(LIST_COLUMNS).where('user_id', '=', userId).where('id', 'in', ids).execute();
+  return db
+    .selectFrom('analyses')
+    .select(LIST_COLUMNS)
+    .where('user_id', '=', userId)
+    .where('id', 'in', ids)
+    .where('withdrawn_at', 'is', null)
+    .execute();
 }
 
 // The clinic's side: analyses with their patient, picture and the staff member holding them.
@@ -84,7 +95,7 @@ export interface StaffAnalysisFilter {
  * and those resting under a booking at its hospital. A patient's own upload under no such booking
  * is for unscoped reviewers only.
  */
-function inHospital(eb: ExpressionBuilder<Database, 'analyses' | 'tooth_pictures'>, hospitalId: number) {
+export function inHospital(eb: ExpressionBuilder<Database, 'analyses' | 'tooth_pictures'>, hospitalId: number) {
   return eb.or([
     eb.and([eb('tooth_pictures.source', '=', 'hospital'), eb('tooth_pictures.hospital_id', '=', hospitalId)]),
     eb.exists(
@@ -115,6 +126,8 @@ function filtered<Q extends Filtered>(query: Q, { state, search, scope }: StaffA
   let q: Filtered = query;
   if (scope !== null) q = q.where((eb) => inHospital(eb, scope));
   if (state) q = q.where('analyses.state', '=', state);
+  // A withdrawn picture waits for no review: it leaves the queue, and stays in the full list.
+  if (state === 'ONGOING') q = q.where('analyses.withdrawn_at', 'is', null);
   if (search) {
     const { analysisId } = search;
     q = q.where((eb) =>
@@ -199,20 +212,27 @@ export async function deleteAnalysesOfUser(db: Db, userId: number): Promise<void
   await db.deleteFrom('analyses').where('user_id', '=', userId).execute();
 }
 
-/** The state of the patient's analysis; undefined when it is not theirs or does not exist. */
+/** The state of the patient's analysis; undefined when it is not theirs, withdrawn or does not exist. */
 export async function analysisStateOfUser(db: Db, id: number, userId: number): Promise<AnalysisState | undefined> {
   const row = await db
     .selectFrom('analyses')
     .select(['state'])
     .where('id', '=', id)
     .where('user_id', '=', userId)
+    .where('withdrawn_at', 'is', null)
     .executeTakeFirst();
   return row?.state;
 }
 
-/** Every analysis of the patient, in the order they were asked for. */
+/** Every analysis of the patient (withdrawn ones are not theirs), in the order they were asked for. */
 export function analysesOfUser(db: Db, userId: number): Promise<AnalysisRow[]> {
-  return db.selectFrom('analyses').selectAll().where('user_id', '=', userId).orderBy('id').execute();
+  return db
+    .selectFrom('analyses')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('withdrawn_at', 'is', null)
+    .orderBy('id')
+    .execute();
 }
 
 export function insertAnalysis(db: Db, analysis: Insertable<AnalysesTable>): Promise<AnalysisRow> {
@@ -313,4 +333,26 @@ export async function releaseAnalysisClaim(db: Db, id: number, staffId: number):
     .where('id', '=', id)
     .where('claimed_by', '=', staffId)
     .execute();
+}
+
+/** Every analysis of the picture, with what its versions drew. */
+export async function analysesOfPicture(db: Db, pictureId: number) {
+  return db
+    .selectFrom('analyses')
+    .select(['id', 'inferred_file_name'])
+    .where('picture_id', '=', pictureId)
+    .orderBy('id')
+    .execute();
+}
+
+/** The result texts of every version of the analyses (their findings pictures are named there). */
+export function versionResultsOf(db: Db, analysisIds: readonly number[]) {
+  if (analysisIds.length === 0) return Promise.resolve([]);
+  return db.selectFrom('analysis_versions').select('result_json').where('analysis_id', 'in', analysisIds).execute();
+}
+
+/** The patient no longer sees the analyses; the move of `updated_at` tells the list's cache. */
+export async function markAnalysesWithdrawn(db: Db, ids: readonly number[], at: string): Promise<void> {
+  if (ids.length === 0) return;
+  await db.updateTable('analyses').set({ withdrawn_at: at, updated_at: at }).where('id', 'in', ids).execute();
 }

@@ -71,3 +71,27 @@ export async function forgetFilesNamed(db: Db, names: readonly string[]): Promis
 export async function forgetFileNamed(db: Db, name: string): Promise<void> {
   await db.deleteFrom('files').where('name', '=', name).execute();
 }
+
+/** Whether the file may be served by its name: recorded and not withheld. */
+export async function isFileServed(db: Db, kind: FileKind, name: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('files')
+    .select('id')
+    .where('kind', '=', kind)
+    .where('name', '=', name)
+    .where('withheld_at', 'is', null)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Keeps the named files of the kind for the clinic but serves them no more; a file withheld stays so. */
+export async function withholdFiles(db: Db, kind: FileKind, names: readonly string[], at: string): Promise<void> {
+  if (names.length === 0) return;
+  await db
+    .updateTable('files')
+    .set({ withheld_at: at })
+    .where('kind', '=', kind)
+    .where('name', 'in', names)
+    .where('withheld_at', 'is', null)
+    .execute();
+}

@@ -10,6 +10,7 @@ function reservationQuery(db: Db) {
     .innerJoin('hospitals as h', 'h.id', 'r.hospital_id')
     .innerJoin('hospitals as dh', 'dh.id', 'd.hospital_id')
     .innerJoin('users as u', 'u.id', 'r.user_id')
+    .leftJoin('analyses as a', 'a.id', 'r.analysis_id')
     .select([
       'r.id',
       'r.kind',
@@ -23,6 +24,10 @@ function reservationQuery(db: Db) {
       'r.cancelled_by',
       'r.cancel_reason',
       'r.cancelled_at',
+      'r.desk_flag',
+      'r.desk_flag_note',
+      'r.desk_flagged_at',
+      'a.revised_at as analysis_revised_at',
       'd.id as doctor_id',
       'd.email as doctor_email',
       'd.name as doctor_name',
@@ -284,4 +289,15 @@ export function bookedSlotsOfDoctor(db: Db, doctorId: number, from: string, to: 
     .where('day', '>=', from)
     .where('day', '<=', to)
     .execute();
+}
+
+/** The version (`updated_at`) of the analysis the booking rests on; null for none. */
+export async function bookedAnalysisVersion(db: Db, reservationId: number): Promise<string | null> {
+  const row = await db
+    .selectFrom('reservations')
+    .innerJoin('analyses', 'analyses.id', 'reservations.analysis_id')
+    .select('analyses.updated_at')
+    .where('reservations.id', '=', reservationId)
+    .executeTakeFirst();
+  return row?.updated_at ?? null;
 }

@@ -10,6 +10,7 @@ export function hospitalPicturesOf(db: Db, userId: number): Promise<ToothPicture
     .selectAll()
     .where('user_id', '=', userId)
     .where('source', '=', 'hospital')
+    .where('withdrawn_at', 'is', null)
     .orderBy('film_date', 'asc')
     .orderBy('id', 'asc')
     .execute();
@@ -30,9 +31,15 @@ export async function deletePicturesOfUser(db: Db, userId: number): Promise<void
   await db.deleteFrom('tooth_pictures').where('user_id', '=', userId).execute();
 }
 
-/** Every picture of the patient, in the order they were stored. */
+/** Every picture of the patient (withdrawn ones are not theirs), in the order they were stored. */
 export function picturesOfUser(db: Db, userId: number): Promise<ToothPictureRow[]> {
-  return db.selectFrom('tooth_pictures').selectAll().where('user_id', '=', userId).orderBy('id').execute();
+  return db
+    .selectFrom('tooth_pictures')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('withdrawn_at', 'is', null)
+    .orderBy('id')
+    .execute();
 }
 
 export function insertToothPicture(db: Db, picture: Insertable<ToothPicturesTable>): Promise<ToothPictureRow> {
@@ -47,6 +54,7 @@ export function hospitalPictureOfUser(db: Db, id: number, userId: number): Promi
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .where('source', '=', 'hospital')
+    .where('withdrawn_at', 'is', null)
     .executeTakeFirst();
 }
 
@@ -108,6 +116,8 @@ export function givenPicturePage(
       'tooth_pictures.width',
       'tooth_pictures.height',
       'tooth_pictures.created_at',
+      'tooth_pictures.withdrawn_at',
+      'tooth_pictures.withdrawn_reason',
       'users.id as patient_id',
       'users.name as patient_name',
       'users.email as patient_email',
@@ -166,4 +176,44 @@ export function recentUploadTimes(db: Db, userId: number, since: string, limit: 
     .orderBy('created_at', 'desc')
     .limit(limit)
     .execute();
+}
+
+/** A hospital picture within the scope, withdrawn or not; undefined when there is none. */
+export function givenPictureInScope(db: Db, scope: number | null, id: number) {
+  return givenPictures(db, scope)
+    .select([
+      'tooth_pictures.id',
+      'tooth_pictures.user_id',
+      'tooth_pictures.file_name',
+      'tooth_pictures.hospital',
+      'tooth_pictures.film_date',
+      'tooth_pictures.withdrawn_at',
+    ])
+    .where('tooth_pictures.id', '=', id)
+    .executeTakeFirst();
+}
+
+/** Marks the picture withdrawn unless it is already; whether it was marked now. */
+export async function markPictureWithdrawn(
+  db: Db,
+  id: number,
+  mark: { at: string; reason: string; by: number },
+): Promise<boolean> {
+  const done = await db
+    .updateTable('tooth_pictures')
+    .set({ withdrawn_at: mark.at, withdrawn_reason: mark.reason, withdrawn_by: mark.by })
+    .where('id', '=', id)
+    .where('withdrawn_at', 'is', null)
+    .executeTakeFirst();
+  return Number(done.numUpdatedRows) > 0;
+}
+
+/** When and why the picture was withdrawn; undefined while it is not. */
+export function withdrawalOfPicture(db: Db, id: number) {
+  return db
+    .selectFrom('tooth_pictures')
+    .select(['withdrawn_at', 'withdrawn_reason'])
+    .where('id', '=', id)
+    .where('withdrawn_at', 'is not', null)
+    .executeTakeFirst();
 }

@@ -70,6 +70,7 @@ const KIND_TEXT: Record<string, string> = {
   BOOKING_CANCELLED_BY_CLINIC: '진료 예약',
   REMINDER_DAY_BEFORE: '예약 알림',
   REMINDER_TWO_HOURS: '예약 알림',
+  PICTURE_WITHDRAWN: '병원 사진',
 };
 
 function timeText(iso: string): string {
