@@ -496,7 +496,12 @@ function History({ client, id, latest }: { client: ApiClient; id: number; latest
                 · {stateLabel(v.state)}
                 {v.note ? ` · ${v.note}` : ''}
                 {v.scoringVersion ? ` · 점수표 ${v.scoringVersion}` : ''}
-                {v.reason && <div data-testid={`version-${v.version}-reason`}>수정 사유: {v.reason}</div>}
+                {/* A first reading's reason is why it differs from the same picture's: said once, with that note. */}
+                {v.reason && !v.samePicture.some((n) => n.reason === v.reason) && (
+                  <div data-testid={`version-${v.version}-reason`}>
+                    {v.version > 1 ? '수정 사유' : '사유'}: {v.reason}
+                  </div>
+                )}
                 {v.changes.length > 0 && (
                   <ul data-testid={`version-${v.version}-changes`}>
                     {v.changes.map((c) => (
