@@ -6,7 +6,13 @@ const { countedRedirects, failUnlessAllFired } = createRequire(import.meta.url)(
 
 const REDIRECTS = [
   { name: 'everywhere', moduleName: '../locales/index.js', origin: /[\\/]zod[\\/]/, filePath: '/app/zod_locales.ts' },
-  { name: 'web only', moduleName: '../Thing', origin: /[\\/]lib[\\/]Card\.js$/, filePath: '/app/thing.ts', platform: 'web' },
+  {
+    name: 'web only',
+    moduleName: '../Thing',
+    origin: /[\\/]lib[\\/]Card\.js$/,
+    filePath: '/app/thing.ts',
+    platform: 'web',
+  },
 ];
 
 /** Runs the check as the export's exit would, on a process of its own; yields its exit code and what it said. */
@@ -46,7 +52,13 @@ describe('the bundler redirects', () => {
     // as after a library upgrade: the file moved, so the import is written from another path
     const planted = countedRedirects([
       ...REDIRECTS,
-      { name: 'moved file', moduleName: '../Gone', origin: /[\\/]lib[\\/]Old\.js$/, filePath: '/app/gone.ts', platform: 'web' },
+      {
+        name: 'moved file',
+        moduleName: '../Gone',
+        origin: /[\\/]lib[\\/]Old\.js$/,
+        filePath: '/app/gone.ts',
+        platform: 'web',
+      },
     ]);
     planted.resolve('/n/zod/v4/mini/index.js', '../locales/index.js', 'web');
     planted.resolve('/n/lib/Card.js', '../Thing', 'web');
