@@ -1,5 +1,6 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { countedRedirects, failUnlessAllFired } = require('./scripts/metro_redirects.cjs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -22,21 +23,30 @@ const ANIMATED_EXPORT = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]Animated
 // The shared contract package writes its relative imports as Node's ES modules want them: "./x.js" for x.ts.
 const CONTRACT_SOURCE = path.join(__dirname, '..', 'packages', 'contract', 'src') + path.sep;
 
+const redirects = countedRedirects([
+  { name: 'zod locales', moduleName: '../locales/index.js', origin: ZOD_INDEX, filePath: ZOD_LOCALES },
+  {
+    name: 'stack card InteractionManager',
+    moduleName: '../InteractionManager',
+    origin: STACK_CARD,
+    filePath: STACK_INTERACTIONS,
+    platform: 'web',
+  },
+  {
+    name: 'web Animated',
+    moduleName: '../../vendor/react-native/Animated/Animated',
+    origin: ANIMATED_EXPORT,
+    filePath: WEB_ANIMATED,
+    platform: 'web',
+  },
+]);
+// build:web sets it: the export's own process checks, as it ends, that every web redirect fired.
+if (process.env.TORAVI_CHECK_REDIRECTS === 'web') process.on('exit', () => failUnlessAllFired(redirects, 'web'));
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === '../locales/index.js' && ZOD_INDEX.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: ZOD_LOCALES };
-  }
-  if (platform === 'web' && moduleName === '../InteractionManager' && STACK_CARD.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: STACK_INTERACTIONS };
-  }
-  if (
-    platform === 'web' &&
-    moduleName === '../../vendor/react-native/Animated/Animated' &&
-    ANIMATED_EXPORT.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: WEB_ANIMATED };
-  }
+  const redirected = redirects.resolve(context.originModulePath, moduleName, platform);
+  if (redirected) return { type: 'sourceFile', filePath: redirected };
   const contractLocal = context.originModulePath.startsWith(CONTRACT_SOURCE) && /^\.{1,2}\/.*\.js$/.test(moduleName);
   const name = contractLocal ? moduleName.slice(0, -'.js'.length) : moduleName;
   return (upstream ?? context.resolveRequest)(context, name, platform);

@@ -17,8 +17,7 @@ const ENTRY_CALL = /^__r\(\d+\);$/;
 
 /**
  * Cuts a bundle into at most `parts` texts of about equal size at module starts. Each module begins a line with
- * `__d(`; the bundle ends with its `__r(id);` entry calls and comments. Null when the text is not of that form
- * (then it is left as it is).
+ * `__d(`; the bundle ends with its `__r(id);` entry calls and comments. Null when the text is not of that form.
  */
 export function splitBundle(text, parts = PARTS) {
   const lines = text.split('\n');
@@ -54,7 +53,8 @@ export function splitBundle(text, parts = PARTS) {
   return out.map((p) => `${COMPILE_HINT}\n${p.join('\n')}\n`);
 }
 
-/** Replaces the page's entry script by the parts, in order. Returns what it did, for the build's log. */
+/** Replaces the page's entry script by the parts, in order. Returns what it did, for the build's log; throws when
+ * the entry bundle cannot be cut. */
 export function splitEntryChunk(dist, parts = PARTS) {
   const page = join(dist, 'index.html');
   const html = readFileSync(page, 'utf8');
@@ -63,7 +63,9 @@ export function splitEntryChunk(dist, parts = PARTS) {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
   const file = join(dir, `${tag[1]}.js`);
   const split = splitBundle(readFileSync(file, 'utf8'), parts);
-  if (!split) return `entry bundle ${tag[1]}.js is not in the expected form: left whole`;
+  // Left whole, the page would still work but each function would compile on the main thread at its first
+  // call: a change in the export's form must be seen, so the build fails.
+  if (!split) throw new Error(`${file}: the entry bundle is not in the expected form; the splitter needs mending`);
   const tags = split.map((text, k) => {
     const name = `${tag[1]}.${k}.${createHash('sha256').update(text).digest('hex').slice(0, 16)}.js`;
     writeFileSync(join(dir, name), text);

@@ -93,6 +93,18 @@ describe('the entry bundle cut into parts', () => {
     );
   });
 
+  it('fails on an entry bundle it cannot cut, and leaves the page and the bundle as they were', () => {
+    const dist = mkdtempSync(join(tmpdir(), 'split-entry-'));
+    const web = join(dist, '_expo', 'static', 'js', 'web');
+    mkdirSync(web, { recursive: true });
+    const page = '<body><script src="/_expo/static/js/web/index-abc123.js" defer></script></body>';
+    writeFileSync(join(dist, 'index.html'), page);
+    writeFileSync(join(web, 'index-abc123.js'), `${bundle(3)}\nstart();`);
+    assert.throws(() => splitEntryChunk(dist), /index-abc123\.js: the entry bundle is not in the expected form/);
+    assert.equal(readFileSync(join(dist, 'index.html'), 'utf8'), page);
+    assert.deepEqual(readdirSync(web), ['index-abc123.js']);
+  });
+
   it('refuses a page whose entry script it cannot find', () => {
     const dist = mkdtempSync(join(tmpdir(), 'split-entry-'));
     writeFileSync(join(dist, 'index.html'), '<body><script src="/main.js"></script></body>');

@@ -1,8 +1,9 @@
-import { formatInTimeZone } from 'date-fns-tz';
+import { tz } from '@date-fns/tz';
+import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { displayTime } from '../src/http/analysis.js';
 
-const reference = (iso: string, zone: string) => formatInTimeZone(new Date(iso), zone, 'yyyy.MM.dd HH:mm');
+const reference = (iso: string, zone: string) => format(new Date(iso), 'yyyy.MM.dd HH:mm', { in: tz(zone) });
 
 describe('displayTime', () => {
   it.each([

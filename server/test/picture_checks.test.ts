@@ -3,7 +3,8 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { filmDateRule, hospitalRule } from '../src/domain/picture_info_rules.js';
+import { filmDateRule, hospitalRule, infoRule } from '../src/domain/picture_info_rules.js';
+import { describeValidation } from '../src/plugins/error_handler.js';
 import { MAX_STORED_SIDE, PictureRefused, checkPicture } from '../src/domain/uploaded_picture.js';
 
 // panorama.heic: our own panorama drawing (640 × 320) encoded with libheif's heif-enc.
@@ -99,6 +100,26 @@ describe('hospital', () => {
   it('refuses one longer than 100 characters', () => {
     expect(hospitalRule('가'.repeat(101)).ok).toBe(false);
     expect(hospitalRule('가'.repeat(100)).ok).toBe(true);
+  });
+});
+
+describe('the particle after a field name follows its last syllable', () => {
+  it.each([
+    [infoRule('차트 번호', ' ', true), '차트 번호를 입력해야합니다.'],
+    [infoRule('담당 의사', '', true), '담당 의사를 입력해야합니다.'],
+    [infoRule('촬영 병원', '', true), '촬영 병원을 입력해야합니다.'],
+    [infoRule('차트 번호', 'A1', true), undefined],
+  ])('%j', (result, message) => {
+    expect(result.ok ? undefined : result.message).toBe(message);
+  });
+
+  it.each([
+    ['body', '요청 본문이 올바르지 않습니다. 내용을 확인한 뒤 다시 보내주세요'],
+    ['headers', '요청 헤더가 올바르지 않습니다. 내용을 확인한 뒤 다시 보내주세요'],
+    ['querystring', '조회 조건이 올바르지 않습니다. 내용을 확인한 뒤 다시 보내주세요'],
+    ['params', '주소가 올바르지 않습니다. 내용을 확인한 뒤 다시 보내주세요'],
+  ])('a refusal of the %s without details', (context, message) => {
+    expect(describeValidation(undefined, context)).toBe(message);
   });
 });
 

@@ -12,7 +12,8 @@
  */
 import sharp from 'sharp';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { fromZonedTime } from 'date-fns-tz';
+import { tz } from '@date-fns/tz';
+import { parseISO } from 'date-fns';
 import { type Db, nowText } from '../src/db/database.js';
 import { recordUploadForAnalysis } from '../src/domain/analysis_records.js';
 import { submitFindings } from '../src/domain/analysis_review.js';
@@ -135,7 +136,7 @@ export function bookingBody(over: Partial<BookingBody> = {}): BookingBody {
 }
 
 export function seoul(wallTime: string): Date {
-  return fromZonedTime(wallTime, 'Asia/Seoul');
+  return new Date(parseISO(wallTime, { in: tz('Asia/Seoul') }).getTime());
 }
 
 export async function pdfText(bytes: Uint8Array): Promise<string> {

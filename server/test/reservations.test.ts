@@ -308,6 +308,13 @@ describe.each(DIALECTS)('reservations on %s', (dialect) => {
       expect((await t.db.selectFrom('doctors').select('id').execute()).length).toBe(before);
     });
 
+    it.each([
+      ['없는병원', '병원 "없는병원"을 찾을 수 없습니다'],
+      ['없는치과', '병원 "없는치과"를 찾을 수 없습니다'],
+    ])('names the unknown hospital %s with the particle its name takes', async (hospital, message) => {
+      expect((await post(staff, newDoctor({ hospital }))).json()).toEqual({ status: 'fail', message });
+    });
+
     it('changes a doctor: bookings stop when it stops taking them, and old bookings keep their hospital', async () => {
       const created = (await post(staff, newDoctor())).json().data as Json;
       const id = Number(created.id);

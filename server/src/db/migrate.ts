@@ -1,4 +1,5 @@
-import { type Migration, Migrator, sql } from 'kysely';
+import { sql } from 'kysely';
+import { type Migration, Migrator } from 'kysely/migration';
 import type { Db, DialectName } from './database.js';
 import { MIGRATIONS } from './migrations/index.js';
 

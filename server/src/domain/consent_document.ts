@@ -1,4 +1,5 @@
-import { formatInTimeZone } from 'date-fns-tz';
+import { tz } from '@date-fns/tz';
+import { format } from 'date-fns';
 import {
   ANAESTHESIA,
   COMPLICATIONS,
@@ -323,7 +324,7 @@ function signatures(w: PdfWriter): void {
 
 /** The consent document as PDF bytes; the fonts are this thread's, parsed once. */
 export async function buildConsentDocument(input: ConsentInput, fonts: PdfFonts = consentFonts()): Promise<Uint8Array> {
-  const issued = formatInTimeZone(input.issuedAt, input.timeZone, 'yyyy.MM.dd HH:mm');
+  const issued = format(input.issuedAt, 'yyyy.MM.dd HH:mm', { in: tz(input.timeZone) });
   const { patient, booking, analysis, findings } = input;
   const w = new PdfWriter(
     fonts,

@@ -3,6 +3,7 @@ import { isUniqueViolation, nowText } from '../db/database.js';
 import { doctorHospitalId, insertDoctor, updateDoctorRow } from '../db/queries/doctors.js';
 import { hospitalIdByName } from '../db/queries/hospitals.js';
 import { emailRule } from './account_rules.js';
+import { josa } from 'es-hangul';
 
 // Staff keep the doctors: who they are, where they work and whether they take bookings. A doctor's
 // e-mail is its identity towards the app, so it stays unique (lower-cased).
@@ -38,7 +39,8 @@ function checkScope(scope: number | null, hospital: number): void {
 
 async function hospitalId(db: Db, name: string): Promise<number> {
   const id = await hospitalIdByName(db, name.trim());
-  if (id === undefined) throw new DoctorRefused(404, `병원 "${name.trim()}"을(를) 찾을 수 없습니다`);
+  if (id === undefined)
+    throw new DoctorRefused(404, `병원 "${name.trim()}"${josa.pick(name.trim(), '을/를')} 찾을 수 없습니다`);
   return id;
 }
 

@@ -1,4 +1,5 @@
-import { fromZonedTime, formatInTimeZone } from 'date-fns-tz';
+import { TZDate, tz } from '@date-fns/tz';
+import { format } from 'date-fns';
 
 // The bookable time: ten hourly slots a day, on today and the 14 days after it, all in the
 // clinic's time zone. Days travel as "yyyy.MM.dd", slots as "HH:00"; days are stored "yyyy-MM-dd".
@@ -70,7 +71,7 @@ export function slotText(hour: number): string {
 
 /** Today in the zone. */
 export function todayIn(now: Date, timeZone: string): Day {
-  const parsed = parseStoredDay(formatInTimeZone(now, timeZone, 'yyyy-MM-dd'));
+  const parsed = parseStoredDay(format(now, 'yyyy-MM-dd', { in: tz(timeZone) }));
   if (!parsed) throw new Error('unreadable day');
   return parsed;
 }
@@ -91,7 +92,7 @@ export function addDays(d: Day, days: number): Day {
 
 /** The moment a slot starts, the day and hour read in the zone. */
 export function slotStart(d: Day, hour: number, timeZone: string): Date {
-  return fromZonedTime(`${storedDay(d)}T${pad(hour)}:00:00`, timeZone);
+  return new Date(new TZDate(d.year, d.month - 1, d.day, hour, 0, 0, timeZone).getTime());
 }
 
 export type SlotRefusal = 'day' | 'window' | 'slot' | 'past';

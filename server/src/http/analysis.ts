@@ -1,5 +1,6 @@
 import { type TSchema, Type } from '@sinclair/typebox';
-import { formatInTimeZone } from 'date-fns-tz';
+import { tz, tzOffset } from '@date-fns/tz';
+import { format } from 'date-fns';
 import type { AnalysisListRow } from '../db/queries/analyses.js';
 import type { AnalysisRow, ToothPictureRow } from '../db/schema.js';
 import type { ScoredResult } from '@toravi/contract';
@@ -79,63 +80,22 @@ export const ToothPictureJson = Type.Object({
   chartNumber: Type.String(),
 });
 
-const HOUR = 3_600_000;
 const MINUTE = 60_000;
-const fieldFormats = new Map<string, Intl.DateTimeFormat>();
-
-/** The zone's offset from UTC in ms at the instant `ms` (whole seconds), read from the zone's wall clock. */
-function offsetAt(timeZone: string, ms: number): number {
-  let format = fieldFormats.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    fieldFormats.set(timeZone, format);
-  }
-  const f: Record<string, number> = {};
-  for (const part of format.formatToParts(ms)) if (part.type !== 'literal') f[part.type] = Number(part.value);
-  const wall = Date.UTC(f.year!, f.month! - 1, f.day!, f.hour!, f.minute!, f.second!);
-  return wall - (ms - (((ms % 1000) + 1000) % 1000));
-}
-/** Per zone: the zone's offset through each UTC hour that has no change of offset in it. */
-const offsetsByZone = new Map<string, Map<number, number>>();
-const OFFSETS_KEPT = 100_000;
-
-/** The zone's offset in ms through the whole UTC hour `hour`, or null where it changes within it. */
-function steadyOffset(timeZone: string, hour: number): number | null {
-  let offsets = offsetsByZone.get(timeZone);
-  if (!offsets) offsetsByZone.set(timeZone, (offsets = new Map()));
-  let offset = offsets.get(hour);
-  if (offset === undefined) {
-    const start = offsetAt(timeZone, hour * HOUR);
-    const end = offsetAt(timeZone, (hour + 1) * HOUR - 1000);
-    // NaN marks an hour that needs the full computation (a change of offset, an offset in seconds)
-    offset = start === end && start % MINUTE === 0 ? start : NaN;
-    if (offsets.size >= OFFSETS_KEPT) offsets.clear();
-    offsets.set(hour, offset);
-  }
-  return Number.isNaN(offset) ? null : offset;
-}
-
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /**
  * Times as the app shows them, in the clinic's zone ("yyyy.MM.dd HH:mm"). A list formats two per
- * row, so the zone's offset is looked up once per hour of time and the fields are plain arithmetic.
+ * row, so the fields are plain arithmetic on the instant moved by the zone's offset at it.
  */
 export function displayTime(iso: string, timeZone: string): string {
   const ms = Date.parse(iso);
-  const offset = Number.isNaN(ms) ? null : steadyOffset(timeZone, Math.floor(ms / HOUR));
-  const local = offset === null ? null : new Date(ms + offset);
-  const year = local?.getUTCFullYear() ?? 0;
-  if (!local || year < 1000 || year > 9999) return formatInTimeZone(new Date(iso), timeZone, 'yyyy.MM.dd HH:mm');
+  // minutes, with an offset in seconds (old local mean times) as a fraction
+  const offset = Number.isNaN(ms) ? NaN : tzOffset(timeZone, new Date(ms));
+  const local = new Date(ms + Math.round(offset * MINUTE));
+  const year = local.getUTCFullYear();
+  if (Number.isNaN(year) || year < 1000 || year > 9999) {
+    return format(new Date(iso), 'yyyy.MM.dd HH:mm', { in: tz(timeZone) });
+  }
   return `${year}.${two(local.getUTCMonth() + 1)}.${two(local.getUTCDate())} ${two(local.getUTCHours())}:${two(local.getUTCMinutes())}`;
 }
 

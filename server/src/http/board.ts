@@ -1,5 +1,6 @@
 import { type Static, Type } from '@sinclair/typebox';
-import { formatInTimeZone } from 'date-fns-tz';
+import { tz } from '@date-fns/tz';
+import { format } from 'date-fns';
 import type { BoardRow } from '../db/schema.js';
 
 export const Board = Type.Object({
@@ -18,6 +19,6 @@ export function toBoard(r: Pick<BoardRow, 'id' | 'type' | 'title' | 'content' | 
     type: r.type,
     title: r.title,
     content: r.content,
-    postDate: formatInTimeZone(new Date(r.post_date), timeZone, 'yyyy.MM.dd'),
+    postDate: format(new Date(r.post_date), 'yyyy.MM.dd', { in: tz(timeZone) }),
   };
 }

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ErrorObject } from 'ajv';
 import { HttpError, NOT_FOUND } from '../http/envelope.js';
 import { appPageFor } from './web.js';
+import { josa } from 'es-hangul';
 
 type ValidationIssue = Pick<ErrorObject, 'keyword' | 'instancePath' | 'params' | 'message'>;
 
@@ -29,7 +30,7 @@ function memberName(path: string): string {
 /** One sentence for the first schema refusal, saying what to send instead. */
 export function describeValidation(issue: ValidationIssue | undefined, context: string | undefined): string {
   const part = PART_NAMES[context ?? 'body'] ?? '요청';
-  if (!issue) return `${part}이(가) 올바르지 않습니다. 내용을 확인한 뒤 다시 보내주세요`;
+  if (!issue) return `${josa(part, '이/가')} 올바르지 않습니다. 내용을 확인한 뒤 다시 보내주세요`;
   const member = memberName(issue.instancePath);
   const subject = member === '' ? part : `${part}의 "${member}" 항목`;
   const params = issue.params as Record<string, unknown>;

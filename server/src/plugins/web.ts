@@ -55,8 +55,8 @@ export async function installWeb(app: FastifyInstance): Promise<boolean> {
     // Leaves reply.sendFile to other static roots (the console).
     decorateReply: false,
     cacheControl: false,
-    setHeaders(res, filePath) {
-      res.setHeader('Cache-Control', cacheControlFor(path.relative(root, filePath).split(path.sep).join('/')));
+    setHeaders(reply, filePath) {
+      reply.header('Cache-Control', cacheControlFor(path.relative(root, filePath).split(path.sep).join('/')));
     },
   });
   for (const address of APP_ADDRESSES) {

@@ -15,13 +15,13 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
     dotfiles: 'deny',
     decorateReply: false,
     cacheControl: false,
-    setHeaders(res, filePath) {
+    setHeaders(reply, filePath) {
       // Vite names bundles by their content; the page that names them must be fresh.
       const rel = path.relative(root, filePath).split(path.sep).join('/');
-      if (rel.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
-      else if (rel.startsWith('assets/')) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-      else res.setHeader('Cache-Control', 'public, max-age=3600');
-      res.setHeader('X-Content-Type-Options', 'nosniff');
+      if (rel.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+      else if (rel.startsWith('assets/')) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      else reply.header('Cache-Control', 'public, max-age=3600');
+      reply.header('X-Content-Type-Options', 'nosniff');
     },
   });
   // The address people type; the page's own addresses all start with "/console/".
