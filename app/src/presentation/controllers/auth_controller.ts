@@ -19,6 +19,8 @@ export class AuthController {
   address = '';
   addressDetail = '';
   point = 0;
+  /** counts the changes of the token, so a read of the store can tell it was overtaken */
+  private jwtChanges = 0;
 
   constructor(repository: IIntroRepository = newIntroRepository()) {
     this.repository = repository;
@@ -40,13 +42,24 @@ export class AuthController {
 
   setJwt(token: string): void {
     this.jwt = token;
+    this.jwtChanges += 1;
   }
 
-  /** An absent entry, or one that cannot be read, counts as "". */
+  /**
+   * An absent entry, or one that cannot be read, counts as "". A token set while the store was read (a login
+   * that went through meanwhile, whose own write may not have landed) is newer: it stays, and is yielded.
+   */
   async loadJwt(): Promise<string> {
+    const before = this.jwtChanges;
     const token = (await readSecure(JWT_KEY)) ?? '';
+    if (this.jwtChanges !== before) return this.jwt;
     this.setJwt(token);
     return token;
+  }
+
+  /** The token and the profile are in: a login or an accepted stored token. */
+  signedIn(): boolean {
+    return this.jwt !== '' && this.email !== '';
   }
 
   /** True when it is known without a read that no token was ever stored (a first start on the web). */
@@ -70,7 +83,7 @@ export class AuthController {
     addressDetail: string,
     point: number,
   ): void {
-    this.jwt = token;
+    this.setJwt(token);
     this.email = email;
     this.name = name;
     this.birth = birth;

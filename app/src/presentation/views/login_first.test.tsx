@@ -4,7 +4,7 @@ import { AppNavigator } from '../../platform/app_navigator';
 import { registry } from '../../platform/registry';
 import { knownUnwritten, readSecure } from '../../platform/secure_store';
 import { Text } from '../../platform/text';
-import { settle } from '../../test_support/test_app';
+import { settle, until } from '../../test_support/test_app';
 import { AuthController } from '../controllers/auth_controller';
 import { LoginController } from '../controllers/login_controller';
 import { LoginFirst } from './login_first';
@@ -69,9 +69,17 @@ async function start(
   await settle();
 }
 
+/** The stack's login has taken the first one's place (the swap runs in a task of its own). */
+const handedOver = () =>
+  until(
+    () => screen.queryByText('login-in-stack') !== null && screen.queryByText('login-alone') === null,
+    "the stack's login in place of the first one",
+  );
+
 describe('the login drawn before the navigator', () => {
   it('draws the login alone first when nothing was ever stored, then in the stack on the same controller', async () => {
     await start(true);
+    await handedOver();
     expect(mockDrawn[0].inStack).toBe(false);
     const inStack = mockDrawn.filter((d) => d.inStack);
     expect(inStack.length).toBeGreaterThan(0);
@@ -85,17 +93,27 @@ describe('the login drawn before the navigator', () => {
 
   it('leaves the controller to the gate route: it goes when the login leaves the stack', async () => {
     await start(true);
+    await handedOver();
     expect(registry.isRegistered(LoginController)).toBe(true);
     await act(async () => replace('/app'));
-    await settle();
-    expect(screen.getByText('main-shell')).toBeTruthy();
-    expect(registry.isRegistered(LoginController)).toBe(false);
+    // the gate's registrations go once its route is gone, a frame after the shell is in
+    await until(
+      () => screen.queryByText('main-shell') !== null && !registry.isRegistered(LoginController),
+      'the shell without the login controller',
+    );
   });
 
   it('takes a way out of the login drawn alone once the stack is in', async () => {
     await start(true, true);
     // the replace runs as the stack comes in, and its card's closing takes a moment longer to begin
-    await settle(200);
+    await until(
+      () =>
+        screen.queryByText('main-shell') !== null &&
+        screen.queryByText('login-alone') === null &&
+        screen.queryByText('login-in-stack') === null &&
+        !registry.isRegistered(LoginController),
+      'the shell alone',
+    );
     expect(mockDrawn[0].inStack).toBe(false);
     expect(screen.getByText('main-shell')).toBeTruthy();
     expect(screen.queryByText('login-alone')).toBeNull();
@@ -109,19 +127,17 @@ describe('the login drawn before the navigator', () => {
     expect(screen.getByText('login-alone')).toBeTruthy();
     expect(mockDrawn.some((d) => d.inStack)).toBe(false);
     await act(async () => arrive());
-    await settle();
-    expect(screen.getByText('login-in-stack')).toBeTruthy();
-    expect(screen.queryByText('login-alone')).toBeNull();
+    await handedOver();
   });
 
   it('shows the stack in its place when its code cannot be had, so it can say so', async () => {
     await start(true, false, () => Promise.reject(new Error('offline')));
-    expect(screen.getByText('login-in-stack')).toBeTruthy();
-    expect(screen.queryByText('login-alone')).toBeNull();
+    await handedOver();
   });
 
   it('goes straight to the navigator when a token may be stored', async () => {
     await start(false);
+    await until(() => screen.queryByText('login-in-stack') !== null, "the gate's login");
     expect(mockDrawn.length).toBeGreaterThan(0);
     expect(mockDrawn.every((d) => d.inStack)).toBe(true);
   });
