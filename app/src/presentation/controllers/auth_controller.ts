@@ -21,6 +21,8 @@ export class AuthController {
   point = 0;
   /** counts the changes of the token, so a read of the store can tell it was overtaken */
   private jwtChanges = 0;
+  /** a read of the store started ahead of the gate (readJwtAhead), with the count of changes it began at */
+  private readAhead: { from: number; read: Promise<string | null> } | null = null;
 
   constructor(repository: IIntroRepository = newIntroRepository()) {
     this.repository = repository;
@@ -50,11 +52,18 @@ export class AuthController {
    * that went through meanwhile, whose own write may not have landed) is newer: it stays, and is yielded.
    */
   async loadJwt(): Promise<string> {
-    const before = this.jwtChanges;
-    const token = (await readSecure(JWT_KEY)) ?? '';
+    const ahead = this.readAhead;
+    this.readAhead = null;
+    const before = ahead?.from ?? this.jwtChanges;
+    const token = (await (ahead?.read ?? readSecure(JWT_KEY))) ?? '';
     if (this.jwtChanges !== before) return this.jwt;
     this.setJwt(token);
     return token;
+  }
+
+  /** Starts reading the store now, at the app's start, while the code of the gate is on its way; loadJwt takes it. */
+  readJwtAhead(): void {
+    this.readAhead ??= { from: this.jwtChanges, read: readSecure(JWT_KEY) };
   }
 
   /** The token and the profile are in: a login or an accepted stored token. */

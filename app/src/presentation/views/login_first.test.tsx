@@ -15,7 +15,12 @@ jest.mock('../../platform/secure_store', () => ({
   writeSecure: jest.fn(),
   knownUnwritten: jest.fn(() => false),
 }));
-jest.mock('../controllers/login_controller', () => ({ LoginController: class LoginController {} }));
+jest.mock('../controllers/login_controller', () => ({
+  LoginController: class LoginController {
+    email = { text: '' };
+    password = { text: '' };
+  },
+}));
 jest.mock('../../app/lazy_screens', () => ({ App: () => null, LATER_SCREENS: [], shell: async () => ({}) }));
 
 /** Each drawing of the login: its controller and whether a navigator was around it. */

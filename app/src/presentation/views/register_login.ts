@@ -1,7 +1,25 @@
+import { when } from 'mobx';
+import { shell } from '../../app/lazy_screens';
 import { registry } from '../../platform/registry';
 import { LoginController } from '../controllers/login_controller';
 
 /** The login screen's controller, owned by the gate's route (a second registration keeps the first). */
 export function registerLogin(rid: string): void {
-  registry.put(LoginController, () => new LoginController(), { owner: rid });
+  const login = registry.put(LoginController, () => new LoginController(), { owner: rid });
+  fetchShellWhileTyping(login);
+}
+
+const watched = new WeakSet<LoginController>();
+
+/**
+ * Once the patient starts typing, the shell's code (the home tab, its binding and controller) is fetched, so the
+ * login's answer finds it in and the home follows at once.
+ */
+function fetchShellWhileTyping(login: LoginController): void {
+  if (watched.has(login)) return;
+  watched.add(login);
+  when(
+    () => login.email.text !== '' || login.password.text !== '',
+    () => void shell().catch(() => undefined),
+  );
 }

@@ -30,7 +30,12 @@ jest.mock('../../app/lazy_screens', () => {
   return { App: () => <Text>main-shell</Text>, LATER_SCREENS: [], shell: () => mockShellChunk() };
 });
 jest.mock('../controllers/home_controller', () => ({ HomeController: class HomeController {} }));
-jest.mock('../controllers/login_controller', () => ({ LoginController: class LoginController {} }));
+jest.mock('../controllers/login_controller', () => ({
+  LoginController: class LoginController {
+    email = { text: '' };
+    password = { text: '' };
+  },
+}));
 jest.mock('../controllers/bottom_nav_controller', () => ({ BottomNavController: class BottomNavController {} }));
 
 const user = {
