@@ -22,7 +22,9 @@ jest.mock('../../platform/secure_store', () => ({
   writeSecure: jest.fn(async () => undefined),
   knownUnwritten: jest.fn(() => true),
 }));
-jest.mock('../../app/lazy_screens', () => ({ App: () => null, LATER_SCREENS: [], shell: async () => ({}) }));
+/** the shell's chunk, fetched once the patient types */
+const mockShell = jest.fn(async () => ({}));
+jest.mock('../../app/lazy_screens', () => ({ App: () => null, LATER_SCREENS: [], shell: () => mockShell() }));
 
 const server = testService();
 
@@ -50,6 +52,7 @@ beforeEach(() => {
   registry.reset();
   (writeSecure as jest.Mock).mockClear();
   shellSaw = [];
+  mockShell.mockClear();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   server.answerFor = (req) =>
     req.url === '/api/v1/auth/login'
@@ -134,5 +137,15 @@ describe('a login pressed before the stack is in', () => {
       ['/api/v1/homeImg/all', 'Bearer jwt-1'],
     ]);
     expect(takeHomeAhead(registry.find(AuthController), 'jwt-1')).not.toBeNull();
+  });
+
+  it("fetches the shell's code as soon as the patient types, before any press", async () => {
+    await start();
+    expect(mockShell).not.toHaveBeenCalled();
+    await fireEventAsync.changeText(screen.getByLabelText('이메일'), 'd');
+    expect(mockShell).toHaveBeenCalledTimes(1);
+    await fireEventAsync.changeText(screen.getByLabelText('이메일'), 'de');
+    expect(mockShell).toHaveBeenCalledTimes(1);
+    expect(server.requests).toHaveLength(0);
   });
 });

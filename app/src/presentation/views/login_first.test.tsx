@@ -1,10 +1,11 @@
 import { act, renderAsync, screen } from '@testing-library/react-native';
-import { replace, resetNavigatorForTests } from '../../platform/navigator';
+import type { ReactNode } from 'react';
+import { currentPaths, replace, resetNavigatorForTests } from '../../platform/navigator';
 import { AppNavigator } from '../../platform/app_navigator';
 import { registry } from '../../platform/registry';
 import { knownUnwritten, readSecure } from '../../platform/secure_store';
 import { Text } from '../../platform/text';
-import { settle, until } from '../../test_support/test_app';
+import { settle, until as untilOnly } from '../../test_support/test_app';
 import { AuthController } from '../controllers/auth_controller';
 import { LoginController } from '../controllers/login_controller';
 import { LoginFirst } from './login_first';
@@ -53,6 +54,7 @@ async function start(
   nothingStored: boolean,
   leaveFromAlone = false,
   stackLoaded: () => Promise<void> = async () => undefined,
+  gate: () => ReactNode = Root,
 ) {
   (knownUnwritten as jest.Mock).mockReturnValue(nothingStored);
   mockLeaveFromAlone = leaveFromAlone;
@@ -64,13 +66,19 @@ async function start(
     <LoginFirst stackLoaded={stackLoaded}>
       <AppNavigator
         routes={[
-          { path: '/root', screen: Root },
+          { path: '/root', screen: gate },
           { path: '/app', screen: Shell, transition: 'none' },
         ]}
         initialPath="/root"
       />
     </LoginFirst>,
   );
+  await settle();
+}
+
+/** Waits for `done`, then for the transitions it set off to end. */
+async function until(done: () => boolean, what: string) {
+  await untilOnly(done, what);
   await settle();
 }
 
@@ -124,6 +132,16 @@ describe('the login drawn before the navigator', () => {
     expect(screen.queryByText('login-alone')).toBeNull();
     expect(screen.queryByText('login-in-stack')).toBeNull();
     expect(registry.isRegistered(LoginController)).toBe(false);
+  });
+
+  it("takes the stack's place when a press went past the gate before the gate's login was in", async () => {
+    // a gate still on its way to its login: it never says it can take the first one's place
+    await start(true, true, undefined, () => null);
+    await until(
+      () => screen.queryByText('main-shell') !== null && screen.queryByText('login-alone') === null,
+      'the shell in place of the first login',
+    );
+    expect(currentPaths()).toEqual(['/app']);
   });
 
   it("keeps the first login alone, and in reach, while the stack's code is on its way", async () => {

@@ -130,7 +130,11 @@ describe('start-up gate', () => {
   });
 
   it('reads nothing and checks nothing when a login drawn before it has already gone through', async () => {
-    const meCalls = await startGate(async () => 'old', undefined, (auth) => signIn(auth, 'fresh'));
+    const meCalls = await startGate(
+      async () => 'old',
+      undefined,
+      (auth) => signIn(auth, 'fresh'),
+    );
     await settle();
     expect(screen.getByText('login-screen')).toBeTruthy();
     expect(readSecure).not.toHaveBeenCalled();
