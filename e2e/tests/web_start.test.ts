@@ -47,6 +47,17 @@ const pathOf = (page: Page) => {
   return url.pathname + url.search;
 };
 
+/**
+ * Waits until the address is `want` (the history entry is written once the step has settled, a moment after
+ * the screen shows it); yields the address then, for the assertion.
+ */
+async function addressShown(page: Page, want: string): Promise<string> {
+  await page
+    .waitForFunction((w) => location.pathname + location.search === w, want, { timeout: 10_000 })
+    .catch(() => undefined);
+  return pathOf(page);
+}
+
 async function selectedTab(page: Page): Promise<string> {
   const selected = seen(page.locator('[role="tab"][aria-selected="true"]'));
   return (await selected.first().getAttribute('aria-label')) ?? '';
@@ -116,19 +127,19 @@ test('addresses: a reload keeps the report, and the browser back walks the stack
   const page = await openApp();
   await logIn(page);
   // the login put the shell in its place
-  assert.equal(pathOf(page), '/app');
+  assert.equal(await addressShown(page, '/app'), '/app');
   await press(page, '분석 내역');
   await waitText(page, 'AI 분석 완료');
-  assert.equal(pathOf(page), '/analysis_result/result_all');
+  assert.equal(await addressShown(page, '/analysis_result/result_all'), '/analysis_result/result_all');
   await tap(button(page, '분석 보고서 보기'));
   await waitText(page, '분석 요약');
-  assert.equal(pathOf(page), '/analysis_result/report?analysis=1');
+  assert.equal(await addressShown(page, '/analysis_result/report?analysis=1'), '/analysis_result/report?analysis=1');
 
   await page.reload();
   // the gate checks the stored token, then the report of the same analysis stands again
   await waitText(page, '분석 요약', 30_000);
   await seen(page.getByTestId('summary')).getByText('A000001', { exact: true }).waitFor();
-  assert.equal(pathOf(page), '/analysis_result/report?analysis=1');
+  assert.equal(await addressShown(page, '/analysis_result/report?analysis=1'), '/analysis_result/report?analysis=1');
   await settle(page);
   await shot(page, 'web_start_report_reloaded');
 
@@ -136,12 +147,12 @@ test('addresses: a reload keeps the report, and the browser back walks the stack
   await page.goBack();
   await waitText(page, 'AI 분석 결과 전체 조회');
   await waitText(page, 'AI 분석 완료');
-  assert.equal(pathOf(page), '/analysis_result/result_all');
+  assert.equal(await addressShown(page, '/analysis_result/result_all'), '/analysis_result/result_all');
   await page.goBack();
   await tab(page, '마이페이지').waitFor();
   await waitText(page, 'AI 분석');
   // after the reload the start-up gate holds the shell, at the first address
-  assert.equal(pathOf(page), '/');
+  assert.equal(await addressShown(page, '/'), '/');
   await page.context().close();
 });
 
@@ -150,7 +161,7 @@ test('addresses: an analysis that is not the user’s gives way to the log; a re
   await logIn(page);
   await page.goto(`${service.address}/analysis_result/report?analysis=999999`);
   await waitText(page, 'AI 분석 결과 전체 조회', 30_000);
-  assert.equal(pathOf(page), '/analysis_result/result_all');
+  assert.equal(await addressShown(page, '/analysis_result/result_all'), '/analysis_result/result_all');
   assert.equal(await text(page, '분석 요약').count(), 0);
 
   const fresh = await openApp();
@@ -170,31 +181,31 @@ test('the browser back in the shell returns to the previous tab, then leaves the
   await tap(tab(page, '주변병원'));
   await tap(tab(page, '마이페이지'));
   assert.equal(await selectedTab(page), '마이페이지');
-  assert.equal(pathOf(page), '/app?tab=3');
+  assert.equal(await addressShown(page, '/app?tab=3'), '/app?tab=3');
 
   await page.goBack();
   assert.equal(await tabShown(page, '주변병원'), '주변병원');
-  assert.equal(pathOf(page), '/app?tab=1');
+  assert.equal(await addressShown(page, '/app?tab=1'), '/app?tab=1');
   await page.goBack();
   assert.equal(await tabShown(page, '결제'), '결제');
-  assert.equal(pathOf(page), '/app?tab=2');
+  assert.equal(await addressShown(page, '/app?tab=2'), '/app?tab=2');
 
   // a route over the shell closes first and leaves the tab history alone
   await tap(tab(page, '마이페이지'));
   await tap(text(page, '공지사항').first());
   await waitText(page, '공지사항');
-  assert.equal(pathOf(page), '/intro/myPage/notice');
+  assert.equal(await addressShown(page, '/intro/myPage/notice'), '/intro/myPage/notice');
   await page.goBack();
   await text(page, '공지사항').first().waitFor();
   assert.equal(await tabShown(page, '마이페이지'), '마이페이지');
-  assert.equal(pathOf(page), '/app?tab=3');
+  assert.equal(await addressShown(page, '/app?tab=3'), '/app?tab=3');
   // a reload keeps the tab (the earlier steps are gone with the page); back from it goes home
   await page.reload();
   await tab(page, '마이페이지').waitFor({ timeout: 30_000 });
   assert.equal(await tabShown(page, '마이페이지'), '마이페이지');
   await page.goBack();
   assert.equal(await tabShown(page, '홈'), '홈');
-  assert.equal(pathOf(page), '/');
+  assert.equal(await addressShown(page, '/'), '/');
   await page.context().close();
 });
 
