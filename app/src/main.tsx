@@ -12,6 +12,7 @@ import { fontsReadyAtStart, loadFonts } from './platform/fonts';
 import { registry } from './platform/registry';
 import { shell } from './app/lazy_screens';
 import { InitBinding } from './presentation/bindings/init_binding';
+import { accountAnswers } from './presentation/controllers/account_answers';
 import { AuthController } from './presentation/controllers/auth_controller';
 import { OverlayHost } from './presentation/components/overlay_host';
 import { LoginFirst } from './presentation/views/login_first';
@@ -37,8 +38,10 @@ export function MyApp() {
     new InitBinding().dependencies();
     const auth = registry.find(AuthController);
     if (!auth.noTokenStored()) {
-      // a signed-in patient's home comes next: the token's read and the shell's code start with the stack's
+      // a signed-in patient's home comes next: the token's read, the profile's records and the shell's code start
+      // with the stack's
       auth.readJwtAhead();
+      void accountAnswers().catch(() => undefined);
       void shell().catch(() => undefined);
     }
     return true;
