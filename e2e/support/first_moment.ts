@@ -45,12 +45,10 @@ export async function throttle(cdp: CDPSession, condition: Condition, cache: boo
  */
 export const WATCH_HOME = `function (homeText, refusal) {
   var w = window;
-  w.__presses = 0;
   document.addEventListener('click', function (e) {
     var t = e.target;
-    if (t && t.closest && t.closest('[data-testid="login-button"]')) {
-      w.__presses += 1;
-      if (w.__pressAt === undefined) w.__pressAt = performance.now();
+    if (t && t.closest && t.closest('[data-testid="login-button"]') && w.__pressAt === undefined) {
+      w.__pressAt = performance.now();
     }
   }, true);
   function shown() {
@@ -84,14 +82,13 @@ export const WATCH_HOME = `function (homeText, refusal) {
 export interface Watched {
   pressAt?: number;
   homeAt?: number;
-  presses: number;
   refused: boolean;
 }
 
 async function watched(page: Page): Promise<Watched> {
   return page.evaluate(() => {
-    const w = window as unknown as { __pressAt?: number; __homeAt?: number; __presses?: number; __refused?: boolean };
-    return { pressAt: w.__pressAt, homeAt: w.__homeAt, presses: w.__presses ?? 0, refused: w.__refused === true };
+    const w = window as unknown as { __pressAt?: number; __homeAt?: number; __refused?: boolean };
+    return { pressAt: w.__pressAt, homeAt: w.__homeAt, refused: w.__refused === true };
   });
 }
 
