@@ -9,7 +9,11 @@ import { dateFormattingReadyAtStart, loadDateFormatting } from './platform/date_
 import { lockPortrait } from './platform/device';
 import { initialSafeAreaMetrics } from './platform/safe_area_metrics';
 import { fontsReadyAtStart, loadFonts } from './platform/fonts';
+import { registry } from './platform/registry';
+import { shell } from './app/lazy_screens';
 import { InitBinding } from './presentation/bindings/init_binding';
+import { accountAnswers } from './presentation/controllers/account_answers';
+import { AuthController } from './presentation/controllers/auth_controller';
 import { OverlayHost } from './presentation/components/overlay_host';
 import { LoginFirst } from './presentation/views/login_first';
 import { Splash } from './presentation/views/splash';
@@ -21,13 +25,25 @@ export const MyAppSettings = {
 
 /** The navigator and the route table: on the web a chunk that comes once the first screen is drawn. */
 const appStack = chunk(() => import('./app/app_stack'));
-const AppStack = lazyScreen(() => appStack().then((m) => m.AppStack), Splash);
+const AppStack = lazyScreen(
+  () => appStack().then((m) => m.AppStack),
+  Splash,
+  () => appStack.current()?.AppStack ?? null,
+);
 
 /** The application object: portrait only, text scale 1.0 (our Text wrappers), the initial binding and routes. */
 export function MyApp() {
   const [bound] = useState(() => {
     lockPortrait();
     new InitBinding().dependencies();
+    const auth = registry.find(AuthController);
+    if (!auth.noTokenStored()) {
+      // a signed-in patient's home comes next: the token's read, the profile's records and the shell's code start
+      // with the stack's
+      auth.readJwtAhead();
+      void accountAnswers().catch(() => undefined);
+      void shell().catch(() => undefined);
+    }
     return true;
   });
   const [metrics] = useState(initialSafeAreaMetrics);

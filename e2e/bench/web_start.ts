@@ -1,9 +1,11 @@
 /**
- * How soon the web build shows its first screen, against a blank Expo app of the same SDK built and served in
- * the same run: headless Chromium at 390 × 844, a fresh cache each run, under four conditions (localhost, the CPU
- * 4× slower, "Fast 3G", both). Prints medians: the blank app's first text against Toravi's login text, their
- * ratio, and the bytes each page had received by then. Both builds are served by the service itself, with their
- * compressed copies, so the server is the same for both.
+ * How soon the web build shows its first screen, and the home after a login, against a blank Expo app of the same
+ * SDK built and served in the same run: headless Chromium at 390 × 844, a fresh cache each run, under four
+ * conditions (localhost, the CPU 4× slower, "Fast 3G", both). Prints medians: the blank app's first text against
+ * Toravi's login text, their ratio, and the bytes each page had received by then; then, with a login typed and
+ * pressed the moment the e-mail field exists and again 2 s later, the time from the press to the home content,
+ * and a warm visit (the page loaded again, signed in) of Toravi's home beside the blank app's warm first text. A
+ * run whose home never comes counts as a failure and is printed as such.
  *
  * Run: npm run bench:web   (BENCH_RUNS=7 by default; `npm run bench:web -w @toravi/e2e -- --no-build` reuses
  * app/dist)
@@ -13,8 +15,16 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../support/browser.ts';
+import {
+  CONDITIONS,
+  loginAtFirstMoment,
+  phoneContext,
+  throttle,
+  type Condition,
+  type LoginRun,
+} from '../support/first_moment.ts';
 import { startService, type Service } from '../support/service.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -22,26 +32,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const BLANK_TEXT = 'Blank app first text';
 const LOGIN_TEXT = '회원가입하기';
 const TIMEOUT_MS = 60_000;
-
-/** DevTools' own "Fast 3G" preset: 562.5 ms round trip, 1.6 Mbit/s down and 750 kbit/s up, at 90 %. */
-const FAST_3G = {
-  latency: 562.5,
-  downloadThroughput: (1.6 * 1000 * 1000 * 0.9) / 8,
-  uploadThroughput: (750 * 1000 * 0.9) / 8,
-};
-
-interface Condition {
-  name: string;
-  cpu: number;
-  network: typeof FAST_3G | null;
-}
-
-const CONDITIONS: Condition[] = [
-  { name: 'localhost', cpu: 1, network: null },
-  { name: 'CPU 4× slower', cpu: 4, network: null },
-  { name: '"Fast 3G"', cpu: 1, network: FAST_3G },
-  { name: 'both', cpu: 4, network: FAST_3G },
-];
 
 interface Sample {
   /** ms from the navigation's start to the frame after the text was first laid out */
@@ -99,15 +89,6 @@ function buildBlank(): string {
   return dist;
 }
 
-async function throttle(cdp: CDPSession, condition: Condition): Promise<void> {
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  if (condition.network) {
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...condition.network });
-  }
-  if (condition.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
-}
-
 /**
  * Runs in the page from its first moment: finds the text once it is laid out and visible, notes the time of the
  * frame that draws it and the bytes received by then, then the time its web font face is in. A source text, so
@@ -152,28 +133,38 @@ const WATCH_TEXT = `function (wanted) {
 
 /** One fresh load: a new context (empty cache and storage), throttled before the navigation starts. */
 async function sample(browser: Browser, address: string, text: string, condition: Condition): Promise<Sample> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ko-KR',
-    timezoneId: 'Asia/Seoul',
-  });
+  return (await samples(browser, address, text, condition, false)).cold;
+}
+
+/** The first load, and with `warm` a second one in the same context (its cache and storage kept). */
+async function samples(
+  browser: Browser,
+  address: string,
+  text: string,
+  condition: Condition,
+  warm: boolean,
+): Promise<{ cold: Sample; warm?: Sample }> {
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await throttle(cdp, condition);
+    await throttle(cdp, condition, warm);
     await page.addInitScript(`(${WATCH_TEXT})(${JSON.stringify(text)})`);
+    const load = async (): Promise<Sample> => {
+      await page.waitForFunction(() => (window as unknown as { __fontAt?: number }).__fontAt !== undefined, null, {
+        timeout: TIMEOUT_MS,
+        polling: 100,
+      });
+      return page.evaluate(() => {
+        const w = window as unknown as { __textAt: number; __fontAt: number; __bytes: number };
+        return { text: w.__textAt, bytes: w.__bytes, font: w.__fontAt };
+      });
+    };
     await page.goto(address, { waitUntil: 'commit', timeout: TIMEOUT_MS });
-    await page.waitForFunction(() => (window as unknown as { __fontAt?: number }).__fontAt !== undefined, null, {
-      timeout: TIMEOUT_MS,
-      polling: 100,
-    });
-    return await page.evaluate(() => {
-      const w = window as unknown as { __textAt: number; __fontAt: number; __bytes: number };
-      return { text: w.__textAt, bytes: w.__bytes, font: w.__fontAt };
-    });
+    const cold = await load();
+    if (!warm) return { cold };
+    await page.reload({ waitUntil: 'commit', timeout: TIMEOUT_MS });
+    return { cold, warm: await load() };
   } finally {
     await context.close();
   }
@@ -186,6 +177,28 @@ function median(values: number[]): number {
 }
 
 const ms = (v: number) => `${Math.round(v).toLocaleString('en-US')} ms`;
+
+/** The median of the runs that came (null: none did). */
+function medianOf(values: (number | null)[]): number | null {
+  const came = values.filter((v): v is number => v !== null);
+  return came.length === 0 ? null : median(came);
+}
+
+/** The median of the runs whose home came, and how many never did. */
+function timed(values: (number | null)[]): string {
+  const failed = values.filter((v) => v === null).length;
+  const mid = medianOf(values);
+  const base = mid === null ? 'never came' : ms(mid);
+  return failed === 0 ? base : `${base}, FAILED ${failed} of ${values.length}`;
+}
+
+function table(head: string[], rows: string[][]): void {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(head));
+  console.log(line(widths.map((w) => '-'.repeat(w))));
+  for (const r of rows) console.log(line(r));
+}
 const kb = (v: number) => `${(v / 1024).toFixed(0)} KB`;
 
 async function main(): Promise<void> {
@@ -201,17 +214,26 @@ async function main(): Promise<void> {
   let blank: Service | null = null;
   let browser: Browser | null = null;
   try {
-    toravi = await startService();
+    // every run logs in twice: well past the service's own limit of logins a minute from one address
+    toravi = await startService({ env: { TORAVI_AUTH_RATE_MAX: '100000' } });
     blank = await startService({ env: { TORAVI_WEB_DIR: blankDist } });
     browser = await launchBrowser();
     const rows: string[][] = [];
+    const loginRows: string[][] = [];
     for (const condition of CONDITIONS) {
       const b: Sample[] = [];
+      const bWarm: Sample[] = [];
       const t: Sample[] = [];
+      const atOnce: LoginRun[] = [];
+      const later: LoginRun[] = [];
       // interleaved, so a busy moment of the shared machine falls on both
       for (let i = 0; i < RUNS; i++) {
-        b.push(await sample(browser, blank.address, BLANK_TEXT, condition));
+        const blankLoads = await samples(browser, blank.address, BLANK_TEXT, condition, true);
+        b.push(blankLoads.cold);
+        bWarm.push(blankLoads.warm!);
         t.push(await sample(browser, toravi.address, LOGIN_TEXT, condition));
+        atOnce.push(await loginAtFirstMoment(browser, toravi.address, condition, { warm: true }));
+        later.push(await loginAtFirstMoment(browser, toravi.address, condition, { delayMs: 2000 }));
       }
       const bt = median(b.map((s) => s.text));
       const tt = median(t.map((s) => s.text));
@@ -224,23 +246,47 @@ async function main(): Promise<void> {
         kb(median(t.map((s) => s.bytes))),
         ms(median(t.map((s) => s.font))),
       ]);
+      const bw = median(bWarm.map((s) => s.text));
+      const warmHomes = atOnce.map((r) => r.warmHome ?? null);
+      const tw = medianOf(warmHomes);
+      loginRows.push([
+        condition.name,
+        timed(atOnce.map((r) => r.pressToHome)),
+        timed(later.map((r) => r.pressToHome)),
+        ms(bw),
+        timed(warmHomes),
+        tw === null ? '—' : `${(tw / bw).toFixed(2)}×`,
+      ]);
       console.log(`  ${condition.name}: done`);
     }
-    const head = [
-      'Condition',
-      'Blank Expo: first text',
-      'Toravi: login text',
-      'Ratio',
-      'Blank: bytes before',
-      'Toravi: bytes before',
-      'Toravi: login text in its web font',
-    ];
-    const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-    const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
     console.log(`\nmedians of ${RUNS} runs each, 390 × 844, fresh cache\n`);
-    console.log(line(head));
-    console.log(line(widths.map((w) => '-'.repeat(w))));
-    for (const r of rows) console.log(line(r));
+    table(
+      [
+        'Condition',
+        'Blank Expo: first text',
+        'Toravi: login text',
+        'Ratio',
+        'Blank: bytes before',
+        'Toravi: bytes before',
+        'Toravi: login text in its web font',
+      ],
+      rows,
+    );
+    console.log(
+      `\nthe login typed and pressed the moment the e-mail field exists, and 2 s later; then the page loaded again,` +
+        ` signed in (warm), beside the blank app loaded again; a run whose home never came is a failure\n`,
+    );
+    table(
+      [
+        'Condition',
+        'Toravi: press → home (at once)',
+        'Toravi: press → home (+2 s)',
+        'Blank Expo: first text, warm',
+        'Toravi: home, warm, signed in',
+        'Warm ratio',
+      ],
+      loginRows,
+    );
   } finally {
     await browser?.close();
     await toravi?.stop();

@@ -54,6 +54,17 @@ async function addressShown(page: Page, want: string): Promise<string> {
   return page.evaluate(() => location.pathname + location.search);
 }
 
+/**
+ * Waits until the address is `want` (the history entry is written once the step has settled, a moment after
+ * the screen shows it); yields the address then, for the assertion.
+ */
+async function addressShown(page: Page, want: string): Promise<string> {
+  await page
+    .waitForFunction((w) => location.pathname + location.search === w, want, { timeout: 10_000 })
+    .catch(() => undefined);
+  return pathOf(page);
+}
+
 async function selectedTab(page: Page): Promise<string> {
   const selected = seen(page.locator('[role="tab"][aria-selected="true"]'));
   return (await selected.first().getAttribute('aria-label')) ?? '';

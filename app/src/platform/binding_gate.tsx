@@ -1,4 +1,5 @@
-import { use, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { Binding } from './navigator';
 import { ChunkFailureMessage } from './lazy_screen';
 
@@ -50,28 +51,34 @@ export function forgetAllBindings(): void {
 }
 
 /**
- * Around a route's screen: holds it back (the Suspense above shows a blank page) until its binding has run, so
- * the screen finds its controllers; says so when the binding's code did not arrive, and asks for it again.
+ * Around a route's screen: holds it back (a blank page) until its binding has run, so the screen finds its
+ * controllers; says so when the binding's code did not arrive, and asks for it again. It waits with a state of
+ * its own rather than suspending, which React would hold back for a while after the binding is in.
  */
 export function BindingGate({ rid, children }: { rid: string | undefined; children: ReactNode }) {
-  const [, setAttempt] = useState(0);
+  const [, redraw] = useState(0);
   const state = rid === undefined ? undefined : waiting.get(rid);
+  const settled = state && !state.failed ? state.settled : null;
+  useEffect(() => {
+    if (!settled) return;
+    let live = true;
+    void settled.then(() => live && redraw((n) => n + 1));
+    return () => {
+      live = false;
+    };
+  }, [settled]);
   if (!state) return children;
   if (state.failed) {
     return (
       <ChunkFailureMessage
         onRetry={() => {
           state.retry();
-          setAttempt((n) => n + 1);
+          redraw((n) => n + 1);
         }}
       />
     );
   }
-  return <Settled wait={state.settled}>{children}</Settled>;
+  return <View style={styles.fill} />;
 }
 
-/** Suspends until `wait` settles; the gate above then draws the screen or the failure. */
-function Settled({ wait, children }: { wait: Promise<void>; children: ReactNode }) {
-  use(wait);
-  return children;
-}
+const styles = StyleSheet.create({ fill: { flex: 1 } });

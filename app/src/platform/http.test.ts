@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { RecordingServer } from '../test_support/recording_server';
-import { createHttpClient } from './http';
+import { createHttpClient, takeTokenless } from './http';
 import { ServiceFailure } from '../domain/model/service_failure';
 
 /** An address where nothing listens: a port taken and let go again. */
@@ -51,5 +51,39 @@ describe('transport failures of the client', () => {
     server.answer = { status: 400, body: '{"status":"fail","message":"사진 파일만 올릴 수 있습니다"}' };
     const res = await createHttpClient().send({ method: 'GET', url: `${server.baseUrl}/x` });
     expect(res.status).toBe(400);
+  });
+});
+
+describe('a request that needs a token', () => {
+  const server = new RecordingServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+
+  it.each([
+    ['an empty bearer', 'Bearer '],
+    ['blanks only', 'Bearer   '],
+    ['the scheme alone', 'Bearer'],
+  ])('with %s fails loudly here and is never sent', async (_why, authorization) => {
+    const failure: unknown = await createHttpClient()
+      .send({ method: 'GET', url: `${server.baseUrl}/api/v1/homeImg/all`, headers: { authorization } })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toBe(
+      `a request that needs a token went without one: GET ${server.baseUrl}/api/v1/homeImg/all`,
+    );
+    // noted even where a caller swallows the error: the test run fails on it
+    expect(takeTokenless()).toEqual([`GET ${server.baseUrl}/api/v1/homeImg/all`]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('goes out with its token, and a request without the header at all is not one', async () => {
+    const client = createHttpClient();
+    await client.send({ method: 'GET', url: `${server.baseUrl}/a`, headers: { Authorization: 'Bearer tok' } });
+    await client.send({ method: 'GET', url: `${server.baseUrl}/b` });
+    expect(server.requests.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ['/a', 'Bearer tok'],
+      ['/b', undefined],
+    ]);
+    expect(takeTokenless()).toEqual([]);
   });
 });

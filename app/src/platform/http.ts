@@ -31,8 +31,36 @@ export function redactUrl(url: string): string {
   }
 }
 
+/** The service's own words for a request without its token. */
+export const NO_TOKEN_TEXT = '로그인이 필요합니다. 로그인한 뒤 다시 시도해주세요';
+
+/** Requests of ours that needed a token and had none, in development and tests (see takeTokenless). */
+const tokenless: string[] = [];
+
+/** The requests caught without their token since the last call; the test run fails on any. */
+export function takeTokenless(): string[] {
+  return tokenless.splice(0);
+}
+
+/**
+ * A request that names a bearer token with none in it is a fault of ours (a screen that asked before the login's
+ * token was in place): in development and tests it throws and is noted, so no catch along the way can hide it;
+ * a release build sends nothing and says what the service would have said.
+ */
+function assertToken(request: HttpRequest): void {
+  const auth = Object.entries(request.headers ?? {}).find(([name]) => name.toLowerCase() === 'authorization')?.[1];
+  if (auth === undefined || /^Bearer\s+\S/.test(auth)) return;
+  const what = `${request.method} ${redactUrl(request.url)}`;
+  if (__DEV__) {
+    tokenless.push(what);
+    throw new Error(`a request that needs a token went without one: ${what}`);
+  }
+  throw ServiceFailure.refused(NO_TOKEN_TEXT);
+}
+
 class FetchHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<RawResponse> {
+    assertToken(request);
     const timeoutMs = request.timeoutMs ?? (request.body instanceof FormData ? UPLOAD_TIMEOUT_MS : JSON_TIMEOUT_MS);
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), timeoutMs);

@@ -1,4 +1,4 @@
-import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { afterPaint } from './after_paint';
 import { Text } from './text';
@@ -7,11 +7,16 @@ import { Text } from './text';
 export type LazyScreen = ComponentType & { preload(): Promise<void> };
 
 /**
- * Wraps `load` (an `import()` of the screen's module) as a screen. Once the chunk is in, the screen draws at
- * once, with no empty frame; before that a blank page stands in. A chunk that fails to arrive (no connection)
- * says so and can be asked for again. `Waiting` stands in while it comes (a blank page by default).
+ * Wraps `load` (an `import()` of the screen's module) as a screen. Once the chunk is in (`peek` has it without
+ * waiting), the screen draws at once, with no empty frame; before that `Waiting` stands in (a blank page by
+ * default). A chunk that fails to arrive (no connection) says so and can be asked for again. It waits with a
+ * state of its own, not by suspending: React holds a suspended screen back for a while after it could be drawn.
  */
-export function lazyScreen(load: () => Promise<ComponentType>, Waiting: ComponentType = Blank): LazyScreen {
+export function lazyScreen(
+  load: () => Promise<ComponentType>,
+  Waiting: ComponentType = Blank,
+  peek: () => ComponentType | null = () => null,
+): LazyScreen {
   let loaded: ComponentType | null = null;
   let pending: Promise<ComponentType> | null = null;
   const start = (): Promise<ComponentType> => (pending ??= load().then((screen) => (loaded = screen)));
@@ -20,30 +25,31 @@ export function lazyScreen(load: () => Promise<ComponentType>, Waiting: Componen
     if (!loaded) pending = null;
   };
 
-  function Pending() {
-    const Screen = use(start());
-    return <Screen />;
-  }
-
   function Lazy() {
-    const [attempt, setAttempt] = useState(0);
+    loaded ??= peek();
+    const [failed, setFailed] = useState(false);
+    const [, arrived] = useState(0);
+    const waiting = !loaded && !failed;
+    useEffect(() => {
+      if (!waiting) return;
+      let live = true;
+      start().then(
+        () => live && arrived((n) => n + 1),
+        () => {
+          forget();
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [waiting]);
     if (loaded) {
       const Screen = loaded;
       return <Screen />;
     }
-    return (
-      <ChunkFailure
-        key={attempt}
-        onRetry={() => {
-          forget();
-          setAttempt((n) => n + 1);
-        }}
-      >
-        <Suspense fallback={<Waiting />}>
-          <Pending />
-        </Suspense>
-      </ChunkFailure>
-    );
+    if (failed) return <ChunkFailureMessage onRetry={() => setFailed(false)} />;
+    return <Waiting />;
   }
 
   Lazy.preload = () =>
@@ -88,24 +94,6 @@ export function preloadWhenIdle(chunks: readonly Preloadable[], after: Promise<v
     .catch(() => undefined)
     // and a moment more: on a slow phone the first frames after the first one still belong to the user
     .then(() => setTimeout(() => idle(run), 1000));
-}
-
-interface FailureProps {
-  onRetry: () => void;
-  children: ReactNode;
-}
-
-class ChunkFailure extends Component<FailureProps, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  render() {
-    if (!this.state.failed) return this.props.children;
-    return <ChunkFailureMessage onRetry={this.props.onRetry} />;
-  }
 }
 
 /** What a page says when the code it needs did not arrive, with a way to ask for it again. */

@@ -222,9 +222,36 @@ export function currentPaths(): string[] {
   return currentRoutes().map((r) => r.name);
 }
 
+/** Waiting for the stack to show something other than its initial route (see whenPastInitialRoute). */
+const pastInitial = new Set<() => void>();
+
+function topIsInitial(routes: readonly Route[]): boolean {
+  return routes.length === 0 || routes[routes.length - 1].name === initialPath;
+}
+
+/**
+ * Runs `run` once the stack shows a route above or in place of its initial one (at once if it does now): a
+ * navigation asked for before the stack was in has taken it past the screen it started on. Yields a call that
+ * stops waiting.
+ */
+export function whenPastInitialRoute(run: () => void): () => void {
+  if (!topIsInitial(currentRoutes())) {
+    run();
+    return () => undefined;
+  }
+  pastInitial.add(run);
+  return () => void pastInitial.delete(run);
+}
+
 /** The stack's state changed (our operations, a gesture, the system back). */
 export function onStackStateChange(state: NavigationState | PartialState<NavigationState> | undefined): void {
   webHistory.sync();
+  if (!topIsInitial((state?.routes ?? []) as Route[])) {
+    for (const run of [...pastInitial]) {
+      pastInitial.delete(run);
+      run();
+    }
+  }
   const now = new Set<string>();
   for (const r of (state?.routes ?? []) as Route[]) {
     const rid = ridOf(r);
@@ -540,5 +567,6 @@ export function resetNavigatorForTests(): void {
   initialRid = '';
   reservedRid = null;
   beforeReady.length = 0;
+  pastInitial.clear();
   knownRids = new Set();
 }

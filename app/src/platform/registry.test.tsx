@@ -36,8 +36,9 @@ const BOOKED: Reservation = {
 };
 
 jest.mock('../presentation/controllers/auth_controller', () => {
+  // signed in: the booking screens ask for their lists with the token
   class AuthController {
-    jwt = '';
+    jwt = 'tok';
   }
   return { AuthController };
 });

@@ -19,6 +19,10 @@ export class AuthController {
   address = '';
   addressDetail = '';
   point = 0;
+  /** counts the changes of the token, so a read of the store can tell it was overtaken */
+  private jwtChanges = 0;
+  /** a read of the store started ahead of the gate (readJwtAhead), with the count of changes it began at */
+  private readAhead: { from: number; read: Promise<string | null> } | null = null;
 
   constructor(repository: IIntroRepository = newIntroRepository()) {
     this.repository = repository;
@@ -40,13 +44,31 @@ export class AuthController {
 
   setJwt(token: string): void {
     this.jwt = token;
+    this.jwtChanges += 1;
   }
 
-  /** An absent entry, or one that cannot be read, counts as "". */
+  /**
+   * An absent entry, or one that cannot be read, counts as "". A token set while the store was read (a login
+   * that went through meanwhile, whose own write may not have landed) is newer: it stays, and is yielded.
+   */
   async loadJwt(): Promise<string> {
-    const token = (await readSecure(JWT_KEY)) ?? '';
+    const ahead = this.readAhead;
+    this.readAhead = null;
+    const before = ahead?.from ?? this.jwtChanges;
+    const token = (await (ahead?.read ?? readSecure(JWT_KEY))) ?? '';
+    if (this.jwtChanges !== before) return this.jwt;
     this.setJwt(token);
     return token;
+  }
+
+  /** Starts reading the store now, at the app's start, while the code of the gate is on its way; loadJwt takes it. */
+  readJwtAhead(): void {
+    this.readAhead ??= { from: this.jwtChanges, read: readSecure(JWT_KEY) };
+  }
+
+  /** The token and the profile are in: a login or an accepted stored token. */
+  signedIn(): boolean {
+    return this.jwt !== '' && this.email !== '';
   }
 
   /** True when it is known without a read that no token was ever stored (a first start on the web). */
@@ -70,7 +92,7 @@ export class AuthController {
     addressDetail: string,
     point: number,
   ): void {
-    this.jwt = token;
+    this.setJwt(token);
     this.email = email;
     this.name = name;
     this.birth = birth;

@@ -14,6 +14,7 @@ import { decodeJson } from '../../platform/http';
 import type { Lifecycle } from '../../platform/registry';
 import { registry } from '../../platform/registry';
 import { AuthController } from './auth_controller';
+import { takeHomeAhead } from './home_ahead';
 import { errorText } from './list_load';
 
 /** loading until the home pictures have been read; failed when they could not be. */
@@ -85,7 +86,9 @@ export class HomeController implements Lifecycle {
 
   /** Reads the banners and events; any bad element fails the whole load and leaves the lists as they were. */
   async loadHomeImgs(): Promise<void> {
-    const res = await this.repository.getHomeImg(this.token);
+    // the login's answer or the gate's check of a stored token may have asked for them already
+    const ahead = takeHomeAhead(registry.find(AuthController), this.token);
+    const res = await (ahead ?? this.repository.getHomeImg(this.token));
     const json = decodeJson(res.body);
     const banners: HomeImg[] = [];
     const events: HomeImg[] = [];

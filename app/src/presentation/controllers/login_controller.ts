@@ -9,6 +9,7 @@ import { FormState } from '../components/form_state';
 import { TextHolder } from '../components/text_holder';
 import { accountAnswers } from './account_answers';
 import { AuthController } from './auth_controller';
+import { askHomeAhead } from './home_ahead';
 
 /** The login form and its request. The texts live here so they survive rebuilds of the screen. */
 export class LoginController {
@@ -39,6 +40,8 @@ export class LoginController {
     const { data } = acceptedAnswer.parse(json);
     const u = data.user;
     auth.saveUserInfo(data.token, u.email, u.name, u.birth, u.phone, u.gender, u.address, u.addressDetail, u.point);
+    // the home is the next screen: its pictures come while the shell is drawn
+    askHomeAhead(auth, data.token, this.repository);
     return true;
   }
 

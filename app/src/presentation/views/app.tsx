@@ -1,4 +1,5 @@
-import type { ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
+import { afterPaint } from '../../platform/after_paint';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -62,11 +63,12 @@ export const App = observer(function App() {
     const tab = Number(q.get('tab'));
     if (Number.isInteger(tab) && tab > 0 && tab < TABS.length) nav.changeBottomNav(tab);
   });
+  const allBuilt = useAllTabsBuilt();
   return (
     <View style={styles.page}>
       <View style={styles.tabs}>
         {TABS.map((tab, i) => (
-          <TabPage key={tab.label} tab={tab} shown={nav.tabIndex === i} />
+          <TabPage key={tab.label} tab={tab} shown={nav.tabIndex === i} built={allBuilt || nav.tabIndex === i} />
         ))}
       </View>
       <BottomBar nav={nav} />
@@ -79,7 +81,7 @@ export const App = observer(function App() {
  * inert: out of reach of touches, of the keyboard focus and of screen readers. (display: none would lose the
  * scroll position on the web.)
  */
-function TabPage({ tab, shown }: { tab: Tab; shown: boolean }) {
+function TabPage({ tab, shown, built }: { tab: Tab; shown: boolean; built: boolean }) {
   const Screen = tab.screen;
   return (
     <InertView
@@ -89,9 +91,19 @@ function TabPage({ tab, shown }: { tab: Tab; shown: boolean }) {
       aria-label={tab.label}
       style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
     >
-      <Screen />
+      {built && <Screen />}
     </InertView>
   );
+}
+
+/**
+ * The tab shown first is drawn alone; the others, out of sight, are built once that frame is painted, so the
+ * first tab's content does not wait for screens nobody sees yet. Built once, they stay.
+ */
+function useAllTabsBuilt(): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => (built ? undefined : afterPaint(() => setBuilt(true))), [built]);
+  return built;
 }
 
 const BottomBar = observer(function BottomBar({ nav }: { nav: BottomNavController }) {

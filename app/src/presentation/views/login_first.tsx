@@ -5,7 +5,7 @@ import { carryFocus } from '../../platform/focus_carry';
 import { renderNow } from '../../platform/flush_sync';
 import { applyFacesAfterFirstFrame } from '../../platform/fonts';
 import { InertView } from '../../platform/inert_view';
-import { reserveInitialRouteId, useFind } from '../../platform/navigator';
+import { reserveInitialRouteId, useFind, whenPastInitialRoute } from '../../platform/navigator';
 import { AuthController } from '../controllers/auth_controller';
 import { HandOver } from './first_login_hand_over';
 import { LoginView } from './intro/login_view';
@@ -51,6 +51,11 @@ export function LoginFirst({ children, stackLoaded }: { children: ReactNode; sta
   const handOver = useCallback(() => {
     setTimeout(() => renderNow(() => setStage('stack')), 0);
   }, []);
+
+  // a press on this login (a login that went through, the way to sign up) may take the stack past its gate
+  // before the gate's own login is in: then what the stack shows now takes this one's place
+  const behind = stage === 'behind';
+  useEffect(() => (behind ? whenPastInitialRoute(handOver) : undefined), [behind, handOver]);
 
   if (!first) return children;
   return (

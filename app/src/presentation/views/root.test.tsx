@@ -7,6 +7,7 @@ import { knownUnwritten, readSecure } from '../../platform/secure_store';
 import { AuthController } from '../controllers/auth_controller';
 import { BottomNavController } from '../controllers/bottom_nav_controller';
 import { LoginController } from '../controllers/login_controller';
+import { takeHomeAhead } from '../controllers/home_ahead';
 import { settle as settleApp } from '../../test_support/test_app';
 import { Root } from './root';
 import { deferred } from '../../test_support/deferred';
@@ -29,7 +30,12 @@ jest.mock('../../app/lazy_screens', () => {
   return { App: () => <Text>main-shell</Text>, LATER_SCREENS: [], shell: () => mockShellChunk() };
 });
 jest.mock('../controllers/home_controller', () => ({ HomeController: class HomeController {} }));
-jest.mock('../controllers/login_controller', () => ({ LoginController: class LoginController {} }));
+jest.mock('../controllers/login_controller', () => ({
+  LoginController: class LoginController {
+    email = { text: '' };
+    password = { text: '' };
+  },
+}));
 jest.mock('../controllers/bottom_nav_controller', () => ({ BottomNavController: class BottomNavController {} }));
 
 const user = {
@@ -43,23 +49,39 @@ const user = {
   point: 0,
 };
 
-async function startGate(stored: () => Promise<string | null>, profile?: () => Promise<string>) {
+/** The home pictures asked for, by token. */
+let homeCalls: string[] = [];
+
+async function startGate(
+  stored: () => Promise<string | null>,
+  profile?: () => Promise<string>,
+  before?: (auth: AuthController) => void,
+) {
   const meCalls: string[] = [];
+  homeCalls = [];
+  const answer = (body: string) => ({ status: 200, headers: {}, body: new TextEncoder().encode(body) });
   const repo = {
     me: async (token: string) => {
       meCalls.push(token);
-      const body = profile ? await profile() : '';
-      return { status: 200, headers: {}, body: new TextEncoder().encode(body) };
+      return answer(profile ? await profile() : '');
+    },
+    getHomeImg: async (token: string) => {
+      homeCalls.push(token);
+      return answer(JSON.stringify({ status: 'success', data: [] }));
     },
   } as unknown as IIntroRepository;
-  (readSecure as jest.Mock).mockImplementation(stored);
+  (readSecure as jest.Mock).mockClear().mockImplementation(stored);
   resetNavigatorForTests();
   registry.reset();
-  registry.put(AuthController, () => new AuthController(repo), { permanent: true });
+  const auth = registry.put(AuthController, () => new AuthController(repo), { permanent: true });
+  before?.(auth);
   await renderAsync(<AppNavigator routes={[{ path: '/root', screen: Root }]} initialPath="/root" />);
   await settle();
   return meCalls;
 }
+
+const signIn = (auth: AuthController, token: string) =>
+  auth.saveUserInfo(token, user.email, user.name, user.birth, user.phone, user.gender, user.address, '', 0);
 
 /** For a gate that must stay as it is: a bounded wait, since there is no result to wait for. */
 const settle = () => settleApp(20);
@@ -98,10 +120,38 @@ describe('start-up gate', () => {
       () => profile.promise,
     );
     expect(await screen.findByText('login-screen')).toBeTruthy();
+    // the home's pictures are asked for beside the check, with the same token
+    expect(homeCalls).toEqual(['tok']);
     await act(async () => profile.resolve(JSON.stringify({ status: 'success', data: { user } })));
     expect(await screen.findByText('main-shell')).toBeTruthy();
     expect(meCalls).toEqual(['tok']);
     expect(registry.isRegistered(BottomNavController)).toBe(true);
+    expect(takeHomeAhead(registry.find(AuthController), 'tok')).not.toBeNull();
+  });
+
+  it('reads nothing and checks nothing when a login drawn before it has already gone through', async () => {
+    const meCalls = await startGate(
+      async () => 'old',
+      undefined,
+      (auth) => signIn(auth, 'fresh'),
+    );
+    await settle();
+    expect(screen.getByText('login-screen')).toBeTruthy();
+    expect(readSecure).not.toHaveBeenCalled();
+    expect([meCalls, homeCalls]).toEqual([[], []]);
+    expect(registry.find(AuthController).jwt).toBe('fresh');
+  });
+
+  it("keeps a login's token that comes while the store is read, whatever the read yields", async () => {
+    const read = deferred<string | null>();
+    const meCalls = await startGate(() => read.promise);
+    const auth = registry.find(AuthController);
+    // the login's own write has not landed: the read still finds nothing
+    signIn(auth, 'fresh');
+    await act(async () => read.resolve(null));
+    await settle();
+    expect(auth.jwt).toBe('fresh');
+    expect([meCalls, homeCalls]).toEqual([[], []]);
   });
 
   it('says so when the code of the shell does not arrive after the token is accepted, and asks again', async () => {

@@ -3,6 +3,7 @@ import { applyFacesAfterFirstFrame } from '../../platform/fonts';
 import { restoreAddress, runBinding, useFind, useRouteId } from '../../platform/navigator';
 import { accountAnswers } from '../controllers/account_answers';
 import { AuthController } from '../controllers/auth_controller';
+import { askHomeAhead } from '../controllers/home_ahead';
 import { App, LATER_SCREENS, shell } from '../../app/lazy_screens';
 import { ChunkFailureMessage, preloadWhenIdle } from '../../platform/lazy_screen';
 import { LoginView } from './intro/login_view';
@@ -43,8 +44,14 @@ export function Root() {
       setGate('login');
     };
     void (async () => {
+      // a login drawn before the stack went through, before or while the store is read: its own navigation to
+      // the shell is under way, and nothing stored is newer than its token
+      if (auth.signedIn()) return showLogin();
       const token = await auth.loadJwt();
       showLogin();
+      if (auth.signedIn()) return;
+      // the home's pictures travel beside the check: a refused token leaves them unread
+      if (token !== '') askHomeAhead(auth, token, auth.repository);
       const accepted = token !== '' && (await auth.me(token).catch(() => false));
       if (!live.current) return;
       // a reload on the web shows the screen of its address again, where the gate's outcome allows it

@@ -72,8 +72,6 @@ describe('request form per endpoint', () => {
     ['getFaq', () => repo.getFaq('tok'), 'GET', '/api/v1/board/faq/all', 'Bearer tok', 'application/json', ''],
     ['getHomeImg', () => repo.getHomeImg('tok'), 'GET', '/api/v1/homeImg/all', 'Bearer tok', 'application/json', ''],
     ['logout', () => repo.logout('tok'), 'POST', '/api/v1/auth/logout', 'Bearer tok', JSON_UTF8, '{}'],
-    // an empty token still sends the scheme; HTTP trims the trailing blank on the wire
-    ['me, signed out', () => repo.me(''), 'GET', '/api/v1/user/me', 'Bearer', 'application/json', ''],
     [
       'editUserInfo',
       () =>

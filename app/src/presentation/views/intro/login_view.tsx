@@ -28,14 +28,21 @@ const dismissKeyboard = Platform.OS === 'web' ? undefined : Keyboard.dismiss;
 
 /** The logins under way: a second press or Enter while one runs sends nothing. */
 const sending = new WeakSet<LoginController>();
+/**
+ * The logins that went through: their way to the shell is under way (it may wait for the stack to come in), and
+ * a press on the screen still up sends nothing more.
+ */
+const signedIn = new WeakSet<LoginController>();
 
 /** Both fields checked, then the request: the shell on success, the refusal popup otherwise. */
 async function submit(login: LoginController): Promise<void> {
-  if (sending.has(login) || !login.form.validate()) return;
+  if (sending.has(login) || signedIn.has(login) || !login.form.validate()) return;
   sending.add(login);
   try {
-    if (await login.login()) replace('/app');
-    else await login.popAction();
+    if (await login.login()) {
+      signedIn.add(login);
+      replace('/app');
+    } else await login.popAction();
   } finally {
     sending.delete(login);
   }
