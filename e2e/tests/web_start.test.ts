@@ -43,18 +43,6 @@ async function logIn(page: Page): Promise<void> {
 }
 
 /**
- * The page's address once it is `want`, else as it stands after a wait. The app writes the browser's history a
- * task after a step has settled (one entry per step), so the address follows what is drawn a moment later; and
- * Playwright's own page.url() follows the page later still. Read in the page, for the assertion.
- */
-async function addressShown(page: Page, want: string): Promise<string> {
-  await page
-    .waitForFunction((w) => location.pathname + location.search === w, want, { timeout: 10_000 })
-    .catch(() => undefined);
-  return page.evaluate(() => location.pathname + location.search);
-}
-
-/**
  * Waits until the address is `want` (the history entry is written once the step has settled, a moment after
  * the screen shows it); yields the address then, for the assertion.
  */
@@ -62,7 +50,7 @@ async function addressShown(page: Page, want: string): Promise<string> {
   await page
     .waitForFunction((w) => location.pathname + location.search === w, want, { timeout: 10_000 })
     .catch(() => undefined);
-  return pathOf(page);
+  return page.evaluate(() => location.pathname + location.search);
 }
 
 async function selectedTab(page: Page): Promise<string> {
