@@ -301,7 +301,9 @@ describe('calendar', () => {
     await fireEventAsync.press(screen.getByRole('button', { name: 'C 원장 구강외과' }));
     unavailable = {};
     await fireEventAsync.press(row('예약 날짜'));
-    await waitFor(() => expect(screen.getByTestId('day-2024-05-12').props.accessibilityLabel).toBe('5월 12일'));
+    // the other doctor's days are in once the note stops saying it is asking
+    await screen.findByText('회색 날짜는 예약할 수 없는 날, 빨간 점은 공휴일입니다.');
+    expect(screen.getByTestId('day-2024-05-12').props.accessibilityLabel).toBe('5월 12일');
     expect(new URL(server.requests.at(-1)!.url, 'http://h').searchParams.get('doctorEmail')).toBe('c@x.kr');
   });
 
