@@ -537,7 +537,9 @@ test('the analysis screens of the demo patient', async (t) => {
           await card.getByText(row, { exact: true }).waitFor();
         }
       }
-      await text(page, /수평 매복/).waitFor();
+      await seen(page.getByTestId('quadrant-lp'))
+        .getByText(/수평 매복/)
+        .waitFor();
       await tap(seen(page.getByTestId('quadrant-lp')));
       await settle(page);
       await shot(page, 'look_analysis_19_report_cards');

@@ -4,6 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, phonePage, shot } from '../support/browser.ts';
 import { DEMO, startService, type Service } from '../support/service.ts';
 import { button, field, press, seen, settle, tab, tap, text, type, waitText } from '../support/app.ts';
+import { wordsBrokenInside } from '../support/line_breaks.ts';
 
 // The web build as a browser sees it: addresses that survive a reload, the browser's back walking the stack and
 // the shell's tab history, Korean lines broken between words at phone widths, and a font cut into slices that
@@ -71,31 +72,6 @@ async function tabShown(page: Page, name: string): Promise<string> {
     )
     .catch(() => undefined);
   return selectedTab(page);
-}
-
-/**
- * The words of every text under `container` (a locator) that a line break cuts in two: each word's boxes must
- * all stand on one line. Yields "word (line tops)" for each such word.
- */
-async function wordsBrokenInside(container: Locator): Promise<string[]> {
-  return container.evaluateAll((roots) => {
-    const out: string[] = [];
-    for (const root of roots) {
-      const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-      for (let node = walk.nextNode() as Text | null; node; node = walk.nextNode() as Text | null) {
-        const el = node.parentElement;
-        if (!el || el.getBoundingClientRect().width === 0) continue;
-        for (const m of node.data.matchAll(/\S+/g)) {
-          const range = document.createRange();
-          range.setStart(node, m.index);
-          range.setEnd(node, m.index + m[0].length);
-          const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
-          if (tops.size > 1) out.push(`${m[0]} (${[...tops].join(', ')})`);
-        }
-      }
-    }
-    return out;
-  });
 }
 
 /** Breaks inside words under `container` at each phone width; the layout follows the window's width. */

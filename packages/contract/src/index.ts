@@ -6,3 +6,4 @@ export * from './scoring_tables/index.js';
 export type { Band } from './scoring_tables/types.js';
 export * from './display.js';
 export * from './answers.js';
+export * from './patient_words.js';

@@ -80,6 +80,39 @@ describe('Analysis.fromJson (analysis list)', () => {
     expect(Analysis.fromJson(analysis())).not.toHaveProperty('revisedTime');
   });
 
+  it('reads who reviewed the findings and when, where the service says it', () => {
+    const reviewed = Analysis.fromJson(
+      analysis({
+        state: 'COMPLETE',
+        result,
+        reviewerName: '김서준',
+        reviewerLicenseNumber: '12345',
+        reviewedAt: '2024-03-12T05:30:00.000Z',
+      }),
+    );
+    expect(reviewed).toMatchObject({
+      reviewerName: '김서준',
+      reviewerLicenseNumber: '12345',
+      reviewedAt: '2024-03-12T05:30:00.000Z',
+    });
+    // a service that does not say it yet, one that sends null, and blank texts all read as not said
+    for (const over of [
+      {},
+      { reviewerName: null, reviewerLicenseNumber: null, reviewedAt: null },
+      { reviewerName: ' ', reviewerLicenseNumber: '', reviewedAt: '' },
+    ]) {
+      const a = Analysis.fromJson(analysis({ state: 'COMPLETE', result, ...over }));
+      for (const member of ['reviewerName', 'reviewerLicenseNumber', 'reviewedAt'])
+        expect(a).not.toHaveProperty(member);
+    }
+    // a name without a licence number is kept on its own
+    expect(Analysis.fromJson(analysis({ reviewerName: '박지호' }))).toMatchObject({ reviewerName: '박지호' });
+  });
+
+  it.each(['reviewerName', 'reviewerLicenseNumber', 'reviewedAt'])('refuses a %s that is not text', (member) => {
+    expect(() => Analysis.fromJson(analysis({ [member]: 12345 }))).toThrow(`"${member}"`);
+  });
+
   it('reads the findings of a complete analysis', () => {
     const a = Analysis.fromJson(analysis({ state: 'COMPLETE', result }));
     expect(a.result).toMatchObject({ wisdomCount: 1, luIsWisdom: true, luLevel: '쉬움', ruIsWisdom: false });

@@ -20,6 +20,11 @@ export interface Analysis {
   readonly note?: string;
   /** when the clinic last corrected the findings, "yyyy.MM.dd HH:mm"; absent when never */
   readonly revisedTime?: string;
+  /** who reviewed the findings; absent from services that do not say it yet */
+  readonly reviewerName?: string;
+  readonly reviewerLicenseNumber?: string;
+  /** when they were reviewed, ISO text */
+  readonly reviewedAt?: string;
 }
 
 export const ANALYSIS_STATE = {
@@ -45,15 +50,20 @@ const listSchema = z.object({
   responseTime: optional(z.string()),
   note: optional(z.string()),
   revisedTime: optional(z.string()),
+  reviewerName: optional(z.string()),
+  reviewerLicenseNumber: optional(z.string()),
+  reviewedAt: optional(z.string()),
 });
 const answerSchema = z.object(requestMembers);
 // Only the state decides whether "result" is looked at at all.
 const stateSchema = z.object({ state: z.string() });
 
-function build(
-  r: z.output<typeof answerSchema> & { note?: string | null; revisedTime?: string | null },
-  result: AnalysisResult | undefined,
-): Analysis {
+// The list's members beyond a request answer's, which an answer never has.
+type ListMembers = Partial<
+  Pick<z.output<typeof listSchema>, 'note' | 'revisedTime' | 'reviewerName' | 'reviewerLicenseNumber' | 'reviewedAt'>
+>;
+
+function build(r: z.output<typeof answerSchema> & ListMembers, result: AnalysisResult | undefined): Analysis {
   return Object.freeze({
     id: r.id,
     savePictureFileName: r.savePictureFileName,
@@ -64,6 +74,10 @@ function build(
     result,
     ...(r.state === ANALYSIS_STATE.unreadable && r.note ? { note: r.note } : {}),
     ...(r.revisedTime ? { revisedTime: r.revisedTime } : {}),
+    // blank texts count as not said
+    ...(r.reviewerName?.trim() ? { reviewerName: r.reviewerName.trim() } : {}),
+    ...(r.reviewerLicenseNumber?.trim() ? { reviewerLicenseNumber: r.reviewerLicenseNumber.trim() } : {}),
+    ...(r.reviewedAt?.trim() ? { reviewedAt: r.reviewedAt.trim() } : {}),
   });
 }
 

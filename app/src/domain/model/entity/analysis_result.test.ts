@@ -100,7 +100,7 @@ const WRONG: Record<'int' | 'text' | 'bool', unknown[]> = {
 };
 
 describe('AnalysisResult.fromJson', () => {
-  it('keeps the stored members and drops the checked-only ones', () => {
+  it('keeps the stored members, the finding words among them, and drops the checked-only ones', () => {
     const r = AnalysisResult.fromJson(fullResult());
     expect(r).toEqual({
       wisdomCount: 2,
@@ -110,12 +110,20 @@ describe('AnalysisResult.fromJson', () => {
       luIsWisdom: false,
       ruIsWisdom: false,
       lpIsWisdom: true,
+      lpSlope: '수평 매복',
+      lpDepth: 'B',
+      lpSpace: 'Class 2',
+      lpRelation: 'N1',
       lpKind: '수평 매복 (깊이 B)',
       lpLevel: '보통',
       lpComplication: '보통',
       lpTime: 30,
       lpCost: 100000,
       rpIsWisdom: true,
+      rpSlope: '원심 경사',
+      rpDepth: 'C',
+      rpSpace: 'Class 3',
+      rpRelation: 'N2',
       rpKind: '원심 경사 (깊이 C)',
       rpLevel: '어려움',
       rpComplication: '높음',
@@ -191,13 +199,40 @@ describe('AnalysisResult.fromJson', () => {
 });
 
 describe('AnalysisResult.quadrant', () => {
-  it('gives each quadrant its own findings', () => {
-    const r = AnalysisResult.fromJson(fullResult());
+  it('gives each quadrant its own findings, with the words of its own jaw only', () => {
+    const r = AnalysisResult.fromJson({
+      ...fullResult(),
+      ruIsWisdom: true,
+      ruDepth: 'A',
+      ruDirection: '수직위',
+      ruRelation: '상악동 근접 없음',
+    });
+    const lower = { slope: '수평 매복', depth: 'B', space: 'Class 2', relation: 'N1' };
     expect(QUADRANT_PREFIXES.map((p) => AnalysisResult.quadrant(r, p))).toEqual([
       { isWisdom: false },
-      { isWisdom: false },
-      { isWisdom: true, kind: '수평 매복 (깊이 B)', level: '보통', complication: '보통', time: 30, cost: 100000 },
-      { isWisdom: true, kind: '원심 경사 (깊이 C)', level: '어려움', complication: '높음', time: 50, cost: 150000 },
+      { isWisdom: true, depth: 'A', direction: '수직위', relation: '상악동 근접 없음' },
+      {
+        isWisdom: true,
+        ...lower,
+        kind: '수평 매복 (깊이 B)',
+        level: '보통',
+        complication: '보통',
+        time: 30,
+        cost: 100000,
+      },
+      {
+        isWisdom: true,
+        ...{ slope: '원심 경사', depth: 'C', space: 'Class 3', relation: 'N2' },
+        kind: '원심 경사 (깊이 C)',
+        level: '어려움',
+        complication: '높음',
+        time: 50,
+        cost: 150000,
+      },
     ]);
+    // toEqual passes over undefined members: say plainly that an upper quadrant has no slope or space
+    expect(Object.entries(AnalysisResult.quadrant(r, 'ru')).filter(([k]) => k === 'slope' || k === 'space')).toEqual(
+      [],
+    );
   });
 });

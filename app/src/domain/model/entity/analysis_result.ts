@@ -1,4 +1,4 @@
-import { QUADRANTS, type Quadrant } from '@toravi/contract';
+import { QUADRANTS, type Quadrant, isUpper } from '@toravi/contract';
 import { z } from 'zod';
 
 import { integer, optional, readWith } from './json_reading';
@@ -13,6 +13,10 @@ export interface AnalysisResult {
   readonly inferredPictureFileName?: string;
 
   readonly luIsWisdom: boolean;
+  readonly luDepth?: string;
+  readonly luDirection?: string;
+  /** the sinus relation */
+  readonly luRelation?: string;
   readonly luKind?: string;
   readonly luLevel?: string;
   readonly luComplication?: string;
@@ -20,6 +24,10 @@ export interface AnalysisResult {
   readonly luCost?: number;
 
   readonly ruIsWisdom: boolean;
+  readonly ruDepth?: string;
+  readonly ruDirection?: string;
+  /** the sinus relation */
+  readonly ruRelation?: string;
   readonly ruKind?: string;
   readonly ruLevel?: string;
   readonly ruComplication?: string;
@@ -27,6 +35,11 @@ export interface AnalysisResult {
   readonly ruCost?: number;
 
   readonly lpIsWisdom: boolean;
+  readonly lpSlope?: string;
+  readonly lpDepth?: string;
+  readonly lpSpace?: string;
+  /** the nerve class */
+  readonly lpRelation?: string;
   readonly lpKind?: string;
   readonly lpLevel?: string;
   readonly lpComplication?: string;
@@ -34,6 +47,11 @@ export interface AnalysisResult {
   readonly lpCost?: number;
 
   readonly rpIsWisdom: boolean;
+  readonly rpSlope?: string;
+  readonly rpDepth?: string;
+  readonly rpSpace?: string;
+  /** the nerve class */
+  readonly rpRelation?: string;
   readonly rpKind?: string;
   readonly rpLevel?: string;
   readonly rpComplication?: string;
@@ -45,9 +63,18 @@ export interface AnalysisResult {
 export type QuadrantPrefix = Quadrant;
 export const QUADRANT_PREFIXES: readonly QuadrantPrefix[] = QUADRANTS;
 
-/** The stored findings of one quadrant. */
+/** The stored findings of one quadrant; the finding words that do not belong to its jaw are absent. */
 export interface QuadrantFindings {
   readonly isWisdom: boolean;
+  readonly depth?: string;
+  /** upper teeth */
+  readonly direction?: string;
+  /** lower teeth */
+  readonly slope?: string;
+  /** lower teeth */
+  readonly space?: string;
+  /** the sinus relation of an upper tooth, the nerve class of a lower one */
+  readonly relation?: string;
   readonly kind?: string;
   readonly level?: string;
   readonly complication?: string;
@@ -58,8 +85,8 @@ export interface QuadrantFindings {
 const text = optional(z.string());
 const amount = optional(integer);
 
-// All 45 keys in the order they are read. Keys not kept (id, depth, direction, relation, slope, space,
-// level number) are still checked so that bad answers are refused alike everywhere.
+// All 45 keys in the order they are read. Keys not kept (id, the level number) are still checked so that bad
+// answers are refused alike everywhere. The finding words are kept: the report explains them to the patient.
 const schema = z.object({
   id: integer,
   wisdomCount: integer,
@@ -122,24 +149,38 @@ export const AnalysisResult = {
       totalCost: r.totalCost,
       inferredPictureFileName: r.inferredPictureFileName,
       luIsWisdom: r.luIsWisdom,
+      luDepth: r.luDepth,
+      luDirection: r.luDirection,
+      luRelation: r.luRelation,
       luKind: r.luKind,
       luLevel: r.luLevel,
       luComplication: r.luComplication,
       luTime: r.luTime,
       luCost: r.luCost,
       ruIsWisdom: r.ruIsWisdom,
+      ruDepth: r.ruDepth,
+      ruDirection: r.ruDirection,
+      ruRelation: r.ruRelation,
       ruKind: r.ruKind,
       ruLevel: r.ruLevel,
       ruComplication: r.ruComplication,
       ruTime: r.ruTime,
       ruCost: r.ruCost,
       lpIsWisdom: r.lpIsWisdom,
+      lpSlope: r.lpSlope,
+      lpDepth: r.lpDepth,
+      lpSpace: r.lpSpace,
+      lpRelation: r.lpRelation,
       lpKind: r.lpKind,
       lpLevel: r.lpLevel,
       lpComplication: r.lpComplication,
       lpTime: r.lpTime,
       lpCost: r.lpCost,
       rpIsWisdom: r.rpIsWisdom,
+      rpSlope: r.rpSlope,
+      rpDepth: r.rpDepth,
+      rpSpace: r.rpSpace,
+      rpRelation: r.rpRelation,
       rpKind: r.rpKind,
       rpLevel: r.rpLevel,
       rpComplication: r.rpComplication,
@@ -150,8 +191,14 @@ export const AnalysisResult = {
 
   /** The stored findings of one quadrant, for screens that walk the four alike. */
   quadrant(result: AnalysisResult, prefix: QuadrantPrefix): QuadrantFindings {
+    const words = isUpper(prefix)
+      ? { direction: result[`${prefix}Direction`] }
+      : { slope: result[`${prefix}Slope`], space: result[`${prefix}Space`] };
     return Object.freeze({
       isWisdom: result[`${prefix}IsWisdom`],
+      depth: result[`${prefix}Depth`],
+      relation: result[`${prefix}Relation`],
+      ...words,
       kind: result[`${prefix}Kind`],
       level: result[`${prefix}Level`],
       complication: result[`${prefix}Complication`],

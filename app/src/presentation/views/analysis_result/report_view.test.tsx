@@ -80,7 +80,8 @@ describe('report', () => {
     expect(ring('합병증 가능성').props.accessibilityValue).toMatchObject({ now: 30, text: '낮음' });
     expect([arcColour('발치 난이도'), arcColour('합병증 가능성')]).toEqual([RING_GREEN, RING_GREEN]);
     for (const prefix of ['lu', 'ru', 'lp', 'rp']) {
-      expect(values(prefix).slice(1)).toEqual([
+      // past the quadrant's name and its tooth number
+      expect(values(prefix).slice(2)).toEqual([
         '사랑니 종류',
         '없음',
         '발치 난이도',
@@ -115,6 +116,7 @@ describe('report', () => {
     expect(summary.getByText('120000원')).toBeTruthy();
     expect(values('rp')).toEqual([
       '오른쪽 아래',
+      '#48',
       '사랑니 종류',
       'rp 매복',
       '발치 난이도',
@@ -164,6 +166,7 @@ describe('report', () => {
     await openReport({ ...emptyResult({ wisdomCount: 1 }), luIsWisdom: true, luLevel: '보통' });
     expect(values('lu')).toEqual([
       '왼쪽 위',
+      '#28',
       '사랑니 종류',
       '-',
       '발치 난이도',

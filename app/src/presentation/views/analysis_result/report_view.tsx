@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { QUADRANT_LABELS } from '@toravi/contract';
 import type { Analysis } from '../../../domain/model/entity/analysis';
 import { costText, dottedFilmDate, durationText, analysisNumber } from '../../../domain/model/entity/analysis_format';
 import { AnalysisResult, QUADRANT_PREFIXES, type QuadrantPrefix } from '../../../domain/model/entity/analysis_result';
@@ -14,13 +13,16 @@ import type { ImagePath } from '../../components/image_assets';
 import { ImageData } from '../../components/image_data';
 import { inferredPictureUrl } from '../analysis/analysis_pictures';
 import { PercentageBar } from './percentage_bar';
+import { QuadrantMeanings } from './quadrant_meaning';
+import { QuadrantName } from './quadrant_name';
+import { ReportHonesty } from './report_honesty';
 import { SummaryInfo } from './summary_info';
 
-const QUADRANTS: Record<QuadrantPrefix, { label: string; picture: ImagePath }> = {
-  lu: { label: QUADRANT_LABELS.lu, picture: 'assets/images/lu.png' },
-  ru: { label: QUADRANT_LABELS.ru, picture: 'assets/images/ru.png' },
-  lp: { label: QUADRANT_LABELS.lp, picture: 'assets/images/lp.png' },
-  rp: { label: QUADRANT_LABELS.rp, picture: 'assets/images/rp.png' },
+const QUADRANTS: Record<QuadrantPrefix, { picture: ImagePath }> = {
+  lu: { picture: 'assets/images/lu.png' },
+  ru: { picture: 'assets/images/ru.png' },
+  lp: { picture: 'assets/images/lp.png' },
+  rp: { picture: 'assets/images/rp.png' },
 };
 
 /** As the patient faces the picture: their right side stands at the left. */
@@ -53,6 +55,8 @@ export function ReportView() {
               </View>
             ))}
           </View>
+          <QuadrantMeanings result={result} />
+          <ReportHonesty analysis={analysis} />
         </>
       ) : (
         // The log opens the report only for complete analyses; should one come without findings, say so calmly.
@@ -148,13 +152,13 @@ function FindingsPicture({ fileName }: { fileName?: string }) {
 
 function WisdomCard({ prefix, result }: { prefix: QuadrantPrefix; result: AnalysisResult }) {
   const q = AnalysisResult.quadrant(result, prefix);
-  const { label, picture } = QUADRANTS[prefix];
+  const { picture } = QUADRANTS[prefix];
   // A tooth found but a value missing shows "-" in that row rather than breaking the card.
   const found = (value: string | undefined) => (q.isWisdom ? (value ?? '-') : '-');
   return (
     <View testID={`quadrant-${prefix}`} style={[styles.card, q.isWisdom ? styles.cardFound : styles.cardEmpty]}>
       <View style={styles.cardTop}>
-        <Text style={styles.cardLabel}>{label}</Text>
+        <QuadrantName prefix={prefix} labelStyle={styles.cardLabel} />
         <ImageData path={picture} width={60} />
       </View>
       <CardItem label="사랑니 종류" value={q.isWisdom ? (q.kind ?? '-') : '없음'} />
