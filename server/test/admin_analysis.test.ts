@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { CURRENT_SCORING_TABLES } from '@toravi/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderPanorama } from '../src/db/seed/panorama.js';
 import { findingsOf } from '../src/domain/findings_of.js';
@@ -149,7 +150,12 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
       const res = await findings(id, { quadrants: FOUR });
       expect(res.statusCode).toBe(200);
       const data = res.json().data;
-      expect(data).toMatchObject({ id, state: 'COMPLETE', scoringVersion: 'v1', reviewedAt: expect.any(String) });
+      expect(data).toMatchObject({
+        id,
+        state: 'COMPLETE',
+        scoringVersion: CURRENT_SCORING_TABLES.version,
+        reviewedAt: expect.any(String),
+      });
       expect(data.findings).toEqual(FOUR);
       const fees = t.settings.extractionFees;
       expect(data.result).toMatchObject({
@@ -194,7 +200,7 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
       expect(Math.abs(at(pixels, 800, 40) - at(original, 800, 40))).toBeLessThan(12);
 
       const row = await t.db.selectFrom('analyses').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-      expect(row.scoring_version).toBe('v1');
+      expect(row.scoring_version).toBe(CURRENT_SCORING_TABLES.version);
       // The consent document reads the findings per quadrant in the consent form's words.
       const report = findingsOf(row)!;
       expect(report.rp).toMatchObject({
@@ -306,6 +312,11 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
       ['a quadrant left out', { lu: NONE.lu, ru: NONE.ru, lp: NONE.lp }, '"rp" 사분면의 소견이 없습니다'],
       ['a box past the picture', { ...FOUR, rp: { ...FOUR.rp, box: [1500, 700, 200, 200] } }, '1600 × 800'],
       [
+        'a lower-right box drawn in the upper-left corner',
+        { ...FOUR, rp: { ...FOUR.rp, box: [100, 50, 200, 200] } },
+        '오른쪽 아래 (48) 상자가 사진에서 다른 사분면 쪽에 있습니다',
+      ],
+      [
         'a word of its own',
         { ...FOUR, lp: { ...FOUR.lp, slope: '비스듬히' } },
         '"lp.slope"은(는) "근심 경사", "수평 매복", "수직 매복", "원심 경사" 중 하나로',
@@ -321,6 +332,24 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
         .where('id', '=', id)
         .executeTakeFirstOrThrow();
       expect(row).toEqual({ state: 'ONGOING', findings_json: null });
+    });
+
+    it('takes boxes on the other side only when the film is confirmed mirrored', async () => {
+      const flip = <T extends { box: number[] }>(f: T): T => {
+        const [x, y, w, h] = f.box as [number, number, number, number];
+        return { ...f, box: [1600 - x - w, y, w, h] };
+      };
+      const mirrored = { ...FOUR, lu: flip(FOUR.lu), lp: flip(FOUR.lp), rp: flip(FOUR.rp) };
+      const id = await newAnalysis();
+      const refused = await findings(id, { quadrants: mirrored });
+      expect(refused.statusCode).toBe(400);
+      expect(refused.json().message).toContain('왼쪽 위 (28), 왼쪽 아래 (38), 오른쪽 아래 (48) 상자가');
+      expect(refused.json().message).toContain('"mirrored": true');
+      // A film read the right way round is refused when said to be mirrored.
+      expect((await findings(id, { quadrants: FOUR, mirrored: true })).statusCode).toBe(400);
+      const taken = await findings(id, { quadrants: mirrored, mirrored: true });
+      expect(taken.statusCode).toBe(200);
+      expect(taken.json().data).toMatchObject({ state: 'COMPLETE', findings: mirrored });
     });
 
     it('answers 404 for an unknown analysis and 400 without quadrants', async () => {

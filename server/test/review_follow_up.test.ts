@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CURRENT_SCORING_TABLES, type Findings, scoreFindings } from '@toravi/contract';
+import { SCORING_TABLES_V1, type Findings, scoreFindings } from '@toravi/contract';
 import type { ConsentInput } from '../src/domain/consent_document.js';
 import { ConsentPool } from '../src/domain/consent_pool.js';
 import { REISSUED_LINE, REVISED_NO_CHANGE, correctionBody } from '../src/domain/correction_follow_up.js';
@@ -42,7 +42,7 @@ const TOOTH = {
 function stored(findings: Findings | null) {
   if (findings === null)
     return { state: 'UNREADABLE' as const, findings_json: null, result_json: null, note: '다시 찍어주세요' };
-  const result = scoreFindings(1, findings, CURRENT_SCORING_TABLES, FEES, null);
+  const result = scoreFindings(1, findings, SCORING_TABLES_V1, FEES, null);
   return {
     state: result.wisdomCount > 0 ? ('COMPLETE' as const) : ('ZERO' as const),
     findings_json: JSON.stringify(findings),
@@ -224,7 +224,8 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
     expect(n).toMatchObject({ type: 'ANALYSIS_REVISED', analysisId });
     expect(n.body).toBe(
       [
-        '오른쪽 아래: 종류 수평 매복 (깊이 A) → 수직 매복 (깊이 C), 난이도 보통 → 어려움, 합병증 가능성 보통 → 높음, 깊이 A → C, 기울기 수평 매복 → 수직 매복, 공간 Class 2 → Class 3, 신경관 관계 N1 → N2',
+        // A horizontal tooth with signs of the nerve was already "높음".
+        '오른쪽 아래: 종류 수평 매복 (깊이 A) → 수직 매복 (깊이 C), 난이도 보통 → 어려움, 깊이 A → C, 기울기 수평 매복 → 수직 매복, 공간 Class 2 → Class 3, 신경관 관계 N1 → N2',
         '예약하신 진료의 동의서를 바뀐 결과로 새로 발급했습니다',
       ].join('\n'),
     );

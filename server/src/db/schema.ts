@@ -292,6 +292,8 @@ export interface StaffAccountsTable {
   hospital_id: number | null;
   /** 0/1; a disabled account's tokens are refused at once. */
   disabled: ColumnType<number, number | undefined, number>;
+  /** The dental licence number ("면허번호"); null when not given. */
+  license_number: ColumnType<string | null, string | null | undefined, string | null>;
   updated_at: string;
 }
 

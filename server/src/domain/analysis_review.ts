@@ -17,6 +17,8 @@ import {
   CURRENT_SCORING_TABLES,
   type ScoringTables,
   QUADRANTS,
+  misplacedQuadrants,
+  quadrantLabelWithFdi,
 } from '@toravi/contract';
 import { type DrawnTooth, drawFindingsPicture } from './findings_picture.js';
 import { notifyAnalysisOutcome } from './notifications.js';
@@ -69,6 +71,8 @@ export interface FindingsSubmission {
    * finished reading of the same picture; required in either case.
    */
   reason?: unknown;
+  /** The reviewer confirms the film is mirrored (the patient's right at the film's right). */
+  mirrored?: boolean;
   reviewerId: number | null;
   /** The reviewer's hospital (null: any): only readings of the same picture within it are compared. */
   scope?: number | null;
@@ -147,6 +151,17 @@ function checkedFindings(quadrants: unknown, size: { width: number; height: numb
   }
 }
 
+/** A box drawn in another quadrant's half is most likely a slip; refused unless the film is mirrored. */
+function checkSides(findings: Findings, size: { width: number; height: number }, mirrored: boolean): void {
+  const wrong = misplacedQuadrants(findings, size, mirrored);
+  if (wrong.length === 0) return;
+  throw new ReviewRefused(
+    400,
+    `${wrong.map(quadrantLabelWithFdi).join(', ')} 상자가 사진에서 다른 사분면 쪽에 있습니다. ` +
+      '사분면을 다시 표시하거나, 좌우가 뒤집힌 사진이면 "mirrored": true와 함께 다시 보내주세요',
+  );
+}
+
 /**
  * The findings picture as the patient would see it for these quadrants, stored nowhere; null
  * when no tooth is found (the patient then sees no findings picture).
@@ -190,7 +205,10 @@ export async function submitFindings(
   let inferred: string | null = null;
   let inferredSize = 0;
   let teeth: DrawnTooth[] = [];
-  if (!unreadable) findings = checkedFindings(submission.quadrants, { width, height });
+  if (!unreadable) {
+    findings = checkedFindings(submission.quadrants, { width, height });
+    checkSides(findings, { width, height }, submission.mirrored === true);
+  }
   // One picture, one truth: a reading that differs from a finished one of the same picture says why.
   const differing = await differingReadings(db, analysis, findings, submission.scope ?? null);
   if (differing.length > 0 && reason === null) throw new ReviewRefused(400, samePictureReasonMissing(differing));

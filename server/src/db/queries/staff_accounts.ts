@@ -26,6 +26,7 @@ function staffQuery(db: Db) {
       'staff_accounts.staff_role',
       'staff_accounts.hospital_id',
       'staff_accounts.disabled',
+      'staff_accounts.license_number',
     ])
     .where('users.role', '=', 'staff');
 }
