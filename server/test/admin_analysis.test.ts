@@ -352,6 +352,49 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
       expect(taken.json().data).toMatchObject({ state: 'COMPLETE', findings: mirrored });
     });
 
+    it("signs the patient's answer with the reviewer's name and licence number as they were at the review", async () => {
+      const me = (await t.app.inject({ method: 'GET', url: '/api/admin/v1/staff/me', headers: bearer(staff) })).json()
+        .data as { id: number; name: string };
+      const setLicense = (licenseNumber: string | null) =>
+        t.app.inject({
+          method: 'PATCH',
+          url: `/api/admin/v1/staff/${me.id}`,
+          headers: bearer(staff),
+          payload: { licenseNumber },
+        });
+      const set = await setLicense(' 12345 ');
+      expect(set.json().data).toMatchObject({ id: me.id, licenseNumber: '12345' });
+      const bad = await setLicense('12 34; drop');
+      expect(bad.statusCode).toBe(400);
+      expect(bad.json().message).toContain('면허번호');
+
+      const id = await newAnalysis();
+      const mine = async () => {
+        const list = await t.app.inject({ method: 'GET', url: '/api/v1/analysis', headers: bearer(patient) });
+        return (list.json().data as Record<string, unknown>[]).find((a) => a.id === id)!;
+      };
+      expect(await mine()).toMatchObject({
+        state: 'ONGOING',
+        scoringVersion: null,
+        reviewerName: null,
+        reviewerLicenseNumber: null,
+        reviewedAt: null,
+      });
+      expect((await findings(id, { quadrants: FOUR })).statusCode).toBe(200);
+      const reviewed = await mine();
+      expect(reviewed).toMatchObject({
+        state: 'COMPLETE',
+        scoringVersion: CURRENT_SCORING_TABLES.version,
+        reviewerName: me.name,
+        reviewerLicenseNumber: '12345',
+      });
+      expect(new Date(reviewed.reviewedAt as string).toISOString()).toBe(reviewed.reviewedAt);
+
+      // A licence taken off later leaves the signed review as it was; the account shows none.
+      expect((await setLicense('')).json().data.licenseNumber).toBeNull();
+      expect(await mine()).toMatchObject({ reviewerName: me.name, reviewerLicenseNumber: '12345' });
+    });
+
     it('answers 404 for an unknown analysis and 400 without quadrants', async () => {
       expect((await findings(424242, { quadrants: NONE })).statusCode).toBe(404);
       const id = await newAnalysis();

@@ -148,6 +148,9 @@ export interface AnalysesTable {
   scoring_version: string | null;
   inferred_file_name: string | null;
   reviewed_by: number | null;
+  /** The reviewer's name and licence number when the findings were saved; null when none. */
+  reviewer_name: ColumnType<string | null, string | null | undefined, string | null>;
+  reviewer_license: ColumnType<string | null, string | null | undefined, string | null>;
   updated_at: string;
   /** For "UNREADABLE": what the patient is told. */
   note: ColumnType<string | null, string | null | undefined, string | null>;

@@ -3,6 +3,7 @@ import type { Db } from '../db/database.js';
 import { analysisWithPictureSize, saveReviewOutcome } from '../db/queries/analyses.js';
 import { insertAnalysisVersion } from '../db/queries/analysis_versions.js';
 import { recordStoredFile } from '../db/queries/files.js';
+import { reviewerSignature } from '../db/queries/staff_accounts.js';
 import { isUniqueViolation, nowText } from '../db/database.js';
 import type { AnalysisRow } from '../db/schema.js';
 import type { FileStore } from '../storage/file_store.js';
@@ -222,6 +223,7 @@ export async function submitFindings(
     result = scoreFindings(analysis.id, findings, tables, fees, inferred);
   }
   const state = unreadable ? 'UNREADABLE' : teeth.length > 0 ? 'COMPLETE' : 'ZERO';
+  const signature = submission.reviewerId === null ? undefined : await reviewerSignature(db, submission.reviewerId);
 
   try {
     const updated = await inTransaction(db, async (trx) => {
@@ -250,6 +252,8 @@ export async function submitFindings(
           inferred_file_name: inferred,
           note,
           reviewed_by: submission.reviewerId,
+          reviewer_name: signature?.name ?? null,
+          reviewer_license: signature?.license_number ?? null,
           // A first review is no revision; every later one is.
           revised_at: analysis.state === 'ONGOING' ? null : now,
           // Saved: nobody is working on it any more.

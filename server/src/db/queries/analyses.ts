@@ -18,6 +18,9 @@ const LIST_COLUMNS = [
   'note',
   'revised_at',
   'updated_at',
+  'scoring_version',
+  'reviewer_name',
+  'reviewer_license',
 ] as const;
 
 export type AnalysisListRow = Pick<AnalysisRow, (typeof LIST_COLUMNS)[number]>;
