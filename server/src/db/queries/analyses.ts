@@ -264,9 +264,9 @@ export function analysisWithChartAndReviewer(db: Db, id: number, userId: number)
   return db
     .selectFrom('analyses')
     .leftJoin('tooth_pictures', 'tooth_pictures.id', 'analyses.picture_id')
-    .leftJoin('users as reviewer', 'reviewer.id', 'analyses.reviewed_by')
+    // The reviewer's name and licence number are the analysis's own, as signed at the review.
     .selectAll('analyses')
-    .select(['tooth_pictures.chart_number', 'reviewer.name as reviewer_name'])
+    .select(['tooth_pictures.chart_number'])
     .where('analyses.id', '=', id)
     .where('analyses.user_id', '=', userId)
     .executeTakeFirstOrThrow();
