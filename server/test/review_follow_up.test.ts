@@ -265,7 +265,7 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
     expect(pool.during).toBeNull();
     const doc = await fetched(`/resource/pdf/agreement/${booking.agreement}`);
     expect(doc.status).toBe(200);
-    expect(await pdfText(doc.bytes)).toContain('매복 사랑니 0개');
+    expect(await pdfText(doc.bytes)).toContain('매복 사랑니 없음 (분석 결과)');
   });
 
   it('marks a booking for the front desk when a correction leaves no tooth, never cancelling it', async () => {
@@ -277,7 +277,7 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
     const staff = await staffBooking(booking.id);
     expect(staff).toMatchObject({ status: 'BOOKED', deskFlag: { kind: 'NO_TOOTH' } });
     const doc = await fetched(`/resource/pdf/agreement/${(await myBooking(patient.token, booking.id)).agreement}`);
-    expect(await pdfText(doc.bytes)).toContain('매복 사랑니 0개');
+    expect(await pdfText(doc.bytes)).toContain('매복 사랑니 없음 (분석 결과)');
     expect((await latestNotification(patient.token)).body).toContain('오른쪽 위: 사랑니 있음 → 없음');
 
     // a later correction with teeth again answers the mark; the desk can also clear one itself

@@ -37,6 +37,8 @@ import { type NewerCause, NewerVersionPanel } from '../review/newer_version_pane
 import { SamePicturePanel, differsFromReading } from '../review/same_picture_panel';
 import { useKeptPicture } from './picture_withdrawal';
 import { misplacedBoxes } from '../review/quadrant_side';
+import { NOT_PANORAMIC } from '../review/picture_kind';
+import { usePictureKind } from '../review/use_picture_kind';
 import {
   type Box,
   CURRENT_SCORING_TABLES,
@@ -138,6 +140,8 @@ function ReviewForm({
   // A withdrawn picture is the clinic's alone: shown from its copy, fetched with the token.
   const kept = useKeptPicture(client, analysis.savePictureFileName, analysis.withdrawn !== null);
   const picture = { width: analysis.picture.width, height: analysis.picture.height };
+  const pictureSrc = analysis.withdrawn ? kept : toothPictureUrl(client, analysis.savePictureFileName);
+  const kindDoubts = usePictureKind(pictureSrc, picture);
   // Untouched, a stored result is shown with the tables it was scored with; a save scores anew
   // with the current ones.
   const loadedForm = useMemo(() => JSON.stringify(formFromFindings(analysis.findings)), [analysis.findings]);
@@ -330,12 +334,15 @@ function ReviewForm({
               ? `${QUADRANT_LABELS[active]}: 사진 위에서 사랑니를 감싸도록 끌어서 상자를 그리세요 (키보드: Enter)`
               : '사분면의 "상자 그리기"를 누른 뒤 사진 위에서 끌어 그리세요. 상자는 끌거나 화살표로 옮깁니다. 왼쪽·오른쪽은 환자 기준입니다.'}
           </p>
+          {kindDoubts.length > 0 && (
+            <p className="warning" role="note" data-testid="picture-kind">
+              {NOT_PANORAMIC}: {kindDoubts.join(', ')}. 판독할 수 없으면 &quot;판독 불가&quot;로 표시해주세요.
+            </p>
+          )}
           <PictureViewer picture={picture}>
             {(adjustments) => (
               <PictureBoxes
-                src={
-                  analysis.withdrawn ? (kept ?? BLANK_PICTURE) : toothPictureUrl(client, analysis.savePictureFileName)
-                }
+                src={pictureSrc ?? BLANK_PICTURE}
                 picture={picture}
                 boxes={boxes}
                 active={active}

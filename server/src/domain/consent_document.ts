@@ -440,7 +440,7 @@ export async function buildConsentDocument(input: ConsentInput, fonts: PdfFonts 
     ['환자명', patient.name],
     ['성별', GENDERS[patient.gender] ?? patient.gender],
     ['생년월일', dotted8(patient.birth)],
-    ['진단명', teeth ? `${teeth} 매복 사랑니 발치` : '매복 사랑니'],
+    ['진단명', teeth ? `${teeth} 매복 사랑니 발치` : '매복 사랑니 없음 (분석 결과)'],
     ['수술/처치/검사명', `사랑니 발치 (${teeth || '해당 치아 없음'})`],
     ['예약 병원', booking.hospital],
     ['집도의(주치의)', surgeon],
