@@ -1,7 +1,8 @@
 import sharp from 'sharp';
-import { CURRENT_SCORING_TABLES } from '@toravi/contract';
+import { CURRENT_SCORING_TABLES, SCORING_TABLES_V1 } from '@toravi/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderPanorama } from '../src/db/seed/panorama.js';
+import { submitFindings } from '../src/domain/analysis_review.js';
 import { findingsOf } from '../src/domain/findings_of.js';
 import { storedCounts, upload, pictureVariant } from './analysis_helpers.js';
 import { DIALECTS, type TestApp, bearer, makeTestApp } from './helpers.js';
@@ -393,6 +394,40 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
       // A licence taken off later leaves the signed review as it was; the account shows none.
       expect((await setLicense('')).json().data.licenseNumber).toBeNull();
       expect(await mine()).toMatchObject({ reviewerName: me.name, reviewerLicenseNumber: '12345' });
+    });
+
+    it('keeps a result scored with v1 as it was scored, and scores a correction with the current tables', async () => {
+      // 7 points: v1 "보통", v2 "어려움".
+      const seven = { ...NONE, rp: { ...FOUR.rp, slope: '원심 경사', depth: 'B', space: 'Class 1', relation: 'N0' } };
+      const id = await newAnalysis();
+      const fees = t.settings.extractionFees;
+      await submitFindings(
+        t.db,
+        t.store,
+        fees,
+        { analysisId: id, quadrants: seven, replace: false, reviewerId: null },
+        SCORING_TABLES_V1,
+      );
+      const mine = async () => {
+        const list = await t.app.inject({ method: 'GET', url: '/api/v1/analysis', headers: bearer(patient) });
+        return (list.json().data as { id: number; scoringVersion: string; result: Record<string, unknown> }[]).find(
+          (a) => a.id === id,
+        )!;
+      };
+      const stored = await mine();
+      expect(stored.scoringVersion).toBe('v1');
+      expect(stored.result).toMatchObject({ rpLevelNum: 7, rpLevel: '보통', rpTime: 30, rpCost: fees['보통'] });
+
+      const corrected = await findings(id, {
+        quadrants: seven,
+        replace: true,
+        baseVersion: 1,
+        reason: '새 점수표로 다시 봅니다',
+      });
+      expect(corrected.statusCode, corrected.body).toBe(200);
+      const now = await mine();
+      expect(now.scoringVersion).toBe(CURRENT_SCORING_TABLES.version);
+      expect(now.result).toMatchObject({ rpLevelNum: 7, rpLevel: '어려움', rpTime: 50, rpCost: fees['어려움'] });
     });
 
     it('answers 404 for an unknown analysis and 400 without quadrants', async () => {
