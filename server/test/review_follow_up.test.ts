@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SCORING_TABLES_V1, type Findings, scoreFindings } from '@toravi/contract';
+import { CURRENT_SCORING_TABLES, SCORING_TABLES_V1, type Findings, scoreFindings } from '@toravi/contract';
 import type { ConsentInput } from '../src/domain/consent_document.js';
 import { ConsentPool } from '../src/domain/consent_pool.js';
 import { REISSUED_LINE, REVISED_NO_CHANGE, correctionBody } from '../src/domain/correction_follow_up.js';
@@ -193,8 +193,12 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
     expect(before.status).toBe(200);
     expect(await pdfText(before.bytes)).toContain('수평 매복 (깊이 A)');
 
+    // The reviewer of the correction signs it with a licence number, printed in the new document.
+    const me = await call<{ id: number; name: string }>('GET', '/api/admin/v1/staff/me', admin);
+    await call('PATCH', `/api/admin/v1/staff/${me.body.data.id}`, admin, { licenseNumber: '54321' });
     const res = await correct(analysisId, CORRECTED);
     expect(res.status, res.body.message).toBe(200);
+    await call('PATCH', `/api/admin/v1/staff/${me.body.data.id}`, admin, { licenseNumber: null });
 
     const now = await myBooking(patient.token, booking.id);
     expect(now.agreement).not.toBe(booking.agreement);
@@ -204,6 +208,11 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
     const text = await pdfText(after.bytes);
     expect(text).toContain('수직 매복 (깊이 C)');
     expect(text).not.toContain('수평 매복 (깊이 A)');
+    const flat = text.replace(/\s+/g, ' ');
+    expect(flat).toContain(`치과의사 ${me.body.data.name} (면허번호 54321)`);
+    expect(flat).toContain(`점수표 ${CURRENT_SCORING_TABLES.version}`);
+    expect(flat).toContain('■ N2 (선택됨)');
+    expect(flat).toContain('신경과 가까워 보여 3차원 CT(CBCT) 촬영이 권장될 수 있습니다');
     // the old document is the clinic's now: gone by its name, there with a staff token
     expect((await fetched(`/resource/pdf/agreement/${booking.agreement}`)).status).toBe(404);
     const kept = await fetched(`/api/admin/v1/file/agreement/${booking.agreement}`, admin);
