@@ -142,7 +142,7 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
     await t?.close();
   });
 
-  const call = async <T = Json>(method: 'GET' | 'POST', url: string, token: string, payload?: object) => {
+  const call = async <T = Json>(method: 'GET' | 'POST' | 'PATCH', url: string, token: string, payload?: object) => {
     const res = await t.app.inject({ method, url, headers: bearer(token), ...(payload ? { payload } : {}) });
     return { status: res.statusCode, body: res.json() as { data: T; message?: string } };
   };
