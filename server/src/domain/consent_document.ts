@@ -361,11 +361,13 @@ const CARD_TITLES: Record<Quadrant, string> = {
   lp: '좌측 하악 매복치',
 };
 
+const LOWER_SIDES = { rp: '우측 하악', lp: '좌측 하악' } as const;
+
 /** "우측 하악(#48) N1, 좌측 하악(#38) N2": the nerve class of each lower tooth found. */
 function nerveClasses(findings: ConsentFindings): string {
   const lower = (['rp', 'lp'] as const).flatMap((q) => {
     const f = findings[q];
-    return f.present ? [`${CARD_TITLES[q].slice(0, 5)}(#${QUADRANT_FDI[q]}) ${f.relation}`] : [];
+    return f.present ? [`${LOWER_SIDES[q]}(#${QUADRANT_FDI[q]}) ${f.relation}`] : [];
   });
   return lower.length > 0 ? lower.join(', ') : '아래 사랑니 없음';
 }
