@@ -59,7 +59,7 @@ const FIRST = {
   lu: NO_TOOTH,
   ru: NO_TOOTH,
   lp: NO_TOOTH,
-  rp: { isWisdom: true, slope: '수평 매복', depth: 'A', space: 'Class 1', relation: 'N0', box: [980, 470, 200, 180] },
+  rp: { isWisdom: true, slope: '수평 매복', depth: 'A', space: 'Class 1', relation: 'N0', box: [420, 470, 200, 180] },
 };
 /** The same tooth seen deeper and on the nerve canal. */
 const CORRECTED = { ...FIRST, rp: { ...FIRST.rp, depth: 'C', space: 'Class 3', relation: 'N2' } };
@@ -122,7 +122,7 @@ test('a correction reaches the booking: the bell names the change and the consen
   const line = told!.body.split('\n')[0]!;
   assert.match(
     line,
-    /^오른쪽 아래: 종류 수평 매복 \(깊이 A\) → 수평 매복 \(깊이 C\), 난이도 \S+ → 어려움, 합병증 가능성 낮음 → 높음, 깊이 A → C, 공간 Class 1 → Class 3, 신경관 관계 N0 → N2$/,
+    /^오른쪽 아래: 종류 수평 매복 \(깊이 A\) → 수평 매복 \(깊이 C\), 난이도 \S+ → 어려움, 합병증 가능성 보통 → 높음, 깊이 A → C, 공간 Class 1 → Class 3, 신경관 관계 N0 → N2$/,
   );
   const escaped = (t: string) => new RegExp(t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
 

@@ -1,6 +1,8 @@
 import sharp from 'sharp';
+import { CURRENT_SCORING_TABLES, SCORING_TABLES_V1 } from '@toravi/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderPanorama } from '../src/db/seed/panorama.js';
+import { submitFindings } from '../src/domain/analysis_review.js';
 import { findingsOf } from '../src/domain/findings_of.js';
 import { storedCounts, upload, pictureVariant } from './analysis_helpers.js';
 import { DIALECTS, type TestApp, bearer, makeTestApp } from './helpers.js';
@@ -149,7 +151,12 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
       const res = await findings(id, { quadrants: FOUR });
       expect(res.statusCode).toBe(200);
       const data = res.json().data;
-      expect(data).toMatchObject({ id, state: 'COMPLETE', scoringVersion: 'v1', reviewedAt: expect.any(String) });
+      expect(data).toMatchObject({
+        id,
+        state: 'COMPLETE',
+        scoringVersion: CURRENT_SCORING_TABLES.version,
+        reviewedAt: expect.any(String),
+      });
       expect(data.findings).toEqual(FOUR);
       const fees = t.settings.extractionFees;
       expect(data.result).toMatchObject({
@@ -194,7 +201,7 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
       expect(Math.abs(at(pixels, 800, 40) - at(original, 800, 40))).toBeLessThan(12);
 
       const row = await t.db.selectFrom('analyses').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-      expect(row.scoring_version).toBe('v1');
+      expect(row.scoring_version).toBe(CURRENT_SCORING_TABLES.version);
       // The consent document reads the findings per quadrant in the consent form's words.
       const report = findingsOf(row)!;
       expect(report.rp).toMatchObject({
@@ -306,6 +313,11 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
       ['a quadrant left out', { lu: NONE.lu, ru: NONE.ru, lp: NONE.lp }, '"rp" 사분면의 소견이 없습니다'],
       ['a box past the picture', { ...FOUR, rp: { ...FOUR.rp, box: [1500, 700, 200, 200] } }, '1600 × 800'],
       [
+        'a lower-right box drawn in the upper-left corner',
+        { ...FOUR, rp: { ...FOUR.rp, box: [100, 50, 200, 200] } },
+        '오른쪽 아래 (48) 상자가 사진에서 다른 사분면 쪽에 있습니다',
+      ],
+      [
         'a word of its own',
         { ...FOUR, lp: { ...FOUR.lp, slope: '비스듬히' } },
         '"lp.slope"은(는) "근심 경사", "수평 매복", "수직 매복", "원심 경사" 중 하나로',
@@ -321,6 +333,101 @@ describe.each(DIALECTS)('staff review of analyses on %s', (dialect) => {
         .where('id', '=', id)
         .executeTakeFirstOrThrow();
       expect(row).toEqual({ state: 'ONGOING', findings_json: null });
+    });
+
+    it('takes boxes on the other side only when the film is confirmed mirrored', async () => {
+      const flip = <T extends { box: number[] }>(f: T): T => {
+        const [x, y, w, h] = f.box as [number, number, number, number];
+        return { ...f, box: [1600 - x - w, y, w, h] };
+      };
+      const mirrored = { ...FOUR, lu: flip(FOUR.lu), lp: flip(FOUR.lp), rp: flip(FOUR.rp) };
+      const id = await newAnalysis();
+      const refused = await findings(id, { quadrants: mirrored });
+      expect(refused.statusCode).toBe(400);
+      expect(refused.json().message).toContain('왼쪽 위 (28), 왼쪽 아래 (38), 오른쪽 아래 (48) 상자가');
+      expect(refused.json().message).toContain('"mirrored": true');
+      // A film read the right way round is refused when said to be mirrored.
+      expect((await findings(id, { quadrants: FOUR, mirrored: true })).statusCode).toBe(400);
+      const taken = await findings(id, { quadrants: mirrored, mirrored: true });
+      expect(taken.statusCode).toBe(200);
+      expect(taken.json().data).toMatchObject({ state: 'COMPLETE', findings: mirrored });
+    });
+
+    it("signs the patient's answer with the reviewer's name and licence number as they were at the review", async () => {
+      const me = (await t.app.inject({ method: 'GET', url: '/api/admin/v1/staff/me', headers: bearer(staff) })).json()
+        .data as { id: number; name: string };
+      const setLicense = (licenseNumber: string | null) =>
+        t.app.inject({
+          method: 'PATCH',
+          url: `/api/admin/v1/staff/${me.id}`,
+          headers: bearer(staff),
+          payload: { licenseNumber },
+        });
+      const set = await setLicense(' 12345 ');
+      expect(set.json().data).toMatchObject({ id: me.id, licenseNumber: '12345' });
+      const bad = await setLicense('12 34; drop');
+      expect(bad.statusCode).toBe(400);
+      expect(bad.json().message).toContain('면허번호');
+
+      const id = await newAnalysis();
+      const mine = async () => {
+        const list = await t.app.inject({ method: 'GET', url: '/api/v1/analysis', headers: bearer(patient) });
+        return (list.json().data as Record<string, unknown>[]).find((a) => a.id === id)!;
+      };
+      expect(await mine()).toMatchObject({
+        state: 'ONGOING',
+        scoringVersion: null,
+        reviewerName: null,
+        reviewerLicenseNumber: null,
+        reviewedAt: null,
+      });
+      expect((await findings(id, { quadrants: FOUR })).statusCode).toBe(200);
+      const reviewed = await mine();
+      expect(reviewed).toMatchObject({
+        state: 'COMPLETE',
+        scoringVersion: CURRENT_SCORING_TABLES.version,
+        reviewerName: me.name,
+        reviewerLicenseNumber: '12345',
+      });
+      expect(new Date(reviewed.reviewedAt as string).toISOString()).toBe(reviewed.reviewedAt);
+
+      // A licence taken off later leaves the signed review as it was; the account shows none.
+      expect((await setLicense('')).json().data.licenseNumber).toBeNull();
+      expect(await mine()).toMatchObject({ reviewerName: me.name, reviewerLicenseNumber: '12345' });
+    });
+
+    it('keeps a result scored with v1 as it was scored, and scores a correction with the current tables', async () => {
+      // 7 points: v1 "보통", v2 "어려움".
+      const seven = { ...NONE, rp: { ...FOUR.rp, slope: '원심 경사', depth: 'B', space: 'Class 1', relation: 'N0' } };
+      const id = await newAnalysis();
+      const fees = t.settings.extractionFees;
+      await submitFindings(
+        t.db,
+        t.store,
+        fees,
+        { analysisId: id, quadrants: seven, replace: false, reviewerId: null },
+        SCORING_TABLES_V1,
+      );
+      const mine = async () => {
+        const list = await t.app.inject({ method: 'GET', url: '/api/v1/analysis', headers: bearer(patient) });
+        return (list.json().data as { id: number; scoringVersion: string; result: Record<string, unknown> }[]).find(
+          (a) => a.id === id,
+        )!;
+      };
+      const stored = await mine();
+      expect(stored.scoringVersion).toBe('v1');
+      expect(stored.result).toMatchObject({ rpLevelNum: 7, rpLevel: '보통', rpTime: 30, rpCost: fees['보통'] });
+
+      const corrected = await findings(id, {
+        quadrants: seven,
+        replace: true,
+        baseVersion: 1,
+        reason: '새 점수표로 다시 봅니다',
+      });
+      expect(corrected.statusCode, corrected.body).toBe(200);
+      const now = await mine();
+      expect(now.scoringVersion).toBe(CURRENT_SCORING_TABLES.version);
+      expect(now.result).toMatchObject({ rpLevelNum: 7, rpLevel: '어려움', rpTime: 50, rpCost: fees['어려움'] });
     });
 
     it('answers 404 for an unknown analysis and 400 without quadrants', async () => {

@@ -77,6 +77,11 @@ describe.each(DIALECTS)('analysis requests on %s', (dialect) => {
         hospital: '토라비치과병원 강남점',
         filmDate: '20240101',
         state: 'ONGOING',
+        // Not reviewed yet.
+        scoringVersion: null,
+        reviewerName: null,
+        reviewerLicenseNumber: null,
+        reviewedAt: null,
       });
       expect(Number.isInteger(data.id) && Number.isInteger(data.pictureId)).toBe(true);
       expect(await storedCounts(t)).toEqual({

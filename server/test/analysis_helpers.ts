@@ -126,6 +126,10 @@ const ANALYSIS_MEMBERS: [string, Kind, boolean][] = [
   ['filmDate', 'text', true],
   ['state', 'text', true],
   ['responseTime', 'text', false],
+  ['scoringVersion', 'text', false],
+  ['reviewerName', 'text', false],
+  ['reviewerLicenseNumber', 'text', false],
+  ['reviewedAt', 'text', false],
 ];
 
 function resultMembers(): [string, Kind, boolean][] {

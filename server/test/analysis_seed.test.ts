@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CURRENT_SCORING_TABLES } from '@toravi/contract';
 import { findingsOf } from '../src/domain/findings_of.js';
 import { readAsApp } from './analysis_helpers.js';
 import { DIALECTS, type TestApp, bearer, makeTestApp } from './helpers.js';
@@ -41,8 +42,8 @@ describe.each(DIALECTS)('demo analyses on %s', (dialect) => {
     const rows = await t.db.selectFrom('analyses').selectAll().orderBy('id').execute();
     const staff = await t.db.selectFrom('users').select('id').where('role', '=', 'staff').executeTakeFirstOrThrow();
     expect(rows.map((r) => [r.scoring_version, r.reviewed_by])).toEqual([
-      ['v1', staff.id],
-      ['v1', staff.id],
+      [CURRENT_SCORING_TABLES.version, staff.id],
+      [CURRENT_SCORING_TABLES.version, staff.id],
       [null, null],
     ]);
     const report = findingsOf(rows[0]!)!;

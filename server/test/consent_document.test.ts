@@ -9,8 +9,13 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildConsentDocument } from '../src/domain/consent_document.js';
 import {
   ALTERNATIVES_HEADING,
+  ANAESTHESIA,
   COMPLICATIONS,
   COMPLICATIONS_HEADING,
+  CONDITIONS,
+  CONDITION_HEADING,
+  OPT_INS,
+  OPT_IN_HEADING,
   PROCEDURE_HEADING,
   SIGN_HEADING,
   WITHOUT_HEADING,
@@ -84,10 +89,10 @@ describe('consent document', () => {
       '국소마취',
       PROCEDURE_HEADING,
       '통증 및 감염 발생의 원인',
-      '우측 상악 매복치',
-      '좌측 상악 매복치',
-      '우측 하악 매복치',
-      '좌측 하악 매복치',
+      '우측 상악 매복치 (#18)',
+      '좌측 상악 매복치 (#28)',
+      '우측 하악 매복치 (#48)',
+      '좌측 하악 매복치 (#38)',
       '매복치의 치축방향',
       '상악동과의 관계',
       '판정 : 역위 (깊이 C) · 난이도 어려움 · 합병증 가능성 보통 · 예상 시간 50분 · 예상 비용 200,000원',
@@ -106,7 +111,7 @@ describe('consent document', () => {
 
   it('says who gave the findings, what else could be done, what may happen without it and who signs', async () => {
     const text = await pdfText(await buildConsentDocument(input()));
-    expect(text).toMatch(/판독 의료인\s+박판독/);
+    expect(text).toMatch(/판독 의료인\s+치과의사 박판독/);
     for (const expected of [
       ALTERNATIVES_HEADING,
       '경과 관찰',
@@ -116,7 +121,7 @@ describe('consent document', () => {
       '건성 발치와',
       '개구 장애',
       SIGN_HEADING,
-      '설명 의사',
+      '설명 의사(집도의)',
       '환자 본인',
       '보호자 또는 대리인',
       '환자와의 관계 :',
@@ -127,6 +132,106 @@ describe('consent document', () => {
       await buildConsentDocument(input({ analysis: { ...input().analysis, reviewer: null } })),
     );
     expect(unknown).toMatch(/판독 의료인\s+기록 없음/);
+  });
+
+  it('names the teeth by number, every complication, the patient-condition section and the separate consents', async () => {
+    const text = await pdfText(await buildConsentDocument(input()));
+    const flat = text.replace(/\s+/g, ' ');
+    expect(flat).toMatch(/진단명 #18, #38, #48 매복 사랑니 발치/);
+    for (const expected of [
+      // each complication a surgeon names
+      '출혈: 수술 당일과 다음 날까지',
+      '치근 파절과 잔존',
+      '상악동이나 주위의 연조직',
+      '구강상악동 누공',
+      '턱관절 통증',
+      '국소마취제 반응',
+      '비스포스포네이트',
+      '하치조신경',
+      '설신경',
+      '대부분은 일시적',
+      '드물게 영구적으로',
+      // this patient's classes, and the advice for the one close to the nerve
+      '이 환자의 신경관 관계: 우측 하악(#48) N1, 좌측 하악(#38) N2.',
+      '신경과 가까워 보여 3차원 CT(CBCT) 촬영이 권장될 수 있습니다',
+      // the legend of the classes
+      '[분류 설명]',
+      'N0: 신경관과 겹치지 않고 근접 징후가 없음',
+      'N2: 근접 징후가 두 가지 이상이거나 신경관의 흰 선(피질선)이 끊겨 보임',
+      '깊이 C: 옆 어금니의 목 부분보다 낮음',
+      // the patient's condition, left to fill in
+      CONDITION_HEADING,
+      ...CONDITIONS.map((c) => c.label),
+      // before and after, the surgeon, the promises
+      '[수술 전 안내]',
+      '[수술 후 안내]',
+      '집도의(주치의)',
+      '서면으로 알려 드립니다',
+      '사본을 요청할 수 있으며',
+      '예상 소요 시간은 2시간 5분입니다',
+      OPT_IN_HEADING,
+      '치과의사가 검토한 예상 결과이며 진단이 아닙니다',
+    ]) {
+      expect(flat).toContain(expected);
+    }
+    // The opt-ins stand apart from the general list, each with its own boxes.
+    for (const sentence of OPT_INS) expect(flat).toContain(sentence);
+    expect(COMPLICATIONS.some((c) => c.includes('HIV') || c.includes('연구'))).toBe(false);
+    expect(flat.split('동의하지 않음').length - 1).toBe(OPT_INS.length);
+    // Gone: a fixed time, a cost put on the patient, the analysis number as the chart number.
+    expect(flat).not.toContain('40분');
+    expect(flat).not.toContain('환자 본인이 부담');
+  });
+
+  it('states in the text only the boxes that are ticked, and ticks nothing the clinic has not decided', async () => {
+    const text = await pdfText(await buildConsentDocument(input()));
+    const ticked = text
+      .replace(/\s+/g, ' ')
+      .split('■ ')
+      .slice(1)
+      .map((rest) => rest.slice(0, rest.indexOf(' (선택됨)')));
+    // the reason the findings give, and per tooth found its words: upper right three, each lower four
+    expect(ticked).toEqual([
+      '매복 사랑니 (#18, #38, #48)',
+      '깊이 수준 C',
+      '역위',
+      '상악동 근접 있음',
+      '수평 매복',
+      '깊이 수준 A',
+      'Class 2',
+      'N1',
+      '원심 경사',
+      '깊이 수준 C',
+      'Class 3',
+      'N2',
+    ]);
+    expect(text.split('(선택됨)').length - 1).toBe(ticked.length);
+    for (const a of ANAESTHESIA) expect(text).not.toContain(`${a} (선택됨)`);
+    for (const never of ['통증 및 감염 발생의 원인', '동의함', '동의하지 않음', '있음', '없음']) {
+      expect(text).not.toContain(`■ ${never} `);
+    }
+  });
+
+  it('leaves the chart number empty without one, and prints the reviewer licence and both versions', async () => {
+    const base = input();
+    const text = await pdfText(
+      await buildConsentDocument(
+        input({ analysis: { ...base.analysis, chartNumber: '', reviewerLicense: '12345', scoringVersion: 'v2' } }),
+      ),
+    );
+    const flat = text.replace(/\s+/g, ' ');
+    expect(flat).toMatch(/병록번호\(Chart No\.\) 환자명 김토라/);
+    expect(flat).not.toMatch(/병록번호\(Chart No\.\) A000007/);
+    expect(flat).toContain('치과의사 박판독 (면허번호 12345)');
+    expect(flat).toContain('동의서 2판 · 점수표 v2');
+    // A patient with no lower tooth is told so, and no scan is advised.
+    const upperOnly = await pdfText(
+      await buildConsentDocument(
+        input({ findings: { ...base.findings, lp: { present: false }, rp: { present: false } } }),
+      ),
+    );
+    expect(upperOnly.replace(/\s+/g, ' ')).toContain('이 환자의 신경관 관계: 아래 사랑니 없음.');
+    expect(upperOnly).not.toContain('CBCT');
   });
 
   it('numbers the complications in order, a wrapped item continuing under its text', async () => {
@@ -154,7 +259,13 @@ describe('consent document', () => {
       ALTERNATIVES_HEADING,
       WITHOUT_HEADING,
       '[사랑니 분석 결과]',
+      '[분류 설명]',
       COMPLICATIONS_HEADING,
+      CONDITION_HEADING,
+      '[수술 전 안내]',
+      '[수술 후 안내]',
+      '[환자의 권리와 병원의 약속]',
+      OPT_IN_HEADING,
       SIGN_HEADING,
     ]);
     // Longer hospital names push everything below them down, a line at a time.
@@ -248,7 +359,7 @@ describe('consent document rendered to pictures', () => {
     const last = layout.length - 1;
     const picture = pictures[last]!;
     for (const [role, blanks] of [
-      ['설명 의사', 2],
+      ['설명 의사(집도의)', 2],
       ['환자 본인', 2],
       ['보호자 또는 대리인', 3],
     ] as const) {

@@ -1,4 +1,4 @@
-import { type Findings, scoreFindings, CURRENT_SCORING_TABLES } from '@toravi/contract';
+import { type Findings, scoreFindings, SCORING_TABLES_V1 } from '@toravi/contract';
 import { describe, expect, it } from 'vitest';
 import { type ReviewedOutcome, findingsChanges } from '../src/domain/findings_changes.js';
 
@@ -19,7 +19,7 @@ const TOOTH = {
 } as const;
 
 function outcome(findings: Findings): ReviewedOutcome {
-  const result = scoreFindings(1, findings, CURRENT_SCORING_TABLES, FEES, null);
+  const result = scoreFindings(1, findings, SCORING_TABLES_V1, FEES, null);
   return { state: result.wisdomCount > 0 ? 'COMPLETE' : 'ZERO', findings, result };
 }
 const withRp = (rp: Findings['rp']) => outcome({ ...NONE, rp });

@@ -206,7 +206,7 @@ describe.each(DIALECTS)('notifications on %s', (dialect) => {
         type: 'ANALYSIS_REVISED',
         title: `AI 분석 결과가 수정되었습니다 · ${number(zero)}`,
         // what changed, quadrant by quadrant, in the report's words
-        body: '오른쪽 위: 사랑니 없음 → 있음 (종류 원심 경사 (깊이 B), 난이도 보통, 합병증 가능성 보통)\n오른쪽 아래: 사랑니 없음 → 있음 (종류 수평 매복 (깊이 A), 난이도 보통, 합병증 가능성 보통)',
+        body: '오른쪽 위: 사랑니 없음 → 있음 (종류 원심 경사 (깊이 B), 난이도 보통, 합병증 가능성 보통)\n오른쪽 아래: 사랑니 없음 → 있음 (종류 수평 매복 (깊이 A), 난이도 보통, 합병증 가능성 높음)',
         analysis_id: zero,
         reservation_id: null,
       },

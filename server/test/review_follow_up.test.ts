@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CURRENT_SCORING_TABLES, type Findings, scoreFindings } from '@toravi/contract';
+import { CURRENT_SCORING_TABLES, SCORING_TABLES_V1, type Findings, scoreFindings } from '@toravi/contract';
 import type { ConsentInput } from '../src/domain/consent_document.js';
 import { ConsentPool } from '../src/domain/consent_pool.js';
 import { REISSUED_LINE, REVISED_NO_CHANGE, correctionBody } from '../src/domain/correction_follow_up.js';
@@ -42,7 +42,7 @@ const TOOTH = {
 function stored(findings: Findings | null) {
   if (findings === null)
     return { state: 'UNREADABLE' as const, findings_json: null, result_json: null, note: '다시 찍어주세요' };
-  const result = scoreFindings(1, findings, CURRENT_SCORING_TABLES, FEES, null);
+  const result = scoreFindings(1, findings, SCORING_TABLES_V1, FEES, null);
   return {
     state: result.wisdomCount > 0 ? ('COMPLETE' as const) : ('ZERO' as const),
     findings_json: JSON.stringify(findings),
@@ -142,7 +142,7 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
     await t?.close();
   });
 
-  const call = async <T = Json>(method: 'GET' | 'POST', url: string, token: string, payload?: object) => {
+  const call = async <T = Json>(method: 'GET' | 'POST' | 'PATCH', url: string, token: string, payload?: object) => {
     const res = await t.app.inject({ method, url, headers: bearer(token), ...(payload ? { payload } : {}) });
     return { status: res.statusCode, body: res.json() as { data: T; message?: string } };
   };
@@ -193,8 +193,12 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
     expect(before.status).toBe(200);
     expect(await pdfText(before.bytes)).toContain('수평 매복 (깊이 A)');
 
+    // The reviewer of the correction signs it with a licence number, printed in the new document.
+    const me = await call<{ id: number; name: string }>('GET', '/api/admin/v1/staff/me', admin);
+    await call('PATCH', `/api/admin/v1/staff/${me.body.data.id}`, admin, { licenseNumber: '54321' });
     const res = await correct(analysisId, CORRECTED);
     expect(res.status, res.body.message).toBe(200);
+    await call('PATCH', `/api/admin/v1/staff/${me.body.data.id}`, admin, { licenseNumber: null });
 
     const now = await myBooking(patient.token, booking.id);
     expect(now.agreement).not.toBe(booking.agreement);
@@ -204,6 +208,11 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
     const text = await pdfText(after.bytes);
     expect(text).toContain('수직 매복 (깊이 C)');
     expect(text).not.toContain('수평 매복 (깊이 A)');
+    const flat = text.replace(/\s+/g, ' ');
+    expect(flat).toContain(`치과의사 ${me.body.data.name} (면허번호 54321)`);
+    expect(flat).toContain(`점수표 ${CURRENT_SCORING_TABLES.version}`);
+    expect(flat).toContain('■ N2 (선택됨)');
+    expect(flat).toContain('신경과 가까워 보여 3차원 CT(CBCT) 촬영이 권장될 수 있습니다');
     // the old document is the clinic's now: gone by its name, there with a staff token
     expect((await fetched(`/resource/pdf/agreement/${booking.agreement}`)).status).toBe(404);
     const kept = await fetched(`/api/admin/v1/file/agreement/${booking.agreement}`, admin);
@@ -224,7 +233,8 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
     expect(n).toMatchObject({ type: 'ANALYSIS_REVISED', analysisId });
     expect(n.body).toBe(
       [
-        '오른쪽 아래: 종류 수평 매복 (깊이 A) → 수직 매복 (깊이 C), 난이도 보통 → 어려움, 합병증 가능성 보통 → 높음, 깊이 A → C, 기울기 수평 매복 → 수직 매복, 공간 Class 2 → Class 3, 신경관 관계 N1 → N2',
+        // A horizontal tooth with signs of the nerve was already "높음".
+        '오른쪽 아래: 종류 수평 매복 (깊이 A) → 수직 매복 (깊이 C), 난이도 보통 → 어려움, 깊이 A → C, 기울기 수평 매복 → 수직 매복, 공간 Class 2 → Class 3, 신경관 관계 N1 → N2',
         '예약하신 진료의 동의서를 바뀐 결과로 새로 발급했습니다',
       ].join('\n'),
     );
@@ -264,7 +274,7 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
     expect(pool.during).toBeNull();
     const doc = await fetched(`/resource/pdf/agreement/${booking.agreement}`);
     expect(doc.status).toBe(200);
-    expect(await pdfText(doc.bytes)).toContain('매복 사랑니 0개');
+    expect(await pdfText(doc.bytes)).toContain('매복 사랑니 없음 (분석 결과)');
   });
 
   it('marks a booking for the front desk when a correction leaves no tooth, never cancelling it', async () => {
@@ -276,7 +286,7 @@ describe.each(DIALECTS)('corrections, readings of one picture and withdrawn pict
     const staff = await staffBooking(booking.id);
     expect(staff).toMatchObject({ status: 'BOOKED', deskFlag: { kind: 'NO_TOOTH' } });
     const doc = await fetched(`/resource/pdf/agreement/${(await myBooking(patient.token, booking.id)).agreement}`);
-    expect(await pdfText(doc.bytes)).toContain('매복 사랑니 0개');
+    expect(await pdfText(doc.bytes)).toContain('매복 사랑니 없음 (분석 결과)');
     expect((await latestNotification(patient.token)).body).toContain('오른쪽 위: 사랑니 있음 → 없음');
 
     // a later correction with teeth again answers the mark; the desk can also clear one itself

@@ -24,6 +24,8 @@ export const AnalysisSummary = z.object({
   patient: Patient,
   picture: Picture,
   requestedAt: z.string(),
+  /** The tables the stored result was scored with; null without a result. */
+  scoringVersion: z.string().nullable(),
   note: z.string().nullable(),
   revisedAt: z.string().nullable(),
   claim: Claim.nullable(),
@@ -111,7 +113,8 @@ export async function releaseAnalysis(client: ApiClient, id: number, leaving = f
   await client.request(z.unknown(), 'DELETE', `/api/admin/v1/analysis/${id}/claim`, { keepalive: leaving });
 }
 
-export type Outcome = { quadrants: unknown } | { outcome: 'UNREADABLE'; note: string };
+/** `mirrored`: the reviewer confirms the film shows the patient's right at the right. */
+export type Outcome = { quadrants: unknown; mirrored?: boolean } | { outcome: 'UNREADABLE'; note: string };
 
 export interface SaveBase {
   /** The version the reviewer's form was based on. */

@@ -16,6 +16,8 @@ const Staff = z.object({
   role: z.enum(STAFF_ROLES),
   hospitalId: z.number().int().nullable(),
   disabled: z.boolean(),
+  /** "면허번호"; null when none is set. */
+  licenseNumber: z.string().nullable().default(null),
 });
 export type Staff = z.infer<typeof Staff>;
 
@@ -34,6 +36,7 @@ export interface NewStaff {
   name: string;
   role: StaffRole;
   hospitalId: number | null;
+  licenseNumber?: string | null;
 }
 
 export function addStaff(client: ApiClient, staff: NewStaff): Promise<Staff> {
@@ -43,7 +46,7 @@ export function addStaff(client: ApiClient, staff: NewStaff): Promise<Staff> {
 export function changeStaff(
   client: ApiClient,
   id: number,
-  change: { role?: StaffRole; hospitalId?: number | null; disabled?: boolean },
+  change: { role?: StaffRole; hospitalId?: number | null; disabled?: boolean; licenseNumber?: string | null },
 ): Promise<Staff> {
   return client.request(Staff, 'PATCH', `/api/admin/v1/staff/${id}`, { json: change });
 }

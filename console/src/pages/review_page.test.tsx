@@ -4,7 +4,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/client';
 import { HEARTBEAT_MS } from '../review/claim_heartbeat';
-import { CURRENT_SCORING_TABLES } from '../review/shared_scoring';
+import { CURRENT_SCORING_TABLES, SCORING_TABLES_V1, scoreFindings } from '../review/shared_scoring';
+import type { Findings } from '../review/shared_scoring';
 import { ReviewPage } from './review_page';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -37,6 +38,7 @@ function detail(version: number, findings: object | null, claim: object | null =
     patient: { id: 5, name: '김환자', email: 'kim@example.com', birth: '19900101', phone: '01012345678' },
     picture: { id: 3, source: 'user', width: 1600, height: 800, primaryCareDoctorName: '', chartNumber: '' },
     requestedAt: '2027-01-04T03:00:00.000Z',
+    scoringVersion: null,
     note: null,
     revisedAt: null,
     claim,
@@ -367,5 +369,81 @@ describe('the review mark', () => {
     await act(async () => vi.advanceTimersByTime(HEARTBEAT_MS * 2));
     expect(beats()).toBe(3);
     expect(sent.filter((r) => r.method === 'DELETE')).toHaveLength(2);
+  });
+});
+
+describe('the findings as the reviewer reads them', () => {
+  // A lower right tooth at 7 points: v1 rated it "보통", v2 "어려움".
+  const SEVEN = { ...LOADED, rp: { ...RP, slope: '원심 경사', depth: 'B', relation: 'N0' } };
+  const FEES = { 쉬움: 1, 보통: 2, 어려움: 3 };
+
+  function storedV1() {
+    const result = scoreFindings(7, SEVEN as Findings, SCORING_TABLES_V1, FEES, null);
+    return { ...detail(1, SEVEN), scoringVersion: 'v1', result };
+  }
+
+  it('shows a stored result with the tables it was scored with, and the current ones once edited', async () => {
+    const { client } = fakeService((method, path) => {
+      if (path === '/api/admin/v1/analysis/7/claim' && method === 'POST') return { data: storedV1() };
+      if (path === '/api/admin/v1/analysis/7/claim') return { data: { claim: ME, version: 1 } };
+      if (path === '/api/admin/v1/analysis/7/history') return { data: [version(1, SEVEN, '김검토', null)] };
+      throw new Error(`unexpected ${method} ${path}`);
+    });
+    await render(client);
+    const score = () => host.querySelector('[data-testid="score-rp"]')!.textContent;
+    expect(score()).toContain('난이도 보통');
+    expect(host.querySelector('[data-testid="preview-tables"]')!.textContent).toContain(
+      `저장된 결과의 점수표 v1 · 고쳐 저장하면 점수표 ${CURRENT_SCORING_TABLES.version}로 다시 계산됩니다`,
+    );
+    // Edited, the preview is what a save would store: the same 7 points under the current tables.
+    choose('오른쪽 아래 신경관 관계', 'N1');
+    expect(score()).toContain('난이도 어려움');
+    expect(host.querySelector('[data-testid="preview-tables"]')!.textContent).toBe(
+      `점수표 ${CURRENT_SCORING_TABLES.version}`,
+    );
+    choose('오른쪽 아래 신경관 관계', 'N0');
+    expect(score()).toContain('난이도 보통');
+  });
+
+  it('names the tooth numbers, defines the nerve classes at the choice and marks the chosen one', async () => {
+    const { client } = fakeService((method, path) => {
+      if (path === '/api/admin/v1/analysis/7/claim' && method === 'POST') return { data: detail(0, null) };
+      if (path === '/api/admin/v1/analysis/7/claim') return { data: { claim: ME, version: 0 } };
+      throw new Error(`unexpected ${method} ${path}`);
+    });
+    await render(client);
+    const legend = (q: string) => host.querySelector(`[data-testid="quadrant-${q}"] legend`)!.textContent;
+    expect([legend('ru'), legend('lu'), legend('lp'), legend('rp')].map((t) => /#(\d\d)/.exec(t ?? '')?.[1])).toEqual([
+      '18',
+      '28',
+      '38',
+      '48',
+    ]);
+    act(() => host.querySelector<HTMLInputElement>('input[aria-label="오른쪽 아래 사랑니 있음"]')!.click());
+    choose('오른쪽 아래 신경관 관계', 'N2');
+    const meanings = host.querySelector('[data-testid="nerve-meaning-rp"]')!;
+    expect(meanings.textContent).toContain('N0');
+    expect(meanings.textContent).toContain('N1');
+    expect(meanings.querySelector('.chosen')!.textContent).toContain('두 가지 이상');
+    expect(host.textContent).toContain('R · 환자의 오른쪽');
+  });
+
+  it('asks before saving a box on the other side, and says the film is mirrored only when every box fits that', async () => {
+    const mirrored = { ...LOADED, rp: { ...RP, relation: 'N0', box: [1180, 380, 270, 220] } };
+    const { client, sent } = fakeService((method, path) => {
+      if (path === '/api/admin/v1/analysis/7/claim' && method === 'POST') return { data: detail(0, mirrored) };
+      if (path === '/api/admin/v1/analysis/7/claim') return { data: { claim: ME, version: 0 } };
+      if (path === '/api/admin/v1/analysis/7/findings') return { data: detail(1, mirrored) };
+      throw new Error(`unexpected ${method} ${path}`);
+    });
+    await render(client);
+    act(() => button('저장').click());
+    const dialog = host.querySelector('[role="alertdialog"]')!;
+    expect(dialog.textContent).toContain('오른쪽 아래 (48) 상자의 가운데가 사진에서 다른 사분면 쪽에 있습니다');
+    expect(sent.some((r) => r.path.endsWith('/findings'))).toBe(false);
+    await act(async () => button('좌우가 뒤집힌 사진으로 저장').click());
+    await settle();
+    const save = sent.find((r) => r.path.endsWith('/findings'))!;
+    expect(save.body).toMatchObject({ mirrored: true, quadrants: { rp: { box: [1180, 380, 270, 220] } } });
   });
 });

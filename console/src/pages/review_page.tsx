@@ -37,7 +37,17 @@ import { type NewerCause, NewerVersionPanel } from '../review/newer_version_pane
 import { SamePicturePanel, differsFromReading } from '../review/same_picture_panel';
 import { useKeptPicture } from './picture_withdrawal';
 import { misplacedBoxes } from '../review/quadrant_side';
-import { type Box, CURRENT_SCORING_TABLES, QUADRANTS, QUADRANT_LABELS, type Quadrant } from '../review/shared_scoring';
+import { NOT_PANORAMIC } from '../review/picture_kind';
+import { usePictureKind } from '../review/use_picture_kind';
+import {
+  type Box,
+  CURRENT_SCORING_TABLES,
+  QUADRANTS,
+  QUADRANT_LABELS,
+  type Quadrant,
+  quadrantLabelWithFdi,
+  scoringTablesOf,
+} from '../review/shared_scoring';
 
 /** Stands in while the clinic's copy of a withdrawn picture is fetched. */
 const BLANK_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
@@ -122,7 +132,7 @@ function ReviewForm({
   const [problems, setProblems] = useState<string[]>([]);
   const [unreadable, setUnreadable] = useState(analysis.state === 'UNREADABLE');
   const [note, setNote] = useState(analysis.note ?? '');
-  const [misplaced, setMisplaced] = useState<Quadrant[] | null>(null);
+  const [misplaced, setMisplaced] = useState<{ quadrants: Quadrant[]; mirrorFits: boolean } | null>(null);
   const [shot, setShot] = useState<{ url: string | null } | null>(null);
   const save = useAction();
   const previewing = useAction();
@@ -130,12 +140,20 @@ function ReviewForm({
   // A withdrawn picture is the clinic's alone: shown from its copy, fetched with the token.
   const kept = useKeptPicture(client, analysis.savePictureFileName, analysis.withdrawn !== null);
   const picture = { width: analysis.picture.width, height: analysis.picture.height };
+  const pictureSrc = analysis.withdrawn ? kept : toothPictureUrl(client, analysis.savePictureFileName);
+  const kindDoubts = usePictureKind(pictureSrc, picture);
+  // Untouched, a stored result is shown with the tables it was scored with; a save scores anew
+  // with the current ones.
+  const loadedForm = useMemo(() => JSON.stringify(formFromFindings(analysis.findings)), [analysis.findings]);
+  const storedTables = analysis.result ? scoringTablesOf(analysis.scoringVersion) : undefined;
+  const showStored = storedTables !== undefined && JSON.stringify(form) === loadedForm;
+  const tables = showStored ? storedTables : CURRENT_SCORING_TABLES;
   // Tables of another version than the service's would preview numbers it will not store.
-  const sameTables = scoring.version === CURRENT_SCORING_TABLES.version;
+  const sameTables = showStored || scoring.version === CURRENT_SCORING_TABLES.version;
   const preview = useMemo(
-    () => previewOf(form, picture, CURRENT_SCORING_TABLES, scoring.fees),
+    () => previewOf(form, picture, tables, scoring.fees),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [form, picture.width, picture.height, scoring.fees],
+    [form, picture.width, picture.height, scoring.fees, tables],
   );
   useEffect(() => () => (shot?.url ? URL.revokeObjectURL(shot.url) : undefined), [shot]);
 
@@ -206,7 +224,7 @@ function ReviewForm({
     });
   };
 
-  const submit = (confirmed = false) => {
+  const submit = (confirmed: 'mirrored' | null = null) => {
     if (reasonNeeded && !reason.trim()) {
       setProblems([
         correcting
@@ -231,12 +249,12 @@ function ReviewForm({
     }
     setProblems([]);
     const wrong = misplacedBoxes(boxes, picture);
-    if (wrong.length > 0 && !confirmed) {
-      setMisplaced(wrong);
+    if (wrong.length > 0 && confirmed !== 'mirrored') {
+      setMisplaced({ quadrants: wrong, mirrorFits: misplacedBoxes(boxes, picture, true).length === 0 });
       return;
     }
     setMisplaced(null);
-    send({ quadrants: quadrantsBody(form) });
+    send({ quadrants: quadrantsBody(form), ...(confirmed === 'mirrored' ? { mirrored: true } : {}) });
   };
 
   const showPreview = () => {
@@ -316,12 +334,15 @@ function ReviewForm({
               ? `${QUADRANT_LABELS[active]}: 사진 위에서 사랑니를 감싸도록 끌어서 상자를 그리세요 (키보드: Enter)`
               : '사분면의 "상자 그리기"를 누른 뒤 사진 위에서 끌어 그리세요. 상자는 끌거나 화살표로 옮깁니다. 왼쪽·오른쪽은 환자 기준입니다.'}
           </p>
+          {kindDoubts.length > 0 && (
+            <p className="warning" role="note" data-testid="picture-kind">
+              {NOT_PANORAMIC}: {kindDoubts.join(', ')}. 판독할 수 없으면 &quot;판독 불가&quot;로 표시해주세요.
+            </p>
+          )}
           <PictureViewer picture={picture}>
             {(adjustments) => (
               <PictureBoxes
-                src={
-                  analysis.withdrawn ? (kept ?? BLANK_PICTURE) : toothPictureUrl(client, analysis.savePictureFileName)
-                }
+                src={pictureSrc ?? BLANK_PICTURE}
                 picture={picture}
                 boxes={boxes}
                 active={active}
@@ -408,6 +429,11 @@ function ReviewForm({
               ))}
               <div className="card preview" data-testid="preview">
                 <h3>예상 결과</h3>
+                <p className="muted small" data-testid="preview-tables">
+                  {showStored
+                    ? `저장된 결과의 점수표 ${storedTables.version}${storedTables.version !== CURRENT_SCORING_TABLES.version ? ` · 고쳐 저장하면 점수표 ${CURRENT_SCORING_TABLES.version}로 다시 계산됩니다` : ''}`
+                    : `점수표 ${CURRENT_SCORING_TABLES.version}`}
+                </p>
                 {!sameTables ? (
                   <p className="error">
                     서비스의 점수표({scoring.version})가 콘솔({CURRENT_SCORING_TABLES.version})과 다릅니다. 콘솔을 새로
@@ -442,12 +468,19 @@ function ReviewForm({
           {misplaced && (
             <div className="card" role="alertdialog" aria-label="상자 위치 확인">
               <p>
-                {misplaced.map((q) => QUADRANT_LABELS[q]).join(', ')} 상자의 가운데가 사진에서 다른 사분면 쪽에
-                있습니다. 그대로 저장할까요?
+                {misplaced.quadrants.map(quadrantLabelWithFdi).join(', ')} 상자의 가운데가 사진에서 다른 사분면 쪽에
+                있습니다. 사진의 왼쪽이 환자의 오른쪽입니다.{' '}
+                {misplaced.mirrorFits
+                  ? '좌우가 뒤집힌 사진이면 그렇게 저장하고, 아니면 사분면을 다시 표시해주세요.'
+                  : '사분면을 다시 표시해주세요.'}
               </p>
-              <button type="button" className="primary" onClick={() => submit(true)}>
-                그대로 저장
-              </button>{' '}
+              {misplaced.mirrorFits && (
+                <>
+                  <button type="button" className="primary" onClick={() => submit('mirrored')}>
+                    좌우가 뒤집힌 사진으로 저장
+                  </button>{' '}
+                </>
+              )}
               <button type="button" onClick={() => setMisplaced(null)}>
                 돌아가서 고치기
               </button>

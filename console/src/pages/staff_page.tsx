@@ -35,6 +35,7 @@ export function StaffPage({ client }: { client: ApiClient }) {
                 <th>이메일</th>
                 <th>역할</th>
                 <th>병원</th>
+                <th>면허번호</th>
                 <th>상태</th>
               </tr>
             </thead>
@@ -73,6 +74,20 @@ export function StaffPage({ client }: { client: ApiClient }) {
                     </select>
                   </td>
                   <td>
+                    <LicenseField
+                      key={s.licenseNumber ?? ''}
+                      staff={s}
+                      busy={change.busy}
+                      onSave={(licenseNumber) =>
+                        update(
+                          s,
+                          { licenseNumber },
+                          licenseNumber ? '면허번호를 저장했습니다' : '면허번호를 지웠습니다',
+                        )
+                      }
+                    />
+                  </td>
+                  <td>
                     <button
                       type="button"
                       onClick={() =>
@@ -100,6 +115,40 @@ export function StaffPage({ client }: { client: ApiClient }) {
   );
 }
 
+/** The licence number, saved when changed; empty takes it off. */
+function LicenseField({
+  staff,
+  busy,
+  onSave,
+}: {
+  staff: Staff;
+  busy: boolean;
+  onSave: (licenseNumber: string | null) => void;
+}) {
+  const [value, setValue] = useState(staff.licenseNumber ?? '');
+  const changed = value.trim() !== (staff.licenseNumber ?? '');
+  return (
+    <form
+      className="inline"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSave(value.trim() || null);
+      }}
+    >
+      <input
+        aria-label={`${staff.name} 면허번호`}
+        value={value}
+        maxLength={20}
+        placeholder="없음"
+        onChange={(e) => setValue(e.target.value)}
+      />{' '}
+      <button type="submit" disabled={busy || !changed}>
+        저장
+      </button>
+    </form>
+  );
+}
+
 function NewStaffForm({
   client,
   hospitals,
@@ -114,6 +163,7 @@ function NewStaffForm({
   const [password, setPassword] = useState('');
   const [role, setRole] = useState<StaffRole>('REVIEWER');
   const [hospitalId, setHospitalId] = useState('');
+  const [licenseNumber, setLicenseNumber] = useState('');
   const add = useAction();
   const submit = (e: FormEvent) => {
     e.preventDefault();
@@ -124,8 +174,10 @@ function NewStaffForm({
         password,
         role,
         hospitalId: hospitalId ? Number(hospitalId) : null,
+        licenseNumber: licenseNumber.trim() || null,
       });
       setEmail('');
+      setLicenseNumber('');
       setName('');
       setPassword('');
       onAdded(s);
@@ -142,6 +194,10 @@ function NewStaffForm({
       </label>
       <label>
         처음 비밀번호 <input type="password" value={password} onChange={(e) => setPassword(e.target.value)} required />
+      </label>
+      <label>
+        면허번호 (선택){' '}
+        <input value={licenseNumber} maxLength={20} onChange={(e) => setLicenseNumber(e.target.value)} />
       </label>
       <label>
         역할{' '}

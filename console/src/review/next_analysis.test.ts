@@ -17,6 +17,7 @@ function analysis(id: number, claim: object | null, state = 'ONGOING') {
     patient: { id: 5, name: '김환자', email: 'kim@example.com', birth: '', phone: '' },
     picture: { id, source: 'user', width: 1600, height: 800, primaryCareDoctorName: '', chartNumber: '' },
     requestedAt: '2027-01-04T03:00:00.000Z',
+    scoringVersion: null,
     note: null,
     revisedAt: null,
     claim,

@@ -1,6 +1,6 @@
 import { type KeyboardEvent, type PointerEvent, useRef, useState } from 'react';
 import { type Point, type Size, boxFromDrag, movedBox, resizedBox, startingBox, toPicturePoint } from './box_drawing';
-import { type Box, QUADRANTS, QUADRANT_LABELS, type Quadrant } from './shared_scoring';
+import { type Box, QUADRANTS, QUADRANT_FDI, QUADRANT_LABELS, type Quadrant } from './shared_scoring';
 
 const COLOURS: Record<Quadrant, string> = { lu: '#E8434D', ru: '#2F80ED', lp: '#27AE60', rp: '#F2994A' };
 
@@ -149,7 +149,7 @@ export function PictureBoxes({
               style={{ cursor: active ? undefined : 'move' }}
             />
             <text x={x} y={Math.max(font, y - stroke * 2)} fill={COLOURS[q]} fontSize={font} fontWeight="bold">
-              {QUADRANT_LABELS[q]}
+              {QUADRANT_LABELS[q]} #{QUADRANT_FDI[q]}
             </text>
           </g>
         ))}

@@ -30,6 +30,13 @@ describe('a box in the wrong half of the film', () => {
     ).toEqual(['lu', 'lp']);
     expect(misplacedBoxes({}, film)).toEqual([]);
   });
+
+  it('reads a mirrored film the other way round, left for right but never upper for lower', () => {
+    const mirrored = { ru: [1600, 100, 200, 200], rp: [1600, 700, 200, 200] } as Partial<Record<'ru' | 'rp', Box>>;
+    expect(misplacedBoxes(mirrored, film)).toEqual(['ru', 'rp']);
+    expect(misplacedBoxes(mirrored, film, true)).toEqual([]);
+    expect(misplacedBoxes({ ru: [1600, 700, 200, 200] }, film, true)).toEqual(['ru']);
+  });
 });
 
 describe('moving and sizing a box by the keyboard', () => {

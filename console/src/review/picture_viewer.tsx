@@ -125,12 +125,8 @@ export function PictureViewer({
           style={{ left: shown.x, top: shown.y, width: picture.width * scale, height: picture.height * scale }}
         >
           {children(adjust)}
-          <span className="side-mark right" aria-label="환자의 오른쪽">
-            R
-          </span>
-          <span className="side-mark left" aria-label="환자의 왼쪽">
-            L
-          </span>
+          <span className="side-mark right">R · 환자의 오른쪽</span>
+          <span className="side-mark left">환자의 왼쪽 · L</span>
         </div>
       </div>
     </div>

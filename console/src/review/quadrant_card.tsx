@@ -3,6 +3,8 @@ import {
   DEPTHS,
   DIRECTIONS,
   NERVE_RELATIONS,
+  NERVE_RELATION_MEANINGS,
+  QUADRANT_FDI,
   QUADRANT_LABELS,
   type Quadrant,
   SINUS_RELATIONS,
@@ -37,6 +39,20 @@ function WordSelect({
   );
 }
 
+/** What each nerve class means on the film, the chosen one marked, beside the choice. */
+function NerveLegend({ chosen, testId }: { chosen: string; testId: string }) {
+  return (
+    <dl className="nerve-legend small" data-testid={testId}>
+      {NERVE_RELATIONS.map((n) => (
+        <div key={n} className={n === chosen ? 'chosen' : undefined}>
+          <dt>{n}</dt>
+          <dd>{NERVE_RELATION_MEANINGS[n]}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
 /** One quadrant: tooth or not, its findings in the consent words, its box, and its live score. */
 export function QuadrantCard({
   q,
@@ -58,7 +74,7 @@ export function QuadrantCard({
   return (
     <fieldset className={`card quadrant${active ? ' active' : ''}`} data-testid={`quadrant-${q}`}>
       <legend>
-        {label} <span className="muted small">({q})</span>
+        {label} <span className="fdi">#{QUADRANT_FDI[q]}</span> <span className="muted small">({q})</span>
       </legend>
       <div className="row">
         <label className="inline">
@@ -134,6 +150,7 @@ export function QuadrantCard({
                 words={NERVE_RELATIONS}
                 onChange={(w) => onChange({ relation: w as LowerForm['relation'] })}
               />
+              <NerveLegend chosen={form.relation} testId={`nerve-meaning-${q}`} />
             </div>
           )}
           <div className="row box-row">

@@ -6,6 +6,8 @@ export {
   NERVE_RELATIONS,
   QUADRANTS,
   QUADRANT_LABELS,
+  QUADRANT_FDI,
+  NERVE_RELATION_MEANINGS,
   SINUS_RELATIONS,
   SLOPES,
   SPACES,
@@ -17,6 +19,11 @@ export {
   scoreUpper,
   CURRENT_SCORING_TABLES,
   SCORING_TABLES,
+  SCORING_TABLES_V1,
+  misplacedQuadrants,
+  onItsSide,
+  quadrantLabelWithFdi,
+  scoringTablesOf,
 } from '@toravi/contract';
 export type {
   Depth,

@@ -1,6 +1,14 @@
 import type { Findings, LowerTooth, UpperTooth } from './findings.js';
-import { COMPLICATIONS, type Complication, type Level, type Quadrant, QUADRANTS, isUpper } from './findings_words.js';
-import type { Band, ScoringTables } from './scoring_tables/types.js';
+import {
+  COMPLICATIONS,
+  type Complication,
+  type Depth,
+  type Level,
+  type Quadrant,
+  QUADRANTS,
+  isUpper,
+} from './findings_words.js';
+import type { Band, ComplicationRaise, ScoringTables } from './scoring_tables/types.js';
 
 // Pure scoring: findings in, result out, every number from the versioned tables and the fee table.
 
@@ -49,6 +57,18 @@ function atLeast(a: Complication, b: Complication): Complication {
   return COMPLICATIONS.indexOf(a) >= COMPLICATIONS.indexOf(b) ? a : b;
 }
 
+/** The rating moved up by the steps its depth and angulation add (tables without steps add none). */
+function raised<K extends string>(
+  from: Complication,
+  raise: ComplicationRaise<K> | undefined,
+  depth: Depth,
+  angulation: K,
+): Complication {
+  if (!raise) return from;
+  const steps = (raise.depth?.[depth] ?? 0) + (raise.angulation?.[angulation] ?? 0);
+  return COMPLICATIONS[Math.min(COMPLICATIONS.length - 1, COMPLICATIONS.indexOf(from) + steps)] ?? from;
+}
+
 function finish(
   points: number,
   level: Level,
@@ -71,21 +91,20 @@ export function scoreUpper(tooth: UpperTooth, tables: ScoringTables, fees: FeeTa
   const t = tables.upper;
   const points = t.depth[tooth.depth] + t.direction[tooth.direction] + t.sinus[tooth.relation];
   const level = levelOf(points, t.bands);
-  return finish(
-    points,
-    level,
-    t.complication[tooth.relation],
-    `${tooth.direction} (깊이 ${tooth.depth})`,
-    tables,
-    fees,
-  );
+  // Depth and angulation raise the rating only for a tooth close to the sinus.
+  const byRelation =
+    tooth.relation === '상악동 근접 있음'
+      ? raised(t.complication[tooth.relation], t.raise, tooth.depth, tooth.direction)
+      : t.complication[tooth.relation];
+  return finish(points, level, byRelation, `${tooth.direction} (깊이 ${tooth.depth})`, tables, fees);
 }
 
 export function scoreLower(tooth: LowerTooth, tables: ScoringTables, fees: FeeTable): ToothScore {
   const t = tables.lower;
   const points = t.slope[tooth.slope] + t.depth[tooth.depth] + t.space[tooth.space];
   const level = levelOf(points, t.bands);
-  return finish(points, level, t.complication[tooth.relation], `${tooth.slope} (깊이 ${tooth.depth})`, tables, fees);
+  const byRelation = raised(t.complication[tooth.relation], t.raise, tooth.depth, tooth.slope);
+  return finish(points, level, byRelation, `${tooth.slope} (깊이 ${tooth.depth})`, tables, fees);
 }
 
 function scoreQuadrant(q: Quadrant, findings: Findings, tables: ScoringTables, fees: FeeTable): ToothScore | null {

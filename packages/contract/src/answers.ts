@@ -13,6 +13,13 @@ export const ANALYSIS_MEMBERS = {
   hospital: 'string',
   filmDate: 'string',
   state: 'string',
+  /** The tables the result was scored with. */
+  scoringVersion: 'string|null',
+  /** Who reviewed the picture, with the licence number when one is set; null while waiting. */
+  reviewerName: 'string|null',
+  reviewerLicenseNumber: 'string|null',
+  /** ISO-8601 time of the review now in force. */
+  reviewedAt: 'string|null',
 } as const satisfies Record<string, JsonKind>;
 
 /** Members sent only in some states: "note" of an "UNREADABLE" analysis, "revisedTime" once corrected. */

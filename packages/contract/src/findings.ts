@@ -158,3 +158,25 @@ export function foundBoxes(findings: Findings): { quadrant: Quadrant; box: Box }
 export function countFound(findings: Findings): number {
   return QUADRANTS.filter((q) => findings[q].isWisdom).length;
 }
+
+/**
+ * Whether the box's centre lies on its quadrant's side of the film. The film is read facing the
+ * patient: the patient's right stands at the left, the upper jaw above; a mirrored film has the
+ * patient's right at the right.
+ */
+export function onItsSide(q: Quadrant, box: Box, picture: PictureSize, mirrored = false): boolean {
+  const cx = box[0] + box[2] / 2;
+  const cy = box[1] + box[3] / 2;
+  const patientsRight = q === 'ru' || q === 'rp';
+  const upper = isUpper(q);
+  const inLeftHalf = cx < picture.width / 2;
+  const inTopHalf = cy < picture.height / 2;
+  return patientsRight === (mirrored ? !inLeftHalf : inLeftHalf) && upper === inTopHalf;
+}
+
+/** The quadrants whose box lies in another quadrant's half. */
+export function misplacedQuadrants(findings: Findings, picture: PictureSize, mirrored = false): Quadrant[] {
+  return foundBoxes(findings)
+    .filter(({ quadrant: q, box: b }) => !onItsSide(q, b, picture, mirrored))
+    .map(({ quadrant: q }) => q);
+}

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { type FeeTable, levelOf, scoreFindings, scoreLower, scoreUpper } from '../src/analysis_scoring.js';
 import { type Findings, type LowerTooth, type UpperTooth, parseFindings } from '../src/findings.js';
 import { DEPTHS, DIRECTIONS, SINUS_RELATIONS, SLOPES, SPACES } from '../src/findings_words.js';
-import { CURRENT_SCORING_TABLES, SCORING_TABLES } from '../src/scoring_tables/index.js';
+import { SCORING_TABLES, SCORING_TABLES_V1 } from '../src/scoring_tables/index.js';
 
-const T = CURRENT_SCORING_TABLES;
+// The first tables: results scored with them must read back as they were scored.
+const T = SCORING_TABLES_V1;
 const FEES: FeeTable = { 쉬움: 50_000, 보통: 100_000, 어려움: 150_000 };
 const BOX: [number, number, number, number] = [10, 20, 100, 120];
 

@@ -148,6 +148,9 @@ export interface AnalysesTable {
   scoring_version: string | null;
   inferred_file_name: string | null;
   reviewed_by: number | null;
+  /** The reviewer's name and licence number when the findings were saved; null when none. */
+  reviewer_name: ColumnType<string | null, string | null | undefined, string | null>;
+  reviewer_license: ColumnType<string | null, string | null | undefined, string | null>;
   updated_at: string;
   /** For "UNREADABLE": what the patient is told. */
   note: ColumnType<string | null, string | null | undefined, string | null>;
@@ -292,6 +295,8 @@ export interface StaffAccountsTable {
   hospital_id: number | null;
   /** 0/1; a disabled account's tokens are refused at once. */
   disabled: ColumnType<number, number | undefined, number>;
+  /** The dental licence number ("면허번호"); null when not given. */
+  license_number: ColumnType<string | null, string | null | undefined, string | null>;
   updated_at: string;
 }
 

@@ -3,6 +3,7 @@ import type { Db } from '../db/database.js';
 import { analysisWithPictureSize, saveReviewOutcome } from '../db/queries/analyses.js';
 import { insertAnalysisVersion } from '../db/queries/analysis_versions.js';
 import { recordStoredFile } from '../db/queries/files.js';
+import { reviewerSignature } from '../db/queries/staff_accounts.js';
 import { isUniqueViolation, nowText } from '../db/database.js';
 import type { AnalysisRow } from '../db/schema.js';
 import type { FileStore } from '../storage/file_store.js';
@@ -17,6 +18,8 @@ import {
   CURRENT_SCORING_TABLES,
   type ScoringTables,
   QUADRANTS,
+  misplacedQuadrants,
+  quadrantLabelWithFdi,
 } from '@toravi/contract';
 import { type DrawnTooth, drawFindingsPicture } from './findings_picture.js';
 import { notifyAnalysisOutcome } from './notifications.js';
@@ -69,6 +72,8 @@ export interface FindingsSubmission {
    * finished reading of the same picture; required in either case.
    */
   reason?: unknown;
+  /** The reviewer confirms the film is mirrored (the patient's right at the film's right). */
+  mirrored?: boolean;
   reviewerId: number | null;
   /** The reviewer's hospital (null: any): only readings of the same picture within it are compared. */
   scope?: number | null;
@@ -147,6 +152,17 @@ function checkedFindings(quadrants: unknown, size: { width: number; height: numb
   }
 }
 
+/** A box drawn in another quadrant's half is most likely a slip; refused unless the film is mirrored. */
+function checkSides(findings: Findings, size: { width: number; height: number }, mirrored: boolean): void {
+  const wrong = misplacedQuadrants(findings, size, mirrored);
+  if (wrong.length === 0) return;
+  throw new ReviewRefused(
+    400,
+    `${wrong.map(quadrantLabelWithFdi).join(', ')} 상자가 사진에서 다른 사분면 쪽에 있습니다. ` +
+      '사분면을 다시 표시하거나, 좌우가 뒤집힌 사진이면 "mirrored": true와 함께 다시 보내주세요',
+  );
+}
+
 /**
  * The findings picture as the patient would see it for these quadrants, stored nowhere; null
  * when no tooth is found (the patient then sees no findings picture).
@@ -190,7 +206,10 @@ export async function submitFindings(
   let inferred: string | null = null;
   let inferredSize = 0;
   let teeth: DrawnTooth[] = [];
-  if (!unreadable) findings = checkedFindings(submission.quadrants, { width, height });
+  if (!unreadable) {
+    findings = checkedFindings(submission.quadrants, { width, height });
+    checkSides(findings, { width, height }, submission.mirrored === true);
+  }
   // One picture, one truth: a reading that differs from a finished one of the same picture says why.
   const differing = await differingReadings(db, analysis, findings, submission.scope ?? null);
   if (differing.length > 0 && reason === null) throw new ReviewRefused(400, samePictureReasonMissing(differing));
@@ -204,6 +223,7 @@ export async function submitFindings(
     result = scoreFindings(analysis.id, findings, tables, fees, inferred);
   }
   const state = unreadable ? 'UNREADABLE' : teeth.length > 0 ? 'COMPLETE' : 'ZERO';
+  const signature = submission.reviewerId === null ? undefined : await reviewerSignature(db, submission.reviewerId);
 
   try {
     const updated = await inTransaction(db, async (trx) => {
@@ -232,6 +252,8 @@ export async function submitFindings(
           inferred_file_name: inferred,
           note,
           reviewed_by: submission.reviewerId,
+          reviewer_name: signature?.name ?? null,
+          reviewer_license: signature?.license_number ?? null,
           // A first review is no revision; every later one is.
           revised_at: analysis.state === 'ONGOING' ? null : now,
           // Saved: nobody is working on it any more.

@@ -1,17 +1,37 @@
 import { tz } from '@date-fns/tz';
 import { format } from 'date-fns';
 import {
+  AFTER,
+  AFTER_HEADING,
   ANAESTHESIA,
+  ANAESTHESIA_NOTE,
+  BEFORE,
+  BEFORE_HEADING,
+  CBCT_NOTE,
   COMPLICATIONS,
   COMPLICATIONS_HEADING,
+  CONDITIONS,
+  CONDITION_HEADING,
+  CONSENT_FORM_VERSION,
   CONSENT_SENTENCE,
+  DEPTH_AND_SPACE_LEGEND,
+  FINDINGS_REASON,
+  LEGEND_HEADING,
+  NERVE_INJURY,
+  NERVE_LEGEND_TITLE,
+  OPT_INS,
+  OPT_IN_CHOICES,
+  OPT_IN_HEADING,
   PROCEDURE_HEADING,
-  PROCEDURE_NOTES,
+  PROCEDURE_NOTE,
+  PROMISES,
+  PROMISES_HEADING,
   ALTERNATIVES,
   ALTERNATIVES_HEADING,
   GUARDIAN_NOTE,
   REASONS_LEFT,
   REASONS_RIGHT,
+  REVIEW_NOTE,
   SIGNERS,
   SIGN_HEADING,
   SIGN_NOTE,
@@ -19,6 +39,7 @@ import {
   UPPER_DIRECTION_COLUMNS,
   WITHOUT_EXTRACTION,
   WITHOUT_HEADING,
+  procedureSteps,
 } from './consent_text.js';
 import { consentFonts } from './consent_fonts.js';
 import {
@@ -26,7 +47,12 @@ import {
   type Depth,
   type Direction,
   NERVE_RELATIONS,
+  NERVE_RELATION_MEANINGS,
   type NerveRelation,
+  QUADRANTS,
+  QUADRANT_FDI,
+  type Quadrant,
+  fdiList,
   SINUS_RELATIONS,
   SLOPES,
   SPACES,
@@ -94,6 +120,10 @@ export interface ConsentInput {
     totalCost: number;
     /** The clinician who gave the findings; null when none is on record. */
     reviewer: string | null;
+    /** The reviewer's licence number ("면허번호") when one was set. */
+    reviewerLicense?: string | null;
+    /** The version of the scoring tables the result was scored with. */
+    scoringVersion?: string | null;
   };
   findings: ConsentFindings;
   pictures?: { original?: ConsentPicture | undefined; inferred?: ConsentPicture | undefined };
@@ -262,6 +292,8 @@ function lowerCard(title: string, f: ConsentLower): CardBlock[] {
     { type: 'text', text: `점수가 높을수록 발치의 난이도가 높습니다 : ${f.levelNum}` },
     { type: 'heading', text: '신경관과의 관계' },
     { type: 'options', columns: row(NERVE_RELATIONS, f.relation), grid: LOWER_GRID },
+    { type: 'text', text: `${f.relation}: ${NERVE_RELATION_MEANINGS[f.relation]}` },
+    ...(f.relation === 'N2' ? [{ type: 'text' as const, text: `${CBCT_NOTE}.`, bold: true }] : []),
     ...(summary ? [{ type: 'text' as const, text: summary, bold: true }] : []),
   ];
 }
@@ -322,14 +354,75 @@ function signatures(w: PdfWriter): void {
   }
 }
 
+/** The card titles, in the order the cards stand: the patient's right first, upper before lower. */
+const CARD_TITLES: Record<Quadrant, string> = {
+  ru: '우측 상악 매복치',
+  lu: '좌측 상악 매복치',
+  rp: '우측 하악 매복치',
+  lp: '좌측 하악 매복치',
+};
+
+const LOWER_SIDES = { rp: '우측 하악', lp: '좌측 하악' } as const;
+
+/** "우측 하악(#48) N1, 좌측 하악(#38) N2": the nerve class of each lower tooth found. */
+function nerveClasses(findings: ConsentFindings): string {
+  const lower = (['rp', 'lp'] as const).flatMap((q) => {
+    const f = findings[q];
+    return f.present ? [`${LOWER_SIDES[q]}(#${QUADRANT_FDI[q]}) ${f.relation}`] : [];
+  });
+  return lower.length > 0 ? lower.join(', ') : '아래 사랑니 없음';
+}
+
+/** The complications, the nerve item closing with this patient's classes and, for N2, the advice. */
+function complicationsFor(findings: ConsentFindings): string[] {
+  const close = (['rp', 'lp'] as const).some((q) => {
+    const f = findings[q];
+    return f.present && f.relation === 'N2';
+  });
+  return COMPLICATIONS.map((item) =>
+    item === NERVE_INJURY
+      ? `${item} 이 환자의 신경관 관계: ${nerveClasses(findings)}.${close ? ` ${CBCT_NOTE}.` : ''}`
+      : item,
+  );
+}
+
+/** One question of the patient's condition: yes or no, what it is on a line, and a hint below. */
+function conditionRow(w: PdfWriter, label: string, hint: string): void {
+  const style: TextStyle = { size: 9.5 };
+  const hintStyle: TextStyle = { size: 8, color: GREY };
+  w.ensure(w.lineHeight(style) + w.lineHeight(hintStyle) + 6);
+  const top = w.y;
+  w.drawLine(label, w.left, top, { ...style, bold: true });
+  let x = w.left + 110;
+  for (const choice of ['있음', '없음']) x += w.checkbox(choice, false, x, top, 9) + 12;
+  const lineLabel = '내용 :';
+  w.drawLine(lineLabel, x + 6, top, style);
+  const start = x + 6 + w.textWidth(lineLabel, style) + 4;
+  w.underline(start, top, w.right - start, style);
+  w.gap(w.lineHeight(style));
+  w.drawLine(hint, w.left + 110, w.y, hintStyle);
+  w.gap(w.lineHeight(hintStyle) + 6);
+}
+
+/** An optional consent: its sentence, then its own unticked boxes. */
+function optIn(w: PdfWriter, sentence: string, number: number): void {
+  const style: TextStyle = { size: 9.5 };
+  w.ensure(w.textHeight(sentence, w.width, style) + w.lineHeight(style) + 8);
+  numberedItem(w, `${number}. `, sentence, style);
+  let x = w.left + 20;
+  for (const choice of OPT_IN_CHOICES) x += w.checkbox(choice, false, x, w.y, 9) + 20;
+  w.gap(w.lineHeight(style) + 8);
+}
+
 /** The consent document as PDF bytes; the fonts are this thread's, parsed once. */
 export async function buildConsentDocument(input: ConsentInput, fonts: PdfFonts = consentFonts()): Promise<Uint8Array> {
   const issued = format(input.issuedAt, 'yyyy.MM.dd HH:mm', { in: tz(input.timeZone) });
   const { patient, booking, analysis, findings } = input;
+  const teeth = fdiList(QUADRANTS.filter((q) => findings[q].present));
   const w = new PdfWriter(
     fonts,
     { title: `${TITLE} - ${patient.name}`, created: input.issuedAt },
-    `토라비 · ${patient.name} · ${booking.hospital} ${booking.day} ${booking.time} 예약 · 발급 ${issued}`,
+    `토라비 · ${patient.name} · ${booking.hospital} ${booking.day} ${booking.time} 예약 · 발급 ${issued} · ${CONSENT_FORM_VERSION} · 점수표 ${analysis.scoringVersion ?? '기록 없음'}`,
   );
 
   // 1. Heading.
@@ -338,22 +431,37 @@ export async function buildConsentDocument(input: ConsentInput, fonts: PdfFonts 
   w.bar(5);
   w.gap(10);
 
-  // 2. Patient, booking and surgery data.
+  // 2. Patient, booking and surgery data. Without a chart number its line is left for the clinic.
+  const surgeon = booking.department !== '' ? `${booking.doctorName} (${booking.department})` : booking.doctorName;
+  const reviewer =
+    analysis.reviewer === null
+      ? '기록 없음'
+      : analysis.reviewerLicense
+        ? `치과의사 ${analysis.reviewer} (면허번호 ${analysis.reviewerLicense})`
+        : `치과의사 ${analysis.reviewer}`;
   const rows: [string, string][] = [
-    ['병록번호(Chart No.)', analysis.chartNumber !== '' ? analysis.chartNumber : analysis.number],
     ['환자명', patient.name],
     ['성별', GENDERS[patient.gender] ?? patient.gender],
     ['생년월일', dotted8(patient.birth)],
-    ['진단명', `매복 사랑니 ${analysis.wisdomCount}개`],
-    ['수술/처치/검사명', '사랑니 발치'],
+    ['진단명', teeth ? `${teeth} 매복 사랑니 발치` : '매복 사랑니 없음 (분석 결과)'],
+    ['수술/처치/검사명', `사랑니 발치 (${teeth || '해당 치아 없음'})`],
     ['예약 병원', booking.hospital],
-    ['담당의', booking.department !== '' ? `${booking.doctorName} (${booking.department})` : booking.doctorName],
+    ['집도의(주치의)', surgeon],
     ['진료 일시', `${booking.day} ${booking.time}`],
     ['AI 분석 번호', analysis.number],
-    ['판독 의료인', analysis.reviewer ?? '기록 없음'],
+    ['판독 의료인', reviewer],
     ['촬영 병원 / 촬영 일자', `${analysis.hospital} / ${dotted8(analysis.filmDate)}`],
     ['예상 소요 시간 / 예상 비용', `${minutes(analysis.totalTime)} / ${won(analysis.totalCost)}`],
   ];
+  if (analysis.chartNumber !== '') {
+    w.labelRow('병록번호(Chart No.)', analysis.chartNumber);
+  } else {
+    w.ensure(w.lineHeight());
+    w.drawLine('병록번호(Chart No.)', w.left, w.y);
+    w.underline(w.right - 160, w.y, 160);
+    w.gap(w.lineHeight());
+  }
+  w.gap(3);
   for (const [label, value] of rows) {
     w.labelRow(label, value);
     w.gap(3);
@@ -361,22 +469,25 @@ export async function buildConsentDocument(input: ConsentInput, fonts: PdfFonts 
   w.ensure(w.lineHeight());
   w.drawLine('마취방법', w.left, w.y);
   let x = w.left + w.textWidth('마취방법') + 16;
-  for (const a of ANAESTHESIA) x += w.checkbox(a.label, a.ticked, x, w.y) + 14;
+  for (const a of ANAESTHESIA) x += w.checkbox(a, false, x, w.y) + 14;
   w.gap(w.lineHeight());
+  w.paragraph(ANAESTHESIA_NOTE, { size: 8, color: GREY });
   w.gap(14);
 
-  // 3. Reasons and procedure.
+  // 3. Reasons and procedure: the findings give one reason; the surgeon ticks any other.
   const optionLine = optionStep(w);
-  const reasonRows = Math.max(REASONS_LEFT.length, REASONS_RIGHT.length);
+  const right = [`${FINDINGS_REASON}${teeth ? ` (${teeth})` : ''}`, ...REASONS_RIGHT];
+  const reasonRows = Math.max(REASONS_LEFT.length, right.length);
   heading(w, PROCEDURE_HEADING, 8 + reasonRows * optionLine);
   w.gap(8);
   w.ensure(reasonRows * optionLine);
-  REASONS_LEFT.forEach((r, i) => w.checkbox(r.label, r.ticked, w.left, w.y + i * optionLine, OPTION_SIZE));
-  REASONS_RIGHT.forEach((r, i) =>
-    w.checkbox(r.label, r.ticked, w.left + w.width / 2, w.y + i * optionLine, OPTION_SIZE),
+  REASONS_LEFT.forEach((r, i) => w.checkbox(r, false, w.left, w.y + i * optionLine, OPTION_SIZE));
+  right.forEach((r, i) =>
+    w.checkbox(r, i === 0 && teeth !== '', w.left + w.width / 2, w.y + i * optionLine, OPTION_SIZE),
   );
   w.gap(reasonRows * optionLine + 8);
-  for (const note of PROCEDURE_NOTES) w.paragraph(note, SMALL);
+  w.paragraph(PROCEDURE_NOTE, SMALL);
+  w.paragraph(procedureSteps(minutes(analysis.totalTime)), SMALL);
   w.gap(14);
 
   // 4. What else could be done, and what may happen without an extraction.
@@ -399,26 +510,53 @@ export async function buildConsentDocument(input: ConsentInput, fonts: PdfFonts 
     w.gap(12);
   }
 
-  // 6. Findings per wisdom tooth.
-  const cards = [
-    upperCard('우측 상악 매복치', findings.ru),
-    upperCard('좌측 상악 매복치', findings.lu),
-    lowerCard('우측 하악 매복치', findings.rp),
-    lowerCard('좌측 하악 매복치', findings.lp),
-  ];
-  heading(w, '[사랑니 분석 결과]', 8 + cardHeight(w, cards[0]!));
+  // 6. Findings per wisdom tooth, said to be a reviewed estimate, then what the classes mean.
+  const order = ['ru', 'lu', 'rp', 'lp'] as const;
+  const cards = order.map((q) => {
+    const title = `${CARD_TITLES[q]} (#${QUADRANT_FDI[q]})`;
+    return q === 'ru' || q === 'lu' ? upperCard(title, findings[q]) : lowerCard(title, findings[q]);
+  });
+  heading(w, '[사랑니 분석 결과]', 8 + w.textHeight(REVIEW_NOTE, w.width, SMALL) + 6 + cardHeight(w, cards[0]!));
   w.gap(8);
+  w.paragraph(REVIEW_NOTE, SMALL);
+  w.gap(6);
   for (const card of cards) {
     drawCard(w, card);
     w.gap(10);
   }
+  const legend = [
+    `${NERVE_LEGEND_TITLE}`,
+    ...NERVE_RELATIONS.map((n) => `${n}: ${NERVE_RELATION_MEANINGS[n]}`),
+    ...DEPTH_AND_SPACE_LEGEND,
+  ];
+  heading(w, LEGEND_HEADING, 8 + w.textHeight(legend[0]!, w.width, SMALL));
+  w.gap(8);
+  for (const line of legend) w.paragraph(line, SMALL);
   w.gap(20);
 
   // 7. Complications.
-  numberedList(w, COMPLICATIONS_HEADING, COMPLICATIONS, SMALL);
-  w.gap(24);
+  numberedList(w, COMPLICATIONS_HEADING, complicationsFor(findings), SMALL);
+  w.gap(14);
 
-  // 8. Consent and signatures: left blank, signed at the visit. The block stays on one page.
+  // 8. What the patient tells the clinic, left for the patient to fill in.
+  heading(w, CONDITION_HEADING, 8 + 2 * w.lineHeight({ size: 9.5 }));
+  w.gap(8);
+  for (const c of CONDITIONS) conditionRow(w, c.label, c.hint);
+  w.gap(14);
+
+  // 9. Before and after the surgery, the patient's rights, and the separate consents.
+  numberedList(w, BEFORE_HEADING, BEFORE, SMALL);
+  w.gap(14);
+  numberedList(w, AFTER_HEADING, AFTER, SMALL);
+  w.gap(14);
+  numberedList(w, PROMISES_HEADING, PROMISES, SMALL);
+  w.gap(14);
+  heading(w, OPT_IN_HEADING, 8 + 2 * w.lineHeight({ size: 9.5 }) + 8);
+  w.gap(8);
+  OPT_INS.forEach((sentence, i) => optIn(w, sentence, i + 1));
+  w.gap(16);
+
+  // 10. Consent and signatures: left blank, signed at the visit. The block stays on one page.
   const consentHeight = w.textHeight(CONSENT_SENTENCE, w.width, { size: 10 });
   const noteHeight = w.textHeight(GUARDIAN_NOTE, w.width, { size: 8 }) + w.textHeight(SIGN_NOTE, w.width, { size: 8 });
   heading(

@@ -136,6 +136,8 @@ export async function consentInputFor(
       totalTime: Number(result.totalTime),
       totalCost: Number(result.totalCost),
       reviewer: analysis.reviewer_name ?? null,
+      reviewerLicense: analysis.reviewer_license ?? null,
+      scoringVersion: analysis.scoring_version,
     },
     findings,
     pictures: {

@@ -19,6 +19,10 @@ const WHITE = '#ffffff';
 const A4 = { width: 595.28, height: 841.89 };
 const MARGIN = 48;
 const FOOTER_SIZE = 8;
+/** What the text layer says of a ticked box. */
+export const TICKED_MARK = '■';
+export const SELECTED = '(선택됨)';
+
 /** Room between the body and the footer, and between the footer text and the page number. */
 const FOOTER_GAP = 12;
 
@@ -166,10 +170,17 @@ export class PdfWriter {
   }
 
   /** A check box with its label, top of the line at `top`; yields the width it took. */
+  /**
+   * A check box and its label; yields the width drawn. A ticked box also says so in the text
+   * layer ("■ 국소마취 (선택됨)"), so that a screen reader or a copy of the text reads the choice:
+   * the "■" is text drawn under the filled box, and "(선택됨)" follows the label.
+   */
   checkbox(label: string, ticked: boolean, x: number, top: number, size = 9): number {
     const box = size + 2;
     const boxTop = top + (this.lineHeight({ size }) - box) / 2;
+    const text = ticked ? `${label} ${SELECTED}` : label;
     if (ticked) {
+      this.drawLine(`${TICKED_MARK} `, x, top, { size });
       this.rect(x, boxTop, box, box, { fill: DARK });
       const p = (dx: number, dy: number): [number, number] => [x + dx * box, boxTop + dy * box];
       this.doc
@@ -181,8 +192,13 @@ export class PdfWriter {
     } else {
       this.rect(x, boxTop, box, box, { border: DARK });
     }
-    this.drawLine(label, x + box + 4, top, { size, bold: true });
-    return box + 4 + this.textWidth(label, { size, bold: true });
+    this.drawLine(text, x + box + 4, top, { size, bold: true });
+    return box + 4 + this.textWidth(text, { size, bold: true });
+  }
+
+  /** The width `checkbox` would draw. */
+  checkboxWidth(label: string, ticked: boolean, size = 9): number {
+    return size + 2 + 4 + this.textWidth(ticked ? `${label} ${SELECTED}` : label, { size, bold: true });
   }
 
   /** A thin line from x over `width`, at the bottom of a line whose top is `top`. */

@@ -36,6 +36,8 @@ export interface StaffAccount {
   role: StaffRole;
   hospitalId: number | null;
   disabled: boolean;
+  /** "면허번호"; null when not given. */
+  licenseNumber: string | null;
 }
 
 function toAccount(r: StaffQueryRow): StaffAccount {
@@ -46,6 +48,7 @@ function toAccount(r: StaffQueryRow): StaffAccount {
     role: r.staff_role,
     hospitalId: r.hospital_id,
     disabled: Number(r.disabled) === 1,
+    licenseNumber: r.license_number ?? null,
   };
 }
 
@@ -63,18 +66,32 @@ async function checkHospital(db: Db, hospitalId: number | null): Promise<void> {
   if (!(await hospitalExists(db, hospitalId))) throw new StaffRefused(400, '없는 병원입니다. 병원 목록에서 골라주세요');
 }
 
+export const LICENSE_MAX = 20;
+
+/** The licence number trimmed, null when empty; letters, digits and "-" only. */
+function readLicense(value: string | null | undefined): string | null {
+  const text = (value ?? '').trim();
+  if (!text) return null;
+  if (text.length > LICENSE_MAX || !/^[0-9A-Za-z가-힣-]+$/.test(text)) {
+    throw new StaffRefused(400, `면허번호는 ${LICENSE_MAX}자 이내의 숫자, 글자와 "-"로 적어주세요`);
+  }
+  return text;
+}
+
 export interface NewStaff {
   email: string;
   password: string;
   name: string;
   role: StaffRole;
   hospitalId: number | null;
+  licenseNumber?: string | null;
 }
 
 export async function addStaff(db: Db, input: NewStaff): Promise<StaffAccount> {
   const fault = emailRule(input.email) ?? passwordRule(input.password) ?? nameRule(input.name);
   if (fault) throw new StaffRefused(400, fault);
   await checkHospital(db, input.hospitalId);
+  const license = readLicense(input.licenseNumber);
   const hash = await hashPassword(input.password);
   try {
     const id = await inTransaction(db, async (trx) => {
@@ -97,6 +114,7 @@ export async function addStaff(db: Db, input: NewStaff): Promise<StaffAccount> {
         user_id: user.id,
         staff_role: input.role,
         hospital_id: input.hospitalId,
+        license_number: license,
         updated_at: now,
       });
       return user.id;
@@ -113,6 +131,8 @@ export interface StaffChange {
   /** null: every hospital. */
   hospitalId?: number | null;
   disabled?: boolean;
+  /** null or "": none. */
+  licenseNumber?: string | null;
 }
 
 export async function changeStaff(db: Db, actorId: number, id: number, change: StaffChange): Promise<StaffAccount> {
@@ -122,10 +142,12 @@ export async function changeStaff(db: Db, actorId: number, id: number, change: S
     throw new StaffRefused(409, '자신의 관리자 역할은 바꾸거나 중지할 수 없습니다');
   }
   if (change.hospitalId !== undefined) await checkHospital(db, change.hospitalId);
+  const license = change.licenseNumber !== undefined ? readLicense(change.licenseNumber) : undefined;
   await updateStaffAccount(db, id, {
     ...(change.role !== undefined ? { staff_role: change.role } : {}),
     ...(change.hospitalId !== undefined ? { hospital_id: change.hospitalId } : {}),
     ...(change.disabled !== undefined ? { disabled: change.disabled ? 1 : 0 } : {}),
+    ...(license !== undefined ? { license_number: license } : {}),
     updated_at: nowText(),
   });
   return (await staffAccount(db, id))!;

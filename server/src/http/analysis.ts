@@ -60,12 +60,21 @@ export const analysisMembers = {
   state: Type.String(),
 };
 
+/** Who reviewed it and when (ISO-8601), and the tables its result was scored with; null while waiting. */
+const reviewMembers = {
+  scoringVersion: NullableText,
+  reviewerName: NullableText,
+  reviewerLicenseNumber: NullableText,
+  reviewedAt: NullableText,
+};
+
 /**
  * An analysis; "result" only when "COMPLETE", "note" only when "UNREADABLE", "revisedTime" only
  * once the findings were corrected.
  */
 export const AnalysisJson = Type.Object({
   ...analysisMembers,
+  ...reviewMembers,
   result: Type.Optional(AnalysisResultJson),
   note: Type.Optional(Type.String()),
   revisedTime: Type.Optional(Type.String()),
@@ -121,11 +130,27 @@ export function analysisHead(row: HeadRow, timeZone: string) {
   };
 }
 
+type ReviewRow = Pick<
+  AnalysisRow,
+  'state' | 'scoring_version' | 'reviewer_name' | 'reviewer_license' | 'response_time'
+>;
+
+function review(row: ReviewRow) {
+  const reviewed = row.state !== 'ONGOING';
+  return {
+    scoringVersion: row.scoring_version,
+    reviewerName: reviewed ? row.reviewer_name : null,
+    reviewerLicenseNumber: reviewed ? row.reviewer_license : null,
+    reviewedAt: reviewed ? row.response_time : null,
+  };
+}
+
 export function toAnalysisJson(row: AnalysisRow, timeZone: string) {
   const result = row.state === 'COMPLETE' ? storedResult(row) : null;
   return {
     ...analysisHead(row, timeZone),
     state: row.state,
+    ...review(row),
     ...(result ? { result } : {}),
     ...laterMembers(row, timeZone),
   };
@@ -145,7 +170,7 @@ function laterMembers(row: Pick<AnalysisRow, 'state' | 'note' | 'revised_at'>, t
  * it is stored rather than parsed and written again.
  */
 export function analysisText(row: AnalysisListRow, timeZone: string): string {
-  const head = JSON.stringify({ ...analysisHead(row, timeZone), state: row.state });
+  const head = JSON.stringify({ ...analysisHead(row, timeZone), state: row.state, ...review(row) });
   const later = JSON.stringify(laterMembers(row, timeZone));
   const tail = later === '{}' ? '' : `,${later.slice(1, -1)}`;
   return row.state === 'COMPLETE' && row.result_json !== null

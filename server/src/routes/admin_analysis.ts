@@ -219,6 +219,8 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
           // The version the reviewer loaded and the reason for a correction: checked by submitFindings.
           baseVersion: Type.Optional(Type.Unknown()),
           reason: Type.Optional(Type.Unknown()),
+          // The reviewer confirms the film shows the patient's right at the right.
+          mirrored: Type.Optional(Type.Boolean()),
         }),
         response: { 200: Success(AdminAnalysisDetail) },
       },
@@ -226,7 +228,7 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const reviewer = signedInUser(request);
       const scope = staffHospital(request);
-      const { quadrants, outcome, note, replace, baseVersion, reason } = request.body;
+      const { quadrants, outcome, note, replace, baseVersion, reason, mirrored } = request.body;
       await checkInScope(request.params.id, scope);
       // Only an unreadable picture goes without quadrants.
       if (outcome !== 'UNREADABLE' && quadrants === undefined) {
@@ -238,6 +240,7 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
         replace: replace === true,
         baseVersion,
         reason,
+        mirrored: mirrored === true,
         reviewerId: reviewer.id,
         scope,
       });

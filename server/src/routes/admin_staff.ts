@@ -16,7 +16,9 @@ const StaffJson = Type.Object({
   role: Role,
   hospitalId: HospitalId,
   disabled: Type.Boolean(),
+  licenseNumber: Type.Union([Type.String(), Type.Null()]),
 });
+const License = Type.Union([Type.String({ maxLength: 100 }), Type.Null()]);
 
 // The clinic's staff accounts (ADMIN only), and the signed-in account's own role for the console.
 export const adminStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -47,6 +49,7 @@ export const adminStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
           name: Text(100),
           role: Role,
           hospitalId: Type.Optional(HospitalId),
+          licenseNumber: Type.Optional(License),
         }),
         response: { 201: Success(StaffJson) },
       },
@@ -68,6 +71,7 @@ export const adminStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
           role: Type.Optional(Role),
           hospitalId: Type.Optional(HospitalId),
           disabled: Type.Optional(Type.Boolean()),
+          licenseNumber: Type.Optional(License),
         }),
         response: { 200: Success(StaffJson) },
       },

@@ -15,6 +15,15 @@ export interface Band {
   level: Level;
 }
 
+/**
+ * Steps a finding adds to the complication rating (1: one step up the list "낮음", "보통", "높음";
+ * the rating never passes the top). Findings not named add nothing.
+ */
+export interface ComplicationRaise<K extends string> {
+  depth?: Partial<Record<Depth, number>>;
+  angulation?: Partial<Record<K, number>>;
+}
+
 /** One version of the scoring tables: data only, read by the functions of analysis_scoring.ts. */
 export interface ScoringTables {
   version: string;
@@ -24,6 +33,7 @@ export interface ScoringTables {
     space: Record<Space, number>;
     bands: readonly Band[];
     complication: Record<NerveRelation, Complication>;
+    raise?: ComplicationRaise<Slope>;
   };
   upper: {
     depth: Record<Depth, number>;
@@ -31,6 +41,8 @@ export interface ScoringTables {
     sinus: Record<SinusRelation, number>;
     bands: readonly Band[];
     complication: Record<SinusRelation, Complication>;
+    /** Steps for a tooth close to the sinus only. */
+    raise?: ComplicationRaise<Direction>;
   };
   complicationFloor: Record<Level, Complication>;
   minutes: Record<Level, number>;

@@ -18,6 +18,9 @@ const LIST_COLUMNS = [
   'note',
   'revised_at',
   'updated_at',
+  'scoring_version',
+  'reviewer_name',
+  'reviewer_license',
 ] as const;
 
 export type AnalysisListRow = Pick<AnalysisRow, (typeof LIST_COLUMNS)[number]>;
@@ -258,15 +261,17 @@ export async function hasAnalysisOfPicture(db: Db, pictureId: number): Promise<b
 
 /** The patient's analysis with its picture's chart number and its reviewer's name. */
 export function analysisWithChartAndReviewer(db: Db, id: number, userId: number) {
-  return db
-    .selectFrom('analyses')
-    .leftJoin('tooth_pictures', 'tooth_pictures.id', 'analyses.picture_id')
-    .leftJoin('users as reviewer', 'reviewer.id', 'analyses.reviewed_by')
-    .selectAll('analyses')
-    .select(['tooth_pictures.chart_number', 'reviewer.name as reviewer_name'])
-    .where('analyses.id', '=', id)
-    .where('analyses.user_id', '=', userId)
-    .executeTakeFirstOrThrow();
+  return (
+    db
+      .selectFrom('analyses')
+      .leftJoin('tooth_pictures', 'tooth_pictures.id', 'analyses.picture_id')
+      // The reviewer's name and licence number are the analysis's own, as signed at the review.
+      .selectAll('analyses')
+      .select(['tooth_pictures.chart_number'])
+      .where('analyses.id', '=', id)
+      .where('analyses.user_id', '=', userId)
+      .executeTakeFirstOrThrow()
+  );
 }
 
 /** The analysis with its picture's size. */

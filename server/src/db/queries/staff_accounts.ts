@@ -26,6 +26,7 @@ function staffQuery(db: Db) {
       'staff_accounts.staff_role',
       'staff_accounts.hospital_id',
       'staff_accounts.disabled',
+      'staff_accounts.license_number',
     ])
     .where('users.role', '=', 'staff');
 }
@@ -56,4 +57,17 @@ export async function updateStaffAccount(
 export async function hasStaffAccount(db: Db, userId: number): Promise<boolean> {
   const row = await db.selectFrom('staff_accounts').select('user_id').where('user_id', '=', userId).executeTakeFirst();
   return row !== undefined;
+}
+
+/** The name and licence number a review is signed with; undefined for an unknown user. */
+export function reviewerSignature(
+  db: Db,
+  userId: number,
+): Promise<{ name: string; license_number: string | null } | undefined> {
+  return db
+    .selectFrom('users')
+    .leftJoin('staff_accounts', 'staff_accounts.user_id', 'users.id')
+    .select(['users.name', 'staff_accounts.license_number'])
+    .where('users.id', '=', userId)
+    .executeTakeFirst();
 }
