@@ -68,13 +68,3 @@ export const NERVE_RELATION_MEANINGS: Record<NerveRelation, string> = {
   N1: '신경관과 겹쳐 보이나 근접 징후가 없거나, 징후가 한 가지 (뿌리의 어두워짐·좁아짐, 뿌리 끝의 휘어짐·어두운 두 갈래, 신경관의 휘어짐·좁아짐 중 하나)',
   N2: '근접 징후가 두 가지 이상이거나 신경관의 흰 선(피질선)이 끊겨 보임',
 };
-
-/** What each class means for the patient, in plain words. */
-export const NERVE_RELATION_PLAIN: Record<NerveRelation, string> = {
-  N0: '사랑니가 아래턱 신경과 떨어져 보입니다',
-  N1: '사랑니가 아래턱 신경과 겹쳐 보이거나 가까울 수 있는 징후가 하나 있습니다',
-  N2: '사랑니가 아래턱 신경과 매우 가까워 보입니다',
-};
-
-/** The advice for a lower tooth of class N2. */
-export const CBCT_ADVICE = '신경과 가까워 보여 3차원 CT(CBCT) 촬영이 권장될 수 있습니다';

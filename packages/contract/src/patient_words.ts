@@ -8,6 +8,7 @@ import {
   type Direction,
   NERVE_RELATIONS,
   type NerveRelation,
+  QUADRANT_FDI,
   type Quadrant,
   SINUS_RELATIONS,
   SLOPES,
@@ -17,9 +18,6 @@ import {
   type Space,
   isUpper,
 } from './findings_words.js';
-
-/** FDI numbers of the wisdom teeth: 18 upper right, 28 upper left, 38 lower left, 48 lower right (the patient's). */
-export const QUADRANT_FDI: Readonly<Record<Quadrant, number>> = { ru: 18, lu: 28, lp: 38, rp: 48 };
 
 /** A tooth's number as the report and the document write it: "#38". */
 export function toothNumber(q: Quadrant): string {

@@ -65,7 +65,7 @@ describe('the analysis answer', () => {
     for (const [member, kind] of Object.entries(ANALYSIS_OPTIONAL_MEMBERS)) {
       expect(() => Analysis.fromJson({ ...completeAnswer(), [member]: wrongOf(kind) }), member).toThrow();
     }
-    // "responseTime" may be absent for the app, but when given it must be text
+    // "responseTime" and the reviewer's members may be absent for the app, but when given they must be text
     expect(read.sort()).toEqual([
       'filmDate',
       'hospital',
@@ -73,6 +73,9 @@ describe('the analysis answer', () => {
       'pictureId',
       'requestTime',
       'responseTime',
+      'reviewedAt',
+      'reviewerLicenseNumber',
+      'reviewerName',
       'savePictureFileName',
     ]);
     for (const [member, kind] of Object.entries(ANALYSIS_RESULT_MEMBERS)) {

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { QUADRANT_LABELS, QUADRANTS } from '../src/findings_words.js';
+import { QUADRANT_FDI, QUADRANT_LABELS, QUADRANTS } from '../src/findings_words.js';
 import {
   CBCT_NERVE_ADVICE,
   CBCT_SINUS_ADVICE,
   DISCUSS_AT_VISIT,
-  QUADRANT_FDI,
   type QuadrantWords,
   complicationAdvice,
   quadrantGlossary,

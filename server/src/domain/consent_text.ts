@@ -1,4 +1,4 @@
-import type { Direction } from '@toravi/contract';
+import { CBCT_NERVE_ADVICE, type Direction } from '@toravi/contract';
 
 // The fixed wording of the extraction consent document: what it says about the procedure, what
 // may follow it, what the patient tells the clinic and what the clinic promises. The patient's
@@ -58,7 +58,8 @@ export const DEPTH_AND_SPACE_LEGEND: readonly string[] = [
 
 export const NERVE_LEGEND_TITLE = '신경관과의 관계 (파노라마 사진의 근접 징후로 분류)';
 
-export const CBCT_NOTE = '신경과 가까워 보여 3차원 CT(CBCT) 촬영이 권장될 수 있습니다';
+// The report's own words, so the document and the report advise alike.
+export const CBCT_NOTE = CBCT_NERVE_ADVICE;
 
 export const ALTERNATIVES_HEADING = '[발치 외의 방법]';
 
