@@ -78,7 +78,8 @@ const OverlayLayer = observer(function OverlayLayer({ entry, top }: { entry: Ove
   const close = () => {
     if (entry.dismissible) overlays.close(entry.id);
   };
-  useDialogFocus(dialog, { active: top, onEscape: entry.dismissible ? close : undefined });
+  const escape = entry.escapable ? () => overlays.close(entry.id) : undefined;
+  useDialogFocus(dialog, { active: top, onEscape: escape });
 
   const popup = entry.kind === 'popup';
   const dialogProps = {
@@ -89,7 +90,7 @@ const OverlayLayer = observer(function OverlayLayer({ entry, top }: { entry: Ove
     'aria-label': entry.title,
     'aria-describedby': popup ? overlayDescriptionId(entry.id) : undefined,
     accessibilityViewIsModal: true,
-    onAccessibilityEscape: entry.dismissible ? close : undefined,
+    onAccessibilityEscape: escape,
   };
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [600, 0] });
   return (

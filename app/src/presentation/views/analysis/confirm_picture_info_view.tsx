@@ -20,7 +20,7 @@ import { devicePictureUri, toothPictureUrl } from './analysis_pictures';
 
 /** the drawn height of "다시 불러오기" */
 const RELOAD_HEIGHT = 27;
-const NOT_READY = '#C9CACB';
+const NOT_READY = colors.notReady;
 
 /**
  * The chosen picture with its film hospital and date, the consent box and "AI 분석하기". Without route

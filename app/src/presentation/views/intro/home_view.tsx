@@ -23,7 +23,7 @@ export const BANNER_SLIDE_MS = 800;
 const SLIDE_EASING = Easing.bezier(0.4, 0, 0.2, 1);
 
 const INDICATOR_GREY = '#D9D9D9';
-const FOOT_GREY = '#98999C';
+const FOOT_GREY = colors.hint;
 
 /** The home tab: header, then the pictures and the menu once they have loaded. */
 export const HomeView = observer(function HomeView() {

@@ -220,6 +220,7 @@ function askCancel(controller: ReservationLogController, r: Reservation, onChang
   const id = showMessagePopup({
     title: CANCEL_TITLE,
     message: `${r.resDate} ${r.resTime}\n${r.hospital}\n담당의 ${r.doctorName}\n이 예약을 취소하시겠습니까?`,
+    destructive: true,
     onConfirm: () => {
       overlays.close(id);
       void cancel(controller, r, onChanged);
