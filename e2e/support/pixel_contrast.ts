@@ -34,7 +34,7 @@ const HIDE_TEXT = `
   text-decoration-color: transparent !important; caret-color: transparent !important; transition: none !important;
 }
 ::placeholder { color: transparent !important; -webkit-text-fill-color: transparent !important; }
-::-webkit-datetime-edit { opacity: 0 !important; }
+::-webkit-datetime-edit, ::-webkit-calendar-picker-indicator { opacity: 0 !important; }
 `;
 
 /** The visible texts of the view, each line box on its own. Evaluated in the page. */
@@ -92,7 +92,10 @@ function visibleTexts(): TextBox[] {
   }
   // an input's typed text, or its hint while empty, over the input's inner box
   for (const input of Array.from(document.querySelectorAll('input, textarea')) as HTMLInputElement[]) {
-    if (inactive(input) || input.type === 'hidden' || input.type === 'checkbox' || input.type === 'radio') continue;
+    // only the kinds that draw their value or hint as text
+    if (inactive(input) || /^(hidden|checkbox|radio|range|color|file|button|submit|reset|image)$/.test(input.type)) {
+      continue;
+    }
     const shown = input.value || input.placeholder;
     if (!shown) continue;
     const style = getComputedStyle(input, input.value ? null : '::placeholder');

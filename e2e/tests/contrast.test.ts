@@ -215,11 +215,19 @@ test("the console's pages at 360 px: texts measured against the pixels under the
   await page.getByRole('button', { name: '로그인' }).click();
   await page.getByRole('heading', { name: '분석 검토' }).waitFor();
   await measure('분석 검토');
+  // the demo data keeps analyses waiting for review
   const review = page.getByRole('button', { name: '검토', exact: true }).first();
-  if ((await review.count()) > 0) {
+  await review.waitFor();
+  {
     await review.click();
     await page.getByTestId('picture-overlay').waitFor();
     await measure('review page');
+    // at 320 px (a 1280 px window zoomed to 400 %) the page reflows: nothing wider than the window
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.waitForTimeout(300);
+    const wide = await page.evaluate(() => document.documentElement.scrollWidth);
+    assert.ok(wide <= 320, `the review page is ${wide} px wide at 320`);
+    await page.setViewportSize(PHONE);
     await page.getByRole('button', { name: /목록/ }).first().click();
   }
   for (const name of ['병원 사진', '의사', '예약', '진료 시간', '공지사항', 'FAQ', '홈 그림', '직원']) {
