@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 // Contrast measured on what is drawn: each visible text's colour against the pixels under its glyph boxes, taken
@@ -238,4 +238,50 @@ export async function pageContrastFaults(page: Page): Promise<ContrastFault[]> {
 
 export function describeFaults(where: string, faults: readonly ContrastFault[]): string[] {
   return faults.map((f) => `${where}: "${f.text}" ${f.colour} on ${f.under} ${f.ratio}:1 (needs ${f.needed}:1)`);
+}
+
+export interface RingMeasure {
+  /** the control's perimeter, in CSS pixels */
+  perimeter: number;
+  /** the pixels (in CSS pixels²) that the focus changed by 3:1 or more */
+  strongArea: number;
+}
+
+/**
+ * How far the focus indicator of a control stands out: the control and its surround are shot without and with
+ * the keyboard focus, and the pixels whose colour changed by at least 3:1 are counted. A ring 2 px thick all
+ * round gives about twice the perimeter.
+ */
+export async function focusRing(control: Locator): Promise<RingMeasure> {
+  const page = control.page();
+  const box = await control.evaluate((el: HTMLElement) => {
+    el.blur();
+    const r = el.getBoundingClientRect();
+    return { x: r.left, y: r.top, width: r.width, height: r.height };
+  });
+  const margin = 10;
+  const clip = {
+    x: Math.max(box.x - margin, 0),
+    y: Math.max(box.y - margin, 0),
+    width: box.width + 2 * margin,
+    height: box.height + 2 * margin,
+  };
+  const raw = async () => {
+    const png = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
+    return sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  };
+  const before = await raw();
+  // a key press first, so the focus that follows counts as the keyboard's
+  await page.keyboard.press('Shift');
+  await control.evaluate((el: HTMLElement) => el.focus());
+  await page.waitForTimeout(100);
+  const after = await raw();
+  const scale = before.info.width / clip.width;
+  let strong = 0;
+  for (let i = 0; i < before.data.length; i += 4) {
+    const a = [before.data[i]!, before.data[i + 1]!, before.data[i + 2]!];
+    const b = [after.data[i]!, after.data[i + 1]!, after.data[i + 2]!];
+    if (contrastRatio(a, b) >= 3) strong++;
+  }
+  return { perimeter: 2 * (box.width + box.height), strongArea: strong / (scale * scale) };
 }

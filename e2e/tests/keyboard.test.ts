@@ -1,9 +1,10 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { appSession } from '../support/app_session.ts';
 import { DEMO } from '../support/service.ts';
-import { field, press, seen, tab, tap, type, waitText } from '../support/app.ts';
+import { button, field, press, seen, tab, tap, type, waitText } from '../support/app.ts';
+import { focusRing } from '../support/pixel_contrast.ts';
 
 // The app with a keyboard only: Tab reaches only what can be seen and pressed, popups hold the focus and give it
 // back, radios move with the arrows, and the focus ring shows for the keyboard and not for a tap.
@@ -190,5 +191,30 @@ test('the gender radios answer the arrows and Space; the focus ring shows for th
   await radio('남성').focus();
   await page.keyboard.press('Space');
   assert.deepEqual(await checked(), ['true', 'false'], 'Space chooses the focused radio');
+  await page.context().close();
+});
+
+test('the focus ring stands out at 3:1 on the red header, on white and on the dark cards', async () => {
+  const page = await openApp();
+  await type(page, '이메일', DEMO.email);
+  await type(page, '비밀번호', DEMO.password);
+  await press(page, 'Login');
+  await tab(page, '마이페이지').waitFor({ timeout: 20_000 });
+  await waitText(page, '전체보기');
+  const measured: string[] = [];
+  const measure = async (where: string, control: Locator) => {
+    const ring = await focusRing(control.first());
+    // a ring 2 px thick all round changes at least twice the perimeter's area
+    if (ring.strongArea < 2 * ring.perimeter) {
+      measured.push(`${where}: ${Math.round(ring.strongArea)} px² changed by 3:1, needs ${2 * ring.perimeter}`);
+    }
+  };
+  await measure('the bell on the red home header', seen(page.getByRole('button', { name: /^알림/ })));
+  await measure('a menu tile on white', button(page, 'AI 분석'));
+  await press(page, 'AI 분석');
+  await waitText(page, '사진을 불러올 방법을 선택하세요');
+  await measure('the back arrow on the red header', button(page, '뒤로 가기'));
+  await measure('a dark choice card', button(page, '병원'));
+  assert.deepEqual(measured, []);
   await page.context().close();
 });
