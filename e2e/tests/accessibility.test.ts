@@ -51,7 +51,8 @@ async function smallTargets(page: Page): Promise<string[]> {
     }
     return out;
   });
-  return found.filter((c) => !(c.name in SMALL_KEPT)).map((c) => `${c.name} ${c.size}`);
+  // a button each card repeats is kept by its visible text, the part of its name before the card
+  return found.filter((c) => !(c.name.split(', ')[0]! in SMALL_KEPT)).map((c) => `${c.name} ${c.size}`);
 }
 
 let service: Service;

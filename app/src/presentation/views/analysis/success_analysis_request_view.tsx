@@ -35,7 +35,7 @@ export function SuccessAnalysisRequestView() {
         bounces={false}
       >
         <View testID="success-panel" style={styles.panel}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text role="heading" aria-level={1} style={styles.heading}>
             {ANALYSIS_RECEIVED}
           </Text>
           <Image

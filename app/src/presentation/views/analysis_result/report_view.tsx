@@ -36,11 +36,13 @@ export function ReportView() {
   const result = analysis.result;
   return (
     <BaseView title="분석 보고서" subtitle="AI 분석 결과 상세 보기" fullWidthBody={false}>
-      <Text style={styles.heading}>분석 요약</Text>
+      <Text role="heading" aria-level={2} style={styles.heading}>
+        분석 요약
+      </Text>
       {result ? (
         <>
           <Summary analysis={analysis} result={result} />
-          <Text style={styles.sentence}>
+          <Text role="heading" aria-level={2} style={styles.sentence}>
             총 <Text style={styles.count}>{result.wisdomCount}</Text>개의 사랑니가 발견되었어요
           </Text>
           <FindingsPicture fileName={result.inferredPictureFileName} />
@@ -154,7 +156,9 @@ function WisdomCard({ prefix, result }: { prefix: QuadrantPrefix; result: Analys
   return (
     <View testID={`quadrant-${prefix}`} style={[styles.card, q.isWisdom ? styles.cardFound : styles.cardEmpty]}>
       <View style={styles.cardTop}>
-        <Text style={styles.cardLabel}>{label}</Text>
+        <Text role="heading" aria-level={3} style={styles.cardLabel}>
+          {label}
+        </Text>
         <ImageData path={picture} width={60} />
       </View>
       <CardItem label="사랑니 종류" value={q.isWisdom ? (q.kind ?? '-') : '없음'} />

@@ -160,7 +160,7 @@ describe('booking screen', () => {
     expect(screen.getByText('진료예약')).toBeTruthy();
     expect(screen.queryByText('AI 분석 정보')).toBeNull();
     expect(reserveButton().props.accessibilityState).toMatchObject({ disabled: true });
-    expect(StyleSheet.flatten(reserveButton().props.style).backgroundColor).toBe('#C9CACB');
+    expect(StyleSheet.flatten(reserveButton().props.style).backgroundColor).toBe('#767676');
   });
 
   it('lists hospitals X, Y and the doctors of the chosen one; choosing Y picks B', async () => {
@@ -232,8 +232,8 @@ describe('calendar', () => {
     const names = within(dialog.getByTestId('calendar-weekdays', hidden)).getAllByText(/^[일월화수목금토]$/, hidden);
     // Sunday first.
     expect(names.map((t) => t.props.children)).toEqual(['일', '월', '화', '수', '목', '금', '토']);
-    expect(colourOf(names[0])).toBe('#E8434D');
-    expect(colourOf(names[6])).toBe('#E8434D');
+    expect(colourOf(names[0])).toBe('#D53E47');
+    expect(colourOf(names[6])).toBe('#D53E47');
 
     const enabled = (day: string) => !dialog.getByTestId(`day-${day}`).props.accessibilityState.disabled;
     expect(enabled('2024-05-02')).toBe(false);
@@ -244,8 +244,8 @@ describe('calendar', () => {
     expect(dialog.queryByTestId('day-2024-06-01')).toBeNull();
 
     const number = (day: string) => within(dialog.getByTestId(`day-${day}`)).getByText(String(Number(day.slice(8))));
-    expect(colourOf(number('2024-05-11'))).toBe('#E8434D'); // Saturday
-    expect(colourOf(number('2024-05-12'))).toBe('#E8434D'); // Sunday, open at this clinic
+    expect(colourOf(number('2024-05-11'))).toBe('#D53E47'); // Saturday
+    expect(colourOf(number('2024-05-12'))).toBe('#D53E47'); // Sunday, open at this clinic
     expect(colourOf(number('2024-05-10'))).toBe('#222325'); // Friday
     expect(colourOf(number('2024-05-25'))).toBe('#C9CACB'); // a weekend outside the window is grey
     // Today is selected when the calendar opens.
@@ -272,7 +272,9 @@ describe('calendar', () => {
     };
     await fireEventAsync.press(row('예약 날짜'));
     const dialog = within(screen.getByTestId('calendar-dialog'));
-    await waitFor(() => expect(dialog.getByTestId('day-2024-05-12').props.accessibilityLabel).toBe('5월 12일 휴진'));
+    await waitFor(() =>
+      expect(dialog.getByTestId('day-2024-05-12').props.accessibilityLabel).toBe('5월 12일 일요일 휴진'),
+    );
     const url = new URL(server.requests.at(-1)!.url, 'http://h');
     expect(Object.fromEntries(url.searchParams)).toEqual({
       doctorEmail: 'a@x.kr',
@@ -301,7 +303,7 @@ describe('calendar', () => {
     await fireEventAsync.press(screen.getByRole('button', { name: 'C 원장 구강외과' }));
     unavailable = {};
     await fireEventAsync.press(row('예약 날짜'));
-    await waitFor(() => expect(screen.getByTestId('day-2024-05-12').props.accessibilityLabel).toBe('5월 12일'));
+    await waitFor(() => expect(screen.getByTestId('day-2024-05-12').props.accessibilityLabel).toBe('5월 12일 일요일'));
     expect(new URL(server.requests.at(-1)!.url, 'http://h').searchParams.get('doctorEmail')).toBe('c@x.kr');
   });
 

@@ -188,23 +188,23 @@ const ReserveButton = observer(function ReserveButton({
   };
   return (
     <View style={styles.reserve}>
-    <Pressable
-      testID="reserve-button"
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={waitsFor ?? undefined}
-      aria-describedby={waitsFor ? RESERVE_WAITS_ID : undefined}
-      disabled={!ready}
-      aria-busy={controller.reserving}
-      onPress={() => void onPress()}
-      style={[
-        styles.button,
-        { width: width * 0.9, height: width * 0.15, backgroundColor: ready ? colors.brandRed : colors.notReady },
-      ]}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-      {controller.reserving && <ActivityIndicator color={colors.white} style={styles.busy} />}
-    </Pressable>
+      <Pressable
+        testID="reserve-button"
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint={waitsFor ?? undefined}
+        aria-describedby={waitsFor ? RESERVE_WAITS_ID : undefined}
+        disabled={!ready}
+        aria-busy={controller.reserving}
+        onPress={() => void onPress()}
+        style={[
+          styles.button,
+          { width: width * 0.9, height: width * 0.15, backgroundColor: ready ? colors.brandRed : colors.notReady },
+        ]}
+      >
+        <Text style={styles.buttonText}>{label}</Text>
+        {controller.reserving && <ActivityIndicator color={colors.white} style={styles.busy} />}
+      </Pressable>
       {/* why the button cannot act yet, beside it and in its description */}
       {waitsFor && (
         <Text testID="reserve-waits-for" nativeID={RESERVE_WAITS_ID} style={styles.waitsFor}>

@@ -40,7 +40,7 @@ export function SuccessReservationRequestView() {
           style={[styles.card, { marginLeft: (width * 32) / 420, width: (width * 346) / 420 }]}
         >
           <View style={{ height: 80 }} />
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text role="heading" aria-level={1} style={styles.heading}>
             {outcome}
           </Text>
           <View style={{ height: 31 }} />
