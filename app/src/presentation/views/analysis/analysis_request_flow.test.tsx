@@ -10,7 +10,7 @@ import { AnalysisBinding } from '../../bindings/analysis_binding';
 import { snackQueue } from '../../components/snack';
 import { AnalysisController } from '../../controllers/analysis_controller';
 import { envelope, settle, shellWith, startApp, until } from '../../../test_support/test_app';
-import { ConfirmPictureInfoView } from './confirm_picture_info_view';
+import { CONSENT_MISSING, ConfirmPictureInfoView } from './confirm_picture_info_view';
 import { HospitalPictureListView } from './hospital_picture_list_view';
 import { LoadPictureView } from './load_picture_view';
 import { SuccessAnalysisRequestView } from './success_analysis_request_view';
@@ -307,15 +307,24 @@ describe('picture information and submission', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('sends nothing and says nothing without the consent', async () => {
+  it('sends nothing without the consent, and says why beside the box until it is ticked', async () => {
     await fromAlbum();
     await fireEventAsync.changeText(field('촬영 병원'), '토라비 치과');
     await fireEventAsync.changeText(field('촬영 일자'), '20230101');
+    expect(screen.queryByText(CONSENT_MISSING)).toBeNull();
     await press('AI 분석하기');
     await settle(50);
     expect(server.requests).toHaveLength(0);
     expect(top()).toBe('/ai_analysis/add_picture_info');
     expect(snackQueue.current).toBeNull();
+    // in a live region, and the box is marked and described by it
+    const region = screen.getByTestId('consent-message-region');
+    expect(region.props.accessibilityLiveRegion).toBe('polite');
+    expect(within(region).getByText(CONSENT_MISSING)).toBeTruthy();
+    const box = screen.getByRole('checkbox', { name: '치아 사진 정보 제공을 동의합니다' });
+    expect(box.props['aria-invalid']).toBe(true);
+    await press('치아 사진 정보 제공을 동의합니다', 'checkbox');
+    expect(screen.queryByText(CONSENT_MISSING)).toBeNull();
   });
 
   // The refusals the service gives for uploads the app's own checks let through.

@@ -143,7 +143,7 @@ export const ConfirmPictureInfoView = observer(function ConfirmPictureInfoView()
         </View>
       </Pressable>
       {/* always there, so that the message appearing in it is read out */}
-      <View accessibilityLiveRegion="polite" aria-live="polite">
+      <View testID="consent-message-region" accessibilityLiveRegion="polite" aria-live="polite">
         {consentMissing && (
           <Text nativeID={CONSENT_MISSING_ID} style={styles.consentMissing}>
             {CONSENT_MISSING}

@@ -74,6 +74,15 @@ describe('report', () => {
     expect(screen.getByText('총 2개의 사랑니가 발견되었어요')).toBeTruthy();
   });
 
+  it('marks its sections as headings: the summary and the count, then each quadrant under them', async () => {
+    await openReport({ ...emptyResult({ wisdomCount: 1 }), ...foundTooth('lu', '쉬움', '높음', 15, 50000) });
+    const level = (name: string) => screen.getByRole('heading', { name }).props['aria-level'];
+    expect(level('분석 보고서')).toBe(1);
+    expect(level('분석 요약')).toBe(2);
+    expect(level('총 1개의 사랑니가 발견되었어요')).toBe(2);
+    for (const quadrant of ['오른쪽 위', '왼쪽 위', '오른쪽 아래', '왼쪽 아래']) expect(level(quadrant)).toBe(3);
+  });
+
   it('shows a mouth without wisdom teeth calmly: green rings, grey cards, no findings picture', async () => {
     await openReport(emptyResult());
     expect(ring('발치 난이도').props.accessibilityValue).toMatchObject({ now: 30, text: '쉬움' });

@@ -161,6 +161,10 @@ describe('booking screen', () => {
     expect(screen.queryByText('AI 분석 정보')).toBeNull();
     expect(reserveButton().props.accessibilityState).toMatchObject({ disabled: true });
     expect(StyleSheet.flatten(reserveButton().props.style).backgroundColor).toBe('#767676');
+    // the button that cannot act yet says what it waits for, beside it and in its own description
+    const waits = '예약 날짜와 시간을 선택하면 예약할 수 있습니다';
+    expect(screen.getByTestId('reserve-waits-for').props.children).toBe(waits);
+    expect(reserveButton().props.accessibilityHint).toBe(waits);
   });
 
   it('lists hospitals X, Y and the doctors of the chosen one; choosing Y picks B', async () => {
@@ -250,6 +254,10 @@ describe('calendar', () => {
     expect(colourOf(number('2024-05-25'))).toBe('#C9CACB'); // a weekend outside the window is grey
     // Today is selected when the calendar opens.
     expect(dialog.getByTestId('day-2024-05-03').props.accessibilityState.selected).toBe(true);
+    // each day is named with its weekday, and today says so
+    const label = (day: string) => dialog.getByTestId(`day-${day}`).props.accessibilityLabel;
+    expect(label('2024-05-03')).toBe('5월 3일 금요일, 오늘');
+    expect(label('2024-05-12')).toBe('5월 12일 일요일');
 
     // A day outside the window does nothing (pressed as a finger would: fireEvent would call any ancestor's handler).
     await userEvent.setup().press(dialog.getByTestId('day-2024-05-18'));
@@ -283,9 +291,9 @@ describe('calendar', () => {
     });
     const cell = (day: string) => dialog.getByTestId(`day-${day}`);
     for (const [day, label, holiday] of [
-      ['2024-05-05', '5월 5일 어린이날', true],
-      ['2024-05-06', '5월 6일 대체공휴일', true],
-      ['2024-05-12', '5월 12일 휴진', false],
+      ['2024-05-05', '5월 5일 일요일 어린이날', true],
+      ['2024-05-06', '5월 6일 월요일 대체공휴일', true],
+      ['2024-05-12', '5월 12일 일요일 휴진', false],
     ] as const) {
       expect(cell(day).props.accessibilityLabel).toBe(label);
       expect(cell(day).props.accessibilityState.disabled).toBe(true);
@@ -410,7 +418,10 @@ describe('reserve', () => {
     await openBooking(analysis());
     await screen.findByRole('button', { name: '예약 병원 X' });
     await chooseDay('2024-05-17');
+    expect(reserveButton().props.accessibilityHint).toBe('예약 시간을 선택하면 예약할 수 있습니다');
     await chooseSlot('11:00');
+    expect(screen.queryByTestId('reserve-waits-for')).toBeNull();
+    expect(reserveButton().props.accessibilityHint).toBeUndefined();
     server.reset();
     server.answer = { body: JSON.stringify(STORED) };
     await fireEventAsync.press(reserveButton());
