@@ -16,7 +16,7 @@ let page: Page;
 const pageErrors: string[] = [];
 
 const BRAND_RED = 'rgb(226, 6, 19)';
-const RING = { green: 'rgb(0, 168, 99)', orange: 'rgb(255, 152, 0)', red: 'rgb(232, 67, 77)' };
+const RING = { green: 'rgb(0, 168, 99)', orange: 'rgb(255, 152, 0)', red: 'rgb(213, 62, 71)' };
 
 before(async () => {
   service = await startService();

@@ -46,7 +46,7 @@ async function openReport(result: Record<string, unknown>, over: Record<string, 
   await settle();
 }
 
-const ring = (title: string) => screen.getByRole('progressbar', { name: title });
+const ring = (title: string) => screen.getByRole('meter', { name: title });
 // The arc's colour as it reaches the drawing (an ARGB number), and as the hex it was given.
 const arcColour = (title: string) => {
   const argb = screen.getByTestId(`ring-${title}`).props.stroke.payload;
