@@ -28,7 +28,7 @@ after(async () => {
 const DARK = 'rgb(34, 35, 37)';
 const ACCENT_RED = 'rgb(213, 62, 71)';
 const BRAND_RED = 'rgb(226, 6, 19)';
-const NOT_READY_GREY = 'rgb(158, 158, 158)';
+const NOT_READY_GREY = 'rgb(118, 118, 118)';
 
 /** A page that records script errors; the caller checks them at the end. */
 async function freshPage(): Promise<{ page: Page; errors: string[] }> {

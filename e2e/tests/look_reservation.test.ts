@@ -68,7 +68,8 @@ function seoulDay(offset: number): Day {
   const [y, m, d] = [get('year'), get('month'), get('day')];
   return {
     iso: `${y}-${m}-${d}`,
-    label: `${Number(m)}월 ${Number(d)}일`,
+    // named with its weekday, and today says so
+    label: `${Number(m)}월 ${Number(d)}일 ${'일월화수목금토'[new Date(Date.UTC(+y, +m - 1, +d)).getUTCDay()]}요일${offset === 0 ? ', 오늘' : ''}`,
     row: `${y}년 ${m}월 ${d}일`,
     dotted: `${y}.${m}.${d}`,
     weekday: new Date(`${y}-${m}-${d}T00:00:00Z`).getUTCDay(),

@@ -83,7 +83,7 @@ async function availability(token: string, doctorEmail: string, from: Day, to: D
 
 interface Day {
   iso: string;
-  /** "12월 25일", a calendar cell's label */
+  /** "12월 25일 금요일" (", 오늘" for today), a calendar cell's label */
   label: string;
   /** "2026.12.25" */
   dotted: string;
@@ -94,11 +94,12 @@ function seoulDay(offset: number): Day {
   const at = new Date(Date.now() + offset * 86_400_000);
   const iso = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Seoul' }).format(at);
   const [y, m, d] = iso.split('-');
+  const weekday = new Date(`${iso}T00:00:00Z`).getUTCDay();
   return {
     iso,
-    label: `${Number(m)}월 ${Number(d)}일`,
+    label: `${Number(m)}월 ${Number(d)}일 ${'일월화수목금토'[weekday]}요일${offset === 0 ? ', 오늘' : ''}`,
     dotted: `${y}.${m}.${d}`,
-    weekday: new Date(`${iso}T00:00:00Z`).getUTCDay(),
+    weekday,
   };
 }
 
