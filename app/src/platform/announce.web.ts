@@ -1,3 +1,5 @@
+import { FONT_FACES } from './text';
+
 const REGION_ID = 'toravi-announcer';
 
 /**
@@ -17,6 +19,8 @@ export function announce(text: string): void {
     // read, not seen
     region.style.cssText =
       'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;border:0';
+    // in the app's face like every other text of the page, though it is never seen
+    region.style.fontFamily = FONT_FACES.regular;
     document.body.appendChild(region);
   }
   const target = region;
