@@ -238,6 +238,9 @@ test('each screen names the page and takes the focus on its heading; back gives 
   await opener.focus();
   await page.keyboard.press('Enter');
   await onHeading('분석 내역: AI 분석 결과 전체 조회 · Toravi');
+  // the list drawn in place of its wait keeps the focus on the heading
+  await waitText(page, 'AI 분석 완료');
+  await onHeading('분석 내역: AI 분석 결과 전체 조회 · Toravi');
   assert.equal(await page.evaluate(() => document.activeElement?.textContent), '분석 내역');
   await button(page, '뒤로 가기').focus();
   await page.keyboard.press('Enter');

@@ -56,6 +56,21 @@ export function useArrivalFocus(layer: RefObject<View | null>, shown: boolean): 
     }
     let tries = 0;
     let timer: ReturnType<typeof setTimeout>;
+    // a screen drawn again once its data is in (a list in place of its wait) has a new heading: the focus,
+    // dropped to the page with the old one, goes to it, unless the user has moved on
+    const keepOnHeading = (layer: HTMLElement, checks: number) => {
+      if (checks >= 20) return;
+      timer = setTimeout(() => {
+        const active = document.activeElement;
+        if (active && active !== document.body) {
+          if (active.matches(HEADINGS) && layer.contains(active)) keepOnHeading(layer, checks + 1);
+          return;
+        }
+        const again = headingOf(layer);
+        if (again) again.focus({ preventScroll: true });
+        keepOnHeading(layer, checks + 1);
+      }, 100);
+    };
     const place = () => {
       const active = document.activeElement;
       // the screen or a popup over it has the focus already
@@ -69,6 +84,7 @@ export function useArrivalFocus(layer: RefObject<View | null>, shown: boolean): 
       const heading = headingOf(node);
       if (heading) {
         heading.focus({ preventScroll: true });
+        keepOnHeading(node, 0);
         return;
       }
       // a screen whose chunk or data is still on its way draws its heading a moment later
