@@ -57,21 +57,30 @@ export function useArrivalFocus(layer: RefObject<View | null>, shown: boolean): 
     let tries = 0;
     let timer: ReturnType<typeof setTimeout>;
     // a screen drawn again once its data is in (a list in place of its wait) has a new heading: the focus,
-    // dropped to the page with the old one, goes to it, unless the user has moved on
-    const keepOnHeading = (layer: HTMLElement, checks: number) => {
+    // dropped to the page with the old one, goes to the new one. Only while the user has done nothing: a
+    // press under way must keep its focus, or it would be cancelled.
+    let userActed = false;
+    const acted = () => {
+      userActed = true;
+    };
+    document.addEventListener('pointerdown', acted, true);
+    document.addEventListener('keydown', acted, true);
+    const keepOnHeading = (layer: HTMLElement, placed: HTMLElement, checks: number) => {
       if (checks >= 20) return;
       timer = setTimeout(() => {
+        if (userActed) return;
         const active = document.activeElement;
-        if (active && active !== document.body) {
-          if (active.matches(HEADINGS) && layer.contains(active)) keepOnHeading(layer, checks + 1);
-          return;
-        }
-        const again = headingOf(layer);
-        if (again) again.focus({ preventScroll: true });
-        keepOnHeading(layer, checks + 1);
+        if (active === placed) return keepOnHeading(layer, placed, checks + 1);
+        if ((active && active !== document.body) || placed.isConnected) return;
+        const fresh = headingOf(layer);
+        if (!fresh) return keepOnHeading(layer, placed, checks + 1);
+        fresh.focus({ preventScroll: true });
+        keepOnHeading(layer, fresh, checks + 1);
       }, 100);
     };
     const place = () => {
+      // the user went on before the screen had its heading: the focus is theirs
+      if (tries > 0 && userActed) return;
       const active = document.activeElement;
       // the screen or a popup over it has the focus already
       if (active && active !== document.body && (node.contains(active) || active.closest('[aria-modal="true"]')))
@@ -84,13 +93,17 @@ export function useArrivalFocus(layer: RefObject<View | null>, shown: boolean): 
       const heading = headingOf(node);
       if (heading) {
         heading.focus({ preventScroll: true });
-        keepOnHeading(node, 0);
+        keepOnHeading(node, heading, 0);
         return;
       }
       // a screen whose chunk or data is still on its way draws its heading a moment later
       if (++tries < 40) timer = setTimeout(place, 50);
     };
     timer = setTimeout(place, 0);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('pointerdown', acted, true);
+      document.removeEventListener('keydown', acted, true);
+    };
   }, [layer, shown]);
 }
