@@ -6,7 +6,7 @@ import { GestureRoot } from './platform/gesture_root';
 import { chunk } from './platform/chunk';
 import { lazyScreen } from './platform/lazy_screen';
 import { dateFormattingReadyAtStart, loadDateFormatting } from './platform/date_formatting';
-import { lockPortrait } from './platform/device';
+import { allowLandscape } from './platform/device';
 import { initialSafeAreaMetrics } from './platform/safe_area_metrics';
 import { fontsReadyAtStart, loadFonts } from './platform/fonts';
 import { registry } from './platform/registry';
@@ -34,7 +34,7 @@ const AppStack = lazyScreen(
 /** The application object: portrait only, text scale 1.0 (our Text wrappers), the initial binding and routes. */
 export function MyApp() {
   const [bound] = useState(() => {
-    lockPortrait();
+    allowLandscape();
     new InitBinding().dependencies();
     const auth = registry.find(AuthController);
     if (!auth.noTokenStored()) {

@@ -9,8 +9,17 @@ export function seen(locator: Locator): Locator {
   return locator.filter({ visible: true }).and(locator.page().locator(':not([inert], [inert] *)'));
 }
 
+/**
+ * A button by its visible text. A button that every card of a list repeats says which card after a comma
+ * ("예약 취소, 2027.01.09 10:00 토라비치과"): the visible text alone finds each of them.
+ */
 export function button(page: Page, name: string): Locator {
-  return seen(page.getByRole('button', { name, exact: true }));
+  return seen(page.getByRole('button', { name: cardNamed(name) }));
+}
+
+/** The name itself, or the name followed by its card. */
+export function cardNamed(name: string): RegExp {
+  return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .+)?$`);
 }
 
 export function tab(page: Page, name: string): Locator {

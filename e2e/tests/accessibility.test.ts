@@ -9,19 +9,8 @@ import { button, field, press, seen, settle, tab, tap, type, waitText } from '..
 // Every screen a patient can reach, and each popup, sheet and dialog on them, held to the accessibility engine:
 // no violation of impact "serious" or "critical". The route is walked as a user walks it, on one page.
 
-/** Findings kept on purpose, each with its rule, the elements it covers and the reason. */
-const KEPT: readonly Exception[] = [
-  {
-    rule: 'color-contrast',
-    colours: '#ffffff on #e8434d',
-    why: "the accent red of the confirm and search buttons and of a chosen day is the design's own colour (3.9:1)",
-  },
-  {
-    rule: 'color-contrast',
-    colours: '#e8434d on #ffffff',
-    why: "weekend days and weekday names of the calendar in the design's accent red (3.9:1)",
-  },
-];
+/** Findings kept on purpose, each with its rule, the elements it covers and the reason: none at present. */
+const KEPT: readonly Exception[] = [];
 
 /** Controls that may be smaller to tap than 44 x 44, by name, and why. */
 const SMALL_KEPT: Record<string, string> = {
@@ -51,7 +40,8 @@ async function smallTargets(page: Page): Promise<string[]> {
     }
     return out;
   });
-  return found.filter((c) => !(c.name in SMALL_KEPT)).map((c) => `${c.name} ${c.size}`);
+  // a button each card repeats is kept by its visible text, the part of its name before the card
+  return found.filter((c) => !(c.name.split(', ')[0]! in SMALL_KEPT)).map((c) => `${c.name} ${c.size}`);
 }
 
 let service: Service;

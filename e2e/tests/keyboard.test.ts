@@ -1,9 +1,10 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { appSession } from '../support/app_session.ts';
 import { DEMO } from '../support/service.ts';
-import { field, press, seen, tab, tap, type, waitText } from '../support/app.ts';
+import { button, field, press, seen, tab, tap, type, waitText } from '../support/app.ts';
+import { focusRing } from '../support/pixel_contrast.ts';
 
 // The app with a keyboard only: Tab reaches only what can be seen and pressed, popups hold the focus and give it
 // back, radios move with the arrows, and the focus ring shows for the keyboard and not for a tap.
@@ -190,5 +191,108 @@ test('the gender radios answer the arrows and Space; the focus ring shows for th
   await radio('남성').focus();
   await page.keyboard.press('Space');
   assert.deepEqual(await checked(), ['true', 'false'], 'Space chooses the focused radio');
+  await page.context().close();
+});
+
+test('the focus ring stands out at 3:1 on the red header, on white and on the dark cards', async () => {
+  const page = await openApp();
+  await type(page, '이메일', DEMO.email);
+  await type(page, '비밀번호', DEMO.password);
+  await press(page, 'Login');
+  await tab(page, '마이페이지').waitFor({ timeout: 20_000 });
+  await waitText(page, '전체보기');
+  const measured: string[] = [];
+  const measure = async (where: string, control: Locator) => {
+    const ring = await focusRing(control.first());
+    // a ring 2 px thick all round changes at least twice the perimeter's area
+    if (ring.strongArea < 2 * ring.perimeter) {
+      measured.push(`${where}: ${Math.round(ring.strongArea)} px² changed by 3:1, needs ${2 * ring.perimeter}`);
+    }
+  };
+  await measure('the bell on the red home header', seen(page.getByRole('button', { name: /^알림/ })));
+  await measure('a menu tile on white', button(page, 'AI 분석'));
+  await press(page, 'AI 분석');
+  await waitText(page, '사진을 불러올 방법을 선택하세요');
+  await measure('the back arrow on the red header', button(page, '뒤로 가기'));
+  await measure('a dark choice card', button(page, '병원'));
+  assert.deepEqual(measured, []);
+  await page.context().close();
+});
+
+test('each screen names the page and takes the focus on its heading; back gives the focus to the opener', async () => {
+  const page = await openApp();
+  assert.equal(await page.title(), '로그인 · Toravi');
+  await type(page, '이메일', DEMO.email);
+  await type(page, '비밀번호', DEMO.password);
+  await press(page, 'Login');
+  await tab(page, '마이페이지').waitFor({ timeout: 20_000 });
+  await waitText(page, '전체보기');
+  const onHeading = (title: string) =>
+    page.waitForFunction(
+      (t) => document.title === t && document.activeElement?.matches('h1, [role="heading"]') === true,
+      title,
+    );
+  await onHeading('홈 · Toravi');
+
+  const opener = button(page, '분석 내역');
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await onHeading('분석 내역: AI 분석 결과 전체 조회 · Toravi');
+  // the list drawn in place of its wait keeps the focus on the heading
+  await waitText(page, 'AI 분석 완료');
+  await onHeading('분석 내역: AI 분석 결과 전체 조회 · Toravi');
+  assert.equal(await page.evaluate(() => document.activeElement?.textContent), '분석 내역');
+  await button(page, '뒤로 가기').focus();
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '분석 내역');
+  assert.equal(await page.title(), '홈 · Toravi');
+
+  await tab(page, '마이페이지').click();
+  assert.equal(await page.title(), '마이페이지 · Toravi');
+  await page.context().close();
+});
+
+test('the account deletion popup closes on Escape; the cancel question starts on "취소"', async () => {
+  const page = await openApp();
+  await type(page, '이메일', DEMO.email);
+  await type(page, '비밀번호', DEMO.password);
+  await press(page, 'Login');
+  await tab(page, '마이페이지').waitFor({ timeout: 20_000 });
+  await tab(page, '마이페이지').click();
+  const myPage = seen(page.locator('[role="tabpanel"][aria-label="마이페이지"]'));
+  const remove = myPage.getByRole('button', { name: '회원 탈퇴', exact: true });
+  await remove.focus();
+  await page.keyboard.press('Enter');
+  const popup = page.locator('[role="alertdialog"][aria-label="회원 탈퇴"]');
+  await popup.waitFor();
+  await page.keyboard.press('Escape');
+  await popup.waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '회원 탈퇴');
+
+  await tab(page, '홈').click();
+  await press(page, '진료 예약');
+  await press(page, '일반 진료');
+  await waitText(page, /예약날짜를 선택하세요/);
+  await tap(seen(page.getByRole('button', { name: /^예약 날짜 / })));
+  await tap(page.locator('[role="dialog"] [data-testid^="day-"]:not([aria-disabled="true"])').last());
+  await tap(seen(page.getByRole('button', { name: /^예약 시간 / })));
+  await tap(page.locator('[role="dialog"][aria-label="예약 시간"] [role="button"]:not([aria-disabled="true"])').last());
+  await press(page, '예약하기');
+  await waitText(page, '예약이 성공적으로 접수되었습니다');
+  await press(page, '홈으로');
+  await press(page, '예약 내역');
+  const cancel = seen(page.getByRole('button', { name: /^예약 취소, / })).first();
+  await cancel.waitFor();
+  await cancel.focus();
+  await page.keyboard.press('Enter');
+  const question = page.locator('[role="alertdialog"][aria-label="예약 취소"]');
+  await question.waitFor();
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    '취소',
+    'the focus starts on the choice that keeps the booking',
+  );
+  await page.keyboard.press('Enter');
+  await question.waitFor({ state: 'detached' });
   await page.context().close();
 });

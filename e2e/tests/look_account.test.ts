@@ -26,9 +26,9 @@ after(async () => {
 });
 
 const DARK = 'rgb(34, 35, 37)';
-const ACCENT_RED = 'rgb(232, 67, 77)';
+const ACCENT_RED = 'rgb(213, 62, 71)';
 const BRAND_RED = 'rgb(226, 6, 19)';
-const NOT_READY_GREY = 'rgb(158, 158, 158)';
+const NOT_READY_GREY = 'rgb(118, 118, 118)';
 
 /** A page that records script errors; the caller checks them at the end. */
 async function freshPage(): Promise<{ page: Page; errors: string[] }> {
@@ -493,7 +493,7 @@ test('the main shell, the home tab and the placeholder tabs', async (t) => {
         .waitForFunction(
           (n) => {
             const bar = document.querySelector(`[data-testid="banner-indicator-${n}"]`);
-            return bar !== null && getComputedStyle(bar).backgroundColor === 'rgb(232, 67, 77)';
+            return bar !== null && getComputedStyle(bar).backgroundColor === 'rgb(213, 62, 71)';
           },
           i,
           { timeout },
@@ -527,7 +527,7 @@ test('the main shell, the home tab and the placeholder tabs', async (t) => {
     await page.waitForFunction(
       () => {
         const bar = document.querySelector('[data-testid="banner-indicator-0"]');
-        return bar !== null && getComputedStyle(bar).backgroundColor === 'rgb(232, 67, 77)';
+        return bar !== null && getComputedStyle(bar).backgroundColor === 'rgb(213, 62, 71)';
       },
       undefined,
       { timeout: 12_000 },

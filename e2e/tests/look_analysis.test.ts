@@ -16,7 +16,7 @@ let page: Page;
 const pageErrors: string[] = [];
 
 const BRAND_RED = 'rgb(226, 6, 19)';
-const RING = { green: 'rgb(0, 168, 99)', orange: 'rgb(255, 152, 0)', red: 'rgb(232, 67, 77)' };
+const RING = { green: 'rgb(0, 168, 99)', orange: 'rgb(255, 152, 0)', red: 'rgb(213, 62, 71)' };
 
 before(async () => {
   service = await startService();
@@ -480,10 +480,11 @@ test('the analysis screens of the demo patient', async (t) => {
       const complication = complications.includes('높음') ? '높음' : complications.includes('보통') ? '보통' : '낮음';
       const colourOf = (word: string) =>
         ['어려움', '높음'].includes(word) ? RING.red : word === '보통' ? RING.orange : RING.green;
-      const rings = seen(page.getByRole('progressbar'));
+      // read as meters whose value is their word
+      const rings = seen(page.getByRole('meter'));
       assert.equal(await rings.count(), 2);
-      const difficultyRing = seen(page.getByRole('progressbar', { name: '발치 난이도' }));
-      const complicationRing = seen(page.getByRole('progressbar', { name: '합병증 가능성' }));
+      const difficultyRing = seen(page.getByRole('meter', { name: '발치 난이도' }));
+      const complicationRing = seen(page.getByRole('meter', { name: '합병증 가능성' }));
       assert.equal(await cssOf(difficultyRing.getByText(difficulty, { exact: true }), 'color'), colourOf(difficulty));
       assert.equal(
         await cssOf(complicationRing.getByText(complication, { exact: true }), 'color'),

@@ -16,7 +16,7 @@ let page: Page;
 const pageErrors: string[] = [];
 
 const SHOT = 'look_reservation';
-const WEEKEND_RED = 'rgb(232, 67, 77)';
+const WEEKEND_RED = 'rgb(213, 62, 71)';
 
 before(async () => {
   // A build of one's own can be named, so that a build running elsewhere cannot change the page under test.
@@ -68,7 +68,8 @@ function seoulDay(offset: number): Day {
   const [y, m, d] = [get('year'), get('month'), get('day')];
   return {
     iso: `${y}-${m}-${d}`,
-    label: `${Number(m)}월 ${Number(d)}일`,
+    // named with its weekday, and today says so
+    label: `${Number(m)}월 ${Number(d)}일 ${'일월화수목금토'[new Date(Date.UTC(+y, +m - 1, +d)).getUTCDay()]}요일${offset === 0 ? ', 오늘' : ''}`,
     row: `${y}년 ${m}월 ${d}일`,
     dotted: `${y}.${m}.${d}`,
     weekday: new Date(`${y}-${m}-${d}T00:00:00Z`).getUTCDay(),
@@ -306,7 +307,7 @@ test('the reservation screens', async (t) => {
     assert.equal(await rowValue('예약 날짜'), '예약날짜를 선택하세요');
     assert.equal(await rowValue('예약 시간'), '예약시간를 선택하세요');
     const reserve = button(page, '예약하기');
-    assert.equal(await reserve.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(201, 202, 203)');
+    assert.equal(await reserve.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(118, 118, 118)');
     const box = (await reserve.boundingBox())!;
     assert.ok(Math.abs(box.width - 410 * 0.9) < 2 && Math.abs(box.height - 410 * 0.15) < 2, 'button 90 % × 15 %');
     await look('03_booking_wisdom', 'booking');

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { appSession } from '../support/app_session.ts';
 import { shot } from '../support/browser.ts';
 import { STAFF } from '../support/service.ts';
-import { button, press, seen, settle, tab, tap, text, waitText } from '../support/app.ts';
+import { button, cardNamed, press, seen, settle, tab, tap, text, waitText } from '../support/app.ts';
 
 // A booking's whole life as two patients live it against the real service: book, find it under the coming
 // bookings, move it to another day, hour and doctor, cancel it, see it cancelled, and book the freed slot from
@@ -83,7 +83,7 @@ async function availability(token: string, doctorEmail: string, from: Day, to: D
 
 interface Day {
   iso: string;
-  /** "12월 25일", a calendar cell's label */
+  /** "12월 25일 금요일" (", 오늘" for today), a calendar cell's label */
   label: string;
   /** "2026.12.25" */
   dotted: string;
@@ -94,11 +94,12 @@ function seoulDay(offset: number): Day {
   const at = new Date(Date.now() + offset * 86_400_000);
   const iso = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Seoul' }).format(at);
   const [y, m, d] = iso.split('-');
+  const weekday = new Date(`${iso}T00:00:00Z`).getUTCDay();
   return {
     iso,
-    label: `${Number(m)}월 ${Number(d)}일`,
+    label: `${Number(m)}월 ${Number(d)}일 ${'일월화수목금토'[weekday]}요일${offset === 0 ? ', 오늘' : ''}`,
     dotted: `${y}.${m}.${d}`,
-    weekday: new Date(`${iso}T00:00:00Z`).getUTCDay(),
+    weekday,
   };
 }
 
@@ -256,7 +257,7 @@ test('a booking from booked to cancelled, and its slot booked again by someone e
     await card.waitFor();
     assert.match(await card.innerText(), new RegExp(`담당의\\s*${KIM.name}`));
     for (const name of ['예약 변경', '예약 취소', '캘린더에 추가']) {
-      assert.equal(await seen(card.getByRole('button', { name, exact: true })).count(), 1, name);
+      assert.equal(await seen(card.getByRole('button', { name: cardNamed(name) })).count(), 1, name);
     }
     await waitText(page, '지난 예약이 없습니다.');
     await looks(page, '02_log_upcoming');
@@ -264,7 +265,7 @@ test('a booking from booked to cancelled, and its slot booked again by someone e
 
   await t.test('reschedule: same hospital, another day, hour and doctor', async () => {
     const upcoming = seen(page.getByTestId('upcoming-section'));
-    await tap(cardOf(upcoming, booked.day, booked.time).getByRole('button', { name: '예약 변경', exact: true }));
+    await tap(cardOf(upcoming, booked.day, booked.time).getByRole('button', { name: cardNamed('예약 변경') }));
     await waitText(page, '새 날짜와 시간을 선택하세요');
     await seen(page.getByTestId('current-booking-card')).waitFor();
     assert.equal(await rowValue(page, '예약 병원'), GANGNAM);
@@ -292,7 +293,7 @@ test('a booking from booked to cancelled, and its slot booked again by someone e
     const slotNow = async () =>
       (await availability(first.token, LEE.email, moved.day, moved.day)).find((s) => s.resTime === moved.time);
     assert.equal((await slotNow())?.reason, 'BOOKED', 'the moved booking holds its slot');
-    await tap(card.getByRole('button', { name: '예약 취소', exact: true }));
+    await tap(card.getByRole('button', { name: cardNamed('예약 취소') }));
     await waitText(page, /이 예약을 취소하시겠습니까\?$/, 5_000);
     await looks(page, '04_cancel_question');
     await press(page, '확인');

@@ -74,7 +74,8 @@ function bookingDay(): { label: string; dotted: string; nextMonth: boolean } {
   const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
   while (day.getDay() === 0 || day.getDay() === 6 || holidays.has(iso(day))) day.setDate(day.getDate() + 1);
   return {
-    label: `${day.getMonth() + 1}월 ${day.getDate()}일`,
+    // a day three or more ahead: never today
+    label: `${day.getMonth() + 1}월 ${day.getDate()}일 ${'일월화수목금토'[day.getDay()]}요일`,
     dotted: `${day.getFullYear()}.${pad(day.getMonth() + 1)}.${pad(day.getDate())}`,
     nextMonth: day.getMonth() !== today.getMonth(),
   };

@@ -1,5 +1,5 @@
-// A page has neither an orientation lock nor an exit: nothing to do, and nothing of the native module to load.
+// A page has neither an orientation setting nor an exit: nothing to do, and nothing of the native module to load.
 
-export function lockPortrait(): void {}
+export function allowLandscape(): void {}
 
 export function exitApp(): void {}

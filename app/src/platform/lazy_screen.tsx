@@ -112,6 +112,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
   message: { fontSize: 14, textAlign: 'center' },
-  retry: { marginTop: 16, backgroundColor: '#E8434D', borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10 },
+  retry: { marginTop: 16, backgroundColor: '#D53E47', borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10 },
   retryText: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' },
 });

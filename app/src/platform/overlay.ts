@@ -16,6 +16,8 @@ export interface OverlayEntry {
   title: string;
   /** a tap outside, Escape or back closes it */
   dismissible: boolean;
+  /** Escape, back and a screen reader's escape close it (also where a tap outside does not) */
+  escapable: boolean;
   /** overlays of one key are shown once at a time */
   key?: string;
   onClose?: () => void;
@@ -26,6 +28,8 @@ export interface OverlayEntry {
 export interface OverlayOptions {
   title: string;
   dismissible?: boolean;
+  /** default: as `dismissible`; true keeps a stray tap outside from closing it, while Escape still does */
+  escapable?: boolean;
   /** while an overlay with this key is open, showing another one yields the open one's id */
   key?: string;
   onClose?: () => void;
@@ -65,6 +69,7 @@ class OverlayStack {
       render,
       title: options.title,
       dismissible: options.dismissible ?? true,
+      escapable: options.escapable ?? options.dismissible ?? true,
       key: options.key,
       onClose: options.onClose,
       returnFocus: focusedElement(),
@@ -80,13 +85,13 @@ class OverlayStack {
   }
 
   /**
-   * The back action on the overlays: closes the top one when it may be dismissed. Yields whether an overlay
+   * The back action on the overlays: closes the top one when it may be escaped. Yields whether an overlay
    * was open (a popup that may not be dismissed still holds the back action).
    */
   closeTop(): boolean {
     const top = this.top;
     if (!top) return false;
-    if (top.dismissible) this.close(top.id);
+    if (top.escapable) this.close(top.id);
     return true;
   }
 

@@ -46,14 +46,21 @@ function faceOf(style: TextProps['style']): string {
 const KOREAN_BREAKS: TextStyle =
   Platform.OS === 'web' ? ({ wordBreak: 'keep-all', overflowWrap: 'anywhere' } as TextStyle) : {};
 
-/** Text at a fixed scale of 1.0, always in the app's font (the weight picks the face). */
+/**
+ * How far the phone's text size setting may enlarge the app's texts: the larger sizes of the system settings,
+ * while the fixed-height buttons and cards of the design still hold their lines.
+ */
+export const MAX_FONT_SCALE = 1.5;
+
+/** Text in the app's font (the weight picks the face), following the phone's text size up to MAX_FONT_SCALE. */
 export function Text(props: TextProps) {
   const { style, ...rest } = props;
   return (
     <RNText
       lineBreakStrategyIOS="hangul-word"
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
       {...rest}
-      allowFontScaling={false}
+      allowFontScaling
       style={[{ color: '#222325' }, KOREAN_BREAKS, style, { fontFamily: faceOf(style), fontWeight: undefined }]}
     />
   );
@@ -64,8 +71,9 @@ export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextIn
   return (
     <RNTextInput
       ref={ref}
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
       {...rest}
-      allowFontScaling={false}
+      allowFontScaling
       style={[style, { fontFamily: faceOf(style), fontWeight: undefined }]}
     />
   );

@@ -106,3 +106,18 @@ export function reserveButtonReady({ isReady, doctorEmail }: ReserveButtonInput)
 export function reservePressSends(input: ReserveButtonInput): boolean {
   return reserveButtonReady(input) && !input.reserving;
 }
+
+export interface ReserveWaitInput {
+  doctorEmail: string;
+  resDate: string;
+  resTime: string;
+  isReady: boolean;
+}
+
+/** What "예약하기" still waits for, said under it while it cannot act; null once it can. */
+export function reserveWaitsFor({ doctorEmail, resDate, resTime, isReady }: ReserveWaitInput): string | null {
+  if (doctorEmail === '') return '예약 가능한 의사가 없어 예약할 수 없습니다';
+  if (resDate === DAY_PROMPT) return '예약 날짜와 시간을 선택하면 예약할 수 있습니다';
+  if (!isReady || !isSlotChosen(resTime)) return '예약 시간을 선택하면 예약할 수 있습니다';
+  return null;
+}

@@ -35,7 +35,7 @@ export function overallComplication(complications: readonly (string | undefined)
 
 export const RING_GREEN = '#00A863';
 export const RING_ORANGE = '#FF9800';
-export const RING_RED = '#E8434D';
+export const RING_RED = '#D53E47';
 
 export function ringColour(value: number): string {
   if (value <= 30) return RING_GREEN;

@@ -4,6 +4,7 @@ import { colors } from '../../platform/colors';
 import { useDesignFrame } from '../../platform/design_frame';
 import { Text } from '../../platform/text';
 import { BackArrow } from '../../platform/back_arrow';
+import { usePageTitle } from '../../platform/page_title';
 import { FramePage, useContentBottomInset } from './frame_page';
 
 /** A long list as the page's content, drawn as it scrolls into view rather than all at once. */
@@ -41,6 +42,7 @@ export function BaseView<T = never>({
   onBack,
   list,
 }: BaseViewProps<T>) {
+  usePageTitle(`${title}: ${subtitle}`);
   const { h } = useDesignFrame();
   const bottomInset = useContentBottomInset();
   const inner = fullWidthBody ? 0 : 25;

@@ -59,3 +59,22 @@ export function radioKeys(index: number, choices: readonly string[], chosen: str
   };
   return props;
 }
+
+/** A link: Enter and Space both follow it (a link drawn as text has no key handling of its own). */
+export function linkKeys(follow: () => void): ChoiceKeyProps {
+  if (Platform.OS !== 'web') return {};
+  return {
+    tabIndex: 0,
+    onKeyDown: (event) => {
+      const key = event.nativeEvent.key;
+      if (key !== 'Enter' && !isSpace(key)) return;
+      event.preventDefault();
+      follow();
+    },
+  };
+}
+
+/** A tab or other pressable that is not a button: Space presses it too (Enter already does). */
+export function spaceKeys(press: () => void): ChoiceKeyProps {
+  return checkboxKeys(press);
+}

@@ -7,6 +7,7 @@ import {
   StyleSheet,
   View,
   type KeyboardTypeOptions,
+  type TextInputProps,
 } from 'react-native';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -19,6 +20,9 @@ import { imageAssets } from './image_assets';
 import type { TextHolder } from './text_holder';
 
 export type FieldKeyboard = 'email' | 'number' | 'text';
+
+/** What the field asks for, so that the browser or the phone can offer the user's own details. */
+export type FieldPurpose = 'email' | 'new-password' | 'current-password' | 'name' | 'bday' | 'tel';
 
 /** Yields the message to show under the input, or nothing when the text is valid. */
 export type Validator = (text: string) => string | null | undefined;
@@ -39,6 +43,15 @@ export interface CustomTextFormFieldProps {
   form?: FormState;
   /** the keyboard's return key (Enter on the web) sends the form */
   onSubmit?: () => void;
+  /** what the field asks for; without it the browser's own guess */
+  autoComplete?: FieldPurpose;
+}
+
+/** The phones name a birth date their own way; the web's name for it is the HTML one. */
+function purposeFor(purpose: FieldPurpose | undefined): TextInputProps['autoComplete'] {
+  if (purpose === undefined) return undefined;
+  if (purpose === 'bday') return Platform.OS === 'web' ? ('bday' as TextInputProps['autoComplete']) : 'birthdate-full';
+  return purpose;
 }
 
 const KEYBOARDS: Record<FieldKeyboard, KeyboardTypeOptions> = {
@@ -63,6 +76,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
   keyboardType = 'text',
   form,
   onSubmit,
+  autoComplete,
 }: CustomTextFormFieldProps) {
   const contextForm = useFormState();
   const owner = form ?? contextForm;
@@ -115,6 +129,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
             placeholderTextColor={colors.hint}
             secureTextEntry={obscure}
             keyboardType={KEYBOARDS[keyboardType]}
+            autoComplete={purposeFor(autoComplete)}
             autoCapitalize={keyboardType === 'text' && !obscure ? 'sentences' : 'none'}
             autoCorrect={keyboardType === 'text' && !obscure}
             cursorColor={colors.pink}

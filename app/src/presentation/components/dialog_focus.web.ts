@@ -16,7 +16,8 @@ export function tabbablesOf(root: HTMLElement): HTMLElement[] {
 }
 
 /**
- * While the dialog is the top overlay: the focus moves into it (its first control, else the dialog itself),
+ * While the dialog is the top overlay: the focus moves into it (the control marked to start on, else its first
+ * control, else the dialog itself),
  * Tab and Shift+Tab go round inside it, Escape runs `onEscape`. The focus is given back by the overlay host.
  */
 export function useDialogFocus(dialog: RefObject<View | null>, { active, onEscape }: DialogFocusOptions): void {
@@ -27,7 +28,8 @@ export function useDialogFocus(dialog: RefObject<View | null>, { active, onEscap
     const root = dialog.current as unknown as HTMLElement | null;
     if (!active || !root) return undefined;
     if (!root.contains(document.activeElement)) {
-      const first = tabbablesOf(root)[0];
+      // the control marked as the one to start on, else the first
+      const first = root.querySelector<HTMLElement>('[id$="-first-focus"]') ?? tabbablesOf(root)[0];
       if (first) first.focus({ preventScroll: true });
       else {
         root.tabIndex = -1;

@@ -4,6 +4,7 @@ import { colors } from '../../platform/colors';
 import { useDesignFrame } from '../../platform/design_frame';
 import { Text } from '../../platform/text';
 import { BackArrow } from '../../platform/back_arrow';
+import { usePageTitle } from '../../platform/page_title';
 import { FramePage, useContentBottomInset } from './frame_page';
 
 export interface IntroBaseViewProps {
@@ -20,6 +21,7 @@ const SIDE = 28;
 
 /** Frame of my page, editing my information, notices and FAQ: a centred title, then the white page. */
 export function IntroBaseView({ title, body, children, showBack, onBack }: IntroBaseViewProps) {
+  usePageTitle(title);
   const { h } = useDesignFrame();
   const bottomInset = useContentBottomInset();
   return (

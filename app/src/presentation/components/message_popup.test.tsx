@@ -52,4 +52,24 @@ describe('MessagePopup', () => {
     await fireEventAsync.press(screen.getByTestId('overlay-surround', { includeHiddenElements: true }));
     expect(overlays.entries).toHaveLength(left);
   });
+
+  it.each([
+    [true, '취소'],
+    [false, undefined],
+  ])('marks the control the focus starts on: destructive %s starts on %s', async (destructive, first) => {
+    await renderHost();
+    await act(async () => {
+      showMessagePopup({
+        title: '예약 취소',
+        message: '이 예약을 취소하시겠습니까?',
+        onConfirm() {},
+        onCancel() {},
+        destructive,
+      });
+    });
+    const marked = ['확인', '취소'].filter((name) =>
+      String(screen.getByRole('button', { name }).props.nativeID ?? '').endsWith('-first-focus'),
+    );
+    expect(marked).toEqual(first ? [first] : []);
+  });
 });

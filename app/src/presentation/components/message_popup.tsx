@@ -10,16 +10,18 @@ export interface MessagePopupProps {
   onConfirm: () => void;
   /** run by "취소" */
   onCancel: () => void;
+  /** a question whose "확인" destroys something: the focus starts on "취소" */
+  destructive?: boolean;
 }
 
 /** A question with "확인" and "취소"; it never closes itself, the actions decide. */
-export function MessagePopup({ title, message, onConfirm, onCancel }: MessagePopupProps) {
+export function MessagePopup({ title, message, onConfirm, onCancel, destructive = false }: MessagePopupProps) {
   return (
     <PopupBox title={title} message={message} centred={false}>
       <View style={styles.row}>
         <PopupButton label="확인" tone="red" onPress={onConfirm} />
         <View style={styles.gap} />
-        <PopupButton label="취소" tone="grey" onPress={onCancel} />
+        <PopupButton label="취소" tone="grey" onPress={onCancel} first={destructive} />
       </View>
     </PopupBox>
   );

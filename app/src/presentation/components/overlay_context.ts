@@ -11,3 +11,8 @@ export function useOverlayId(): number | null {
 export function overlayDescriptionId(id: number): string {
   return `overlay-${id}-description`;
 }
+
+/** The element id of the control the focus goes to first when the overlay opens (the safe choice). */
+export function overlayFirstFocusId(id: number): string {
+  return `overlay-${id}-first-focus`;
+}

@@ -1,5 +1,5 @@
 import { BackHandler, Platform, StyleSheet } from 'react-native';
-import { act, renderAsync, screen, within } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 import { overlays, type OverlayKind } from '../../platform/overlay';
 import { Text } from '../../platform/text';
@@ -92,6 +92,24 @@ describe('OverlayHost', () => {
     // back is held by the popup, but does not close it
     expect(overlays.closeTop()).toBe(true);
     expect(overlays.entries).toHaveLength(1);
+  });
+
+  it('closes an escapable popup on escape and back, while a tap beside it leaves it open', async () => {
+    await renderHost();
+    await act(async () => {
+      overlays.show('popup', () => <Text>탈퇴</Text>, { title: '탈퇴', dismissible: false, escapable: true });
+    });
+    await fireEventAsync.press(screen.getByTestId('overlay-surround', { includeHiddenElements: true }));
+    expect(overlays.entries).toHaveLength(1);
+    await act(async () => screen.getByTestId('overlay-content').props.onAccessibilityEscape());
+    expect(overlays.entries).toHaveLength(0);
+    await act(async () => {
+      overlays.show('popup', () => <Text>탈퇴</Text>, { title: '탈퇴', dismissible: false, escapable: true });
+    });
+    await act(async () => {
+      expect(overlays.closeTop()).toBe(true);
+    });
+    expect(overlays.entries).toHaveLength(0);
   });
 
   it('shows an overlay of one key once at a time, and again once it has closed', async () => {

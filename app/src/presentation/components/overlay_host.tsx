@@ -1,5 +1,15 @@
 import { useEffect, useRef } from 'react';
-import { AccessibilityInfo, Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  BackHandler,
+  Easing,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { InertView } from '../../platform/inert_view';
 import { overlays, type OverlayEntry } from '../../platform/overlay';
@@ -78,7 +88,8 @@ const OverlayLayer = observer(function OverlayLayer({ entry, top }: { entry: Ove
   const close = () => {
     if (entry.dismissible) overlays.close(entry.id);
   };
-  useDialogFocus(dialog, { active: top, onEscape: entry.dismissible ? close : undefined });
+  const escape = entry.escapable ? () => overlays.close(entry.id) : undefined;
+  useDialogFocus(dialog, { active: top, onEscape: escape });
 
   const popup = entry.kind === 'popup';
   const dialogProps = {
@@ -89,7 +100,7 @@ const OverlayLayer = observer(function OverlayLayer({ entry, top }: { entry: Ove
     'aria-label': entry.title,
     'aria-describedby': popup ? overlayDescriptionId(entry.id) : undefined,
     accessibilityViewIsModal: true,
-    onAccessibilityEscape: entry.dismissible ? close : undefined,
+    onAccessibilityEscape: escape,
   };
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [600, 0] });
   return (
@@ -116,7 +127,15 @@ const OverlayLayer = observer(function OverlayLayer({ entry, top }: { entry: Ove
           </Animated.View>
         ) : (
           <View {...dialogProps} style={styles.content}>
-            {entry.render()}
+            {/* a window too short for the popup (a phone sideways, a page zoomed in) scrolls it within itself */}
+            <ScrollView
+              style={styles.scroll}
+              contentContainerStyle={styles.scrollContent}
+              bounces={false}
+              keyboardShouldPersistTaps="handled"
+            >
+              {entry.render()}
+            </ScrollView>
           </View>
         )}
       </OverlayIdContext.Provider>
@@ -129,5 +148,7 @@ const styles = StyleSheet.create({
   bottom: { justifyContent: 'flex-end' },
   dim: { backgroundColor: DIM },
   content: { maxWidth: '100%', maxHeight: '100%' },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  scrollContent: { alignItems: 'center', justifyContent: 'center' },
   sheet: { width: '100%', maxHeight: '90%' },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from '../../platform/colors';
 import { Text } from '../../platform/text';
-import { overlayDescriptionId, useOverlayId } from './overlay_context';
+import { overlayDescriptionId, overlayFirstFocusId, useOverlayId } from './overlay_context';
 
 /** The white box the two popups share: heading, message, then the popup's buttons. */
 export function PopupBox({
@@ -36,9 +36,22 @@ export function PopupBox({
   );
 }
 
-export function PopupButton({ label, tone, onPress }: { label: string; tone: 'red' | 'grey'; onPress: () => void }) {
+export function PopupButton({
+  label,
+  tone,
+  onPress,
+  first = false,
+}: {
+  label: string;
+  tone: 'red' | 'grey';
+  onPress: () => void;
+  /** the focus starts here when the popup opens (the safe choice of a destructive question) */
+  first?: boolean;
+}) {
+  const overlayId = useOverlayId();
   return (
     <Pressable
+      nativeID={first && overlayId !== null ? overlayFirstFocusId(overlayId) : undefined}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}

@@ -4,6 +4,7 @@ import { colors } from '../../platform/colors';
 import { useDesignFrame } from '../../platform/design_frame';
 import { Text } from '../../platform/text';
 import { BackArrow } from '../../platform/back_arrow';
+import { usePageTitle } from '../../platform/page_title';
 import { FramePage, useContentBottomInset } from './frame_page';
 import { imageAssets } from './image_assets';
 
@@ -11,12 +12,15 @@ export interface SignUpBaseViewProps {
   /** the sign-up step's content, a column */
   body?: ReactNode;
   children?: ReactNode;
+  /** the step, for the page's title ('회원가입: 이메일') */
+  step?: string;
   /** the back arrow's action; defaults to closing the top route */
   onBack?: () => void;
 }
 
 /** Frame of the four sign-up steps: logo, back arrow and "회원가입", then the white page with rounded top. */
-export function SignUpBaseView({ body, children, onBack }: SignUpBaseViewProps) {
+export function SignUpBaseView({ body, children, step, onBack }: SignUpBaseViewProps) {
+  usePageTitle(step ? `회원가입: ${step}` : '회원가입');
   const { w, h, fullH } = useDesignFrame();
   const bottomInset = useContentBottomInset();
   return (

@@ -3,6 +3,7 @@ import { afterPaint } from '../../platform/after_paint';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { usePageTitle } from '../../platform/page_title';
 import { colors } from '../../platform/colors';
 import { InertView } from '../../platform/inert_view';
 import { useBackInterceptor, useFind, useHistoryLevels } from '../../platform/navigator';
@@ -57,6 +58,7 @@ const ICON_PX = 72;
 /** The main shell: four tabs kept alive under the bottom bar; system back walks the tab history. */
 export const App = observer(function App() {
   const nav = useFind(BottomNavController);
+  usePageTitle(TABS[nav.tabIndex]?.label ?? '홈');
   useBackInterceptor(() => nav.willPopAction());
   // on the web each step of the tab history is a browser history entry; a reload keeps the tab
   useHistoryLevels(nav.tabHistory.length - 1, nav.tabIndex === 0 ? {} : { tab: String(nav.tabIndex) }, (q) => {

@@ -10,7 +10,7 @@ import { AnalysisBinding } from '../../bindings/analysis_binding';
 import { snackQueue } from '../../components/snack';
 import { AnalysisController } from '../../controllers/analysis_controller';
 import { envelope, settle, shellWith, startApp, until } from '../../../test_support/test_app';
-import { ConfirmPictureInfoView } from './confirm_picture_info_view';
+import { CONSENT_MISSING, ConfirmPictureInfoView } from './confirm_picture_info_view';
 import { HospitalPictureListView } from './hospital_picture_list_view';
 import { LoadPictureView } from './load_picture_view';
 import { SuccessAnalysisRequestView } from './success_analysis_request_view';
@@ -58,7 +58,7 @@ const toothPicture = (id: number, hospital: string, filmDate = '20230101') => ({
   chartNumber: `C-${id}`,
 });
 
-async function press(name: string, role: 'button' | 'checkbox' = 'button'): Promise<void> {
+async function press(name: string | RegExp, role: 'button' | 'checkbox' = 'button'): Promise<void> {
   await fireEventAsync.press(screen.getByRole(role, { name }));
   await settle();
 }
@@ -142,8 +142,10 @@ describe('hospital picture list', () => {
     // closed cards show neither the picture nor the details
     expect(screen.queryByText('차트 번호')).toBeNull();
 
-    await fireEventAsync.press(cards[0].getByRole('button', { name: '펼치기' }));
-    await fireEventAsync.press(cards[2].getByRole('button', { name: '펼치기' }));
+    // each card's buttons say which picture they open or send
+    expect(cards[0].getByRole('button', { name: '펼치기, 다 치과 2022.12.31' })).toBeTruthy();
+    await fireEventAsync.press(cards[0].getByRole('button', { name: /^펼치기, / }));
+    await fireEventAsync.press(cards[2].getByRole('button', { name: /^펼치기, / }));
     expect(cards[0].getByText('C-3')).toBeTruthy();
     expect(cards[2].getByText('C-1')).toBeTruthy();
     expect(cards[1].queryByText('C-2')).toBeNull();
@@ -151,15 +153,15 @@ describe('hospital picture list', () => {
       uri: `${server.baseUrl}/resource/picture/tooth/tooth3.png`,
     });
 
-    await fireEventAsync.press(cards[0].getByRole('button', { name: '접기' }));
+    await fireEventAsync.press(cards[0].getByRole('button', { name: /^접기, / }));
     expect(cards[0].queryByText('C-3')).toBeNull();
     expect(cards[2].getByText('C-1')).toBeTruthy();
   });
 
   it('carries the picture on with "분석하기", its fields filled and fixed, and asks for it by id', async () => {
     await openList([toothPicture(5, '가 치과'), toothPicture(6, '토라비 치과', '20230101')]);
-    await fireEventAsync.press(within(screen.getByTestId('tooth-card-0')).getByRole('button', { name: '펼치기' }));
-    await press('분석하기');
+    await fireEventAsync.press(within(screen.getByTestId('tooth-card-0')).getByRole('button', { name: /^펼치기, / }));
+    await press(/^분석하기, /);
     expect(top()).toBe('/ai_analysis/add_picture_info');
     expect(field('촬영 병원').props).toMatchObject({ value: '토라비 치과', editable: false });
     expect(field('촬영 일자').props).toMatchObject({ value: '20230101', editable: false });
@@ -182,8 +184,8 @@ describe('hospital picture list', () => {
 
   it('returns to the list as it was left, with the same cards open', async () => {
     await openList([toothPicture(1, '가 치과'), toothPicture(2, '나 치과')]);
-    await fireEventAsync.press(within(screen.getByTestId('tooth-card-1')).getByRole('button', { name: '펼치기' }));
-    await press('분석하기');
+    await fireEventAsync.press(within(screen.getByTestId('tooth-card-1')).getByRole('button', { name: /^펼치기, / }));
+    await press(/^분석하기, /);
     await press('다시 불러오기');
     expect(top()).toBe('/analysis/hospital_picture_list');
     expect(within(screen.getByTestId('tooth-card-1')).getByText('C-1')).toBeTruthy();
@@ -192,8 +194,8 @@ describe('hospital picture list', () => {
 
   it('cannot send a hospital picture whose film date does not pass', async () => {
     await openList([toothPicture(1, '가 치과', '2023-1-1')]);
-    await fireEventAsync.press(screen.getByRole('button', { name: '펼치기' }));
-    await press('분석하기');
+    await fireEventAsync.press(screen.getByRole('button', { name: /^펼치기, / }));
+    await press(/^분석하기, /);
     server.reset();
     await press('치아 사진 정보 제공을 동의합니다', 'checkbox');
     await press('AI 분석하기');
@@ -305,15 +307,24 @@ describe('picture information and submission', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('sends nothing and says nothing without the consent', async () => {
+  it('sends nothing without the consent, and says why beside the box until it is ticked', async () => {
     await fromAlbum();
     await fireEventAsync.changeText(field('촬영 병원'), '토라비 치과');
     await fireEventAsync.changeText(field('촬영 일자'), '20230101');
+    expect(screen.queryByText(CONSENT_MISSING)).toBeNull();
     await press('AI 분석하기');
     await settle(50);
     expect(server.requests).toHaveLength(0);
     expect(top()).toBe('/ai_analysis/add_picture_info');
     expect(snackQueue.current).toBeNull();
+    // in a live region, and the box is marked and described by it
+    const region = screen.getByTestId('consent-message-region');
+    expect(region.props.accessibilityLiveRegion).toBe('polite');
+    expect(within(region).getByText(CONSENT_MISSING)).toBeTruthy();
+    const box = screen.getByRole('checkbox', { name: '치아 사진 정보 제공을 동의합니다' });
+    expect(box.props['aria-invalid']).toBe(true);
+    await press('치아 사진 정보 제공을 동의합니다', 'checkbox');
+    expect(screen.queryByText(CONSENT_MISSING)).toBeNull();
   });
 
   // The refusals the service gives for uploads the app's own checks let through.
@@ -368,7 +379,7 @@ describe('picture information and submission', () => {
 
   it('colours the button by the box and both texts, worked out again only when the box changes', async () => {
     await fromAlbum();
-    const GREY = '#C9CACB';
+    const GREY = '#767676';
     const RED = '#E20613';
     expect(submitColour()).toBe(GREY);
     await fireEventAsync.changeText(field('촬영 병원'), '토라비 치과');

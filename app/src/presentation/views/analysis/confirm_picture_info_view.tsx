@@ -20,7 +20,7 @@ import { devicePictureUri, toothPictureUrl } from './analysis_pictures';
 
 /** the drawn height of "다시 불러오기" */
 const RELOAD_HEIGHT = 27;
-const NOT_READY = '#C9CACB';
+const NOT_READY = colors.notReady;
 
 /**
  * The chosen picture with its film hospital and date, the consent box and "AI 분석하기". Without route
@@ -48,9 +48,21 @@ export const ConfirmPictureInfoView = observer(function ConfirmPictureInfoView()
     [controller],
   );
 
+  // a press before the box is ticked says so, beside the box and to the screen reader
+  const [consentMissing, setConsentMissing] = useState(false);
+  useEffect(
+    () =>
+      reaction(
+        () => controller.agreed,
+        (agreed) => agreed && setConsentMissing(false),
+      ),
+    [controller],
+  );
+
   const submit = () => {
-    if (!controller.pictureInfoForm.validate()) return;
-    if (!controller.agreed) return;
+    const filled = controller.pictureInfoForm.validate();
+    if (!controller.agreed) setConsentMissing(true);
+    if (!filled || !controller.agreed) return;
     controller.submit(hospitalPicture).then(
       (analysis) => {
         // undefined: a request was already on its way, and this press sends nothing.
@@ -119,6 +131,8 @@ export const ConfirmPictureInfoView = observer(function ConfirmPictureInfoView()
         accessibilityState={{ checked: controller.agreed }}
         // the web build reads the state only from the aria form
         aria-checked={controller.agreed}
+        aria-invalid={consentMissing}
+        aria-describedby={consentMissing ? CONSENT_MISSING_ID : undefined}
         onPress={() => controller.setAgreed(!controller.agreed)}
         {...checkboxKeys(() => controller.setAgreed(!controller.agreed))}
         style={styles.consent}
@@ -128,6 +142,14 @@ export const ConfirmPictureInfoView = observer(function ConfirmPictureInfoView()
           {controller.agreed && <TickIcon />}
         </View>
       </Pressable>
+      {/* always there, so that the message appearing in it is read out */}
+      <View testID="consent-message-region" accessibilityLiveRegion="polite" aria-live="polite">
+        {consentMissing && (
+          <Text nativeID={CONSENT_MISSING_ID} style={styles.consentMissing}>
+            {CONSENT_MISSING}
+          </Text>
+        )}
+      </View>
       <Pressable
         testID="submit"
         accessibilityRole="button"
@@ -144,6 +166,9 @@ export const ConfirmPictureInfoView = observer(function ConfirmPictureInfoView()
     </BaseView>
   );
 });
+
+export const CONSENT_MISSING = '치아 사진 정보 제공에 동의해야 분석을 요청할 수 있습니다';
+const CONSENT_MISSING_ID = 'consent-missing';
 
 function looksReady(c: AnalysisController): boolean {
   return submitLooksReady(c.agreed, c.hospitalText.text, c.filmDateText.text);
@@ -206,12 +231,13 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   consentText: { color: colors.dark, fontSize: 14, flexShrink: 1 },
+  consentMissing: { marginTop: 6, paddingHorizontal: 8, color: colors.error, fontSize: 12 },
   box: {
     width: 22,
     height: 22,
     borderRadius: 4,
     borderWidth: 2,
-    borderColor: colors.grey,
+    borderColor: colors.outline,
     alignItems: 'center',
     justifyContent: 'center',
   },

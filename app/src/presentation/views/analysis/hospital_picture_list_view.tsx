@@ -9,6 +9,7 @@ import { open, useFind } from '../../../platform/navigator';
 import { Text } from '../../../platform/text';
 import { BaseListView } from '../../components/base_list_view';
 import { ImageData } from '../../components/image_data';
+import { cardName } from '../../components/card_name';
 import { AnalysisController } from '../../controllers/analysis_controller';
 import { ListLoad } from '../../controllers/list_load';
 import { toothPictureUrl } from './analysis_pictures';
@@ -59,7 +60,7 @@ const ToothCard = observer(function ToothCard({
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={opened ? '접기' : '펼치기'}
+          accessibilityLabel={cardName(opened ? '접기' : '펼치기', pictureName(picture))}
           accessibilityState={{ expanded: opened }}
           // the web build reads the state only from the aria form
           aria-expanded={opened}
@@ -82,7 +83,7 @@ const ToothCard = observer(function ToothCard({
           <CardInfo label="담당 의사" value={picture.primaryCareDoctorName} />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="분석하기"
+            accessibilityLabel={cardName('분석하기', pictureName(picture))}
             onPress={() => {
               controller.hospitalText.set(picture.hospital);
               controller.filmDateText.set(picture.filmDate);
@@ -137,3 +138,8 @@ const styles = StyleSheet.create({
   analyseText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
   pressed: { opacity: 0.85 },
 });
+
+/** Which picture a card's buttons belong to: its hospital and film date. */
+function pictureName(picture: ToothPicture): string {
+  return `${picture.hospital} ${dottedFilmDate(picture.filmDate)}`;
+}

@@ -1,8 +1,11 @@
+import { useEffect } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../../../platform/colors';
 import { useDesignFrame } from '../../../platform/design_frame';
 import { clearAndOpen, useRouteArgs } from '../../../platform/navigator';
+import { announce } from '../../../platform/announce';
+import { usePageTitle } from '../../../platform/page_title';
 import { Text } from '../../../platform/text';
 import { ImageData } from '../../components/image_data';
 import { backdrop } from '../../components/backdrop';
@@ -10,7 +13,12 @@ import { toothPictureUrl } from './analysis_pictures';
 import { AnalysisRequestRows } from './analysis_request_rows';
 
 /** The request was received: what the service stored, and the way home. */
+export const ANALYSIS_RECEIVED = '분석이 성공적으로 접수되었습니다';
+
 export function SuccessAnalysisRequestView() {
+  usePageTitle('분석 접수 완료');
+  // the outcome is said at once, wherever the screen reader was
+  useEffect(() => announce(ANALYSIS_RECEIVED), []);
   const analysis = useRouteArgs<'/analysis/success_request'>();
   const { width } = useDesignFrame();
   const insets = useSafeAreaInsets();
@@ -27,8 +35,8 @@ export function SuccessAnalysisRequestView() {
         bounces={false}
       >
         <View testID="success-panel" style={styles.panel}>
-          <Text accessibilityRole="header" style={styles.heading}>
-            분석이 성공적으로 접수되었습니다
+          <Text role="heading" aria-level={1} style={styles.heading}>
+            {ANALYSIS_RECEIVED}
           </Text>
           <Image
             testID="sent-picture"

@@ -61,12 +61,12 @@ describe('analysis log', () => {
     expect(ongoing.queryByText('사랑니 개수')).toBeNull();
     expect(ongoing.queryByText('총 소요시간')).toBeNull();
     expect(ongoing.queryByText('총 예상 비용')).toBeNull();
-    expect(ongoing.getByRole('button', { name: '요청 사진 보기' })).toBeTruthy();
+    expect(ongoing.getByRole('button', { name: /^요청 사진 보기, / })).toBeTruthy();
 
     const zero = card('A000002');
     expect(zero.getByText('사랑니 발견 안됨')).toBeTruthy();
-    expect(zero.queryByRole('button', { name: '분석 보고서 보기' })).toBeNull();
-    expect(zero.getByRole('button', { name: '요청 사진 보기' })).toBeTruthy();
+    expect(zero.queryByRole('button', { name: /^분석 보고서 보기, / })).toBeNull();
+    expect(zero.getByRole('button', { name: /^요청 사진 보기, / })).toBeTruthy();
     expect(zero.queryByText('사랑니 개수')).toBeNull();
 
     const complete = card('A000003');
@@ -74,12 +74,12 @@ describe('analysis log', () => {
     expect(complete.getByText('2개')).toBeTruthy();
     expect(complete.getByText('1시간 30분')).toBeTruthy();
     expect(complete.getByText('150000원')).toBeTruthy();
-    expect(complete.getByRole('button', { name: '분석 보고서 보기' })).toBeTruthy();
+    expect(complete.getByRole('button', { name: /^분석 보고서 보기, / })).toBeTruthy();
 
     // a state the app does not know counts as finished, without a report
     const other = card('A000004');
     expect(other.getByText('AI 분석 완료')).toBeTruthy();
-    expect(other.getByRole('button', { name: '요청 사진 보기' })).toBeTruthy();
+    expect(other.getByRole('button', { name: /^요청 사진 보기, / })).toBeTruthy();
     expect(other.queryByText('사랑니 개수')).toBeNull();
   });
 
@@ -93,11 +93,11 @@ describe('analysis log', () => {
     const unreadable = card('A000005');
     expect(unreadable.getByText('재촬영 필요')).toBeTruthy();
     expect(unreadable.queryByText('사랑니 개수')).toBeNull();
-    expect(unreadable.queryByRole('button', { name: '분석 보고서 보기' })).toBeNull();
+    expect(unreadable.queryByRole('button', { name: /^분석 보고서 보기, / })).toBeNull();
     // the state next to it still reads as before
     expect(card('A000006').getByText('사랑니 발견 안됨')).toBeTruthy();
 
-    await fireEventAsync.press(unreadable.getByRole('button', { name: '요청 사진 보기' }));
+    await fireEventAsync.press(unreadable.getByRole('button', { name: /^요청 사진 보기, / }));
     const dialog = within(screen.getByTestId('request-picture-dialog'));
     const note = within(dialog.getByTestId('request-picture-note'));
     expect(note.getByText('재촬영 필요')).toBeTruthy();
@@ -105,7 +105,7 @@ describe('analysis log', () => {
     expect(dialog.getByText('A000005')).toBeTruthy();
     await fireEventAsync.press(dialog.getByRole('button', { name: '확인' }));
     // a dialog of a picture that was read says nothing of taking it again
-    await fireEventAsync.press(card('A000006').getByRole('button', { name: '요청 사진 보기' }));
+    await fireEventAsync.press(card('A000006').getByRole('button', { name: /^요청 사진 보기, / }));
     expect(within(screen.getByTestId('request-picture-dialog')).queryByTestId('request-picture-note')).toBeNull();
   });
 
@@ -122,7 +122,7 @@ describe('analysis log', () => {
     await openLog(
       envelope([analysisJson(7, 'COMPLETE', { ...emptyResult(), ...foundTooth('lu', '보통', '낮음', 30, 80000) })]),
     );
-    await fireEventAsync.press(screen.getByRole('button', { name: '분석 보고서 보기' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: /^분석 보고서 보기, / }));
     await settle();
     expect(currentPaths()).toEqual(['/app', '/analysis_result/result_all', '/analysis_result/report']);
     expect(reportArgs).toMatchObject({ id: 7, state: 'COMPLETE', result: { luIsWisdom: true, luLevel: '보통' } });
@@ -130,7 +130,7 @@ describe('analysis log', () => {
 
   it('shows the request picture in a dialog that "확인" closes', async () => {
     await openLog(envelope([analysisJson(12, 'ONGOING', undefined, { filmDate: '20221130' })]));
-    await fireEventAsync.press(screen.getByRole('button', { name: '요청 사진 보기' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: /^요청 사진 보기, / }));
     const dialog = within(screen.getByTestId('request-picture-dialog'));
     expect(dialog.getByText('A000012')).toBeTruthy();
     expect(dialog.getByText('2023-01-04 10:00:00')).toBeTruthy();

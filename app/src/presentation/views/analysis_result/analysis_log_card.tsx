@@ -6,6 +6,7 @@ import { colors } from '../../../platform/colors';
 import { useDesignFrame } from '../../../platform/design_frame';
 import { Text } from '../../../platform/text';
 import type { ImagePath } from '../../components/image_assets';
+import { cardName } from '../../components/card_name';
 import { ImageData } from '../../components/image_data';
 import { touchRoom } from '../../../platform/touch_target';
 import { TextItem } from './text_item';
@@ -47,7 +48,7 @@ export function AnalysisLogCard({ analysis, testID, result, minutes, state, acti
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={action.label}
+            accessibilityLabel={cardName(action.label, analysisNumber(analysis.id))}
             onPress={action.onPress}
             style={touchRoom(width * 0.3, width * 0.05)}
           >

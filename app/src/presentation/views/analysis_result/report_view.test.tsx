@@ -46,7 +46,7 @@ async function openReport(result: Record<string, unknown>, over: Record<string, 
   await settle();
 }
 
-const ring = (title: string) => screen.getByRole('progressbar', { name: title });
+const ring = (title: string) => screen.getByRole('meter', { name: title });
 // The arc's colour as it reaches the drawing (an ARGB number), and as the hex it was given.
 const arcColour = (title: string) => {
   const argb = screen.getByTestId(`ring-${title}`).props.stroke.payload;
@@ -72,6 +72,15 @@ describe('report', () => {
     expect(arcColour('합병증 가능성')).toBe(RING_RED);
     expect(within(ring('발치 난이도')).getByText('보통')).toBeTruthy();
     expect(screen.getByText('총 2개의 사랑니가 발견되었어요')).toBeTruthy();
+  });
+
+  it('marks its sections as headings: the summary and the count, then each quadrant under them', async () => {
+    await openReport({ ...emptyResult({ wisdomCount: 1 }), ...foundTooth('lu', '쉬움', '높음', 15, 50000) });
+    const level = (name: string) => screen.getByRole('heading', { name }).props['aria-level'];
+    expect(level('분석 보고서')).toBe(1);
+    expect(level('분석 요약')).toBe(2);
+    expect(level('총 1개의 사랑니가 발견되었어요')).toBe(2);
+    for (const quadrant of ['오른쪽 위', '왼쪽 위', '오른쪽 아래', '왼쪽 아래']) expect(level(quadrant)).toBe(3);
   });
 
   it('shows a mouth without wisdom teeth calmly: green rings, grey cards, no findings picture', async () => {

@@ -38,11 +38,13 @@ export function ReportView() {
   const result = analysis.result;
   return (
     <BaseView title="분석 보고서" subtitle="AI 분석 결과 상세 보기" fullWidthBody={false}>
-      <Text style={styles.heading}>분석 요약</Text>
+      <Text role="heading" aria-level={2} style={styles.heading}>
+        분석 요약
+      </Text>
       {result ? (
         <>
           <Summary analysis={analysis} result={result} />
-          <Text style={styles.sentence}>
+          <Text role="heading" aria-level={2} style={styles.sentence}>
             총 <Text style={styles.count}>{result.wisdomCount}</Text>개의 사랑니가 발견되었어요
           </Text>
           <FindingsPicture fileName={result.inferredPictureFileName} />
@@ -158,7 +160,7 @@ function WisdomCard({ prefix, result }: { prefix: QuadrantPrefix; result: Analys
   return (
     <View testID={`quadrant-${prefix}`} style={[styles.card, q.isWisdom ? styles.cardFound : styles.cardEmpty]}>
       <View style={styles.cardTop}>
-        <QuadrantName prefix={prefix} labelStyle={styles.cardLabel} />
+        <QuadrantName prefix={prefix} labelStyle={styles.cardLabel} heading />
         <ImageData path={picture} width={60} />
       </View>
       <CardItem label="사랑니 종류" value={q.isWisdom ? (q.kind ?? '-') : '없음'} />

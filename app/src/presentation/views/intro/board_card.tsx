@@ -8,7 +8,7 @@ export function _boardCard(board: Board, index: number) {
   return (
     <View key={`${board.id}:${index}`} testID="board-card" style={styles.card}>
       <Text style={styles.date}>{board.postDate}</Text>
-      <Text style={styles.title} numberOfLines={100} ellipsizeMode="tail">
+      <Text role="heading" aria-level={2} style={styles.title} numberOfLines={100} ellipsizeMode="tail">
         {board.title}
       </Text>
       <Text style={styles.content} numberOfLines={100} ellipsizeMode="tail">

@@ -49,6 +49,7 @@ export function DeleteAccountPopup({ onDelete, onCancel }: DeleteAccountPopupPro
         placeholder="비밀번호를 입력하세요"
         placeholderTextColor={colors.hint}
         secureTextEntry
+        autoComplete="current-password"
         autoCapitalize="none"
         autoCorrect={false}
         style={[styles.input, error ? styles.inputError : null]}
@@ -81,7 +82,8 @@ export function showDeleteAccountPopup(remove: (password: string) => Promise<str
         onCancel={() => overlays.close(id)}
       />
     ),
-    { title: DELETE_TITLE, dismissible: false, key: 'delete-account' },
+    // a stray tap beside the popup keeps the typed password; Escape and back still close it
+    { title: DELETE_TITLE, dismissible: false, escapable: true, key: 'delete-account' },
   );
   return id;
 }
@@ -91,7 +93,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 44,
     borderWidth: 1,
-    borderColor: '#DDDDDD',
+    borderColor: colors.outline,
     borderRadius: 6,
     paddingHorizontal: 12,
     marginTop: 4,

@@ -61,7 +61,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   ring: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.accentRed },
+  // drawn by its border, which forced colours keep (they drop backgrounds)
+  dot: { width: 10, height: 10, borderRadius: 5, borderWidth: 5, borderColor: colors.accentRed },
   text: { marginLeft: 8, color: colors.dark, fontSize: 14 },
   textOn: { color: colors.accentRed, fontWeight: 'bold' },
 });

@@ -2,12 +2,14 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { Easing } from 'react-native-reanimated';
+import Svg, { Path } from 'react-native-svg';
 import { Carousel } from 'react-native-reanimated-carousel';
 import { config } from '../../../config';
 import type { HomeImg } from '../../../domain/model/entity/home_img';
 import { openExternalApp } from '../../../platform/app_launcher';
 import { colors } from '../../../platform/colors';
 import { open, useFind } from '../../../platform/navigator';
+import { useReducedMotion } from '../../../platform/reduced_motion';
 import { Text } from '../../../platform/text';
 import { ImageData } from '../../components/image_data';
 import type { ImagePath } from '../../components/image_assets';
@@ -23,7 +25,7 @@ export const BANNER_SLIDE_MS = 800;
 const SLIDE_EASING = Easing.bezier(0.4, 0, 0.2, 1);
 
 const INDICATOR_GREY = '#D9D9D9';
-const FOOT_GREY = '#98999C';
+const FOOT_GREY = colors.hint;
 
 /** The home tab: header, then the pictures and the menu once they have loaded. */
 export const HomeView = observer(function HomeView() {
@@ -67,19 +69,56 @@ export const HomeView = observer(function HomeView() {
 });
 
 function _banner(home: HomeController) {
+  return <Banner home={home} />;
+}
+
+export const PAUSE_LABEL = '배너 자동 넘김 멈추기';
+export const PLAY_LABEL = '배너 자동 넘김 다시 시작';
+
+/**
+ * The carousel with its indicator row and, at the row's end, the control that stops and restarts the
+ * sliding. Under the system's "reduce motion" it never slides by itself.
+ */
+const Banner = observer(function Banner({ home }: { home: HomeController }) {
+  const reduced = useReducedMotion();
+  const [paused, setPaused] = useState(false);
+  const sliding = !paused && !reduced;
   return (
     <View>
-      <BannerCarousel home={home} />
+      <BannerCarousel home={home} sliding={sliding} />
       <View testID="banner-indicators" style={styles.indicators}>
         {home.banners.map((b, i) => (
           <IndicatorBar key={`${b.id}-${i}`} home={home} index={i} />
         ))}
+        {home.banners.length > 1 && !reduced && (
+          <Pressable
+            testID="banner-pause"
+            accessibilityRole="button"
+            accessibilityLabel={paused ? PLAY_LABEL : PAUSE_LABEL}
+            onPress={() => setPaused(!paused)}
+            style={styles.pause}
+          >
+            <PauseIcon paused={paused} />
+          </Pressable>
+        )}
       </View>
     </View>
   );
+});
+
+function PauseIcon({ paused }: { paused: boolean }) {
+  return (
+    <Svg width={20} height={20} viewBox="0 0 24 24" accessible={false}>
+      {paused ? (
+        <Path d="M8 5.5v13l10.5-6.5z" fill={colors.dark} />
+      ) : (
+        <Path d="M7 5h3.5v14H7zM13.5 5H17v14h-3.5z" fill={colors.dark} />
+      )}
+    </Svg>
+  );
 }
 
-const BannerCarousel = observer(function BannerCarousel({ home }: { home: HomeController }) {
+const BannerCarousel = observer(function BannerCarousel({ home, sliding }: { home: HomeController; sliding: boolean }) {
   const { width } = useWindowDimensions();
   const height = width / BANNER_ASPECT;
   // The carousel draws nothing without pages; keep its place so the menu does not jump.
@@ -94,7 +133,7 @@ const BannerCarousel = observer(function BannerCarousel({ home }: { home: HomeCo
       style={{ width, height }}
       defaultIndex={0}
       loop
-      autoplay
+      autoplay={sliding}
       autoplayInterval={BANNER_AUTOPLAY_MS}
       animation={{ type: 'timing', duration: BANNER_SLIDE_MS, easing: SLIDE_EASING }}
       orientation="horizontal"
@@ -208,7 +247,9 @@ function _event(events: readonly HomeImg[]) {
   return (
     <View style={styles.event}>
       <View style={styles.eventHead}>
-        <Text style={styles.eventTitle}>이벤트</Text>
+        <Text role="heading" aria-level={2} style={styles.eventTitle}>
+          이벤트
+        </Text>
         <View style={styles.seeAll}>
           <Text style={styles.seeAllText}>전체보기</Text>
           <Image
@@ -278,6 +319,16 @@ const styles = StyleSheet.create({
   errorText: { marginTop: 12, paddingHorizontal: 24, color: colors.dark, fontSize: 14, textAlign: 'center' },
   indicators: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 10, minHeight: 5 },
   bar: { width: 15, height: 5, borderRadius: 2.5, marginHorizontal: 3 },
+  // a finger's room, centred on the indicator row at its right end
+  pause: {
+    position: 'absolute',
+    right: 8,
+    top: -20,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   menu: { paddingTop: 18, paddingBottom: 8 },
   menuRow: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: 12 },
   tile: {

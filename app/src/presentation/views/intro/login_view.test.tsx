@@ -238,13 +238,13 @@ describe('login screen', () => {
 
   it('turns the button dark only while both fields hold text', async () => {
     await showLogin();
-    expect(buttonColour()).toBe('#9E9E9E');
+    expect(buttonColour()).toBe('#767676');
     await fireEventAsync.changeText(field('이메일'), 'a@b.kr');
-    expect(buttonColour()).toBe('#9E9E9E');
+    expect(buttonColour()).toBe('#767676');
     await fireEventAsync.changeText(field('비밀번호'), 'x');
     expect(buttonColour()).toBe(colors.dark);
     await fireEventAsync.changeText(field('이메일'), '');
-    expect(buttonColour()).toBe('#9E9E9E');
+    expect(buttonColour()).toBe('#767676');
   });
 
   it('"회원가입하기" opens the first sign-up step over the login screen', async () => {

@@ -7,14 +7,20 @@ import { afterPaint } from '../../../platform/after_paint';
 import { colors } from '../../../platform/colors';
 import { useDesignFrame } from '../../../platform/design_frame';
 import { open, replace, useFind } from '../../../platform/navigator';
+import { usePageTitle } from '../../../platform/page_title';
 import { Text } from '../../../platform/text';
+import { linkKeys } from '../../components/choice_keys';
 import { CustomTextFormField } from '../../components/custom_text_form_field';
 import { Form } from '../../components/form';
 import { backdrop } from '../../components/backdrop';
 import { imageAssets } from '../../components/image_assets';
 import { LoginController } from '../../controllers/login_controller';
 
-const NOT_READY_GREY = '#9E9E9E';
+/** the not-ready grey, dark enough for the white "Login" on it (4.5:1) */
+const NOT_READY_GREY = colors.notReady;
+
+/** the least height of the login button, however short the window */
+const LEAST_BUTTON_HEIGHT = 48;
 
 function passwordRule(text: string): string | null {
   return text ? null : '비밀번호를 입력하세요';
@@ -61,8 +67,11 @@ function useBackdrop() {
   return shown ? backdrop : undefined;
 }
 
+const openSignUp = () => open('/intro/signup/email');
+
 /** The sign-in screen: e-mail and password, the login button and the way to sign up. */
 export const LoginView = observer(function LoginView() {
+  usePageTitle('로그인');
   const login = useFind(LoginController);
   const picture = useBackdrop();
   const { w, h, width, usableHeight } = useDesignFrame();
@@ -109,6 +118,7 @@ export const LoginView = observer(function LoginView() {
                   controller={login.email}
                   validator={emailRule}
                   keyboardType="email"
+                  autoComplete="email"
                 />
                 <View style={{ height: h(27) }} />
                 <CustomTextFormField
@@ -118,6 +128,7 @@ export const LoginView = observer(function LoginView() {
                   validator={passwordRule}
                   obscure
                   keyboardType="text"
+                  autoComplete="current-password"
                   onSubmit={() => {
                     submit(login).catch(() => undefined);
                   }}
@@ -136,7 +147,7 @@ export const LoginView = observer(function LoginView() {
                 styles.button,
                 {
                   width: w(305),
-                  height: h(56),
+                  height: Math.max(h(56), LEAST_BUTTON_HEIGHT),
                   marginTop: h(30),
                   backgroundColor: ready ? colors.dark : NOT_READY_GREY,
                 },
@@ -150,7 +161,8 @@ export const LoginView = observer(function LoginView() {
               <Text
                 accessibilityRole="link"
                 accessibilityLabel="회원가입하기"
-                onPress={() => open('/intro/signup/email')}
+                onPress={openSignUp}
+                {...linkKeys(openSignUp)}
                 style={styles.link}
               >
                 회원가입하기

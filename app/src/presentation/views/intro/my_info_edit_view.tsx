@@ -54,6 +54,7 @@ export const MyInfoEditView = observer(function MyInfoEditView() {
         <Form state={controller.form}>
           <CustomTextFormField
             label="이름"
+            autoComplete="name"
             hint="이름을 입력하세요"
             controller={controller.name}
             validator={editNameRule}
@@ -61,6 +62,7 @@ export const MyInfoEditView = observer(function MyInfoEditView() {
           {gap}
           <CustomTextFormField
             label="생년월일"
+            autoComplete="bday"
             hint="생년월일 8자를 입력하세요 ex) 19000101"
             controller={controller.birth}
             validator={birthDateRule}
@@ -68,6 +70,7 @@ export const MyInfoEditView = observer(function MyInfoEditView() {
           {gap}
           <CustomTextFormField
             label="휴대폰번호"
+            autoComplete="tel"
             hint={'휴대폰번호를 입력하세요 ("-" 제외)'}
             controller={controller.phone}
             validator={phoneRule}

@@ -7,6 +7,7 @@ import type { CustomNotification } from '../../../domain/model/entity/custom_not
 import { colors } from '../../../platform/colors';
 import { formatKo } from '../../../platform/dates';
 import { back, open, useFind } from '../../../platform/navigator';
+import { usePageTitle } from '../../../platform/page_title';
 import { Text } from '../../../platform/text';
 import { touchRoom } from '../../../platform/touch_target';
 import { ListStateView } from '../../components/list_state_view';
@@ -15,6 +16,7 @@ import { ListLoad } from '../../controllers/list_load';
 
 /** The notifications, opened from the bell of the shell's tabs. */
 export const NotificationView = observer(function NotificationView() {
+  usePageTitle('알림');
   const home = useFind(HomeController);
   const insets = useSafeAreaInsets();
   const [load, setLoad] = useState<ListLoad<CustomNotification> | null>(null);

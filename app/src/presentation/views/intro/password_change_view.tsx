@@ -45,6 +45,7 @@ export const PasswordChangeView = observer(function PasswordChangeView() {
         <Form state={controller.form}>
           <CustomTextFormField
             label="현재 비밀번호"
+            autoComplete="current-password"
             hint="현재 비밀번호를 입력하세요"
             controller={controller.current}
             validator={(text) => (text === '' ? CURRENT_PASSWORD_MISSING : null)}
@@ -53,6 +54,7 @@ export const PasswordChangeView = observer(function PasswordChangeView() {
           {gap}
           <CustomTextFormField
             label="새 비밀번호"
+            autoComplete="new-password"
             hint="새 비밀번호를 입력하세요"
             controller={controller.next}
             validator={passwordRule}
@@ -61,6 +63,7 @@ export const PasswordChangeView = observer(function PasswordChangeView() {
           {gap}
           <CustomTextFormField
             label="새 비밀번호 확인"
+            autoComplete="new-password"
             hint="새 비밀번호를 한번 더 입력하세요"
             controller={controller.confirm}
             validator={passwordConfirmRule(() => controller.next.text)}

@@ -24,10 +24,11 @@ export const SignUpEmailView = observer(function SignUpEmailView() {
   };
 
   return (
-    <SignUpBaseView>
+    <SignUpBaseView step="이메일">
       <Form state={controller.emailForm}>
         <CustomTextFormField
           label="이메일"
+          autoComplete="email"
           hint="이메일을 입력하세요"
           controller={controller.email}
           validator={emailRule}

@@ -20,10 +20,11 @@ export const SignUpInfo1View = observer(function SignUpInfo1View() {
   };
 
   return (
-    <SignUpBaseView>
+    <SignUpBaseView step="개인정보">
       <Form state={controller.infoForm}>
         <CustomTextFormField
           label="이름"
+          autoComplete="name"
           hint="이름을 입력하세요"
           controller={controller.name}
           validator={signUpNameRule}
@@ -31,6 +32,7 @@ export const SignUpInfo1View = observer(function SignUpInfo1View() {
         <View style={{ height: h(24) }} />
         <CustomTextFormField
           label="생년월일"
+          autoComplete="bday"
           hint="생년월일 8자를 입력하세요 ex) 19000101"
           controller={controller.birth}
           validator={birthDateRule}
@@ -39,6 +41,7 @@ export const SignUpInfo1View = observer(function SignUpInfo1View() {
         <View style={{ height: h(24) }} />
         <CustomTextFormField
           label="휴대폰번호"
+          autoComplete="tel"
           hint={'휴대폰번호를 입력하세요 ("-" 제외)'}
           controller={controller.phone}
           validator={phoneRule}

@@ -48,7 +48,7 @@ export const SignUpInfo2View = observer(function SignUpInfo2View() {
   };
 
   return (
-    <SignUpBaseView>
+    <SignUpBaseView step="성별과 주소">
       <GenderChoice value={() => controller.gender} onChoose={(gender) => controller.setGender(gender)} />
       <View style={{ height: h(24) }} />
       <Form state={controller.addressForm}>

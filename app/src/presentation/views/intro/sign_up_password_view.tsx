@@ -19,10 +19,11 @@ export const SignUpPasswordView = observer(function SignUpPasswordView() {
   };
 
   return (
-    <SignUpBaseView>
+    <SignUpBaseView step="비밀번호">
       <Form state={controller.passwordForm}>
         <CustomTextFormField
           label="비밀번호"
+          autoComplete="new-password"
           hint="비밀번호를 입력하세요"
           controller={controller.password}
           validator={passwordRule}
@@ -31,6 +32,7 @@ export const SignUpPasswordView = observer(function SignUpPasswordView() {
         <View style={{ height: h(24) }} />
         <CustomTextFormField
           label="비밀번호 확인"
+          autoComplete="new-password"
           hint="비밀번호를 한번 더 입력하세요"
           controller={controller.passwordConfirm}
           validator={passwordConfirmRule(() => controller.password.text)}

@@ -7,6 +7,7 @@ import { colors } from '../../../platform/colors';
 import { addToCalendar } from '../../../platform/phone_calendar';
 import { Text } from '../../../platform/text';
 import { showConfirmPopup } from '../../components/confirm_popup';
+import { cardName } from '../../components/card_name';
 import { CalendarIcon } from './reservation_icons';
 
 export const CALENDAR_TITLE = '캘린더에 추가';
@@ -26,11 +27,14 @@ export function AddToCalendarButton({
   reservation,
   tone,
   style,
+  card,
 }: {
   reservation: Reservation;
   /** light: on a dark card; outline: on the white page */
   tone: 'light' | 'outline';
   style?: StyleProp<ViewStyle>;
+  /** in a list of bookings: which one, for the button's name */
+  card?: string;
 }) {
   const [busy, setBusy] = useState(false);
   const event = reservationEvent(reservation);
@@ -51,7 +55,7 @@ export function AddToCalendarButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={CALENDAR_TITLE}
+      accessibilityLabel={card ? cardName(CALENDAR_TITLE, card) : CALENDAR_TITLE}
       aria-busy={busy}
       onPress={() => void onPress()}
       style={({ pressed }) => [

@@ -39,7 +39,7 @@ export function AgreementView() {
       fullWidthBody={false}
       body={
         <View style={styles.column}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text role="heading" aria-level={2} style={styles.title}>
             발치 수술 동의서
           </Text>
           <Gap h={10} />

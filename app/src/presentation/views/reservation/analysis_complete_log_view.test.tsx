@@ -56,7 +56,7 @@ describe('finished analysis choice', () => {
   it('opens the booking screen with the chosen analysis', async () => {
     await openChoice(envelope([complete(7), complete(8)]));
     await fireEventAsync.press(
-      within(screen.getByTestId('complete-card-A000007')).getByRole('button', { name: '진료 예약하기' }),
+      within(screen.getByTestId('complete-card-A000007')).getByRole('button', { name: /^진료 예약하기, / }),
     );
     await settle();
     expect(currentPaths()).toEqual(['/app', '/reservation/analysis_complete', '/reservation/reservation']);

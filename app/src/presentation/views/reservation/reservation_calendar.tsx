@@ -68,7 +68,7 @@ function CalendarDay({ date, marking, onPress }: CalendarDayProps) {
     <Pressable
       testID={`day-${day}`}
       accessibilityRole="button"
-      accessibilityLabel={`${date.month}월 ${date.day}일${closure ? ` ${closure.text}` : ''}`}
+      accessibilityLabel={dayLabel(day, isToday, closure)}
       disabled={!enabled}
       accessibilityState={{ disabled: !enabled, selected }}
       // a button has no selected state on the web: the chosen day is the pressed one
@@ -85,6 +85,13 @@ function CalendarDay({ date, marking, onPress }: CalendarDayProps) {
 }
 
 const WEEKDAYS = ['일', '월', '화', '수', '목', '금', '토'];
+
+/** "1월 5일 월요일, 오늘": the day as a screen reader says it, with why it cannot be chosen when it cannot. */
+export function dayLabel(day: string, isToday: boolean, closure?: ClosedDay): string {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const weekday = WEEKDAYS[new Date(Date.UTC(y, m - 1, d)).getUTCDay()];
+  return `${m}월 ${d}일 ${weekday}요일${isToday ? ', 오늘' : ''}${closure ? ` ${closure.text}` : ''}`;
+}
 
 /**
  * The weekday names, Sunday first, the weekend in red. In place of the calendar's own header, which wraps them
@@ -245,7 +252,8 @@ const styles = StyleSheet.create({
   holidayDot: { position: 'absolute', bottom: 3, width: 4, height: 4, borderRadius: 2, backgroundColor: WEEKEND_RED },
   // a grey dark enough to read on white (4.9:1)
   note: { marginTop: 6, paddingHorizontal: 12, color: '#6F7074', fontSize: 12, fontWeight: '400' },
-  selected: { backgroundColor: colors.accentRed },
+  // the border is see-through, but drawn in forced colours, where the filled circle is not
+  selected: { backgroundColor: colors.accentRed, borderWidth: 2, borderColor: 'transparent' },
   dayText: { fontSize: 15, fontWeight: '400' },
   today: { fontWeight: 'bold' },
 });

@@ -160,7 +160,11 @@ describe('booking screen', () => {
     expect(screen.getByText('진료예약')).toBeTruthy();
     expect(screen.queryByText('AI 분석 정보')).toBeNull();
     expect(reserveButton().props.accessibilityState).toMatchObject({ disabled: true });
-    expect(StyleSheet.flatten(reserveButton().props.style).backgroundColor).toBe('#C9CACB');
+    expect(StyleSheet.flatten(reserveButton().props.style).backgroundColor).toBe('#767676');
+    // the button that cannot act yet says what it waits for, beside it and in its own description
+    const waits = '예약 날짜와 시간을 선택하면 예약할 수 있습니다';
+    expect(screen.getByTestId('reserve-waits-for').props.children).toBe(waits);
+    expect(reserveButton().props.accessibilityHint).toBe(waits);
   });
 
   it('lists hospitals X, Y and the doctors of the chosen one; choosing Y picks B', async () => {
@@ -232,8 +236,8 @@ describe('calendar', () => {
     const names = within(dialog.getByTestId('calendar-weekdays', hidden)).getAllByText(/^[일월화수목금토]$/, hidden);
     // Sunday first.
     expect(names.map((t) => t.props.children)).toEqual(['일', '월', '화', '수', '목', '금', '토']);
-    expect(colourOf(names[0])).toBe('#E8434D');
-    expect(colourOf(names[6])).toBe('#E8434D');
+    expect(colourOf(names[0])).toBe('#D53E47');
+    expect(colourOf(names[6])).toBe('#D53E47');
 
     const enabled = (day: string) => !dialog.getByTestId(`day-${day}`).props.accessibilityState.disabled;
     expect(enabled('2024-05-02')).toBe(false);
@@ -244,12 +248,16 @@ describe('calendar', () => {
     expect(dialog.queryByTestId('day-2024-06-01')).toBeNull();
 
     const number = (day: string) => within(dialog.getByTestId(`day-${day}`)).getByText(String(Number(day.slice(8))));
-    expect(colourOf(number('2024-05-11'))).toBe('#E8434D'); // Saturday
-    expect(colourOf(number('2024-05-12'))).toBe('#E8434D'); // Sunday, open at this clinic
+    expect(colourOf(number('2024-05-11'))).toBe('#D53E47'); // Saturday
+    expect(colourOf(number('2024-05-12'))).toBe('#D53E47'); // Sunday, open at this clinic
     expect(colourOf(number('2024-05-10'))).toBe('#222325'); // Friday
     expect(colourOf(number('2024-05-25'))).toBe('#C9CACB'); // a weekend outside the window is grey
     // Today is selected when the calendar opens.
     expect(dialog.getByTestId('day-2024-05-03').props.accessibilityState.selected).toBe(true);
+    // each day is named with its weekday, and today says so
+    const label = (day: string) => dialog.getByTestId(`day-${day}`).props.accessibilityLabel;
+    expect(label('2024-05-03')).toBe('5월 3일 금요일, 오늘');
+    expect(label('2024-05-12')).toBe('5월 12일 일요일');
 
     // A day outside the window does nothing (pressed as a finger would: fireEvent would call any ancestor's handler).
     await userEvent.setup().press(dialog.getByTestId('day-2024-05-18'));
@@ -272,7 +280,9 @@ describe('calendar', () => {
     };
     await fireEventAsync.press(row('예약 날짜'));
     const dialog = within(screen.getByTestId('calendar-dialog'));
-    await waitFor(() => expect(dialog.getByTestId('day-2024-05-12').props.accessibilityLabel).toBe('5월 12일 휴진'));
+    await waitFor(() =>
+      expect(dialog.getByTestId('day-2024-05-12').props.accessibilityLabel).toBe('5월 12일 일요일 휴진'),
+    );
     const url = new URL(server.requests.at(-1)!.url, 'http://h');
     expect(Object.fromEntries(url.searchParams)).toEqual({
       doctorEmail: 'a@x.kr',
@@ -281,9 +291,9 @@ describe('calendar', () => {
     });
     const cell = (day: string) => dialog.getByTestId(`day-${day}`);
     for (const [day, label, holiday] of [
-      ['2024-05-05', '5월 5일 어린이날', true],
-      ['2024-05-06', '5월 6일 대체공휴일', true],
-      ['2024-05-12', '5월 12일 휴진', false],
+      ['2024-05-05', '5월 5일 일요일 어린이날', true],
+      ['2024-05-06', '5월 6일 월요일 대체공휴일', true],
+      ['2024-05-12', '5월 12일 일요일 휴진', false],
     ] as const) {
       expect(cell(day).props.accessibilityLabel).toBe(label);
       expect(cell(day).props.accessibilityState.disabled).toBe(true);
@@ -303,7 +313,7 @@ describe('calendar', () => {
     await fireEventAsync.press(row('예약 날짜'));
     // the other doctor's days are in once the note stops saying it is asking
     await screen.findByText('회색 날짜는 예약할 수 없는 날, 빨간 점은 공휴일입니다.');
-    expect(screen.getByTestId('day-2024-05-12').props.accessibilityLabel).toBe('5월 12일');
+    expect(screen.getByTestId('day-2024-05-12').props.accessibilityLabel).toBe('5월 12일 일요일');
     expect(new URL(server.requests.at(-1)!.url, 'http://h').searchParams.get('doctorEmail')).toBe('c@x.kr');
   });
 
@@ -410,7 +420,10 @@ describe('reserve', () => {
     await openBooking(analysis());
     await screen.findByRole('button', { name: '예약 병원 X' });
     await chooseDay('2024-05-17');
+    expect(reserveButton().props.accessibilityHint).toBe('예약 시간을 선택하면 예약할 수 있습니다');
     await chooseSlot('11:00');
+    expect(screen.queryByTestId('reserve-waits-for')).toBeNull();
+    expect(reserveButton().props.accessibilityHint).toBeUndefined();
     server.reset();
     server.answer = { body: JSON.stringify(STORED) };
     await fireEventAsync.press(reserveButton());

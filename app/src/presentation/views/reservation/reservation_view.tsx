@@ -24,6 +24,7 @@ import { showHospitalSheet } from './hospital_sheet';
 import { showCalendarDialog } from './reservation_calendar';
 import { CalendarIcon, ClockIcon, DropDownIcon, HospitalIcon } from './reservation_icons';
 import { ReservationRow } from './reservation_row';
+import { reserveWaitsFor } from '../../../domain/rules/booking_rules';
 import type { SuccessReservationArgs } from './success_reservation_request_view';
 import { showTimeSheet } from './time_sheet';
 
@@ -174,6 +175,7 @@ const ReserveButton = observer(function ReserveButton({
 }) {
   const { width } = useDesignFrame();
   const ready = controller.buttonReady;
+  const waitsFor = ready ? null : reserveWaitsFor(controller);
   const label = changing ? '변경하기' : '예약하기';
   const onPress = async () => {
     try {
@@ -185,25 +187,39 @@ const ReserveButton = observer(function ReserveButton({
     }
   };
   return (
-    <Pressable
-      testID="reserve-button"
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      disabled={!ready}
-      aria-busy={controller.reserving}
-      onPress={() => void onPress()}
-      style={[
-        styles.button,
-        { width: width * 0.9, height: width * 0.15, backgroundColor: ready ? colors.brandRed : colors.grey },
-      ]}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-      {controller.reserving && <ActivityIndicator color={colors.white} style={styles.busy} />}
-    </Pressable>
+    <View style={styles.reserve}>
+      <Pressable
+        testID="reserve-button"
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint={waitsFor ?? undefined}
+        aria-describedby={waitsFor ? RESERVE_WAITS_ID : undefined}
+        disabled={!ready}
+        aria-busy={controller.reserving}
+        onPress={() => void onPress()}
+        style={[
+          styles.button,
+          { width: width * 0.9, height: width * 0.15, backgroundColor: ready ? colors.brandRed : colors.notReady },
+        ]}
+      >
+        <Text style={styles.buttonText}>{label}</Text>
+        {controller.reserving && <ActivityIndicator color={colors.white} style={styles.busy} />}
+      </Pressable>
+      {/* why the button cannot act yet, beside it and in its description */}
+      {waitsFor && (
+        <Text testID="reserve-waits-for" nativeID={RESERVE_WAITS_ID} style={styles.waitsFor}>
+          {waitsFor}
+        </Text>
+      )}
+    </View>
   );
 });
 
+const RESERVE_WAITS_ID = 'reserve-waits-for';
+
 const styles = StyleSheet.create({
+  reserve: { width: '100%', alignItems: 'center' },
+  waitsFor: { marginTop: 10, color: colors.hint, fontSize: 13, textAlign: 'center' },
   column: { width: '100%', alignItems: 'flex-start' },
   analysisBlock: { width: '100%', marginBottom: 20 },
   heading: { color: colors.dark, fontSize: 15, fontWeight: 'bold', marginBottom: 8 },

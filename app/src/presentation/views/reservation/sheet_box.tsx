@@ -10,7 +10,9 @@ export function SheetBox({ testID, children }: { testID: string; children: React
   return (
     <View testID={testID} style={[styles.sheet, { paddingBottom: 12 + insets.bottom }]}>
       <View style={styles.handle} />
-      <ScrollView bounces={false}>{children}</ScrollView>
+      <ScrollView style={styles.scroll} bounces={false}>
+        {children}
+      </ScrollView>
     </View>
   );
 }
@@ -54,7 +56,11 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingTop: 10,
+    // no taller than the overlay allows: the lines scroll within it
+    flexShrink: 1,
+    maxHeight: '100%',
   },
+  scroll: { flexShrink: 1 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.grey, marginBottom: 8 },
   line: { paddingHorizontal: 28, paddingVertical: 16, flexDirection: 'row', alignItems: 'center' },
   pressed: { backgroundColor: '#F6F6F7' },

@@ -1,4 +1,4 @@
-import { Dimensions, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 import { act, fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
 import type { Reservation } from '../../../domain/model/entity/reservation';
 import { currentPaths, openAndRemoveUntil, resetNavigatorForTests } from '../../../platform/navigator';
@@ -49,6 +49,21 @@ async function confirm(args: SuccessReservationArgs = booked) {
 }
 
 describe('reservation confirmation', () => {
+  it('says its outcome to the screen reader at once, and heads the screen with it', async () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    try {
+      await confirm();
+      expect(said).toHaveBeenCalledWith('예약이 성공적으로 접수되었습니다');
+      expect(screen.getByRole('heading', { name: '예약이 성공적으로 접수되었습니다' }).props['aria-level']).toBe(1);
+      said.mockClear();
+      await confirm({ changed: booked });
+      expect(said).toHaveBeenCalledWith('예약이 변경되었습니다');
+      expect(screen.getByRole('heading', { name: '예약이 변경되었습니다' })).toBeTruthy();
+    } finally {
+      said.mockRestore();
+    }
+  });
+
   it('shows the stored reservation as the service returned it, on a card placed by the design frame', async () => {
     await confirm();
     const card = within(screen.getByTestId('reservation-success-card'));

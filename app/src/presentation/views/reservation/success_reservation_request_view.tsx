@@ -1,8 +1,11 @@
+import { useEffect } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { Reservation } from '../../../domain/model/entity/reservation';
 import { colors } from '../../../platform/colors';
 import { useDesignFrame } from '../../../platform/design_frame';
 import { clearAndOpen, useRouteArgs } from '../../../platform/navigator';
+import { announce } from '../../../platform/announce';
+import { usePageTitle } from '../../../platform/page_title';
 import { Text } from '../../../platform/text';
 import { backdrop } from '../../components/backdrop';
 import { ImageData } from '../../components/image_data';
@@ -12,11 +15,18 @@ import { AddToCalendarButton } from './add_to_calendar_button';
 /** A booking just made, or one just moved to a new day, hour or doctor. */
 export type SuccessReservationArgs = Reservation | { changed: Reservation };
 
+export const RESERVATION_RECEIVED = '예약이 성공적으로 접수되었습니다';
+export const RESERVATION_CHANGED = '예약이 변경되었습니다';
+
 /** The reservation the service has just accepted, on a dark card over the background; no way back but home. */
 export function SuccessReservationRequestView() {
   const args = useRouteArgs<'/reservation/success_request'>();
   const changed = 'changed' in args;
   const reservation = 'changed' in args ? args.changed : args;
+  const outcome = changed ? RESERVATION_CHANGED : RESERVATION_RECEIVED;
+  usePageTitle(changed ? '예약 변경 완료' : '예약 접수 완료');
+  // the outcome is said at once, wherever the screen reader was
+  useEffect(() => announce(outcome), [outcome]);
   const frame = useDesignFrame();
   const { width } = frame;
   return (
@@ -30,8 +40,8 @@ export function SuccessReservationRequestView() {
           style={[styles.card, { marginLeft: (width * 32) / 420, width: (width * 346) / 420 }]}
         >
           <View style={{ height: 80 }} />
-          <Text accessibilityRole="header" style={styles.heading}>
-            {changed ? '예약이 변경되었습니다' : '예약이 성공적으로 접수되었습니다'}
+          <Text role="heading" aria-level={1} style={styles.heading}>
+            {outcome}
           </Text>
           <View style={{ height: 31 }} />
           <View style={styles.rows}>

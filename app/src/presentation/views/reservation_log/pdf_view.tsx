@@ -4,6 +4,7 @@ import { resourceUrl } from '../../../config';
 import { pathSegment } from '../../../data/source/remote/request_form';
 import { useRouteArgs } from '../../../platform/navigator';
 import { PdfViewer } from '../../../platform/pdf_viewer';
+import { usePageTitle } from '../../../platform/page_title';
 import { Text } from '../../../platform/text';
 
 /** The consent document's address; the name goes in as one path segment, so it cannot reach another path. */
@@ -13,6 +14,7 @@ export function agreementUrl(fileName: string): string {
 
 /** A reservation's consent document over the whole screen, inside the safe area, without a title bar. */
 export function PdfView() {
+  usePageTitle('동의서');
   const fileName = useRouteArgs<'/reservation_log/pdf'>();
   return (
     <SafeAreaView style={styles.fill}>

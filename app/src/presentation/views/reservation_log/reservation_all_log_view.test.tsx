@@ -182,12 +182,16 @@ describe('reservation log', () => {
       '취소됨 (병원 취소: 원장님 학회 참석)',
     ]);
     // change and cancel only for the booked coming ones
-    expect(upcoming.getAllByRole('button', { name: '예약 취소' })).toHaveLength(2);
-    expect(upcoming.getAllByRole('button', { name: '예약 변경' })).toHaveLength(2);
-    expect(upcoming.getAllByRole('button', { name: '캘린더에 추가' })).toHaveLength(2);
-    expect(past.queryByRole('button', { name: '예약 취소' })).toBeNull();
+    expect(upcoming.getAllByRole('button', { name: /^예약 취소, / })).toHaveLength(2);
+    // each card's buttons say which booking they act on: its day, hour and hospital
+    const names = upcoming.getAllByRole('button', { name: /^예약 취소, / }).map((b) => b.props.accessibilityLabel);
+    expect(new Set(names).size).toBe(2);
+    for (const name of names) expect(name).toMatch(/^예약 취소, \S+ \d{2}:\d{2} \S/);
+    expect(upcoming.getAllByRole('button', { name: /^예약 변경, / })).toHaveLength(2);
+    expect(upcoming.getAllByRole('button', { name: /^캘린더에 추가, / })).toHaveLength(2);
+    expect(past.queryByRole('button', { name: /^예약 취소, / })).toBeNull();
     const cancelledCard = upcoming.getAllByTestId('reservation-card')[1];
-    expect(within(cancelledCard).queryByRole('button', { name: '예약 취소' })).toBeNull();
+    expect(within(cancelledCard).queryByRole('button', { name: /^예약 취소, / })).toBeNull();
   });
 
   it('does nothing for "동의서 없음" and opens the document viewer on the file for "동의서 보기"', async () => {
@@ -197,11 +201,11 @@ describe('reservation log', () => {
         reservation('NORMAL', '첫째치과', '2024.05.01', null),
       ]),
     );
-    await userEvent.setup().press(await screen.findByRole('button', { name: '동의서 없음' }));
+    await userEvent.setup().press(await screen.findByRole('button', { name: /^동의서 없음, / }));
     expect(currentPaths()).toEqual(['/app', '/reservation_log/reservation_all']);
 
     pdfProps.length = 0;
-    await fireEventAsync.press(screen.getByRole('button', { name: '동의서 보기' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: /^동의서 보기, / }));
     await settle();
     await screen.findByText('pdf-viewer');
     expect(currentPaths()).toEqual(['/app', '/reservation_log/reservation_all', '/reservation_log/pdf']);
@@ -241,7 +245,7 @@ describe('reservation log', () => {
 
   it('opens the booking screen as a change of the booking for "예약 변경"', async () => {
     await openLog(ok([reservation('NORMAL', '첫째치과', '2024.05.07', null, { id: 41 })]), { clock: true });
-    await fireEventAsync.press(await screen.findByRole('button', { name: '예약 변경' }));
+    await fireEventAsync.press(await screen.findByRole('button', { name: /^예약 변경, / }));
     await settle();
     expect(await screen.findByText('change 41 2024.05.07')).toBeTruthy();
     expect(currentPaths()).toEqual(['/app', '/reservation_log/reservation_all', '/reservation/reservation']);
@@ -273,7 +277,7 @@ describe('cancelling a booking', () => {
   }
 
   async function askToCancel() {
-    await fireEventAsync.press(await screen.findByRole('button', { name: '예약 취소' }));
+    await fireEventAsync.press(await screen.findByRole('button', { name: /^예약 취소, / }));
     expect(screen.getByTestId('popup-message').props.children).toBe(
       '2024.05.07 10:00\n첫째치과\n담당의 첫째치과 의사\n이 예약을 취소하시겠습니까?',
     );
@@ -303,8 +307,8 @@ describe('cancelling a booking', () => {
       0,
     ]);
     expect(await screen.findByTestId('cancelled-mark')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: '예약 취소' })).toBeNull();
-    expect(screen.queryByRole('button', { name: '예약 변경' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^예약 취소, / })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^예약 변경, / })).toBeNull();
   });
 
   it.each([
@@ -332,7 +336,7 @@ describe('cancelling a booking', () => {
     expect(await screen.findByText('예약을 취소하지 못했습니다')).toBeTruthy();
     expect(screen.getByTestId('popup-message').props.children).toBe(message);
     await fireEventAsync.press(screen.getByRole('button', { name: '확인' }));
-    expect(await screen.findByRole('button', { name: '예약 취소' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /^예약 취소, / })).toBeTruthy();
     expect(screen.queryByTestId('cancelled-mark')).toBeNull();
   });
 });

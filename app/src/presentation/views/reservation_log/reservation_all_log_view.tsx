@@ -10,6 +10,7 @@ import { open, useFind } from '../../../platform/navigator';
 import { overlays } from '../../../platform/overlay';
 import { Text } from '../../../platform/text';
 import { BaseView } from '../../components/base_view';
+import { cardName } from '../../components/card_name';
 import { showConfirmPopup } from '../../components/confirm_popup';
 import { ListStateView } from '../../components/list_state_view';
 import { showMessagePopup } from '../../components/message_popup';
@@ -85,7 +86,7 @@ function Section({
 }) {
   return (
     <View testID={testID} style={styles.full}>
-      <Text accessibilityRole="header" style={styles.sectionTitle}>
+      <Text role="heading" aria-level={2} style={styles.sectionTitle}>
         {title}
       </Text>
       {children.length > 0 ? children : <Text style={styles.sectionEmpty}>{emptyText}</Text>}
@@ -129,7 +130,7 @@ function _reservationCard(r: Reservation, actionable: boolean, onChanged: () => 
         <Item label="예약 시간" value={r.resTime} />
       </View>
       <View style={{ height: 16 }} />
-      <AgreementButton agreement={r.agreement} />
+      <AgreementButton agreement={r.agreement} card={bookingName(r)} />
       {actionable && <Actions reservation={r} onChanged={onChanged} />}
     </View>
   );
@@ -144,14 +145,19 @@ function Item({ label, value }: { label: string; value: string }) {
   );
 }
 
-function AgreementButton({ agreement }: { agreement: string | undefined }) {
+/** Which booking a card's buttons belong to: its day, hour and hospital. */
+function bookingName(r: Reservation): string {
+  return `${r.resDate} ${r.resTime} ${r.hospital}`;
+}
+
+function AgreementButton({ agreement, card }: { agreement: string | undefined; card: string }) {
   const { width } = useDesignFrame();
   const present = agreement !== undefined;
   const label = present ? '동의서 보기' : '동의서 없음';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={cardName(label, card)}
       disabled={!present}
       onPress={present ? () => open('/reservation_log/pdf', agreement) : undefined}
       // a tenth of the width high as drawn; a finger's room to tap on narrow phones
@@ -187,7 +193,7 @@ const Actions = observer(function Actions({
       <View style={styles.actionRow}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="예약 변경"
+          accessibilityLabel={cardName('예약 변경', bookingName(reservation))}
           onPress={() => open('/reservation/reservation', change)}
           hitSlop={slop}
           style={({ pressed }) => [styles.action, styles.changeAction, { height }, pressed && styles.pressed]}
@@ -196,7 +202,7 @@ const Actions = observer(function Actions({
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={CANCEL_TITLE}
+          accessibilityLabel={cardName(CANCEL_TITLE, bookingName(reservation))}
           aria-busy={busy}
           disabled={busy}
           onPress={() => askCancel(controller, reservation, onChanged)}
@@ -210,7 +216,12 @@ const Actions = observer(function Actions({
           )}
         </Pressable>
       </View>
-      <AddToCalendarButton reservation={reservation} tone="outline" style={{ height }} />
+      <AddToCalendarButton
+        reservation={reservation}
+        tone="outline"
+        style={{ height }}
+        card={bookingName(reservation)}
+      />
     </View>
   );
 });
@@ -220,6 +231,7 @@ function askCancel(controller: ReservationLogController, r: Reservation, onChang
   const id = showMessagePopup({
     title: CANCEL_TITLE,
     message: `${r.resDate} ${r.resTime}\n${r.hospital}\n담당의 ${r.doctorName}\n이 예약을 취소하시겠습니까?`,
+    destructive: true,
     onConfirm: () => {
       overlays.close(id);
       void cancel(controller, r, onChanged);
