@@ -3,7 +3,7 @@ import { afterPaint } from '../../platform/after_paint';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { usePageTitle } from '../../platform/page_title';
+import { TitleSetAbove, usePageTitle } from '../../platform/page_title';
 import { colors } from '../../platform/colors';
 import { InertView } from '../../platform/inert_view';
 import { useBackInterceptor, useFind, useHistoryLevels } from '../../platform/navigator';
@@ -93,7 +93,8 @@ function TabPage({ tab, shown, built }: { tab: Tab; shown: boolean; built: boole
       aria-label={tab.label}
       style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
     >
-      {built && <Screen />}
+      {/* the shell names the page after the tab shown */}
+      <TitleSetAbove.Provider value>{built && <Screen />}</TitleSetAbove.Provider>
     </InertView>
   );
 }

@@ -93,7 +93,8 @@ const styles = StyleSheet.create({
   line: { gap: 2 },
   term: { color: colors.dark, fontSize: 13, fontWeight: 'bold' },
   meaning: { color: colors.dark, fontSize: 13, lineHeight: 20 },
-  advice: { marginTop: 4, borderRadius: 10, backgroundColor: '#FDECEE', padding: 12, gap: 4 },
+  // pale enough that the red title reads at 4.5:1 on it
+  advice: { marginTop: 4, borderRadius: 10, backgroundColor: '#FEF8F9', padding: 12, gap: 4 },
   adviceTitle: { color: colors.brandRed, fontSize: 13, fontWeight: 'bold' },
   next: { marginTop: 6 },
   step: { color: colors.dark, fontSize: 13, lineHeight: 20, fontWeight: 'bold' },
