@@ -199,9 +199,12 @@ describe.each(DIALECTS)('staff roles on %s', (dialect) => {
 
   it('keeps an ADMIN from disabling or demoting their own account', async () => {
     const meId = (await call('GET', '/api/admin/v1/staff/me', admin)).json().data.id as number;
-    for (const body of [{ disabled: true }, { role: 'REVIEWER' }]) {
+    for (const [body, status] of [
+      [{ disabled: true }, 409],
+      [{ role: 'REVIEWER' }, 403],
+    ] as const) {
       const res = await call('PATCH', `/api/admin/v1/staff/${meId}`, admin, body);
-      expect(res.statusCode).toBe(409);
+      expect(res.statusCode).toBe(status);
     }
     expect((await call('GET', '/api/admin/v1/staff', admin)).statusCode).toBe(200);
   });

@@ -94,7 +94,7 @@ export const adminToothPictureRoutes: FastifyPluginAsyncTypebox = async (app) =>
         response: { 200: Success(Type.Array(Patient)) },
       },
     },
-    async (request) => ok(await findPatients(app.db, request.query.q)),
+    async (request) => ok(await findPatients(app.db, request.query.q, staffHospital(request))),
   );
 
   app.get(
