@@ -11,6 +11,7 @@ import { installAuth } from './plugins/auth.js';
 import { installCompression } from './plugins/compression.js';
 import { installDrain } from './plugins/drain.js';
 import { installErrorHandler } from './plugins/error_handler.js';
+import { installInputGuard } from './plugins/input_guard.js';
 import { installLoadGuard } from './plugins/load_guard.js';
 import { installMultipart } from './plugins/multipart.js';
 import { installRateLimit } from './plugins/rate_limit.js';
@@ -101,6 +102,7 @@ export async function buildApp(settings: Settings, db: Db, deps: AppDeps): Promi
   await installLoadGuard(app, deps.startedUp);
   await installSecurityHeaders(app);
   installValidation(app);
+  installInputGuard(app);
   installErrorHandler(app);
   installRequestLog(app);
   installDrain(app);

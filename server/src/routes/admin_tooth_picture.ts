@@ -17,7 +17,7 @@ import { accepted } from '../http/accepted.js';
 import { ToothPictureJson, toToothPictureJson } from '../http/analysis.js';
 import { Failure, Success, badRequest, ok } from '../http/envelope.js';
 import { readUploadForm, requiredField, requiredFile } from '../http/multipart_form.js';
-import { IdParams, NullableId, PageNumber, Patient, Text } from '../http/schemas.js';
+import { HIGHEST_ID, IdParams, NullableId, PageNumber, Patient, Text } from '../http/schemas.js';
 import { signedInUser } from '../plugins/auth.js';
 import { reviewWork, staffHospital } from '../plugins/staff_roles.js';
 
@@ -53,7 +53,8 @@ const POSITIVE = /^[1-9][0-9]{0,9}$/;
 /** A form field holding an id, when it is there. */
 function idField(value: string | undefined, name: string): number | undefined {
   if (value === undefined) return undefined;
-  if (!POSITIVE.test(value.trim())) throw badRequest(`"${name}"에는 목록에서 고른 번호를 보내주세요`);
+  if (!POSITIVE.test(value.trim()) || Number(value.trim()) > HIGHEST_ID)
+    throw badRequest(`"${name}"에는 목록에서 고른 번호를 보내주세요`);
   return Number(value.trim());
 }
 

@@ -15,6 +15,7 @@ import { answerEncoding } from '../http/answer_encoding.js';
 import { AnalysisTextCache } from '../http/analysis_text_cache.js';
 import { listPage } from '../http/list_page.js';
 import { Success, conflict, notFound, ok } from '../http/envelope.js';
+import { Id } from '../http/schemas.js';
 import { readUploadForm, requiredField, requiredFile } from '../http/multipart_form.js';
 import { requirePatient, signedInUser } from '../plugins/auth.js';
 
@@ -59,7 +60,7 @@ export const analysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: requirePatient,
       schema: {
-        body: Type.Object({ pictureId: Type.Integer() }),
+        body: Type.Object({ pictureId: Id }),
         response: { 201: Success(AnalysisJson) },
       },
     },
