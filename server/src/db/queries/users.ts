@@ -44,6 +44,15 @@ export function tokenHolder(db: Db, userId: number, jti: string) {
       'role',
       'token_version',
       eb.exists(eb.selectFrom('revoked_tokens').select('jti').where('jti', '=', jti)).as('revoked'),
+      eb
+        .exists(
+          eb
+            .selectFrom('staff_accounts')
+            .select('staff_accounts.user_id')
+            .whereRef('staff_accounts.user_id', '=', 'users.id')
+            .where('staff_accounts.disabled', '=', 1),
+        )
+        .as('staff_disabled'),
     ])
     .where('id', '=', userId)
     .where('deleted_at', 'is', null)
