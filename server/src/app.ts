@@ -4,6 +4,7 @@ import type { Db } from './db/database.js';
 import { ConsentDocuments } from './domain/consent_documents.js';
 import { ConsentPool } from './domain/consent_pool.js';
 import { makeDecodeSlots } from './domain/decode_slots.js';
+import { HeicPool } from './domain/heic_pool.js';
 import { installNotificationRunner } from './domain/notifications_scheduler.js';
 import type { PushSender } from './domain/notifications_push.js';
 import { makeTokenService } from './domain/tokens.js';
@@ -98,6 +99,9 @@ export async function buildApp(settings: Settings, db: Db, deps: AppDeps): Promi
   // The threads end with the service, so that a test or a stop does not wait on them.
   app.addHook('onClose', () => app.consentDocuments.close());
   app.decorate('decodeSlots', makeDecodeSlots(settings.decodeConcurrency, settings.decodeQueue));
+  const heic = new HeicPool(settings.decodeConcurrency);
+  app.decorate('decodeHeic', heic.decode);
+  app.addHook('onClose', () => heic.close());
 
   await installLoadGuard(app, deps.startedUp);
   await installSecurityHeaders(app);

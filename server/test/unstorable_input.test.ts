@@ -120,7 +120,10 @@ describe.each(DIALECTS)('input the database cannot take, on %s', (dialect) => {
     await t?.close();
   });
 
-  const refusal = (res: { statusCode: number; body: string }, label: string) => {
+  const refusal = (
+    res: { statusCode: number; body: string; json: () => { status: string; message: string } },
+    label: string,
+  ) => {
     expect(res.statusCode, `${label}: ${res.body}`).toBe(400);
     expect(res.json().status, label).toBe('fail');
     expect(res.json().message, label).toMatch(/[가-힣]/);

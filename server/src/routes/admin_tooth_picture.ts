@@ -153,7 +153,7 @@ export const adminToothPictureRoutes: FastifyPluginAsyncTypebox = async (app) =>
         ...(patientId !== undefined ? { patientId } : {}),
         ...(form.fields.has('email') ? { email: form.fields.get('email') } : {}),
       });
-      const picture = await app.decodeSlots.run(() => checkPicture(file.bytes));
+      const picture = await app.decodeSlots.run(() => checkPicture(file.bytes, app.decodeHeic));
       const row = await recordPicture(app.db, app.store, {
         userId: patient.id,
         source: 'hospital',

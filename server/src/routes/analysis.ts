@@ -43,7 +43,7 @@ export const analysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (err instanceof UploadQuotaReached) void reply.header('Retry-After', Math.ceil(err.waitMs / 1000));
         throw err;
       });
-      const picture = await app.decodeSlots.run(() => checkPicture(file.bytes));
+      const picture = await app.decodeSlots.run(() => checkPicture(file.bytes, app.decodeHeic));
       const row = await recordUploadForAnalysis(app.db, app.store, {
         userId: id,
         source: 'user',
