@@ -7,7 +7,7 @@ import {
 } from '../domain/analysis_records.js';
 import { filmDateRule, hospitalRule } from '../domain/picture_info_rules.js';
 import { checkPicture } from '../domain/uploaded_picture.js';
-import { UploadQuotaReached, checkUploadQuota } from '../domain/upload_quota.js';
+import { UploadQuotaReached, checkUploadQuota, checkUploadQuotaLocked } from '../domain/upload_quota.js';
 import { accepted } from '../http/accepted.js';
 import { AnalysisJson, toAnalysisJson } from '../http/analysis.js';
 import { analysisListAnswer } from '../http/analysis_list.js';
@@ -39,18 +39,19 @@ export const analysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const hospital = accepted(hospitalRule(requiredField(form, 'hospital')));
       const filmDate = accepted(filmDateRule(requiredField(form, 'filmDate'), tz));
       const file = requiredFile(form, 'picture');
-      await checkUploadQuota(app.db, id, app.settings.uploadsPerDay, app.now()).catch((err: unknown) => {
+      const quotaRefused = (err: unknown) => {
         if (err instanceof UploadQuotaReached) void reply.header('Retry-After', Math.ceil(err.waitMs / 1000));
         throw err;
-      });
+      };
+      // Counted before decoding to refuse early, and again where it is exact: in the insert's transaction.
+      await checkUploadQuota(app.db, id, app.settings.uploadsPerDay, app.now()).catch(quotaRefused);
       const picture = await app.decodeSlots.run(() => checkPicture(file.bytes, app.decodeHeic));
-      const row = await recordUploadForAnalysis(app.db, app.store, {
-        userId: id,
-        source: 'user',
-        hospital,
-        filmDate,
-        picture,
-      });
+      const row = await recordUploadForAnalysis(
+        app.db,
+        app.store,
+        { userId: id, source: 'user', hospital, filmDate, picture },
+        (trx) => checkUploadQuotaLocked(trx, id, app.settings.uploadsPerDay, app.now()),
+      ).catch(quotaRefused);
       return reply.status(201).send(ok(toAnalysisJson(row, tz)));
     },
   );
