@@ -15,6 +15,7 @@ import { installErrorHandler } from './plugins/error_handler.js';
 import { installInputGuard } from './plugins/input_guard.js';
 import { installLoadGuard } from './plugins/load_guard.js';
 import { installMultipart } from './plugins/multipart.js';
+import { clientErrorHandler, frameworkErrors } from './plugins/protocol_refusals.js';
 import { installRateLimit } from './plugins/rate_limit.js';
 import { installRequestLog } from './plugins/request_log.js';
 import { installSecurityHeaders } from './plugins/security_headers.js';
@@ -76,6 +77,8 @@ export async function buildApp(settings: Settings, db: Db, deps: AppDeps): Promi
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     return503OnClosing: true,
+    frameworkErrors,
+    clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('settings', settings);
