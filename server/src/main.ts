@@ -8,6 +8,7 @@ import { type Db, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { type SeedReport, runSeeds } from './db/seed/index.js';
 import { terminalLines } from './plugins/request_log.js';
+import { DRAINING_MESSAGE } from './plugins/drain.js';
 import { ensureJwtSecret, ensureSharedJwtSecret } from './secrets.js';
 import { type Settings, SettingsError, loadSettings } from './settings.js';
 import { chooseFileStore } from './storage/choose_file_store.js';
@@ -63,6 +64,7 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
       close: () =>
         (closing ??= (async () => {
           running.drain.start();
+          running.decodeSlots.refuseWaiting(DRAINING_MESSAGE);
           const drained = await running.drain.settled(settings.drainMs);
           if (!drained) {
             running.log.warn('requests still under way when the drain time ran out; cutting them');
