@@ -10,6 +10,7 @@ import { type SeedReport, runSeeds } from './db/seed/index.js';
 import { terminalLines } from './plugins/request_log.js';
 import { DRAINING_MESSAGE } from './plugins/drain.js';
 import { ensureJwtSecret, ensureSharedJwtSecret } from './secrets.js';
+import { writeStaffPassword } from './staff_password_file.js';
 import { type Settings, SettingsError, loadSettings } from './settings.js';
 import { chooseFileStore } from './storage/choose_file_store.js';
 import type { FileStore } from './storage/file_store.js';
@@ -159,7 +160,15 @@ function printBanner(settings: Settings, address: string, report: SeedReport, ap
     return `  ${label}: ${email}`;
   };
   if (settings.seedDemo) lines.push(login('Demo login', settings.demoEmail, report.demo?.generatedPassword));
-  lines.push(login('Staff login', settings.staffEmail, report.staff?.generatedPassword));
+  const staffPassword = report.staff?.generatedPassword;
+  if (staffPassword && !process.stdout.isTTY) {
+    const file = writeStaffPassword(settings.dataDir, settings.staffEmail, staffPassword);
+    lines.push(
+      `  Staff login: ${settings.staffEmail}   (password generated now and written to ${file}, readable by this user only)`,
+    );
+  } else {
+    lines.push(login('Staff login', settings.staffEmail, staffPassword));
+  }
   if (earlier) {
     // The password settings count only when the account is made; saying "set it" would mislead.
     const where = settings.database.dialect === 'sqlite' ? settings.dataDir : 'this database';
