@@ -33,6 +33,7 @@ export async function startService(
       HOST: '127.0.0.1',
       PORT: String(options.port ?? 0),
       TORAVI_DATA_DIR: dataDir,
+      TORAVI_SIGNUPS_PER_ADDRESS_PER_DAY: '100000',
       TORAVI_DEMO_PASSWORD: DEMO.password,
       TORAVI_STAFF_PASSWORD: STAFF.password,
       TORAVI_WEB_DIR: path.join(repoRoot, 'app/dist'),

@@ -4,6 +4,7 @@ import type { Db } from './db/database.js';
 import { ConsentDocuments } from './domain/consent_documents.js';
 import { ConsentPool } from './domain/consent_pool.js';
 import { makeDecodeSlots } from './domain/decode_slots.js';
+import { HeicPool } from './domain/heic_pool.js';
 import { installNotificationRunner } from './domain/notifications_scheduler.js';
 import type { PushSender } from './domain/notifications_push.js';
 import { makeTokenService } from './domain/tokens.js';
@@ -11,8 +12,10 @@ import { installAuth } from './plugins/auth.js';
 import { installCompression } from './plugins/compression.js';
 import { installDrain } from './plugins/drain.js';
 import { installErrorHandler } from './plugins/error_handler.js';
+import { installInputGuard } from './plugins/input_guard.js';
 import { installLoadGuard } from './plugins/load_guard.js';
 import { installMultipart } from './plugins/multipart.js';
+import { clientErrorHandler, frameworkErrors } from './plugins/protocol_refusals.js';
 import { installRateLimit } from './plugins/rate_limit.js';
 import { installRequestLog } from './plugins/request_log.js';
 import { installSecurityHeaders } from './plugins/security_headers.js';
@@ -74,6 +77,8 @@ export async function buildApp(settings: Settings, db: Db, deps: AppDeps): Promi
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     return503OnClosing: true,
+    frameworkErrors,
+    clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('settings', settings);
@@ -97,10 +102,14 @@ export async function buildApp(settings: Settings, db: Db, deps: AppDeps): Promi
   // The threads end with the service, so that a test or a stop does not wait on them.
   app.addHook('onClose', () => app.consentDocuments.close());
   app.decorate('decodeSlots', makeDecodeSlots(settings.decodeConcurrency, settings.decodeQueue));
+  const heic = new HeicPool(settings.decodeConcurrency);
+  app.decorate('decodeHeic', heic.decode);
+  app.addHook('onClose', () => heic.close());
 
   await installLoadGuard(app, deps.startedUp);
   await installSecurityHeaders(app);
   installValidation(app);
+  installInputGuard(app);
   installErrorHandler(app);
   installRequestLog(app);
   installDrain(app);

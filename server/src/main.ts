@@ -8,7 +8,9 @@ import { type Db, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { type SeedReport, runSeeds } from './db/seed/index.js';
 import { terminalLines } from './plugins/request_log.js';
+import { DRAINING_MESSAGE } from './plugins/drain.js';
 import { ensureJwtSecret, ensureSharedJwtSecret } from './secrets.js';
+import { writeStaffPassword } from './staff_password_file.js';
 import { type Settings, SettingsError, loadSettings } from './settings.js';
 import { chooseFileStore } from './storage/choose_file_store.js';
 import type { FileStore } from './storage/file_store.js';
@@ -63,6 +65,7 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
       close: () =>
         (closing ??= (async () => {
           running.drain.start();
+          running.decodeSlots.refuseWaiting(DRAINING_MESSAGE);
           const drained = await running.drain.settled(settings.drainMs);
           if (!drained) {
             running.log.warn('requests still under way when the drain time ran out; cutting them');
@@ -157,7 +160,15 @@ function printBanner(settings: Settings, address: string, report: SeedReport, ap
     return `  ${label}: ${email}`;
   };
   if (settings.seedDemo) lines.push(login('Demo login', settings.demoEmail, report.demo?.generatedPassword));
-  lines.push(login('Staff login', settings.staffEmail, report.staff?.generatedPassword));
+  const staffPassword = report.staff?.generatedPassword;
+  if (staffPassword && !process.stdout.isTTY) {
+    const file = writeStaffPassword(settings.dataDir, settings.staffEmail, staffPassword);
+    lines.push(
+      `  Staff login: ${settings.staffEmail}   (password generated now and written to ${file}, readable by this user only)`,
+    );
+  } else {
+    lines.push(login('Staff login', settings.staffEmail, staffPassword));
+  }
   if (earlier) {
     // The password settings count only when the account is made; saying "set it" would mislead.
     const where = settings.database.dialect === 'sqlite' ? settings.dataDir : 'this database';

@@ -113,6 +113,7 @@ const envSchema = z.object({
   TORAVI_LOGIN_BACKOFF_MS: int(5000, 100, 3600 * 1000),
   TORAVI_LOGIN_BACKOFF_MAX_MS: int(15 * 60 * 1000, 100, 24 * 3600 * 1000),
   TORAVI_UPLOADS_PER_DAY: int(20, 1, 100_000),
+  TORAVI_SIGNUPS_PER_ADDRESS_PER_DAY: int(20, 1, 1_000_000),
   TORAVI_DECODE_CONCURRENCY: int(2, 1, 64),
   TORAVI_DECODE_QUEUE: int(20, 0, 10_000),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
@@ -184,6 +185,8 @@ export interface Settings {
   loginBackoffMaxMs: number;
   /** Pictures one patient may upload in 24 hours. */
   uploadsPerDay: number;
+  /** Accounts one client address may make in 24 hours. */
+  signUpsPerAddressPerDay: number;
   /** Pictures decoded at once, and how many more may wait. */
   decodeConcurrency: number;
   decodeQueue: number;
@@ -304,6 +307,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginBackoffMs: e.TORAVI_LOGIN_BACKOFF_MS,
     loginBackoffMaxMs: e.TORAVI_LOGIN_BACKOFF_MAX_MS,
     uploadsPerDay: e.TORAVI_UPLOADS_PER_DAY,
+    signUpsPerAddressPerDay: e.TORAVI_SIGNUPS_PER_ADDRESS_PER_DAY,
     decodeConcurrency: e.TORAVI_DECODE_CONCURRENCY,
     decodeQueue: e.TORAVI_DECODE_QUEUE,
     logLevel: e.LOG_LEVEL,

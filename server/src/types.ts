@@ -2,6 +2,7 @@ import type { Db, DialectName } from './db/database.js';
 import type { Role } from './db/schema.js';
 import type { ConsentDocuments } from './domain/consent_documents.js';
 import type { DecodeSlots } from './domain/decode_slots.js';
+import type { HeicDecoder } from './domain/heic_pixels.js';
 import type { TokenService } from './domain/tokens.js';
 import type { Drain } from './plugins/drain.js';
 import type { Settings } from './settings.js';
@@ -25,6 +26,8 @@ declare module 'fastify' {
     drain: Drain;
     /** Bounded concurrency for picture decoding. */
     decodeSlots: DecodeSlots;
+    /** HEIC decoding, on threads of its own. */
+    decodeHeic: HeicDecoder;
     /** The present moment, for rules that depend on it. */
     now: () => Date;
   }

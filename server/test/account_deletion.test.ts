@@ -174,6 +174,22 @@ describe.each(DIALECTS)('deleting an account on %s', (dialect) => {
 
     // The freed slot is booked by someone else at once.
     expect((await reserve(stayingToken, { resDate: '2024.05.07', resTime: '10:00' })).status).toBe(201);
+
+    // No file of the data folder holds the leaver's data: not the database file, not its log.
+    if (t.settings.database.dialect === 'sqlite') {
+      const dbFile = t.settings.database.file;
+      const everyFile = storedFiles(path.dirname(dbFile));
+      expect(everyFile).toEqual(expect.arrayContaining([dbFile]));
+      for (const file of everyFile) {
+        const bytes = fs.readFileSync(file);
+        for (const datum of [leaving.email, emailKey(leaving.email), leaving.name, leaving.phone, leaving.address]) {
+          expect(bytes.includes(Buffer.from(datum, 'utf8')), `${datum} in ${path.basename(file)}`).toBe(false);
+        }
+      }
+      for (const file of [dbFile, `${dbFile}-wal`].filter((f) => fs.existsSync(f))) {
+        expect((fs.statSync(file).mode & 0o777).toString(8), path.basename(file)).toBe('600');
+      }
+    }
   });
 
   it('lets the e-mail sign up again at once, as a new account with nothing of the old one', async () => {

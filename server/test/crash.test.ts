@@ -17,6 +17,7 @@ describe.each(DIALECTS)('acknowledged writes after SIGKILL on %s', (dialect) => 
       TORAVI_SEED_DEMO: '0',
       TORAVI_STAFF_PASSWORD: 'staff-password-1',
       TORAVI_AUTH_RATE_MAX: '100000',
+      TORAVI_SIGNUPS_PER_ADDRESS_PER_DAY: '100000',
       // Suites run side by side on a busy machine; the overload guard has a suite of its own.
       TORAVI_MAX_EVENT_LOOP_DELAY_MS: '0',
       TORAVI_WEB_DIR: `${tdb.dataDir}/no-web`,

@@ -63,6 +63,16 @@ describe('compose.yaml and deploy/nginx.conf', () => {
     expect(Object.keys(nginx.depends_on!).sort()).toEqual(['toravi-a', 'toravi-b']);
     // The one hop the instances trust replaces what a client wrote, never appends to it.
     expect(nginxConf).toMatch(/proxy_set_header X-Forwarded-For \$remote_addr;/);
+    // HTTPS with HSTS; plain HTTP only redirects, so nothing is served without TLS.
+    const blocks = nginxConf.split(/^server \{/m).slice(1);
+    const tls = blocks.find((block) => /listen 443 ssl;/.test(block));
+    const plain = blocks.find((block) => /listen 80;/.test(block));
+    expect(tls).toMatch(/ssl_certificate \/etc\/nginx\/certs\/fullchain\.pem;/);
+    expect(tls).toMatch(/add_header Strict-Transport-Security "max-age=\d+[^"]*" always;/);
+    expect(tls).toMatch(/proxy_pass http:\/\/toravi;/);
+    expect(plain).toMatch(/return 301 https:\/\/\$host\$request_uri;/);
+    expect(plain).not.toMatch(/proxy_pass/);
+    expect(nginx.volumes).toContain('./deploy/certs:/etc/nginx/certs:ro');
     // Braces balance, and every directive line ends.
     expect(nginxConf.split('{').length).toBe(nginxConf.split('}').length);
     for (const line of nginxConf.split('\n').map((l) => l.trim())) {

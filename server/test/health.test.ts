@@ -112,6 +112,7 @@ describe('stopping on SIGTERM', () => {
       TORAVI_SEED_DEMO: '0',
       TORAVI_STAFF_PASSWORD: 'staff-password-1',
       TORAVI_AUTH_RATE_MAX: '100000',
+      TORAVI_SIGNUPS_PER_ADDRESS_PER_DAY: '100000',
       TORAVI_WEB_DIR: `${tdb.dataDir}/no-web`,
       TORAVI_DRAIN_MS: String(drainMs),
     });

@@ -91,6 +91,7 @@ export function testSettings(dataDir: string, database: DatabaseSetting, over: P
     LOG_LEVEL: 'silent',
     TORAVI_SEED_DEMO: '1',
     TORAVI_AUTH_RATE_MAX: '100000',
+    TORAVI_SIGNUPS_PER_ADDRESS_PER_DAY: '100000',
     // Suites run side by side on a busy machine; the overload guard has a suite of its own.
     TORAVI_MAX_EVENT_LOOP_DELAY_MS: '0',
   });

@@ -151,10 +151,16 @@ describe.each(DIALECTS)('home pictures, notices and FAQ on %s', (dialect) => {
         'a name one digit off',
         () => `/resource/picture/banner/${banner.replace(/^./, (c) => (c === '0' ? '1' : '0'))}`,
       ],
-      ['a name with a null byte', () => `/resource/picture/banner/${banner}%00.png`],
     ])('refuses %s with 404', async (_case, make) => {
       const res = await rawGet(base, make());
       expect(res.status).toBe(404);
+      expect(res.body.toString()).not.toContain('half');
+    });
+
+    it('refuses a name with a null byte before looking for it', async () => {
+      const res = await rawGet(base, `/resource/picture/banner/${banner}%00.png`);
+      expect(res.status).toBe(400);
+      expect(res.body.toString()).toContain('NUL');
       expect(res.body.toString()).not.toContain('half');
     });
 

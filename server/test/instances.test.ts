@@ -133,6 +133,47 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one PostgreSQL
     expect((await sharp(served).metadata()).width).toBe(1200);
   });
 
+  it('holds the upload quota exactly for forty uploads at once spread over both', async () => {
+    const token = await patient(0);
+    const me = await call(at(1), 'GET', '/api/v1/user/me', token);
+    const email = String(me.json.data.user.email).toLowerCase();
+    const { id } = await db.selectFrom('users').select('id').where('email_key', '=', email).executeTakeFirstOrThrow();
+    // The quota is 1000 a day: 980 taken already leaves room for 20.
+    const now = new Date().toISOString();
+    await db
+      .insertInto('tooth_pictures')
+      .values(
+        Array.from({ length: 980 }, (_, i) => ({
+          user_id: id,
+          source: 'user' as const,
+          hospital: '촬영치과',
+          film_date: '20240101',
+          file_name: `earlier-${id}-${i}.jpg`,
+          width: 640,
+          height: 320,
+          created_by: null,
+          created_at: now,
+        })),
+      )
+      .execute();
+    const picture = await sharp({ create: { width: 640, height: 320, channels: 3, background: '#606060' } })
+      .jpeg()
+      .toBuffer();
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => {
+        const form = new FormData();
+        form.append('hospital', '촬영치과');
+        form.append('filmDate', '20240101');
+        form.append('picture', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), 'x.jpg');
+        return call(at(i), 'POST', '/api/v1/analysis/fromUser', token, form);
+      }),
+    );
+    const statuses = answers.map((a) => a.status).sort();
+    expect(statuses).toEqual([...Array(20).fill(201), ...Array(20).fill(429)]);
+    const stored = await db.selectFrom('tooth_pictures').select('id').where('user_id', '=', id).execute();
+    expect(stored).toHaveLength(1000);
+  });
+
   async function staffToken(): Promise<string> {
     const staff = await call(at(0), 'POST', '/api/v1/auth/login', undefined, {
       email: 'staff@toravi.kr',

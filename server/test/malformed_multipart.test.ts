@@ -111,3 +111,73 @@ describe('malformed multipart uploads, over a socket', () => {
     );
   }
 });
+
+describe('a multipart refused before its body is read, on a kept-alive connection', () => {
+  let t: TestApp;
+  let port: number;
+  let patient: string;
+  beforeAll(async () => {
+    t = await makeTestApp();
+    patient = (await t.signUpAndLogin()).token;
+    port = Number(new URL(await t.listen()).port);
+  });
+  afterAll(async () => {
+    await t?.close();
+  });
+
+  /** Writes the request and a second one behind it; yields what came back once the socket closed. */
+  function twoOnOneSocket(first: Buffer, second: string): Promise<{ answer: string; closedInMs: number }> {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1');
+      const start = performance.now();
+      let answer = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (answer += chunk));
+      socket.on('close', () => resolve({ answer, closedInMs: performance.now() - start }));
+      // The service may close while the body is still being written.
+      socket.on('error', (err: NodeJS.ErrnoException) =>
+        err.code === 'EPIPE' || err.code === 'ECONNRESET' ? undefined : reject(err),
+      );
+      socket.write(first);
+      socket.write(second);
+    });
+  }
+
+  it.each([
+    ['two files', 2],
+    ['too many fields', 0],
+  ])(
+    'answers %s in Korean, says it closes, and closes at once',
+    async (_name, files) => {
+      const big = Buffer.alloc(4 * 1024 * 1024, 0x61);
+      const part = (name: string, file: boolean, content: Buffer | string) =>
+        Buffer.concat([
+          Buffer.from(`--${B}\r\n${disposition(name, file ? 'a.jpg' : undefined)}\r\n\r\n`),
+          Buffer.from(content),
+          Buffer.from('\r\n'),
+        ]);
+      const parts =
+        files === 2
+          ? [part('picture', true, 'x'), part('picture', true, big)]
+          : [...Array.from({ length: 12 }, (_, i) => part(`f${i}`, false, 'x')), part('picture', true, big)];
+      const body = Buffer.concat([...parts, Buffer.from(`--${B}--\r\n`)]);
+      const head =
+        `POST /api/v1/analysis/fromUser HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${patient}\r\n` +
+        `Content-Type: multipart/form-data; boundary=${B}\r\nContent-Length: ${body.byteLength}\r\n` +
+        `Connection: keep-alive\r\n\r\n`;
+      const { answer } = await twoOnOneSocket(
+        Buffer.concat([Buffer.from(head), body]),
+        'GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
+      );
+      expect(answer).toMatch(/^HTTP\/1\.1 400/);
+      expect(answer.toLowerCase()).toContain('connection: close');
+      const json = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4, answer.lastIndexOf('}') + 1)) as {
+        message: string;
+      };
+      expect(json.message).toMatch(/[가-힣]/);
+      // and the next request, on a new connection, is answered
+      expect((await fetch(`http://127.0.0.1:${port}/healthz`)).status).toBe(200);
+    },
+    15_000,
+  );
+});

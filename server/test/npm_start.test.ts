@@ -41,7 +41,21 @@ describe('npm start', () => {
     const banner = first.output();
     const demo = /Demo login: (\S+) \/ (\S+)/.exec(banner);
     expect(demo?.[1]).toBe('demo@toravi.kr');
-    expect(banner).toMatch(/Staff login: staff@toravi\.kr \/ \S+/);
+    // Not a terminal: the staff password is in a file only this user reads, never in the output.
+    const staffFile = /Staff login: staff@toravi\.kr {3}\(password generated now and written to (\S+),/.exec(
+      banner,
+    )?.[1];
+    expect(staffFile).toBeDefined();
+    expect((fs.statSync(staffFile!).mode & 0o777).toString(8)).toBe('600');
+    const [staffEmail, staffPassword] = fs.readFileSync(staffFile!, 'utf8').trim().split('\n');
+    expect(staffEmail).toBe('staff@toravi.kr');
+    expect(banner).not.toContain(staffPassword);
+    const staffLogin = await fetch(`${first.address}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: staffEmail, password: staffPassword }),
+    });
+    expect(staffLogin.status).toBe(200);
 
     const page = await fetch(`${first.address}/`);
     expect(page.status).toBe(200);
@@ -103,13 +117,20 @@ describe('a first start whose port is taken', () => {
     running.push(second);
     await new Promise((r) => setTimeout(r, 200));
     const banner = second.output();
-    for (const label of ['Demo', 'Staff']) {
-      const m = new RegExp(`${label} login: (\\S+) / (\\S+)`).exec(banner);
-      expect(m, `${label} login in:\n${banner}`).not.toBeNull();
+    const demo = /Demo login: (\S+) \/ (\S+)/.exec(banner);
+    expect(demo, `Demo login in:\n${banner}`).not.toBeNull();
+    // The staff password, not being shown to a terminal, is in its file.
+    const staffFile = /Staff login: \S+ {3}\(password generated now and written to (\S+),/.exec(banner)?.[1];
+    expect(staffFile, `Staff login in:\n${banner}`).toBeDefined();
+    const staff = fs.readFileSync(staffFile!, 'utf8').trim().split('\n');
+    for (const [email, password] of [
+      [demo![1], demo![2]],
+      [staff[0], staff[1]],
+    ]) {
       const login = await fetch(`${second.address}/api/v1/auth/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: m![1], password: m![2] }),
+        body: JSON.stringify({ email, password }),
       });
       expect(login.status).toBe(200);
     }

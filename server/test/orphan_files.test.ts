@@ -77,6 +77,7 @@ describe('a service killed during uploads, then started again', () => {
       TORAVI_SEED_DEMO: '0',
       TORAVI_STAFF_PASSWORD: 'staff-password-1',
       TORAVI_AUTH_RATE_MAX: '100000',
+      TORAVI_SIGNUPS_PER_ADDRESS_PER_DAY: '100000',
       // Suites run side by side on a busy machine; the overload guard has a suite of its own.
       TORAVI_MAX_EVENT_LOOP_DELAY_MS: '0',
       TORAVI_UPLOADS_PER_DAY: '1000',

@@ -185,6 +185,18 @@ describe.each(DIALECTS)('staff roles on %s', (dialect) => {
     expect(refused.statusCode).toBe(401);
     expect(refused.json().message).toBe('사용이 중지된 계정입니다. 관리자에게 문의해주세요');
     expect((await call('GET', '/api/admin/v1/staff/me', s.token)).statusCode).toBe(401);
+    // nor where a login is all that is asked
+    for (const [method, url] of [
+      ['GET', '/api/v1/user/export'],
+      ['GET', '/api/v1/board/notice/all'],
+      ['GET', '/api/v1/board/faq/all'],
+      ['GET', '/api/v1/homeImg/all'],
+      ['POST', '/api/v1/auth/logout'],
+    ] as const) {
+      const res = await call(method, url, s.token);
+      expect(res.statusCode, url).toBe(401);
+      expect(res.json().message, url).toBe('사용이 중지된 계정입니다. 관리자에게 문의해주세요');
+    }
     // nor does it get a new token; a wrong password still reads as any wrong login
     const login = (password: string) =>
       t.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email: s.email, password } });
@@ -199,9 +211,12 @@ describe.each(DIALECTS)('staff roles on %s', (dialect) => {
 
   it('keeps an ADMIN from disabling or demoting their own account', async () => {
     const meId = (await call('GET', '/api/admin/v1/staff/me', admin)).json().data.id as number;
-    for (const body of [{ disabled: true }, { role: 'REVIEWER' }]) {
+    for (const [body, status] of [
+      [{ disabled: true }, 409],
+      [{ role: 'REVIEWER' }, 403],
+    ] as const) {
       const res = await call('PATCH', `/api/admin/v1/staff/${meId}`, admin, body);
-      expect(res.statusCode).toBe(409);
+      expect(res.statusCode).toBe(status);
     }
     expect((await call('GET', '/api/admin/v1/staff', admin)).statusCode).toBe(200);
   });

@@ -88,6 +88,30 @@ describe('decode slots', () => {
     expect(most).toBe(2);
     expect(await slots.run(async () => 'after')).toBe('after');
   });
+
+  it('on a stop lets the decodes under way finish and refuses those waiting and any later one', async () => {
+    const slots = makeDecodeSlots(1, 5);
+    const gate = deferred();
+    let decoded = 0;
+    const first = slots.run(async () => {
+      await gate.promise;
+      decoded += 1;
+      return 'done';
+    });
+    const settled = Promise.allSettled([slots.run(async () => (decoded += 1)), slots.run(async () => (decoded += 1))]);
+    await new Promise((r) => setImmediate(r));
+    slots.refuseWaiting('서버가 곧 멈춥니다');
+    await expect(slots.run(async () => 'late')).rejects.toMatchObject({
+      statusCode: 503,
+      message: '서버가 곧 멈춥니다',
+    });
+    gate.release();
+    expect(await first).toBe('done');
+    const outcomes = await settled;
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected']);
+    for (const o of outcomes) expect(o).toMatchObject({ reason: { statusCode: 503, message: '서버가 곧 멈춥니다' } });
+    expect(decoded).toBe(1);
+  });
 });
 
 describe('picture decoding and logins side by side', () => {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import pg from 'pg';
 import type { DatabaseSetting } from '../settings.js';
 import type { Database } from './schema.js';
@@ -22,9 +22,12 @@ export function openDatabase(setting: DatabaseSetting): OpenDatabase {
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
   fs.mkdirSync(path.dirname(setting.file), { recursive: true });
+  ownerOnly(setting.file);
   const sqlite = new SQLite(setting.file);
   // WAL with FULL sync: an acknowledged write is on disk before the answer goes out.
   sqlite.pragma('journal_mode = WAL');
+  // Deleted rows are overwritten, not left in free pages: an erased account's data leaves the file.
+  sqlite.pragma('secure_delete = ON');
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
@@ -32,6 +35,26 @@ export function openDatabase(setting: DatabaseSetting): OpenDatabase {
     db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }),
     dialect: 'sqlite',
   };
+}
+
+/**
+ * The database file readable by the service's user only. SQLite gives its WAL and shared-memory
+ * files the main file's mode, so those follow; ones left by an earlier start are set here too.
+ */
+function ownerOnly(file: string): void {
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
+  }
+}
+
+/**
+ * Moves SQLite's write-ahead log into the main file and empties it, so that what was just
+ * overwritten (an erased account) is no longer in the log either. Nothing to do on PostgreSQL.
+ */
+export async function checkpoint(db: Db, dialect: DialectName): Promise<void> {
+  if (dialect !== 'sqlite') return;
+  await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db);
 }
 
 /** Statements kept per SQL text; the service's queries are a few hundred shapes at most. */

@@ -94,9 +94,18 @@ export async function recordPicture(db: Db, store: FileStore, input: NewPicture)
   return withStoredPicture(db, store, input.picture, (trx, fileName) => insertPicture(trx, input, fileName, nowText()));
 }
 
-/** A patient's own upload: the picture's record and its analysis, in the review queue. */
-export async function recordUploadForAnalysis(db: Db, store: FileStore, input: NewPicture): Promise<AnalysisRow> {
+/**
+ * A patient's own upload: the picture's record and its analysis, in the review queue. `admit` runs
+ * first in the same transaction (the upload quota), so that what it counts cannot change under it.
+ */
+export async function recordUploadForAnalysis(
+  db: Db,
+  store: FileStore,
+  input: NewPicture,
+  admit?: (trx: Db) => Promise<void>,
+): Promise<AnalysisRow> {
   return withStoredPicture(db, store, input.picture, async (trx, fileName) => {
+    await admit?.(trx);
     const now = nowText();
     const picture = await insertPicture(trx, input, fileName, now);
     return openAnalysis(trx, picture, now);

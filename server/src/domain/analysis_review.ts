@@ -8,6 +8,7 @@ import { isUniqueViolation, nowText } from '../db/database.js';
 import type { AnalysisRow } from '../db/schema.js';
 import type { FileStore } from '../storage/file_store.js';
 import { inTransaction } from './analysis_records.js';
+import { HIGHEST_ID } from '../http/schemas.js';
 import {
   type FeeTable,
   scoreFindings,
@@ -87,7 +88,7 @@ function readBaseVersion(value: unknown, replace: boolean): number | undefined {
     }
     return undefined;
   }
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > HIGHEST_ID) {
     throw new ReviewRefused(400, '"baseVersion"에는 불러온 분석의 버전 번호(0 이상의 정수)를 보내주세요');
   }
   return value;

@@ -15,6 +15,7 @@ import { lockUserRow } from '../db/queries/users.js';
 import type { ReservationKind } from '../db/schema.js';
 import type { Settings } from '../settings.js';
 import type { FileStore } from '../storage/file_store.js';
+import { HIGHEST_ID } from '../http/schemas.js';
 import { inTransaction } from './analysis_records.js';
 import { type Closure, WEEKDAY_NAMES, clinicCalendar, closureOf, isoWeekday } from './clinic_hours.js';
 import { ConsentDocuments } from './consent_documents.js';
@@ -121,10 +122,8 @@ function upcomingLimitMessage(max: number): string {
 /** The analysis id a request names, or null for none; undefined when it is not an id. */
 function analysisIdOf(value: BookingRequest['analysisId']): number | null | undefined {
   if (value === undefined || value === null || value === 'null' || value === '') return null;
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : undefined;
-  if (!/^\d{1,15}$/.test(value)) return undefined;
-  const id = Number(value);
-  return id > 0 ? id : undefined;
+  const id = typeof value === 'number' ? value : /^[1-9][0-9]{0,9}$/.test(value) ? Number(value) : NaN;
+  return Number.isInteger(id) && id > 0 && id <= HIGHEST_ID ? id : undefined;
 }
 
 interface BookableDoctor {

@@ -40,11 +40,14 @@ export interface Patient {
   phone: string;
 }
 
-/** Patients whose name, e-mail, birth date or phone holds the text; none for a blank text. */
-export async function findPatients(db: Db, q: string | undefined): Promise<Patient[]> {
+/**
+ * Patients whose name, e-mail, birth date or phone holds the text; none for a blank text. A scoped
+ * account finds only patients its hospital knows: a picture given there, or a booking there.
+ */
+export async function findPatients(db: Db, q: string | undefined, scope: number | null): Promise<Patient[]> {
   const search = readSearch(q);
   if (!search) return [];
-  return patientsMatching(db, search, FINDER_LIMIT);
+  return patientsMatching(db, search, FINDER_LIMIT, scope);
 }
 
 /** The patient a picture is given to: picked in the finder (id), or named by e-mail. */

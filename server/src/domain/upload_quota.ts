@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { recentUploadTimes } from '../db/queries/tooth_pictures.js';
+import { lockUserRow } from '../db/queries/users.js';
 import { HttpError } from '../http/envelope.js';
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -16,6 +17,15 @@ export async function checkUploadQuota(db: Db, userId: number, perDay: number, n
   const oldest = recent[recent.length - 1]!;
   const waitMs = Math.max(1000, Date.parse(oldest.created_at) + DAY_MS - now.getTime());
   throw new UploadQuotaReached(perDay, waitMs);
+}
+
+/**
+ * The quota counted again inside the upload's transaction, with the patient's row locked: two
+ * uploads at once (on any instance) are counted one after the other, so the quota is exact.
+ */
+export async function checkUploadQuotaLocked(trx: Db, userId: number, perDay: number, now: Date): Promise<void> {
+  await lockUserRow(trx, userId);
+  await checkUploadQuota(trx, userId, perDay, now);
 }
 
 export class UploadQuotaReached extends HttpError {

@@ -1,3 +1,4 @@
+import { UNSTORABLE_TEXT, unstorable } from '../plugins/input_guard.js';
 import type { FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from './envelope.js';
 
@@ -75,6 +76,7 @@ export async function readUploadForm(
       }
       if (!shape.fieldNames.includes(part.fieldname)) continue;
       if (part.valueTruncated) refuse(badRequest(`"${part.fieldname}" 항목이 너무 깁니다. 줄여서 다시 보내주세요`));
+      else if (unstorable(String(part.value))) refuse(badRequest(UNSTORABLE_TEXT));
       else if (fields.has(part.fieldname))
         refuse(badRequest(`"${part.fieldname}" 항목이 두 번 들어 있습니다. 한 번만 보내주세요`));
       else fields.set(part.fieldname, String(part.value));

@@ -2,8 +2,11 @@ import { Type } from '@sinclair/typebox';
 
 // Schemas that several routes and answers share, written once.
 
-/** A row id in a path or a body. */
-export const Id = Type.Integer({ minimum: 1 });
+/** The highest id a row can have: ids are 32-bit integer columns on PostgreSQL. */
+export const HIGHEST_ID = 2_147_483_647;
+
+/** A row id in a path or a body; past the column's range it is refused before any query. */
+export const Id = Type.Integer({ minimum: 1, maximum: HIGHEST_ID });
 
 export const IdParams = Type.Object({ id: Id });
 

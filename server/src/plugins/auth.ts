@@ -9,6 +9,7 @@ import type { AuthUser } from '../types.js';
 
 const BEARER = /^Bearer[ ]+(\S+)\s*$/i;
 const EXPIRED = '로그인 정보가 만료되었거나 올바르지 않습니다';
+export const STAFF_DISABLED = '사용이 중지된 계정입니다. 관리자에게 문의해주세요';
 
 async function authenticate(app: FastifyInstance, request: FastifyRequest): Promise<AuthUser> {
   const match = BEARER.exec(request.headers.authorization ?? '');
@@ -20,6 +21,8 @@ async function authenticate(app: FastifyInstance, request: FastifyRequest): Prom
   const row = await tokenHolder(app.db, claims.userId, claims.jti);
   // SQLite answers exists() with 0/1, PostgreSQL with a boolean.
   if (!row || row.token_version !== claims.version || Boolean(row.revoked)) throw unauthorized(EXPIRED);
+  // A disabled staff account is refused everywhere, not only where a role is checked.
+  if (Boolean(row.staff_disabled)) throw unauthorized(STAFF_DISABLED);
   request.token = { jti: claims.jti, exp: claims.exp };
   return { id: row.id, role: row.role };
 }

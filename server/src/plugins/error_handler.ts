@@ -93,6 +93,10 @@ function statusOf(err: Partial<FastifyError>): number {
 /** A 5xx never shows its cause; 4xx answers say what was wrong. Both use the fail envelope. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
+    // Refused halfway through reading the body (a multipart limit): Node discards an unread body
+    // itself, but not one whose reading began, so the connection would wait for the rest. Closing
+    // tells the client plainly; a body never started (a guard's refusal) is left to Node.
+    if (!request.raw.complete && request.raw.readableFlowing !== null) void reply.header('Connection', 'close');
     if (err.validation) {
       return reply
         .status(400)

@@ -4,12 +4,12 @@ import { reservationHospital } from '../db/queries/reservations.js';
 import { staffAccountOf } from '../db/queries/staff_accounts.js';
 import type { StaffRole } from '../db/schema.js';
 import { forbidden, notFound, unauthorized } from '../http/envelope.js';
-import { requireStaff, signedInUser } from './auth.js';
+import { STAFF_DISABLED, requireStaff, signedInUser } from './auth.js';
 
 // Guards by staff role, on top of requireStaff: `onRequest: allowRoles('ADMIN', 'REVIEWER')`. The
 // account is read on every request, so a disabled account or a changed role counts at once.
 
-export const DISABLED = '사용이 중지된 계정입니다. 관리자에게 문의해주세요';
+export const DISABLED = STAFF_DISABLED;
 export const NOT_YOUR_WORK = '이 계정의 역할로는 할 수 없는 일입니다';
 
 export const REVIEW_WORK: readonly StaffRole[] = ['ADMIN', 'REVIEWER'];

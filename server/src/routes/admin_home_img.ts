@@ -7,7 +7,8 @@ import { checkHomePicture } from '../domain/home_picture.js';
 import { HttpError, Success, badRequest, notFound, ok } from '../http/envelope.js';
 import { HomeImg, toHomeImg } from '../http/home_img.js';
 import { MALFORMED_UPLOAD, uploadRefusal } from '../http/multipart_form.js';
-import { DeletedId, IdParams } from '../http/schemas.js';
+import { DeletedId, Id, IdParams } from '../http/schemas.js';
+import { UNSTORABLE_TEXT, unstorable } from '../plugins/input_guard.js';
 import { appWideContent } from '../plugins/staff_roles.js';
 
 // Staff upload, order and delete the home tab's banner and event pictures.
@@ -49,6 +50,7 @@ function checkFields(fields: Map<string, string>): { type: HomeImgType; title: s
   if (type !== 'BANNER' && type !== 'EVENT') throw badRequest('종류는 "BANNER" 또는 "EVENT"여야 합니다');
   const title = (fields.get('title') ?? '').trim();
   if (title === '') throw badRequest('제목을 입력해주세요');
+  if (unstorable(title)) throw badRequest(UNSTORABLE_TEXT);
   if (title.length > HOME_IMG_TITLE_MAX) throw badRequest(`제목은 ${HOME_IMG_TITLE_MAX}자 이하여야 합니다`);
   return { type, title };
 }
@@ -76,7 +78,7 @@ export const adminHomeImgRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: appWideContent,
       schema: {
-        body: Type.Object({ ids: Type.Array(Type.Integer(), { maxItems: 10_000 }) }),
+        body: Type.Object({ ids: Type.Array(Id, { maxItems: 10_000 }) }),
         response: { 200: Success(Type.Array(HomeImg)) },
       },
     },

@@ -17,7 +17,7 @@ import { accepted } from '../http/accepted.js';
 import { ToothPictureJson, toToothPictureJson } from '../http/analysis.js';
 import { Failure, Success, badRequest, ok } from '../http/envelope.js';
 import { readUploadForm, requiredField, requiredFile } from '../http/multipart_form.js';
-import { IdParams, NullableId, PageNumber, Patient, Text } from '../http/schemas.js';
+import { HIGHEST_ID, IdParams, NullableId, PageNumber, Patient, Text } from '../http/schemas.js';
 import { signedInUser } from '../plugins/auth.js';
 import { reviewWork, staffHospital } from '../plugins/staff_roles.js';
 
@@ -53,7 +53,8 @@ const POSITIVE = /^[1-9][0-9]{0,9}$/;
 /** A form field holding an id, when it is there. */
 function idField(value: string | undefined, name: string): number | undefined {
   if (value === undefined) return undefined;
-  if (!POSITIVE.test(value.trim())) throw badRequest(`"${name}"에는 목록에서 고른 번호를 보내주세요`);
+  if (!POSITIVE.test(value.trim()) || Number(value.trim()) > HIGHEST_ID)
+    throw badRequest(`"${name}"에는 목록에서 고른 번호를 보내주세요`);
   return Number(value.trim());
 }
 
@@ -94,7 +95,7 @@ export const adminToothPictureRoutes: FastifyPluginAsyncTypebox = async (app) =>
         response: { 200: Success(Type.Array(Patient)) },
       },
     },
-    async (request) => ok(await findPatients(app.db, request.query.q)),
+    async (request) => ok(await findPatients(app.db, request.query.q, staffHospital(request))),
   );
 
   app.get(
@@ -152,7 +153,7 @@ export const adminToothPictureRoutes: FastifyPluginAsyncTypebox = async (app) =>
         ...(patientId !== undefined ? { patientId } : {}),
         ...(form.fields.has('email') ? { email: form.fields.get('email') } : {}),
       });
-      const picture = await app.decodeSlots.run(() => checkPicture(file.bytes));
+      const picture = await app.decodeSlots.run(() => checkPicture(file.bytes, app.decodeHeic));
       const row = await recordPicture(app.db, app.store, {
         userId: patient.id,
         source: 'hospital',

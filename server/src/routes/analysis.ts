@@ -7,7 +7,7 @@ import {
 } from '../domain/analysis_records.js';
 import { filmDateRule, hospitalRule } from '../domain/picture_info_rules.js';
 import { checkPicture } from '../domain/uploaded_picture.js';
-import { UploadQuotaReached, checkUploadQuota } from '../domain/upload_quota.js';
+import { UploadQuotaReached, checkUploadQuota, checkUploadQuotaLocked } from '../domain/upload_quota.js';
 import { accepted } from '../http/accepted.js';
 import { AnalysisJson, toAnalysisJson } from '../http/analysis.js';
 import { analysisListAnswer } from '../http/analysis_list.js';
@@ -15,6 +15,7 @@ import { answerEncoding } from '../http/answer_encoding.js';
 import { AnalysisTextCache } from '../http/analysis_text_cache.js';
 import { listPage } from '../http/list_page.js';
 import { Success, conflict, notFound, ok } from '../http/envelope.js';
+import { Id } from '../http/schemas.js';
 import { readUploadForm, requiredField, requiredFile } from '../http/multipart_form.js';
 import { requirePatient, signedInUser } from '../plugins/auth.js';
 
@@ -38,18 +39,19 @@ export const analysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const hospital = accepted(hospitalRule(requiredField(form, 'hospital')));
       const filmDate = accepted(filmDateRule(requiredField(form, 'filmDate'), tz));
       const file = requiredFile(form, 'picture');
-      await checkUploadQuota(app.db, id, app.settings.uploadsPerDay, app.now()).catch((err: unknown) => {
+      const quotaRefused = (err: unknown) => {
         if (err instanceof UploadQuotaReached) void reply.header('Retry-After', Math.ceil(err.waitMs / 1000));
         throw err;
-      });
-      const picture = await app.decodeSlots.run(() => checkPicture(file.bytes));
-      const row = await recordUploadForAnalysis(app.db, app.store, {
-        userId: id,
-        source: 'user',
-        hospital,
-        filmDate,
-        picture,
-      });
+      };
+      // Counted before decoding to refuse early, and again where it is exact: in the insert's transaction.
+      await checkUploadQuota(app.db, id, app.settings.uploadsPerDay, app.now()).catch(quotaRefused);
+      const picture = await app.decodeSlots.run(() => checkPicture(file.bytes, app.decodeHeic));
+      const row = await recordUploadForAnalysis(
+        app.db,
+        app.store,
+        { userId: id, source: 'user', hospital, filmDate, picture },
+        (trx) => checkUploadQuotaLocked(trx, id, app.settings.uploadsPerDay, app.now()),
+      ).catch(quotaRefused);
       return reply.status(201).send(ok(toAnalysisJson(row, tz)));
     },
   );
@@ -59,7 +61,7 @@ export const analysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: requirePatient,
       schema: {
-        body: Type.Object({ pictureId: Type.Integer() }),
+        body: Type.Object({ pictureId: Id }),
         response: { 201: Success(AnalysisJson) },
       },
     },

@@ -29,8 +29,16 @@ const SignUpBody = Type.Object({
 
 const EMAIL_TAKEN = '이미 사용 중인 이메일입니다';
 const WRONG_LOGIN = '이메일 또는 비밀번호가 올바르지 않습니다';
+export const SIGN_UPS_TODAY = '이 인터넷 주소에서 오늘 만들 수 있는 계정 수를 넘었습니다. 내일 다시 시도해주세요';
+const DAY_MS = 24 * 3600 * 1000;
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // Accounts made per client address in 24 hours, in the rate limit's store (shared by instances).
+  const signUpsToday = app.createRateLimit({
+    max: app.settings.signUpsPerAddressPerDay,
+    timeWindow: DAY_MS,
+    keyGenerator: (request) => `sign-ups-per-day:${request.ip}`,
+  });
   app.post(
     '/api/v1/auth/login',
     {
@@ -93,6 +101,12 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const email = body.email.trim();
       const key = emailKey(email);
       if (await isEmailKeyTaken(app.db, key)) throw conflict(EMAIL_TAKEN);
+      // Counted once the sign-up would go through, so that typos do not use up the day.
+      const counted = await signUpsToday(request);
+      if (!counted.isAllowed && counted.isExceeded) {
+        void reply.header('Retry-After', counted.ttlInSeconds);
+        throw new HttpError(429, SIGN_UPS_TODAY);
+      }
       const profile = normaliseProfile(body);
       const now = nowText();
       let row;

@@ -5,7 +5,7 @@ import { BOOKING_BUSY, book, bookingContext, bookingTurns, cancelByPatient, resc
 import { AvailabilityQuery, SlotAvailabilityJson, availabilityOf } from '../http/availability.js';
 import { Failure, Success, ok } from '../http/envelope.js';
 import { ReservationJson, toReservation } from '../http/reservation.js';
-import { IdParams, Text } from '../http/schemas.js';
+import { Id, IdParams, Text } from '../http/schemas.js';
 import { requirePatient, signedInUser } from '../plugins/auth.js';
 
 const Field = Text(200);
@@ -17,7 +17,7 @@ const BookingBody = Type.Object({
   resDate: Field,
   resTime: Field,
   doctorEmail: Field,
-  analysisId: Type.Optional(Type.Union([Field, Type.Integer(), Type.Null()])),
+  analysisId: Type.Optional(Type.Union([Field, Id, Type.Null()])),
 });
 
 const MoveBody = Type.Object({ resDate: Field, resTime: Field, doctorEmail: Field });

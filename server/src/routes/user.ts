@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { nowText } from '../db/database.js';
+import { checkpoint, nowText } from '../db/database.js';
 import { updateUserProfile, userById } from '../db/queries/users.js';
 import { deleteAccount } from '../domain/account_deletion.js';
 import { exportAccount } from '../domain/account_export.js';
@@ -121,6 +121,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!row) throw unauthorized();
       if (!(await checkPassword(row.password_hash, request.body.password))) throw badRequest(WRONG_PASSWORD);
       await deleteAccount({ db: app.db, store: app.store, timeZone: app.settings.timeZone, now: app.now }, id);
+      await checkpoint(app.db, app.dialect);
       return ok({ deleted: true });
     },
   );

@@ -44,6 +44,15 @@ export function tokenHolder(db: Db, userId: number, jti: string) {
       'role',
       'token_version',
       eb.exists(eb.selectFrom('revoked_tokens').select('jti').where('jti', '=', jti)).as('revoked'),
+      eb
+        .exists(
+          eb
+            .selectFrom('staff_accounts')
+            .select('staff_accounts.user_id')
+            .whereRef('staff_accounts.user_id', '=', 'users.id')
+            .where('staff_accounts.disabled', '=', 1),
+        )
+        .as('staff_disabled'),
     ])
     .where('id', '=', userId)
     .where('deleted_at', 'is', null)
@@ -143,14 +152,39 @@ export function patientTerms<DB, TB extends keyof DB>(
   ];
 }
 
-/** Patients whose name, e-mail, birth date or phone holds the search, by name. */
-export function patientsMatching(db: Db, search: AnalysisSearch, limit: number): Promise<PatientQueryRow[]> {
-  return patients(db)
-    .where((eb) => eb.or(patientTerms(eb, search)))
-    .orderBy('name')
-    .orderBy('id')
-    .limit(limit)
-    .execute();
+/**
+ * Patients whose name, e-mail, birth date or phone holds the search, by name; with a hospital, only
+ * those with a picture given there or a booking there (an analysis in its scope rests on one of them).
+ */
+export function patientsMatching(
+  db: Db,
+  search: AnalysisSearch,
+  limit: number,
+  hospitalId: number | null,
+): Promise<PatientQueryRow[]> {
+  let q = patients(db).where((eb) => eb.or(patientTerms(eb, search)));
+  if (hospitalId !== null) {
+    q = q.where((eb) =>
+      eb.or([
+        eb.exists(
+          eb
+            .selectFrom('tooth_pictures')
+            .select('tooth_pictures.id')
+            .whereRef('tooth_pictures.user_id', '=', 'users.id')
+            .where('tooth_pictures.source', '=', 'hospital')
+            .where('tooth_pictures.hospital_id', '=', hospitalId),
+        ),
+        eb.exists(
+          eb
+            .selectFrom('reservations')
+            .select('reservations.id')
+            .whereRef('reservations.user_id', '=', 'users.id')
+            .where('reservations.hospital_id', '=', hospitalId),
+        ),
+      ]),
+    );
+  }
+  return q.orderBy('name').orderBy('id').limit(limit).execute();
 }
 
 export function patientById(db: Db, id: number): Promise<PatientQueryRow | undefined> {

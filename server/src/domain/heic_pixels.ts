@@ -1,0 +1,54 @@
+import decodeHeic from 'heic-decode';
+import { MAX_PIXELS, MAX_SIDE, MIN_SIDE } from './picture_limits.js';
+
+// HEIC is decoded by a WebAssembly decoder that holds its thread for the whole picture (a second
+// for a large one), so it runs on the decode threads (heic_pool.ts), never on the one answering
+// requests. The answer is plain data, since it crosses threads.
+
+export type HeicDecoded =
+  | { ok: true; width: number; height: number; data: Uint8Array }
+  | { ok: false; fault: 'undecodable' | 'too-large' | 'too-small' };
+
+/** Decodes HEIC bytes to RGBA pixels. */
+export type HeicDecoder = (bytes: Uint8Array) => Promise<HeicDecoded>;
+
+// What decode.all yields: the sizes are known before any pixel is decoded; dispose frees the decoder.
+interface HeicImage {
+  width: number;
+  height: number;
+  decode(): Promise<{ width: number; height: number; data: Uint8ClampedArray }>;
+}
+type HeicImages = HeicImage[] & { dispose?: () => void };
+
+/** Why a picture of this size is refused; undefined when it is fine. */
+export function sizeFault(width: number, height: number): 'too-large' | 'too-small' | undefined {
+  if (width > MAX_SIDE || height > MAX_SIDE || width * height > MAX_PIXELS) return 'too-large';
+  if (width < MIN_SIDE || height < MIN_SIDE) return 'too-small';
+  return undefined;
+}
+
+/** The decode itself, on whichever thread calls it. */
+export async function decodeHeicPixels(bytes: Uint8Array): Promise<HeicDecoded> {
+  let images: HeicImages;
+  try {
+    images = (await decodeHeic.all({ buffer: bytes })) as unknown as HeicImages;
+  } catch {
+    return { ok: false, fault: 'undecodable' };
+  }
+  try {
+    const first = images[0];
+    if (!first) return { ok: false, fault: 'undecodable' };
+    // Size first: the decoder allocates the whole picture at once.
+    const fault = sizeFault(first.width, first.height);
+    if (fault) return { ok: false, fault };
+    try {
+      const decoded = await first.decode();
+      const data = new Uint8Array(decoded.data.buffer, decoded.data.byteOffset, decoded.data.byteLength);
+      return { ok: true, width: decoded.width, height: decoded.height, data };
+    } catch {
+      return { ok: false, fault: 'undecodable' };
+    }
+  } finally {
+    images.dispose?.call(images);
+  }
+}
