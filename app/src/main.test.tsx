@@ -1,4 +1,4 @@
-import { renderAsync, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { resetNavigatorForTests } from './platform/navigator';
 import { registry } from './platform/registry';
 import { settle } from './test_support/test_app';
@@ -25,7 +25,7 @@ describe('the app object on a phone', () => {
   });
 
   it('brings the stack in from its chunk, and its gate shows the login when nothing is stored', async () => {
-    await renderAsync(<MyApp />);
+    await render(<MyApp />);
     await settle();
     expect(screen.getByText('회원가입하기')).toBeTruthy();
     expect(screen.getByLabelText('이메일')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { config } from '../config';
 import { OverlayHost } from '../presentation/components/overlay_host';
 import { SafeAreaForTests } from '../test_support/test_safe_area';
@@ -28,7 +28,7 @@ function post(data: string, url = PAGE) {
 
 async function openPage() {
   config.addressSearchUrl = PAGE;
-  await renderAsync(
+  await render(
     <SafeAreaForTests>
       <OverlayHost />
     </SafeAreaForTests>,
@@ -70,7 +70,7 @@ describe('address search page', () => {
 
   it('yields null when the user goes back without a pick', async () => {
     const { result } = await openPage();
-    await fireEventAsync.press(screen.getByLabelText('뒤로 가기'));
+    await fireEvent.press(screen.getByLabelText('뒤로 가기'));
     await expect(result).resolves.toBeNull();
     expect(screen.queryByText('주소검색')).toBeNull();
   });

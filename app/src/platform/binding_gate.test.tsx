@@ -1,4 +1,4 @@
-import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { chunk } from './chunk';
 import { lazyBinding } from './lazy_binding';
 import { back, open, resetNavigatorForTests, useFind, type Binding, type RouteEntry } from './navigator';
@@ -44,7 +44,7 @@ async function startWith(load: () => Promise<{ NoteBinding: typeof NoteBinding }
       transition: 'none',
     },
   ];
-  await renderAsync(<AppNavigator routes={table} initialPath="/intro/myPage/notice" />);
+  await render(<AppNavigator routes={table} initialPath="/intro/myPage/notice" />);
 }
 
 /** One step, and the frames after it: the stack's open and close run on timers. */
@@ -92,7 +92,7 @@ describe('a binding that comes in a chunk', () => {
     await step(() => open('/intro/myPage/faq'));
     expect(screen.getByText('화면을 불러오지 못했습니다. 연결을 확인해 주세요.')).toBeTruthy();
     expect(screen.queryByText('note-screen')).toBeNull();
-    await fireEventAsync.press(screen.getByText('다시 시도'));
+    await fireEvent.press(screen.getByText('다시 시도'));
     await step(() => undefined);
     expect(screen.getByText('note-screen')).toBeTruthy();
     expect(registry.isRegistered(NoteController)).toBe(true);

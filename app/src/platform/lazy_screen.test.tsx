@@ -1,4 +1,4 @@
-import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { lazyScreen } from './lazy_screen';
 import { Text } from './text';
 import { deferred } from '../test_support/deferred';
@@ -11,7 +11,7 @@ describe('lazyScreen', () => {
   it('shows a blank page until the chunk arrives, then the screen', async () => {
     const chunk = deferred<typeof Report>();
     const Lazy = lazyScreen(() => chunk.promise);
-    await renderAsync(<Lazy />);
+    await render(<Lazy />);
     expect(screen.queryByText('report-screen')).toBeNull();
     await act(async () => chunk.resolve(Report));
     expect(screen.getByText('report-screen')).toBeTruthy();
@@ -22,7 +22,7 @@ describe('lazyScreen', () => {
     const Lazy = lazyScreen(load);
     await Lazy.preload();
     await Lazy.preload();
-    await renderAsync(<Lazy />);
+    await render(<Lazy />);
     expect(screen.getByText('report-screen')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -32,10 +32,10 @@ describe('lazyScreen', () => {
     const first = deferred<typeof Report>();
     const load = jest.fn<Promise<typeof Report>, []>().mockReturnValueOnce(first.promise).mockResolvedValueOnce(Report);
     const Lazy = lazyScreen(load);
-    await renderAsync(<Lazy />);
+    await render(<Lazy />);
     await act(async () => first.reject(new Error('offline')));
     expect(screen.getByText('화면을 불러오지 못했습니다. 연결을 확인해 주세요.')).toBeTruthy();
-    await fireEventAsync.press(screen.getByText('다시 시도'));
+    await fireEvent.press(screen.getByText('다시 시도'));
     await act(async () => undefined);
     expect(screen.getByText('report-screen')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);

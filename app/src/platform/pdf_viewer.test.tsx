@@ -1,4 +1,4 @@
-import { act, renderAsync, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { PDF_FAILED_TEXT } from './pdf_failure';
 import { PdfViewer } from './pdf_viewer';
 import { PdfViewer as WebPdfViewer } from './pdf_viewer.web';
@@ -39,13 +39,13 @@ describe('a consent document that cannot be shown', () => {
   }
 
   it('in the web viewer', async () => {
-    await renderAsync(<WebPdfViewer uri={ADDRESS} />);
+    await render(<WebPdfViewer uri={ADDRESS} />);
     expect(await screen.findByRole('alert')).toBeTruthy();
     expectKoreanOnly();
   });
 
   it('in the phone viewer', async () => {
-    await renderAsync(<PdfViewer uri={ADDRESS} />);
+    await render(<PdfViewer uri={ADDRESS} />);
     expect(screen.getByText('pdf-viewer')).toBeTruthy();
     await act(async () => nativeOnError?.(new Error(REASON)));
     expectKoreanOnly();

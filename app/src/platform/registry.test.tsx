@@ -1,4 +1,4 @@
-import { act, renderAsync } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { Text } from './text';
 import { ADDRESSES, routes } from '../app/routes';
 import { InitBinding } from '../presentation/bindings/init_binding';
@@ -66,7 +66,7 @@ async function startApp() {
   resetNavigatorForTests();
   registry.reset();
   new InitBinding().dependencies();
-  await renderAsync(<AppNavigator routes={probeTable()} addresses={ADDRESSES} initialPath="/root" />);
+  await render(<AppNavigator routes={probeTable()} addresses={ADDRESSES} initialPath="/root" />);
   await settle();
 }
 

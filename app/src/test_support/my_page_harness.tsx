@@ -1,4 +1,4 @@
-import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { config } from '../config';
 import type { RecordingServer } from './recording_server';
 import type { IIntroRepository } from '../domain/repository/i_intro_repository';
@@ -38,7 +38,7 @@ export interface MyPageHarness {
 export const settle = () => settleApp(40);
 
 export async function press(label: string): Promise<void> {
-  await fireEventAsync.press(screen.getByLabelText(label));
+  await fireEvent.press(screen.getByLabelText(label));
   await settle();
 }
 
@@ -71,7 +71,7 @@ export function myPageHarness(routes: RouteEntry[]): MyPageHarness {
       const auth = registry.put(AuthController, () => new AuthController(repository), { permanent: true });
       stored.set('jwt', 'tok-1');
       auth.saveUserInfo('tok-1', p.email, p.name, p.birth, p.phone, p.gender, p.address, p.addressDetail, p.point);
-      await renderAsync(
+      await render(
         <SafeAreaForTests>
           <AppNavigator routes={table} initialPath="/app" />
           <OverlayHost />

@@ -1,5 +1,5 @@
 import { Pressable } from 'react-native';
-import { act, renderAsync } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { config } from '../config';
 import { servicesBusy, type RecordingServer } from './recording_server';
 import { open, resetNavigatorForTests, type ArgsFor, type RouteEntry, type RoutePath } from '../platform/navigator';
@@ -43,7 +43,7 @@ export async function startApp(
   overlays.clear();
   snackQueue.clear();
   registry.put(AuthController, () => new AuthController(), { permanent: true }).setJwt('tok');
-  await renderAsync(
+  await render(
     <SafeAreaForTests>
       <AppNavigator routes={routes} initialPath={initialPath} />
       <OverlayHost />

@@ -1,5 +1,5 @@
 import { Dimensions, StyleSheet } from 'react-native';
-import { fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { back } from '../../platform/navigator';
 import { Text } from '../../platform/text';
 import { BaseView } from './base_view';
@@ -10,7 +10,7 @@ jest.mock('../../platform/navigator', () => ({ back: jest.fn() }));
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 async function renderPage(props: Partial<Parameters<typeof BaseView>[0]> = {}) {
-  await renderAsync(
+  await render(
     <SafeAreaForTests>
       <BaseView title="AI 분석하기" subtitle="사진을 불러올 방법을 선택하세요" body={<Text>본문</Text>} {...props} />
     </SafeAreaForTests>,
@@ -52,12 +52,12 @@ describe('BaseView', () => {
 
   it('closes the top route from the back arrow, or runs the given action instead', async () => {
     await renderPage();
-    await fireEventAsync.press(screen.getByRole('button', { name: '뒤로 가기' }));
+    await fireEvent.press(screen.getByRole('button', { name: '뒤로 가기' }));
     expect(back).toHaveBeenCalledTimes(1);
 
     const onBack = jest.fn();
     await renderPage({ onBack });
-    await fireEventAsync.press(screen.getByRole('button', { name: '뒤로 가기' }));
+    await fireEvent.press(screen.getByRole('button', { name: '뒤로 가기' }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(back).toHaveBeenCalledTimes(1);
   });

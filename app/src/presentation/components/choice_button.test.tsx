@@ -1,11 +1,11 @@
-import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ChoiceButton } from './choice_button';
 import { ImageData } from './image_data';
 
 describe('ChoiceButton', () => {
   it('runs onTap from a tap anywhere on the card and shows the picture at its end', async () => {
     const onTap = jest.fn();
-    await renderAsync(
+    await render(
       <ChoiceButton
         title="앨범"
         subtitle="앨범에서 사진 불러오기"
@@ -13,8 +13,8 @@ describe('ChoiceButton', () => {
         onTap={onTap}
       />,
     );
-    await fireEventAsync.press(screen.getByText('앨범에서 사진 불러오기'));
-    await fireEventAsync.press(screen.getByRole('button', { name: '앨범' }));
+    await fireEvent.press(screen.getByText('앨범에서 사진 불러오기'));
+    await fireEvent.press(screen.getByRole('button', { name: '앨범' }));
     expect(onTap).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('picture')).toBeTruthy();
   });

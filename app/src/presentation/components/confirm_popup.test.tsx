@@ -1,5 +1,5 @@
 import { Dimensions, StyleSheet } from 'react-native';
-import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { overlays } from '../../platform/overlay';
 import { showConfirmPopup } from './confirm_popup';
 import { OverlayHost } from './overlay_host';
@@ -8,7 +8,7 @@ import { SafeAreaForTests } from '../../test_support/test_safe_area';
 const TWO_LINES = '이미 이메일이 존재합니다\n다른 이메일을 입력해주세요';
 
 async function open() {
-  await renderAsync(
+  await render(
     <SafeAreaForTests>
       <OverlayHost />
     </SafeAreaForTests>,
@@ -41,7 +41,7 @@ describe('ConfirmPopup', () => {
     ['a tap outside', () => screen.getByTestId('overlay-surround', { includeHiddenElements: true })],
   ])('closes on %s', async (_how, target) => {
     await open();
-    await fireEventAsync.press(target());
+    await fireEvent.press(target());
     expect(overlays.entries).toHaveLength(0);
     expect(screen.queryByText('이메일 확인')).toBeNull();
   });

@@ -1,5 +1,5 @@
 import { PixelRatio, StyleSheet } from 'react-native';
-import { renderAsync, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { ImageData } from './image_data';
 import type { ImagePath } from './image_assets';
 
@@ -22,7 +22,7 @@ describe('ImageData', () => {
     ['a given height stretches', 2, 'assets/images/logo.png', 100, 100, { width: 50, height: 50 }],
   ])('%s', async (_name, ratio, path, width, height, box) => {
     jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
-    await renderAsync(<ImageData testID="img" path={path} width={width} height={height} />);
+    await render(<ImageData testID="img" path={path} width={width} height={height} />);
     const image = screen.getByTestId('img');
     const style = StyleSheet.flatten(image.props.style);
     expect(style.width).toBeCloseTo(box.width, 2);

@@ -1,5 +1,5 @@
 import { Dimensions, StyleSheet } from 'react-native';
-import { fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { back } from '../../platform/navigator';
 import { Text } from '../../platform/text';
 import { IntroBaseView } from './intro_base_view';
@@ -10,7 +10,7 @@ jest.mock('../../platform/navigator', () => ({ back: jest.fn() }));
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 async function renderPage(showBack: boolean) {
-  await renderAsync(
+  await render(
     <SafeAreaForTests>
       <IntroBaseView title="마이페이지" showBack={showBack} body={<Text>목록</Text>} />
     </SafeAreaForTests>,
@@ -39,7 +39,7 @@ describe('IntroBaseView', () => {
 
   it('closes the top route from the back arrow', async () => {
     await renderPage(true);
-    await fireEventAsync.press(screen.getByRole('button', { name: '뒤로 가기' }));
+    await fireEvent.press(screen.getByRole('button', { name: '뒤로 가기' }));
     expect(back).toHaveBeenCalledTimes(1);
   });
 });

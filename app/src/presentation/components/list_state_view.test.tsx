@@ -1,11 +1,11 @@
 import { Dimensions, StyleSheet } from 'react-native';
-import { renderAsync, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { ServiceFailure } from '../../domain/model/service_failure';
 import { failureText, ListStateView, type ListStateViewProps } from './list_state_view';
 import { SafeAreaForTests } from '../../test_support/test_safe_area';
 
 async function show(props: ListStateViewProps): Promise<void> {
-  await renderAsync(
+  await render(
     <SafeAreaForTests>
       <ListStateView {...props} />
     </SafeAreaForTests>,

@@ -1,12 +1,12 @@
 import { StyleSheet } from 'react-native';
-import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { overlays } from '../../platform/overlay';
 import { showMessagePopup } from './message_popup';
 import { OverlayHost } from './overlay_host';
 import { SafeAreaForTests } from '../../test_support/test_safe_area';
 
 async function renderHost() {
-  await renderAsync(
+  await render(
     <SafeAreaForTests>
       <OverlayHost />
     </SafeAreaForTests>,
@@ -26,11 +26,11 @@ describe('MessagePopup', () => {
     });
     expect(StyleSheet.flatten(screen.getByText('종료하시겠습니까?').props.style).textAlign).not.toBe('center');
 
-    await fireEventAsync.press(screen.getByRole('button', { name: '확인' }));
+    await fireEvent.press(screen.getByRole('button', { name: '확인' }));
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(screen.getByText('종료하시겠습니까?')).toBeTruthy();
 
-    await fireEventAsync.press(screen.getByRole('button', { name: '취소' }));
+    await fireEvent.press(screen.getByRole('button', { name: '취소' }));
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('종료하시겠습니까?')).toBeNull();
   });
@@ -49,7 +49,7 @@ describe('MessagePopup', () => {
         dismissible,
       });
     });
-    await fireEventAsync.press(screen.getByTestId('overlay-surround', { includeHiddenElements: true }));
+    await fireEvent.press(screen.getByTestId('overlay-surround', { includeHiddenElements: true }));
     expect(overlays.entries).toHaveLength(left);
   });
 

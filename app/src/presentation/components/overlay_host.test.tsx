@@ -1,5 +1,5 @@
 import { BackHandler, Platform, StyleSheet } from 'react-native';
-import { act, fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 import { overlays, type OverlayKind } from '../../platform/overlay';
 import { Text } from '../../platform/text';
@@ -7,7 +7,7 @@ import { OverlayHost } from './overlay_host';
 import { SafeAreaForTests } from '../../test_support/test_safe_area';
 
 async function renderHost() {
-  await renderAsync(
+  await render(
     <SafeAreaForTests>
       <OverlayHost />
     </SafeAreaForTests>,
@@ -99,7 +99,7 @@ describe('OverlayHost', () => {
     await act(async () => {
       overlays.show('popup', () => <Text>탈퇴</Text>, { title: '탈퇴', dismissible: false, escapable: true });
     });
-    await fireEventAsync.press(screen.getByTestId('overlay-surround', { includeHiddenElements: true }));
+    await fireEvent.press(screen.getByTestId('overlay-surround', { includeHiddenElements: true }));
     expect(overlays.entries).toHaveLength(1);
     await act(async () => screen.getByTestId('overlay-content').props.onAccessibilityEscape());
     expect(overlays.entries).toHaveLength(0);

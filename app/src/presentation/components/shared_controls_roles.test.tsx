@@ -1,6 +1,6 @@
 import { type ReactElement } from 'react';
 import { PixelRatio, Platform, StyleSheet } from 'react-native';
-import { act, fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 import { overlays } from '../../platform/overlay';
 import { Text } from '../../platform/text';
@@ -22,7 +22,7 @@ jest.mock('../../platform/navigator', () => ({ back: jest.fn() }));
 // What a phone's screen reader is told about the shared controls: role, name and state.
 
 async function renderIn(element: ReactElement) {
-  await renderAsync(<SafeAreaForTests>{element}</SafeAreaForTests>);
+  await render(<SafeAreaForTests>{element}</SafeAreaForTests>);
 }
 
 describe('page frames', () => {
@@ -47,7 +47,7 @@ describe('controls', () => {
     await renderIn(<ChoiceButton title="앨범" subtitle="앨범에서 사진 불러오기" picture={null} onTap={onTap} />);
     const card = screen.getByRole('button', { name: '앨범' });
     expect(card.props.accessibilityHint).toBe('앨범에서 사진 불러오기');
-    await fireEventAsync.press(card);
+    await fireEvent.press(card);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
@@ -86,7 +86,7 @@ describe('controls', () => {
     // a group is no element of its own on a phone (its radios would merge into it); it still says what it is
     expect(screen.getByLabelText('성별').props.accessibilityRole).toBe('radiogroup');
     expect(states()).toEqual([true, false]);
-    await fireEventAsync.press(screen.getByRole('radio', { name: '여성' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '여성' }));
     expect(states()).toEqual([false, true]);
   });
 });
@@ -114,7 +114,7 @@ describe('popups', () => {
       showMessagePopup({ title: 'Toravi', message: '종료하시겠습니까?', onConfirm, onCancel: jest.fn() });
     });
     expect(screen.getByRole('heading', { name: 'Toravi' })).toBeTruthy();
-    await fireEventAsync.press(screen.getByRole('button', { name: '확인' }));
+    await fireEvent.press(screen.getByRole('button', { name: '확인' }));
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: '취소' })).toBeTruthy();
   });

@@ -1,5 +1,5 @@
 import { Dimensions, StyleSheet } from 'react-native';
-import { fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from '../../platform/text';
 import { SignUpBaseView } from './sign_up_base_view';
 import { SafeAreaForTests, TEST_INSETS } from '../../test_support/test_safe_area';
@@ -9,7 +9,7 @@ const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID
 describe('SignUpBaseView', () => {
   it('draws the logo, the arrow and "회원가입" in a header 203/780 of the usable height', async () => {
     const onBack = jest.fn();
-    await renderAsync(
+    await render(
       <SafeAreaForTests>
         <SignUpBaseView onBack={onBack} body={<Text>이메일</Text>} />
       </SafeAreaForTests>,
@@ -21,12 +21,12 @@ describe('SignUpBaseView', () => {
     expect(styleOf('sign-up-logo').height).toBeCloseTo((32 * height) / 780);
     expect(within(screen.getByTestId('sign-up-header')).getByText('회원가입')).toBeTruthy();
 
-    await fireEventAsync.press(screen.getByRole('button', { name: '뒤로 가기' }));
+    await fireEvent.press(screen.getByRole('button', { name: '뒤로 가기' }));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
   it('rounds the white area at the top and keeps 33 at the sides and 50 above and below', async () => {
-    await renderAsync(
+    await render(
       <SafeAreaForTests>
         <SignUpBaseView body={<Text>이메일</Text>} />
       </SafeAreaForTests>,

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { act, renderAsync, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { elasticInOut, showSnack, snackQueue, SnackLayer, SNACK_SHOW_MS, SNACK_SLIDE_MS } from './snack';
 import { SafeAreaForTests, TEST_INSETS } from '../../test_support/test_safe_area';
 
@@ -17,7 +17,7 @@ describe('snack messages', () => {
   afterEach(() => jest.useRealTimers());
 
   it('queues: a second message waits until the first has slid in, stood 3 s and slid out', async () => {
-    await renderAsync(
+    await render(
       <SafeAreaForTests>
         <SnackLayer />
       </SafeAreaForTests>,
@@ -59,7 +59,7 @@ describe('snack messages', () => {
   });
 
   it('floats at the bottom, 10 from the sides, pink with black texts', async () => {
-    await renderAsync(
+    await render(
       <SafeAreaForTests>
         <SnackLayer />
       </SafeAreaForTests>,

@@ -1,5 +1,5 @@
 import { Image } from 'react-native';
-import { act, fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { when } from 'mobx';
 import { getHiddenByRole } from '../../test_support/hidden_by_role';
 import { testService } from '../../test_support/test_service';
@@ -69,7 +69,7 @@ async function showShell() {
   nav = registry.put(BottomNavController, () => new BottomNavController());
   const home = registry.put(HomeController, () => new HomeController());
   await when(() => home.loadStatus !== 'loading', { timeout: 5000 });
-  await renderAsync(
+  await render(
     <SafeAreaForTests>
       <AppNavigator
         routes={[
@@ -94,7 +94,7 @@ function visibleTab(): number {
   return shown.indexOf(true);
 }
 
-const tap = (label: string) => fireEventAsync.press(screen.getByRole('tab', { name: label }));
+const tap = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
 const pressBack = () => act(async () => void (await systemBack!()));
 
 describe('main shell', () => {
@@ -104,7 +104,7 @@ describe('main shell', () => {
     // the count comes over a real socket: wait for it rather than for a fixed time
     expect(await screen.findByTestId('bell-unread-dot')).toBeTruthy();
     expect(screen.getByRole('button', { name: '알림, 읽지 않은 알림 있음' })).toBeTruthy();
-    await fireEventAsync.press(screen.getByRole('button', { name: '알림, 읽지 않은 알림 있음' }));
+    await fireEvent.press(screen.getByRole('button', { name: '알림, 읽지 않은 알림 있음' }));
     await settle();
     expect(currentPaths()).toEqual(['/app', '/intro/notification']);
     // everything read meanwhile on the notification screen
@@ -159,13 +159,13 @@ describe('main shell', () => {
     expect(screen.getByText('Toravi')).toBeTruthy();
     expect(screen.getByText('종료하시겠습니까?')).toBeTruthy();
 
-    await fireEventAsync.press(screen.getByRole('button', { name: '취소' }));
+    await fireEvent.press(screen.getByRole('button', { name: '취소' }));
     expect(screen.queryByText('종료하시겠습니까?')).toBeNull();
     expect(nav.tabHistory).toEqual([0]);
     expect(exitApp).not.toHaveBeenCalled();
 
     await pressBack();
-    await fireEventAsync.press(screen.getByRole('button', { name: '확인' }));
+    await fireEvent.press(screen.getByRole('button', { name: '확인' }));
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(currentPaths()).toEqual(['/app']);
   });
@@ -174,7 +174,7 @@ describe('main shell', () => {
     await showShell();
     const bar = () => screen.queryByRole('tab', { name: '홈' });
     expect(bar()).not.toBeNull();
-    await fireEventAsync.press(screen.getByRole('button', { name: '알림' }));
+    await fireEvent.press(screen.getByRole('button', { name: '알림' }));
     expect(screen.getByText('notification screen')).toBeTruthy();
     expect(bar()).toBeNull();
     await act(async () => back());
@@ -186,7 +186,7 @@ describe('main shell', () => {
     expect(screen.getByRole('button', { name: '취소' })).toBeTruthy();
     expect(bar()).toBeNull();
     expect(getHiddenByRole('tab', '홈')).toBeTruthy();
-    await fireEventAsync.press(screen.getByRole('button', { name: '취소' }));
+    await fireEvent.press(screen.getByRole('button', { name: '취소' }));
     expect(bar()).not.toBeNull();
   });
 
@@ -198,7 +198,7 @@ describe('main shell', () => {
     async (index, label) => {
       await showShell();
       await tap(label);
-      await fireEventAsync.press(screen.getByRole('button', { name: '알림' }));
+      await fireEvent.press(screen.getByRole('button', { name: '알림' }));
       await settle();
       expect(currentPaths()).toEqual(['/app', '/intro/notification']);
       expect(screen.getByText('notification screen')).toBeTruthy();

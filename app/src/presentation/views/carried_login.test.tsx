@@ -1,4 +1,4 @@
-import { act, fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { currentPaths, resetNavigatorForTests } from '../../platform/navigator';
 import { AppNavigator } from '../../platform/app_navigator';
 import { overlays } from '../../platform/overlay';
@@ -65,7 +65,7 @@ afterEach(() => jest.restoreAllMocks());
 async function start() {
   const stack = deferred<void>();
   registry.put(AuthController, () => new AuthController(), { permanent: true });
-  await renderAsync(
+  await render(
     <SafeAreaForTests>
       <LoginFirst stackLoaded={() => stack.promise}>
         <AppNavigator
@@ -86,9 +86,9 @@ async function start() {
 }
 
 async function pressLogin() {
-  await fireEventAsync.changeText(screen.getByLabelText('이메일'), user.email);
-  await fireEventAsync.changeText(screen.getByLabelText('비밀번호'), 'demo-pass');
-  await fireEventAsync.press(screen.getByRole('button', { name: 'Login' }));
+  await fireEvent.changeText(screen.getByLabelText('이메일'), user.email);
+  await fireEvent.changeText(screen.getByLabelText('비밀번호'), 'demo-pass');
+  await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
 }
 
 const logins = () => server.requests.filter((r) => r.url === '/api/v1/auth/login');
@@ -101,7 +101,7 @@ describe('a login pressed before the stack is in', () => {
         await pressLogin();
         await until(() => registry.find(AuthController).signedIn(), 'the login answer');
         // pressed again while the screen is still up: the login went through, so nothing goes out
-        await fireEventAsync.press(screen.getByRole('button', { name: 'Login' }));
+        await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
         await act(async () => stack.resolve());
       },
     ],
@@ -111,7 +111,7 @@ describe('a login pressed before the stack is in', () => {
         const release = server.hold();
         await pressLogin();
         await waitFor(() => expect(logins()).toHaveLength(1));
-        await fireEventAsync.press(screen.getByRole('button', { name: 'Login' }));
+        await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
         await act(async () => stack.resolve());
         await settle();
         release();
@@ -142,9 +142,9 @@ describe('a login pressed before the stack is in', () => {
   it("fetches the shell's code as soon as the patient types, before any press", async () => {
     await start();
     expect(mockShell).not.toHaveBeenCalled();
-    await fireEventAsync.changeText(screen.getByLabelText('이메일'), 'd');
+    await fireEvent.changeText(screen.getByLabelText('이메일'), 'd');
     expect(mockShell).toHaveBeenCalledTimes(1);
-    await fireEventAsync.changeText(screen.getByLabelText('이메일'), 'de');
+    await fireEvent.changeText(screen.getByLabelText('이메일'), 'de');
     expect(mockShell).toHaveBeenCalledTimes(1);
     expect(server.requests).toHaveLength(0);
   });

@@ -1,4 +1,4 @@
-import { act, renderAsync, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { currentPaths, replace, resetNavigatorForTests } from '../../platform/navigator';
 import { AppNavigator } from '../../platform/app_navigator';
@@ -62,7 +62,7 @@ async function start(
   resetNavigatorForTests();
   registry.reset();
   registry.put(AuthController, () => new AuthController(), { permanent: true });
-  await renderAsync(
+  await render(
     <LoginFirst stackLoaded={stackLoaded}>
       <AppNavigator
         routes={[

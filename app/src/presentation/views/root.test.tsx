@@ -1,4 +1,4 @@
-import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { IIntroRepository } from '../../domain/repository/i_intro_repository';
 import { resetNavigatorForTests } from '../../platform/navigator';
 import { AppNavigator } from '../../platform/app_navigator';
@@ -75,7 +75,7 @@ async function startGate(
   registry.reset();
   const auth = registry.put(AuthController, () => new AuthController(repo), { permanent: true });
   before?.(auth);
-  await renderAsync(<AppNavigator routes={[{ path: '/root', screen: Root }]} initialPath="/root" />);
+  await render(<AppNavigator routes={[{ path: '/root', screen: Root }]} initialPath="/root" />);
   await settle();
   return meCalls;
 }
@@ -163,7 +163,7 @@ describe('start-up gate', () => {
     await settle();
     expect(screen.getByText('화면을 불러오지 못했습니다. 연결을 확인해 주세요.')).toBeTruthy();
     expect(registry.isRegistered(BottomNavController)).toBe(false);
-    await fireEventAsync.press(screen.getByText('다시 시도'));
+    await fireEvent.press(screen.getByText('다시 시도'));
     await settle();
     expect(screen.getByText('main-shell')).toBeTruthy();
     expect(registry.isRegistered(BottomNavController)).toBe(true);

@@ -1,6 +1,6 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { StyleSheet } from 'react-native';
-import { fireEventAsync, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { dispositionOf, NodeURL, parseMultipart } from '../../../test_support/recording_server';
 import { testService } from '../../../test_support/test_service';
 import { currentPaths, type RouteEntry } from '../../../platform/navigator';
@@ -59,7 +59,7 @@ const toothPicture = (id: number, hospital: string, filmDate = '20230101') => ({
 });
 
 async function press(name: string | RegExp, role: 'button' | 'checkbox' = 'button'): Promise<void> {
-  await fireEventAsync.press(screen.getByRole(role, { name }));
+  await fireEvent.press(screen.getByRole(role, { name }));
   await settle();
 }
 
@@ -73,8 +73,8 @@ describe('picture source', () => {
     await press('카메라');
     expect(picker).toHaveBeenLastCalledWith('camera');
     expect(top()).toBe('/ai_analysis/add_picture_info');
-    await fireEventAsync.changeText(field('촬영 병원'), '토라비 치과');
-    await fireEventAsync.changeText(field('촬영 일자'), '20230101');
+    await fireEvent.changeText(field('촬영 병원'), '토라비 치과');
+    await fireEvent.changeText(field('촬영 일자'), '20230101');
     await press('다시 불러오기');
     expect(top()).toBe('/analysis/load_picture');
 
@@ -114,7 +114,7 @@ describe('picture source', () => {
   it('empties the texts for the hospital list', async () => {
     picker.mockResolvedValue(pickedFile());
     await press('카메라');
-    await fireEventAsync.changeText(field('촬영 병원'), '토라비 치과');
+    await fireEvent.changeText(field('촬영 병원'), '토라비 치과');
     await press('다시 불러오기');
     server.answer = envelope([]);
     await press('병원');
@@ -144,8 +144,8 @@ describe('hospital picture list', () => {
 
     // each card's buttons say which picture they open or send
     expect(cards[0].getByRole('button', { name: '펼치기, 다 치과 2022.12.31' })).toBeTruthy();
-    await fireEventAsync.press(cards[0].getByRole('button', { name: /^펼치기, / }));
-    await fireEventAsync.press(cards[2].getByRole('button', { name: /^펼치기, / }));
+    await fireEvent.press(cards[0].getByRole('button', { name: /^펼치기, / }));
+    await fireEvent.press(cards[2].getByRole('button', { name: /^펼치기, / }));
     expect(cards[0].getByText('C-3')).toBeTruthy();
     expect(cards[2].getByText('C-1')).toBeTruthy();
     expect(cards[1].queryByText('C-2')).toBeNull();
@@ -153,14 +153,14 @@ describe('hospital picture list', () => {
       uri: `${server.baseUrl}/resource/picture/tooth/tooth3.png`,
     });
 
-    await fireEventAsync.press(cards[0].getByRole('button', { name: /^접기, / }));
+    await fireEvent.press(cards[0].getByRole('button', { name: /^접기, / }));
     expect(cards[0].queryByText('C-3')).toBeNull();
     expect(cards[2].getByText('C-1')).toBeTruthy();
   });
 
   it('carries the picture on with "분석하기", its fields filled and fixed, and asks for it by id', async () => {
     await openList([toothPicture(5, '가 치과'), toothPicture(6, '토라비 치과', '20230101')]);
-    await fireEventAsync.press(within(screen.getByTestId('tooth-card-0')).getByRole('button', { name: /^펼치기, / }));
+    await fireEvent.press(within(screen.getByTestId('tooth-card-0')).getByRole('button', { name: /^펼치기, / }));
     await press(/^분석하기, /);
     expect(top()).toBe('/ai_analysis/add_picture_info');
     expect(field('촬영 병원').props).toMatchObject({ value: '토라비 치과', editable: false });
@@ -184,7 +184,7 @@ describe('hospital picture list', () => {
 
   it('returns to the list as it was left, with the same cards open', async () => {
     await openList([toothPicture(1, '가 치과'), toothPicture(2, '나 치과')]);
-    await fireEventAsync.press(within(screen.getByTestId('tooth-card-1')).getByRole('button', { name: /^펼치기, / }));
+    await fireEvent.press(within(screen.getByTestId('tooth-card-1')).getByRole('button', { name: /^펼치기, / }));
     await press(/^분석하기, /);
     await press('다시 불러오기');
     expect(top()).toBe('/analysis/hospital_picture_list');
@@ -194,7 +194,7 @@ describe('hospital picture list', () => {
 
   it('cannot send a hospital picture whose film date does not pass', async () => {
     await openList([toothPicture(1, '가 치과', '2023-1-1')]);
-    await fireEventAsync.press(screen.getByRole('button', { name: /^펼치기, / }));
+    await fireEvent.press(screen.getByRole('button', { name: /^펼치기, / }));
     await press(/^분석하기, /);
     server.reset();
     await press('치아 사진 정보 제공을 동의합니다', 'checkbox');
@@ -245,8 +245,8 @@ describe('picture information and submission', () => {
 
   it('uploads the picture with the texts as typed and shows what the service stored', async () => {
     await fromAlbum();
-    await fireEventAsync.changeText(field('촬영 병원'), ' 토라비 치과의원 ');
-    await fireEventAsync.changeText(field('촬영 일자'), ' 20230104 ');
+    await fireEvent.changeText(field('촬영 병원'), ' 토라비 치과의원 ');
+    await fireEvent.changeText(field('촬영 일자'), ' 20230104 ');
     await press('치아 사진 정보 제공을 동의합니다', 'checkbox');
     server.answer = envelope(requestAnswer);
     await press('AI 분석하기');
@@ -280,8 +280,8 @@ describe('picture information and submission', () => {
 
   it('sends one request however often "AI 분석하기" is pressed while it is under way', async () => {
     await fromAlbum();
-    await fireEventAsync.changeText(field('촬영 병원'), '토라비 치과');
-    await fireEventAsync.changeText(field('촬영 일자'), '20230101');
+    await fireEvent.changeText(field('촬영 병원'), '토라비 치과');
+    await fireEvent.changeText(field('촬영 일자'), '20230101');
     await press('치아 사진 정보 제공을 동의합니다', 'checkbox');
     server.answer = envelope(requestAnswer);
     const release = server.hold();
@@ -298,8 +298,8 @@ describe('picture information and submission', () => {
 
   it('shows the field messages and sends nothing for blank texts', async () => {
     await fromAlbum();
-    await fireEventAsync.changeText(field('촬영 병원'), '   ');
-    await fireEventAsync.changeText(field('촬영 일자'), '20231301');
+    await fireEvent.changeText(field('촬영 병원'), '   ');
+    await fireEvent.changeText(field('촬영 일자'), '20231301');
     await press('치아 사진 정보 제공을 동의합니다', 'checkbox');
     await press('AI 분석하기');
     expect(screen.getByText('촬영 병원을 입력해야합니다.')).toBeTruthy();
@@ -309,8 +309,8 @@ describe('picture information and submission', () => {
 
   it('sends nothing without the consent, and says why beside the box until it is ticked', async () => {
     await fromAlbum();
-    await fireEventAsync.changeText(field('촬영 병원'), '토라비 치과');
-    await fireEventAsync.changeText(field('촬영 일자'), '20230101');
+    await fireEvent.changeText(field('촬영 병원'), '토라비 치과');
+    await fireEvent.changeText(field('촬영 일자'), '20230101');
     expect(screen.queryByText(CONSENT_MISSING)).toBeNull();
     await press('AI 분석하기');
     await settle(50);
@@ -339,8 +339,8 @@ describe('picture information and submission', () => {
     'a refusal for %s shows "분석 요청 실패" with the service\'s sentence and keeps the screen',
     async (_why, filmDate, status, sentence) => {
       await fromAlbum();
-      await fireEventAsync.changeText(field('촬영 병원'), '토라비 치과');
-      await fireEventAsync.changeText(field('촬영 일자'), filmDate);
+      await fireEvent.changeText(field('촬영 병원'), '토라비 치과');
+      await fireEvent.changeText(field('촬영 일자'), filmDate);
       await press('치아 사진 정보 제공을 동의합니다', 'checkbox');
       server.answer = { status, body: JSON.stringify({ status: 'fail', message: sentence }) };
       await press('AI 분석하기');
@@ -363,8 +363,8 @@ describe('picture information and submission', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       await fromAlbum();
-      await fireEventAsync.changeText(field('촬영 병원'), '토라비 치과');
-      await fireEventAsync.changeText(field('촬영 일자'), '20230101');
+      await fireEvent.changeText(field('촬영 병원'), '토라비 치과');
+      await fireEvent.changeText(field('촬영 일자'), '20230101');
       await press('치아 사진 정보 제공을 동의합니다', 'checkbox');
       server.answer = { body: JSON.stringify({ status: 'fail', data: '업로드 실패' }) };
       await press('AI 분석하기');
@@ -382,8 +382,8 @@ describe('picture information and submission', () => {
     const GREY = '#767676';
     const RED = '#E20613';
     expect(submitColour()).toBe(GREY);
-    await fireEventAsync.changeText(field('촬영 병원'), '토라비 치과');
-    await fireEventAsync.changeText(field('촬영 일자'), '20230101');
+    await fireEvent.changeText(field('촬영 병원'), '토라비 치과');
+    await fireEvent.changeText(field('촬영 일자'), '20230101');
     // typing alone changes nothing
     expect(submitColour()).toBe(GREY);
     await press('치아 사진 정보 제공을 동의합니다', 'checkbox');
@@ -398,7 +398,7 @@ describe('picture information and submission', () => {
     await press('치아 사진 정보 제공을 동의합니다', 'checkbox');
     expect(submitColour()).toBe(RED);
     // emptying a field after ticking keeps red until the box changes again
-    await fireEventAsync.changeText(field('촬영 병원'), '');
+    await fireEvent.changeText(field('촬영 병원'), '');
     expect(submitColour()).toBe(RED);
     await press('치아 사진 정보 제공을 동의합니다', 'checkbox');
     await press('치아 사진 정보 제공을 동의합니다', 'checkbox');

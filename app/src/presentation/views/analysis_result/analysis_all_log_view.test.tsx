@@ -1,4 +1,4 @@
-import { fireEventAsync, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { testService } from '../../../test_support/test_service';
 import type { Analysis } from '../../../domain/model/entity/analysis';
 import { currentPaths, useRouteArgs, type RouteEntry } from '../../../platform/navigator';
@@ -33,7 +33,7 @@ beforeEach(() => {
 async function openLog(answer: { body: string }): Promise<void> {
   server.answer = answer;
   await startApp(server, ROUTES);
-  await fireEventAsync.press(screen.getByRole('button', { name: 'AI 분석 결과' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'AI 분석 결과' }));
   await until(() => screen.queryByText('분석 내역을 불러옵니다') === null, 'the load to end');
 }
 
@@ -97,15 +97,15 @@ describe('analysis log', () => {
     // the state next to it still reads as before
     expect(card('A000006').getByText('사랑니 발견 안됨')).toBeTruthy();
 
-    await fireEventAsync.press(unreadable.getByRole('button', { name: /^요청 사진 보기, / }));
+    await fireEvent.press(unreadable.getByRole('button', { name: /^요청 사진 보기, / }));
     const dialog = within(screen.getByTestId('request-picture-dialog'));
     const note = within(dialog.getByTestId('request-picture-note'));
     expect(note.getByText('재촬영 필요')).toBeTruthy();
     expect(note.getByText('화면을 찍은 사진입니다. 엑스레이 원본을 보내주세요')).toBeTruthy();
     expect(dialog.getByText('A000005')).toBeTruthy();
-    await fireEventAsync.press(dialog.getByRole('button', { name: '확인' }));
+    await fireEvent.press(dialog.getByRole('button', { name: '확인' }));
     // a dialog of a picture that was read says nothing of taking it again
-    await fireEventAsync.press(card('A000006').getByRole('button', { name: /^요청 사진 보기, / }));
+    await fireEvent.press(card('A000006').getByRole('button', { name: /^요청 사진 보기, / }));
     expect(within(screen.getByTestId('request-picture-dialog')).queryByTestId('request-picture-note')).toBeNull();
   });
 
@@ -122,7 +122,7 @@ describe('analysis log', () => {
     await openLog(
       envelope([analysisJson(7, 'COMPLETE', { ...emptyResult(), ...foundTooth('lu', '보통', '낮음', 30, 80000) })]),
     );
-    await fireEventAsync.press(screen.getByRole('button', { name: /^분석 보고서 보기, / }));
+    await fireEvent.press(screen.getByRole('button', { name: /^분석 보고서 보기, / }));
     await settle();
     expect(currentPaths()).toEqual(['/app', '/analysis_result/result_all', '/analysis_result/report']);
     expect(reportArgs).toMatchObject({ id: 7, state: 'COMPLETE', result: { luIsWisdom: true, luLevel: '보통' } });
@@ -130,7 +130,7 @@ describe('analysis log', () => {
 
   it('shows the request picture in a dialog that "확인" closes', async () => {
     await openLog(envelope([analysisJson(12, 'ONGOING', undefined, { filmDate: '20221130' })]));
-    await fireEventAsync.press(screen.getByRole('button', { name: /^요청 사진 보기, / }));
+    await fireEvent.press(screen.getByRole('button', { name: /^요청 사진 보기, / }));
     const dialog = within(screen.getByTestId('request-picture-dialog'));
     expect(dialog.getByText('A000012')).toBeTruthy();
     expect(dialog.getByText('2023-01-04 10:00:00')).toBeTruthy();
@@ -139,7 +139,7 @@ describe('analysis log', () => {
     expect(dialog.getByTestId('request-picture').props.source).toEqual({
       uri: `${server.baseUrl}/resource/picture/tooth/sent12.png`,
     });
-    await fireEventAsync.press(dialog.getByRole('button', { name: '확인' }));
+    await fireEvent.press(dialog.getByRole('button', { name: '확인' }));
     expect(screen.queryByTestId('request-picture-dialog')).toBeNull();
     expect(currentPaths()).toEqual(['/app', '/analysis_result/result_all']);
   });
@@ -198,7 +198,7 @@ describe('analysis log of many analyses', () => {
 
   async function open(): Promise<void> {
     await startApp(server, ROUTES);
-    await fireEventAsync.press(screen.getByRole('button', { name: 'AI 분석 결과' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'AI 분석 결과' }));
     await until(() => screen.queryByText('분석 내역을 불러옵니다') === null, 'the first page');
   }
 
@@ -207,11 +207,11 @@ describe('analysis log of many analyses', () => {
   let contentHeight = 20000;
   async function scrollToEnd(): Promise<void> {
     const list = screen.getByTestId('frame-scroll');
-    await fireEventAsync(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
     for (let step = 0; step < 2; step++) {
       contentHeight += 1000;
-      await fireEventAsync(list, 'contentSizeChange', 390, contentHeight);
-      await fireEventAsync.scroll(list, {
+      await fireEvent(list, 'contentSizeChange', 390, contentHeight);
+      await fireEvent.scroll(list, {
         nativeEvent: {
           contentOffset: { x: 0, y: contentHeight - 800 },
           contentSize: { width: 390, height: contentHeight },

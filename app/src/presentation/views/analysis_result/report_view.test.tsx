@@ -1,5 +1,5 @@
 import { processColor, Pressable, StyleSheet } from 'react-native';
-import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { testService } from '../../../test_support/test_service';
 import { Analysis } from '../../../domain/model/entity/analysis';
 import { RING_GREEN, RING_ORANGE, RING_RED } from '../../../domain/rules/report_rules';
@@ -42,7 +42,7 @@ async function openReport(result: Record<string, unknown>, over: Record<string, 
   shown = Analysis.fromJson(analysisJson(31, 'COMPLETE', result, over));
   bookingArgs = undefined;
   await startApp(server, ROUTES);
-  await fireEventAsync.press(screen.getByRole('button', { name: '보고서' }));
+  await fireEvent.press(screen.getByRole('button', { name: '보고서' }));
   await settle();
 }
 
@@ -210,7 +210,7 @@ describe('report', () => {
 
   it('hands the very analysis it shows to the booking screen', async () => {
     await openReport(emptyResult());
-    await fireEventAsync.press(screen.getByRole('button', { name: '진료 예약하기' }));
+    await fireEvent.press(screen.getByRole('button', { name: '진료 예약하기' }));
     await settle();
     expect(currentPaths()).toEqual(['/app', '/analysis_result/report', '/reservation/reservation']);
     expect(bookingArgs).toBe(shown);
@@ -223,7 +223,7 @@ describe('report', () => {
     await startApp(server, ROUTES);
     // the ring starts growing when the report opens
     jest.useFakeTimers();
-    await fireEventAsync.press(screen.getByRole('button', { name: '보고서' }));
+    await fireEvent.press(screen.getByRole('button', { name: '보고서' }));
     const offset = () => Number(screen.getByTestId('ring-발치 난이도').props.strokeDashoffset);
     const full = () => Number(screen.getByTestId('ring-발치 난이도').props.strokeDasharray[0]);
     await act(async () => jest.advanceTimersByTime(0));

@@ -1,4 +1,4 @@
-import { fireEventAsync, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentPaths } from '../../../platform/navigator';
 import { myPageHarness, press, settle } from '../../../test_support/my_page_harness';
 import { stored } from '../../../test_support/slow_secure_store';
@@ -22,7 +22,7 @@ const { server, show } = myPageHarness([
 let auth: AuthController;
 
 async function type(label: string, text: string) {
-  await fireEventAsync.changeText(screen.getByLabelText(label), text);
+  await fireEvent.changeText(screen.getByLabelText(label), text);
 }
 const sent = () => {
   const req = server.only();

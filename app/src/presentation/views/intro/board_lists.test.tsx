@@ -1,4 +1,4 @@
-import { act, fireEventAsync, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { config } from '../../../config';
 import { testService } from '../../../test_support/test_service';
 import {
@@ -59,7 +59,7 @@ async function openOver(path: RoutePath, data: unknown) {
   registry.reset();
   const auth = registry.put(AuthController, () => new AuthController(), { permanent: true });
   auth.setJwt('tok-9');
-  await renderAsync(
+  await render(
     <SafeAreaForTests>
       <AppNavigator routes={ROUTES} initialPath="/app" />
     </SafeAreaForTests>,
@@ -132,7 +132,7 @@ describe.each<[string, RoutePath, string, string]>([
     // a fresh visit loads again and waits first
     server.reset();
     server.answer = { body: JSON.stringify({ status: 'success', data: [post(7, 'Z')] }) };
-    await fireEventAsync.press(screen.getByLabelText('뒤로 가기'));
+    await fireEvent.press(screen.getByLabelText('뒤로 가기'));
     await wait(40);
     await waitFor(() => expect(currentPaths()).toEqual(['/app']));
     await act(async () => open(path));
@@ -192,7 +192,7 @@ describe('the notification screen', () => {
     server.answerFor = (req) => ({
       body: JSON.stringify({ status: 'success', data: req.url.endsWith('unread-count') ? { count: 0 } : note(2) }),
     });
-    await act(async () => fireEventAsync.press(cards[0]!));
+    await act(async () => fireEvent.press(cards[0]!));
     await wait(60);
     await waitFor(() =>
       expect(currentPaths()).toEqual(['/app', '/intro/notification', '/reservation_log/reservation_all']),

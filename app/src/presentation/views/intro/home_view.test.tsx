@@ -1,5 +1,5 @@
 import { Dimensions, Image, StyleSheet } from 'react-native';
-import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { when } from 'mobx';
 import { config } from '../../../config';
 import { testService } from '../../../test_support/test_service';
@@ -54,7 +54,7 @@ async function showHome(
   const home = registry.put(HomeController, () => new HomeController(repository));
   if (!repository) await when(() => home.loadStatus !== 'loading', { timeout: 5000 });
   if (fakeTimers) jest.useFakeTimers();
-  await renderAsync(
+  await render(
     <SafeAreaForTests>
       <AppNavigator
         routes={[
@@ -145,7 +145,7 @@ describe('home tab', () => {
     expect(screen.queryByTestId('home-loading')).toBeNull();
     expect(screen.queryByRole('button', { name: 'AI 분석' })).toBeNull();
     // the header keeps working
-    await fireEventAsync.press(screen.getByRole('button', { name: '알림' }));
+    await fireEvent.press(screen.getByRole('button', { name: '알림' }));
     await settle();
     expect(currentPaths()).toEqual(['/app', '/intro/notification']);
   });
@@ -168,7 +168,7 @@ describe('home tab', () => {
     ['예약 내역', '/reservation_log/reservation_all'],
   ])('"%s" opens %s over the shell', async (label, path) => {
     await showHome([]);
-    await fireEventAsync.press(screen.getByRole('button', { name: label }));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
     await settle();
     expect(currentPaths()).toEqual(['/app', path]);
     expect(screen.getByText(`screen ${path}`)).toBeTruthy();
@@ -177,7 +177,7 @@ describe('home tab', () => {
   it('"보험 상품" asks the launcher for the insurance app with its store pages, and stays on the tab', async () => {
     const launch = jest.spyOn(launcher, 'openExternalApp').mockResolvedValue(false);
     await showHome([]);
-    await fireEventAsync.press(screen.getByRole('button', { name: '보험 상품' }));
+    await fireEvent.press(screen.getByRole('button', { name: '보험 상품' }));
     expect(launch).toHaveBeenCalledWith({
       androidPackageName: config.insuranceAppId,
       androidStoreUrl: config.insuranceStoreUrl,
@@ -188,8 +188,8 @@ describe('home tab', () => {
 
   it('does nothing on "전체보기" or an event picture', async () => {
     await showHome([pic(1, 'EVENT', 'e')]);
-    await fireEventAsync.press(screen.getByText('전체보기'));
-    await fireEventAsync.press(screen.getByTestId('event-picture'));
+    await fireEvent.press(screen.getByText('전체보기'));
+    await fireEvent.press(screen.getByTestId('event-picture'));
     expect(currentPaths()).toEqual(['/app']);
   });
 });

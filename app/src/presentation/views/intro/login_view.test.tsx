@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { config } from '../../../config';
 import { testService } from '../../../test_support/test_service';
 import { colors } from '../../../platform/colors';
@@ -59,7 +59,7 @@ function SignUpEmail() {
 }
 
 async function showLogin() {
-  await renderAsync(
+  await render(
     <SafeAreaForTests>
       <AppNavigator
         routes={[
@@ -91,8 +91,8 @@ const loginButton = () => screen.getByRole('button', { name: 'Login' });
 const buttonColour = () => StyleSheet.flatten(screen.getByTestId('login-button').props.style).backgroundColor;
 
 async function fill(email: string, password: string) {
-  await fireEventAsync.changeText(field('이메일'), email);
-  await fireEventAsync.changeText(field('비밀번호'), password);
+  await fireEvent.changeText(field('이메일'), email);
+  await fireEvent.changeText(field('비밀번호'), password);
 }
 
 const user = {
@@ -111,7 +111,7 @@ describe('login screen', () => {
     await showLogin();
     expect(screen.queryByText('올바른 이메일 형식을 입력하세요')).toBeNull();
     expect(screen.queryByText('비밀번호를 입력하세요')).toBeNull();
-    await fireEventAsync.press(loginButton());
+    await fireEvent.press(loginButton());
     await settle();
     expect(screen.getByText('올바른 이메일 형식을 입력하세요')).toBeTruthy();
     expect(screen.getByText('비밀번호를 입력하세요')).toBeTruthy();
@@ -122,7 +122,7 @@ describe('login screen', () => {
     await showLogin();
     await fill('user@toravi.k', 'secret');
     expect(screen.getByText('올바른 이메일 형식을 입력하세요')).toBeTruthy();
-    await fireEventAsync.press(loginButton());
+    await fireEvent.press(loginButton());
     await settle();
     expect(server.requests).toHaveLength(0);
   });
@@ -132,9 +132,9 @@ describe('login screen', () => {
     await fill('demo@toravi.kr', 'wrong-one');
     const release = server.hold();
     server.answer = { body: JSON.stringify({ status: 'fail' }) };
-    await fireEventAsync.press(loginButton());
-    await fireEventAsync.press(loginButton());
-    await fireEventAsync(field('비밀번호'), 'submitEditing');
+    await fireEvent.press(loginButton());
+    await fireEvent.press(loginButton());
+    await fireEvent(field('비밀번호'), 'submitEditing');
     await waitFor(() => expect(server.requests).toHaveLength(1));
     await settle();
     expect(server.requests).toHaveLength(1);
@@ -142,9 +142,9 @@ describe('login screen', () => {
     await attempted();
     expect(screen.getByText('로그인 정보를 확인해주세요')).toBeTruthy();
     // once it has ended, the next press is a new login
-    await fireEventAsync.press(screen.getByText('확인'));
+    await fireEvent.press(screen.getByText('확인'));
     await settle();
-    await fireEventAsync.press(loginButton());
+    await fireEvent.press(loginButton());
     await waitFor(() => expect(server.requests).toHaveLength(2));
     await attempted();
   });
@@ -153,7 +153,7 @@ describe('login screen', () => {
     server.answer = { body: JSON.stringify({ status: 'fail' }) };
     await showLogin();
     await fill('  demo@toravi.kr  ', ' pass word ');
-    await fireEventAsync.press(loginButton());
+    await fireEvent.press(loginButton());
     await attempted();
     const req = server.only();
     expect([req.method, req.url]).toEqual(['POST', '/api/v1/auth/login']);
@@ -164,7 +164,7 @@ describe('login screen', () => {
     server.answer = { body: JSON.stringify({ status: 'fail' }) };
     await showLogin();
     await fill('demo@toravi.kr', 'pw');
-    await fireEventAsync(field('비밀번호'), 'submitEditing');
+    await fireEvent(field('비밀번호'), 'submitEditing');
     await attempted();
     expect(server.only().url).toBe('/api/v1/auth/login');
     expect(screen.getByText('로그인 실패')).toBeTruthy();
@@ -174,11 +174,11 @@ describe('login screen', () => {
     server.answer = { body: JSON.stringify({ status: 'fail', message: 'bad credentials' }) };
     await showLogin();
     await fill('demo@toravi.kr', 'wrong-pw');
-    await fireEventAsync.press(loginButton());
+    await fireEvent.press(loginButton());
     await attempted();
     expect(screen.getByText('로그인 실패')).toBeTruthy();
     expect(screen.getByText('로그인 정보를 확인해주세요')).toBeTruthy();
-    await fireEventAsync.press(screen.getByRole('button', { name: '확인' }));
+    await fireEvent.press(screen.getByRole('button', { name: '확인' }));
     expect(screen.queryByText('로그인 실패')).toBeNull();
     expect(field('이메일').props.value).toBe('demo@toravi.kr');
     expect(field('비밀번호').props.value).toBe('wrong-pw');
@@ -193,7 +193,7 @@ describe('login screen', () => {
     };
     await showLogin();
     await fill('demo@toravi.kr', 'demo-pass');
-    await fireEventAsync.press(loginButton());
+    await fireEvent.press(loginButton());
     await attempted();
     expect(writeSecure).toHaveBeenCalledWith('jwt', 'jwt-123');
     expect({ ...auth }).toMatchObject({ jwt: 'jwt-123', ...user });
@@ -226,7 +226,7 @@ describe('login screen', () => {
     arrange();
     await showLogin();
     await fill('demo@toravi.kr', 'demo-pass');
-    await fireEventAsync.press(loginButton());
+    await fireEvent.press(loginButton());
     await attempted();
     expect(currentPaths()).toEqual(['/root']);
     expect(overlays.entries).toHaveLength(0);
@@ -239,18 +239,18 @@ describe('login screen', () => {
   it('turns the button dark only while both fields hold text', async () => {
     await showLogin();
     expect(buttonColour()).toBe('#767676');
-    await fireEventAsync.changeText(field('이메일'), 'a@b.kr');
+    await fireEvent.changeText(field('이메일'), 'a@b.kr');
     expect(buttonColour()).toBe('#767676');
-    await fireEventAsync.changeText(field('비밀번호'), 'x');
+    await fireEvent.changeText(field('비밀번호'), 'x');
     expect(buttonColour()).toBe(colors.dark);
-    await fireEventAsync.changeText(field('이메일'), '');
+    await fireEvent.changeText(field('이메일'), '');
     expect(buttonColour()).toBe('#767676');
   });
 
   it('"회원가입하기" opens the first sign-up step over the login screen', async () => {
     await showLogin();
     expect(screen.getByText(/계정이 없으신가요\?/)).toBeTruthy();
-    await fireEventAsync.press(screen.getByRole('link', { name: '회원가입하기' }));
+    await fireEvent.press(screen.getByRole('link', { name: '회원가입하기' }));
     await settle();
     expect(currentPaths()).toEqual(['/root', '/intro/signup/email']);
     expect(screen.getByText('sign-up step 1')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { IntroRepository } from '../../../data/repository/intro_repository';
 import { IntroApi } from '../../../data/source/remote/intro_api';
 import { createHttpClient } from '../../../platform/http';
@@ -168,8 +168,8 @@ describe('editing my information', () => {
   it('an accepted edit reaches the sign-in state and my page shows the new name', async () => {
     await showMyPage();
     await press('내 정보 수정');
-    await fireEventAsync.changeText(screen.getByLabelText('이름'), '박새이름');
-    await fireEventAsync.changeText(screen.getByLabelText('휴대폰번호'), '01099998888');
+    await fireEvent.changeText(screen.getByLabelText('이름'), '박새이름');
+    await fireEvent.changeText(screen.getByLabelText('휴대폰번호'), '01099998888');
     await press('여성');
     await press('검색');
     const frame = screen.getByTestId('address-search-frame');
@@ -212,7 +212,7 @@ describe('editing my information', () => {
     async (_what, body, text) => {
       await showMyPage();
       await press('내 정보 수정');
-      await fireEventAsync.changeText(screen.getByLabelText('이름'), '박새이름');
+      await fireEvent.changeText(screen.getByLabelText('이름'), '박새이름');
       server.reset();
       server.answer = { status: 400, body: JSON.stringify(body) };
       await press('수정하기');
@@ -242,8 +242,8 @@ describe('editing my information', () => {
   it('a one-letter name shows "이름을 확인하세요" and sends nothing', async () => {
     await showMyPage();
     await press('내 정보 수정');
-    await fireEventAsync.changeText(screen.getByLabelText('이름'), ' 김 ');
-    await fireEventAsync.changeText(screen.getByLabelText('생년월일'), '19901301');
+    await fireEvent.changeText(screen.getByLabelText('이름'), ' 김 ');
+    await fireEvent.changeText(screen.getByLabelText('생년월일'), '19901301');
     server.reset();
     await press('수정하기');
     expect(screen.getByText('이름을 확인하세요')).toBeTruthy();
@@ -255,7 +255,7 @@ describe('editing my information', () => {
   it('each visit starts again from the sign-in state', async () => {
     await showMyPage();
     await press('내 정보 수정');
-    await fireEventAsync.changeText(screen.getByLabelText('이름'), '임시값');
+    await fireEvent.changeText(screen.getByLabelText('이름'), '임시값');
     await press('뒤로 가기');
     await waitFor(() => expect(registry.isRegistered(MyInfoEditController)).toBe(false));
     await press('내 정보 수정');

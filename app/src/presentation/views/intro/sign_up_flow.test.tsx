@@ -1,5 +1,5 @@
 import { Pressable } from 'react-native';
-import { act, fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { config } from '../../../config';
 import { testService } from '../../../test_support/test_service';
 import { addressMessageText } from '../../../platform/address_message';
@@ -87,7 +87,7 @@ afterEach(() => requestCalls.forEach((spy) => spy.mockRestore()));
 /** Presses, then waits for the requests the press made to come back, and the screens to follow. */
 async function press(label: string) {
   const before = requestCalls.map((spy) => spy.mock.calls.length);
-  await fireEventAsync.press(screen.getByLabelText(label));
+  await fireEvent.press(screen.getByLabelText(label));
   await settle();
   if (requestCalls.some((spy, i) => spy.mock.calls.length > before[i])) {
     for (const [i, spy] of requestCalls.entries()) await callsSettled(spy, before[i]);
@@ -96,7 +96,7 @@ async function press(label: string) {
 }
 
 async function type(label: string, text: string) {
-  await fireEventAsync.changeText(screen.getByLabelText(label), text);
+  await fireEvent.changeText(screen.getByLabelText(label), text);
 }
 
 const value = (label: string) => screen.getByLabelText(label).props.value as string;
@@ -106,7 +106,7 @@ async function startAtLogin() {
   config.apiBaseUrl = server.baseUrl;
   resetNavigatorForTests();
   registry.reset();
-  await renderAsync(
+  await render(
     <SafeAreaForTests>
       <AppNavigator routes={ROUTES} initialPath="/intro/login" />
       <OverlayHost />

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { fireEventAsync, renderAsync, screen, userEvent, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import type { Reservation } from '../../../domain/model/entity/reservation';
 import { currentPaths, resetNavigatorForTests } from '../../../platform/navigator';
 import { AppNavigator } from '../../../platform/app_navigator';
@@ -24,7 +24,7 @@ const toConfirm: Reservation = {
 async function openForm() {
   resetNavigatorForTests();
   registry.reset();
-  await renderAsync(
+  await render(
     <SafeAreaForTests>
       <AppNavigator
         routes={[
@@ -153,21 +153,21 @@ describe('consent and completion', () => {
     await openForm();
     expect(buttonColour()).toBe('#C9CACB');
     for (const step of order) {
-      if (step === 'tick') await fireEventAsync.press(consentBox());
-      else await fireEventAsync.changeText(nameField(), '김토라');
+      if (step === 'tick') await fireEvent.press(consentBox());
+      else await fireEvent.changeText(nameField(), '김토라');
       if (step === order[0]) expect(buttonColour()).toBe('#C9CACB');
     }
     expect(buttonColour()).toBe('#E20613');
     expect(consentBox().props.accessibilityState.checked).toBe(true);
 
     // Unticking, or emptying the name, turns it grey again.
-    await fireEventAsync.press(consentBox());
+    await fireEvent.press(consentBox());
     expect(buttonColour()).toBe('#C9CACB');
-    await fireEventAsync.press(consentBox());
-    await fireEventAsync.changeText(nameField(), '');
+    await fireEvent.press(consentBox());
+    await fireEvent.changeText(nameField(), '');
     expect(buttonColour()).toBe('#C9CACB');
     // Blanks count as typed.
-    await fireEventAsync.changeText(nameField(), ' ');
+    await fireEvent.changeText(nameField(), ' ');
     expect(buttonColour()).toBe('#E20613');
   });
 
@@ -176,17 +176,17 @@ describe('consent and completion', () => {
     ['without a name', true, ''],
   ])('does nothing when pressed %s', async (_why, tick, name) => {
     await openForm();
-    if (tick) await fireEventAsync.press(consentBox());
-    await fireEventAsync.changeText(nameField(), name);
-    await fireEventAsync.press(completeButton());
+    if (tick) await fireEvent.press(consentBox());
+    await fireEvent.changeText(nameField(), name);
+    await fireEvent.press(completeButton());
     expect(currentPaths()).toEqual(['/app', '/reservation/agreement']);
   });
 
   it('completes to the confirmation with its own route arguments, leaving only the main shell below', async () => {
     await openForm();
-    await fireEventAsync.press(consentBox());
-    await fireEventAsync.changeText(nameField(), '김토라');
-    await fireEventAsync.press(completeButton());
+    await fireEvent.press(consentBox());
+    await fireEvent.changeText(nameField(), '김토라');
+    await fireEvent.press(completeButton());
     await settle();
     expect(await screen.findByText('예약이 성공적으로 접수되었습니다')).toBeTruthy();
     for (const t of ['토라비치과', '김의사', '2024.05.17', '11:00']) expect(screen.getByText(t)).toBeTruthy();

@@ -1,4 +1,4 @@
-import { fireEventAsync, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { testService } from '../../../test_support/test_service';
 import { currentPaths, useRouteArgs, type RouteArgs, type RouteEntry } from '../../../platform/navigator';
 import { Text } from '../../../platform/text';
@@ -32,7 +32,7 @@ beforeEach(() => {
 async function openChoice(answer: { body: string }): Promise<void> {
   server.answer = answer;
   await startApp(server, ROUTES);
-  await fireEventAsync.press(screen.getByRole('button', { name: '사랑니 진료' }));
+  await fireEvent.press(screen.getByRole('button', { name: '사랑니 진료' }));
   await until(() => screen.queryByText('분석완료 내역을 불러옵니다') === null, 'the load to end');
 }
 
@@ -55,7 +55,7 @@ describe('finished analysis choice', () => {
 
   it('opens the booking screen with the chosen analysis', async () => {
     await openChoice(envelope([complete(7), complete(8)]));
-    await fireEventAsync.press(
+    await fireEvent.press(
       within(screen.getByTestId('complete-card-A000007')).getByRole('button', { name: /^진료 예약하기, / }),
     );
     await settle();

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { act, fireEventAsync, renderAsync, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { config } from '../../../config';
 import { getHiddenByRole } from '../../../test_support/hidden_by_role';
 import { testService } from '../../../test_support/test_service';
@@ -122,7 +122,7 @@ async function openBooking(
     },
     { path: '/reservation/success_request', screen: SuccessReservationRequestView },
   ];
-  await renderAsync(
+  await render(
     <SafeAreaForTests>
       <AppNavigator routes={routes} initialPath="/app" />
       <OverlayHost />
@@ -141,13 +141,13 @@ const reserveButton = () => screen.getByRole('button', { name: '예약하기' })
 const colourOf = (el: ReturnType<typeof screen.getByText>) => StyleSheet.flatten(el.props.style).color as string;
 
 async function chooseDay(day: string) {
-  await fireEventAsync.press(row('예약 날짜'));
-  await fireEventAsync.press(within(screen.getByTestId('calendar-dialog')).getByTestId(`day-${day}`));
+  await fireEvent.press(row('예약 날짜'));
+  await fireEvent.press(within(screen.getByTestId('calendar-dialog')).getByTestId(`day-${day}`));
 }
 
 async function chooseSlot(slot: string) {
-  await fireEventAsync.press(row('예약 시간'));
-  await fireEventAsync.press(await screen.findByRole('button', { name: slot }));
+  await fireEvent.press(row('예약 시간'));
+  await fireEvent.press(await screen.findByRole('button', { name: slot }));
 }
 
 describe('booking screen', () => {
@@ -170,20 +170,20 @@ describe('booking screen', () => {
   it('lists hospitals X, Y and the doctors of the chosen one; choosing Y picks B', async () => {
     await openBooking();
     await screen.findByRole('button', { name: '예약 병원 X' });
-    await fireEventAsync.press(row('담당의사'));
+    await fireEvent.press(row('담당의사'));
     const doctors = within(screen.getByTestId('doctor-sheet'));
     expect(doctors.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'A 원장 구강외과',
       'C 원장 구강외과',
     ]);
-    await fireEventAsync.press(doctors.getByRole('button', { name: 'C 원장 구강외과' }));
+    await fireEvent.press(doctors.getByRole('button', { name: 'C 원장 구강외과' }));
     expect(screen.queryByTestId('doctor-sheet')).toBeNull();
     expect(row('담당의사').props.accessibilityLabel).toBe('담당의사 C');
 
-    await fireEventAsync.press(row('예약 병원'));
+    await fireEvent.press(row('예약 병원'));
     const hospitals = within(screen.getByTestId('hospital-sheet'));
     expect(hospitals.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['X', 'Y']);
-    await fireEventAsync.press(hospitals.getByRole('button', { name: 'Y' }));
+    await fireEvent.press(hospitals.getByRole('button', { name: 'Y' }));
     expect(row('예약 병원').props.accessibilityLabel).toBe('예약 병원 Y');
     expect(row('담당의사').props.accessibilityLabel).toBe('담당의사 B');
   });
@@ -191,7 +191,7 @@ describe('booking screen', () => {
   it('keeps the time row inert before a day is chosen and again after each hospital or doctor change', async () => {
     await openBooking();
     await screen.findByRole('button', { name: '예약 병원 X' });
-    await fireEventAsync.press(row('예약 시간'));
+    await fireEvent.press(row('예약 시간'));
     expect(screen.queryByTestId('time-sheet')).toBeNull();
 
     await chooseDay('2024-05-10');
@@ -200,10 +200,10 @@ describe('booking screen', () => {
     await chooseSlot('09:00');
     expect(row('예약 시간').props.accessibilityLabel).toBe('예약 시간 09:00');
 
-    await fireEventAsync.press(row('담당의사'));
-    await fireEventAsync.press(screen.getByRole('button', { name: 'C 원장 구강외과' }));
+    await fireEvent.press(row('담당의사'));
+    await fireEvent.press(screen.getByRole('button', { name: 'C 원장 구강외과' }));
     expect(row('예약 날짜').props.accessibilityLabel).toBe('예약 날짜 예약날짜를 선택하세요');
-    await fireEventAsync.press(row('예약 시간'));
+    await fireEvent.press(row('예약 시간'));
     expect(screen.queryByTestId('time-sheet')).toBeNull();
     expect(slotRequests()).toHaveLength(1);
   });
@@ -212,7 +212,7 @@ describe('booking screen', () => {
     await openBooking(undefined, { doctors: [{ ...DOCTORS[0], reservationActive: false }, DOCTORS[1], DOCTORS[2]] });
     await screen.findByRole('button', { name: '예약 병원 X' });
     expect(row('담당의사').props.accessibilityLabel).toBe('담당의사 C');
-    await fireEventAsync.press(row('담당의사'));
+    await fireEvent.press(row('담당의사'));
     const sheet = within(screen.getByTestId('doctor-sheet'));
     const inactive = sheet.getByRole('button', { name: 'A 원장 구강외과 예약 불가' });
     expect(within(inactive).getByText('예약 불가')).toBeTruthy();
@@ -227,7 +227,7 @@ describe('calendar', () => {
   it('offers today to today + 14, Sunday first, weekends red, no days of neighbouring months', async () => {
     await openBooking();
     await screen.findByRole('button', { name: '예약 병원 X' });
-    await fireEventAsync.press(row('예약 날짜'));
+    await fireEvent.press(row('예약 날짜'));
     const dialog = within(screen.getByTestId('calendar-dialog'));
     await dialog.findByText('회색 날짜는 예약할 수 없는 날, 빨간 점은 공휴일입니다.');
     expect(dialog.getByText('2024년 5월')).toBeTruthy();
@@ -262,7 +262,7 @@ describe('calendar', () => {
     // A day outside the window does nothing (pressed as a finger would: fireEvent would call any ancestor's handler).
     await userEvent.setup().press(dialog.getByTestId('day-2024-05-18'));
     expect(screen.getByTestId('calendar-dialog')).toBeTruthy();
-    await fireEventAsync.press(dialog.getByTestId('day-2024-05-17'));
+    await fireEvent.press(dialog.getByTestId('day-2024-05-17'));
     expect(screen.queryByTestId('calendar-dialog')).toBeNull();
     expect(row('예약 날짜').props.accessibilityLabel).toBe('예약 날짜 2024년 05월 17일');
   });
@@ -278,7 +278,7 @@ describe('calendar', () => {
       '2024.05.03 10:00': 'PAST',
       '2024.05.03 11:00': 'BOOKED',
     };
-    await fireEventAsync.press(row('예약 날짜'));
+    await fireEvent.press(row('예약 날짜'));
     const dialog = within(screen.getByTestId('calendar-dialog'));
     await waitFor(() =>
       expect(dialog.getByTestId('day-2024-05-12').props.accessibilityLabel).toBe('5월 12일 일요일 휴진'),
@@ -306,11 +306,11 @@ describe('calendar', () => {
     expect(screen.getByTestId('calendar-dialog')).toBeTruthy();
 
     // another doctor: asked afresh, for that doctor
-    await fireEventAsync.press(screen.getByTestId('overlay-surround', { includeHiddenElements: true }));
-    await fireEventAsync.press(row('담당의사'));
-    await fireEventAsync.press(screen.getByRole('button', { name: 'C 원장 구강외과' }));
+    await fireEvent.press(screen.getByTestId('overlay-surround', { includeHiddenElements: true }));
+    await fireEvent.press(row('담당의사'));
+    await fireEvent.press(screen.getByRole('button', { name: 'C 원장 구강외과' }));
     unavailable = {};
-    await fireEventAsync.press(row('예약 날짜'));
+    await fireEvent.press(row('예약 날짜'));
     // the other doctor's days are in once the note stops saying it is asking
     await screen.findByText('회색 날짜는 예약할 수 없는 날, 빨간 점은 공휴일입니다.');
     expect(screen.getByTestId('day-2024-05-12').props.accessibilityLabel).toBe('5월 12일 일요일');
@@ -322,21 +322,21 @@ describe('calendar', () => {
     await screen.findByRole('button', { name: '예약 병원 X' });
     server.answerFor = null;
     server.answer = { body: '<html>' };
-    await fireEventAsync.press(row('예약 날짜'));
+    await fireEvent.press(row('예약 날짜'));
     expect(await screen.findByText('휴진일 정보를 불러오지 못했습니다.')).toBeTruthy();
     expect(screen.getByTestId('day-2024-05-12').props.accessibilityState.disabled).toBe(false);
   });
 
   it('moves between the months of a window that crosses a month end, and no further', async () => {
     await openBooking(undefined, { now: new Date('2024-05-25T09:00:00+09:00') });
-    await fireEventAsync.press(row('예약 날짜'));
+    await fireEvent.press(row('예약 날짜'));
     expect(screen.getByRole('button', { name: '이전 달' }).props.accessibilityState.disabled).toBe(true);
-    await fireEventAsync.press(screen.getByRole('button', { name: '다음 달' }));
+    await fireEvent.press(screen.getByRole('button', { name: '다음 달' }));
     expect(screen.getByText('2024년 6월')).toBeTruthy();
     expect(screen.getByRole('button', { name: '다음 달' }).props.accessibilityState.disabled).toBe(true);
     expect(screen.getByTestId('day-2024-06-08').props.accessibilityState.disabled).toBe(false);
     expect(screen.getByTestId('day-2024-06-09').props.accessibilityState.disabled).toBe(true);
-    await fireEventAsync.press(screen.getByTestId('day-2024-06-08'));
+    await fireEvent.press(screen.getByTestId('day-2024-06-08'));
     expect(row('예약 날짜').props.accessibilityLabel).toBe('예약 날짜 2024년 06월 08일');
   });
 });
@@ -348,7 +348,7 @@ describe('time sheet', () => {
     await chooseDay('2024-05-03');
     unavailable = { '2024.05.03 09:00': 'PAST', '2024.05.03 10:00': 'PAST', '2024.05.03 13:00': 'BOOKED' };
     const release = server.hold();
-    await fireEventAsync.press(row('예약 시간'));
+    await fireEvent.press(row('예약 시간'));
     expect(screen.getByText('예약 가능정보를 가져오는 중입니다.')).toBeTruthy();
     await act(async () => release());
     const sheet = within(await screen.findByTestId('time-sheet'));
@@ -382,7 +382,7 @@ describe('time sheet', () => {
     expect(screen.queryByRole('button', { name: /^예약 시간 / })).toBeNull();
     expect(getHiddenByRole('button', /^예약 시간 /).props.accessibilityLabel).toBe('예약 시간 예약시간을 선택하세요');
 
-    await fireEventAsync.press(sheet.getByRole('button', { name: '11:00' }));
+    await fireEvent.press(sheet.getByRole('button', { name: '11:00' }));
     expect(screen.queryByTestId('time-sheet')).toBeNull();
     expect(row('예약 시간').props.accessibilityLabel).toBe('예약 시간 11:00');
     expect(reserveButton().props.accessibilityState).toMatchObject({ disabled: false });
@@ -396,7 +396,7 @@ describe('time sheet', () => {
     server.answerFor = null;
     server.answer = { body: '<html>' };
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await fireEventAsync.press(row('예약 시간'));
+    await fireEvent.press(row('예약 시간'));
     expect(await screen.findByText('Error: 서버의 응답을 읽을 수 없습니다. 잠시 후 다시 시도해주세요.')).toBeTruthy();
     warn.mockRestore();
     expect(screen.getByTestId('time-sheet')).toBeTruthy();
@@ -426,7 +426,7 @@ describe('reserve', () => {
     expect(reserveButton().props.accessibilityHint).toBeUndefined();
     server.reset();
     server.answer = { body: JSON.stringify(STORED) };
-    await fireEventAsync.press(reserveButton());
+    await fireEvent.press(reserveButton());
     await screen.findByText('예약이 성공적으로 접수되었습니다');
     await settle();
     expect(server.only().body.toString('utf8')).toBe(
@@ -444,8 +444,8 @@ describe('reserve', () => {
     server.reset();
     server.answer = { body: JSON.stringify(STORED) };
     const release = server.hold();
-    await fireEventAsync.press(reserveButton());
-    await fireEventAsync.press(reserveButton());
+    await fireEvent.press(reserveButton());
+    await fireEvent.press(reserveButton());
     await act(async () => release());
     await screen.findByText('예약이 성공적으로 접수되었습니다');
     await settle();
@@ -463,12 +463,12 @@ describe('reserve', () => {
       status: 409,
       body: JSON.stringify({ status: 'fail', message: '이미 예약된 시간입니다. 다른 시간을 선택하세요' }),
     };
-    await fireEventAsync.press(reserveButton());
+    await fireEvent.press(reserveButton());
     expect(await screen.findByText('예약 실패')).toBeTruthy();
     // a sentence a line
     expect(screen.getByText('이미 예약된 시간입니다.\n다른 시간을 선택하세요')).toBeTruthy();
     expect(currentPaths()).toEqual(['/app', '/reservation/reservation']);
-    await fireEventAsync.press(screen.getByRole('button', { name: '확인' }));
+    await fireEvent.press(screen.getByRole('button', { name: '확인' }));
     expect(row('예약 시간').props.accessibilityLabel).toBe('예약 시간 11:00');
     expect(reserveButton().props.accessibilityState).toMatchObject({ disabled: false });
   });
@@ -479,7 +479,7 @@ describe('reserve', () => {
     await chooseDay('2024-05-17');
     await chooseSlot('11:00');
     server.answer = { body: 'not json' };
-    await fireEventAsync.press(reserveButton());
+    await fireEvent.press(reserveButton());
     expect(await screen.findByText('예약 실패')).toBeTruthy();
     expect(screen.getByText(/예약 요청을 보내지 못했습니다/)).toBeTruthy();
   });
@@ -491,7 +491,7 @@ describe('reserve', () => {
     await chooseSlot('11:00');
     server.reset();
     expect(reserveButton().props.accessibilityState).toMatchObject({ disabled: true });
-    await fireEventAsync.press(reserveButton());
+    await fireEvent.press(reserveButton());
     // nothing may be sent, so there is no result to wait for: a bounded wait
     await act(async () => new Promise((r) => setTimeout(r, 30)));
     expect(server.requests).toHaveLength(0);
@@ -525,8 +525,8 @@ describe('changing a booking', () => {
   async function changeTo(day: string, slot: string) {
     await openBooking({ change: booking });
     await waitFor(() => expect(row('담당의사').props.accessibilityLabel).toBe('담당의사 C'));
-    await fireEventAsync.press(row('담당의사'));
-    await fireEventAsync.press(screen.getByRole('button', { name: 'A 원장 구강외과' }));
+    await fireEvent.press(row('담당의사'));
+    await fireEvent.press(screen.getByRole('button', { name: 'A 원장 구강외과' }));
     await chooseDay(day);
     await chooseSlot(slot);
     server.reset();
@@ -548,7 +548,7 @@ describe('changing a booking', () => {
   it('sends the new day, hour and doctor and confirms the change', async () => {
     await changeTo('2024-05-08', '14:00');
     server.answer = { body: JSON.stringify(moved) };
-    await fireEventAsync.press(screen.getByRole('button', { name: '변경하기' }));
+    await fireEvent.press(screen.getByRole('button', { name: '변경하기' }));
     await screen.findByText('예약이 변경되었습니다');
     await settle();
     const req = server.only();
@@ -564,11 +564,11 @@ describe('changing a booking', () => {
       status: 409,
       body: JSON.stringify({ status: 'fail', message: '이미 예약된 시간입니다. 다른 시간을 선택하세요' }),
     };
-    await fireEventAsync.press(screen.getByRole('button', { name: '변경하기' }));
+    await fireEvent.press(screen.getByRole('button', { name: '변경하기' }));
     expect(await screen.findByText('예약 변경 실패')).toBeTruthy();
     expect(screen.getByText('이미 예약된 시간입니다.\n다른 시간을 선택하세요')).toBeTruthy();
     expect(currentPaths()).toEqual(['/app', '/reservation/reservation']);
-    await fireEventAsync.press(screen.getByRole('button', { name: '확인' }));
+    await fireEvent.press(screen.getByRole('button', { name: '확인' }));
     expect(row('예약 시간').props.accessibilityLabel).toBe('예약 시간 14:00');
     expect(row('담당의사').props.accessibilityLabel).toBe('담당의사 A');
   });

@@ -1,4 +1,4 @@
-import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { currentPaths, resetNavigatorForTests, useRouteArgs } from '../../../platform/navigator';
 import { AppNavigator } from '../../../platform/app_navigator';
 import { registry } from '../../../platform/registry';
@@ -24,7 +24,7 @@ function BookingProbe() {
 async function openEntry() {
   resetNavigatorForTests();
   registry.reset();
-  await renderAsync(
+  await render(
     <SafeAreaForTests>
       <AppNavigator
         routes={[
@@ -55,7 +55,7 @@ describe('reservation entry', () => {
     ['일반 진료', '/reservation/reservation', 'booking:no-args'],
   ])('"%s" opens %s on top, without route arguments', async (choice, path, probe) => {
     await openEntry();
-    await fireEventAsync.press(screen.getByRole('button', { name: choice }));
+    await fireEvent.press(screen.getByRole('button', { name: choice }));
     await settle();
     expect(await screen.findByText(probe)).toBeTruthy();
     expect(currentPaths()).toEqual(['/app', '/reservation/select_reservation', path]);

@@ -1,5 +1,5 @@
 import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
-import { act, fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { Reservation } from '../../../domain/model/entity/reservation';
 import { currentPaths, openAndRemoveUntil, resetNavigatorForTests } from '../../../platform/navigator';
 import { AppNavigator } from '../../../platform/app_navigator';
@@ -30,7 +30,7 @@ async function confirm(args: SuccessReservationArgs = booked) {
   resetNavigatorForTests();
   registry.reset();
   overlays.clear();
-  await renderAsync(
+  await render(
     <SafeAreaForTests>
       <AppNavigator
         routes={[
@@ -93,7 +93,7 @@ describe('reservation confirmation', () => {
 
   it('"홈으로" shows the main shell afresh with nothing of the reservation left on the stack', async () => {
     await confirm();
-    await fireEventAsync.press(screen.getByRole('button', { name: '홈으로' }));
+    await fireEvent.press(screen.getByRole('button', { name: '홈으로' }));
     await settle();
     expect(currentPaths()).toEqual(['/app']);
     expect(await screen.findByText('main-shell')).toBeTruthy();
@@ -121,7 +121,7 @@ describe('a changed booking and the calendar', () => {
     addMock.mockReset();
     addMock.mockImplementation(outcome);
     await confirm();
-    await fireEventAsync.press(screen.getByRole('button', { name: '캘린더에 추가' }));
+    await fireEvent.press(screen.getByRole('button', { name: '캘린더에 추가' }));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(addMock).toHaveBeenCalledTimes(1);
     expect(addMock.mock.calls[0][0]).toMatchObject({

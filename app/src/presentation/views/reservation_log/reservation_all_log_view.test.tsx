@@ -1,4 +1,4 @@
-import { act, fireEventAsync, renderAsync, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { config } from '../../../config';
 import { testService } from '../../../test_support/test_service';
 import { currentPaths, resetNavigatorForTests, type RouteEntry } from '../../../platform/navigator';
@@ -81,7 +81,7 @@ async function openLog(answer: { status?: number; body: string }, { hold = false
     { path: '/reservation_log/pdf', screen: PdfView },
     { path: '/reservation/reservation', screen: BookingArgs },
   ];
-  await renderAsync(
+  await render(
     <SafeAreaForTests>
       <AppNavigator routes={routes} initialPath="/app" />
       <OverlayHost />
@@ -205,7 +205,7 @@ describe('reservation log', () => {
     expect(currentPaths()).toEqual(['/app', '/reservation_log/reservation_all']);
 
     pdfProps.length = 0;
-    await fireEventAsync.press(screen.getByRole('button', { name: /^동의서 보기, / }));
+    await fireEvent.press(screen.getByRole('button', { name: /^동의서 보기, / }));
     await settle();
     await screen.findByText('pdf-viewer');
     expect(currentPaths()).toEqual(['/app', '/reservation_log/reservation_all', '/reservation_log/pdf']);
@@ -245,7 +245,7 @@ describe('reservation log', () => {
 
   it('opens the booking screen as a change of the booking for "예약 변경"', async () => {
     await openLog(ok([reservation('NORMAL', '첫째치과', '2024.05.07', null, { id: 41 })]), { clock: true });
-    await fireEventAsync.press(await screen.findByRole('button', { name: /^예약 변경, / }));
+    await fireEvent.press(await screen.findByRole('button', { name: /^예약 변경, / }));
     await settle();
     expect(await screen.findByText('change 41 2024.05.07')).toBeTruthy();
     expect(currentPaths()).toEqual(['/app', '/reservation_log/reservation_all', '/reservation/reservation']);
@@ -277,7 +277,7 @@ describe('cancelling a booking', () => {
   }
 
   async function askToCancel() {
-    await fireEventAsync.press(await screen.findByRole('button', { name: /^예약 취소, / }));
+    await fireEvent.press(await screen.findByRole('button', { name: /^예약 취소, / }));
     expect(screen.getByTestId('popup-message').props.children).toBe(
       '2024.05.07 10:00\n첫째치과\n담당의 첫째치과 의사\n이 예약을 취소하시겠습니까?',
     );
@@ -286,7 +286,7 @@ describe('cancelling a booking', () => {
   it('asks first; "취소" keeps the booking and sends nothing', async () => {
     await openLog(ok([coming]), { clock: true });
     await askToCancel();
-    await fireEventAsync.press(screen.getByRole('button', { name: '취소' }));
+    await fireEvent.press(screen.getByRole('button', { name: '취소' }));
     expect(screen.queryByTestId('popup-box')).toBeNull();
     expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
   });
@@ -295,11 +295,11 @@ describe('cancelling a booking', () => {
     await openLog(ok([coming]), { clock: true });
     service(ok({ ...coming, status: 'CANCELLED', cancelledBy: 'PATIENT' }));
     await askToCancel();
-    await fireEventAsync.press(screen.getByRole('button', { name: '확인' }));
+    await fireEvent.press(screen.getByRole('button', { name: '확인' }));
     expect(await screen.findByText('예약이 취소되었습니다.')).toBeTruthy();
     // the log under the popup is out of reach until the popup closes
     expect(screen.queryByTestId('upcoming-section')).toBeNull();
-    await fireEventAsync.press(screen.getByRole('button', { name: '확인' }));
+    await fireEvent.press(screen.getByRole('button', { name: '확인' }));
     const post = server.requests.find((r) => r.method === 'POST')!;
     expect([post.url, post.headers.authorization, post.body.length]).toEqual([
       '/api/v1/reservation/41/cancel',
@@ -332,10 +332,10 @@ describe('cancelling a booking', () => {
     await openLog(ok([coming]), { clock: true });
     service(answer);
     await askToCancel();
-    await fireEventAsync.press(screen.getByRole('button', { name: '확인' }));
+    await fireEvent.press(screen.getByRole('button', { name: '확인' }));
     expect(await screen.findByText('예약을 취소하지 못했습니다')).toBeTruthy();
     expect(screen.getByTestId('popup-message').props.children).toBe(message);
-    await fireEventAsync.press(screen.getByRole('button', { name: '확인' }));
+    await fireEvent.press(screen.getByRole('button', { name: '확인' }));
     expect(await screen.findByRole('button', { name: /^예약 취소, / })).toBeTruthy();
     expect(screen.queryByTestId('cancelled-mark')).toBeNull();
   });
