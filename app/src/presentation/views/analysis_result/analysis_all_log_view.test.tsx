@@ -29,6 +29,9 @@ const server = testService();
 beforeEach(() => {
   reportArgs = undefined;
 });
+// the list draws its further cards on a timer of its own (about 50 ms): let it fire inside act before the
+// screen is taken down, however slow the machine
+afterEach(() => settle(60));
 
 async function openLog(answer: { body: string }): Promise<void> {
   server.answer = answer;
