@@ -6,13 +6,25 @@
 //   node scripts/native_check.mjs            check (exits 1 on any difference)
 //   node scripts/native_check.mjs --record   check, then record the bundle sizes measured
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = join(appDir, '..');
+const { appVersion } = createRequire(import.meta.url)('./app_version.cjs');
 const keptFile = join(appDir, 'native_permissions.json');
 const sizesFile = join(appDir, 'native_bundle_sizes.json');
 const expoCli = join(repoDir, 'node_modules', 'expo', 'bin', 'cli');
@@ -78,6 +90,21 @@ export function plistPurposes(plist) {
   return out;
 }
 
+function plistString(plist, key) {
+  const m = plist.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`));
+  return m ? unescapeXml(m[1]) : undefined;
+}
+
+/** The problems of the generated versions against the root package.json's (scripts/app_version.cjs). */
+export function compareVersions(expected, versions) {
+  const problems = [];
+  for (const [platform, { name, code }] of Object.entries(versions)) {
+    if (name !== expected.version) problems.push(`${platform}: version name ${name}, expected ${expected.version}`);
+    if (code !== String(expected.code)) problems.push(`${platform}: version code ${code}, expected ${expected.code}`);
+  }
+  return problems;
+}
+
 const HANGUL = /[\uac00-\ud7a3]/;
 
 /** The problems found, one line each; none when the generated projects match the kept list. */
@@ -99,12 +126,14 @@ export function compareNative(kept, found) {
   return problems;
 }
 
-/** A copy of the app in a temporary folder, reaching the installed packages through a link. */
+/** A copy of the app in a temporary folder (beside the root package.json), reaching the installed packages through a link. */
 export function copyApp(from = appDir) {
   const dir = mkdtempSync(join(tmpdir(), 'toravi-native-'));
   const app = join(dir, 'app');
   cpSync(from, app, { recursive: true, filter: (src) => !NOT_COPIED.has(basename(src)) || src === from });
   symlinkSync(join(repoDir, 'node_modules'), join(app, 'node_modules'), 'dir');
+  // the version comes from the root package.json
+  cpSync(join(repoDir, 'package.json'), join(dir, 'package.json'));
   return { dir, app };
 }
 
@@ -128,11 +157,22 @@ export function prebuild(app) {
   const { seconds, output } = run(['prebuild', '--no-install', '--platform', 'all'], app, 'expo prebuild');
   const manifest = readFileSync(join(app, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
   const iosDir = join(app, 'ios');
-  const project = readdirSync(iosDir).find((f) => f !== 'Pods' && statSync(join(iosDir, f, 'Info.plist'), { throwIfNoEntry: false }));
+  const project = readdirSync(iosDir).find(
+    (f) => f !== 'Pods' && statSync(join(iosDir, f, 'Info.plist'), { throwIfNoEntry: false }),
+  );
   if (!project) throw new Error('expo prebuild made no iOS Info.plist');
   const plist = readFileSync(join(iosDir, project, 'Info.plist'), 'utf8');
+  const gradle = readFileSync(join(app, 'android', 'app', 'build.gradle'), 'utf8');
   const warnings = output.split('\n').filter((l) => /warn/i.test(l));
-  return { seconds, warnings, found: { android: mergedPermissions(manifest, libraryManifests()), ios: plistPurposes(plist) } };
+  return {
+    seconds,
+    warnings,
+    found: { android: mergedPermissions(manifest, libraryManifests()), ios: plistPurposes(plist) },
+    versions: {
+      android: { name: gradle.match(/versionName\s+"([^"]*)"/)?.[1], code: gradle.match(/versionCode\s+(\d+)/)?.[1] },
+      ios: { name: plistString(plist, 'CFBundleShortVersionString'), code: plistString(plist, 'CFBundleVersion') },
+    },
+  };
 }
 
 function folderBytes(dir) {
@@ -171,14 +211,16 @@ async function main() {
   const { dir, app } = copyApp();
   let failed = false;
   try {
-    const { seconds, warnings, found } = prebuild(app);
+    const { seconds, warnings, found, versions } = prebuild(app);
     console.log(`prebuild (android, ios) in ${relative(tmpdir(), dir)}: ${seconds.toFixed(1)} s`);
     for (const w of warnings) console.log(`  ${w.trim()}`);
-    const problems = compareNative(kept, found);
+    const expected = appVersion(repoDir);
+    const problems = [...compareNative(kept, found), ...compareVersions(expected, versions)];
     for (const p of problems) console.error(`native check: ${p}`);
     failed = problems.length > 0;
     if (!failed) {
       console.log(`android permissions: ${found.android.join(', ')}`);
+      console.log(`version ${expected.version}, code ${expected.code}`);
       console.log(`ios purpose keys: ${Object.keys(found.ios).sort().join(', ')}`);
     }
     const sizes = {};
