@@ -126,6 +126,40 @@ export function compareNative(kept, found) {
   return problems;
 }
 
+const PICTURES = [
+  [
+    'android launcher icon (adaptive foreground)',
+    /^android\/app\/src\/main\/res\/mipmap-xxxhdpi\/ic_launcher_foreground\.(webp|png)$/,
+  ],
+  ['android notification icon', /^android\/app\/src\/main\/res\/drawable-xxxhdpi\/notification_icon\.png$/],
+  ['android launch screen picture', /^android\/app\/src\/main\/res\/drawable-xxxhdpi\/splashscreen_logo\.png$/],
+  ['ios app icon', /^ios\/[^/]+\/Images\.xcassets\/AppIcon\.appiconset\/[^/]+\.png$/],
+  ['ios launch screen picture', /^ios\/[^/]+\/Images\.xcassets\/SplashScreenLogo\.imageset\/[^/]+\.png$/],
+];
+
+/**
+ * The problems of the generated projects' pictures: each of the icons and launch pictures present, and the
+ * colours behind the adaptive icon and the launch screen the app's own rather than the template's white.
+ */
+export function pictureProblems(files, androidColors) {
+  const problems = PICTURES.filter(([, pattern]) => !files.some((f) => pattern.test(f))).map(
+    ([what]) => `${what} is missing`,
+  );
+  for (const name of ['iconBackground', 'splashscreen_background']) {
+    const colour = androidColors.match(new RegExp(`<color name="${name}">([^<]*)</color>`))?.[1];
+    if (!colour || /^#f{6}$/i.test(colour)) problems.push(`android ${name} is not set (${colour ?? 'absent'})`);
+  }
+  return problems;
+}
+
+function generatedFiles(app) {
+  return ['android', 'ios'].flatMap((top) =>
+    readdirSync(join(app, top), { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile())
+      .map((e) => relative(app, join(e.parentPath, e.name)).split('\\').join('/')),
+  );
+}
+
 /** A copy of the app in a temporary folder (beside the root package.json), reaching the installed packages through a link. */
 export function copyApp(from = appDir) {
   const dir = mkdtempSync(join(tmpdir(), 'toravi-native-'));
@@ -168,6 +202,10 @@ export function prebuild(app) {
     seconds,
     warnings,
     found: { android: mergedPermissions(manifest, libraryManifests()), ios: plistPurposes(plist) },
+    pictures: pictureProblems(
+      generatedFiles(app),
+      readFileSync(join(app, 'android', 'app', 'src', 'main', 'res', 'values', 'colors.xml'), 'utf8'),
+    ),
     versions: {
       android: { name: gradle.match(/versionName\s+"([^"]*)"/)?.[1], code: gradle.match(/versionCode\s+(\d+)/)?.[1] },
       ios: { name: plistString(plist, 'CFBundleShortVersionString'), code: plistString(plist, 'CFBundleVersion') },
@@ -211,11 +249,11 @@ async function main() {
   const { dir, app } = copyApp();
   let failed = false;
   try {
-    const { seconds, warnings, found, versions } = prebuild(app);
+    const { seconds, warnings, found, versions, pictures } = prebuild(app);
     console.log(`prebuild (android, ios) in ${relative(tmpdir(), dir)}: ${seconds.toFixed(1)} s`);
     for (const w of warnings) console.log(`  ${w.trim()}`);
     const expected = appVersion(repoDir);
-    const problems = [...compareNative(kept, found), ...compareVersions(expected, versions)];
+    const problems = [...compareNative(kept, found), ...compareVersions(expected, versions), ...pictures];
     for (const p of problems) console.error(`native check: ${p}`);
     failed = problems.length > 0;
     if (!failed) {

@@ -9,6 +9,7 @@ import {
   copyApp,
   manifestPermissions,
   mergedPermissions,
+  pictureProblems,
   plistPurposes,
   prebuild,
   sizeLines,
@@ -153,6 +154,31 @@ describe('the generated versions', () => {
     assert.deepEqual(problems, [
       'android: version name 1.0.0, expected 1.2.3',
       'android: version code 1, expected 10203',
+    ]);
+  });
+});
+
+describe('the pictures of the generated projects', () => {
+  const res = 'android/app/src/main/res';
+  const files = [
+    `${res}/mipmap-xxxhdpi/ic_launcher_foreground.webp`,
+    `${res}/drawable-xxxhdpi/notification_icon.png`,
+    `${res}/drawable-xxxhdpi/splashscreen_logo.png`,
+    'ios/Toravi/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png',
+    'ios/Toravi/Images.xcassets/SplashScreenLogo.imageset/image.png',
+  ];
+  const colours = (icon, splash) =>
+    `<resources><color name="iconBackground">${icon}</color><color name="splashscreen_background">${splash}</color></resources>`;
+
+  it('are all there, on the app colours', () => {
+    assert.deepEqual(pictureProblems(files, colours('#E20613', '#E20613')), []);
+  });
+
+  it('fail when the notification icon is missing or a background is the template white', () => {
+    const without = files.filter((f) => !f.includes('notification_icon'));
+    assert.deepEqual(pictureProblems(without, colours('#E20613', '#FFFFFF')), [
+      'android notification icon is missing',
+      'android splashscreen_background is not set (#FFFFFF)',
     ]);
   });
 });
