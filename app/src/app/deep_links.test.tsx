@@ -14,6 +14,7 @@ import { analysisJson, emptyResult, foundTooth } from '../test_support/analysis_
 import { envelope, settle, until } from '../test_support/test_app';
 import { SafeAreaForTests } from '../test_support/test_safe_area';
 import { testService } from '../test_support/test_service';
+import appConfig from '../../app.config';
 import { ADDRESSES, routes } from './routes';
 // the app's stack module tells the navigator who is signed in, for links that arrive while it runs
 import './app_stack';
@@ -126,5 +127,30 @@ describe('the place a link names', () => {
     ]) {
       expect(linkedPlace(other, paths)).toBeNull();
     }
+  });
+});
+
+describe('the web addresses a phone hands to the app', () => {
+  const { LINK_PATH_PREFIXES: prefixes, webHost } = appConfig as unknown as {
+    LINK_PATH_PREFIXES: string[];
+    webHost: (base: string | undefined) => string | null;
+  };
+  const linked = (path: string) => prefixes.some((p) => path === p || path.startsWith(`${p}/`));
+
+  it('cover every route but the gate, and nothing the console or the service serve', () => {
+    const uncovered = routes()
+      .map((e) => e.path)
+      .filter((p) => p !== '/root' && !linked(p));
+    expect(uncovered).toEqual([]);
+    for (const prefix of prefixes) expect(routes().some((e) => linked(e.path) && e.path.startsWith(prefix))).toBe(true);
+    for (const other of ['/console/review', '/api/v1/analysis', '/resource/x.png', '/healthz']) {
+      expect(linked(other)).toBe(false);
+    }
+  });
+
+  it('are taken only from a service served over https', () => {
+    expect(webHost('https://Toravi.example.kr:8443/')).toBe('toravi.example.kr');
+    expect(webHost('http://192.168.0.5:8080')).toBeNull();
+    expect(webHost(undefined)).toBeNull();
   });
 });
