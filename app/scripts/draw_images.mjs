@@ -23,6 +23,10 @@ const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = join(appDir, 'scripts', 'images');
 const outDir = join(appDir, 'assets', 'images');
 const tableFile = join(appDir, 'src', 'presentation', 'components', 'image_assets.ts');
+// the pictures only the native projects take (launcher, launch screen, notification icon): app.json names them,
+// no screen does, so they stay out of the asset table
+const nativeSrcDir = join(srcDir, 'native');
+const nativeOutDir = join(appDir, 'assets', 'native');
 
 /** A font configuration that knows only the app's NotoSansKR faces; read by sharp when it loads. */
 function appFontsOnly() {
@@ -73,10 +77,22 @@ function outputsOf(name, svg, file) {
 }
 
 async function draw(only) {
-  await mkdir(outDir, { recursive: true });
-  const files = (await readdir(srcDir)).filter((f) => f.endsWith('.svg')).sort();
   const wanted = new Set(only);
   const missing = new Set(only);
+  let drawn = 0;
+  for (const [from, to] of [
+    [srcDir, outDir],
+    [nativeSrcDir, nativeOutDir],
+  ]) {
+    drawn += await drawFolder(from, to, wanted, missing);
+  }
+  if (missing.size) throw new Error(`no svg for: ${[...missing].join(', ')}`);
+  return drawn;
+}
+
+async function drawFolder(srcDir, outDir, wanted, missing) {
+  await mkdir(outDir, { recursive: true });
+  const files = (await readdir(srcDir)).filter((f) => f.endsWith('.svg')).sort();
   let drawn = 0;
   for (const file of files) {
     const name = basename(file, '.svg');
@@ -102,7 +118,6 @@ async function draw(only) {
       drawn++;
     }
   }
-  if (missing.size) throw new Error(`no svg for: ${[...missing].join(', ')}`);
   return drawn;
 }
 

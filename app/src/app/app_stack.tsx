@@ -1,6 +1,12 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { AppNavigator } from '../platform/app_navigator';
+import { setSignedInSource } from '../platform/navigator';
+import { registry } from '../platform/registry';
+import { AuthController } from '../presentation/controllers/auth_controller';
 import { ADDRESSES, routes } from './routes';
+
+// a link opened while the app runs shows a patient's screens only to a signed-in patient
+setSignedInSource(() => registry.isRegistered(AuthController) && registry.find(AuthController).signedIn());
 
 /** The first route: the start-up gate. */
 export const INITIAL_ROUTE = '/root';

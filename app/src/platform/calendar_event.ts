@@ -9,5 +9,8 @@ export interface CalendarEvent {
   notes: string;
 }
 
-/** added: in the phone's calendar; denied: the user refused the calendar; downloaded: an .ics file was saved. */
-export type CalendarAddOutcome = 'added' | 'denied' | 'downloaded';
+/**
+ * added: in the phone's calendar; denied: the user refused the calendar; downloaded: an .ics file was saved;
+ * handed: the phone's calendar app was shown the event, to be saved there (it does not say whether it was).
+ */
+export type CalendarAddOutcome = 'added' | 'denied' | 'downloaded' | 'handed';

@@ -1,10 +1,11 @@
 import { useContext, useEffect, useRef, type ComponentType } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler, Linking, Platform } from 'react-native';
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { registry, type Type } from './registry';
 import { overlays } from './overlay';
 import { awaitBinding, forgetAllBindings, forgetBinding } from './binding_gate';
 import { ScreenContext, type RouteParams } from './screen_context';
+import { linkedPlace } from './deep_link';
 
 export interface Binding {
   dependencies(): void;
@@ -476,8 +477,37 @@ function sameScreen(a: string, b: string): boolean {
 /** The address the page was loaded at, while a reload has yet to show it again. */
 let pendingAddress: { path: string; query: URLSearchParams; claimed: boolean } | null = null;
 
+/** On a phone: the link the app was opened with, read once; a restore waits for it. */
+let initialLink: Promise<void> | null = null;
+/** Whether a patient is signed in now: links that arrive while the app runs are shown by it. */
+let signedInSource: () => boolean = () => false;
+
+/** The app tells which routes a link that arrives while it runs may show. */
+export function setSignedInSource(source: () => boolean): void {
+  signedInSource = source;
+}
+
+/** A link names its place as the web build's address does (deep_link.ts): noted for the restore to show. */
+function noteLink(link: string | null): boolean {
+  const place = link
+    ? linkedPlace(
+        link,
+        table.map((e) => e.path),
+      )
+    : null;
+  if (!place) return false;
+  pendingAddress = { path: place.path === '/' ? initialPath : place.path, query: place.query, claimed: false };
+  return true;
+}
+
 function readLoadedAddress(): void {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  if (Platform.OS !== 'web') {
+    initialLink = Linking.getInitialURL()
+      .then((link) => void noteLink(link ?? null))
+      .catch(() => undefined);
+    return;
+  }
+  if (typeof window === 'undefined') return;
   const url = new URL(window.location.href);
   const path = url.pathname === '/' ? initialPath : url.pathname;
   pendingAddress = table.some((e) => e.path === path) ? { path, query: url.searchParams, claimed: false } : null;
@@ -489,6 +519,7 @@ function readLoadedAddress(): void {
  * routes may be shown. Screens whose arguments cannot be read again give way to their fallback.
  */
 export async function restoreAddress(signedIn: boolean): Promise<void> {
+  if (initialLink) await initialLink;
   const loaded = pendingAddress;
   if (!loaded || loaded.claimed) return;
   if (sameScreen(loaded.path, initialPath)) return; // the gate's own screens
@@ -512,14 +543,15 @@ export async function restoreAddress(signedIn: boolean): Promise<void> {
     query = new URLSearchParams();
   }
   if (chain.length === 0) return;
-  const nav = stackReady();
-  if (!nav) return;
-  const routes = currentRoutes();
-  const next = [
-    ...routes.map((r) => ({ name: r.name, key: r.key, params: r.params })),
-    ...chain.map((c) => ({ name: c.path, params: prepare(c.path, c.args) })),
-  ];
-  nav.reset({ index: next.length - 1, routes: next });
+  // a gate that knows at once (a link opened on a phone) may ask before the stack is ready
+  whenReady((nav) => {
+    const routes = currentRoutes();
+    const next = [
+      ...routes.map((r) => ({ name: r.name, key: r.key, params: r.params })),
+      ...chain.map((c) => ({ name: c.path, params: prepare(c.path, c.args) })),
+    ];
+    nav.reset({ index: next.length - 1, routes: next });
+  });
 }
 
 /**
@@ -543,7 +575,16 @@ export function navigatorMounted(): void {
   reservedRid = null;
   webHistory.start();
   webHistory.sync();
+  if (Platform.OS !== 'web') {
+    linkListener?.remove();
+    // a link opened while the app runs shows its place over what is open, as a reload would
+    linkListener = Linking.addEventListener('url', ({ url }) => {
+      if (noteLink(url)) void restoreAddress(signedInSource());
+    });
+  }
 }
+
+let linkListener: { remove(): void } | null = null;
 
 /**
  * The id the initial route will have once the navigator mounts: what a screen drawn before it registers under
@@ -559,6 +600,9 @@ export function resetNavigatorForTests(): void {
   table = [];
   addresses = {};
   pendingAddress = null;
+  initialLink = null;
+  linkListener?.remove();
+  linkListener = null;
   forgetAllBindings();
   interceptors.clear();
   extraLevels.clear();

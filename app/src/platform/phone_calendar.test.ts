@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 import * as Calendar from 'expo-calendar';
+import { createEventInCalendarAsync } from 'expo-calendar/legacy';
 import { addToCalendar } from './phone_calendar';
 
 // The phone's calendar exists only on a device: stand in for the native module and record what is asked of it.
@@ -8,8 +9,10 @@ jest.mock('expo-calendar', () => ({
   getDefaultCalendarSync: jest.fn(),
   getCalendars: jest.fn(),
 }));
+jest.mock('expo-calendar/legacy', () => ({ createEventInCalendarAsync: jest.fn() }));
 
 const mocked = Calendar as jest.Mocked<typeof Calendar>;
+const openEditor = createEventInCalendarAsync as jest.MockedFunction<typeof createEventInCalendarAsync>;
 
 const event = {
   id: 'toravi-reservation-12',
@@ -20,9 +23,14 @@ const event = {
   notes: '담당의: 김의사',
 };
 
-function calendar(over: Partial<{ allowsModifications: boolean; isPrimary: boolean }> = {}) {
-  return { allowsModifications: true, isPrimary: false, createEvent: jest.fn(async () => ({})), ...over };
-}
+const details = {
+  title: event.title,
+  startDate: event.start,
+  endDate: event.end,
+  location: '토라비치과',
+  notes: '담당의: 김의사',
+  timeZone: 'Asia/Seoul',
+};
 
 function onPlatform(os: 'ios' | 'android') {
   jest.replaceProperty(Platform, 'OS', os);
@@ -31,50 +39,39 @@ function onPlatform(os: 'ios' | 'android') {
 beforeEach(() => jest.resetAllMocks());
 afterEach(() => jest.restoreAllMocks());
 
-it('asks for write access and adds nothing when the user refuses', async () => {
-  mocked.requestCalendarPermissions.mockResolvedValue({ granted: false } as Calendar.PermissionResponse);
-  expect(await addToCalendar(event)).toBe('denied');
-  expect(mocked.requestCalendarPermissions).toHaveBeenCalledWith(true);
-  expect(mocked.getCalendars).not.toHaveBeenCalled();
-  expect(mocked.getDefaultCalendarSync).not.toHaveBeenCalled();
-});
+describe('on iOS', () => {
+  beforeEach(() => onPlatform('ios'));
 
-it('adds the event to the default calendar on iOS, in Seoul time', async () => {
-  onPlatform('ios');
-  mocked.requestCalendarPermissions.mockResolvedValue({ granted: true } as Calendar.PermissionResponse);
-  const own = calendar();
-  mocked.getDefaultCalendarSync.mockReturnValue(own as unknown as Calendar.ExpoCalendar);
-  expect(await addToCalendar(event)).toBe('added');
-  expect(own.createEvent).toHaveBeenCalledWith({
-    title: event.title,
-    startDate: event.start,
-    endDate: event.end,
-    location: '토라비치과',
-    notes: '담당의: 김의사',
-    timeZone: 'Asia/Seoul',
+  it('asks for write access and adds nothing when the user refuses', async () => {
+    mocked.requestCalendarPermissions.mockResolvedValue({ granted: false } as Calendar.PermissionResponse);
+    expect(await addToCalendar(event)).toBe('denied');
+    expect(mocked.requestCalendarPermissions).toHaveBeenCalledWith(true);
+    expect(mocked.getDefaultCalendarSync).not.toHaveBeenCalled();
+  });
+
+  it('adds the event to the default calendar, in Seoul time', async () => {
+    mocked.requestCalendarPermissions.mockResolvedValue({ granted: true } as Calendar.PermissionResponse);
+    const own = { createEvent: jest.fn(async () => ({})) };
+    mocked.getDefaultCalendarSync.mockReturnValue(own as unknown as Calendar.ExpoCalendar);
+    expect(await addToCalendar(event)).toBe('added');
+    expect(own.createEvent).toHaveBeenCalledWith(details);
+    expect(openEditor).not.toHaveBeenCalled();
   });
 });
 
-it.each([
-  [
-    'the primary writable calendar',
-    [calendar({ allowsModifications: false, isPrimary: true }), calendar(), calendar({ isPrimary: true })],
-    2,
-  ],
-  ['else the first writable one', [calendar({ allowsModifications: false }), calendar(), calendar()], 1],
-])('takes %s on Android', async (_why, calendars, chosen) => {
-  onPlatform('android');
-  mocked.requestCalendarPermissions.mockResolvedValue({ granted: true } as Calendar.PermissionResponse);
-  mocked.getCalendars.mockResolvedValue(calendars as unknown as Calendar.ExpoCalendar[]);
-  expect(await addToCalendar(event)).toBe('added');
-  calendars.forEach((c, i) => expect(c.createEvent).toHaveBeenCalledTimes(i === chosen ? 1 : 0));
-});
+describe('on Android', () => {
+  beforeEach(() => onPlatform('android'));
 
-it('fails when no calendar on the phone takes new events', async () => {
-  onPlatform('android');
-  mocked.requestCalendarPermissions.mockResolvedValue({ granted: true } as Calendar.PermissionResponse);
-  mocked.getCalendars.mockResolvedValue([
-    calendar({ allowsModifications: false }),
-  ] as unknown as Calendar.ExpoCalendar[]);
-  await expect(addToCalendar(event)).rejects.toThrow('캘린더를 찾을 수 없습니다');
+  it("hands the event to the phone's calendar app without asking for any calendar access", async () => {
+    openEditor.mockResolvedValue({ action: 'done', id: null } as Awaited<ReturnType<typeof openEditor>>);
+    expect(await addToCalendar(event)).toBe('handed');
+    expect(openEditor).toHaveBeenCalledWith(details, { startNewActivityTask: false });
+    expect(mocked.requestCalendarPermissions).not.toHaveBeenCalled();
+    expect(mocked.getCalendars).not.toHaveBeenCalled();
+  });
+
+  it('fails when no calendar app takes the event', async () => {
+    openEditor.mockRejectedValue(new Error('no activity'));
+    await expect(addToCalendar(event)).rejects.toThrow('no activity');
+  });
 });

@@ -1,33 +1,31 @@
 import { Platform } from 'react-native';
 import * as Calendar from 'expo-calendar';
+import { createEventInCalendarAsync } from 'expo-calendar/legacy';
 import type { CalendarAddOutcome, CalendarEvent } from './calendar_event';
 
 const SEOUL = 'Asia/Seoul';
 
 /**
- * Puts the event into the phone's own calendar, asking for access first (write-only on iOS). Yields 'denied'
- * when access is refused; throws when no calendar can take the event.
+ * Puts the event into the phone's own calendar. iOS: write-only access is asked first; 'denied' when refused.
+ * Android: the phone's calendar app opens with the event filled in for the person to save, so the app needs no
+ * calendar permission at all (reading the calendars would be the only way to pick one itself).
  */
 export async function addToCalendar(event: CalendarEvent): Promise<CalendarAddOutcome> {
-  const permission = await Calendar.requestCalendarPermissions(true);
-  if (!permission.granted) return 'denied';
-  const calendar = await writableCalendar();
-  await calendar.createEvent({
+  const details = {
     title: event.title,
     startDate: event.start,
     endDate: event.end,
     location: event.location,
     notes: event.notes,
     timeZone: SEOUL,
-  });
+  };
+  if (Platform.OS === 'android') {
+    // waits until the person comes back from the calendar app
+    await createEventInCalendarAsync(details, { startNewActivityTask: false });
+    return 'handed';
+  }
+  const permission = await Calendar.requestCalendarPermissions(true);
+  if (!permission.granted) return 'denied';
+  await Calendar.getDefaultCalendarSync().createEvent(details);
   return 'added';
-}
-
-async function writableCalendar(): Promise<Calendar.ExpoCalendar> {
-  // Android has no single default calendar: take the primary writable one of the accounts, else any writable one.
-  if (Platform.OS === 'ios') return Calendar.getDefaultCalendarSync();
-  const writable = (await Calendar.getCalendars()).filter((c) => c.allowsModifications);
-  const chosen = writable.find((c) => c.isPrimary) ?? writable[0];
-  if (!chosen) throw new Error('캘린더를 찾을 수 없습니다');
-  return chosen;
 }

@@ -14,6 +14,7 @@ export const CALENDAR_TITLE = '캘린더에 추가';
 
 const OUTCOME_MESSAGES: Record<CalendarAddOutcome, [string, string]> = {
   added: [CALENDAR_TITLE, '캘린더에 예약을 추가했습니다.'],
+  handed: [CALENDAR_TITLE, '캘린더 앱에서 일정을 저장하면 예약이 추가됩니다.'],
   downloaded: [CALENDAR_TITLE, '캘린더 파일(.ics)을 내려받았습니다.\n파일을 열면 캘린더에 추가됩니다.'],
   denied: [
     '캘린더 접근 불가',

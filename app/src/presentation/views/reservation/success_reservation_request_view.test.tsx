@@ -115,6 +115,11 @@ describe('a changed booking and the calendar', () => {
       async () => 'downloaded' as const,
       '캘린더 파일(.ics)을 내려받았습니다.\n파일을 열면 캘린더에 추가됩니다.',
     ],
+    [
+      "handed to Android's calendar app",
+      async () => 'handed' as const,
+      '캘린더 앱에서 일정을 저장하면 예약이 추가됩니다.',
+    ],
     ['refused by the user', async () => 'denied' as const, /캘린더 접근이 허용되지 않아/],
     ['failed', async () => Promise.reject(new Error('native failure')), '캘린더에 추가하지 못했습니다.'],
   ])('"캘린더에 추가" hands the slot to the calendar and says when it was %s', async (_why, outcome, message) => {
