@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Linking } from 'react-native';
-import { act, renderAsync, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { config } from '../config';
 import { AppNavigator } from '../platform/app_navigator';
 import { linkedPlace } from '../platform/deep_link';
@@ -54,7 +54,7 @@ async function openWith(link: string | null, signedIn = true): Promise<void> {
     { path: '/root', screen: SignedInGate, transition: 'none' },
     ...routes().filter((e) => e.path === LOG || e.path === REPORT),
   ];
-  await renderAsync(
+  await render(
     <SafeAreaForTests>
       <AppNavigator routes={table} addresses={ADDRESSES} initialPath="/root" />
       <OverlayHost />

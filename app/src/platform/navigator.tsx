@@ -479,12 +479,16 @@ let pendingAddress: { path: string; query: URLSearchParams; claimed: boolean } |
 
 /** On a phone: the link the app was opened with, read once; a restore waits for it. */
 let initialLink: Promise<void> | null = null;
-/** Whether a patient is signed in now: links that arrive while the app runs are shown by it. */
-let signedInSource: () => boolean = () => false;
+/**
+ * Whether a patient is signed in now: links that arrive while the app runs are shown by it. Kept as a member,
+ * not a module variable: the web build drops the phone-only code that reads it, and a minifier then took the
+ * variable away from under the setter that still writes it.
+ */
+const linkSettings: { signedIn: () => boolean } = { signedIn: () => false };
 
 /** The app tells which routes a link that arrives while it runs may show. */
 export function setSignedInSource(source: () => boolean): void {
-  signedInSource = source;
+  linkSettings.signedIn = source;
 }
 
 /** A link names its place as the web build's address does (deep_link.ts): noted for the restore to show. */
@@ -579,7 +583,7 @@ export function navigatorMounted(): void {
     linkListener?.remove();
     // a link opened while the app runs shows its place over what is open, as a reload would
     linkListener = Linking.addEventListener('url', ({ url }) => {
-      if (noteLink(url)) void restoreAddress(signedInSource());
+      if (noteLink(url)) void restoreAddress(linkSettings.signedIn());
     });
   }
 }
