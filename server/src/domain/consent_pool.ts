@@ -1,6 +1,5 @@
-import { createRequire } from 'node:module';
-import { pathToFileURL } from 'node:url';
 import { Piscina } from 'piscina';
+import { workerModule } from './worker_source.js';
 import type { ConsentInput } from './consent_document.js';
 
 // Consent documents are built on worker threads, never on the thread that answers requests: a
@@ -21,16 +20,6 @@ export interface ConsentPoolOptions {
   idleMs?: number;
 }
 
-const require = createRequire(import.meta.url);
-const here = import.meta.url;
-const source = here.endsWith('.ts');
-
-/** Under tsx the loader is in execArgv already; elsewhere (vitest) a TypeScript worker needs it added. */
-function workerExecArgv(): string[] {
-  if (!source || process.execArgv.some((arg) => arg.includes('tsx'))) return process.execArgv;
-  return [...process.execArgv, '--import', pathToFileURL(require.resolve('tsx')).href];
-}
-
 export class ConsentPool {
   private readonly pool: Piscina;
   private pending = 0;
@@ -43,12 +32,11 @@ export class ConsentPool {
     this.threads = options.threads;
     this.limit = options.threads + options.queue;
     this.pool = new Piscina({
-      filename: new URL(`./consent_worker${source ? '.ts' : '.js'}`, here).href,
       // Threads start with the first document, not with the service.
       minThreads: 0,
       maxThreads: options.threads,
       idleTimeout: options.idleMs ?? 5 * 60_000,
-      execArgv: workerExecArgv(),
+      ...workerModule('consent_worker'),
     });
   }
 

@@ -30,13 +30,21 @@ interface SchemaNode {
   properties?: Record<string, SchemaNode>;
 }
 
+// A route's schemas are the same objects on every request: their whole-number members are read once.
+const integerMembersOf = new WeakMap<object, string[]>();
+
 /** The members of a params or query schema that are whole numbers. */
 function integerMembers(schema: unknown): string[] {
-  const properties = (schema as SchemaNode | undefined)?.properties;
-  if (!properties) return [];
-  return Object.entries(properties)
-    .filter(([, member]) => member.type === 'integer')
-    .map(([name]) => name);
+  if (schema === null || typeof schema !== 'object') return [];
+  let names = integerMembersOf.get(schema);
+  if (!names) {
+    const properties = (schema as SchemaNode).properties ?? {};
+    names = Object.entries(properties)
+      .filter(([, member]) => member.type === 'integer')
+      .map(([name]) => name);
+    integerMembersOf.set(schema, names);
+  }
+  return names;
 }
 
 function checkNumbers(part: unknown, schema: unknown, partName: string): void {
