@@ -8,6 +8,7 @@ import { HeicPool } from './domain/heic_pool.js';
 import { installNotificationRunner } from './domain/notifications_scheduler.js';
 import type { PushSender } from './domain/notifications_push.js';
 import { makeTokenService } from './domain/tokens.js';
+import { type Mailer, makeMailer } from './mail/mailer.js';
 import { installAuth } from './plugins/auth.js';
 import { installCompression } from './plugins/compression.js';
 import { installDrain } from './plugins/drain.js';
@@ -34,6 +35,8 @@ export interface AppDeps {
   now?: () => Date;
   /** The threads that build consent documents; by default a pool sized by the settings. */
   consentPool?: ConsentPool;
+  /** Outgoing e-mail; by default SMTP as the settings say, or the log. */
+  mailer?: Mailer;
   /** Delivery of reminders to phones; none configured by default. */
   push?: PushSender;
   /**
@@ -86,6 +89,9 @@ export async function buildApp(settings: Settings, db: Db, deps: AppDeps): Promi
   app.decorate('dialect', settings.database.dialect);
   app.decorate('store', deps.store);
   app.decorate('now', deps.now ?? (() => new Date()));
+  const mailer = deps.mailer ?? makeMailer(settings, app.log);
+  app.decorate('mailer', mailer);
+  app.addHook('onClose', async () => mailer.close());
   app.decorate('tokens', makeTokenService(settings.jwtSecret, settings.tokenTtlSeconds));
   const pool = deps.consentPool ?? new ConsentPool({ threads: settings.consentThreads, queue: settings.consentQueue });
   app.decorate(

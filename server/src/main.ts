@@ -153,6 +153,11 @@ function printBanner(settings: Settings, address: string, report: SeedReport, ap
   if (app.hasRoute({ method: 'GET', url: '/console/*' })) lines.push(`  Clinic console: ${address}/console/`);
   const db = settings.database.dialect === 'sqlite' ? settings.database.file : 'PostgreSQL (DATABASE_URL)';
   lines.push(`  Database: ${db}`);
+  lines.push(
+    settings.smtpUrl
+      ? `  E-mail: sent through ${new URL(settings.smtpUrl).host} (TORAVI_SMTP_URL)`
+      : '  E-mail: no TORAVI_SMTP_URL, so each message (password resets, address checks) is written to this log',
+  );
   let earlier = false;
   const login = (label: string, email: string, generated: string | undefined) => {
     if (generated) return `  ${label}: ${email} / ${generated}   (generated now and shown only this once)`;

@@ -116,6 +116,19 @@ const envSchema = z.object({
   TORAVI_SIGNUPS_PER_ADDRESS_PER_DAY: int(20, 1, 1_000_000),
   TORAVI_DECODE_CONCURRENCY: int(2, 1, 64),
   TORAVI_DECODE_QUEUE: int(20, 0, 10_000),
+  // Outgoing e-mail (password resets, address checks): smtp://user:pass@host:port or smtps://…;
+  // unset, each message is written to the log instead.
+  TORAVI_SMTP_URL: optionalText.pipe(
+    z
+      .string()
+      .regex(/^smtps?:\/\//i, 'TORAVI_SMTP_URL must start with smtp:// or smtps://')
+      .optional(),
+  ),
+  TORAVI_MAIL_FROM: z.string().trim().min(3).default('Toravi <no-reply@toravi.kr>'),
+  // The address patients reach the web app at, for links in e-mail; unset: the service's own address.
+  TORAVI_PUBLIC_URL: optionalText.pipe(
+    z.url({ protocol: /^https?$/, error: 'TORAVI_PUBLIC_URL must be an http:// or https:// address' }).optional(),
+  ),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 
@@ -190,6 +203,11 @@ export interface Settings {
   /** Pictures decoded at once, and how many more may wait. */
   decodeConcurrency: number;
   decodeQueue: number;
+  /** SMTP server for outgoing mail; unset: messages go to the log. */
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  /** Base address of links in e-mail; unset: the listening address. */
+  publicUrl: string | undefined;
   logLevel: z.infer<typeof envSchema>['LOG_LEVEL'];
 }
 
@@ -310,6 +328,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     signUpsPerAddressPerDay: e.TORAVI_SIGNUPS_PER_ADDRESS_PER_DAY,
     decodeConcurrency: e.TORAVI_DECODE_CONCURRENCY,
     decodeQueue: e.TORAVI_DECODE_QUEUE,
+    smtpUrl: e.TORAVI_SMTP_URL,
+    mailFrom: e.TORAVI_MAIL_FROM,
+    publicUrl: e.TORAVI_PUBLIC_URL,
     logLevel: e.LOG_LEVEL,
   };
 }

@@ -4,6 +4,7 @@ import type { ConsentDocuments } from './domain/consent_documents.js';
 import type { DecodeSlots } from './domain/decode_slots.js';
 import type { HeicDecoder } from './domain/heic_pixels.js';
 import type { TokenService } from './domain/tokens.js';
+import type { Mailer } from './mail/mailer.js';
 import type { Drain } from './plugins/drain.js';
 import type { Settings } from './settings.js';
 import type { FileStore } from './storage/file_store.js';
@@ -28,6 +29,8 @@ declare module 'fastify' {
     decodeSlots: DecodeSlots;
     /** HEIC decoding, on threads of its own. */
     decodeHeic: HeicDecoder;
+    /** Outgoing e-mail. */
+    mailer: Mailer;
     /** The present moment, for rules that depend on it. */
     now: () => Date;
   }

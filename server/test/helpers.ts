@@ -24,6 +24,7 @@
  * testSettings(dir, db, over?) settings for a test service (silent log, fixed key, high rate limit).
  */
 import { randomBytes } from 'node:crypto';
+import type { Mailer } from '../src/mail/mailer.js';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -175,6 +176,8 @@ export interface TestAppOptions {
   now?: () => Date;
   /** The consent document threads (closed with the app). */
   consentPool?: ConsentPool;
+  /** Outgoing mail; by default the log (silent in tests). See mail_server.ts for a real SMTP server. */
+  mailer?: Mailer;
 }
 
 export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
@@ -190,6 +193,7 @@ export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
     ...(opts.logger ? { logger: opts.logger } : {}),
     ...(opts.now ? { now: opts.now } : {}),
     ...(opts.consentPool ? { consentPool: opts.consentPool } : {}),
+    ...(opts.mailer ? { mailer: opts.mailer } : {}),
   });
   if (opts.extend) await opts.extend(app);
   await app.ready();
