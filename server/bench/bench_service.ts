@@ -28,6 +28,7 @@ export async function startBenchService(analyses: number, env: NodeJS.ProcessEnv
     TORAVI_DEMO_PASSWORD: BENCH_PASSWORD,
     TORAVI_STAFF_PASSWORD: BENCH_PASSWORD,
     TORAVI_AUTH_RATE_MAX: '1000000',
+    TORAVI_REQUIRE_VERIFIED_EMAIL: '0',
     LOG_LEVEL: 'silent',
     ...env,
   });

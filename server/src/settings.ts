@@ -114,6 +114,8 @@ const envSchema = z.object({
   TORAVI_LOGIN_BACKOFF_MAX_MS: int(15 * 60 * 1000, 100, 24 * 3600 * 1000),
   TORAVI_UPLOADS_PER_DAY: int(20, 1, 100_000),
   TORAVI_SIGNUPS_PER_ADDRESS_PER_DAY: int(20, 1, 1_000_000),
+  // A patient's address is confirmed through a mailed link before the first booking.
+  TORAVI_REQUIRE_VERIFIED_EMAIL: flag(true),
   TORAVI_DECODE_CONCURRENCY: int(2, 1, 64),
   TORAVI_DECODE_QUEUE: int(20, 0, 10_000),
   // Outgoing e-mail (password resets, address checks): smtp://user:pass@host:port or smtps://…;
@@ -200,6 +202,8 @@ export interface Settings {
   uploadsPerDay: number;
   /** Accounts one client address may make in 24 hours. */
   signUpsPerAddressPerDay: number;
+  /** No booking until the account's address is confirmed through the link mailed to it. */
+  requireVerifiedEmail: boolean;
   /** Pictures decoded at once, and how many more may wait. */
   decodeConcurrency: number;
   decodeQueue: number;
@@ -326,6 +330,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginBackoffMaxMs: e.TORAVI_LOGIN_BACKOFF_MAX_MS,
     uploadsPerDay: e.TORAVI_UPLOADS_PER_DAY,
     signUpsPerAddressPerDay: e.TORAVI_SIGNUPS_PER_ADDRESS_PER_DAY,
+    requireVerifiedEmail: e.TORAVI_REQUIRE_VERIFIED_EMAIL,
     decodeConcurrency: e.TORAVI_DECODE_CONCURRENCY,
     decodeQueue: e.TORAVI_DECODE_QUEUE,
     smtpUrl: e.TORAVI_SMTP_URL,

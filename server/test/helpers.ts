@@ -93,6 +93,8 @@ export function testSettings(dataDir: string, database: DatabaseSetting, over: P
     TORAVI_SEED_DEMO: '1',
     TORAVI_AUTH_RATE_MAX: '100000',
     TORAVI_SIGNUPS_PER_ADDRESS_PER_DAY: '100000',
+    // Suites book with fresh accounts; the address check has a suite of its own.
+    TORAVI_REQUIRE_VERIFIED_EMAIL: '0',
     // Suites run side by side on a busy machine; the overload guard has a suite of its own.
     TORAVI_MAX_EVENT_LOOP_DELAY_MS: '0',
   });

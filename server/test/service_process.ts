@@ -18,7 +18,13 @@ export interface ServiceProcess {
 export function startServiceProcess(args: string[], env: Record<string, string>): Promise<ServiceProcess> {
   const child = spawn(process.execPath, args, {
     cwd: SERVER_DIR,
-    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', LOG_LEVEL: 'warn', ...env },
+    env: {
+      PATH: process.env.PATH ?? '',
+      HOME: process.env.HOME ?? '',
+      LOG_LEVEL: 'warn',
+      TORAVI_REQUIRE_VERIFIED_EMAIL: '0',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';

@@ -18,6 +18,7 @@ describe('settings', () => {
       jwtSecret: undefined,
       maxUpcoming: 3,
       cancelCutoffHours: 2,
+      requireVerifiedEmail: true,
     });
   });
 

@@ -34,6 +34,21 @@ export interface UsersTable {
   updated_at: string;
   /** Set when the patient deleted the account; the row is then anonymised. */
   deleted_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** When the address was confirmed through its link; null: not yet (no booking until then). */
+  email_verified_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** When the last confirmation link was mailed, to space the resends. */
+  verification_mail_at: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** A link that confirms an account's address: single use, until it expires. */
+export interface EmailVerificationsTable {
+  /** SHA-256 (hex) of the token in the link; the token itself is only in the mail. */
+  token_digest: string;
+  user_id: number;
+  /** The address the link was sent to: a link for an address the account no longer has confirms nothing. */
+  email_key: string;
+  expires_at: string;
+  used_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface RevokedTokensTable {
@@ -367,6 +382,7 @@ export interface Database {
   work_claims: WorkClaimsTable;
   earlier_agreements: EarlierAgreementsTable;
   same_picture_notes: SamePictureNotesTable;
+  email_verifications: EmailVerificationsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

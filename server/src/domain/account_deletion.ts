@@ -3,6 +3,7 @@ import { nowText } from '../db/database.js';
 import type { FileKind } from '../db/schema.js';
 import { deleteAnalysesOfUser, inferredFileNamesOfUser } from '../db/queries/analyses.js';
 import { deleteVersionsOfUser } from '../db/queries/analysis_versions.js';
+import { deleteVerificationsOfUser } from '../db/queries/email_verifications.js';
 import { deleteEarlierAgreementsOfUser } from '../db/queries/booking_marks.js';
 import { filesOwnedBy, forgetFilesNamed } from '../db/queries/files.js';
 import { deleteJobsOfUserBookings } from '../db/queries/notification_jobs.js';
@@ -58,6 +59,7 @@ export async function deleteAccount(ctx: DeletionContext, userId: number): Promi
     // The account's failed logins go with it.
     const key = await emailKeyOf(trx, userId);
     if (key !== undefined) await clearFailures(trx, key);
+    await deleteVerificationsOfUser(trx, userId);
     // The booking rows stay for the clinic, without the analysis and the consent document.
     await detachBookingsOfUser(trx, userId);
     await deleteEarlierAgreementsOfUser(trx, userId);

@@ -20,11 +20,13 @@ import { reservationRoutes } from './reservation.js';
 import { resourceRoutes } from './resource.js';
 import { toothPictureRoutes } from './tooth_picture.js';
 import { userRoutes } from './user.js';
+import { verifyEmailRoutes } from './verify_email.js';
 
 // Every route module, registered in this order by buildApp. A new module is one line here.
 export const ROUTE_MODULES: readonly FastifyPluginAsync[] = [
   healthRoutes,
   authRoutes,
+  verifyEmailRoutes,
   userRoutes,
   boardRoutes,
   homeImgRoutes,
