@@ -149,7 +149,7 @@ export const adminToothPictureRoutes: FastifyPluginAsyncTypebox = async (app) =>
         ...(hospitalId !== undefined ? { hospitalId } : {}),
         ...(form.fields.has('hospital') ? { name: form.fields.get('hospital') } : {}),
       });
-      const patient = await patientFor(app.db, {
+      const patient = await patientFor(app.db, staffHospital(request), {
         ...(patientId !== undefined ? { patientId } : {}),
         ...(form.fields.has('email') ? { email: form.fields.get('email') } : {}),
       });

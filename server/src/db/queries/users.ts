@@ -1,7 +1,7 @@
 import { type Expression, type ExpressionBuilder, type SqlBool, sql } from 'kysely';
 import { type AnalysisSearch, likePattern } from '../../domain/analysis_search.js';
 import type { Db } from '../database.js';
-import type { NewUser, UserRow, UserUpdate } from '../schema.js';
+import type { Database, NewUser, UserRow, UserUpdate } from '../schema.js';
 
 // Accounts, found by id or by their e-mail key (the lower-cased trimmed address).
 
@@ -163,32 +163,41 @@ export function patientsMatching(
   hospitalId: number | null,
 ): Promise<PatientQueryRow[]> {
   let q = patients(db).where((eb) => eb.or(patientTerms(eb, search)));
-  if (hospitalId !== null) {
-    q = q.where((eb) =>
-      eb.or([
-        eb.exists(
-          eb
-            .selectFrom('tooth_pictures')
-            .select('tooth_pictures.id')
-            .whereRef('tooth_pictures.user_id', '=', 'users.id')
-            .where('tooth_pictures.source', '=', 'hospital')
-            .where('tooth_pictures.hospital_id', '=', hospitalId),
-        ),
-        eb.exists(
-          eb
-            .selectFrom('reservations')
-            .select('reservations.id')
-            .whereRef('reservations.user_id', '=', 'users.id')
-            .where('reservations.hospital_id', '=', hospitalId),
-        ),
-      ]),
-    );
-  }
+  if (hospitalId !== null) q = q.where((eb) => knownToHospital(eb, hospitalId));
   return q.orderBy('name').orderBy('id').limit(limit).execute();
 }
 
 export function patientById(db: Db, id: number): Promise<PatientQueryRow | undefined> {
   return patients(db).where('id', '=', id).executeTakeFirst();
+}
+
+/** A patient of the hospital: a picture given there or a booking there. */
+function knownToHospital(eb: ExpressionBuilder<Database, 'users'>, hospitalId: number): Expression<SqlBool> {
+  return eb.or([
+    eb.exists(
+      eb
+        .selectFrom('tooth_pictures')
+        .select('tooth_pictures.id')
+        .whereRef('tooth_pictures.user_id', '=', 'users.id')
+        .where('tooth_pictures.source', '=', 'hospital')
+        .where('tooth_pictures.hospital_id', '=', hospitalId),
+    ),
+    eb.exists(
+      eb
+        .selectFrom('reservations')
+        .select('reservations.id')
+        .whereRef('reservations.user_id', '=', 'users.id')
+        .where('reservations.hospital_id', '=', hospitalId),
+    ),
+  ]);
+}
+
+export async function isPatientOfHospital(db: Db, patientId: number, hospitalId: number): Promise<boolean> {
+  const row = await patients(db)
+    .where('id', '=', patientId)
+    .where((eb) => knownToHospital(eb, hospitalId))
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 export function patientByEmailKey(db: Db, key: string): Promise<PatientQueryRow | undefined> {
