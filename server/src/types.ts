@@ -31,6 +31,8 @@ declare module 'fastify' {
     decodeHeic: HeicDecoder;
     /** Outgoing e-mail. */
     mailer: Mailer;
+    /** Where uploaded files wait while their request is under way. */
+    incomingDir: string;
     /** The present moment, for rules that depend on it. */
     now: () => Date;
   }

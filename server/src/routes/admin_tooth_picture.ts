@@ -16,7 +16,7 @@ import { checkPicture } from '../domain/uploaded_picture.js';
 import { accepted } from '../http/accepted.js';
 import { ToothPictureJson, toToothPictureJson } from '../http/analysis.js';
 import { Failure, Success, badRequest, ok } from '../http/envelope.js';
-import { readUploadForm, requiredField, requiredFile } from '../http/multipart_form.js';
+import { requiredField, requiredFile, withUploadForm } from '../http/multipart_form.js';
 import { HIGHEST_ID, IdParams, NullableId, PageNumber, Patient, Text } from '../http/schemas.js';
 import { signedInUser } from '../plugins/auth.js';
 import { reviewWork, staffHospital } from '../plugins/staff_roles.js';
@@ -134,36 +134,35 @@ export const adminToothPictureRoutes: FastifyPluginAsyncTypebox = async (app) =>
     },
     async (request, reply) => {
       const staff = signedInUser(request);
-      const form = await readUploadForm(
-        request,
-        { fileField: 'picture', fieldNames: FIELDS },
-        app.settings.uploadLimit,
-      );
-      const patientId = idField(form.fields.get('patientId'), 'patientId');
-      const hospitalId = idField(form.fields.get('hospitalId'), 'hospitalId');
-      const filmDate = accepted(filmDateRule(requiredField(form, 'filmDate'), app.settings.timeZone));
-      const doctor = accepted(infoRule('담당 의사', requiredField(form, 'primaryCareDoctorName'), true));
-      const chart = accepted(infoRule('차트 번호', requiredField(form, 'chartNumber'), true));
-      const file = requiredFile(form, 'picture');
-      const hospital = await hospitalFor(app.db, staffHospital(request), {
-        ...(hospitalId !== undefined ? { hospitalId } : {}),
-        ...(form.fields.has('hospital') ? { name: form.fields.get('hospital') } : {}),
-      });
-      const patient = await patientFor(app.db, staffHospital(request), {
-        ...(patientId !== undefined ? { patientId } : {}),
-        ...(form.fields.has('email') ? { email: form.fields.get('email') } : {}),
-      });
-      const picture = await app.decodeSlots.run(() => checkPicture(file.bytes, app.decodeHeic));
-      const row = await recordPicture(app.db, app.store, {
-        userId: patient.id,
-        source: 'hospital',
-        hospital: hospital.name,
-        hospitalId: hospital.id,
-        filmDate,
-        primaryCareDoctorName: doctor,
-        chartNumber: chart,
-        picture,
-        createdBy: staff.id,
+      const shape = { fileField: 'picture', fieldNames: FIELDS };
+      const { row, patient } = await withUploadForm(request, shape, app.settings.uploadLimit, async (form) => {
+        const patientId = idField(form.fields.get('patientId'), 'patientId');
+        const hospitalId = idField(form.fields.get('hospitalId'), 'hospitalId');
+        const filmDate = accepted(filmDateRule(requiredField(form, 'filmDate'), app.settings.timeZone));
+        const doctor = accepted(infoRule('담당 의사', requiredField(form, 'primaryCareDoctorName'), true));
+        const chart = accepted(infoRule('차트 번호', requiredField(form, 'chartNumber'), true));
+        const file = requiredFile(form, 'picture');
+        const hospital = await hospitalFor(app.db, staffHospital(request), {
+          ...(hospitalId !== undefined ? { hospitalId } : {}),
+          ...(form.fields.has('hospital') ? { name: form.fields.get('hospital') } : {}),
+        });
+        const patient = await patientFor(app.db, staffHospital(request), {
+          ...(patientId !== undefined ? { patientId } : {}),
+          ...(form.fields.has('email') ? { email: form.fields.get('email') } : {}),
+        });
+        const picture = await app.decodeSlots.run(() => checkPicture(file.path, app.decodeHeic));
+        const row = await recordPicture(app.db, app.store, {
+          userId: patient.id,
+          source: 'hospital',
+          hospital: hospital.name,
+          hospitalId: hospital.id,
+          filmDate,
+          primaryCareDoctorName: doctor,
+          chartNumber: chart,
+          picture,
+          createdBy: staff.id,
+        });
+        return { row, patient };
       });
       return reply.status(201).send(
         ok({
