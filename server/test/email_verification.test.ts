@@ -139,6 +139,23 @@ describe.each(DIALECTS)('an e-mail address confirmed before the first booking, o
     expect((await book(patient.token, { resDate: '2024.05.08', resTime: '11:00' })).status).toBe(201);
   });
 
+  it("takes an account's links with it when the account is deleted", async () => {
+    const patient = await t.patient({ name: '한탈퇴' });
+    const link = await linkOf(patient.email, 1);
+    const links = () =>
+      t.db.selectFrom('email_verifications').select('token_digest').where('user_id', '=', patient.id).execute();
+    expect(await links()).toHaveLength(1);
+    const gone = await t.app.inject({
+      method: 'DELETE',
+      url: '/api/v1/user',
+      headers: bearer(patient.token),
+      payload: { password: patient.body.password },
+    });
+    expect(gone.statusCode, gone.body).toBe(200);
+    expect(await links()).toEqual([]);
+    expect((await open(link)).status).toBe(400);
+  });
+
   it('confirms nothing with a made-up, cut or missing token', async () => {
     const patient = await t.patient({ name: '최토큰' });
     const link = await linkOf(patient.email, 1);
