@@ -14,6 +14,9 @@ export const ReservationJson = Type.Object({
   id: Type.Integer(),
   kind: Type.String(),
   hospital: Type.String(),
+  /** The booked hospital's contacts as they are now (staff may change them). */
+  hospitalAddress: Type.String(),
+  hospitalPhone: Type.String(),
   resDate: Type.String(),
   resTime: Type.String(),
   doctor: DoctorJson,
@@ -67,6 +70,8 @@ export function toReservation(row: ReservationQueryRow): ReservationJson {
     id: Number(row.id),
     kind: row.kind,
     hospital: row.hospital,
+    hospitalAddress: row.hospital_address,
+    hospitalPhone: row.hospital_phone,
     resDate: dottedFromStored(row.day),
     resTime: slotText(Number(row.hour)),
     doctor: {
@@ -74,6 +79,8 @@ export function toReservation(row: ReservationQueryRow): ReservationJson {
       email: row.doctor_email,
       name: row.doctor_name,
       hospital: row.doctor_hospital,
+      hospitalAddress: row.doctor_hospital_address,
+      hospitalPhone: row.doctor_hospital_phone,
       department: row.doctor_department,
       position: row.doctor_position,
       reservationActive: Number(row.doctor_active) === 1,

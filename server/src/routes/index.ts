@@ -4,6 +4,7 @@ import { adminBoardRoutes } from './admin_board.js';
 import { adminClinicHoursRoutes } from './admin_clinic_hours.js';
 import { adminFileRoutes } from './admin_file.js';
 import { adminHomeImgRoutes } from './admin_home_img.js';
+import { adminHospitalRoutes } from './admin_hospital.js';
 import { adminReservationRoutes } from './admin_reservation.js';
 import { adminScoringRoutes } from './admin_scoring.js';
 import { adminStaffRoutes } from './admin_staff.js';
@@ -40,6 +41,7 @@ export const ROUTE_MODULES: readonly FastifyPluginAsync[] = [
   reservationRoutes,
   notificationRoutes,
   adminReservationRoutes,
+  adminHospitalRoutes,
   adminClinicHoursRoutes,
   adminFileRoutes,
   doctorRoutes,
