@@ -17,6 +17,7 @@ import { doctorRoutes } from './doctor.js';
 import { healthRoutes } from './health.js';
 import { homeImgRoutes } from './home_img.js';
 import { notificationRoutes } from './notification.js';
+import { passwordResetRoutes } from './password_reset.js';
 import { reservationRoutes } from './reservation.js';
 import { resourceRoutes } from './resource.js';
 import { toothPictureRoutes } from './tooth_picture.js';
@@ -26,6 +27,7 @@ import { userRoutes } from './user.js';
 export const ROUTE_MODULES: readonly FastifyPluginAsync[] = [
   healthRoutes,
   authRoutes,
+  passwordResetRoutes,
   userRoutes,
   boardRoutes,
   homeImgRoutes,
