@@ -62,15 +62,15 @@ describe.each(DIALECTS)('hospital contacts on %s', (dialect) => {
       phone: X_PHONE,
     });
     expect(res.status, JSON.stringify(res.body)).toBe(200);
-    expect(res.body.data).toEqual({ id: hospital.x, name: CLINIC.X, address: X_ADDRESS, phone: '0212345678' });
+    expect(res.body.data).toEqual({ id: hospital.x, name: CLINIC.X, address: X_ADDRESS, phone: '02-1234-5678' });
     // Only the phone: the address stays.
     const y = await send(admin, 'PUT', `/api/admin/v1/hospital/${hospital.y}`, { phone: '(031) 987 6543' });
-    expect(y.body.data).toMatchObject({ address: '', phone: '0319876543' });
+    expect(y.body.data).toMatchObject({ address: '', phone: '031-987-6543' });
 
     const listed = (await send(admin, 'GET', '/api/admin/v1/hospital')).body.data;
     expect(listed).toEqual([
-      { id: hospital.x, name: CLINIC.X, address: X_ADDRESS, phone: '0212345678' },
-      { id: hospital.y, name: CLINIC.Y, address: '', phone: '0319876543' },
+      { id: hospital.x, name: CLINIC.X, address: X_ADDRESS, phone: '02-1234-5678' },
+      { id: hospital.y, name: CLINIC.Y, address: '', phone: '031-987-6543' },
     ]);
     // A scoped account lists only its own hospital.
     expect((await send(desk, 'GET', '/api/admin/v1/hospital')).body.data).toHaveLength(1);
@@ -122,11 +122,11 @@ describe.each(DIALECTS)('hospital contacts on %s', (dialect) => {
     expect(byEmail.get(CLINIC.A.email)).toMatchObject({
       hospital: CLINIC.X,
       hospitalAddress: X_ADDRESS,
-      hospitalPhone: '0212345678',
+      hospitalPhone: '02-1234-5678',
     });
-    expect(byEmail.get(CLINIC.B.email)).toMatchObject({ hospitalAddress: '', hospitalPhone: '0319876543' });
+    expect(byEmail.get(CLINIC.B.email)).toMatchObject({ hospitalAddress: '', hospitalPhone: '031-987-6543' });
 
-    const contactsOfX = { hospitalAddress: X_ADDRESS, hospitalPhone: '0212345678' };
+    const contactsOfX = { hospitalAddress: X_ADDRESS, hospitalPhone: X_PHONE };
     const made = await send(patient.token, 'POST', '/api/v1/reservation', bookingBody({ resDate: '2024.05.07' }));
     expect(made.status).toBe(201);
     expect(made.body.data).toMatchObject({ ...contactsOfX, doctor: contactsOfX });

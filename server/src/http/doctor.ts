@@ -1,5 +1,6 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { DoctorQueryRow } from '../db/queries/doctors.js';
+import { phoneText } from '../domain/phone_text.js';
 
 /**
  * A doctor as the app reads it ("email" is sent back as "doctorEmail"), with its id for the console
@@ -11,6 +12,7 @@ export const DoctorJson = Type.Object({
   name: Type.String(),
   hospital: Type.String(),
   hospitalAddress: Type.String(),
+  /** Written with hyphens ("02-1234-5678"); empty while the clinic has given none. */
   hospitalPhone: Type.String(),
   department: Type.String(),
   position: Type.String(),
@@ -25,7 +27,7 @@ export function toDoctor(row: DoctorQueryRow): DoctorJson {
     name: row.name,
     hospital: row.hospital,
     hospitalAddress: row.hospital_address,
-    hospitalPhone: row.hospital_phone,
+    hospitalPhone: phoneText(row.hospital_phone),
     department: row.department,
     position: row.position,
     reservationActive: Number(row.reservation_active) === 1,

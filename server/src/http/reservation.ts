@@ -5,6 +5,7 @@ import type { ReservationQueryRow } from '../db/queries/reservations.js';
 import { dottedFromStored, slotText } from '../domain/slots.js';
 import { DoctorJson } from './doctor.js';
 import { NullableId, NullableText, PatientRef } from './schemas.js';
+import { phoneText } from '../domain/phone_text.js';
 
 // Reservations as the app reads them: "resDate" "yyyy.MM.dd", "resTime" "HH:00", "doctor" with at
 // least "name", "agreement" the consent document's file name or null; "status" and the cancel members
@@ -71,7 +72,7 @@ export function toReservation(row: ReservationQueryRow): ReservationJson {
     kind: row.kind,
     hospital: row.hospital,
     hospitalAddress: row.hospital_address,
-    hospitalPhone: row.hospital_phone,
+    hospitalPhone: phoneText(row.hospital_phone),
     resDate: dottedFromStored(row.day),
     resTime: slotText(Number(row.hour)),
     doctor: {
@@ -80,7 +81,7 @@ export function toReservation(row: ReservationQueryRow): ReservationJson {
       name: row.doctor_name,
       hospital: row.doctor_hospital,
       hospitalAddress: row.doctor_hospital_address,
-      hospitalPhone: row.doctor_hospital_phone,
+      hospitalPhone: phoneText(row.doctor_hospital_phone),
       department: row.doctor_department,
       position: row.doctor_position,
       reservationActive: Number(row.doctor_active) === 1,

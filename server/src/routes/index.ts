@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { addressRoutes } from './address.js';
 import { adminAnalysisRoutes } from './admin_analysis.js';
 import { adminBoardRoutes } from './admin_board.js';
 import { adminClinicHoursRoutes } from './admin_clinic_hours.js';
@@ -28,6 +29,7 @@ export const ROUTE_MODULES: readonly FastifyPluginAsync[] = [
   healthRoutes,
   authRoutes,
   passwordResetRoutes,
+  addressRoutes,
   userRoutes,
   boardRoutes,
   homeImgRoutes,
