@@ -1,7 +1,6 @@
 import { z } from 'zod';
 import { searchSample } from './address_sample.js';
 import {
-  QUERY_BAD_WORD,
   QUERY_NOT_DETAILED,
   QUERY_NO_LETTERS,
   QUERY_TOO_LONG,
