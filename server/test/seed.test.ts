@@ -50,7 +50,7 @@ describe.each(DIALECTS)('first-start seed on %s', (dialect) => {
     const after = await counts(db);
     // Files: five home pictures, three hospital pictures and one findings picture of the demo analyses;
     // the demo wisdom-tooth booking's consent document is built on its first request.
-    expect(after).toEqual({ users: 2, boards: 8, homeImgs: 5, hospitals: 3, doctors: 5, files: 9 });
+    expect(after).toEqual({ users: 2, boards: 9, homeImgs: 5, hospitals: 3, doctors: 5, files: 9 });
     const roles = await db.selectFrom('users').select(['email', 'role']).orderBy('id').execute();
     expect(roles).toEqual([
       { email: settings.staffEmail, role: 'staff' },
