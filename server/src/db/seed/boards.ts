@@ -5,7 +5,7 @@ import type { SeedModule } from './types.js';
 
 // Dated relative to the first start, oldest first.
 // Demo posts tell what the app really does: a promise nothing keeps is worse than none.
-const POSTS: {
+export const POSTS: {
   type: BoardType;
   daysAgo: number;
   title: string;
@@ -77,6 +77,10 @@ const POSTS: {
   },
 ];
 
+export function contentOf(post: (typeof POSTS)[number], settings: Settings): string {
+  return typeof post.content === 'string' ? post.content : post.content(settings);
+}
+
 export const demoBoards: SeedModule = {
   name: 'demo_boards',
   demo: true,
@@ -89,7 +93,7 @@ export const demoBoards: SeedModule = {
         .values({
           type: p.type,
           title: p.title,
-          content: typeof p.content === 'string' ? p.content : p.content(settings),
+          content: contentOf(p, settings),
           post_date: new Date(now - p.daysAgo * 86_400_000).toISOString(),
           created_at: created,
           updated_at: created,
