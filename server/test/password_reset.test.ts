@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
+import { Writable } from 'node:stream';
+import pino from 'pino';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LOG_REDACT } from '../src/app.js';
 import { RESET_LINK_EXPIRED, RESET_LINK_USED } from '../src/domain/password_reset.js';
 import { DIALECTS, type TestApp, bearer, makeTestApp } from './helpers.js';
 import { type TestMailServer, startTestMailServer } from './mail_server.js';
@@ -213,5 +216,42 @@ describe.each(DIALECTS)('password reset on %s', (dialect) => {
     const res = await ask('not an address');
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toBe('올바른 이메일 형식을 입력하세요');
+  });
+});
+
+describe('a reset mail that cannot be sent', () => {
+  let t: TestApp;
+  let logged = '';
+  beforeAll(async () => {
+    const sink = new Writable({
+      write(chunk, _enc, done) {
+        logged += String(chunk);
+        done();
+      },
+    });
+    t = await makeTestApp({
+      logger: pino({ level: 'info', redact: LOG_REDACT }, sink),
+      mailer: {
+        kind: 'smtp',
+        send: () =>
+          Promise.reject(
+            Object.assign(new Error('Invalid recipient <secret.person@example.com>'), { code: 'EENVELOPE' }),
+          ),
+        close: () => {},
+      },
+    });
+  });
+  afterAll(async () => {
+    await t?.close();
+  });
+
+  it('still answers alike, and the log names the failure without the address', async () => {
+    const p = await t.patient({ email: 'secret.person@example.com' });
+    const res = await t.app.inject({ method: 'POST', url: '/api/v1/auth/password-reset', payload: { email: p.email } });
+    expect(res.json()).toEqual({ status: 'success', data: true });
+    await t.app.afterAnswer.settled();
+    expect(logged).toContain('password reset mail failed');
+    expect(logged).toContain('EENVELOPE');
+    expect(logged).not.toContain('secret.person');
   });
 });
