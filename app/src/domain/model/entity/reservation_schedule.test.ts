@@ -39,7 +39,7 @@ describe('reservationStart', () => {
 });
 
 describe('groupReservations', () => {
-  it('puts the bookings not begun yet first, soonest first, and the rest latest first', () => {
+  it('puts the booked ones not begun yet first, soonest first, and the rest (cancelled ones too) latest first', () => {
     const list = [
       booking('2024.05.01', '10:00', { id: 1 }),
       booking('2024.05.10', '09:00', { id: 2 }),
@@ -50,9 +50,9 @@ describe('groupReservations', () => {
       booking('언젠가', '10:00', { id: 7 }),
     ];
     const { upcoming, past } = groupReservations(list, NOW);
-    expect(upcoming.map((r) => r.id)).toEqual([4, 6, 2]);
+    expect(upcoming.map((r) => r.id)).toEqual([4, 2]);
     // a booking whose time cannot be read is no upcoming one; it comes last
-    expect(past.map((r) => r.id)).toEqual([3, 1, 5, 7]);
+    expect(past.map((r) => r.id)).toEqual([6, 3, 1, 5, 7]);
   });
 
   it('keeps the service order for bookings at the same time', () => {

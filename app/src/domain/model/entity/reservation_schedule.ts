@@ -37,15 +37,18 @@ export function isActionable(r: Reservation, now: Date): boolean {
 }
 
 export interface ReservationGroups {
-  /** not begun yet, soonest first */
+  /** booked and not begun yet, soonest first */
   upcoming: Reservation[];
-  /** begun or over, latest first; those whose time cannot be read come last, in the service's order */
+  /**
+   * begun or over, and every cancelled booking, latest first; those whose time cannot be read come last, in the
+   * service's order
+   */
   past: Reservation[];
 }
 
 export function groupReservations(list: readonly Reservation[], now: Date): ReservationGroups {
   const timed = list.map((r, index) => ({ r, index, start: reservationStart(r)?.getTime() }));
-  const upcoming = timed.filter((e) => e.start !== undefined && e.start > now.getTime());
+  const upcoming = timed.filter((e) => e.r.status !== 'CANCELLED' && e.start !== undefined && e.start > now.getTime());
   const past = timed.filter((e) => !upcoming.includes(e));
   // equal times keep the service's order (Array.prototype.sort is stable)
   upcoming.sort((a, b) => a.start! - b.start!);
