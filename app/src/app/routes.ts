@@ -7,6 +7,8 @@ import {
   SignUpPasswordView,
   SignUpInfo1View,
   SignUpInfo2View,
+  PasswordResetRequestView,
+  NewPasswordView,
   NotificationView,
   MyInfoEditView,
   PasswordChangeView,
@@ -37,6 +39,7 @@ const SLIDE = { transition: 'slideRight', duration: 200 } as const;
 
 // each binding comes with the chunk of its screens
 const signUpBinding = lazyBinding(signUp, (m) => new m.SignUpBinding());
+const passwordResetBinding = lazyBinding(signUp, (m) => new m.PasswordResetBinding());
 const homeBinding = lazyBinding(shell, (m) => new m.HomeBinding());
 const myInfoEditBinding = lazyBinding(shell, (m) => new m.MyInfoEditBinding());
 const passwordChangeBinding = lazyBinding(shell, (m) => new m.PasswordChangeBinding());
@@ -112,6 +115,17 @@ export const ADDRESSES: RouteAddresses = {
   },
   '/reservation/agreement': { restorable: false, fallback: RESERVATION_ENTRY },
   '/reservation/success_request': { restorable: false, fallback: RESERVATION_LOG },
+  '/intro/password_reset': { signedOut: true },
+  // the mail's link; without a token it asks for the mail again
+  '/reset-password': {
+    signedOut: true,
+    query: ({ token }) => ({ token }),
+    read: async (q) => {
+      const token = q.get('token');
+      return token ? { args: { token } } : null;
+    },
+    fallback: '/intro/password_reset',
+  },
   '/reservation_log/pdf': {
     below: [RESERVATION_LOG],
     query: (file) => ({ file }),
@@ -203,6 +217,13 @@ export function routes(): RouteEntry[] {
       transition: 'default',
     },
     { path: '/reservation_log/pdf', screen: PdfView, transition: 'default' },
+    {
+      path: '/intro/password_reset',
+      screen: PasswordResetRequestView,
+      binding: passwordResetBinding,
+      transition: 'iosSlide',
+    },
+    { path: '/reset-password', screen: NewPasswordView, binding: passwordResetBinding, transition: 'iosSlide' },
   ];
   return table;
 }

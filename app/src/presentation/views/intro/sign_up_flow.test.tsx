@@ -327,8 +327,20 @@ describe('sign-up flow', () => {
     expect(screen.getByText('비밀번호가 일치하지 않습니다')).toBeTruthy();
     expect(currentPaths()).toHaveLength(3);
 
+    // a well-known password is refused here, in the service's words, not at the last step
     await type('비밀번호', '12345678');
     await type('비밀번호 확인', '12345678');
+    await press('다음');
+    expect(await screen.findByText('너무 흔히 쓰이는 비밀번호입니다. 다른 비밀번호를 입력하세요')).toBeTruthy();
+    expect(currentPaths()).toHaveLength(3);
+
+    await type('비밀번호', 'A@B.kr  ');
+    await type('비밀번호 확인', 'A@B.kr  ');
+    await press('다음');
+    expect(screen.getByText('비밀번호는 이메일 주소와 달라야 합니다')).toBeTruthy();
+
+    await type('비밀번호', 'gkwl-0913-tora');
+    await type('비밀번호 확인', 'gkwl-0913-tora');
     await press('다음');
     await type('이름', ' 김 ');
     await press('다음');
