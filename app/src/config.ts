@@ -8,7 +8,6 @@ interface Extra {
   insuranceStoreUrl?: string;
   insuranceIosStoreUrl?: string;
   companyInfo?: string;
-  addressSearchUrl?: string;
   mapSearchUrl?: string;
   cancelCutoffHours?: number;
 }
@@ -54,7 +53,6 @@ export const config = {
    * answer names it; the service still has the last word.
    */
   cancelCutoffHours: cutOffHours(process.env.EXPO_PUBLIC_CANCEL_CUTOFF_HOURS ?? extra.cancelCutoffHours),
-  addressSearchUrl: process.env.EXPO_PUBLIC_ADDRESS_SEARCH_URL ?? extra.addressSearchUrl ?? '/address-search.html',
 };
 
 /** Resource address under the service base address. */

@@ -1,8 +1,7 @@
 import { Pressable } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { config } from '../../../config';
 import { testService } from '../../../test_support/test_service';
-import { addressMessageText } from '../../../platform/address_message';
 import {
   currentPaths,
   open,
@@ -25,11 +24,7 @@ import { SignUpInfo1View } from './sign_up_info1_view';
 import { SignUpInfo2View } from './sign_up_info2_view';
 import { SignUpPasswordView } from './sign_up_password_view';
 import { callsSettled } from '../../../test_support/calls_settled';
-
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  return { WebView: (props: object) => <View {...props} /> };
-});
+import { searchAndPick } from '../../../test_support/address_pick';
 
 function Gate() {
   return <Text>start-up gate</Text>;
@@ -132,12 +127,8 @@ async function throughStepThree(email = ' new@toravi.kr ') {
 async function pickAddress(roadAddress: string) {
   await press('검색');
   expect(screen.getByText('주소검색')).toBeTruthy();
-  const frame = screen.getByTestId('address-search-frame');
-  expect(frame.props.source.uri).toBe(`${server.baseUrl}/address-search.html`);
-  await act(async () =>
-    frame.props.onMessage({ nativeEvent: { data: addressMessageText(roadAddress), url: frame.props.source.uri } }),
-  );
-  await settle();
+  await searchAndPick(server, roadAddress);
+  server.reset();
 }
 
 describe('sign-up flow', () => {
