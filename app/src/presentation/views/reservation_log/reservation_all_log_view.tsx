@@ -2,7 +2,13 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Reservation } from '../../../domain/model/entity/reservation';
-import { cancelledText, groupReservations } from '../../../domain/model/entity/reservation_schedule';
+import {
+  cancelledText,
+  groupReservations,
+  reservationEvent,
+  type ReservationEvent,
+} from '../../../domain/model/entity/reservation_schedule';
+import { addToCalendar, offersCancelFile } from '../../../platform/phone_calendar';
 import { colors } from '../../../platform/colors';
 import { MIN_TOUCH } from '../../../platform/touch_target';
 import { useDesignFrame } from '../../../platform/design_frame';
@@ -25,6 +31,7 @@ import type { ReservationChangeArgs } from '../reservation/reservation_view';
 
 export const CANCEL_TITLE = '예약 취소';
 export const CANCELLED_MESSAGE = '예약이 취소되었습니다.';
+export const CANCEL_FILE_QUESTION = '캘린더에 추가한 일정을 지우는 파일(.ics)을 내려받으시겠습니까?';
 export const CANCEL_FAILED_TITLE = '예약을 취소하지 못했습니다';
 export const CANCEL_FAILED_MESSAGE = '취소 요청을 보내지 못했습니다.\n잠시 후 다시 시도해 주세요.';
 
@@ -268,6 +275,19 @@ const CutOffNotice = observer(function CutOffNotice({ reservation }: { reservati
   );
 });
 
+/** After a cancel on the web: the file that takes the booking out of a calendar it was added to. */
+function offerCancelFile(event: ReservationEvent): void {
+  const id = showMessagePopup({
+    title: CANCEL_TITLE,
+    message: `${CANCELLED_MESSAGE}\n${CANCEL_FILE_QUESTION}`,
+    onConfirm: () => {
+      overlays.close(id);
+      addToCalendar(event).catch(() => showConfirmPopup(CANCEL_TITLE, '캘린더 파일을 만들지 못했습니다.'));
+    },
+    onCancel: () => overlays.close(id),
+  });
+}
+
 /** The confirmation first; then the service's answer, a refusal in its own words. */
 function askCancel(controller: ReservationLogController, r: Reservation, onChanged: () => void): void {
   const id = showMessagePopup({
@@ -286,7 +306,9 @@ async function cancel(controller: ReservationLogController, r: Reservation, onCh
   try {
     const done = await controller.cancel(r);
     if (!done) return;
-    showConfirmPopup(CANCEL_TITLE, CANCELLED_MESSAGE);
+    const event = offersCancelFile ? reservationEvent(done) : undefined;
+    if (event) offerCancelFile(event);
+    else showConfirmPopup(CANCEL_TITLE, CANCELLED_MESSAGE);
   } catch (e) {
     showConfirmPopup(CANCEL_FAILED_TITLE, e instanceof ReservationRefused ? e.message : CANCEL_FAILED_MESSAGE);
   }
