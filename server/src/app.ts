@@ -9,6 +9,7 @@ import { installNotificationRunner } from './domain/notifications_scheduler.js';
 import type { PushSender } from './domain/notifications_push.js';
 import { makeTokenService } from './domain/tokens.js';
 import { type Mailer, makeMailer } from './mail/mailer.js';
+import { installAfterAnswer } from './plugins/after_answer.js';
 import { installAuth } from './plugins/auth.js';
 import { installCompression } from './plugins/compression.js';
 import { installDrain } from './plugins/drain.js';
@@ -91,7 +92,12 @@ export async function buildApp(settings: Settings, db: Db, deps: AppDeps): Promi
   app.decorate('now', deps.now ?? (() => new Date()));
   const mailer = deps.mailer ?? makeMailer(settings, app.log);
   app.decorate('mailer', mailer);
-  app.addHook('onClose', async () => mailer.close());
+  installAfterAnswer(app);
+  // A stop lets the mail already promised go out first.
+  app.addHook('onClose', async () => {
+    await app.afterAnswer.settled();
+    mailer.close();
+  });
   app.decorate('tokens', makeTokenService(settings.jwtSecret, settings.tokenTtlSeconds));
   const pool = deps.consentPool ?? new ConsentPool({ threads: settings.consentThreads, queue: settings.consentQueue });
   app.decorate(

@@ -158,6 +158,11 @@ function printBanner(settings: Settings, address: string, report: SeedReport, ap
       ? `  E-mail: sent through ${new URL(settings.smtpUrl).host} (TORAVI_SMTP_URL)`
       : '  E-mail: no TORAVI_SMTP_URL, so each message (password resets, address checks) is written to this log',
   );
+  lines.push(
+    settings.addressKey
+      ? `  Address search: ${new URL(settings.addressUrl).host} (TORAVI_ADDRESS_KEY set)`
+      : '  Address search: no TORAVI_ADDRESS_KEY, so it answers from a built-in sample (the app says so)',
+  );
   let earlier = false;
   const login = (label: string, email: string, generated: string | undefined) => {
     if (generated) return `  ${label}: ${email} / ${generated}   (generated now and shown only this once)`;

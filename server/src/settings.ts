@@ -129,6 +129,16 @@ const envSchema = z.object({
   TORAVI_PUBLIC_URL: optionalText.pipe(
     z.url({ protocol: /^https?$/, error: 'TORAVI_PUBLIC_URL must be an http:// or https:// address' }).optional(),
   ),
+  // Forgotten passwords: reset mails asked for per client address, and per e-mail address, in an hour.
+  TORAVI_RESETS_PER_ADDRESS_PER_HOUR: int(10, 1, 1_000_000),
+  TORAVI_RESETS_PER_EMAIL_PER_HOUR: int(3, 1, 1000),
+  // The road-name address search this service asks for the app; without a key, a built-in sample.
+  TORAVI_ADDRESS_KEY: optionalText,
+  TORAVI_ADDRESS_URL: z
+    .url({ protocol: /^https?$/, error: 'TORAVI_ADDRESS_URL must be an http:// or https:// address' })
+    .default('https://business.juso.go.kr/addrlink/addrLinkApi.do'),
+  TORAVI_ADDRESS_TIMEOUT_MS: int(5000, 100, 60_000),
+  TORAVI_ADDRESS_RATE_MAX: int(30, 1, 1_000_000),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 
@@ -208,6 +218,15 @@ export interface Settings {
   mailFrom: string;
   /** Base address of links in e-mail; unset: the listening address. */
   publicUrl: string | undefined;
+  /** Reset mails asked for per client address, and per e-mail address, in an hour. */
+  resetsPerAddressPerHour: number;
+  resetsPerEmailPerHour: number;
+  /** The road-name address search: its key (never sent to the app; unset: the built-in sample), address, time limit. */
+  addressKey: string | undefined;
+  addressUrl: string;
+  addressTimeoutMs: number;
+  /** Address searches per client address in a minute. */
+  addressRateMax: number;
   logLevel: z.infer<typeof envSchema>['LOG_LEVEL'];
 }
 
@@ -331,6 +350,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smtpUrl: e.TORAVI_SMTP_URL,
     mailFrom: e.TORAVI_MAIL_FROM,
     publicUrl: e.TORAVI_PUBLIC_URL,
+    resetsPerAddressPerHour: e.TORAVI_RESETS_PER_ADDRESS_PER_HOUR,
+    resetsPerEmailPerHour: e.TORAVI_RESETS_PER_EMAIL_PER_HOUR,
+    addressKey: e.TORAVI_ADDRESS_KEY,
+    addressUrl: e.TORAVI_ADDRESS_URL,
+    addressTimeoutMs: e.TORAVI_ADDRESS_TIMEOUT_MS,
+    addressRateMax: e.TORAVI_ADDRESS_RATE_MAX,
     logLevel: e.LOG_LEVEL,
   };
 }

@@ -5,6 +5,7 @@ import type { DecodeSlots } from './domain/decode_slots.js';
 import type { HeicDecoder } from './domain/heic_pixels.js';
 import type { TokenService } from './domain/tokens.js';
 import type { Mailer } from './mail/mailer.js';
+import type { AfterAnswer } from './plugins/after_answer.js';
 import type { Drain } from './plugins/drain.js';
 import type { Settings } from './settings.js';
 import type { FileStore } from './storage/file_store.js';
@@ -31,6 +32,8 @@ declare module 'fastify' {
     decodeHeic: HeicDecoder;
     /** Outgoing e-mail. */
     mailer: Mailer;
+    /** Work started once an answer is out (mail that must not show in the answer's timing). */
+    afterAnswer: AfterAnswer;
     /** The present moment, for rules that depend on it. */
     now: () => Date;
   }

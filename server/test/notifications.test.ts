@@ -128,7 +128,7 @@ describe.each(DIALECTS)('notifications on %s', (dialect) => {
       {
         type: 'BOOKING_RESCHEDULED',
         title: '예약이 변경되었습니다',
-        body: line('2024.05.08', '11:00'),
+        body: `변경 전: ${line('2024.05.07', '10:00')}\n변경 후: ${line('2024.05.08', '11:00')}`,
         analysis_id: null,
         reservation_id: id,
       },

@@ -40,6 +40,7 @@ const ENDPOINTS: [Method, string, Role[]][] = [
   ['PUT', '/api/admin/v1/homeImg/order', DESK],
   ['DELETE', '/api/admin/v1/homeImg/999', DESK],
   ['GET', '/api/admin/v1/hospital', ANY],
+  ['PUT', '/api/admin/v1/hospital/999', DESK],
   ['GET', '/api/admin/v1/hospital/999/hours', DESK],
   ['PUT', '/api/admin/v1/hospital/999/hours', DESK],
   ['POST', '/api/admin/v1/hospital/999/closed-day', DESK],

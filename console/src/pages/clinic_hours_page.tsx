@@ -15,8 +15,9 @@ import {
 import { ErrorText, LoadedView, Notice } from '../components/status';
 import { useAction } from '../components/use_action';
 import { useLoad } from '../components/use_load';
+import { HospitalContactsForm } from './hospital_contacts_form';
 
-/** Each hospital's weekly hours (first and last bookable slot per weekday) and its closed days. */
+/** Each hospital's contacts, weekly hours (first and last bookable slot per weekday) and closed days. */
 export function ClinicHoursPage({ client }: { client: ApiClient }) {
   const [hospitals] = useLoad(() => listHospitals(client), [client]);
   const [hospitalId, setHospitalId] = useState<number | null>(null);
@@ -55,14 +56,17 @@ export function ClinicHoursPage({ client }: { client: ApiClient }) {
 function HospitalHours({ client, hospitalId }: { client: ApiClient; hospitalId: number }) {
   const [loaded, reload] = useLoad(() => clinicHours(client, hospitalId), [client, hospitalId]);
   return (
-    <LoadedView loaded={loaded}>
-      {(hours) => (
-        <>
-          <WeekForm client={client} hours={hours} onSaved={reload} />
-          <ClosedDays client={client} hours={hours} onChanged={reload} />
-        </>
-      )}
-    </LoadedView>
+    <>
+      <HospitalContactsForm client={client} hospitalId={hospitalId} />
+      <LoadedView loaded={loaded}>
+        {(hours) => (
+          <>
+            <WeekForm client={client} hours={hours} onSaved={reload} />
+            <ClosedDays client={client} hours={hours} onChanged={reload} />
+          </>
+        )}
+      </LoadedView>
+    </>
   );
 }
 

@@ -300,6 +300,17 @@ export interface StaffAccountsTable {
   updated_at: string;
 }
 
+/** A link that sets a forgotten password: kept by the SHA-256 (hex) of its token. */
+export interface PasswordResetsTable {
+  token_digest: string;
+  user_id: number;
+  /** ISO time after which the link no longer works. */
+  expires_at: string;
+  /** Set when the link was used; it never works again. */
+  used_at: ColumnType<string | null, string | null | undefined, string | null>;
+  created_at: string;
+}
+
 export interface SeedRunsTable {
   name: string;
   done_at: string;
@@ -367,6 +378,7 @@ export interface Database {
   work_claims: WorkClaimsTable;
   earlier_agreements: EarlierAgreementsTable;
   same_picture_notes: SamePictureNotesTable;
+  password_resets: PasswordResetsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -20,7 +20,7 @@ import { inTransaction } from './analysis_records.js';
 import { type Closure, WEEKDAY_NAMES, clinicCalendar, closureOf, isoWeekday } from './clinic_hours.js';
 import { ConsentDocuments } from './consent_documents.js';
 import { Turns } from './turns.js';
-import { notifyBookingEvent } from './notifications.js';
+import { bookingFacts, notifyBookingEvent } from './notifications.js';
 import {
   BOOKING_WINDOW_DAYS,
   type Day,
@@ -376,6 +376,8 @@ export async function reschedule(
   const agreement = booking.kind === 'WISDOM' && booking.agreement !== null ? ConsentDocuments.newName() : null;
   try {
     await inTransaction(db, async (trx) => {
+      const before = await bookingFacts(trx, booking.id);
+      if (!before) throw new BookingRefused(409, CHANGED_MEANWHILE);
       // Only from the slot this request read: a move or cancel that got in first wins.
       const moved = await moveReservation(
         trx,
@@ -384,7 +386,7 @@ export async function reschedule(
         { doctorId: slot.doctor.id, day: storedDay(slot.day), hour: slot.hour, agreementFile: agreement },
       );
       if (!moved) throw new BookingRefused(409, CHANGED_MEANWHILE);
-      await notifyBookingEvent(trx, ctx, booking.id, { kind: 'RESCHEDULED' });
+      await notifyBookingEvent(trx, ctx, booking.id, { kind: 'RESCHEDULED', before });
       if (agreement && booking.agreement) {
         await forgetStoredFile(trx, 'agreement', booking.agreement);
       }

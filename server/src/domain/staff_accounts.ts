@@ -12,8 +12,9 @@ import {
 import { insertUser, staffUserIdByEmailKey } from '../db/queries/users.js';
 import type { StaffRole } from '../db/schema.js';
 import { inTransaction } from './analysis_records.js';
-import { emailKey, emailRule, nameRule, passwordRule } from './account_rules.js';
+import { emailKey, emailRule, nameRule, newPasswordRule, passwordRule } from './account_rules.js';
 import { hashPassword } from './passwords.js';
+import { setPassword } from './token_revocation.js';
 
 // Staff accounts as an ADMIN manages them: added with a role and optionally one hospital, changed,
 // disabled. An ADMIN cannot take their own ADMIN role away or disable themselves, so the clinic
@@ -133,6 +134,8 @@ export interface StaffChange {
   disabled?: boolean;
   /** null or "": none. */
   licenseNumber?: string | null;
+  /** A new password, set by an ADMIN (staff get no reset link by mail); ends the account's logins. */
+  password?: string;
 }
 
 export async function changeStaff(db: Db, actorId: number, id: number, change: StaffChange): Promise<StaffAccount> {
@@ -143,6 +146,11 @@ export async function changeStaff(db: Db, actorId: number, id: number, change: S
   }
   if (change.hospitalId !== undefined) await checkHospital(db, change.hospitalId);
   const license = change.licenseNumber !== undefined ? readLicense(change.licenseNumber) : undefined;
+  if (change.password !== undefined) {
+    const refusal = newPasswordRule(change.password, current.email);
+    if (refusal !== undefined) throw new StaffRefused(400, refusal);
+    await setPassword(db, id, change.password);
+  }
   await updateStaffAccount(db, id, {
     ...(change.role !== undefined ? { staff_role: change.role } : {}),
     ...(change.hospitalId !== undefined ? { hospital_id: change.hospitalId } : {}),

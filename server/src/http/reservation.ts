@@ -5,6 +5,7 @@ import type { ReservationQueryRow } from '../db/queries/reservations.js';
 import { dottedFromStored, slotText } from '../domain/slots.js';
 import { DoctorJson } from './doctor.js';
 import { NullableId, NullableText, PatientRef } from './schemas.js';
+import { phoneText } from '../domain/phone_text.js';
 
 // Reservations as the app reads them: "resDate" "yyyy.MM.dd", "resTime" "HH:00", "doctor" with at
 // least "name", "agreement" the consent document's file name or null; "status" and the cancel members
@@ -14,6 +15,9 @@ export const ReservationJson = Type.Object({
   id: Type.Integer(),
   kind: Type.String(),
   hospital: Type.String(),
+  /** The booked hospital's contacts as they are now (staff may change them). */
+  hospitalAddress: Type.String(),
+  hospitalPhone: Type.String(),
   resDate: Type.String(),
   resTime: Type.String(),
   doctor: DoctorJson,
@@ -67,6 +71,8 @@ export function toReservation(row: ReservationQueryRow): ReservationJson {
     id: Number(row.id),
     kind: row.kind,
     hospital: row.hospital,
+    hospitalAddress: row.hospital_address,
+    hospitalPhone: phoneText(row.hospital_phone),
     resDate: dottedFromStored(row.day),
     resTime: slotText(Number(row.hour)),
     doctor: {
@@ -74,6 +80,8 @@ export function toReservation(row: ReservationQueryRow): ReservationJson {
       email: row.doctor_email,
       name: row.doctor_name,
       hospital: row.doctor_hospital,
+      hospitalAddress: row.doctor_hospital_address,
+      hospitalPhone: phoneText(row.doctor_hospital_phone),
       department: row.doctor_department,
       position: row.doctor_position,
       reservationActive: Number(row.doctor_active) === 1,

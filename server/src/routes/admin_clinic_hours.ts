@@ -3,12 +3,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { isUniqueViolation } from '../db/database.js';
 import { deleteClosedDay, insertClosedDay } from '../db/queries/closed_days.js';
-import { hospitalExists, listHospitals } from '../db/queries/hospitals.js';
+import { hospitalExists } from '../db/queries/hospitals.js';
 import { type WeekdayHours, closedDaysBetween, setWeeklyHours, weeklyHours } from '../domain/clinic_hours.js';
 import { addDays, dottedFromStored, parseDottedDay, parseSlot, slotText, storedDay, todayIn } from '../domain/slots.js';
 import { Failure, Success, badRequest, conflict, notFound, ok } from '../http/envelope.js';
 import { IdParams, Text } from '../http/schemas.js';
-import { anyStaff, checkInScope, frontDeskWork, staffHospital } from '../plugins/staff_roles.js';
+import { checkInScope, frontDeskWork, staffHospital } from '../plugins/staff_roles.js';
 
 // Staff read and set each hospital's weekly hours and closed days. Closing a day leaves the
 // bookings already made on it: staff cancel those one by one, with a reason the patient sees.
@@ -59,19 +59,6 @@ export const adminClinicHoursRoutes: FastifyPluginAsyncTypebox = async (app) => 
       closedDays: [...closed].map(([day, reason]) => ({ day: dottedFromStored(day), reason })),
     };
   }
-
-  app.get(
-    '/api/admin/v1/hospital',
-    {
-      // Every role picks hospitals from this list (hours, doctors, hospital pictures).
-      onRequest: anyStaff,
-      schema: { response: { 200: Success(Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() }))) } },
-    },
-    async (request) => {
-      const scope = staffHospital(request);
-      return ok((await listHospitals(app.db)).filter((h) => scope === null || h.id === scope));
-    },
-  );
 
   app.get(
     '/api/admin/v1/hospital/:id/hours',

@@ -89,6 +89,7 @@ export const adminStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
           hospitalId: Type.Optional(HospitalId),
           disabled: Type.Optional(Type.Boolean()),
           licenseNumber: Type.Optional(License),
+          password: Type.Optional(Text(256)),
         }),
         response: { 200: Success(StaffJson) },
       },

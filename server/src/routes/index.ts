@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { addressRoutes } from './address.js';
 import { adminAnalysisRoutes } from './admin_analysis.js';
 import { adminBoardRoutes } from './admin_board.js';
 import { adminClinicHoursRoutes } from './admin_clinic_hours.js';
 import { adminFileRoutes } from './admin_file.js';
 import { adminHomeImgRoutes } from './admin_home_img.js';
+import { adminHospitalRoutes } from './admin_hospital.js';
 import { adminReservationRoutes } from './admin_reservation.js';
 import { adminScoringRoutes } from './admin_scoring.js';
 import { adminStaffRoutes } from './admin_staff.js';
@@ -16,6 +18,7 @@ import { doctorRoutes } from './doctor.js';
 import { healthRoutes } from './health.js';
 import { homeImgRoutes } from './home_img.js';
 import { notificationRoutes } from './notification.js';
+import { passwordResetRoutes } from './password_reset.js';
 import { reservationRoutes } from './reservation.js';
 import { resourceRoutes } from './resource.js';
 import { toothPictureRoutes } from './tooth_picture.js';
@@ -25,6 +28,8 @@ import { userRoutes } from './user.js';
 export const ROUTE_MODULES: readonly FastifyPluginAsync[] = [
   healthRoutes,
   authRoutes,
+  passwordResetRoutes,
+  addressRoutes,
   userRoutes,
   boardRoutes,
   homeImgRoutes,
@@ -40,6 +45,7 @@ export const ROUTE_MODULES: readonly FastifyPluginAsync[] = [
   reservationRoutes,
   notificationRoutes,
   adminReservationRoutes,
+  adminHospitalRoutes,
   adminClinicHoursRoutes,
   adminFileRoutes,
   doctorRoutes,

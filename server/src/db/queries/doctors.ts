@@ -17,7 +17,7 @@ export async function bookableDoctorByEmail(
   );
 }
 
-/** Doctors with their hospital's name, in the order they were added. */
+/** Doctors with their hospital's name and contacts, in the order they were added. */
 function doctorQuery(db: Db) {
   return db
     .selectFrom('doctors')
@@ -27,6 +27,8 @@ function doctorQuery(db: Db) {
       'doctors.email',
       'doctors.name',
       'hospitals.name as hospital',
+      'hospitals.address as hospital_address',
+      'hospitals.phone as hospital_phone',
       'doctors.department',
       'doctors.position',
       'doctors.reservation_active',

@@ -15,6 +15,8 @@ function reservationQuery(db: Db) {
       'r.id',
       'r.kind',
       'h.name as hospital',
+      'h.address as hospital_address',
+      'h.phone as hospital_phone',
       'r.day',
       'r.hour',
       'r.analysis_id',
@@ -32,6 +34,8 @@ function reservationQuery(db: Db) {
       'd.email as doctor_email',
       'd.name as doctor_name',
       'dh.name as doctor_hospital',
+      'dh.address as doctor_hospital_address',
+      'dh.phone as doctor_hospital_phone',
       'd.department as doctor_department',
       'd.position as doctor_position',
       'd.reservation_active as doctor_active',
@@ -231,6 +235,8 @@ export function exportedBookingsOfUser(db: Db, userId: number) {
       'r.cancelled_at',
       'r.created_at',
       'h.name as hospital',
+      'h.address as hospital_address',
+      'h.phone as hospital_phone',
       'd.name as doctor',
     ])
     .where('r.user_id', '=', userId)
@@ -273,7 +279,17 @@ export function consentBookingOf(db: Db, id: number) {
     .selectFrom('reservations as r')
     .innerJoin('doctors as d', 'd.id', 'r.doctor_id')
     .innerJoin('hospitals as h', 'h.id', 'r.hospital_id')
-    .select(['r.user_id', 'r.analysis_id', 'r.day', 'r.hour', 'd.name', 'd.department', 'h.name as hospital'])
+    .select([
+      'r.user_id',
+      'r.analysis_id',
+      'r.day',
+      'r.hour',
+      'd.name',
+      'd.department',
+      'h.name as hospital',
+      'h.address as hospital_address',
+      'h.phone as hospital_phone',
+    ])
     .where('r.id', '=', id)
     .where('r.kind', '=', 'WISDOM')
     .executeTakeFirst();
