@@ -38,8 +38,10 @@ export const config = {
   insuranceAppId: extra.insuranceAppId ?? 'kr.toravi.insurance',
   insuranceStoreUrl: extra.insuranceStoreUrl ?? 'https://play.google.com/store/apps/details?id=kr.toravi.insurance',
   insuranceIosStoreUrl: extra.insuranceIosStoreUrl ?? 'https://apps.apple.com/kr/app/id0000000000',
+  /** the operator's text is not set: the footer shows the demo's own, and says so */
+  companyInfoIsDemo: !extra.companyInfo,
   companyInfo:
-    extra.companyInfo ??
+    extra.companyInfo ||
     [
       '(주)토라비 | 대표 홍길동',
       '서울특별시 강남구 테헤란로 000, 0층',
