@@ -26,6 +26,14 @@ function SignedInGate() {
 }
 
 const server = testService();
+
+// the log shown in place of a change that cannot be read fails its own load the same way, and says so
+beforeEach(() => {
+  jest.spyOn(console, 'warn').mockImplementation((first: unknown) => {
+    if (!String(first).startsWith('service call failed')) throw new Error(String(first));
+  });
+});
+afterEach(() => jest.restoreAllMocks());
 const linking = Linking as jest.Mocked<typeof Linking>;
 const HOUR = 3_600_000;
 
