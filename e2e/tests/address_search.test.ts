@@ -15,6 +15,9 @@ const session = appSession({
 });
 const pageErrors: string[] = [];
 
+/** A result line by its road address: its name reads on with the lot address and the postal code. */
+const resultNamed = (n: number) => new RegExp(`^${buildingAddress(n).replace(/[()]/g, '\\$&')} 지번 `);
+
 test('an address outside the sample, found through the service and kept with the typed detail', async () => {
   const email = `address.${Date.now()}@toravi.kr`;
   const password = 'addr-pass-2026';
@@ -35,13 +38,13 @@ test('an address outside the sample, found through the service and kept with the
   await search.waitFor();
   await search.getByLabel('도로명, 건물명, 지번 검색').fill(`${STREET}`);
   await tap(search.getByRole('button', { name: '검색', exact: true }));
-  await search.getByRole('button', { name: buildingAddress(1), exact: true }).waitFor();
+  await search.getByRole('button', { name: resultNamed(1) }).waitFor();
   await search.getByText(`검색 결과 ${BUILDINGS}건`).waitFor();
   // the real search, not the sample
   assert.equal(await search.getByTestId('address-sample-notice').count(), 0);
-  assert.equal(await search.getByRole('button', { name: buildingAddress(11), exact: true }).count(), 0);
+  assert.equal(await search.getByRole('button', { name: resultNamed(11) }).count(), 0);
   await tap(search.getByRole('button', { name: '검색 결과 더 보기' }));
-  const wanted = search.getByRole('button', { name: buildingAddress(12), exact: true });
+  const wanted = search.getByRole('button', { name: resultNamed(12) });
   await wanted.waitFor();
   await settle(page);
   await shot(page, 'address_search_01_second_page_360');

@@ -91,8 +91,8 @@ test('login, sign-up and a booking with the keyboard alone', async () => {
   if ((await focusedName(page)) !== '도로명, 건물명, 지번 검색') await tabTo(page, '도로명, 건물명, 지번 검색');
   await page.keyboard.type('강남대로 396');
   await page.keyboard.press('Enter');
-  await search.getByRole('button', { name: '서울특별시 강남구 강남대로 396 (역삼동)' }).waitFor();
-  await tabTo(page, '서울특별시 강남구 강남대로 396 (역삼동)');
+  await search.getByRole('button', { name: /^서울특별시 강남구 강남대로 396 \(역삼동\) 지번/ }).waitFor();
+  await tabTo(page, /^서울특별시 강남구 강남대로 396 \(역삼동\) 지번/);
   await page.keyboard.press('Enter');
   await search.waitFor({ state: 'detached' });
   assert.equal(await field(page, '주소').first().inputValue(), '서울특별시 강남구 강남대로 396 (역삼동)');

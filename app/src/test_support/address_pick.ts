@@ -15,6 +15,6 @@ export async function searchAndPick(server: RecordingServer, roadAddress: string
   });
   await fireEvent.changeText(page.getByLabelText('도로명, 건물명, 지번 검색'), roadAddress);
   await fireEvent.press(page.getByRole('button', { name: '검색' }));
-  await fireEvent.press(await page.findByRole('button', { name: roadAddress }));
+  await fireEvent.press(await page.findByRole('button', { name: `${roadAddress} 지번 어느동 1-1 우편번호 01234` }));
   await settle();
 }

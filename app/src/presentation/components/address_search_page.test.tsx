@@ -62,7 +62,7 @@ describe('the address search page', () => {
     expect(asked(0)).toEqual({ q: '테헤란로 1', page: '1' });
     // the search needs no login, and the service keeps its key: the app sends none
     expect(server.requests[0].headers.authorization).toBeUndefined();
-    const line = page().getByRole('button', { name: '서울특별시 강남구 테헤란로 1' });
+    const line = page().getByRole('button', { name: /^서울특별시 강남구 테헤란로 1 지번/ });
     expect(within(line).getByText('지번 서울특별시 강남구 역삼동 1')).toBeTruthy();
     expect(within(line).getByText('우편번호 06201')).toBeTruthy();
     expect(page().getByText('검색 결과 3건')).toBeTruthy();
@@ -75,10 +75,14 @@ describe('the address search page', () => {
       page()
         .getAllByRole('button', { name: /^서울특별시/ })
         .map((b) => b.props.accessibilityLabel),
-    ).toEqual(['서울특별시 강남구 테헤란로 1', '서울특별시 강남구 테헤란로 2', '서울특별시 강남구 테헤란로 3']);
+    ).toEqual([
+      '서울특별시 강남구 테헤란로 1 지번 서울특별시 강남구 역삼동 1 우편번호 06201',
+      '서울특별시 강남구 테헤란로 2 지번 서울특별시 강남구 역삼동 2 우편번호 06202',
+      '서울특별시 강남구 테헤란로 3 지번 서울특별시 강남구 역삼동 3 우편번호 06203',
+    ]);
     expect(page().queryByRole('button', { name: '검색 결과 더 보기' })).toBeNull();
 
-    await fireEvent.press(page().getByRole('button', { name: '서울특별시 강남구 테헤란로 3' }));
+    await fireEvent.press(page().getByRole('button', { name: /^서울특별시 강남구 테헤란로 3 지번/ }));
     await expect(picked).resolves.toBe('서울특별시 강남구 테헤란로 3');
     expect(screen.queryByTestId('address-search-page')).toBeNull();
   });

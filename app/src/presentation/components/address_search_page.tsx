@@ -133,12 +133,17 @@ const Results = observer(function Results({
   );
 });
 
+/** A result's name for screen readers and tests: its three lines, as shown. */
+export function resultName(found: FoundAddress): string {
+  return `${found.roadAddress} 지번 ${found.lotAddress} 우편번호 ${found.postalCode}`;
+}
+
 function ResultLine({ found, onPicked }: { found: FoundAddress; onPicked: (roadAddress: string) => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={found.roadAddress}
-      accessibilityHint={`지번 ${found.lotAddress}, 우편번호 ${found.postalCode}`}
+      // the name is the line as it reads, the road address first
+      accessibilityLabel={resultName(found)}
       onPress={() => onPicked(found.roadAddress)}
       style={({ pressed }) => [styles.line, pressed && styles.linePressed]}
     >
