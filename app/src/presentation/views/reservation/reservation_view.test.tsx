@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { config } from '../../../config';
 import { getHiddenByRole } from '../../../test_support/hidden_by_role';
@@ -186,6 +186,28 @@ describe('booking screen', () => {
     await fireEvent.press(hospitals.getByRole('button', { name: 'Y' }));
     expect(row('예약 병원').props.accessibilityLabel).toBe('예약 병원 Y');
     expect(row('담당의사').props.accessibilityLabel).toBe('담당의사 B');
+  });
+
+  it('lists each hospital with its address and phone from the doctors list, each a link of its own', async () => {
+    const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    try {
+      const contacts = { hospitalAddress: '서울특별시 강남구 테헤란로 1', hospitalPhone: '02-555-0100' };
+      await openBooking(undefined, { doctors: [{ ...DOCTORS[0], ...contacts }, DOCTORS[1], DOCTORS[2]] });
+      await screen.findByRole('button', { name: '예약 병원 X' });
+      await fireEvent.press(row('예약 병원'));
+      const sheet = within(screen.getByTestId('hospital-sheet'));
+      // the choice is a button; the contacts are links beside it, not inside it
+      expect(sheet.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['X', 'Y']);
+      expect(sheet.getAllByRole('link').map((l) => l.props.accessibilityLabel)).toEqual([
+        'X 주소 서울특별시 강남구 테헤란로 1, 지도에서 찾기',
+        'X 전화 02-555-0100, 전화 걸기',
+      ]);
+      await fireEvent.press(sheet.getByRole('link', { name: 'X 전화 02-555-0100, 전화 걸기' }));
+      expect(openUrl).toHaveBeenCalledWith('tel:025550100');
+      expect(screen.getByTestId('hospital-sheet')).toBeTruthy();
+    } finally {
+      openUrl.mockRestore();
+    }
   });
 
   it('keeps the time row inert before a day is chosen and again after each hospital or doctor change', async () => {
