@@ -143,6 +143,22 @@ describe.each(DIALECTS)('hospital contacts on %s', (dialect) => {
     expect(cancelled.body.data).toMatchObject({ status: 'CANCELLED', ...contactsOfX });
   });
 
+  it('are named when a change inside the cut-off is refused, so the patient knows whom to call', async () => {
+    // 10:30 now: 12:00 today is inside the two hours before a booking.
+    const made = await send(
+      patient.token,
+      'POST',
+      '/api/v1/reservation',
+      bookingBody({ resDate: '2024.05.03', resTime: '12:00' }),
+    );
+    expect(made.status).toBe(201);
+    const refused = await send(patient.token, 'POST', `/api/v1/reservation/${String(made.body.data.id)}/cancel`);
+    expect(refused.status).toBe(409);
+    expect(refused.body.message).toBe(
+      `예약 시간 2시간 전부터는 앱에서 취소할 수 없습니다. 병원에 연락해주세요 (${X_PHONE})`,
+    );
+  });
+
   it('are written in the consent document', async () => {
     const analysis = await makeAnalysis(t, patient.id);
     const made = await send(

@@ -50,7 +50,7 @@ describe.each(DIALECTS)('first-start seed on %s', (dialect) => {
     const after = await counts(db);
     // Files: five home pictures, three hospital pictures and one findings picture of the demo analyses;
     // the demo wisdom-tooth booking's consent document is built on its first request.
-    expect(after).toEqual({ users: 2, boards: 9, homeImgs: 5, hospitals: 3, doctors: 5, files: 9 });
+    expect(after).toEqual({ users: 2, boards: 8, homeImgs: 5, hospitals: 3, doctors: 5, files: 9 });
     const roles = await db.selectFrom('users').select(['email', 'role']).orderBy('id').execute();
     expect(roles).toEqual([
       { email: settings.staffEmail, role: 'staff' },
@@ -83,7 +83,6 @@ describe.each(DIALECTS)('first-start seed on %s', (dialect) => {
     expect(change.content).toContain('"예약 변경" 또는 "예약 취소"');
     expect(change.content).toContain(`${settings.cancelCutoffHours}시간 전부터`);
     expect(fresh.faq.map((f) => f.content).join('\n')).not.toContain('이벤트에 사용할 수 있습니다');
-    expect(fresh.faq.map((f) => f.title)).toContain('비밀번호를 잊어버렸어요');
     expect(fresh.events).toEqual(['AI 분석은 무료', '예약 변경도 앱에서']);
 
     // A database seeded before: the old words, one of them edited by staff since.
@@ -97,7 +96,6 @@ describe.each(DIALECTS)('first-start seed on %s', (dialect) => {
       .set({ content: '포인트는 병원에서 물어보세요.' })
       .where('title', '=', '포인트는 어디에 쓰나요?')
       .execute();
-    await db.deleteFrom('boards').where('title', '=', '비밀번호를 잊어버렸어요').execute();
     await db
       .updateTable('home_imgs')
       .set({ title: '신규 가입 이벤트' })
@@ -119,7 +117,6 @@ describe.each(DIALECTS)('first-start seed on %s', (dialect) => {
     expect(mended.faq.find((f) => f.title === '포인트는 어디에 쓰나요?')!.content).toBe(
       '포인트는 병원에서 물어보세요.',
     );
-    expect(mended.faq.map((f) => f.title)).toContain('비밀번호를 잊어버렸어요');
     expect(mended.events).toEqual(['AI 분석은 무료', '예약 변경도 앱에서']);
     const files = await db.selectFrom('files').select('name').where('kind', '=', 'event').execute();
     expect(files.map((f) => f.name)).not.toContain(oldPicture);

@@ -69,7 +69,7 @@ describe('the hospital contacts in the console', () => {
     await act(async () => root!.render(<ClinicHoursPage client={client} />));
     await settle();
 
-    const form = () => host.querySelector<HTMLFormElement>('form[aria-label="병원 연락처"]')!;
+    const form = () => host.querySelector<HTMLFormElement>('form[aria-label="연락처"]')!;
     const field = (label: string) =>
       [...form().querySelectorAll('label')].find((l) => l.textContent?.startsWith(label))!.querySelector('input')!;
     const save = () => form().querySelector<HTMLButtonElement>('button[type="submit"]')!;

@@ -47,8 +47,9 @@ function ContactsForm({ client, hospital }: { client: ApiClient; hospital: Hospi
       setSaved(true);
     });
   };
+  // Labelled without "병원": the hours page's hospital chooser is found by that word.
   return (
-    <form onSubmit={submit} className="card form" aria-label="병원 연락처">
+    <form onSubmit={submit} className="card form" aria-label="연락처">
       <h3>병원 연락처</h3>
       <p className="muted small">환자가 예약 화면과 예약 내역, 동의서에서 보는 주소와 전화번호입니다.</p>
       <label>

@@ -3,6 +3,7 @@ import { isUniqueViolation, nowText } from '../db/database.js';
 import { analysisStateOfUser } from '../db/queries/analyses.js';
 import { doctorWithHospitalByEmail } from '../db/queries/doctors.js';
 import { forgetStoredFile } from '../db/queries/files.js';
+import { hospitalPhoneOf } from '../db/queries/hospitals.js';
 import {
   bookedAtSlot,
   bookedSlotsOfPatientFrom,
@@ -21,6 +22,7 @@ import { type Closure, WEEKDAY_NAMES, clinicCalendar, closureOf, isoWeekday } fr
 import { ConsentDocuments } from './consent_documents.js';
 import { Turns } from './turns.js';
 import { bookingFacts, notifyBookingEvent } from './notifications.js';
+import { phoneText } from './phone_text.js';
 import {
   BOOKING_WINDOW_DAYS,
   type Day,
@@ -300,7 +302,7 @@ async function bookingOf(db: Db, id: number, ownerId: number | null): Promise<Ow
 }
 
 /** A patient changes a booking only while it is booked and the cut-off is still ahead. */
-function checkPatientMayChange(ctx: BookingContext, booking: OwnBooking, verb: '취소' | '변경'): void {
+async function checkPatientMayChange(ctx: BookingContext, booking: OwnBooking, verb: '취소' | '변경'): Promise<void> {
   if (booking.status !== 'BOOKED') throw new BookingRefused(409, ALREADY_CANCELLED);
   const day = parseStoredDay(booking.day);
   if (!day) throw new Error(`unreadable stored day ${booking.day}`);
@@ -308,9 +310,12 @@ function checkPatientMayChange(ctx: BookingContext, booking: OwnBooking, verb: '
   const now = ctx.now().getTime();
   if (start <= now) throw new BookingRefused(409, `이미 지난 예약은 ${verb}할 수 없습니다`);
   if (start - ctx.cancelCutoffHours * 3_600_000 <= now) {
+    // The patient is sent to the phone: the number goes with the words.
+    const phone = phoneText(await hospitalPhoneOf(ctx.db, booking.hospitalId));
     throw new BookingRefused(
       409,
-      `예약 시간 ${ctx.cancelCutoffHours}시간 전부터는 앱에서 ${verb}할 수 없습니다. 병원에 연락해주세요`,
+      `예약 시간 ${ctx.cancelCutoffHours}시간 전부터는 앱에서 ${verb}할 수 없습니다. 병원에 연락해주세요` +
+        (phone !== '' ? ` (${phone})` : ''),
     );
   }
 }
@@ -322,7 +327,7 @@ async function markCancelled(db: Db, id: number, by: 'PATIENT' | 'CLINIC', reaso
 /** The patient cancels their own booking, until the cut-off. The consent document stays on record. */
 export async function cancelByPatient(ctx: BookingContext, userId: number, id: number): Promise<void> {
   const booking = await bookingOf(ctx.db, id, userId);
-  checkPatientMayChange(ctx, booking, '취소');
+  await checkPatientMayChange(ctx, booking, '취소');
   await inTransaction(ctx.db, async (trx) => {
     await markCancelled(trx, id, 'PATIENT', null);
     await notifyBookingEvent(trx, ctx, id, { kind: 'CANCELLED' });
@@ -360,7 +365,7 @@ export async function reschedule(
   if (mover === 'CLINIC') {
     if (booking.status !== 'BOOKED') throw new BookingRefused(409, ALREADY_CANCELLED);
   } else {
-    checkPatientMayChange(ctx, booking, '변경');
+    await checkPatientMayChange(ctx, booking, '변경');
   }
   const userId = booking.userId;
   const slot = await checkBookable(ctx, req);

@@ -38,3 +38,9 @@ export async function updateHospitalContactsRow(
 ): Promise<void> {
   await db.updateTable('hospitals').set(set).where('id', '=', id).execute();
 }
+
+/** The hospital's phone as stored (digits); "" when none is given or there is no such hospital. */
+export async function hospitalPhoneOf(db: Db, id: number): Promise<string> {
+  const row = await db.selectFrom('hospitals').select('phone').where('id', '=', id).executeTakeFirst();
+  return row?.phone ?? '';
+}

@@ -62,14 +62,6 @@ export const POSTS: {
   },
   {
     type: 'FAQ',
-    daysAgo: 8,
-    title: '비밀번호를 잊어버렸어요',
-    content:
-      '로그인 화면의 "비밀번호 찾기"에서 가입한 이메일 주소를 입력하면, 새 비밀번호를 정하는 링크를 메일로 보내드립니다.\n' +
-      '링크는 30분 동안 한 번만 쓸 수 있습니다.',
-  },
-  {
-    type: 'FAQ',
     daysAgo: 5,
     title: '포인트는 어디에 쓰나요?',
     content:

@@ -22,8 +22,6 @@ const OLD_EVENTS: Record<string, string> = {
   '사랑니 상담 주간': '예약 변경도 앱에서',
 };
 
-const ADDED_FAQ = '비밀번호를 잊어버렸어요';
-
 export const demoTexts: SeedModule = {
   name: 'demo_texts_truthful',
   demo: true,
@@ -37,22 +35,6 @@ export const demoTexts: SeedModule = {
         .where('type', '=', 'FAQ')
         .where('title', '=', title)
         .where('content', '=', old)
-        .execute();
-    }
-    const faqs = await db.selectFrom('boards').select('title').where('type', '=', 'FAQ').execute();
-    const mended = faqs.some((f) => f.title in OLD_FAQ);
-    if (mended && !faqs.some((f) => f.title === ADDED_FAQ)) {
-      const post = POSTS.find((p) => p.title === ADDED_FAQ)!;
-      await db
-        .insertInto('boards')
-        .values({
-          type: 'FAQ',
-          title: post.title,
-          content: contentOf(post, settings),
-          post_date: now,
-          created_at: now,
-          updated_at: now,
-        })
         .execute();
     }
     const events = await db
