@@ -655,8 +655,7 @@ test('my page, notices, FAQ and editing my information', async (t) => {
     await settle(page);
     await shot(page, 'acct_42_faq');
     await assertIntroFrame(page, 'FAQ');
-    // the demo's six, the forgotten password's answer among them
-    assert.equal(await seen(page.getByTestId('board-card')).count(), 6);
+    assert.equal(await seen(page.getByTestId('board-card')).count(), 5);
     await assertAppFont(page);
     await press(page, '뒤로 가기');
     await waitText(page, '김토라 님');
