@@ -96,6 +96,27 @@ test('a forgotten password, reset by the mail’s link', async (t) => {
     );
   });
 
+  await t.test('the request works with the keyboard alone: Tab to the link, type, Enter sends', async () => {
+    const keys = await session.openApp({ viewport: { width: 360, height: 780 }, pageErrors });
+    const focusedName = () =>
+      keys.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName ?? '');
+    const tabTo = async (name: string) => {
+      for (let i = 0; i < 30; i++) {
+        await keys.keyboard.press('Tab');
+        if ((await focusedName()) === name) return;
+      }
+      assert.fail(`Tab never reached ${name}`);
+    };
+    await tabTo('비밀번호 찾기');
+    await keys.keyboard.press('Enter');
+    await waitText(keys, '비밀번호 찾기');
+    await tabTo('이메일');
+    await keys.keyboard.type(`keys.${Date.now()}@toravi.kr`);
+    await keys.keyboard.press('Enter');
+    await waitText(keys, SENT);
+    await keys.context().close();
+  });
+
   await t.test('the pages raised no script errors', () => {
     assert.deepEqual(pageErrors, []);
   });
