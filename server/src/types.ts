@@ -5,6 +5,8 @@ import type { DecodeSlots } from './domain/decode_slots.js';
 import type { HeicDecoder } from './domain/heic_pixels.js';
 import type { TokenService } from './domain/tokens.js';
 import type { Mailer } from './mail/mailer.js';
+import type { AnalyzerStatus } from './reading/install_proposals.js';
+import type { Proposals } from './reading/proposals.js';
 import type { Drain } from './plugins/drain.js';
 import type { Settings } from './settings.js';
 import type { FileStore } from './storage/file_store.js';
@@ -31,6 +33,10 @@ declare module 'fastify' {
     decodeHeic: HeicDecoder;
     /** Outgoing e-mail. */
     mailer: Mailer;
+    /** The model's proposals for new analyses (none without a model). */
+    proposals: Proposals;
+    /** Which model is in use, or why the one set is not. */
+    analyzerStatus: AnalyzerStatus;
     /** The present moment, for rules that depend on it. */
     now: () => Date;
   }

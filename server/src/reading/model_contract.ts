@@ -74,9 +74,12 @@ export function contractFaults(inputs: DeclaredValue[], outputs: DeclaredValue[]
     (declared.length === wanted.length && declared.every((d, i) => typeof d === 'string' || d === wanted[i]));
   const film = inputs.find((i) => i.name === FILM_INPUT);
   if (inputs.length !== 1 || !film) {
-    faults.push(`expects one input named "${FILM_INPUT}", has ${inputs.map((i) => `"${i.name}"`).join(', ') || 'none'}`);
+    faults.push(
+      `expects one input named "${FILM_INPUT}", has ${inputs.map((i) => `"${i.name}"`).join(', ') || 'none'}`,
+    );
   } else {
-    if (film.type !== null && film.type !== 'float32') faults.push(`input "${FILM_INPUT}" is ${film.type}, not float32`);
+    if (film.type !== null && film.type !== 'float32')
+      faults.push(`input "${FILM_INPUT}" is ${film.type}, not float32`);
     if (!fits(film.shape, FILM_SHAPE)) {
       faults.push(`input "${FILM_INPUT}" has shape [${film.shape.join(', ')}], not [${FILM_SHAPE.join(', ')}]`);
     }

@@ -27,8 +27,9 @@ const { modelPath } = workerData as ModelWorkerData;
 let session: Promise<InferenceSession> | undefined;
 
 function opened(): Promise<InferenceSession> {
-  // One thread of ONNX Runtime's own per session: the pool's threads are the parallelism.
-  session ??= InferenceSession.create(modelPath, { intraOpNumThreads: 1, interOpNumThreads: 1 });
+  // One thread of ONNX Runtime's own per session: the pool's threads are the parallelism. Its own
+  // log is left to fatal faults: a model that fails to load is reported once, by the service.
+  session ??= InferenceSession.create(modelPath, { intraOpNumThreads: 1, interOpNumThreads: 1, logSeverityLevel: 4 });
   return session;
 }
 
@@ -61,7 +62,7 @@ export default async function task(input: ModelTask): Promise<ModelAnswer> {
     if (faults.length > 0) return { kind: 'checked', faults };
     // Declared shapes may be symbolic: a trial run on a blank film shows the real ones.
     try {
-      await run(new Float32Array(FILM_SHAPE.reduce((a, b) => a * b, 1)));
+      await run(new Float32Array(FILM_SHAPE.reduce((a: number, b: number) => a * b, 1)));
     } catch (err) {
       return { kind: 'checked', faults: [(err as Error).message] };
     }

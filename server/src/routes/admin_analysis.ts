@@ -28,6 +28,7 @@ import {
   toHistoryJson,
 } from '../http/admin_analysis.js';
 import { storedResult } from '../http/analysis.js';
+import { proposalOf } from '../reading/proposal_records.js';
 import { Success, badRequest, notFound, ok } from '../http/envelope.js';
 import { IdParams, PageNumber, Text } from '../http/schemas.js';
 import { signedInUser } from '../plugins/auth.js';
@@ -57,6 +58,7 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return {
       ...toAdminDetail(row, tz, app.now(), viewerId, earlier),
       samePictureFindings: await samePictureFindings(app.db, { id, pictureId: row.picture_id }, scope),
+      proposal: await proposalOf(app.db, id),
       withdrawn: await withdrawalOf(app.db, row.picture_id),
     };
   }
@@ -221,6 +223,8 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
           reason: Type.Optional(Type.Unknown()),
           // The reviewer confirms the film shows the patient's right at the right.
           mirrored: Type.Optional(Type.Boolean()),
+          // The quadrants of the model's proposal the reviewer confirmed: checked by submitFindings.
+          confirmed: Type.Optional(Type.Unknown()),
         }),
         response: { 200: Success(AdminAnalysisDetail) },
       },
@@ -228,7 +232,7 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const reviewer = signedInUser(request);
       const scope = staffHospital(request);
-      const { quadrants, outcome, note, replace, baseVersion, reason, mirrored } = request.body;
+      const { quadrants, outcome, note, replace, baseVersion, reason, mirrored, confirmed } = request.body;
       await checkInScope(request.params.id, scope);
       // Only an unreadable picture goes without quadrants.
       if (outcome !== 'UNREADABLE' && quadrants === undefined) {
@@ -241,6 +245,7 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
         baseVersion,
         reason,
         mirrored: mirrored === true,
+        confirmed,
         reviewerId: reviewer.id,
         scope,
       });

@@ -21,6 +21,8 @@ export interface TinyModelOptions {
   inputShape?: number[];
   /** Outputs left out (a model that does not fit). */
   omit?: OutputName[];
+  /** Outputs of another shape, batch included (a model that does not fit). */
+  shapes?: Partial<Record<OutputName, number[]>>;
 }
 
 /** Boxes in the quarter of each quadrant (the patient's right at the film's left), as shares of the film. */
@@ -33,9 +35,7 @@ export const TINY_BOXES = [
 
 /** One-hot rows: the class at `at` of each row gets 0.8, the others share the rest. */
 export function rows(classes: number, picks: number[]): number[] {
-  return picks.flatMap((at) =>
-    Array.from({ length: classes }, (_, i) => (i === at ? 0.8 : 0.2 / (classes - 1))),
-  );
+  return picks.flatMap((at) => Array.from({ length: classes }, (_, i) => (i === at ? 0.8 : 0.2 / (classes - 1))));
 }
 
 export const TINY_DEFAULTS: Required<Omit<TinyConstants, 'presence'>> = {
@@ -68,7 +68,7 @@ export function tinyModel(options: TinyModelOptions = {}): Uint8Array {
 
   for (const name of Object.keys(MODEL_OUTPUTS) as OutputName[]) {
     if (omit.has(name)) continue;
-    const dims = [1, ...MODEL_OUTPUTS[name].shape];
+    const dims = options.shapes?.[name] ?? [1, ...MODEL_OUTPUTS[name].shape];
     outputs.push(valueInfo(name, dims));
     if (name === 'presence' && !constants.presence) continue;
     const values = (constants as Record<string, number[]>)[name]!;
