@@ -23,6 +23,11 @@ export interface TinyModelOptions {
   omit?: OutputName[];
   /** Outputs of another shape, batch included (a model that does not fit). */
   shapes?: Partial<Record<OutputName, number[]>>;
+  /**
+   * 3 × 3 convolutions of the whole film run before the answer and added in at zero weight: the
+   * work of a real model, for the benchmark. Needs the film's brightness as presence.
+   */
+  workLayers?: number;
 }
 
 /** Boxes in the quarter of each quadrant (the patient's right at the film's left), as shares of the film. */
@@ -91,12 +96,36 @@ export function tinyModel(options: TinyModelOptions = {}): Uint8Array {
     initializer.push({ name: 'flat_shape', dataType: I64, dims: [2], int64Data: [1, 4] });
     nodes.push({ opType: 'Reshape', input: ['quarters', 'flat_shape'], output: ['flat'] });
     initializer.push({ name: 'quadrant_order', dataType: I64, dims: [4], int64Data: [1, 0, 3, 2] });
+    const layers = options.workLayers ?? 0;
     nodes.push({
       opType: 'Gather',
       input: ['flat', 'quadrant_order'],
-      output: ['presence'],
+      output: [layers > 0 ? 'brightness' : 'presence'],
       attribute: [{ name: 'axis', type: onnx.AttributeProto.AttributeType.INT, i: 1 }],
     });
+    if (layers > 0) {
+      initializer.push({ name: 'kernel', dataType: F, dims: [1, 1, 3, 3], floatData: Array(9).fill(1 / 9) });
+      let last = 'film';
+      for (let i = 0; i < layers; i++) {
+        const out = `work_${i}`;
+        nodes.push({
+          opType: 'Conv',
+          input: [last, 'kernel'],
+          output: [out],
+          attribute: [{ name: 'pads', type: onnx.AttributeProto.AttributeType.INTS, ints: [1, 1, 1, 1] }],
+        });
+        last = out;
+      }
+      initializer.push({ name: 'zero', dataType: F, dims: [], floatData: [0] });
+      nodes.push({
+        opType: 'ReduceMean',
+        input: [last],
+        output: ['work_mean'],
+        attribute: [{ name: 'keepdims', type: onnx.AttributeProto.AttributeType.INT, i: 0 }],
+      });
+      nodes.push({ opType: 'Mul', input: ['work_mean', 'zero'], output: ['work_nothing'] });
+      nodes.push({ opType: 'Add', input: ['brightness', 'work_nothing'], output: ['presence'] });
+    }
   }
   const model = onnx.ModelProto.create({
     irVersion: 8,
