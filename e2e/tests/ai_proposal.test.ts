@@ -109,7 +109,8 @@ test('a reviewer opens an analysis with a proposal, changes one quadrant, confir
   await row.getByRole('button', { name: '검토', exact: true }).click();
   await page.getByRole('heading', { name: number }).waitFor();
   const banner = page.getByTestId('proposal-banner');
-  await banner.getByText('AI 제안', { exact: true }).waitFor();
+  await banner.waitFor();
+  for (const q of ['lu', 'ru', 'lp', 'rp']) await page.getByTestId(`proposal-${q}`).getByText('AI 제안').waitFor();
   assert.equal(await page.getByLabel('왼쪽 위 사랑니 있음').isChecked(), true);
   assert.equal(await page.getByLabel('오른쪽 아래 신경관 관계').inputValue(), 'N1');
   await shot(page, 'ai_proposal_01_prefilled');
