@@ -184,6 +184,20 @@ export interface AnalysisVersionsTable {
   proposal_review_json: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
+/** One reviewer's first reading under double reading, unseen by the other reviewer. */
+export interface BlindReadingsTable {
+  id: Generated<number>;
+  analysis_id: number;
+  reviewer_id: number;
+  outcome: 'FINDINGS' | 'UNREADABLE';
+  findings_json: string | null;
+  note: string | null;
+  mirrored: ColumnType<number, number | undefined, number>;
+  /** The proposal's quadrants the reviewer confirmed, as sent. */
+  confirmed_json: string;
+  created_at: string;
+}
+
 /** A model's proposed findings for an analysis: shown to reviewers only. */
 export interface AnalysisProposalsTable {
   id: Generated<number>;
@@ -370,6 +384,7 @@ export interface Database {
   analyses: AnalysesTable;
   analysis_versions: AnalysisVersionsTable;
   analysis_proposals: AnalysisProposalsTable;
+  blind_readings: BlindReadingsTable;
   notifications: NotificationsTable;
   notification_jobs: NotificationJobsTable;
   staff_accounts: StaffAccountsTable;

@@ -111,7 +111,7 @@ export function readReason(value: unknown, required: boolean): string | null {
   return text;
 }
 
-function readNote(note: unknown): string {
+export function readNote(note: unknown): string {
   const text = typeof note === 'string' ? note.trim() : '';
   if (!text) throw new ReviewRefused(400, '재촬영이 필요한 이유를 환자에게 보일 메모(note)로 적어주세요');
   if (text.length > NOTE_MAX) throw new ReviewRefused(400, `메모는 ${NOTE_MAX}자까지 적을 수 있습니다`);
@@ -147,7 +147,7 @@ async function analysisWithSize(db: Db, analysisId: number) {
   return { analysis, width, height };
 }
 
-function checkedFindings(quadrants: unknown, size: { width: number; height: number }): Findings {
+export function checkedFindings(quadrants: unknown, size: { width: number; height: number }): Findings {
   try {
     return parseFindings(quadrants, size);
   } catch (err) {
@@ -157,7 +157,7 @@ function checkedFindings(quadrants: unknown, size: { width: number; height: numb
 }
 
 /** A box drawn in another quadrant's half is most likely a slip; refused unless the film is mirrored. */
-function checkSides(findings: Findings, size: { width: number; height: number }, mirrored: boolean): void {
+export function checkSides(findings: Findings, size: { width: number; height: number }, mirrored: boolean): void {
   const wrong = misplacedQuadrants(findings, size, mirrored);
   if (wrong.length === 0) return;
   throw new ReviewRefused(

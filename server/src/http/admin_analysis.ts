@@ -67,6 +67,24 @@ const ProposalReviewJson = Type.Object({
   }),
 });
 
+/** With double reading on: how far the two blind readings are; the pair only to an ADMIN deciding. */
+const DoubleReadingJson = Type.Object({
+  readings: Type.Integer(),
+  mine: Type.Boolean(),
+  differs: Type.Boolean(),
+  pair: Type.Union([
+    Type.Array(
+      Type.Object({
+        reviewer: Type.String(),
+        outcome: Type.String(),
+        findings: Type.Union([FindingsJson, Type.Null()]),
+        note: NullableText,
+      }),
+    ),
+    Type.Null(),
+  ]),
+});
+
 const summaryMembers = {
   ...analysisMembers,
   /** ISO-8601 times, for sorting and exact display. */
@@ -111,6 +129,8 @@ export const AdminAnalysisDetail = Type.Object({
   result: Type.Union([AnalysisResultJson, Type.Null()]),
   /** The model's proposal for it; null without a model, or before the proposal is made. */
   proposal: Type.Union([ProposalJson, Type.Null()]),
+  /** Null unless double reading is on. */
+  doubleReading: Type.Union([DoubleReadingJson, Type.Null()]),
   /** The newest finished reading of the same picture (same record or same bytes), offered to take over. */
   samePictureFindings: Type.Union([
     Type.Object({

@@ -7,10 +7,14 @@ import { OnnxAnalyzer } from '../onnx_analyzer.js';
 import type { Reading } from './reading_comparison.js';
 
 // Where the readings to compare come from: a staff member's own saved findings (the latest version
-// they saved of each analysis), the proposals stored beside the analyses, or a model file run anew
-// over the pictures.
+// they saved of each analysis), their blind readings under double reading, the proposals stored
+// beside the analyses, or a model file run anew over the pictures.
 
-export type Source = { kind: 'reviewer'; email: string } | { kind: 'proposals' } | { kind: 'model'; file: string };
+export type Source =
+  | { kind: 'reviewer'; email: string }
+  | { kind: 'blind'; email: string }
+  | { kind: 'proposals' }
+  | { kind: 'model'; file: string };
 
 export class SourceError extends Error {}
 
@@ -18,10 +22,11 @@ export function parseSource(text: string): Source {
   if (text === 'proposals') return { kind: 'proposals' };
   if (text.startsWith('model:')) return { kind: 'model', file: text.slice('model:'.length) };
   if (text.endsWith('.onnx')) return { kind: 'model', file: text };
+  if (text.startsWith('blind:')) return { kind: 'blind', email: text.slice('blind:'.length) };
   const email = text.startsWith('reviewer:') ? text.slice('reviewer:'.length) : text;
   if (email.includes('@')) return { kind: 'reviewer', email };
   throw new SourceError(
-    `"${text}" names no reader: give a staff e-mail (reviewer:<e-mail>), proposals, or model:<file.onnx>`,
+    `"${text}" names no reader: give a staff e-mail (reviewer:<e-mail>), blind:<e-mail> (their double readings), proposals, or model:<file.onnx>`,
   );
 }
 
@@ -75,6 +80,24 @@ async function proposalReadings(db: Db): Promise<Reading[]> {
     analysisId: Number(r.analysis_id),
     patientId: Number(r.user_id),
     findings: JSON.parse(r.findings_json) as Findings,
+  }));
+}
+
+/** A reviewer's blind first readings under double reading (unreadable ones have no findings to compare). */
+async function blindReadings(db: Db, email: string): Promise<Reading[]> {
+  const id = await staffId(db, email);
+  const rows = await db
+    .selectFrom('blind_readings')
+    .innerJoin('analyses', 'analyses.id', 'blind_readings.analysis_id')
+    .select(['blind_readings.analysis_id', 'analyses.user_id', 'blind_readings.findings_json'])
+    .where('blind_readings.reviewer_id', '=', id)
+    .where('blind_readings.findings_json', 'is not', null)
+    .orderBy('blind_readings.analysis_id')
+    .execute();
+  return rows.map((r) => ({
+    analysisId: Number(r.analysis_id),
+    patientId: Number(r.user_id),
+    findings: JSON.parse(r.findings_json!) as Findings,
   }));
 }
 
@@ -144,6 +167,8 @@ export function readingsOf(source: Source, ctx: SourceContext): Promise<Reading[
   switch (source.kind) {
     case 'reviewer':
       return reviewerReadings(ctx.db, source.email);
+    case 'blind':
+      return blindReadings(ctx.db, source.email);
     case 'proposals':
       return proposalReadings(ctx.db);
     case 'model':
