@@ -14,6 +14,23 @@ const Proposal = z.object({
 /** A model's proposed findings, never shown to the patient. */
 export type Proposal = z.infer<typeof Proposal>;
 
+const DoubleReading = z.object({
+  readings: z.number().int(),
+  mine: z.boolean(),
+  differs: z.boolean(),
+  pair: z
+    .array(
+      z.object({
+        reviewer: z.string(),
+        outcome: z.string(),
+        findings: z.record(z.string(), z.unknown()).nullable(),
+        note: z.string().nullable(),
+      }),
+    )
+    .nullable(),
+});
+export type DoubleReading = z.infer<typeof DoubleReading>;
+
 const Claim = z.object({ staffId: z.number().int(), name: z.string(), since: z.string(), mine: z.boolean() });
 const Picture = z.object({
   id: z.number().int(),
@@ -67,6 +84,8 @@ export const AnalysisDetail = AnalysisSummary.extend({
   withdrawn: z.object({ at: z.string(), reason: z.string() }).nullable(),
   /** A model's proposal, for the form to start from; absent or null without one. */
   proposal: Proposal.nullable().optional(),
+  /** With double reading on: how far the two blind readings are; both to an ADMIN deciding. */
+  doubleReading: DoubleReading.nullable().optional(),
 });
 export type AnalysisDetail = z.infer<typeof AnalysisDetail>;
 

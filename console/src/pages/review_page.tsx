@@ -41,6 +41,7 @@ import { NOT_PANORAMIC } from '../review/picture_kind';
 import { usePictureKind } from '../review/use_picture_kind';
 import { ProposalBanner } from '../review/proposal_banner';
 import { decidedQuadrants, undecidedProblem } from '../review/proposal_check';
+import { DoubleReadingPanel } from '../review/double_reading_panel';
 import {
   type Box,
   CURRENT_SCORING_TABLES,
@@ -331,6 +332,12 @@ function ReviewForm({
             ))}
           </ul>
         </div>
+      )}
+      {analysis.doubleReading && (
+        <DoubleReadingPanel
+          reading={analysis.doubleReading}
+          onTake={(findings) => setForm(formFromFindings(findings))}
+        />
       )}
       {analysis.samePictureFindings && (
         <SamePicturePanel
