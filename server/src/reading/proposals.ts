@@ -41,7 +41,10 @@ export class Proposals {
     }
     this.asked.add(analysisId);
     const work = this.propose(this.deps.analyzer, analysisId)
-      .catch((err: unknown) => this.deps.log.error({ err, analysisId }, 'the model could not propose findings'))
+      .catch((err: unknown) => {
+        // Those cut off by a stop are made at the next start.
+        if (!this.closed) this.deps.log.error({ err, analysisId }, 'the model could not propose findings');
+      })
       .finally(() => {
         this.asked.delete(analysisId);
         this.pending.delete(work);
@@ -60,15 +63,16 @@ export class Proposals {
     while (this.pending.size > 0) await Promise.all([...this.pending]);
   }
 
+  /** Stops the model's threads: proposals still waiting are dropped, to be made at the next start. */
   async close(): Promise<void> {
     this.closed = true;
-    await this.settled();
     await this.deps.analyzer?.close();
+    await this.settled();
   }
 
   private async propose(analyzer: Analyzer, analysisId: number): Promise<void> {
     const found = await analysisWithPictureSize(this.deps.db, analysisId);
-    if (!found || found.state !== 'ONGOING') return;
+    if (!found || found.state !== 'ONGOING' || found.withdrawn_at !== null) return;
     const file = await this.deps.store.open('tooth', found.picture_file_name);
     if (!file) throw new Error(`picture of analysis ${analysisId} is missing from the store`);
     const picture = await readAll(file.stream);
