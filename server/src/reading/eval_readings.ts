@@ -3,8 +3,9 @@
  *     [--baseline FILE] [--out FILE] [--samples N] [--seed N]
  *
  * Compares two readings of the same films, as the service's settings name its database and files.
- * A source is a staff member's saved findings (their e-mail, or reviewer:<e-mail>), the stored
- * proposals ("proposals"), or a model file run over the pictures (model:<file.onnx>). Prints the
+ * A source is a staff member's saved findings (their e-mail, or reviewer:<e-mail>), their blind
+ * readings under double reading (blind:<e-mail>), the stored proposals ("proposals"), or a model file
+ * run over the pictures (model:<file.onnx>). Prints the
  * measures per quadrant and overall with 95 % intervals, writes the same as JSON (--out, by default
  * readings_eval.json), and with --baseline exits 1 when a measure falls short of it.
  */
@@ -19,7 +20,7 @@ import { type Comparison, GROUPS, type Estimate, METRICS, compareReadings } from
 import { SourceError, parseSource, readingsOf, sourceName } from './eval/reading_sources.js';
 
 const USAGE =
-  'usage: npm run eval:readings -w @toravi/server -- --truth <e-mail|proposals|model:FILE> --reader <e-mail|proposals|model:FILE> [--baseline FILE] [--out FILE] [--samples N] [--seed N]';
+  'usage: npm run eval:readings -w @toravi/server -- --truth <SOURCE> --reader <SOURCE> (SOURCE: a staff e-mail, blind:<e-mail>, proposals or model:<file.onnx>) [--baseline FILE] [--out FILE] [--samples N] [--seed N]';
 
 class UsageError extends Error {}
 
