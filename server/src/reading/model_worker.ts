@@ -1,10 +1,13 @@
 import { workerData } from 'node:worker_threads';
 import { InferenceSession, Tensor } from 'onnxruntime-node';
 import { filmTensor } from './film_tensor.js';
+import { readingFromOutputs } from './model_outputs.js';
 import {
   type DeclaredValue,
+  FILM_HEIGHT,
   FILM_INPUT,
   FILM_SHAPE,
+  FILM_WIDTH,
   MODEL_OUTPUTS,
   type ModelOutputs,
   OUTPUT_NAMES,
@@ -60,9 +63,11 @@ export default async function task(input: ModelTask): Promise<ModelAnswer> {
     const s = await opened();
     const faults = contractFaults(declared(s.inputMetadata), declared(s.outputMetadata));
     if (faults.length > 0) return { kind: 'checked', faults };
-    // Declared shapes may be symbolic: a trial run on a blank film shows the real ones.
+    // Declared shapes may be symbolic: a trial run on a blank film shows the real ones, and whether
+    // the values are probabilities (a model exported with its last activation left off gives others).
     try {
-      await run(new Float32Array(FILM_SHAPE.reduce((a: number, b: number) => a * b, 1)));
+      const outputs = await run(new Float32Array(FILM_SHAPE.reduce((a: number, b: number) => a * b, 1)));
+      readingFromOutputs(outputs, { width: FILM_WIDTH, height: FILM_HEIGHT });
     } catch (err) {
       return { kind: 'checked', faults: [(err as Error).message] };
     }

@@ -66,7 +66,7 @@ export class OnnxAnalyzer implements Analyzer {
       const faults = answer.kind === 'checked' ? answer.faults : ['no answer to the check'];
       return reject(
         `its inputs or outputs do not fit the contract in the README: ${faults.join('; ')}`,
-        `입력이나 출력의 모양이 README의 약속과 다릅니다 (${faults.join('; ')})`,
+        `입력이나 출력이 README의 약속과 다릅니다 (${faults.join('; ')})`,
       );
     }
     return { analyzer: new OnnxAnalyzer(pool, `${path.basename(file)} sha256:${digest.slice(0, 12)}`) };

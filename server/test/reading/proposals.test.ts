@@ -299,21 +299,27 @@ describe('without a model, or with one that does not fit', () => {
     [
       'a film input of another size',
       () => writeTinyModel(dir, 'small.onnx', { inputShape: [1, 1, 128, 128] }),
-      '입력이나 출력의 모양이 README의 약속과 다릅니다',
+      '입력이나 출력이 README의 약속과 다릅니다',
       'input "film" has shape [1, 1, 128, 128], not [1, 1, 256, 512]',
     ],
     [
       'an output missing',
       () => writeTinyModel(dir, 'no_nerve.onnx', { omit: ['nerve'] }),
-      '입력이나 출력의 모양이 README의 약속과 다릅니다',
+      '입력이나 출력이 README의 약속과 다릅니다',
       'has no output "nerve"',
     ],
     [
       'an output of the wrong size',
       () =>
         writeTinyModel(dir, 'short_box.onnx', { constants: { box: [0.1, 0.1, 0.1, 0.1] }, shapes: { box: [1, 1, 4] } }),
-      '입력이나 출력의 모양이 README의 약속과 다릅니다',
+      '입력이나 출력이 README의 약속과 다릅니다',
       'output "box" has shape [1, 1, 4], not [1, 4, 4]',
+    ],
+    [
+      'outputs that are no probabilities',
+      () => writeTinyModel(dir, 'logits.onnx', { constants: { nerve: [2.5, -1, 0.3, 0.1, 0.2, 0.7] } }),
+      '입력이나 출력이 README의 약속과 다릅니다',
+      'output "nerve" holds 2.5, outside 0–1',
     ],
   ])('starts without %s, saying why in Korean and English', async (_case, make, korean, english) => {
     const model = await make();
