@@ -112,6 +112,15 @@ export async function throughDoubleReading(db: Db, s: FindingsSubmission): Promi
     throw err;
   }
   const both = await blindReadingsOf(db, s.analysisId);
+  // Two reviewers sending the second reading at once: the later one is taken back.
+  if (both.length > 2 && both.findIndex((r) => r.reviewerId === s.reviewerId) >= 2) {
+    await db
+      .deleteFrom('blind_readings')
+      .where('analysis_id', '=', s.analysisId)
+      .where('reviewer_id', '=', s.reviewerId)
+      .execute();
+    throw new ReviewRefused(409, AWAITING_DECISION);
+  }
   if (both.length !== 2 || !readingsAgree(both[0]!, both[1]!)) return null;
   const first = both[0]!;
   return {

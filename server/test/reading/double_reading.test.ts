@@ -148,6 +148,17 @@ describe.each(DIALECTS)('double reading on %s', (dialect) => {
     expect((await submit(id, second, READING)).statusCode).toBe(409);
   });
 
+  it('takes one of two second readings sent at once', async () => {
+    const id = await newAnalysis();
+    expect((await submit(id, first, READING)).statusCode).toBe(200);
+    // The ADMIN reads too while only one reading is in: as a reader, not a decider.
+    const [a, b] = await Promise.all([submit(id, second, READING), submit(id, admin, READING)]);
+    expect([a.statusCode, b.statusCode].sort()).toEqual([200, 409]);
+    expect((await patientSees(id)).state).toBe('COMPLETE');
+    const kept = await t.db.selectFrom('blind_readings').select('id').where('analysis_id', '=', id).execute();
+    expect(kept).toHaveLength(2);
+  });
+
   it('gives the harness the pairs of blind readings', async () => {
     const ctx = { db: t.db, store: t.store, analysisIds: [] };
     const a = await readingsOf({ kind: 'blind', email: emails[0]! }, ctx);
