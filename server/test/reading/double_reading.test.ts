@@ -169,7 +169,10 @@ describe.each(DIALECTS)('double reading on %s', (dialect) => {
       fees: t.settings.extractionFees,
       samples: 100,
     });
-    expect(c.analyses).toBe(a.length);
+    // The films both reviewers read (of the race above, only one second reading was kept).
+    const both = a.filter((r) => b.some((x) => x.analysisId === r.analysisId));
+    expect(both.length).toBeGreaterThanOrEqual(2);
+    expect(c.analyses).toBe(both.length);
     // The differing pair read the nerve N0 against N2.
     expect(c.metrics.rp['nerve.quadraticKappa'].value).toBeLessThan(1);
     expect(c.metrics.rp['box.iou50Share'].value).toBe(1);
