@@ -121,7 +121,7 @@ export async function throughDoubleReading(db: Db, s: FindingsSubmission): Promi
       .execute();
     throw new ReviewRefused(409, AWAITING_DECISION);
   }
-  if (both.length !== 2 || !readingsAgree(both[0]!, both[1]!)) return null;
+  if (both.length < 2 || !readingsAgree(both[0]!, both[1]!)) return null;
   const first = both[0]!;
   return {
     analysisId: s.analysisId,
