@@ -24,11 +24,6 @@ export class OnnxAnalyzer implements Analyzer {
     readonly name: string,
   ) {}
 
-  /** Threads started and not yet ended, for the pool's idle checks in tests. */
-  get threads(): number {
-    return this.pool.threads.length;
-  }
-
   static async open(
     modelPath: string,
     options: { threads: number },
