@@ -42,6 +42,7 @@ import { usePictureKind } from '../review/use_picture_kind';
 import { ProposalBanner } from '../review/proposal_banner';
 import { decidedQuadrants, undecidedProblem } from '../review/proposal_check';
 import { DoubleReadingPanel } from '../review/double_reading_panel';
+import { ProposalArrived } from '../review/proposal_arrived';
 import {
   type Box,
   CURRENT_SCORING_TABLES,
@@ -531,6 +532,7 @@ function ReviewForm({
             </label>
           )}
           <ErrorText message={save.error} />
+          {!proposal && <ProposalArrived error={save.error} onReload={onReload} />}
           <button type="button" className="primary wide" disabled={save.busy} onClick={() => submit()}>
             {correcting ? '수정 저장' : '저장'}
           </button>

@@ -60,13 +60,16 @@ const PROPOSAL = {
 let root: Root | undefined;
 let host: HTMLElement;
 
-async function open(proposal: object | null) {
+async function open(proposal: object | null, refuse: string | null = null) {
   const sent: { method: string; path: string; body: unknown }[] = [];
   const fetchFn = (input: string, init?: RequestInit) => {
     const path = input.replace(/^http:\/\/service/, '');
     const method = init?.method ?? 'GET';
     sent.push({ method, path, body: typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined });
     let data: unknown = null;
+    if (refuse && path.endsWith('/findings')) {
+      return Promise.resolve(new Response(JSON.stringify({ status: 'fail', message: refuse }), { status: 400 }));
+    }
     if (path === '/api/admin/v1/analysis/7/claim' && method === 'POST') data = detail(proposal);
     else if (path === '/api/admin/v1/analysis/7/claim') data = { claim: null, version: 0 };
     else if (path === '/api/admin/v1/analysis/7/findings')
@@ -182,5 +185,22 @@ describe('a first reading with a proposal', () => {
     for (let i = 0; i < 5; i++) await act(async () => await Promise.resolve());
     const save = sent.find((r) => r.path.endsWith('/findings'))!;
     expect(save.body).not.toHaveProperty('confirmed');
+  });
+
+  it('offers to load the analysis again when its proposal came after it was opened', async () => {
+    const sent = await open(
+      null,
+      'AI 제안은 사분면마다 확인한 뒤에 저장할 수 있습니다. 아직 확인하지 않은 사분면: 왼쪽 위 (28)',
+    );
+    for (const q of ['왼쪽 위', '오른쪽 위', '왼쪽 아래', '오른쪽 아래']) {
+      act(() => byLabel<HTMLInputElement>(`${q} 사랑니 없음`).click());
+    }
+    await act(async () => button('저장').click());
+    for (let i = 0; i < 5; i++) await act(async () => await Promise.resolve());
+    const claims = () => sent.filter((r) => r.method === 'POST' && r.path.endsWith('/claim')).length;
+    expect(claims()).toBe(1);
+    await act(async () => button('다시 불러와 AI 제안 보기').click());
+    for (let i = 0; i < 5; i++) await act(async () => await Promise.resolve());
+    expect(claims()).toBe(2);
   });
 });
