@@ -38,9 +38,6 @@ export class OnnxAnalyzer implements Analyzer {
     const info = await stat(file).catch(() => null);
     if (!info?.isFile()) return reject('no such file', '파일이 없습니다');
     const digest = await fileDigest(file);
-    // The runtime's library is loaded here too, and so stays loaded for the process's life: unloaded
-    // with the last thread that used it, its own threads may still run and bring the process down.
-    await import('onnxruntime-node');
     const workerDataOf: ModelWorkerData = { modelPath: file };
     const pool = new Piscina({
       minThreads: 0,
