@@ -20,7 +20,7 @@ import { startServiceProcess } from '../test/service_process.js';
 import { writeTinyModel } from '../test/reading/tiny_model.js';
 
 const FILMS = 20;
-const IDLE_PROBES = 300;
+const IDLE_PROBES = 3000;
 const LAYERS = Number(process.env.BENCH_LAYERS ?? 600);
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -38,13 +38,15 @@ const once = () => new Promise((resolve, reject) => {
 });
 let stop = false;
 async function run(atLeast) {
+  // The prober's own first requests (a new connection, code not yet compiled) are not the service's.
+  for (let i = 0; i < 50; i++) await once();
   const seen = [];
   while (!stop || seen.length < atLeast) {
     seen.push(await once());
     await new Promise((r) => setImmediate(r));
   }
-  process.stdout.write(JSON.stringify(seen) + '\\n');
-  process.exit(0);
+  // Exits once the pipe has taken the whole line.
+  process.stdout.write(JSON.stringify(seen) + '\\n', () => process.exit(0));
 }
 process.stdin.on('data', (chunk) => { if (String(chunk).includes('stop')) stop = true; });
 void run(Number(atLeast));
@@ -100,7 +102,7 @@ try {
   const staff = await login('staff@toravi.kr');
   const notices = `${base}/api/v1/board/notice/all`;
   // A first round warms the service up; the second is the idle measure.
-  await probe(notices, patient, IDLE_PROBES, Promise.resolve());
+  await probe(notices, patient, 100, Promise.resolve());
   const idle = await probe(notices, patient, IDLE_PROBES, Promise.resolve());
 
   const films = await Promise.all(
