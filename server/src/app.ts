@@ -23,8 +23,10 @@ import { installRequestLog } from './plugins/request_log.js';
 import { installSecurityHeaders } from './plugins/security_headers.js';
 import { installValidation } from './plugins/validation.js';
 import { installWeb } from './plugins/web.js';
+import { installProposals } from './reading/install_proposals.js';
 import { ROUTE_MODULES } from './routes/index.js';
 import type { Settings, TrustProxy } from './settings.js';
+import type { Analyzer } from './domain/analyzer.js';
 import type { FileStore } from './storage/file_store.js';
 import './types.js';
 
@@ -36,6 +38,8 @@ export interface AppDeps {
   now?: () => Date;
   /** The threads that build consent documents; by default a pool sized by the settings. */
   consentPool?: ConsentPool;
+  /** The analyzer of new analyses; by default the model file the settings name, if any. */
+  analyzer?: Analyzer | null;
   /** Outgoing e-mail; by default SMTP as the settings say, or the log. */
   mailer?: Mailer;
   /** Delivery of reminders to phones; none configured by default. */
@@ -117,6 +121,7 @@ export async function buildApp(settings: Settings, db: Db, deps: AppDeps): Promi
   const heic = new HeicPool(settings.decodeConcurrency);
   app.decorate('decodeHeic', heic.decode);
   app.addHook('onClose', () => heic.close());
+  app.decorate('analyzerStatus', await installProposals(app, deps.analyzer));
 
   await installLoadGuard(app, deps.startedUp);
   await installSecurityHeaders(app);

@@ -153,6 +153,9 @@ function printBanner(settings: Settings, address: string, report: SeedReport, ap
   if (app.hasRoute({ method: 'GET', url: '/console/*' })) lines.push(`  Clinic console: ${address}/console/`);
   const db = settings.database.dialect === 'sqlite' ? settings.database.file : 'PostgreSQL (DATABASE_URL)';
   lines.push(`  Database: ${db}`);
+  const model = app.analyzerStatus;
+  if (model.analyzer) lines.push(`  AI proposals: ${model.analyzer} (TORAVI_ANALYZER_MODEL)`);
+  else if (model.rejected) lines.push(`  ${model.rejected.korean}`, `  ${model.rejected.english}`);
   lines.push(
     settings.smtpUrl
       ? `  E-mail: sent through ${new URL(settings.smtpUrl).host} (TORAVI_SMTP_URL)`

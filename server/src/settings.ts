@@ -73,6 +73,12 @@ const envSchema = z.object({
   // Consent documents built at once (threads) and waiting beyond those before a build is refused.
   TORAVI_CONSENT_THREADS: int(Math.max(1, Math.min(2, os.availableParallelism() - 1)), 1, 64),
   TORAVI_CONSENT_QUEUE: int(64, 0, 10_000),
+  // An ONNX model file that proposes findings for each new analysis (see the README's contract).
+  TORAVI_ANALYZER_MODEL: optionalText,
+  TORAVI_ANALYZER_THREADS: int(1, 1, 64),
+  TORAVI_PROPOSAL_QUEUE: int(500, 1, 100_000),
+  // Two blind first readings per film; where they differ an ADMIN decides what is published.
+  TORAVI_DOUBLE_READING: flag(false),
   TORAVI_NOTIFICATION_RETENTION_DAYS: int(180, 1, 36_500),
   // How often due reminders are sent and old notifications removed; 0 turns the runner off.
   TORAVI_NOTIFICATION_INTERVAL_MS: int(60_000, 0, 24 * 3600 * 1000),
@@ -187,6 +193,13 @@ export interface Settings {
   /** Consent documents built at once, and how many may wait for a thread. */
   consentThreads: number;
   consentQueue: number;
+  /** The model file proposing findings; unset: no proposals. */
+  analyzerModel: string | undefined;
+  /** Films read at once by the model, and how many proposals may be under way and waiting. */
+  analyzerThreads: number;
+  proposalQueue: number;
+  /** Each film read by two reviewers, blind to each other; differences decided by an ADMIN. */
+  doubleReading: boolean;
   /** Notifications are removed this many days after they were made. */
   notificationRetentionDays: number;
   /** Milliseconds between rounds of the reminder runner; 0: no runner. */
@@ -334,6 +347,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     cancelCutoffHours: e.TORAVI_CANCEL_CUTOFF_HOURS,
     consentThreads: e.TORAVI_CONSENT_THREADS,
     consentQueue: e.TORAVI_CONSENT_QUEUE,
+    analyzerModel: e.TORAVI_ANALYZER_MODEL,
+    analyzerThreads: e.TORAVI_ANALYZER_THREADS,
+    proposalQueue: e.TORAVI_PROPOSAL_QUEUE,
+    doubleReading: e.TORAVI_DOUBLE_READING,
     notificationRetentionDays: e.TORAVI_NOTIFICATION_RETENTION_DAYS,
     notificationIntervalMs: e.TORAVI_NOTIFICATION_INTERVAL_MS,
     drainMs: e.TORAVI_DRAIN_MS,

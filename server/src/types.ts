@@ -6,6 +6,8 @@ import type { HeicDecoder } from './domain/heic_pixels.js';
 import type { TokenService } from './domain/tokens.js';
 import type { Mailer } from './mail/mailer.js';
 import type { AfterAnswer } from './plugins/after_answer.js';
+import type { AnalyzerStatus } from './reading/install_proposals.js';
+import type { Proposals } from './reading/proposals.js';
 import type { Drain } from './plugins/drain.js';
 import type { Settings } from './settings.js';
 import type { FileStore } from './storage/file_store.js';
@@ -36,6 +38,10 @@ declare module 'fastify' {
     incomingDir: string;
     /** Work started once an answer is out (mail that must not show in the answer's timing). */
     afterAnswer: AfterAnswer;
+    /** The model's proposals for new analyses (none without a model). */
+    proposals: Proposals;
+    /** Which model is in use, or why the one set is not. */
+    analyzerStatus: AnalyzerStatus;
     /** The present moment, for rules that depend on it. */
     now: () => Date;
   }

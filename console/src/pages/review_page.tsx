@@ -39,6 +39,10 @@ import { useKeptPicture } from './picture_withdrawal';
 import { misplacedBoxes } from '../review/quadrant_side';
 import { NOT_PANORAMIC } from '../review/picture_kind';
 import { usePictureKind } from '../review/use_picture_kind';
+import { ProposalBanner } from '../review/proposal_banner';
+import { decidedQuadrants, undecidedProblem } from '../review/proposal_check';
+import { DoubleReadingPanel } from '../review/double_reading_panel';
+import { ProposalArrived } from '../review/proposal_arrived';
 import {
   type Box,
   CURRENT_SCORING_TABLES,
@@ -121,7 +125,12 @@ function ReviewForm({
   onSaved: (saved: AnalysisDetail, wasWaiting: boolean) => void;
   onReload: () => void;
 }) {
-  const [form, setForm] = useState<FindingsForm>(() => formFromFindings(analysis.findings));
+  // A first reading starts from the model's proposal, when there is one.
+  const proposal = analysis.version === 0 && analysis.state === 'ONGOING' ? (analysis.proposal ?? null) : null;
+  const [form, setForm] = useState<FindingsForm>(() =>
+    formFromFindings(analysis.findings ?? proposal?.findings ?? null),
+  );
+  const [proposalConfirmed, setProposalConfirmed] = useState<Quadrant[]>([]);
   // The version this form is based on: the one loaded, or a newer one the reviewer chose to correct.
   const [base, setBase] = useState(analysis.version);
   const [reason, setReason] = useState('');
@@ -247,6 +256,12 @@ function ReviewForm({
       setProblems(check.problems);
       return;
     }
+    const decided = proposal ? decidedQuadrants(form, proposal, proposalConfirmed) : null;
+    const undecided = decided ? undecidedProblem(decided) : null;
+    if (undecided) {
+      setProblems([undecided]);
+      return;
+    }
     setProblems([]);
     const wrong = misplacedBoxes(boxes, picture);
     if (wrong.length > 0 && confirmed !== 'mirrored') {
@@ -254,7 +269,11 @@ function ReviewForm({
       return;
     }
     setMisplaced(null);
-    send({ quadrants: quadrantsBody(form), ...(confirmed === 'mirrored' ? { mirrored: true } : {}) });
+    send({
+      quadrants: quadrantsBody(form),
+      ...(confirmed === 'mirrored' ? { mirrored: true } : {}),
+      ...(decided ? { confirmed: decided } : {}),
+    });
   };
 
   const showPreview = () => {
@@ -314,6 +333,12 @@ function ReviewForm({
             ))}
           </ul>
         </div>
+      )}
+      {analysis.doubleReading && (
+        <DoubleReadingPanel
+          reading={analysis.doubleReading}
+          onTake={(findings) => setForm(formFromFindings(findings))}
+        />
       )}
       {analysis.samePictureFindings && (
         <SamePicturePanel
@@ -413,6 +438,14 @@ function ReviewForm({
             </label>
           ) : (
             <>
+              {proposal && (
+                <ProposalBanner
+                  proposal={proposal}
+                  form={form}
+                  confirmed={proposalConfirmed}
+                  onConfirm={(q, yes) => setProposalConfirmed((c) => (yes ? [...c, q] : c.filter((x) => x !== q)))}
+                />
+              )}
               {QUADRANTS.map((q) => (
                 <QuadrantCard
                   key={q}
@@ -499,6 +532,7 @@ function ReviewForm({
             </label>
           )}
           <ErrorText message={save.error} />
+          {!proposal && <ProposalArrived error={save.error} onReload={onReload} />}
           <button type="button" className="primary wide" disabled={save.busy} onClick={() => submit()}>
             {correcting ? '수정 저장' : '저장'}
           </button>

@@ -195,6 +195,34 @@ export interface AnalysisVersionsTable {
   version: number;
   /** Why the reviewer changed the findings; null for a first review. */
   reason: ColumnType<string | null, string | null | undefined, string | null>;
+  /** What the reviewer kept or changed of the model's proposal (ProposalReview); null without one. */
+  proposal_review_json: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** One reviewer's first reading under double reading, unseen by the other reviewer. */
+export interface BlindReadingsTable {
+  id: Generated<number>;
+  analysis_id: number;
+  reviewer_id: number;
+  outcome: 'FINDINGS' | 'UNREADABLE';
+  findings_json: string | null;
+  note: string | null;
+  mirrored: ColumnType<number, number | undefined, number>;
+  /** The proposal's quadrants the reviewer confirmed, as sent. */
+  confirmed_json: string;
+  created_at: string;
+}
+
+/** A model's proposed findings for an analysis: shown to reviewers only. */
+export interface AnalysisProposalsTable {
+  id: Generated<number>;
+  analysis_id: number;
+  /** The model file's name and digest. */
+  analyzer: string;
+  findings_json: string;
+  /** 0–1 per quadrant. */
+  confidence_json: string;
+  created_at: string;
 }
 
 export interface ReservationsTable {
@@ -381,6 +409,8 @@ export interface Database {
   tooth_pictures: ToothPicturesTable;
   analyses: AnalysesTable;
   analysis_versions: AnalysisVersionsTable;
+  analysis_proposals: AnalysisProposalsTable;
+  blind_readings: BlindReadingsTable;
   notifications: NotificationsTable;
   notification_jobs: NotificationJobsTable;
   staff_accounts: StaffAccountsTable;

@@ -4,6 +4,8 @@ import type { FileKind } from '../db/schema.js';
 import { deleteAnalysesOfUser, inferredFileNamesOfUser } from '../db/queries/analyses.js';
 import { deleteVersionsOfUser } from '../db/queries/analysis_versions.js';
 import { deleteVerificationsOfUser } from '../db/queries/email_verifications.js';
+import { deleteProposalsOfUser } from '../reading/proposal_records.js';
+import { deleteBlindReadingsOfUser } from '../reading/double_reading.js';
 import { deleteEarlierAgreementsOfUser } from '../db/queries/booking_marks.js';
 import { filesOwnedBy, forgetFilesNamed } from '../db/queries/files.js';
 import { deleteJobsOfUserBookings } from '../db/queries/notification_jobs.js';
@@ -64,6 +66,8 @@ export async function deleteAccount(ctx: DeletionContext, userId: number): Promi
     await detachBookingsOfUser(trx, userId);
     await deleteEarlierAgreementsOfUser(trx, userId);
     await deleteVersionsOfUser(trx, userId);
+    await deleteProposalsOfUser(trx, userId);
+    await deleteBlindReadingsOfUser(trx, userId);
     await deleteAnalysesOfUser(trx, userId);
     await deletePicturesOfUser(trx, userId);
 

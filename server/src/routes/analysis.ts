@@ -21,7 +21,8 @@ import { requirePatient, signedInUser } from '../plugins/auth.js';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-// A new analysis waits in the review queue ("ONGOING") until a clinician gives its findings.
+// A new analysis waits in the review queue ("ONGOING") until a clinician gives its findings; with a
+// model set, its proposal is made meanwhile, off the request.
 export const analysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const tz = app.settings.timeZone;
   const listTexts = new AnalysisTextCache();
@@ -50,6 +51,7 @@ export const analysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
           (trx) => checkUploadQuotaLocked(trx, id, app.settings.uploadsPerDay, app.now()),
         ).catch(quotaRefused);
       });
+      app.proposals.request(row.id);
       return reply.status(201).send(ok(toAnalysisJson(row, tz)));
     },
   );
@@ -70,6 +72,7 @@ export const analysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw err instanceof PictureAlreadyOngoing ? conflict(err.message) : err;
       });
       if (!row) throw notFound('사진을 찾을 수 없습니다');
+      app.proposals.request(row.id);
       return reply.status(201).send(ok(toAnalysisJson(row, tz)));
     },
   );

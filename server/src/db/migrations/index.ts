@@ -16,6 +16,7 @@ import { migration as m017 } from './017_review_follow_up.js';
 import { migration as m018 } from './018_staff_licence.js';
 import { migration as m019 } from './019_email_verification.js';
 import { migration as m020 } from './020_password_resets.js';
+import { migration as m021 } from './021_reading_proposals.js';
 import type { VersionedMigration } from './types.js';
 
 // Every migration, in order. A new one is a new file and one line here; names sort as run.
@@ -38,4 +39,5 @@ export const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: Versio
   ['018_staff_licence', m018],
   ['019_email_verification', m019],
   ['020_password_resets', m020],
+  ['021_reading_proposals', m021],
 ];
