@@ -182,6 +182,14 @@ export interface AnalysisVersionsTable {
   reason: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
+/** A change to the booked slots, for the services' copies of the booked-slot list to catch up from. */
+export interface BookedSlotChangesTable {
+  id: Generated<number>;
+  /** The booking that changed; null when every booking may read differently. */
+  reservation_id: number | null;
+  changed_at: string;
+}
+
 export interface ReservationsTable {
   id: Generated<number>;
   user_id: number;
@@ -350,6 +358,7 @@ export interface Database {
   files: FilesTable;
   seed_runs: SeedRunsTable;
   reservations: ReservationsTable;
+  booked_slot_changes: BookedSlotChangesTable;
   hospital_hours: HospitalHoursTable;
   closed_days: ClosedDaysTable;
   tooth_pictures: ToothPicturesTable;
