@@ -15,6 +15,7 @@ import { migration as m016 } from './016_findings_versions.js';
 import { migration as m017 } from './017_review_follow_up.js';
 import { migration as m018 } from './018_staff_licence.js';
 import { migration as m019 } from './019_booked_slot_changes.js';
+import { migration as m020 } from './020_history_indexes.js';
 import type { VersionedMigration } from './types.js';
 
 // Every migration, in order. A new one is a new file and one line here; names sort as run.
@@ -36,4 +37,5 @@ export const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: Versio
   ['017_review_follow_up', m017],
   ['018_staff_licence', m018],
   ['019_booked_slot_changes', m019],
+  ['020_history_indexes', m020],
 ];
