@@ -15,7 +15,8 @@
  *
  * Run: npm run bench:growth -w @toravi/server   (BENCH_ROUNDS: rounds per list, 3 by default)
  *      (TEST_DATABASE_URL=postgres://… adds PostgreSQL, in a schema of its own;
- *       BENCH_SECONDS sets each measurement's length, 2 by default)
+ *       BENCH_SECONDS sets each measurement's length, 2 by default; BENCH_DIALECTS=sqlite,postgres and
+ *       BENCH_LISTS=notices,staff narrow the run)
  * Numbers from a shared machine: compare within one run.
  */
 import autocannon from 'autocannon';
@@ -44,7 +45,7 @@ const today = storedDay(todayDay);
 const probedDay = addDays(todayDay, PROBED_DAY);
 const dotted = (d: string) => d.replaceAll('-', '.');
 
-const PROBES: Probe[] = [
+const ALL_PROBES: Probe[] = [
   { name: 'booked-slot list (200)', path: '/api/admin/v1/reservation', as: 'patient' },
   { name: 'booked-slot list (304)', path: '/api/admin/v1/reservation', as: 'patient', revalidate: true },
   { name: "patient's analyses", path: '/api/v1/analysis', as: 'patient' },
@@ -69,6 +70,10 @@ const PROBES: Probe[] = [
   },
   { name: 'console: given pictures, page 1', path: '/api/admin/v1/tooth_picture?page=1', as: 'staff' },
 ];
+
+/** BENCH_LISTS: a comma-separated list of parts of the lists' names, to measure only those. */
+const only = process.env.BENCH_LISTS?.split(',').map((s) => s.trim().toLowerCase());
+const PROBES = only ? ALL_PROBES.filter((p) => only.some((o) => p.name.toLowerCase().includes(o))) : ALL_PROBES;
 
 interface Measured {
   rps: number;
@@ -109,7 +114,9 @@ async function measure(base: string, probe: Probe, token: string): Promise<Measu
   if (wrong.length > 0 || result.errors > 0) {
     throw new Error(`${probe.name}: answers ${JSON.stringify(codes)}, ${result.errors} errors`);
   }
-  return { rps: result.requests.average, p50: result.latency.p50, bytes: probe.revalidate ? 0 : body.byteLength };
+  // bytes read per answer, head and (compressed) body
+  const sent = result.throughput.total / result.requests.total;
+  return { rps: result.requests.average, p50: result.latency.p50, bytes: sent };
 }
 
 interface Running {
@@ -210,9 +217,11 @@ function report(dialect: DialectName, small: Map<string, Measured>, large: Map<s
 }
 
 async function main(): Promise<void> {
-  const dialects: DialectName[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+  const inReach: DialectName[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+  const asked = process.env.BENCH_DIALECTS?.split(',');
+  const dialects = asked ? inReach.filter((d) => asked.includes(d)) : inReach;
   console.log(
-    `list growth: ${CONNECTIONS} connections, ${SECONDS} s per list and size, best of ${ROUNDS} rounds taken in turn; p50 in ms; KB of the JSON (sent br-compressed)`,
+    `list growth: ${CONNECTIONS} connections, ${SECONDS} s per list and size, best of ${ROUNDS} rounds taken in turn; p50 in ms; KB read per answer (head and body, br from 1 KiB on)`,
   );
   let allFlat = true;
   for (const dialect of dialects) {

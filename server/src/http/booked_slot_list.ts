@@ -20,8 +20,11 @@ const CATCH_UP_LIMIT = 500;
 const AWAIT_MS = 60_000;
 /** A new copy looks this many ids back for ones still running. */
 const LOOK_BACK = 1_000;
-/** Changes are kept this long for copies to catch up from; an older copy reads the list anew. */
-const KEEP_CHANGES_MS = 24 * 3_600_000;
+/**
+ * Changes are kept this long for copies to catch up from. A copy is read anew each day, so it never
+ * needs changes older than its day (two, for days of 25 hours and clocks that differ).
+ */
+const KEEP_CHANGES_MS = 48 * 3_600_000;
 const FORGET_EVERY_MS = 3_600_000;
 
 /** The list as sent: its bytes, their ETag, and compressed forms made once. */
