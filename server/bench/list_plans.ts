@@ -82,8 +82,10 @@ function recording(dialect: DialectName, setting: ReturnType<typeof testSettings
   return { db, seen, explain };
 }
 
+// A history table read through (SQLite's bare SCAN also walks the rowid in order, which stops at a
+// LIMIT: the page of analyses newest first), or a sort outside an index (harmless over a few rows).
 const WHOLE_TABLE =
-  /^(SCAN \w+(?! USING)(?!.*INDEX)|.*Seq Scan on (users|analyses|reservations|tooth_pictures|notifications)\b)|TEMP B-TREE/;
+  /^SCAN (users|analyses|reservations|tooth_pictures|notifications)\b(?!.*INDEX)|Seq Scan on (users|analyses|reservations|tooth_pictures|notifications)\b|TEMP B-TREE/;
 
 async function plans(dialect: DialectName): Promise<void> {
   const tdb = await makeTestDatabase(dialect);
@@ -112,7 +114,7 @@ async function plans(dialect: DialectName): Promise<void> {
       console.log(`\n${name}`);
       for (const q of [...rec.seen]) {
         for (const line of await rec.explain(q)) {
-          const whole = WHOLE_TABLE.test(line.trim());
+          const whole = WHOLE_TABLE.test(line.trim().replace(/^->\s*/, ''));
           if (whole) marked++;
           console.log(`  ${whole ? '!!' : '  '} ${line}`);
         }
