@@ -225,6 +225,14 @@ export interface AnalysisProposalsTable {
   created_at: string;
 }
 
+/** A change to the booked slots, for the services' copies of the booked-slot list to catch up from. */
+export interface BookedSlotChangesTable {
+  id: Generated<number>;
+  /** The booking that changed; null when every booking may read differently. */
+  reservation_id: number | null;
+  changed_at: string;
+}
+
 export interface ReservationsTable {
   id: Generated<number>;
   user_id: number;
@@ -404,6 +412,7 @@ export interface Database {
   files: FilesTable;
   seed_runs: SeedRunsTable;
   reservations: ReservationsTable;
+  booked_slot_changes: BookedSlotChangesTable;
   hospital_hours: HospitalHoursTable;
   closed_days: ClosedDaysTable;
   tooth_pictures: ToothPicturesTable;

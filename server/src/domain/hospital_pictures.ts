@@ -11,6 +11,7 @@ import {
 import { isPatientOfHospital, patientByEmailKey, patientById, patientsMatching } from '../db/queries/users.js';
 import type { FileStore } from '../storage/file_store.js';
 import { emailKey } from './account_rules.js';
+import type { KeptCounts } from './kept_counts.js';
 import { readSearch } from './analysis_search.js';
 
 // The pictures a hospital gives its patients, as the console keeps them: given to a patient found
@@ -124,9 +125,10 @@ export async function listGivenPictures(
   scope: number | null,
   q: string | undefined,
   page: number,
+  counts?: KeptCounts,
 ): Promise<{ rows: GivenPictureRow[]; total: number }> {
   const search = readSearch(q);
-  const total = await givenPictureCount(db, scope, search);
+  const total = await givenPictureCount(db, scope, search, counts);
   const rows = await givenPicturePage(db, scope, search, page, PICTURES_PAGE_SIZE);
   return { rows: rows.map((r) => ({ ...r, analyses: r.analyses ?? 0 })), total };
 }

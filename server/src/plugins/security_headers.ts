@@ -32,8 +32,9 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
     // Plain http on a developer's machine must keep working; a TLS front sets its own.
     strictTransportSecurity: false,
   });
-  // Answers of the API carry accounts, analyses and bookings: no cache may keep them.
+  // Answers of the API carry accounts, analyses and bookings: no cache may keep them, unless the
+  // route says otherwise of an answer that names no one (the booked-slot list revalidates).
   app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
   });
 }

@@ -34,6 +34,7 @@ import { Success, badRequest, notFound, ok } from '../http/envelope.js';
 import { IdParams, PageNumber, Text } from '../http/schemas.js';
 import { signedInUser } from '../plugins/auth.js';
 import { reviewWork, staffHospital } from '../plugins/staff_roles.js';
+import { KeptCounts } from '../domain/kept_counts.js';
 
 const State = Type.Union([
   Type.Literal('ONGOING'),
@@ -49,6 +50,7 @@ const NOT_FOUND = '분석을 찾을 수 없습니다';
 // findings (replaced with history kept), and the mark of who is reviewing it. An account scoped to
 // one hospital sees only that hospital's analyses; to it the others do not exist (404).
 export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const counts = new KeptCounts();
   const tz = app.settings.timeZone;
 
   async function detail(id: number, viewerId: number, scope: number | null) {
@@ -95,7 +97,7 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const rows = await staffAnalyses(app.db, filter);
         return ok(rows.map((r) => toAdminSummary(r, tz, now, viewer)));
       }
-      const { rows, total } = await staffAnalysisPage(app.db, filter, page, PAGE_SIZE);
+      const { rows, total } = await staffAnalysisPage(app.db, filter, page, PAGE_SIZE, counts);
       return ok({
         items: rows.map((r) => toAdminSummary(r, tz, now, viewer)),
         total,

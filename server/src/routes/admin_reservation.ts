@@ -1,9 +1,12 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { clearBookingFlag, earlierAgreementsOf } from '../db/queries/booking_marks.js';
 import { listReservations, reservationById, reservationHospital } from '../db/queries/reservations.js';
 import { bookingContext, bookingTurns, cancelByClinic, reschedule } from '../domain/booking.js';
 import { parseDottedDay, storedDay, todayIn } from '../domain/slots.js';
+import { answerEncoding } from '../http/answer_encoding.js';
+import { BookedSlotList, etagOf, matchesTag } from '../http/booked_slot_list.js';
 import { AvailabilityQuery, SlotAvailabilityJson, availabilityOf } from '../http/availability.js';
 import { Failure, Success, badRequest, conflict, notFound, ok } from '../http/envelope.js';
 import { BookedSlotJson, StaffReservationJson, toBookedSlot, toStaffReservation } from '../http/reservation.js';
@@ -17,6 +20,8 @@ import {
   staffHospital,
 } from '../plugins/staff_roles.js';
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 const Query = Type.Object({
   date: Type.Optional(Text(20)),
   doctorId: Type.Optional(Id),
@@ -28,6 +33,20 @@ const Query = Type.Object({
 export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   async function staffReservation(id: number) {
     return toStaffReservation(await reservationById(app.db, id), await earlierAgreementsOf(app.db, [id]));
+  }
+
+  const bookedSlots = new BookedSlotList(app.db, app.now, app.settings.timeZone);
+
+  // The same list for every patient: from the kept copy, 304 when the patient has it already.
+  async function sendBookedSlots(request: FastifyRequest, reply: FastifyReply) {
+    const answer = await bookedSlots.current();
+    const encoding = answerEncoding(request.headers['accept-encoding'], answer.body.byteLength);
+    reply.header('Vary', 'Accept-Encoding').header('Cache-Control', 'private, no-cache');
+    reply.header('ETag', etagOf(answer.tag, encoding));
+    if (matchesTag(request.headers['if-none-match'], answer.tag)) return reply.code(304).send();
+    reply.type(JSON_TYPE);
+    if (!encoding) return reply.send(answer.body);
+    return reply.header('Content-Encoding', encoding).send(await answer.encoded(encoding));
   }
 
   app.get(
@@ -43,7 +62,7 @@ export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => 
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = signedInUser(request);
       // Staff see bookings only in a role that works with them, and a scoped account only its hospital's.
       const scope = user.role === 'staff' ? await checkRoles(app, user.id, FRONT_DESK_WORK) : null;
@@ -52,6 +71,9 @@ export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => 
         const given = parseDottedDay(request.query.date);
         if (!given) throw badRequest('"date"는 yyyy.MM.dd 형식의 날짜로 보내주세요 (예: 2026.01.31)');
         day = storedDay(given);
+      }
+      if (user.role !== 'staff' && day === undefined && request.query.doctorId === undefined) {
+        return sendBookedSlots(request, reply);
       }
       const rows = await listReservations(app.db, {
         hospitalId: scope?.hospitalId ?? undefined,

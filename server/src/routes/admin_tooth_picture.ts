@@ -20,6 +20,7 @@ import { requiredField, requiredFile, withUploadForm } from '../http/multipart_f
 import { HIGHEST_ID, IdParams, NullableId, PageNumber, Patient, Text } from '../http/schemas.js';
 import { signedInUser } from '../plugins/auth.js';
 import { reviewWork, staffHospital } from '../plugins/staff_roles.js';
+import { KeptCounts } from '../domain/kept_counts.js';
 
 const FIELDS = [
   'patientId',
@@ -86,6 +87,8 @@ function toListed(row: GivenPictureRow) {
 // The patient is picked in the finder, the hospital from the service's list; an account scoped to
 // one hospital gives, lists and takes back only that hospital's pictures.
 export const adminToothPictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const counts = new KeptCounts();
+
   app.get(
     '/api/admin/v1/patient',
     {
@@ -121,7 +124,7 @@ export const adminToothPictureRoutes: FastifyPluginAsyncTypebox = async (app) =>
     },
     async (request) => {
       const page = request.query.page ?? 1;
-      const { rows, total } = await listGivenPictures(app.db, staffHospital(request), request.query.q, page);
+      const { rows, total } = await listGivenPictures(app.db, staffHospital(request), request.query.q, page, counts);
       return ok({ items: rows.map(toListed), total, page, pageSize: PICTURES_PAGE_SIZE });
     },
   );
@@ -217,6 +220,7 @@ export const adminToothPictureRoutes: FastifyPluginAsyncTypebox = async (app) =>
     },
     async (request) => {
       await takeBackPicture(app.db, app.store, staffHospital(request), request.params.id);
+      counts.forget();
       return ok(null);
     },
   );

@@ -17,6 +17,8 @@ import { migration as m018 } from './018_staff_licence.js';
 import { migration as m019 } from './019_email_verification.js';
 import { migration as m020 } from './020_password_resets.js';
 import { migration as m021 } from './021_reading_proposals.js';
+import { migration as m022 } from './022_booked_slot_changes.js';
+import { migration as m023 } from './023_history_indexes.js';
 import type { VersionedMigration } from './types.js';
 
 // Every migration, in order. A new one is a new file and one line here; names sort as run.
@@ -40,4 +42,6 @@ export const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: Versio
   ['019_email_verification', m019],
   ['020_password_resets', m020],
   ['021_reading_proposals', m021],
+  ['022_booked_slot_changes', m022],
+  ['023_history_indexes', m023],
 ];

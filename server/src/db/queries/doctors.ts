@@ -1,6 +1,7 @@
 import type { Insertable, Updateable } from 'kysely';
 import type { Db } from '../database.js';
 import type { DoctorsTable } from '../schema.js';
+import { noteBookedSlotChange } from './booked_slot_changes.js';
 
 /** The doctor with the (lower-cased) e-mail, as booking rules need it. */
 export async function bookableDoctorByEmail(
@@ -78,5 +79,14 @@ export async function doctorHospitalId(db: Db, id: number): Promise<number | und
 
 /** Throws the database's unique violation when the new e-mail is taken. */
 export async function updateDoctorRow(db: Db, id: number, changes: Updateable<DoctorsTable>): Promise<void> {
-  await db.updateTable('doctors').set(changes).where('id', '=', id).execute();
+  if (changes.name === undefined) {
+    await db.updateTable('doctors').set(changes).where('id', '=', id).execute();
+    return;
+  }
+  // The booked-slot list names each slot's doctor.
+  const write = async (trx: Db) => {
+    await trx.updateTable('doctors').set(changes).where('id', '=', id).execute();
+    await noteBookedSlotChange(trx, null);
+  };
+  await (db.isTransaction ? write(db) : db.transaction().execute(write));
 }

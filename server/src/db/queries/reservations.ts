@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../database.js';
 import type { CancelledBy, ReservationsTable } from '../schema.js';
+import { noteBookedSlotChange } from './booked_slot_changes.js';
 
 /** Bookings with their hospital, doctor (and the doctor's hospital) and patient. */
 function reservationQuery(db: Db) {
@@ -100,6 +101,7 @@ export async function cancelBookingsByPatient(db: Db, ids: readonly number[], ca
     .where('id', 'in', ids)
     .where('status', '=', 'BOOKED')
     .execute();
+  await noteBookedSlotChange(db, ids);
 }
 
 /** The patient's bookings stay, without their analysis and consent document. */
@@ -141,6 +143,7 @@ export function bookedSlotsOfPatientFrom(db: Db, userId: number, fromDay: string
 /** The new booking's id; throws the database's unique violation when its slot or hour is held. */
 export async function insertReservation(db: Db, booking: Insertable<ReservationsTable>): Promise<number> {
   const row = await db.insertInto('reservations').values(booking).returning('id').executeTakeFirstOrThrow();
+  await noteBookedSlotChange(db, [row.id]);
   return row.id;
 }
 
@@ -179,7 +182,9 @@ export async function cancelReservation(
     .where('id', '=', id)
     .where('status', '=', 'BOOKED')
     .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
+  const cancelled = Number(result.numUpdatedRows) > 0;
+  if (cancelled) await noteBookedSlotChange(db, [id]);
+  return cancelled;
 }
 
 interface ReservationSlot {
@@ -213,7 +218,9 @@ export async function moveReservation(
     .where('day', '=', from.day)
     .where('hour', '=', from.hour)
     .executeTakeFirst();
-  return Number(moved.numUpdatedRows) > 0;
+  const done = Number(moved.numUpdatedRows) > 0;
+  if (done) await noteBookedSlotChange(db, [id]);
+  return done;
 }
 
 /** The patient's bookings with their hospital's and doctor's names, oldest first, as the export holds them. */
