@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { clearBookingFlag, earlierAgreementsOf } from '../db/queries/booking_marks.js';
 import { listReservations, reservationById, reservationHospital } from '../db/queries/reservations.js';
-import { bookingContext, bookingTurns, cancelByClinic, reschedule } from '../domain/booking.js';
+import { bookingContext, cancelByClinic, reschedule } from '../domain/booking.js';
 import { parseDottedDay, storedDay, todayIn } from '../domain/slots.js';
 import { AvailabilityQuery, SlotAvailabilityJson, availabilityOf } from '../http/availability.js';
 import { Failure, Success, badRequest, conflict, notFound, ok } from '../http/envelope.js';
@@ -81,7 +81,7 @@ export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => 
     async (request) => {
       await checkBookingInScope(app, signedInUser(request).id, request.params.id);
       await cancelByClinic(
-        bookingContext(app.settings, app.db, app.store, app.now),
+        bookingContext(app.settings, app.db, app.store, app.now, app.bookingWriter),
         request.params.id,
         request.body.reason,
       );
@@ -102,9 +102,8 @@ export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => 
     },
     async (request) => {
       await checkBookingInScope(app, signedInUser(request).id, request.params.id);
-      const document = await bookingTurns.run(() =>
-        reschedule(bookingContext(app.settings, app.db, app.store, app.now), 'CLINIC', request.params.id, request.body),
-      );
+      const ctx = bookingContext(app.settings, app.db, app.store, app.now, app.bookingWriter);
+      const document = await reschedule(ctx, 'CLINIC', request.params.id, request.body);
       // The move is stored; the new time's consent document is built now or on its first request.
       if (document !== null) await app.consentDocuments.settle(document);
       return ok(await staffReservation(request.params.id));
