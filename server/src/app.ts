@@ -92,7 +92,11 @@ export async function buildApp(settings: Settings, db: Db, deps: AppDeps): Promi
   const database = settings.database;
   const writer = database.dialect === 'sqlite' ? new BookingWriter(database.file) : null;
   app.decorate('bookingWriter', writer);
-  if (writer) app.addHook('onClose', () => writer.close());
+  if (writer) {
+    // Its thread's start is paid before the first booking, not by it.
+    app.addHook('onListen', async () => writer.start());
+    app.addHook('onClose', () => writer.close());
+  }
   app.decorate('now', deps.now ?? (() => new Date()));
   const mailer = deps.mailer ?? makeMailer(settings, app.log);
   app.decorate('mailer', mailer);

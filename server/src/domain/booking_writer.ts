@@ -54,7 +54,11 @@ export class BookingWriter {
 
   constructor(private readonly file: string) {}
 
-  /** Started on the first booking: most starts (and tests) never book. */
+  /** Starts the thread now; otherwise the first booking does. */
+  start(): void {
+    if (!this.worker) this.thread().unref();
+  }
+
   private thread(): Worker {
     if (this.worker) return this.worker;
     const { filename, execArgv } = workerModule('booking_writer_worker');
