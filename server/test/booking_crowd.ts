@@ -31,6 +31,8 @@ export interface Crowd {
   /** the service's settings for a start on this database */
   env: Record<string, string>;
   patients: string[];
+  /** the patients' account ids, in the order of `patients` */
+  patientIds: number[];
   bookings: CrowdBooking[];
 }
 
@@ -117,6 +119,9 @@ export async function prepareCrowd(dataDir: string, n: number, patientCount = 20
         })),
       )
       .execute();
+    const ids = await db.selectFrom('users').select(['id', 'email']).where('email', 'in', emails).execute();
+    const idOf = new Map(ids.map((r) => [r.email, Number(r.id)]));
+    const patientIds = emails.map((e) => idOf.get(e)!);
     const bookings: CrowdBooking[] = Array.from({ length: n }, (_, k) => {
       const slot = open[k % hours]!;
       return {
@@ -131,7 +136,7 @@ export async function prepareCrowd(dataDir: string, n: number, patientCount = 20
         },
       };
     });
-    return { file: settings.database.file, env, patients: emails, bookings };
+    return { file: settings.database.file, env, patients: emails, patientIds, bookings };
   } finally {
     await db.destroy();
   }

@@ -86,10 +86,12 @@ export function bookingContext(
   store: FileStore,
   now: () => Date,
   writer: BookingWriter | null = null,
+  heldTurn?: <T>(work: () => Promise<T>) => Promise<T>,
 ): BookingContext {
   // The embedded database answers at once, so its checks hold this thread; PostgreSQL's wait on
-  // the network, and its unique indexes decide between instances anyway.
-  const turn = settings.database.dialect === 'sqlite' ? bookingTurns.run.bind(bookingTurns) : runNow;
+  // the network, and its unique indexes decide between instances anyway. A request may hold its
+  // turn already (http/booking_turn.ts).
+  const turn = heldTurn ?? (settings.database.dialect === 'sqlite' ? bookingTurns.run.bind(bookingTurns) : runNow);
   return {
     db,
     store,

@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { reservationById, reservationsOfPatient } from '../db/queries/reservations.js';
 import { BOOKING_BUSY, book, bookingContext, cancelByPatient, reschedule } from '../domain/booking.js';
+import { bookingTurnOnArrival } from '../http/booking_turn.js';
 import { AvailabilityQuery, SlotAvailabilityJson, availabilityOf } from '../http/availability.js';
 import { Failure, Success, ok } from '../http/envelope.js';
 import { ReservationJson, toReservation } from '../http/reservation.js';
@@ -24,12 +25,13 @@ const MoveBody = Type.Object({ resDate: Field, resTime: Field, doctorEmail: Fiel
 
 export const reservationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = () => bookingContext(app.settings, app.db, app.store, app.now, app.bookingWriter);
+  const bookingTurn = bookingTurnOnArrival(app);
   const answer = async (id: number) => toReservation(await reservationById(app.db, id));
 
   app.post(
     '/api/v1/reservation',
     {
-      onRequest: requirePatient,
+      onRequest: [bookingTurn.onRequest, requirePatient],
       schema: {
         body: BookingBody,
         response: { 201: Success(ReservationJson), 400: Failure, 404: Failure, 409: Failure, 503: Failure },
@@ -41,7 +43,15 @@ export const reservationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (request.body.kind === 'WISDOM' && !app.consentDocuments.hasRoom()) {
         return reply.status(503).header('Retry-After', '5').send({ status: 'fail', message: BOOKING_BUSY });
       }
-      const row = await reservationById(app.db, await book(ctx(), userId, request.body));
+      const context = bookingContext(
+        app.settings,
+        app.db,
+        app.store,
+        app.now,
+        app.bookingWriter,
+        bookingTurn.turnOf(request),
+      );
+      const row = await reservationById(app.db, await book(context, userId, request.body));
       // The slot is won; the booking stands whether or not its document can be built now.
       if (row.agreement_file !== null) await app.consentDocuments.settle(row.agreement_file);
       return reply.status(201).send(ok(toReservation(row)));
