@@ -28,6 +28,7 @@ import {
   type Day,
   type SlotRefusal,
   checkSlot,
+  countNotBegun,
   dottedDay,
   parseStoredDay,
   slotStart,
@@ -223,11 +224,7 @@ async function heldRefusal(db: Db, userId: number, slot: HeldSlot, exceptId?: nu
 /** The patient's booked slots not yet begun at `now`. */
 async function upcomingCount(db: Db, userId: number, now: Date, timeZone: string): Promise<number> {
   const today = storedDay(todayIn(now, timeZone));
-  const rows = await bookedSlotsOfPatientFrom(db, userId, today);
-  return rows.filter((r) => {
-    const day = parseStoredDay(r.day);
-    return day !== undefined && slotStart(day, Number(r.hour), timeZone).getTime() > now.getTime();
-  }).length;
+  return countNotBegun(await bookedSlotsOfPatientFrom(db, userId, today), today, now, timeZone);
 }
 
 /** Takes the patient's row lock, so that two of their bookings are counted one after the other. */

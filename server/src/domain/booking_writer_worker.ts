@@ -4,7 +4,7 @@
 // loses its slot leaves the others stored.
 import { parentPort, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
-import { parseStoredDay, slotStart } from './slots.js';
+import { countNotBegun } from './slots.js';
 import type { BookingWrite, WriteAnswer, WriteRequest } from './booking_writer.js';
 
 const { file } = workerData as { file: string };
@@ -38,12 +38,8 @@ const insertJob = db.prepare(
 class UpcomingLimit extends Error {}
 
 function upcomingCount(w: BookingWrite): number {
-  let n = 0;
-  for (const r of upcomingOf.all(w.userId, w.upcoming.fromDay)) {
-    const day = parseStoredDay(r.day);
-    if (day !== undefined && slotStart(day, Number(r.hour), w.upcoming.timeZone).getTime() > w.upcoming.nowMs) n++;
-  }
-  return n;
+  const { fromDay, nowMs, timeZone } = w.upcoming;
+  return countNotBegun(upcomingOf.all(w.userId, fromDay), fromDay, new Date(nowMs), timeZone);
 }
 
 /** One booking, inside the batch's transaction (better-sqlite3 nests it as a savepoint). */
