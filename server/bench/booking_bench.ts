@@ -81,7 +81,7 @@ try {
   fs.cpSync(serviceDir, peerDir, { recursive: true });
   const peerFile = path.join(peerDir, path.relative(serviceDir, crowd.file));
 
-  const service = await startServiceProcess(serviceArgs(), {
+  const service = await startServiceProcess(await serviceArgs(), {
     ...crowd.env,
     HOST: '127.0.0.1',
     PORT: '0',

@@ -1,7 +1,11 @@
 import path from 'node:path';
 import { SERVER_DIR } from '../test/service_process.js';
 
-/** The service's process arguments as `npm start` runs it. */
-export function serviceArgs(): string[] {
-  return [...(process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.BENCH_PROF] : []), '--import', 'tsx', path.join(SERVER_DIR, 'src', 'main.ts')];
+/** The service's process arguments as `npm start` runs it: the compiled build, rebuilt first when stale. */
+export async function serviceArgs(): Promise<string[]> {
+  // @ts-expect-error: a plain script of the repository, without types
+  const { buildIfStale } = (await import('../scripts/build.mjs')) as { buildIfStale: () => Promise<void> };
+  await buildIfStale();
+  const profile = process.env.BENCH_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROF}`] : [];
+  return [...profile, path.join(SERVER_DIR, 'dist', 'main.js')];
 }

@@ -104,6 +104,8 @@ export class BookingWriter {
     const worker = this.worker;
     if (!worker) return;
     const ended = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+    // Held open until the thread has ended, or a stop could end the process before its last words.
+    worker.ref();
     worker.postMessage('close');
     await ended;
   }
