@@ -114,5 +114,4 @@ if (!process.env.TORAVI_CONSOLE_DIR && !skipBuilds && fs.existsSync(consoleDir))
 // The service runs compiled (server/dist), rebuilt first when its sources or the shared package changed.
 const { buildIfStale } = await import('../server/scripts/build.mjs');
 await buildIfStale();
-const { main } = await import('../server/dist/main.js');
-await main();
+await import('../server/dist/main.js');

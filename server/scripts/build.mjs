@@ -1,5 +1,5 @@
 // The service compiled to JavaScript in server/dist (esbuild), so that a start does not compile
-// TypeScript: main.js and each worker thread's module side by side (domain/worker_source.ts finds
+// TypeScript: main.js (the entry), service.js and each worker thread's module side by side (domain/worker_source.ts finds
 // them there), the packages of node_modules left to Node, the workspace's own TypeScript packages
 // bundled in. Built only when a source is newer than the last build.
 //
@@ -51,6 +51,14 @@ function newest(p) {
   return n;
 }
 
+// What `node dist/main.js` runs: V8's compiled code of the bundle is kept between starts (in the
+// system's temporary folder), which spares a good part of a start; then the service itself.
+const ENTRY = `import module from 'node:module';
+module.enableCompileCache?.();
+const { main } = await import('./service.js');
+await main();
+`;
+
 /** 'missing', 'stale' or 'fresh'. */
 export function buildState() {
   if (!fs.existsSync(stampFile)) return 'missing';
@@ -61,11 +69,15 @@ export function buildState() {
 export async function build() {
   const sourcesAt = Math.max(...SOURCES.map(newest));
   const external = KEPT_OUT.flatMap((name) => [name, `${name}/*`]);
-  fs.rmSync(distDir, { recursive: true, force: true });
+  // Built beside and swapped in whole: a start (or another build) at the same time never meets half a build.
+  const building = `${distDir}.building-${process.pid}`;
+  fs.rmSync(building, { recursive: true, force: true });
   // The workers are found beside main.js, by their bare names (worker_source.ts).
   await esbuild.build({
-    entryPoints: Object.fromEntries(ENTRIES.map((e) => [path.basename(e), path.join(serverDir, 'src', `${e}.ts`)])),
-    outdir: distDir,
+    entryPoints: Object.fromEntries(
+      ENTRIES.map((e) => [e === 'main' ? 'service' : path.basename(e), path.join(serverDir, 'src', `${e}.ts`)]),
+    ),
+    outdir: building,
     bundle: true,
     platform: 'node',
     format: 'esm',
@@ -82,7 +94,12 @@ export async function build() {
     },
     logLevel: 'warning',
   });
-  fs.writeFileSync(stampFile, `${JSON.stringify({ sourcesAt })}\n`);
+  fs.writeFileSync(path.join(building, 'main.js'), ENTRY);
+  fs.writeFileSync(path.join(building, 'build.json'), `${JSON.stringify({ sourcesAt })}\n`);
+  const old = `${distDir}.old-${process.pid}`;
+  if (fs.existsSync(distDir)) fs.renameSync(distDir, old);
+  fs.renameSync(building, distDir);
+  fs.rmSync(old, { recursive: true, force: true });
 }
 
 /** Builds when stale or missing; says so, since a build takes a moment. */

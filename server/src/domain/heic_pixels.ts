@@ -1,4 +1,3 @@
-import decodeHeic from 'heic-decode';
 import { MAX_PIXELS, MAX_SIDE, MIN_SIDE } from './picture_limits.js';
 
 // HEIC is decoded by a WebAssembly decoder that holds its thread for the whole picture (a second
@@ -29,6 +28,8 @@ export function sizeFault(width: number, height: number): 'too-large' | 'too-sma
 
 /** The decode itself, on whichever thread calls it. */
 export async function decodeHeicPixels(bytes: Uint8Array): Promise<HeicDecoded> {
+  // Loaded on the first HEIC picture: the decoder is large, and most starts never see one.
+  const { default: decodeHeic } = await import('heic-decode');
   let images: HeicImages;
   try {
     images = (await decodeHeic.all({ buffer: bytes })) as unknown as HeicImages;
