@@ -146,8 +146,7 @@ export interface S3Settings {
 export type FileStoreName = 'local' | 'postgres' | 's3';
 
 export type DatabaseSetting =
-  | { dialect: 'sqlite'; file: string }
-  | { dialect: 'postgres'; url: string; poolSize?: number };
+  { dialect: 'sqlite'; file: string } | { dialect: 'postgres'; url: string; poolSize?: number };
 
 export interface Settings {
   host: string;
