@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bookingTurns } from '../domain/booking.js';
 
 /**
@@ -17,8 +17,17 @@ export function bookingTurnOnArrival(app: FastifyInstance) {
   app.addHook('onResponse', async (request) => leave(request));
   app.addHook('onRequestAbort', async (request) => leave(request));
   return {
-    onRequest: async (request: FastifyRequest) => {
-      if (app.dialect === 'sqlite') held.set(request, await bookingTurns.enter());
+    onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
+      if (app.dialect !== 'sqlite') return;
+      const release = await bookingTurns.enter();
+      // A client gone while it waited gives its place on at once; otherwise the place goes with
+      // the answer or the connection, whichever ends first, if the checks have not given it back.
+      if (reply.raw.closed || request.raw.destroyed) {
+        release();
+        return;
+      }
+      held.set(request, release);
+      reply.raw.once('close', () => leave(request));
     },
     turnOf:
       (request: FastifyRequest) =>
