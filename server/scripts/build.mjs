@@ -97,8 +97,18 @@ export async function build() {
   fs.writeFileSync(path.join(building, 'main.js'), ENTRY);
   fs.writeFileSync(path.join(building, 'build.json'), `${JSON.stringify({ sourcesAt })}\n`);
   const old = `${distDir}.old-${process.pid}`;
-  if (fs.existsSync(distDir)) fs.renameSync(distDir, old);
-  fs.renameSync(building, distDir);
+  // Two starts building at once: whichever swaps in last wins, and both builds are the same.
+  try {
+    fs.renameSync(distDir, old);
+  } catch (err) {
+    if (err.code !== 'ENOENT') throw err;
+  }
+  try {
+    fs.renameSync(building, distDir);
+  } catch (err) {
+    if (err.code !== 'ENOTEMPTY' && err.code !== 'EEXIST') throw err;
+    fs.rmSync(building, { recursive: true, force: true });
+  }
   fs.rmSync(old, { recursive: true, force: true });
 }
 
