@@ -1,6 +1,7 @@
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, LogController } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Db } from './db/database.js';
+import { BookingWriter } from './domain/booking_writer.js';
 import { ConsentDocuments } from './domain/consent_documents.js';
 import { ConsentPool } from './domain/consent_pool.js';
 import { makeDecodeSlots } from './domain/decode_slots.js';
@@ -93,6 +94,14 @@ export async function buildApp(settings: Settings, db: Db, deps: AppDeps): Promi
   app.decorate('db', db);
   app.decorate('dialect', settings.database.dialect);
   app.decorate('store', deps.store);
+  const database = settings.database;
+  const writer = database.dialect === 'sqlite' ? new BookingWriter(database.file) : null;
+  app.decorate('bookingWriter', writer);
+  if (writer) {
+    // Its thread's start is paid before the first booking, not by it.
+    app.addHook('onListen', async () => writer.start());
+    app.addHook('onClose', () => writer.close());
+  }
   app.decorate('now', deps.now ?? (() => new Date()));
   const mailer = deps.mailer ?? makeMailer(settings, app.log);
   app.decorate('mailer', mailer);

@@ -113,6 +113,8 @@ const envSchema = z.object({
   // Whole request (headers and body) and silence on a connection, in ms.
   TORAVI_REQUEST_TIMEOUT_MS: int(120_000, 1000, 3600 * 1000),
   TORAVI_IDLE_TIMEOUT_MS: int(30_000, 500, 3600 * 1000),
+  // Connections each instance keeps to PostgreSQL; instances × this stays under the server's limit.
+  TORAVI_DB_POOL: int(10, 1, 500),
   // 0 turns the overload guard off.
   TORAVI_MAX_EVENT_LOOP_DELAY_MS: int(1000, 0, 60_000),
   TORAVI_LOGIN_FREE_FAILURES: int(5, 1, 1000),
@@ -161,7 +163,8 @@ export interface S3Settings {
 
 export type FileStoreName = 'local' | 'postgres' | 's3';
 
-export type DatabaseSetting = { dialect: 'sqlite'; file: string } | { dialect: 'postgres'; url: string };
+export type DatabaseSetting =
+  { dialect: 'sqlite'; file: string } | { dialect: 'postgres'; url: string; poolSize?: number };
 
 export interface Settings {
   host: string;
@@ -274,9 +277,9 @@ export function parseTrustProxy(value: string | undefined): TrustProxy {
   return entries;
 }
 
-function parseDatabase(url: string | undefined, dataDir: string): DatabaseSetting {
+function parseDatabase(url: string | undefined, dataDir: string, poolSize: number): DatabaseSetting {
   if (url === undefined) return { dialect: 'sqlite', file: path.join(dataDir, 'toravi.sqlite') };
-  if (/^postgres(ql)?:\/\//i.test(url)) return { dialect: 'postgres', url };
+  if (/^postgres(ql)?:\/\//i.test(url)) return { dialect: 'postgres', url, poolSize };
   if (url.startsWith('sqlite:')) {
     const file = url.slice('sqlite:'.length).replace(/^\/\//, '');
     if (file === '') throw new SettingsError('DATABASE_URL: sqlite: needs a file path');
@@ -315,7 +318,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     if (emailRule(value) !== undefined) throw new SettingsError(`${key} is not a valid e-mail address`);
   }
   const dataDir = path.resolve(e.TORAVI_DATA_DIR ?? path.join(repoRoot, 'data'));
-  const database = parseDatabase(e.DATABASE_URL, dataDir);
+  const database = parseDatabase(e.DATABASE_URL, dataDir, e.TORAVI_DB_POOL);
   if (e.TORAVI_FILE_STORE === 'postgres' && database.dialect !== 'postgres') {
     throw new SettingsError('TORAVI_FILE_STORE=postgres needs a postgres:// DATABASE_URL');
   }

@@ -1,5 +1,6 @@
 import type { Db, DialectName } from './db/database.js';
 import type { Role } from './db/schema.js';
+import type { BookingWriter } from './domain/booking_writer.js';
 import type { ConsentDocuments } from './domain/consent_documents.js';
 import type { DecodeSlots } from './domain/decode_slots.js';
 import type { HeicDecoder } from './domain/heic_pixels.js';
@@ -23,6 +24,8 @@ declare module 'fastify' {
     db: Db;
     dialect: DialectName;
     store: FileStore;
+    /** The embedded database's booking writes, on a thread of their own; null on PostgreSQL. */
+    bookingWriter: BookingWriter | null;
     tokens: TokenService;
     /** Consent documents of "WISDOM" bookings, built off the request thread. */
     consentDocuments: ConsentDocuments;

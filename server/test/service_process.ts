@@ -15,7 +15,11 @@ export interface ServiceProcess {
 }
 
 /** Runs the service as its own process (as `npm start` or main.ts does) and waits until it listens. */
-export function startServiceProcess(args: string[], env: Record<string, string>): Promise<ServiceProcess> {
+export function startServiceProcess(
+  args: string[],
+  env: Record<string, string>,
+  timeoutMs = 90_000,
+): Promise<ServiceProcess> {
   const child = spawn(process.execPath, args, {
     cwd: SERVER_DIR,
     env: {
@@ -36,7 +40,7 @@ export function startServiceProcess(args: string[], env: Record<string, string>)
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
       reject(new Error(`service did not start:\n${out}`));
-    }, 90_000);
+    }, timeoutMs);
     const onData = () => {
       const m = /listening on (http:\/\/\S+)/.exec(out);
       if (!m) return;

@@ -1,5 +1,4 @@
 import { readFile } from 'node:fs/promises';
-import decodeHeic from 'heic-decode';
 import { MAX_PIXELS, MAX_SIDE, MIN_SIDE } from './picture_limits.js';
 
 // HEIC is decoded by a WebAssembly decoder that holds its thread for the whole picture (a second
@@ -30,6 +29,8 @@ export function sizeFault(width: number, height: number): 'too-large' | 'too-sma
 
 /** The decode itself, on whichever thread calls it. */
 export async function decodeHeicPixels(input: Uint8Array | string): Promise<HeicDecoded> {
+  // Loaded on the first HEIC picture: the decoder is large, and most starts never see one.
+  const { default: decodeHeic } = await import('heic-decode');
   let images: HeicImages;
   try {
     const bytes = typeof input === 'string' ? await readFile(input) : input;

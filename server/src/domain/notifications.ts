@@ -94,7 +94,7 @@ export async function bookingFacts(db: Db, reservationId: number): Promise<Booki
 }
 
 /** "토라비치과 X점 · 김에이 선생님 · 2024.05.04 10:00" */
-export function bookingLine(b: BookingFacts): string {
+export function bookingLine(b: Pick<BookingFacts, 'hospital' | 'doctor' | 'day' | 'hour'>): string {
   return `${b.hospital} · ${b.doctor} 선생님 · ${dottedFromStored(b.day)} ${slotText(b.hour)}`;
 }
 
@@ -104,7 +104,7 @@ export type BookingEvent =
   | { kind: 'CANCELLED' }
   | { kind: 'CANCELLED_BY_CLINIC'; reason: string };
 
-const BOOKING_TEXTS: Record<BookingEvent['kind'], { type: NotificationType; title: string }> = {
+export const BOOKING_TEXTS: Record<BookingEvent['kind'], { type: NotificationType; title: string }> = {
   CONFIRMED: { type: 'BOOKING_CONFIRMED', title: '예약이 확정되었습니다' },
   RESCHEDULED: { type: 'BOOKING_RESCHEDULED', title: '예약이 변경되었습니다' },
   CANCELLED: { type: 'BOOKING_CANCELLED', title: '예약이 취소되었습니다' },

@@ -1,4 +1,4 @@
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 
 // One policy for the app's web build, the console and the files: scripts and styles of our own
@@ -22,7 +22,8 @@ export const CONTENT_SECURITY_POLICY = {
 };
 
 export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
+  // Built once: the Fastify wrapper builds the whole policy again for every request.
+  const headers = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
     // The address search page posts its answer back from another origin.
     crossOriginOpenerPolicy: false,
@@ -31,6 +32,9 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
     frameguard: { action: 'sameorigin' },
     // Plain http on a developer's machine must keep working; a TLS front sets its own.
     strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    headers(request.raw, reply.raw, (err?: unknown) => done(err instanceof Error ? err : undefined));
   });
   // Answers of the API carry accounts, analyses and bookings: no cache may keep them, unless the
   // route says otherwise of an answer that names no one (the booked-slot list revalidates).

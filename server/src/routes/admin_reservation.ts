@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { clearBookingFlag, earlierAgreementsOf } from '../db/queries/booking_marks.js';
 import { listReservations, reservationById, reservationHospital } from '../db/queries/reservations.js';
-import { bookingContext, bookingTurns, cancelByClinic, reschedule } from '../domain/booking.js';
+import { bookingContext, cancelByClinic, reschedule } from '../domain/booking.js';
 import { parseDottedDay, storedDay, todayIn } from '../domain/slots.js';
 import { answerEncoding } from '../http/answer_encoding.js';
 import { BookedSlotList, etagOf, matchesTag } from '../http/booked_slot_list.js';
@@ -103,7 +103,7 @@ export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => 
     async (request) => {
       await checkBookingInScope(app, signedInUser(request).id, request.params.id);
       await cancelByClinic(
-        bookingContext(app.settings, app.db, app.store, app.now),
+        bookingContext(app.settings, app.db, app.store, app.now, app.bookingWriter),
         request.params.id,
         request.body.reason,
       );
@@ -124,9 +124,8 @@ export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => 
     },
     async (request) => {
       await checkBookingInScope(app, signedInUser(request).id, request.params.id);
-      const document = await bookingTurns.run(() =>
-        reschedule(bookingContext(app.settings, app.db, app.store, app.now), 'CLINIC', request.params.id, request.body),
-      );
+      const ctx = bookingContext(app.settings, app.db, app.store, app.now, app.bookingWriter);
+      const document = await reschedule(ctx, 'CLINIC', request.params.id, request.body);
       // The move is stored; the new time's consent document is built now or on its first request.
       if (document !== null) await app.consentDocuments.settle(document);
       return ok(await staffReservation(request.params.id));

@@ -1,5 +1,6 @@
 import type { Insertable, Updateable } from 'kysely';
 import type { Db } from '../database.js';
+import { precompiled } from '../precompiled.js';
 import type { DoctorsTable } from '../schema.js';
 import { noteBookedSlotChange } from './booked_slot_changes.js';
 
@@ -50,20 +51,25 @@ export function listDoctors(db: Db, hospitalId: number | null): Promise<DoctorQu
 }
 
 /** The doctor with the (lower-cased) e-mail and their hospital, as a booking's checks need them. */
-export function doctorWithHospitalByEmail(db: Db, email: string) {
-  return db
-    .selectFrom('doctors')
-    .innerJoin('hospitals', 'hospitals.id', 'doctors.hospital_id')
-    .select([
-      'doctors.id',
-      'doctors.name',
-      'doctors.department',
-      'doctors.reservation_active',
-      'hospitals.id as hospital_id',
-      'hospitals.name as hospital',
-    ])
-    .where('doctors.email', '=', email)
-    .executeTakeFirst();
+const doctorWithHospitalRows = precompiled(
+  (db: Db, email: string) =>
+    db
+      .selectFrom('doctors')
+      .innerJoin('hospitals', 'hospitals.id', 'doctors.hospital_id')
+      .select([
+        'doctors.id',
+        'doctors.name',
+        'doctors.department',
+        'doctors.reservation_active',
+        'hospitals.id as hospital_id',
+        'hospitals.name as hospital',
+      ])
+      .where('doctors.email', '=', email),
+  ['\u0000doctor-email'],
+);
+
+export async function doctorWithHospitalByEmail(db: Db, email: string) {
+  return (await doctorWithHospitalRows(db, email))[0];
 }
 
 /** Throws the database's unique violation when the e-mail is taken. */

@@ -1,5 +1,6 @@
-import type { Insertable } from 'kysely';
+import { type Insertable, NoResultError } from 'kysely';
 import type { Db } from '../database.js';
+import { precompiled } from '../precompiled.js';
 import type { CancelledBy, ReservationsTable } from '../schema.js';
 import { noteBookedSlotChange } from './booked_slot_changes.js';
 
@@ -48,8 +49,13 @@ function reservationQuery(db: Db) {
 
 export type ReservationQueryRow = Awaited<ReturnType<ReturnType<typeof reservationQuery>['executeTakeFirstOrThrow']>>;
 
-export function reservationById(db: Db, id: number): Promise<ReservationQueryRow> {
-  return reservationQuery(db).where('r.id', '=', id).executeTakeFirstOrThrow();
+// Asked for every booking's answer: compiled once (precompiled.ts).
+const reservationRowsById = precompiled((db: Db, id: number) => reservationQuery(db).where('r.id', '=', id), [-424243]);
+
+export async function reservationById(db: Db, id: number): Promise<ReservationQueryRow> {
+  const row = (await reservationRowsById(db, id))[0];
+  if (!row) throw new NoResultError(reservationQuery(db).where('r.id', '=', id).toOperationNode());
+  return row;
 }
 
 /** A patient's bookings, oldest first, cancelled ones included. */
@@ -130,15 +136,16 @@ export function bookedAtSlot(
 }
 
 /** The slots of the patient's booked rows on the stored day or later. */
-export function bookedSlotsOfPatientFrom(db: Db, userId: number, fromDay: string) {
-  return db
-    .selectFrom('reservations')
-    .select(['day', 'hour'])
-    .where('user_id', '=', userId)
-    .where('status', '=', 'BOOKED')
-    .where('day', '>=', fromDay)
-    .execute();
-}
+export const bookedSlotsOfPatientFrom = precompiled(
+  (db: Db, userId: number, fromDay: string) =>
+    db
+      .selectFrom('reservations')
+      .select(['day', 'hour'])
+      .where('user_id', '=', userId)
+      .where('status', '=', 'BOOKED')
+      .where('day', '>=', fromDay),
+  [-424244, '\u0000from-day'],
+);
 
 /** The new booking's id; throws the database's unique violation when its slot or hour is held. */
 export async function insertReservation(db: Db, booking: Insertable<ReservationsTable>): Promise<number> {

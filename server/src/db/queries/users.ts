@@ -1,6 +1,7 @@
 import { type Expression, type ExpressionBuilder, type SqlBool, sql } from 'kysely';
 import { type AnalysisSearch, likePattern } from '../../domain/analysis_search.js';
 import type { Db } from '../database.js';
+import { precompiled } from '../precompiled.js';
 import type { Database, NewUser, UserRow, UserUpdate } from '../schema.js';
 
 // Accounts, found by id or by their e-mail key (the lower-cased trimmed address).
@@ -36,7 +37,7 @@ export function updateUserProfile(
  * What a token's check needs of its account, in one look-up: the role, the token version and
  * whether this token was ended; undefined for an account that is gone or deleted.
  */
-export function tokenHolder(db: Db, userId: number, jti: string) {
+function tokenHolderQuery(db: Db, userId: number, jti: string) {
   return db
     .selectFrom('users')
     .select((eb) => [
@@ -55,8 +56,14 @@ export function tokenHolder(db: Db, userId: number, jti: string) {
         .as('staff_disabled'),
     ])
     .where('id', '=', userId)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
+    .where('deleted_at', 'is', null);
+}
+
+const tokenHolderRows = precompiled(tokenHolderQuery, [-424242, '\u0000token-holder'] as [number, string]);
+
+/** The token's account (not deleted), whether the token was ended, and whether the staff account is disabled. */
+export async function tokenHolder(db: Db, userId: number, jti: string) {
+  return (await tokenHolderRows(db, userId, jti))[0];
 }
 
 export async function emailKeyOf(db: Db, id: number): Promise<string | undefined> {
