@@ -14,6 +14,7 @@ import { migration as m015 } from './015_picture_hospital.js';
 import { migration as m016 } from './016_findings_versions.js';
 import { migration as m017 } from './017_review_follow_up.js';
 import { migration as m018 } from './018_staff_licence.js';
+import { migration as m019 } from './019_console_work.js';
 import type { VersionedMigration } from './types.js';
 
 // Every migration, in order. A new one is a new file and one line here; names sort as run.
@@ -34,4 +35,5 @@ export const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: Versio
   ['016_findings_versions', m016],
   ['017_review_follow_up', m017],
   ['018_staff_licence', m018],
+  ['019_console_work', m019],
 ];
