@@ -76,7 +76,7 @@ after(async () => {
   if (consoleDir) rmSync(consoleDir, { recursive: true, force: true });
 });
 
-test('a patient cannot use the console; staff log in, and the token stays out of the page storage', async () => {
+test('a patient cannot use the console; staff log in, and the token is kept for the tab only', async () => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${service.address}/console`);
@@ -89,8 +89,9 @@ test('a patient cannot use the console; staff log in, and the token stays out of
   await page.getByLabel('비밀번호').fill(STAFF.password);
   await page.getByRole('button', { name: '로그인' }).click();
   await page.getByRole('heading', { name: '분석 검토' }).waitFor();
-  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
-  assert.equal(stored, '{}{}');
+  // The token is kept for this tab only (a reload keeps the session), never in the lasting storage.
+  const stored = await page.evaluate(() => ({ local: { ...localStorage }, session: Object.keys(sessionStorage) }));
+  assert.deepEqual(stored, { local: {}, session: ['toravi.console.token'] });
   assert.deepEqual(errors, []);
 });
 

@@ -78,7 +78,7 @@ describe.each(DIALECTS)('staff passwords on %s', (dialect) => {
       ['password', '너무 흔히 쓰이는 비밀번호입니다. 다른 비밀번호를 입력하세요'],
       [s.email, '비밀번호는 이메일 주소와 달라야 합니다'],
       [GOOD, '새 비밀번호는 지금 비밀번호와 달라야 합니다'],
-    ]) {
+    ] as const) {
       const res = await change(s.token, GOOD, newPassword);
       expect([res.statusCode, res.json().message], newPassword).toEqual([400, message]);
     }

@@ -18,17 +18,32 @@ import { useAction } from '../components/use_action';
 import { useLoad } from '../components/use_load';
 
 /** Today in the clinic's zone, as the date field writes it. */
-function today(): string {
+export function today(): string {
   return new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Seoul' }).format(new Date());
+}
+
+/** Which bookings are shown: a day, and all doctors or one (kept in the page's address). */
+export interface BookingsPlace {
+  day: string;
+  doctorId: number | null;
 }
 
 /**
  * A day's bookings, for all doctors or one; each "WISDOM" booking opens its consent document. A
  * booked one can be cancelled with a reason the patient reads, or moved to a free slot.
  */
-export function ReservationsPage({ client }: { client: ApiClient }) {
-  const [day, setDay] = useState(today);
-  const [doctorId, setDoctorId] = useState<number | null>(null);
+export function ReservationsPage({
+  client,
+  place,
+  onPlace,
+}: {
+  client: ApiClient;
+  place: BookingsPlace;
+  onPlace: (place: BookingsPlace) => void;
+}) {
+  const { day, doctorId } = place;
+  const setDay = (d: string) => onPlace({ day: d, doctorId });
+  const setDoctorId = (id: number | null) => onPlace({ day, doctorId: id });
   const [doctors] = useLoad(() => listDoctors(client), [client]);
   const [loaded, reload] = useLoad(() => listReservations(client, day, doctorId), [client, day, doctorId]);
   const allDoctors = doctors.state === 'ready' ? doctors.data : [];

@@ -19,6 +19,7 @@ import {
 } from '../api/analyses';
 import { type ApiClient, messageOf } from '../api/client';
 import { ErrorText, LoadedView } from '../components/status';
+import { useUnsavedGuard } from '../components/unsaved_guard';
 import { useAction } from '../components/use_action';
 import { useLoad } from '../components/use_load';
 import { useClaimHeartbeat } from '../review/claim_heartbeat';
@@ -147,6 +148,12 @@ function ReviewForm({
   const loadedForm = useMemo(() => JSON.stringify(formFromFindings(analysis.findings)), [analysis.findings]);
   const storedTables = analysis.result ? scoringTablesOf(analysis.scoringVersion) : undefined;
   const showStored = storedTables !== undefined && JSON.stringify(form) === loadedForm;
+  const changed =
+    JSON.stringify(form) !== loadedForm ||
+    reason.trim() !== '' ||
+    unreadable !== (analysis.state === 'UNREADABLE') ||
+    note !== (analysis.note ?? '');
+  const leaving = useUnsavedGuard(changed);
   const tables = showStored ? storedTables : CURRENT_SCORING_TABLES;
   // Tables of another version than the service's would preview numbers it will not store.
   const sameTables = showStored || scoring.version === CURRENT_SCORING_TABLES.version;
@@ -220,6 +227,7 @@ function ReviewForm({
         if (!shown) throw err;
         return;
       }
+      leaving.release();
       onSaved(saved, !correcting);
     });
   };
@@ -272,6 +280,7 @@ function ReviewForm({
 
   return (
     <div className="review">
+      {leaving.question}
       <header className="review-head">
         <h2>{analysisNumber(analysis.id)}</h2>
         <span>

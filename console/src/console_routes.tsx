@@ -1,0 +1,222 @@
+import { Navigate, type RouteObject, useLocation, useNavigate, useParams, useSearchParams } from 'react-router';
+import { ROLE_PAGES } from './api/staff';
+import { type PageName, firstPathOf } from './console_pages';
+import { useSession } from './session_context';
+import { AnalysisReviewRoute } from './pages/analysis_review_route';
+import { BoardsPage } from './pages/boards_page';
+import { ClinicHoursPage } from './pages/clinic_hours_page';
+import { DoctorsPage } from './pages/doctors_page';
+import { HomeImgsPage } from './pages/home_imgs_page';
+import { HospitalPicturesPage } from './pages/hospital_pictures_page';
+import { LoginRoute } from './pages/login_route';
+import { PasswordPage } from './pages/password_page';
+import { ReservationsPage, today } from './pages/reservations_page';
+import { ReviewQueuePage } from './pages/review_queue_page';
+import { StaffPage } from './pages/staff_page';
+import { Shell } from './shell';
+
+/** A notice carried to the next page by a move (a save, a sign-out). */
+export interface MoveNotice {
+  notice?: string;
+}
+
+function noticeOf(state: unknown): string | null {
+  const notice = (state as MoveNotice | null)?.notice;
+  return typeof notice === 'string' ? notice : null;
+}
+
+/** The page, for a role that works on it; any other role is sent to its own first page. */
+function RolePage({ name, children }: { name: PageName; children: React.ReactNode }) {
+  const { me } = useSession();
+  if (!me) return null;
+  if (!ROLE_PAGES[me.role].includes(name)) return <Navigate to={firstPathOf(me.role)} replace />;
+  return <>{children}</>;
+}
+
+function Start() {
+  const { me } = useSession();
+  return me ? <Navigate to={firstPathOf(me.role)} replace /> : null;
+}
+
+function QueueRoute() {
+  const { client } = useSession();
+  const navigate = useNavigate();
+  const location = useLocation();
+  return (
+    <ReviewQueuePage
+      key={location.key}
+      client={client}
+      notice={noticeOf(location.state)}
+      onOpen={(id) => void navigate(`/analysis/${id}`)}
+    />
+  );
+}
+
+function AnalysisRoute() {
+  const { client } = useSession();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const id = Number(useParams().id);
+  if (!Number.isSafeInteger(id) || id <= 0) return <Navigate to="/review" replace />;
+  return (
+    <AnalysisReviewRoute
+      client={client}
+      analysisId={id}
+      notice={noticeOf(location.state)}
+      moves={{
+        toAnalysis: (next, notice) => void navigate(`/analysis/${next}`, { state: { notice } satisfies MoveNotice }),
+        toQueue: (notice) => void navigate('/review', notice ? { state: { notice } satisfies MoveNotice } : {}),
+      }}
+    />
+  );
+}
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+function BookingsRoute() {
+  const { client } = useSession();
+  const [params, setParams] = useSearchParams();
+  const dayParam = params.get('day') ?? '';
+  const doctorParam = Number(params.get('doctor'));
+  const place = {
+    day: DAY.test(dayParam) ? dayParam : today(),
+    doctorId: Number.isSafeInteger(doctorParam) && doctorParam > 0 ? doctorParam : null,
+  };
+  return (
+    <ReservationsPage
+      client={client}
+      place={place}
+      onPlace={(p) =>
+        setParams(
+          (current) => {
+            const next = new URLSearchParams(current);
+            next.set('day', p.day);
+            if (p.doctorId === null) next.delete('doctor');
+            else next.set('doctor', String(p.doctorId));
+            return next;
+          },
+          { replace: false },
+        )
+      }
+    />
+  );
+}
+
+function PasswordRoute() {
+  const { client, me, reloadMe } = useSession();
+  return <PasswordPage client={client} forced={me?.mustChangePassword ?? false} onChanged={reloadMe} />;
+}
+
+function AppWide({ children }: { children: (canChange: boolean) => React.ReactNode }) {
+  const { me } = useSession();
+  // Notices, FAQ and home pictures show in the whole app: only an account of no one hospital changes them.
+  return <>{children(me !== null && me.hospitalId === null)}</>;
+}
+
+function Page({ name, children }: { name: PageName; children: React.ReactNode }) {
+  return <RolePage name={name}>{children}</RolePage>;
+}
+
+function WithClient({ children }: { children: (client: ReturnType<typeof useSession>['client']) => React.ReactNode }) {
+  return <>{children(useSession().client)}</>;
+}
+
+/** The route table: the sign-in page, and the shell with every page of work under it. */
+export const CONSOLE_ROUTES: RouteObject[] = [
+  { path: '/login', element: <LoginRoute /> },
+  {
+    path: '/',
+    element: <Shell />,
+    children: [
+      { index: true, element: <Start /> },
+      {
+        path: 'review',
+        element: (
+          <Page name="review">
+            <QueueRoute />
+          </Page>
+        ),
+      },
+      {
+        path: 'analysis/:id',
+        element: (
+          <Page name="review">
+            <AnalysisRoute />
+          </Page>
+        ),
+      },
+      {
+        path: 'pictures',
+        element: (
+          <Page name="pictures">
+            <WithClient>{(client) => <HospitalPicturesPage client={client} />}</WithClient>
+          </Page>
+        ),
+      },
+      {
+        path: 'doctors',
+        element: (
+          <Page name="doctors">
+            <WithClient>{(client) => <DoctorsPage client={client} />}</WithClient>
+          </Page>
+        ),
+      },
+      {
+        path: 'reservations',
+        element: (
+          <Page name="reservations">
+            <BookingsRoute />
+          </Page>
+        ),
+      },
+      {
+        path: 'hours',
+        element: (
+          <Page name="hours">
+            <WithClient>{(client) => <ClinicHoursPage client={client} />}</WithClient>
+          </Page>
+        ),
+      },
+      {
+        path: 'notices',
+        element: (
+          <Page name="notices">
+            <WithClient>
+              {(client) => <AppWide>{(can) => <BoardsPage client={client} kind="NOTICE" canChange={can} />}</AppWide>}
+            </WithClient>
+          </Page>
+        ),
+      },
+      {
+        path: 'faq',
+        element: (
+          <Page name="faq">
+            <WithClient>
+              {(client) => <AppWide>{(can) => <BoardsPage client={client} kind="FAQ" canChange={can} />}</AppWide>}
+            </WithClient>
+          </Page>
+        ),
+      },
+      {
+        path: 'home-images',
+        element: (
+          <Page name="homeImgs">
+            <WithClient>
+              {(client) => <AppWide>{(can) => <HomeImgsPage client={client} canChange={can} />}</AppWide>}
+            </WithClient>
+          </Page>
+        ),
+      },
+      {
+        path: 'staff',
+        element: (
+          <Page name="staff">
+            <WithClient>{(client) => <StaffPage client={client} />}</WithClient>
+          </Page>
+        ),
+      },
+      { path: 'password', element: <PasswordRoute /> },
+      { path: '*', element: <Start /> },
+    ],
+  },
+];
