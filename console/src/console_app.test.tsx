@@ -136,6 +136,22 @@ describe('addresses', () => {
     expect(dateField().value).toBe('2027-01-06');
   });
 
+  it("keeps the queue's state, search and page in its address", async () => {
+    const { sent } = await open('/review?state=COMPLETE&q=%EA%B9%80%ED%86%A0%EB%9D%BC&page=2', {
+      ...desk,
+      role: 'REVIEWER',
+    });
+    expect(sent).toContain(`GET /api/admin/v1/analysis?page=2&state=COMPLETE&q=${encodeURIComponent('김토라')}`);
+    expect(host.querySelector<HTMLInputElement>('input[type="search"]')!.value).toBe('김토라');
+    const state = host.querySelector<HTMLSelectElement>('select')!;
+    act(() => {
+      Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, 'value')!.set!.call(state, '');
+      state.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    await settle();
+    expect(place()).toBe(`/review?state=all&q=${encodeURIComponent('김토라').replace(/%20/g, '+')}`);
+  });
+
   it.each([
     // each role opens on the first page of its own work
     ['FRONT_DESK', '/', '/reservations'],

@@ -1,4 +1,5 @@
 import { Navigate, type RouteObject, useLocation, useNavigate, useParams, useSearchParams } from 'react-router';
+import { type ListQuery, STATES } from './api/analyses';
 import { ROLE_PAGES } from './api/staff';
 import { type PageName, firstPathOf } from './console_pages';
 import { useSession } from './session_context';
@@ -38,15 +39,46 @@ function Start() {
   return me ? <Navigate to={firstPathOf(me.role)} replace /> : null;
 }
 
+const STATE_NAMES: readonly string[] = STATES;
+
+/** The queue's state, search and page from its address; waiting analyses, first page, by default. */
+function queueQueryOf(params: URLSearchParams): ListQuery {
+  const state = params.get('state');
+  const page = Number(params.get('page'));
+  return {
+    state:
+      state === 'all' ? '' : state !== null && STATE_NAMES.includes(state) ? (state as ListQuery['state']) : 'ONGOING',
+    q: params.get('q') ?? '',
+    page: Number.isSafeInteger(page) && page > 0 ? page : 1,
+  };
+}
+
+function queueSearchOf(query: ListQuery): string {
+  const params = new URLSearchParams();
+  if (query.state !== 'ONGOING') params.set('state', query.state || 'all');
+  if (query.q.trim()) params.set('q', query.q.trim());
+  if (query.page > 1) params.set('page', String(query.page));
+  const text = params.toString();
+  return text ? `?${text}` : '';
+}
+
+/** The queue as the reviewer last left it in this tab, so "← 검토 목록" and a save return there. */
+let lastQueueSearch = '';
+
 function QueueRoute() {
   const { client } = useSession();
   const navigate = useNavigate();
   const location = useLocation();
+  const [params] = useSearchParams();
+  const query = queueQueryOf(params);
+  lastQueueSearch = queueSearchOf(query);
   return (
     <ReviewQueuePage
-      key={location.key}
+      key={noticeOf(location.state) ?? ''}
       client={client}
       notice={noticeOf(location.state)}
+      query={query}
+      onQuery={(q) => void navigate(`/review${queueSearchOf(q)}`)}
       onOpen={(id) => void navigate(`/analysis/${id}`)}
     />
   );
@@ -65,7 +97,8 @@ function AnalysisRoute() {
       notice={noticeOf(location.state)}
       moves={{
         toAnalysis: (next, notice) => void navigate(`/analysis/${next}`, { state: { notice } satisfies MoveNotice }),
-        toQueue: (notice) => void navigate('/review', notice ? { state: { notice } satisfies MoveNotice } : {}),
+        toQueue: (notice) =>
+          void navigate(`/review${lastQueueSearch}`, notice ? { state: { notice } satisfies MoveNotice } : {}),
       }}
     />
   );

@@ -243,7 +243,7 @@ test('staff complete an analysis from the queue: boxes drawn by dragging, findin
 
 test("staff give the demo patient a hospital picture found by birth date; it is in the patient's list, and one given by mistake is taken back", async () => {
   const before = await api<HospitalPicture[]>('/api/v1/tooth_picture/hospital', demoToken);
-  await page.getByRole('button', { name: '병원 사진' }).click();
+  await page.getByRole('link', { name: '병원 사진' }).click();
   // The patient is found, not typed: by the birth date here.
   await page.getByLabel('환자 찾기').fill('1995.03.15');
   await page.getByRole('search', { name: '환자 검색' }).getByRole('button', { name: '찾기' }).click();
@@ -312,7 +312,7 @@ test("staff give the demo patient a hospital picture found by birth date; it is 
 });
 
 test("staff add a notice; it is in the patient's notice list", async () => {
-  await page.getByRole('button', { name: '공지사항' }).click();
+  await page.getByRole('link', { name: '공지사항' }).click();
   await page.getByRole('heading', { name: '공지사항' }).waitFor();
   // The service's refusal, shown as it says it.
   await page.getByRole('button', { name: '등록' }).click();
@@ -343,7 +343,7 @@ interface DoctorJson {
 
 test("staff add a doctor and stop their bookings; the app's doctor list says so", async () => {
   const hospital = (await api<DoctorJson[]>('/api/admin/v1/doctor/all', demoToken))[0]!.hospital;
-  await page.getByRole('button', { name: '의사', exact: true }).click();
+  await page.getByRole('link', { name: '의사', exact: true }).click();
   await page.getByRole('heading', { name: '의사 추가' }).waitFor();
   const fill = async () => {
     await page.getByLabel('이름', { exact: true }).fill('한새봄');
@@ -403,7 +403,7 @@ test("a day's bookings of one doctor, with the consent document of a wisdom-toot
     }),
   });
 
-  await page.getByRole('button', { name: '예약', exact: true }).click();
+  await page.getByRole('link', { name: '예약', exact: true }).click();
   await page.getByLabel('날짜').fill(bookingDay);
   await page.getByLabel('의사', { exact: true }).selectOption(String(doctor.id));
   const row = page.getByRole('row').filter({ hasText: '11:00' });
@@ -492,7 +492,7 @@ test("staff close a day and a weekday of a hospital; the doctor's availability f
         )
       ).map((s) => s.reason),
     );
-  await page.getByRole('button', { name: '진료 시간' }).click();
+  await page.getByRole('link', { name: '진료 시간' }).click();
   await page.getByLabel('병원').selectOption({ label: doctor.hospital });
   const week = page.getByRole('form', { name: '주간 진료 시간' });
   await week.getByLabel('월요일 진료').waitFor();
@@ -539,7 +539,7 @@ test("staff upload a banner, move it up and delete it; the app's home pictures f
       .filter((i) => i.type === 'BANNER')
       .map((i) => i.title);
   const before = await banners();
-  await page.getByRole('button', { name: '홈 그림' }).click();
+  await page.getByRole('link', { name: '홈 그림' }).click();
   await page.getByLabel('제목').fill('여름 검진 이벤트');
   await page
     .getByLabel(/그림 파일/)

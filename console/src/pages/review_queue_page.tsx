@@ -26,16 +26,24 @@ export const REFRESH_MS = 30_000;
 export function ReviewQueuePage({
   client,
   notice,
+  query,
+  onQuery,
   onOpen,
 }: {
   client: ApiClient;
   /** What the last review said (saved, nothing left), shown until the next action. */
   notice: string | null;
+  /** State, search and page: kept in the page's address. */
+  query: ListQuery;
+  onQuery: (query: ListQuery) => void;
   onOpen: (id: number) => void;
 }) {
   const [done, setDone] = useState<string | null>(notice);
-  const [query, setQuery] = useState<ListQuery>({ state: 'ONGOING', q: '', page: 1 });
-  const [typed, setTyped] = useState('');
+  const setQuery = (change: (q: ListQuery) => ListQuery) => {
+    setDone(null);
+    onQuery(change(query));
+  };
+  const [typed, setTyped] = useState(query.q);
   const [list, reload] = useLoad(() => listAnalyses(client, query), [client, query]);
 
   useEffect(() => {

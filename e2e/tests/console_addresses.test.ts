@@ -1,0 +1,106 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, shot } from '../support/browser.ts';
+import { buildConsole } from '../support/console_build.ts';
+import { STAFF, startService, type Service } from '../support/service.ts';
+
+// The console at a small office screen (1024×768): an analysis opened from its own address, a
+// reload in the middle of a review (asked first, the session kept), Back and Forward between pages.
+
+let service: Service;
+let browser: Browser;
+let page: Page;
+let consoleDir: string;
+let waitingId: number;
+
+const number = (id: number) => `A${String(id).padStart(6, '0')}`;
+
+before(async () => {
+  consoleDir = buildConsole();
+  service = await startService({ env: { TORAVI_CONSOLE_DIR: consoleDir } });
+  browser = await launchBrowser();
+  const context = await browser.newContext({
+    viewport: { width: 1024, height: 768 },
+    locale: 'ko-KR',
+    timezoneId: 'Asia/Seoul',
+  });
+  page = await context.newPage();
+  const login = await fetch(`${service.address}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(STAFF),
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const list = await fetch(`${service.address}/api/admin/v1/analysis?state=ONGOING&page=1`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const waiting = ((await list.json()) as { data: { items: { id: number }[] } }).data.items;
+  assert.ok(waiting.length > 0, 'the demo has an analysis waiting');
+  waitingId = waiting[0]!.id;
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+  if (consoleDir) rmSync(consoleDir, { recursive: true, force: true });
+});
+
+test('an analysis opened at its address asks for the login first, then shows that analysis', async () => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${service.address}/console/analysis/${waitingId}`);
+  await page.getByLabel('이메일').fill(STAFF.email);
+  await page.getByLabel('비밀번호', { exact: true }).fill(STAFF.password);
+  await page.getByRole('button', { name: '로그인' }).click();
+  await page.getByRole('heading', { name: number(waitingId) }).waitFor();
+  assert.equal(new URL(page.url()).pathname, `/console/analysis/${waitingId}`);
+  assert.deepEqual(errors, []);
+});
+
+test('a reload in the middle of a review asks first; the session and the place stay', async () => {
+  await page.getByLabel('왼쪽 위 사랑니 있음').check();
+  await page.getByLabel('왼쪽 위 깊이').selectOption('B');
+
+  // Another page of the console: asked in the page; staying keeps the form.
+  await page.getByRole('link', { name: '병원 사진' }).click();
+  await page.getByText('저장하지 않은 검토 내용이 있습니다').waitFor();
+  await shot(page, 'console_addresses_01_leave_question');
+  await page.getByRole('button', { name: '계속 검토' }).click();
+  assert.equal(await page.getByLabel('왼쪽 위 깊이').inputValue(), 'B');
+  assert.equal(new URL(page.url()).pathname, `/console/analysis/${waitingId}`);
+
+  // A reload: the browser asks.
+  let asked = '';
+  page.once('dialog', (dialog) => {
+    asked = dialog.type();
+    void dialog.accept();
+  });
+  await page.reload();
+  assert.equal(asked, 'beforeunload');
+  // Same address, still signed in, the untouched analysis again.
+  await page.getByRole('heading', { name: number(waitingId) }).waitFor();
+  assert.equal(await page.getByLabel('이메일').count(), 0);
+  assert.equal(new URL(page.url()).pathname, `/console/analysis/${waitingId}`);
+});
+
+test('Back and Forward move between the pages; logout ends the kept session', async () => {
+  // an untouched review leaves without a question
+  await page.getByRole('link', { name: '예약' }).click();
+  await page.getByRole('heading', { name: '예약' }).waitFor();
+  await page.getByLabel('날짜').fill('2027-01-05');
+  await page.waitForURL(/\/console\/reservations\?day=2027-01-05/);
+  await page.goBack();
+  await page.waitForURL(/\/console\/reservations$|\/console\/reservations\?day=(?!2027-01-05)/);
+  await page.goBack();
+  await page.getByRole('heading', { name: number(waitingId) }).waitFor();
+  await page.goForward();
+  await page.getByRole('heading', { name: '예약' }).waitFor();
+
+  await page.getByRole('button', { name: '로그아웃' }).click();
+  await page.getByLabel('이메일').waitFor();
+  assert.deepEqual(await page.evaluate(() => Object.keys(sessionStorage)), []);
+  await page.goto(`${service.address}/console/reservations?day=2027-01-05`);
+  await page.getByLabel('이메일').waitFor();
+});
