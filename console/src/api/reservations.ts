@@ -125,3 +125,24 @@ export function statusText(r: Pick<StaffReservation, 'status' | 'cancelledBy' | 
   if (r.cancelledBy === 'CLINIC') return r.cancelReason ? `병원 취소: ${r.cancelReason}` : '병원 취소';
   return '환자 취소';
 }
+
+const CoveredBookings = z.object({
+  count: z.number().int(),
+  bookings: z.array(StaffReservation.extend({ closedBecause: z.string() })),
+});
+export type CoveredBookings = z.infer<typeof CoveredBookings>;
+
+/** Bookings on slots the hospital has closed since (a closed day, hours, a stopped doctor), soonest first. */
+export function coveredBookings(client: ApiClient, hospitalId: number): Promise<CoveredBookings> {
+  return client.request(CoveredBookings, 'GET', `/api/admin/v1/hospital/${hospitalId}/covered-bookings`);
+}
+
+const CancelMany = z.object({
+  cancelled: z.array(StaffReservation),
+  refused: z.array(z.object({ id: z.number().int(), message: z.string() })),
+});
+
+/** Cancels the bookings with one reason the patients read; those refused say why. */
+export function cancelMany(client: ApiClient, ids: number[], reason: string): Promise<z.infer<typeof CancelMany>> {
+  return client.request(CancelMany, 'POST', '/api/admin/v1/reservation/cancel-many', { json: { ids, reason } });
+}
