@@ -5,6 +5,7 @@ import { adminClinicHoursRoutes } from './admin_clinic_hours.js';
 import { adminFileRoutes } from './admin_file.js';
 import { adminHomeImgRoutes } from './admin_home_img.js';
 import { adminReservationRoutes } from './admin_reservation.js';
+import { adminFrontDeskRoutes } from './admin_front_desk.js';
 import { adminScoringRoutes } from './admin_scoring.js';
 import { adminStaffRoutes } from './admin_staff.js';
 import { adminToothPictureRoutes } from './admin_tooth_picture.js';
@@ -40,6 +41,7 @@ export const ROUTE_MODULES: readonly FastifyPluginAsync[] = [
   reservationRoutes,
   notificationRoutes,
   adminReservationRoutes,
+  adminFrontDeskRoutes,
   adminClinicHoursRoutes,
   adminFileRoutes,
   doctorRoutes,

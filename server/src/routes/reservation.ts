@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { reservationById, reservationsOfPatient } from '../db/queries/reservations.js';
 import { BOOKING_BUSY, book, bookingContext, bookingTurns, cancelByPatient, reschedule } from '../domain/booking.js';
+import { checkMayBook } from '../domain/front_desk.js';
 import { AvailabilityQuery, SlotAvailabilityJson, availabilityOf } from '../http/availability.js';
 import { Failure, Success, ok } from '../http/envelope.js';
 import { ReservationJson, toReservation } from '../http/reservation.js';
@@ -32,7 +33,14 @@ export const reservationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requirePatient,
       schema: {
         body: BookingBody,
-        response: { 201: Success(ReservationJson), 400: Failure, 404: Failure, 409: Failure, 503: Failure },
+        response: {
+          201: Success(ReservationJson),
+          400: Failure,
+          403: Failure,
+          404: Failure,
+          409: Failure,
+          503: Failure,
+        },
       },
     },
     async (request, reply) => {
@@ -41,6 +49,7 @@ export const reservationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (request.body.kind === 'WISDOM' && !app.consentDocuments.hasRoom()) {
         return reply.status(503).header('Retry-After', '5').send({ status: 'fail', message: BOOKING_BUSY });
       }
+      await checkMayBook(app.db, userId);
       const row = await bookingTurns.run(async () => {
         const id = await book(ctx(), userId, request.body);
         return reservationById(app.db, id);

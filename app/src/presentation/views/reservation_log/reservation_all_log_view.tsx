@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Reservation } from '../../../domain/model/entity/reservation';
-import { cancelledText, groupReservations, isActionable } from '../../../domain/model/entity/reservation_schedule';
+import { bookingMarkText, groupReservations, isActionable } from '../../../domain/model/entity/reservation_schedule';
 import { colors } from '../../../platform/colors';
 import { MIN_TOUCH } from '../../../platform/touch_target';
 import { useDesignFrame } from '../../../platform/design_frame';
@@ -113,7 +113,7 @@ function Entry({
 }
 
 function _reservationCard(r: Reservation, actionable: boolean, onChanged: () => void) {
-  const cancelled = cancelledText(r);
+  const cancelled = bookingMarkText(r);
   return (
     <View testID="reservation-card" style={styles.card}>
       <View style={{ height: 10 }} />
