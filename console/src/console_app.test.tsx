@@ -41,9 +41,16 @@ function fakeService(account: Account) {
       });
     }
     const desk = account.role !== 'REVIEWER';
+    if (url.pathname === '/api/admin/v1/reservation/days' && desk) {
+      return reply(200, { status: 'success', data: daysAnswer(url.searchParams) });
+    }
+    if (url.pathname.endsWith('/attendance') && desk) {
+      const booking = BOOKINGS.find((b) => url.pathname.includes(`/${b.id}/`))!;
+      return reply(200, { status: 'success', data: { ...booking, ...JSON.parse(String(init?.body)) } });
+    }
     if (url.pathname === '/api/admin/v1/reservation' || url.pathname === '/api/admin/v1/doctor/all') {
       return desk
-        ? reply(200, { status: 'success', data: [] })
+        ? reply(200, { status: 'success', data: url.pathname.endsWith('/all') ? [DOCTOR] : [] })
         : reply(403, { status: 'fail', message: '이 계정의 역할로는 할 수 없는 일입니다' });
     }
     if (url.pathname === '/api/admin/v1/analysis') {
@@ -52,6 +59,56 @@ function fakeService(account: Account) {
     return reply(404, { status: 'fail', message: '찾을 수 없습니다' });
   };
   return { fetchFn, sent };
+}
+
+const DOCTOR = {
+  id: 3,
+  email: 'kim@clinic.kr',
+  name: '김원장',
+  hospital: '토라비치과',
+  department: '',
+  position: '',
+  reservationActive: true,
+};
+
+function booking(id: number, resDate: string, resTime: string, name: string, phone: string) {
+  return {
+    id,
+    kind: 'NORMAL',
+    hospital: '토라비치과',
+    resDate,
+    resTime,
+    doctor: DOCTOR,
+    analysisId: null,
+    agreement: null,
+    status: 'BOOKED',
+    cancelledBy: null,
+    cancelReason: null,
+    patient: { id: id + 100, name, email: `${id}@p.example`, phone, birth: '19900101' },
+    attendance: null,
+    analysisNumber: null,
+    analysisRevisedAt: null,
+    deskFlag: null,
+    earlierAgreements: [],
+  };
+}
+
+// A past week: both hours have begun.
+const BOOKINGS = [
+  booking(1, '2026.12.29', '10:00', '김환자', '01012345678'),
+  booking(2, '2026.12.31', '11:00', '이다른', '01098765432'),
+];
+
+function daysAnswer(params: URLSearchParams) {
+  return {
+    from: params.get('from'),
+    days: Number(params.get('days')),
+    counts: [
+      { day: '2026.12.29', doctorId: 3, booked: 1 },
+      { day: '2026.12.31', doctorId: 3, booked: 1 },
+    ],
+    bookings: params.get('days') === '7' ? BOOKINGS : [],
+  };
 }
 
 function memoryKeeper(token: string): TokenKeeper & { token: string } {
@@ -121,12 +178,12 @@ describe('addresses', () => {
     expect(host.querySelector('h2')!.textContent).toBe('예약');
     const dateField = () => host.querySelector<HTMLInputElement>('input[type="date"]')!;
     expect(dateField().value).toBe('2027-01-05');
-    expect(sent).toContain('GET /api/admin/v1/reservation?date=2027.01.05');
+    expect(sent).toContain('GET /api/admin/v1/reservation/days?from=2027.01.05&days=1');
 
     typeInto(dateField(), '2027-01-06');
     await settle();
     expect(place()).toBe('/reservations?day=2027-01-06');
-    expect(sent).toContain('GET /api/admin/v1/reservation?date=2027.01.06');
+    expect(sent).toContain('GET /api/admin/v1/reservation/days?from=2027.01.06&days=1');
     await act(async () => router.navigate(-1));
     await settle();
     expect(place()).toBe('/reservations?day=2027-01-05');
@@ -183,6 +240,47 @@ describe('addresses', () => {
     await settle();
     expect(keeper.token).toBe('');
     expect(router.state.location.pathname).toBe('/login');
+  });
+});
+
+describe("the front desk's week", () => {
+  it('shows the week from Monday with counts per day and doctor, the phone, and marks a past booking', async () => {
+    const { sent } = await open('/reservations?day=2026-12-30&view=week', desk);
+    expect(sent).toContain('GET /api/admin/v1/reservation/days?from=2026.12.28&days=7');
+    const countRow = (day: string) => host.querySelector(`[data-testid="count-${day}"]`)!.textContent;
+    expect(countRow('2026-12-28')).toBe('2026.12.28 (월)0건0건');
+    expect(countRow('2026-12-29')).toBe('2026.12.29 (화)1건1건');
+    expect(host.querySelectorAll('[data-testid="booking-counts"] tbody tr')).toHaveLength(7);
+    const first = host.querySelector('[data-testid="booking-1"]')!;
+    expect(first.textContent).toContain('2026.12.29 (화)');
+    expect(first.textContent).toContain('010-1234-5678');
+
+    const arrived = Array.from(first.querySelectorAll('button')).find((b) => b.textContent === '내원')!;
+    await act(async () => arrived.click());
+    await settle();
+    expect(sent).toContain('POST /api/admin/v1/reservation/1/attendance');
+
+    // one day, then the next week, each at its address
+    const button = (name: string) => Array.from(host.querySelectorAll('button')).find((b) => b.textContent === name)!;
+    await act(async () => button('다음 주').click());
+    await settle();
+    expect(place()).toBe('/reservations?day=2027-01-06&view=week');
+    await act(async () => button('하루').click());
+    await settle();
+    expect(place()).toBe('/reservations?day=2027-01-06');
+  });
+
+  it('finds bookings by patient words and keeps the search in the address', async () => {
+    const { sent } = await open('/reservations?day=2026-12-30&view=week', desk);
+    const search = host.querySelector<HTMLInputElement>('form[aria-label="예약 환자 찾기"] input')!;
+    expect(search.placeholder).toBe('이름, 전화번호, 생년월일 (여러 낱말은 모두 맞는 것)');
+    typeInto(search, '김환자 1990');
+    await act(async () => search.form!.requestSubmit());
+    await settle();
+    expect(place()).toBe('/reservations?day=2026-12-30&view=week&q=%EA%B9%80%ED%99%98%EC%9E%90+1990');
+    expect(sent).toContain(
+      `GET /api/admin/v1/reservation/days?from=2026.12.28&days=7&q=${encodeURIComponent('김환자 1990').replace('%20', '+')}`,
+    );
   });
 });
 

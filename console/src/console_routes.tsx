@@ -11,7 +11,8 @@ import { HomeImgsPage } from './pages/home_imgs_page';
 import { HospitalPicturesPage } from './pages/hospital_pictures_page';
 import { LoginRoute } from './pages/login_route';
 import { PasswordPage } from './pages/password_page';
-import { ReservationsPage, today } from './pages/reservations_page';
+import { type BookingsPlace, ReservationsPage } from './pages/reservations_page';
+import { today } from './pages/today';
 import { ReviewQueuePage } from './pages/review_queue_page';
 import { StaffPage } from './pages/staff_page';
 import { Shell } from './shell';
@@ -106,32 +107,53 @@ function AnalysisRoute() {
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
+/** The bookings' place from the page's address: day, view, doctor and patient search. */
+function bookingsPlaceOf(params: URLSearchParams): BookingsPlace {
+  const dayParam = params.get('day') ?? '';
+  const doctorParam = Number(params.get('doctor'));
+  return {
+    day: DAY.test(dayParam) ? dayParam : today(),
+    doctorId: Number.isSafeInteger(doctorParam) && doctorParam > 0 ? doctorParam : null,
+    view: params.get('view') === 'week' ? 'week' : 'day',
+    q: params.get('q') ?? '',
+  };
+}
+
 function BookingsRoute() {
   const { client } = useSession();
   const [params, setParams] = useSearchParams();
-  const dayParam = params.get('day') ?? '';
-  const doctorParam = Number(params.get('doctor'));
-  const place = {
-    day: DAY.test(dayParam) ? dayParam : today(),
-    doctorId: Number.isSafeInteger(doctorParam) && doctorParam > 0 ? doctorParam : null,
-  };
   return (
     <ReservationsPage
       client={client}
-      place={place}
-      onPlace={(p) =>
-        setParams(
-          (current) => {
-            const next = new URLSearchParams(current);
-            next.set('day', p.day);
-            if (p.doctorId === null) next.delete('doctor');
-            else next.set('doctor', String(p.doctorId));
-            return next;
-          },
-          { replace: false },
-        )
-      }
+      place={bookingsPlaceOf(params)}
+      onPlace={(p) => {
+        const next = new URLSearchParams({ day: p.day });
+        if (p.view === 'week') next.set('view', 'week');
+        if (p.doctorId !== null) next.set('doctor', String(p.doctorId));
+        if (p.q) next.set('q', p.q);
+        setParams(next);
+      }}
     />
+  );
+}
+
+/** A day's (or week's) list for paper: no navigation, no buttons; printed at once. */
+function BookingsPrintRoute() {
+  const { client, me, restoring } = useSession();
+  const [params] = useSearchParams();
+  const location = useLocation();
+  if (restoring) return <p className="muted">불러오는 중…</p>;
+  if (!me) return <Navigate to="/login" replace state={{ from: `${location.pathname}${location.search}` }} />;
+  if (!ROLE_PAGES[me.role].includes('reservations')) return <Navigate to={firstPathOf(me.role)} replace />;
+  return (
+    <main className="page">
+      <div className="row no-print">
+        <button type="button" className="primary" onClick={() => window.print()}>
+          인쇄
+        </button>
+      </div>
+      <ReservationsPage client={client} place={bookingsPlaceOf(params)} onPlace={() => undefined} printing />
+    </main>
   );
 }
 
@@ -157,6 +179,7 @@ function WithClient({ children }: { children: (client: ReturnType<typeof useSess
 /** The route table: the sign-in page, and the shell with every page of work under it. */
 export const CONSOLE_ROUTES: RouteObject[] = [
   { path: '/login', element: <LoginRoute /> },
+  { path: '/reservations/print', element: <BookingsPrintRoute /> },
   {
     path: '/',
     element: <Shell />,

@@ -14,6 +14,7 @@ export const CONSOLE_ADDRESSES = [
   '/console/pictures',
   '/console/doctors',
   '/console/reservations',
+  '/console/reservations/print',
   '/console/hours',
   '/console/notices',
   '/console/faq',
