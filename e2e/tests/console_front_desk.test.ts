@@ -145,3 +145,50 @@ test('a closed day lists its bookings with their count; they are cancelled from 
     );
   }
 });
+
+test('a patient who phones is found by phone number and booked on a free slot; the patient is told', async () => {
+  const token = await patient('한셋째', '01055556666');
+  await page.getByRole('link', { name: '예약', exact: true }).click();
+  await page.getByRole('heading', { name: '예약' }).waitFor();
+  await page.getByRole('button', { name: '전화 예약 · 환자 예약 기록' }).click();
+  const panel = page.getByTestId('phone-booking');
+  await panel.getByLabel('환자 찾기').fill('010-5555');
+  await panel.getByRole('button', { name: '찾기' }).click();
+  await panel.getByRole('button', { name: '한셋째 고르기' }).click();
+  await panel.getByText('예약 기록 0건').waitFor();
+
+  const form = panel.getByRole('form', { name: '한셋째 새 예약' });
+  // the first day ahead with a free slot for the chosen doctor
+  let chosen = '';
+  for (let offset = 1; offset <= 13 && !chosen; offset++) {
+    const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Seoul' }).format(
+      new Date(Date.now() + offset * 86_400_000),
+    );
+    await form.getByLabel('예약 날짜').fill(day);
+    const time = form.getByLabel('예약 시간');
+    await page.waitForFunction((el) => el instanceof HTMLSelectElement && !el.disabled, await time.elementHandle());
+    const free = await time
+      .locator('option:not([disabled])')
+      .evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value).filter(Boolean));
+    if (free[0]) {
+      await time.selectOption(free[0]);
+      chosen = `${day.replace(/-/g, '.')} ${free[0]}`;
+    }
+  }
+  assert.ok(chosen, 'a free slot within two weeks');
+  await shot(page, 'console_front_desk_02_phone_booking');
+  await form.getByRole('button', { name: '예약하기' }).click();
+  await panel.getByText(`한셋째의 ${chosen} 예약을 만들고 환자에게 알렸습니다`).waitFor();
+  await panel.getByText('예약 기록 1건').waitFor();
+
+  const mine = await api<{ resDate: string; resTime: string; status: string }[]>('GET', '/api/v1/reservation', token);
+  assert.deepEqual(
+    mine.map((r) => `${r.resDate} ${r.resTime} ${r.status}`),
+    [`${chosen} BOOKED`],
+  );
+  const told = await api<{ title: string }[]>('GET', '/api/v1/notification', token);
+  assert.ok(
+    told.some((n) => n.title === '예약이 확정되었습니다'),
+    JSON.stringify(told),
+  );
+});
