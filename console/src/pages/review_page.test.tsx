@@ -508,3 +508,54 @@ describe('leaving a review with unsaved changes', () => {
     expect(host.textContent).not.toContain('저장하지 않은 검토 내용이 있습니다');
   });
 });
+
+describe('the review keys', () => {
+  it('lists the keys under "?", draws a box with 1–4 and Enter, picks the next box with N and saves with Ctrl+Enter', async () => {
+    const { client, sent } = fakeService((method, path) => {
+      if (path === '/api/admin/v1/analysis/7/claim' && method === 'POST') return { data: detail(1, LOADED) };
+      if (path === '/api/admin/v1/analysis/7/claim') return { data: { claim: ME, version: 1 } };
+      if (path === '/api/admin/v1/analysis/7/findings') return { data: detail(2, {}) };
+      return { data: [] };
+    });
+    await render(client);
+    const press = (key: string, target: EventTarget = window, extra: KeyboardEventInit = {}) =>
+      act(() => {
+        target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...extra }));
+      });
+    press('?');
+    const list = host.querySelector('[data-testid="shortcuts"]')!;
+    expect(list.textContent).toContain('Ctrl+Enter');
+    expect(list.textContent).toContain('다음 상자 고르기');
+    press('?');
+    expect(host.querySelector('[data-testid="shortcuts"]')).toBeNull();
+
+    const overlay = host.querySelector<SVGSVGElement>('[data-testid="picture-overlay"]')!;
+    press('1');
+    expect(document.activeElement).toBe(overlay);
+    press('Enter', overlay);
+    expect(host.querySelector('[data-testid="drawn-lu"]')).not.toBeNull();
+    press('4');
+    press('Enter', overlay);
+    expect(host.querySelector('[data-testid="drawn-rp"]')).not.toBeNull();
+    // N goes round the boxes: the selected one shows its resize handle
+    press('n');
+    expect(host.querySelector('[data-testid="handle-lu"]')).not.toBeNull();
+    press('n');
+    expect(host.querySelector('[data-testid="handle-rp"]')).not.toBeNull();
+    expect(host.querySelector('[data-testid="handle-lu"]')).toBeNull();
+
+    // typing in a field is left alone
+    const reason = reasonBox();
+    press('n', reason);
+    expect(host.querySelector('[data-testid="handle-rp"]')).not.toBeNull();
+
+    typeInto(reason, '상자를 새로 그립니다');
+    await act(async () => {
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', ctrlKey: true, bubbles: true }));
+    });
+    await settle();
+    // the form asks for the rest of the findings before anything is sent
+    expect(sent.some((r) => r.path.endsWith('/findings'))).toBe(false);
+    expect(host.querySelector('ul.error')).not.toBeNull();
+  });
+});

@@ -32,6 +32,7 @@ import {
   withQuadrant,
 } from '../review/findings_form';
 import { PictureBoxes } from '../review/picture_boxes';
+import { ShortcutsList, useReviewShortcuts } from '../review/review_shortcuts';
 import { PictureViewer } from '../review/picture_viewer';
 import { QuadrantCard } from '../review/quadrant_card';
 import { type NewerCause, NewerVersionPanel } from '../review/newer_version_panel';
@@ -265,6 +266,23 @@ function ReviewForm({
     send({ quadrants: quadrantsBody(form), ...(confirmed === 'mirrored' ? { mirrored: true } : {}) });
   };
 
+  const shortcuts = useReviewShortcuts({
+    draw: (q) => {
+      setActive(q);
+      // The picture takes the keyboard: Enter places a box, the arrows move it.
+      document.querySelector<SVGSVGElement>('[data-testid="picture-overlay"]')?.focus({ preventScroll: true });
+    },
+    nextBox: () => {
+      const withBox = QUADRANTS.filter((q) => boxes[q]);
+      if (withBox.length === 0) return;
+      const at = selected ? withBox.indexOf(selected) : -1;
+      setSelected(withBox[(at + 1) % withBox.length]!);
+    },
+    save: () => {
+      if (!save.busy) submit();
+    },
+  });
+
   const showPreview = () => {
     const check = checkForm(form, picture);
     if (!check.ok) {
@@ -300,7 +318,11 @@ function ReviewForm({
           {stateLabel(analysis.state)}
           {analysis.revisedAt ? ' · 수정됨' : ''}
         </span>
+        <button type="button" className="link" aria-expanded={shortcuts.shown} onClick={shortcuts.toggle}>
+          단축키 (?)
+        </button>
       </header>
+      {shortcuts.shown && <ShortcutsList onClose={shortcuts.toggle} />}
       {claim && !claim.mine && (
         <p className="error" role="alert" data-testid="claimed-by-other">
           검토 중 · {claim.name}: 다른 사람이 이 분석을 열어 두었습니다. 함께 고치지 않도록 확인해주세요.
@@ -507,10 +529,12 @@ function ReviewForm({
               />
             </label>
           )}
-          <ErrorText message={save.error} />
-          <button type="button" className="primary wide" disabled={save.busy} onClick={() => submit()}>
-            {correcting ? '수정 저장' : '저장'}
-          </button>
+          <div className="save-bar" data-testid="save-bar">
+            <ErrorText message={save.error} />
+            <button type="button" className="primary wide" disabled={save.busy} onClick={() => submit()}>
+              {correcting ? '수정 저장' : '저장'}
+            </button>
+          </div>
         </div>
       </div>
     </div>
