@@ -85,16 +85,83 @@ test('a reload in the middle of a review asks first; the session and the place s
   assert.equal(new URL(page.url()).pathname, `/console/analysis/${waitingId}`);
 });
 
+test('a 4-tooth analysis at 1024×768 with the film and 저장 in view throughout; the actions are counted', async () => {
+  const mouse = { count: 0 };
+  const keys = { count: 0 };
+  const frame = page.getByTestId('picture-frame');
+  const saveButton = page.getByTestId('save-bar').getByRole('button', { name: '저장', exact: true });
+  const inView = async (what: string) => {
+    const viewport = page.viewportSize()!;
+    for (const [name, locator] of [
+      ['저장', saveButton],
+      ['film', frame],
+    ] as const) {
+      const box = await locator.boundingBox();
+      assert.ok(box, `${name} is shown (${what})`);
+      assert.ok(box.y >= 0 && box.y + Math.min(box.height, 40) <= viewport.height, `${name} in view (${what})`);
+    }
+  };
+  const click = async (label: string) => {
+    await page.getByLabel(label, { exact: true }).check();
+    mouse.count += 1;
+  };
+  // a choice from a list: one click to open it, one on the entry
+  const choose = async (label: string, value: string) => {
+    await page.getByLabel(label, { exact: true }).selectOption(value);
+    mouse.count += 2;
+  };
+  // a box by keys: the quadrant's number, then Enter on the picture
+  const boxByKeys = async (n: number) => {
+    await page.keyboard.press(String(n));
+    await page.keyboard.press('Enter');
+    keys.count += 2;
+  };
+
+  await page.getByRole('heading', { name: number(waitingId) }).waitFor();
+  await inView('opened');
+  const upper = async (label: string, n: number) => {
+    await click(`${label} 사랑니 있음`);
+    await choose(`${label} 깊이`, 'B');
+    await choose(`${label} 방향`, '수직위');
+    await choose(`${label} 상악동 관계`, '상악동 근접 없음');
+    await boxByKeys(n);
+    await inView(label);
+  };
+  const lower = async (label: string, n: number) => {
+    await click(`${label} 사랑니 있음`);
+    await choose(`${label} 기울기`, '근심 경사');
+    await choose(`${label} 깊이`, 'A');
+    await choose(`${label} 공간`, 'Class 1');
+    await choose(`${label} 신경관 관계`, 'N0');
+    await boxByKeys(n);
+    await inView(label);
+  };
+  await upper('왼쪽 위', 1);
+  await upper('오른쪽 위', 2);
+  await lower('왼쪽 아래', 3);
+  await lower('오른쪽 아래', 4);
+  await shot(page, 'console_addresses_02_four_teeth');
+  await page.keyboard.press('Control+Enter');
+  keys.count += 1;
+  await page.getByText(`${number(waitingId)}을(를) 저장했습니다.`).waitFor();
+  console.log(`4-tooth analysis at 1024×768: ${mouse.count} mouse actions and ${keys.count} keys`);
+});
+
 test('Back and Forward move between the pages; logout ends the kept session', async () => {
   // an untouched review leaves without a question
+  await page
+    .getByRole('heading', { name: /^A\d{6}$|분석 검토/ })
+    .first()
+    .waitFor();
   await page.getByRole('link', { name: '예약' }).click();
   await page.getByRole('heading', { name: '예약' }).waitFor();
   await page.getByLabel('날짜').fill('2027-01-05');
   await page.waitForURL(/\/console\/reservations\?day=2027-01-05/);
   await page.goBack();
   await page.waitForURL(/\/console\/reservations$|\/console\/reservations\?day=(?!2027-01-05)/);
+  // back to the review the save moved on to (or the queue, when none was left)
   await page.goBack();
-  await page.getByRole('heading', { name: number(waitingId) }).waitFor();
+  await page.waitForURL(/\/console\/(analysis\/\d+|review)/);
   await page.goForward();
   await page.getByRole('heading', { name: '예약' }).waitFor();
 
