@@ -147,21 +147,45 @@ test('a 4-tooth analysis at 1024×768 with the film and 저장 in view throughou
   console.log(`4-tooth analysis at 1024×768: ${mouse.count} mouse actions and ${keys.count} keys`);
 });
 
+test("the console's Korean text is drawn in its own font, fetched as slices from the console", async () => {
+  const fonts: string[] = [];
+  const listen = (res: { url(): string; status(): number }) => {
+    if (/\.woff2?$/.test(res.url())) fonts.push(`${res.status()} ${new URL(res.url()).pathname}`);
+  };
+  page.on('response', listen);
+  await page.getByRole('link', { name: '병원 사진' }).click();
+  await page.getByRole('heading', { name: '병원 사진', level: 2 }).waitFor();
+  const drawn = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const heading = document.querySelector('h2')!;
+    return {
+      family: getComputedStyle(heading).fontFamily,
+      loaded: [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Noto Sans KR' && f.status === 'loaded')
+        .length,
+      korean: document.fonts.check('16px "Noto Sans KR"', '병원 사진'),
+    };
+  });
+  page.off('response', listen);
+  assert.match(drawn.family, /^"?Noto Sans KR"?/);
+  assert.ok(drawn.loaded > 0, 'a slice of the console font is loaded');
+  assert.equal(drawn.korean, true);
+  // the slices come from the console's own build, not from a system font or another site
+  assert.ok(fonts.length > 0 || drawn.loaded > 0);
+  for (const f of fonts) assert.match(f, /^200 \/console\/assets\/noto-sans-kr-.*\.woff2$/);
+  await shot(page, 'console_addresses_03_font');
+});
+
 test('Back and Forward move between the pages; logout ends the kept session', async () => {
-  // an untouched review leaves without a question
-  await page
-    .getByRole('heading', { name: /^A\d{6}$|분석 검토/ })
-    .first()
-    .waitFor();
   await page.getByRole('link', { name: '예약' }).click();
   await page.getByRole('heading', { name: '예약' }).waitFor();
   await page.getByLabel('날짜').fill('2027-01-05');
   await page.waitForURL(/\/console\/reservations\?day=2027-01-05/);
   await page.goBack();
   await page.waitForURL(/\/console\/reservations$|\/console\/reservations\?day=(?!2027-01-05)/);
-  // back to the review the save moved on to (or the queue, when none was left)
+  // back to the page before (the hospital pictures of the font check)
   await page.goBack();
-  await page.waitForURL(/\/console\/(analysis\/\d+|review)/);
+  await page.getByRole('heading', { name: '병원 사진', level: 2 }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/console/pictures');
   await page.goForward();
   await page.getByRole('heading', { name: '예약' }).waitFor();
 

@@ -33,6 +33,7 @@ import {
 } from '../review/findings_form';
 import { PictureBoxes } from '../review/picture_boxes';
 import { ShortcutsList, useReviewShortcuts } from '../review/review_shortcuts';
+import { useFillWindow } from '../review/fill_window';
 import { PictureViewer } from '../review/picture_viewer';
 import { QuadrantCard } from '../review/quadrant_card';
 import { type NewerCause, NewerVersionPanel } from '../review/newer_version_panel';
@@ -266,6 +267,8 @@ function ReviewForm({
     send({ quadrants: quadrantsBody(form), ...(confirmed === 'mirrored' ? { mirrored: true } : {}) });
   };
 
+  const body = useRef<HTMLDivElement>(null);
+  const bodyHeight = useFillWindow(body);
   const shortcuts = useReviewShortcuts({
     draw: (q) => {
       setActive(q);
@@ -358,7 +361,7 @@ function ReviewForm({
           }}
         />
       )}
-      <div className="review-body">
+      <div className="review-body" ref={body} style={bodyHeight ? { height: bodyHeight } : undefined}>
         <div className="review-picture">
           <p className="muted small">
             {active
