@@ -154,15 +154,15 @@ test('staff complete an analysis from the queue: boxes drawn by dragging, findin
   const cost = fees.쉬움 + fees.어려움;
   assert.equal(
     await page.getByTestId('score-lu').innerText(),
-    `수직위 (깊이 A) · 난이도 쉬움 · 합병증 낮음 · 15분 · ${fees.쉬움}원`,
+    `수직위 (깊이 A) · 난이도 쉬움 · 합병증 낮음 · 15분 · ${fees.쉬움.toLocaleString('ko-KR')}원`,
   );
   assert.equal(
     await page.getByTestId('score-rp').innerText(),
-    `수평 매복 (깊이 C) · 난이도 어려움 · 합병증 높음 · 50분 · ${fees.어려움}원`,
+    `수평 매복 (깊이 C) · 난이도 어려움 · 합병증 높음 · 50분 · ${fees.어려움.toLocaleString('ko-KR')}원`,
   );
   assert.equal(await page.getByTestId('preview-count').innerText(), '2개');
   assert.equal(await page.getByTestId('preview-time').innerText(), '65분');
-  assert.equal(await page.getByTestId('preview-cost').innerText(), `${cost}원`);
+  assert.equal(await page.getByTestId('preview-cost').innerText(), `${cost.toLocaleString('ko-KR')}원`);
   await shot(page, 'console_01_review');
 
   const shownBox = async (q: string) => {

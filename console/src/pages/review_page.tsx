@@ -480,7 +480,7 @@ function ReviewForm({
                     <dt>예상 시간</dt>
                     <dd data-testid="preview-time">{preview.result.totalTime}분</dd>
                     <dt>예상 비용</dt>
-                    <dd data-testid="preview-cost">{preview.result.totalCost}원</dd>
+                    <dd data-testid="preview-cost">{preview.result.totalCost.toLocaleString('ko-KR')}원</dd>
                   </dl>
                 ) : (
                   <p className="muted">네 사분면을 모두 채우면 합계가 계산됩니다.</p>

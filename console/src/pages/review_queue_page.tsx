@@ -83,6 +83,7 @@ export function ReviewQueuePage({
             type="search"
             value={typed}
             placeholder="이름, 이메일, 생년월일, 전화, 분석 번호"
+            size={34}
             onChange={(e) => setTyped(e.target.value)}
           />
         </label>
