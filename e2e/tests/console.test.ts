@@ -251,8 +251,12 @@ test("staff give the demo patient a hospital picture found by birth date; it is 
   await page.getByTestId('picked-patient').getByText('김토라').waitFor();
   // The hospital comes from the service's list.
   await page.getByLabel('병원', { exact: true }).selectOption({ label: '토라비치과병원 강남점' });
-  await page.getByLabel('촬영일').fill('20240310');
-  await page.getByLabel('담당 의사').fill('이의사');
+  // The film date from a date picker; the doctor from that hospital's doctors.
+  await page.getByLabel('촬영일').fill('2024-03-10');
+  const doctors = await api<{ name: string; hospital: string }[]>('/api/admin/v1/doctor/all', staffToken);
+  const doctor = doctors.find((d) => d.hospital === '토라비치과병원 강남점');
+  assert.ok(doctor, 'the hospital has a doctor');
+  await page.getByLabel('담당 의사').selectOption(doctor.name);
   await page.getByLabel('차트 번호').fill('C-2024-0310');
   await page.getByLabel('파노라마 사진').setInputFiles({
     name: 'pano.png',
@@ -275,14 +279,14 @@ test("staff give the demo patient a hospital picture found by birth date; it is 
       savePictureFileName: '',
       hospital: '토라비치과병원 강남점',
       filmDate: '20240310',
-      primaryCareDoctorName: '이의사',
+      primaryCareDoctorName: doctor.name,
       chartNumber: 'C-2024-0310',
     },
   );
 
-  // A refusal shows the service's own words.
-  await page.getByLabel('촬영일').fill('2024');
-  await page.getByLabel('담당 의사').fill('이의사');
+  // A refusal shows the service's own words: here, no film date.
+  await page.getByLabel('촬영일').fill('');
+  await page.getByLabel('담당 의사').selectOption(doctor.name);
   await page.getByLabel('차트 번호').fill('C-WRONG');
   await page
     .getByLabel('파노라마 사진')
@@ -291,7 +295,7 @@ test("staff give the demo patient a hospital picture found by birth date; it is 
   await page.getByText('촬영 일자를 입력해야합니다 ex) 20230101').waitFor();
 
   // Given by mistake, then taken back: gone from the patient's list again.
-  await page.getByLabel('촬영일').fill('20240311');
+  await page.getByLabel('촬영일').fill('2024-03-11');
   await page.getByRole('button', { name: '올리기' }).click();
   const wrong = page.getByTestId('given-pictures').locator('.given-item').filter({ hasText: 'C-WRONG' });
   await wrong.waitFor();
