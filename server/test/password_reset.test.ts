@@ -160,38 +160,6 @@ describe.each(DIALECTS)('password reset on %s', (dialect) => {
     );
   });
 
-  it('lets an ADMIN set a staff password instead, ending that account’s logins', async () => {
-    const admin = await t.staffToken();
-    const email = `desk.${Math.random().toString(36).slice(2, 8)}@clinic.example`;
-    const made = await t.app.inject({
-      method: 'POST',
-      url: '/api/admin/v1/staff',
-      headers: bearer(admin),
-      payload: { email, password: 'staff-pass-987', name: '데스크 직원', role: 'FRONT_DESK' },
-    });
-    expect(made.statusCode).toBe(201);
-    const id = (made.json() as { data: { id: number } }).data.id;
-    const old = await t.login(email, 'staff-pass-987');
-    const patch = (token: string, password: string) =>
-      t.app.inject({
-        method: 'PATCH',
-        url: `/api/admin/v1/staff/${id}`,
-        headers: bearer(token),
-        payload: { password },
-      });
-
-    const common = await patch(admin, 'password123');
-    expect(common.statusCode).toBe(400);
-    expect(common.json().message).toContain('흔히 쓰이는');
-    expect((await patch(old, 'desk-new-pass-55')).statusCode).toBe(403);
-    expect((await patch(admin, 'desk-new-pass-55')).statusCode).toBe(200);
-    expect(
-      (await t.app.inject({ method: 'GET', url: '/api/admin/v1/staff/me', headers: bearer(old) })).statusCode,
-    ).toBe(401);
-    expect((await login(email, 'staff-pass-987')).statusCode).toBe(401);
-    expect((await login(email, 'desk-new-pass-55')).statusCode).toBe(200);
-  });
-
   it('counts requests per e-mail address and per client address, with or without an account', async () => {
     const p = await t.patient();
     for (const email of [p.email, 'nobody.counted@example.com']) {

@@ -19,6 +19,7 @@ import {
 } from '../api/analyses';
 import { type ApiClient, messageOf } from '../api/client';
 import { ErrorText, LoadedView } from '../components/status';
+import { useUnsavedGuard } from '../components/unsaved_guard';
 import { useAction } from '../components/use_action';
 import { useLoad } from '../components/use_load';
 import { useClaimHeartbeat } from '../review/claim_heartbeat';
@@ -31,6 +32,8 @@ import {
   withQuadrant,
 } from '../review/findings_form';
 import { PictureBoxes } from '../review/picture_boxes';
+import { ShortcutsList, useReviewShortcuts } from '../review/review_shortcuts';
+import { useFillWindow } from '../review/fill_window';
 import { PictureViewer } from '../review/picture_viewer';
 import { QuadrantCard } from '../review/quadrant_card';
 import { type NewerCause, NewerVersionPanel } from '../review/newer_version_panel';
@@ -156,6 +159,12 @@ function ReviewForm({
   const loadedForm = useMemo(() => JSON.stringify(formFromFindings(analysis.findings)), [analysis.findings]);
   const storedTables = analysis.result ? scoringTablesOf(analysis.scoringVersion) : undefined;
   const showStored = storedTables !== undefined && JSON.stringify(form) === loadedForm;
+  const changed =
+    JSON.stringify(form) !== loadedForm ||
+    reason.trim() !== '' ||
+    unreadable !== (analysis.state === 'UNREADABLE') ||
+    note !== (analysis.note ?? '');
+  const leaving = useUnsavedGuard(changed);
   const tables = showStored ? storedTables : CURRENT_SCORING_TABLES;
   // Tables of another version than the service's would preview numbers it will not store.
   const sameTables = showStored || scoring.version === CURRENT_SCORING_TABLES.version;
@@ -229,6 +238,7 @@ function ReviewForm({
         if (!shown) throw err;
         return;
       }
+      leaving.release();
       onSaved(saved, !correcting);
     });
   };
@@ -276,6 +286,25 @@ function ReviewForm({
     });
   };
 
+  const body = useRef<HTMLDivElement>(null);
+  const bodyHeight = useFillWindow(body);
+  const shortcuts = useReviewShortcuts({
+    draw: (q) => {
+      setActive(q);
+      // The picture takes the keyboard: Enter places a box, the arrows move it.
+      document.querySelector<SVGSVGElement>('[data-testid="picture-overlay"]')?.focus({ preventScroll: true });
+    },
+    nextBox: () => {
+      const withBox = QUADRANTS.filter((q) => boxes[q]);
+      if (withBox.length === 0) return;
+      const at = selected ? withBox.indexOf(selected) : -1;
+      setSelected(withBox[(at + 1) % withBox.length]!);
+    },
+    save: () => {
+      if (!save.busy) submit();
+    },
+  });
+
   const showPreview = () => {
     const check = checkForm(form, picture);
     if (!check.ok) {
@@ -291,6 +320,7 @@ function ReviewForm({
 
   return (
     <div className="review">
+      {leaving.question}
       <header className="review-head">
         <h2>{analysisNumber(analysis.id)}</h2>
         <span>
@@ -310,7 +340,11 @@ function ReviewForm({
           {stateLabel(analysis.state)}
           {analysis.revisedAt ? ' · 수정됨' : ''}
         </span>
+        <button type="button" className="link" aria-expanded={shortcuts.shown} onClick={shortcuts.toggle}>
+          단축키 (?)
+        </button>
       </header>
+      {shortcuts.shown && <ShortcutsList onClose={shortcuts.toggle} />}
       {claim && !claim.mine && (
         <p className="error" role="alert" data-testid="claimed-by-other">
           검토 중 · {claim.name}: 다른 사람이 이 분석을 열어 두었습니다. 함께 고치지 않도록 확인해주세요.
@@ -352,7 +386,7 @@ function ReviewForm({
           }}
         />
       )}
-      <div className="review-body">
+      <div className="review-body" ref={body} style={bodyHeight ? { height: bodyHeight } : undefined}>
         <div className="review-picture">
           <p className="muted small">
             {active
@@ -479,7 +513,7 @@ function ReviewForm({
                     <dt>예상 시간</dt>
                     <dd data-testid="preview-time">{preview.result.totalTime}분</dd>
                     <dt>예상 비용</dt>
-                    <dd data-testid="preview-cost">{preview.result.totalCost}원</dd>
+                    <dd data-testid="preview-cost">{preview.result.totalCost.toLocaleString('ko-KR')}원</dd>
                   </dl>
                 ) : (
                   <p className="muted">네 사분면을 모두 채우면 합계가 계산됩니다.</p>
@@ -531,11 +565,13 @@ function ReviewForm({
               />
             </label>
           )}
-          <ErrorText message={save.error} />
-          {!proposal && <ProposalArrived error={save.error} onReload={onReload} />}
-          <button type="button" className="primary wide" disabled={save.busy} onClick={() => submit()}>
-            {correcting ? '수정 저장' : '저장'}
-          </button>
+          <div className="save-bar" data-testid="save-bar">
+            <ErrorText message={save.error} />
+            {!proposal && <ProposalArrived error={save.error} onReload={onReload} />}
+            <button type="button" className="primary wide" disabled={save.busy} onClick={() => submit()}>
+              {correcting ? '수정 저장' : '저장'}
+            </button>
+          </div>
         </div>
       </div>
     </div>

@@ -38,6 +38,10 @@ export interface UsersTable {
   email_verified_at: ColumnType<string | null, string | null | undefined, string | null>;
   /** When the last confirmation link was mailed, to space the resends. */
   verification_mail_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** 0/1; set by the clinic: the patient may not make new bookings. */
+  booking_blocked: ColumnType<number, number | undefined, number>;
+  /** The clinic's note on a block; shown to staff only. */
+  booking_block_reason: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** A link that confirms an account's address: single use, until it expires. */
@@ -258,7 +262,11 @@ export interface ReservationsTable {
   desk_flag: ColumnType<DeskFlag | null, DeskFlag | null | undefined, DeskFlag | null>;
   desk_flag_note: ColumnType<string | null, string | null | undefined, string | null>;
   desk_flagged_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Marked by the front desk once the hour has passed; null: not marked. */
+  attendance: ColumnType<Attendance | null, Attendance | null | undefined, Attendance | null>;
 }
+
+export type Attendance = 'ARRIVED' | 'NO_SHOW';
 
 export type DeskFlag = 'NO_TOOTH' | 'UNREADABLE' | 'PICTURE_WITHDRAWN';
 export type AgreementCause = 'ANALYSIS_REVISED' | 'PICTURE_WITHDRAWN';
@@ -348,6 +356,8 @@ export interface StaffAccountsTable {
   disabled: ColumnType<number, number | undefined, number>;
   /** The dental licence number ("면허번호"); null when not given. */
   license_number: ColumnType<string | null, string | null | undefined, string | null>;
+  /** 0/1; set by an ADMIN's reset, cleared when the account picks its own password. */
+  must_change_password: ColumnType<number, number | undefined, number>;
   updated_at: string;
 }
 

@@ -93,6 +93,7 @@ export async function deleteAccount(ctx: DeletionContext, userId: number): Promi
       address: '',
       address_detail: '',
       point: 0,
+      booking_block_reason: null,
       updated_at: nowText(),
       deleted_at: nowText(),
     });

@@ -28,6 +28,8 @@ export const ReservationJson = Type.Object({
   cancelledBy: Type.Union([Type.Literal('PATIENT'), Type.Literal('CLINIC'), Type.Null()]),
   cancelReason: NullableText,
   cancelledAt: NullableText,
+  /** The front desk marked the patient as come: the booking log says "진료 완료". */
+  treated: Type.Boolean(),
 });
 export type ReservationJson = Static<typeof ReservationJson>;
 
@@ -49,7 +51,9 @@ const EarlierAgreementJson = Type.Object({
  */
 export const StaffReservationJson = Type.Object({
   ...ReservationJson.properties,
-  patient: PatientRef,
+  patient: Type.Object({ ...PatientRef.properties, phone: Type.String(), birth: Type.String() }),
+  /** Marked on a past booking: came ("ARRIVED") or not ("NO_SHOW"); null until marked. */
+  attendance: Type.Union([Type.Literal('ARRIVED'), Type.Literal('NO_SHOW'), Type.Null()]),
   analysisNumber: NullableText,
   /** The analysis's last correction when it came after the booking was made; else null. */
   analysisRevisedAt: NullableText,
@@ -93,6 +97,7 @@ export function toReservation(row: ReservationQueryRow): ReservationJson {
     cancelledBy: row.cancelled_by,
     cancelReason: row.cancel_reason,
     cancelledAt: row.cancelled_at,
+    treated: row.attendance === 'ARRIVED',
   };
 }
 
@@ -103,7 +108,14 @@ export function toStaffReservation(
   const revised = row.analysis_revised_at;
   return {
     ...toReservation(row),
-    patient: { id: Number(row.patient_id), name: row.patient_name, email: row.patient_email },
+    patient: {
+      id: Number(row.patient_id),
+      name: row.patient_name,
+      email: row.patient_email,
+      phone: row.patient_phone,
+      birth: row.patient_birth,
+    },
+    attendance: row.attendance,
     analysisNumber: row.analysis_id === null ? null : analysisNumber(Number(row.analysis_id)),
     analysisRevisedAt: revised !== null && revised > row.created_at ? revised : null,
     deskFlag:

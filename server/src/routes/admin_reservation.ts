@@ -111,6 +111,46 @@ export const adminReservationRoutes: FastifyPluginAsyncTypebox = async (app) => 
     },
   );
 
+  // Several bookings at once (those a closed day covers), with one reason; each patient is told as
+  // for a single cancel. One refused (cancelled meanwhile, out of scope) does not stop the others.
+  app.post(
+    '/api/admin/v1/reservation/cancel-many',
+    {
+      onRequest: frontDeskWork,
+      schema: {
+        body: Type.Object({ ids: Type.Array(Id, { minItems: 1, maxItems: 500 }), reason: Text(200) }),
+        response: {
+          200: Success(
+            Type.Object({
+              cancelled: Type.Array(StaffReservationJson),
+              refused: Type.Array(Type.Object({ id: Type.Integer(), message: Type.String() })),
+            }),
+          ),
+          400: Failure,
+        },
+      },
+    },
+    async (request) => {
+      const reason = request.body.reason.trim();
+      if (reason === '') throw badRequest('취소 사유를 입력하세요');
+      const ctx = bookingContext(app.settings, app.db, app.store, app.now);
+      const cancelled = [];
+      const refused: { id: number; message: string }[] = [];
+      for (const id of new Set(request.body.ids)) {
+        try {
+          await checkBookingInScope(app, signedInUser(request).id, id);
+          if ((await reservationHospital(app.db, id)) === undefined) throw notFound('예약을 찾을 수 없습니다');
+          await cancelByClinic(ctx, id, reason);
+          cancelled.push(await staffReservation(id));
+        } catch (err) {
+          if (!(err instanceof Error) || !('statusCode' in err) || Number(err.statusCode) >= 500) throw err;
+          refused.push({ id, message: err.message });
+        }
+      }
+      return ok({ cancelled, refused });
+    },
+  );
+
   // Staff move a booking any time, to a free slot of the same hospital.
   app.post(
     '/api/admin/v1/reservation/:id/reschedule',

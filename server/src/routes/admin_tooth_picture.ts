@@ -19,7 +19,7 @@ import { Failure, Success, badRequest, ok } from '../http/envelope.js';
 import { requiredField, requiredFile, withUploadForm } from '../http/multipart_form.js';
 import { HIGHEST_ID, IdParams, NullableId, PageNumber, Patient, Text } from '../http/schemas.js';
 import { signedInUser } from '../plugins/auth.js';
-import { reviewWork, staffHospital } from '../plugins/staff_roles.js';
+import { anyStaff, reviewWork, staffHospital } from '../plugins/staff_roles.js';
 import { KeptCounts } from '../domain/kept_counts.js';
 
 const FIELDS = [
@@ -89,10 +89,11 @@ function toListed(row: GivenPictureRow) {
 export const adminToothPictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const counts = new KeptCounts();
 
+  // Reviewers give pictures; the front desk books for a patient who phones: both find patients.
   app.get(
     '/api/admin/v1/patient',
     {
-      onRequest: reviewWork,
+      onRequest: anyStaff,
       schema: {
         querystring: Type.Object({ q: Type.Optional(Text(100)) }),
         response: { 200: Success(Type.Array(Patient)) },

@@ -7,6 +7,7 @@ import { adminFileRoutes } from './admin_file.js';
 import { adminHomeImgRoutes } from './admin_home_img.js';
 import { adminHospitalRoutes } from './admin_hospital.js';
 import { adminReservationRoutes } from './admin_reservation.js';
+import { adminFrontDeskRoutes } from './admin_front_desk.js';
 import { adminScoringRoutes } from './admin_scoring.js';
 import { adminStaffRoutes } from './admin_staff.js';
 import { adminToothPictureRoutes } from './admin_tooth_picture.js';
@@ -48,6 +49,7 @@ export const ROUTE_MODULES: readonly FastifyPluginAsync[] = [
   notificationRoutes,
   adminReservationRoutes,
   adminHospitalRoutes,
+  adminFrontDeskRoutes,
   adminClinicHoursRoutes,
   adminFileRoutes,
   doctorRoutes,

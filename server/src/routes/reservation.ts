@@ -4,6 +4,7 @@ import { reservationById, reservationsOfPatient } from '../db/queries/reservatio
 import { requireConfirmedEmail } from '../domain/booking_email_check.js';
 import { BOOKING_BUSY, book, bookingContext, cancelByPatient, reschedule } from '../domain/booking.js';
 import { bookingTurnOnArrival } from '../http/booking_turn.js';
+import { checkMayBook } from '../domain/front_desk.js';
 import { AvailabilityQuery, SlotAvailabilityJson, availabilityOf } from '../http/availability.js';
 import { Failure, Success, ok } from '../http/envelope.js';
 import { ReservationJson, toReservation } from '../http/reservation.js';
@@ -47,6 +48,7 @@ export const reservationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const { id: userId } = signedInUser(request);
+      await checkMayBook(app.db, userId);
       await requireConfirmedEmail(app, userId);
       // Too many documents waiting: refuse before anything is stored, rather than queue without end.
       if (request.body.kind === 'WISDOM' && !app.consentDocuments.hasRoom()) {

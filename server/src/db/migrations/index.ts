@@ -19,6 +19,7 @@ import { migration as m020 } from './020_password_resets.js';
 import { migration as m021 } from './021_reading_proposals.js';
 import { migration as m022 } from './022_booked_slot_changes.js';
 import { migration as m023 } from './023_history_indexes.js';
+import { migration as m024 } from './024_console_work.js';
 import type { VersionedMigration } from './types.js';
 
 // Every migration, in order. A new one is a new file and one line here; names sort as run.
@@ -44,4 +45,5 @@ export const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: Versio
   ['021_reading_proposals', m021],
   ['022_booked_slot_changes', m022],
   ['023_history_indexes', m023],
+  ['024_console_work', m024],
 ];

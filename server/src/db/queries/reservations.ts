@@ -44,6 +44,10 @@ function reservationQuery(db: Db) {
       'u.id as patient_id',
       'u.name as patient_name',
       'u.email as patient_email',
+      'u.phone as patient_phone',
+      'u.birth as patient_birth',
+      'r.attendance',
+      'r.hospital_id',
     ]);
 }
 
@@ -70,6 +74,9 @@ export interface ReservationFilter {
   doctorId?: number;
   /** Only bookings that hold their slot, on this stored day or later. */
   bookedFrom?: string;
+  /** Stored days from and to (both included), cancelled bookings too. */
+  dayFrom?: string;
+  dayTo?: string;
 }
 
 /** Bookings in the order of their slots. */
@@ -77,6 +84,8 @@ export function listReservations(db: Db, filter: ReservationFilter): Promise<Res
   let query = reservationQuery(db);
   if (filter.hospitalId !== undefined) query = query.where('r.hospital_id', '=', filter.hospitalId);
   if (filter.day !== undefined) query = query.where('r.day', '=', filter.day);
+  if (filter.dayFrom !== undefined) query = query.where('r.day', '>=', filter.dayFrom);
+  if (filter.dayTo !== undefined) query = query.where('r.day', '<=', filter.dayTo);
   if (filter.doctorId !== undefined) query = query.where('r.doctor_id', '=', filter.doctorId);
   if (filter.bookedFrom !== undefined) {
     query = query.where('r.status', '=', 'BOOKED').where('r.day', '>=', filter.bookedFrom);

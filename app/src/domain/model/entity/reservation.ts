@@ -28,6 +28,8 @@ export interface Reservation {
   /** the hospital's contacts; undefined when the answer has none */
   readonly hospitalAddress?: string;
   readonly hospitalPhone?: string;
+  /** the clinic marked the patient as come: the log says "진료 완료" */
+  readonly treated?: boolean;
 }
 
 /** What a freshly booked reservation shows in place of a consent document. */
@@ -43,6 +45,7 @@ const lifeMembers = {
   cancelReason: optional(z.string()),
   hospitalAddress: optional(z.string()),
   hospitalPhone: optional(z.string()),
+  treated: optional(z.boolean()),
 };
 
 const listSchema = z.object({
@@ -74,6 +77,7 @@ function life(r: LifeMembers) {
     cancelReason: r.cancelReason,
     hospitalAddress: r.hospitalAddress || undefined,
     hospitalPhone: r.hospitalPhone || undefined,
+    ...(r.treated ? { treated: true } : {}),
   };
 }
 

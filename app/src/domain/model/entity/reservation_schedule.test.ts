@@ -1,5 +1,6 @@
 import type { Reservation } from './reservation';
 import {
+  bookingMarkText,
   cancelledText,
   groupReservations,
   isActionable,
@@ -93,6 +94,21 @@ describe('what can be done to a booking', () => {
     ],
   ])('marks a booking %s', (_why, r, text) => {
     expect(cancelledText(r)).toBe(text);
+  });
+});
+
+describe('bookingMarkText', () => {
+  it.each([
+    ['a booking not yet seen', booking('2024.05.02', '10:00'), undefined],
+    ['a booking the clinic saw the patient for', booking('2024.05.02', '10:00', { treated: true }), '진료 완료'],
+    // a cancel says so, whatever else was marked
+    [
+      'a cancelled booking',
+      booking('2024.05.02', '10:00', { status: 'CANCELLED', cancelledBy: 'PATIENT', treated: true }),
+      '취소됨',
+    ],
+  ])('marks %s', (_why, r, text) => {
+    expect(bookingMarkText(r)).toBe(text);
   });
 });
 

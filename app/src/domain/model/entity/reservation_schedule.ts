@@ -64,6 +64,11 @@ export function cancelledText(r: Reservation): string | undefined {
   return '취소됨';
 }
 
+/** The mark over a booking in the log: its cancel, or "진료 완료" once the clinic saw the patient. */
+export function bookingMarkText(r: Reservation): string | undefined {
+  return cancelledText(r) ?? (r.treated ? '진료 완료' : undefined);
+}
+
 /** The appointment a booking puts into a calendar; undefined when its time cannot be read. */
 export interface ReservationEvent {
   id: string;

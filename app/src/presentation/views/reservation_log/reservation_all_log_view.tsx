@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Reservation } from '../../../domain/model/entity/reservation';
 import {
-  cancelledText,
+  bookingMarkText,
   groupReservations,
   reservationEvent,
   type ReservationEvent,
@@ -132,7 +132,7 @@ function Entry({
 }
 
 function _reservationCard(r: Reservation, actionable: boolean, locked: boolean, onChanged: () => void) {
-  const cancelled = cancelledText(r);
+  const cancelled = bookingMarkText(r);
   return (
     <View testID="reservation-card" style={styles.card}>
       <View style={{ height: 10 }} />
