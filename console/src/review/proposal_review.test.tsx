@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { RouterProvider, createMemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../api/client';
 import { ReviewPage } from '../pages/review_page';
@@ -82,15 +83,17 @@ async function open(proposal: object | null, refuse: string | null = null) {
   host = document.body.appendChild(document.createElement('div'));
   root = createRoot(host);
   await act(async () => {
-    root!.render(
+    const page = (
       <ReviewPage
         client={client}
         analysisId={7}
         scoring={{ version: CURRENT_SCORING_TABLES.version, fees: { 쉬움: 1, 보통: 2, 어려움: 3 } }}
         onSaved={() => undefined}
         onBack={() => undefined}
-      />,
+      />
     );
+    // The page guards unsaved work through the console's router.
+    root!.render(<RouterProvider router={createMemoryRouter([{ path: '/', element: page }])} />);
   });
   for (let i = 0; i < 5; i++) await act(async () => await Promise.resolve());
   return sent;

@@ -4,7 +4,7 @@ import { earlierAgreementsOf } from '../db/queries/booking_marks.js';
 import { doctorWithHospitalByEmail } from '../db/queries/doctors.js';
 import { bookingBlockOf } from '../db/queries/front_desk.js';
 import { reservationById } from '../db/queries/reservations.js';
-import { book, bookingContext, bookingTurns } from '../domain/booking.js';
+import { book, bookingContext } from '../domain/booking.js';
 import {
   WEEK_DAYS_MAX,
   bookingHistory,
@@ -29,7 +29,7 @@ const Attendance = Type.Union([Type.Literal('ARRIVED'), Type.Literal('NO_SHOW'),
 const BlockJson = Type.Object({ blocked: Type.Boolean(), reason: Type.Union([Type.String(), Type.Null()]) });
 
 export const adminFrontDeskRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const ctx = () => bookingContext(app.settings, app.db, app.store, app.now);
+  const ctx = () => bookingContext(app.settings, app.db, app.store, app.now, app.bookingWriter);
 
   async function staffRows(rows: Awaited<ReturnType<typeof bookingsOfDays>>) {
     const earlier = await earlierAgreementsOf(
@@ -135,16 +135,15 @@ export const adminFrontDeskRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw forbidden('이 계정은 맡은 병원의 예약만 만들 수 있습니다');
       }
       await checkMayBook(app.db, patientId);
-      const id = await bookingTurns.run(() =>
-        book(ctx(), patientId, {
-          kind: 'NORMAL',
-          hospital: doctor.hospital,
-          resDate: request.body.resDate,
-          resTime: request.body.resTime,
-          doctorEmail: request.body.doctorEmail,
-          analysisId: null,
-        }),
-      );
+      // book() takes the booking turn itself.
+      const id = await book(ctx(), patientId, {
+        kind: 'NORMAL',
+        hospital: doctor.hospital,
+        resDate: request.body.resDate,
+        resTime: request.body.resTime,
+        doctorEmail: request.body.doctorEmail,
+        analysisId: null,
+      });
       return reply.status(201).send(ok((await staffRows([await reservationById(app.db, id)]))[0]!));
     },
   );
