@@ -73,10 +73,10 @@ test('a new patient confirms the address from the mail, then books', async (t) =
     await type(page, '휴대폰번호', patient.phone);
     await press(page, '다음');
     await press(page, '검색');
-    const frame = page.frameLocator('iframe');
-    await frame.getByLabel('도로명, 건물명, 지번 검색').fill('테헤란로');
-    await frame.getByRole('button', { name: '검색', exact: true }).click();
-    await frame.getByText('서울특별시 강남구 테헤란로 152').first().click();
+    const search = page.getByTestId('address-search-page');
+    await search.getByLabel('도로명, 건물명, 지번 검색').fill('강남대로');
+    await search.getByRole('button', { name: '검색', exact: true }).click();
+    await search.getByText('서울특별시 강남구 강남대로 396 (역삼동)').first().click();
     await type(page, '상세주소', '3층');
     await press(page, '가입완료');
     await waitText(page, '회원가입하기');

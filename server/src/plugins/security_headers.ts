@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 
 // One policy for the app's web build, the console and the files: scripts and styles of our own
 // origin only (the web build's renderer writes style attributes, hence inline styles), pictures
-// picked on the web come as blob: URLs, the PDF viewer runs its worker from our origin, and the
-// address search is a page shown in a frame (our own stand-in, or an outside https page). Only our
-// own pages may frame ours (the web build frames the stand-in search page); no other site may.
+// picked on the web come as blob: URLs and the PDF viewer runs its worker from our origin. The
+// address search is asked by the service, so no outside page is framed; only our own pages may
+// frame ours, no other site may.
 export const CONTENT_SECURITY_POLICY = {
   'default-src': ["'self'"],
   'base-uri': ["'self'"],
@@ -15,7 +15,7 @@ export const CONTENT_SECURITY_POLICY = {
   'font-src': ["'self'", 'data:'],
   'connect-src': ["'self'", 'data:', 'blob:'],
   'worker-src': ["'self'", 'blob:'],
-  'frame-src': ["'self'", 'https:'],
+  'frame-src': ["'self'"],
   'object-src': ["'none'"],
   'form-action': ["'self'"],
   'frame-ancestors': ["'self'"],
