@@ -110,6 +110,10 @@ test('a forgotten password, reset by the mail’s link', async (t) => {
     await tabTo('비밀번호 찾기');
     await keys.keyboard.press('Enter');
     await waitText(keys, '비밀번호 찾기');
+    // A new screen puts the focus on its heading; Tab goes on from there, not from a field focused before it.
+    await keys.waitForFunction(() => document.activeElement?.matches('h1, h2, [role="heading"]') === true, null, {
+      timeout: 20_000,
+    });
     await tabTo('이메일');
     await keys.keyboard.type(`keys.${Date.now()}@toravi.kr`);
     await keys.keyboard.press('Enter');

@@ -24,7 +24,13 @@ for (const viewport of WINDOWS) {
   test(`at ${viewport.width} x ${viewport.height} the login keeps its size and a booking's last day and hour can be picked by pointer`, async () => {
     const page = await session.openApp({ viewport, evaluates: true });
     const login = seen(page.getByRole('button', { name: 'Login', exact: true }));
-    const box = (await login.boundingBox())!;
+    // The first login hands over to the stack's own: measure whichever is drawn once it holds still.
+    let box = await login.boundingBox();
+    for (let i = 0; i < 50 && box === null; i++) {
+      await page.waitForTimeout(100);
+      box = await login.boundingBox();
+    }
+    assert.ok(box !== null, 'the login button is drawn');
     assert.ok(box.height >= 44, `the login button is ${box.height} px high`);
 
     await type(page, '이메일', DEMO.email);

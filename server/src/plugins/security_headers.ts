@@ -25,8 +25,6 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
   // Built once: the Fastify wrapper builds the whole policy again for every request.
   const headers = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
-    // The address search page posts its answer back from another origin.
-    crossOriginOpenerPolicy: false,
     crossOriginEmbedderPolicy: false,
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     frameguard: { action: 'sameorigin' },
