@@ -32,6 +32,11 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const BLANK_TEXT = 'Blank app first text';
 const LOGIN_TEXT = '회원가입하기';
 const TIMEOUT_MS = 60_000;
+/** BENCH_CONDITIONS=localhost (names, comma-separated, lower case) narrows the run while iterating */
+const ONLY = (process.env.BENCH_CONDITIONS ?? '').toLowerCase().split(',').filter(Boolean);
+const RUN_CONDITIONS = ONLY.length
+  ? CONDITIONS.filter((c) => ONLY.some((o) => c.name.toLowerCase().includes(o)))
+  : CONDITIONS;
 
 interface Sample {
   /** ms from the navigation's start to the frame after the text was first laid out */
@@ -220,7 +225,7 @@ async function main(): Promise<void> {
     browser = await launchBrowser();
     const rows: string[][] = [];
     const loginRows: string[][] = [];
-    for (const condition of CONDITIONS) {
+    for (const condition of RUN_CONDITIONS) {
       const b: Sample[] = [];
       const bWarm: Sample[] = [];
       const t: Sample[] = [];
