@@ -38,9 +38,9 @@ export function MyApp() {
     new InitBinding().dependencies();
     const auth = registry.find(AuthController);
     if (!auth.noTokenStored()) {
-      // a signed-in patient's home comes next: the token's read, the profile's records and the shell's code start
-      // with the stack's
-      auth.readJwtAhead();
+      // a signed-in patient's home comes next: the token's read (then its check and the home's pictures), the
+      // profile's records and the shell's code start with the stack's
+      auth.askAhead();
       void accountAnswers().catch(() => undefined);
       void shell().catch(() => undefined);
     }

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Image, useWindowDimensions, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { afterPaint } from '../../../platform/after_paint';
+import { afterPaintWhenIdle } from '../../../platform/after_paint';
 import { chunk } from '../../../platform/chunk';
 import type { HomeController } from '../../controllers/home_controller';
 import { BANNER_ASPECT } from './banner_settings';
@@ -19,15 +19,6 @@ interface Props {
  */
 const carouselCode = chunk(() => import('./banner_carousel'));
 
-function whenIdle(run: () => void): () => void {
-  if (typeof window.requestIdleCallback !== 'function') {
-    const timer = setTimeout(run, 200);
-    return () => clearTimeout(timer);
-  }
-  const id = window.requestIdleCallback(run, { timeout: 1000 });
-  return () => window.cancelIdleCallback(id);
-}
-
 export const BannerCarouselLater = observer(function BannerCarouselLater({ home, sliding }: Props) {
   const [Carousel, setCarousel] = useState<ComponentType<Props> | null>(
     () => carouselCode.current()?.BannerCarousel ?? null,
@@ -35,20 +26,16 @@ export const BannerCarouselLater = observer(function BannerCarouselLater({ home,
   useEffect(() => {
     if (Carousel) return;
     let live = true;
-    let cancelIdle: () => void = () => undefined;
-    const cancelPaint = afterPaint(() => {
-      cancelIdle = whenIdle(() => {
-        carouselCode().then(
-          (m) => live && setCarousel(() => m.BannerCarousel),
-          // no connection: the first banner stays; the next visit of the home asks again
-          () => undefined,
-        );
-      });
+    const cancel = afterPaintWhenIdle(() => {
+      carouselCode().then(
+        (m) => live && setCarousel(() => m.BannerCarousel),
+        // no connection: the first banner stays; the next visit of the home asks again
+        () => undefined,
+      );
     });
     return () => {
       live = false;
-      cancelPaint();
-      cancelIdle();
+      cancel();
     };
   }, [Carousel]);
   if (Carousel) return <Carousel home={home} sliding={sliding} />;
