@@ -10,6 +10,7 @@ import { allowLandscape } from './platform/device';
 import { initialSafeAreaMetrics } from './platform/safe_area_metrics';
 import { fontsReadyAtStart, loadFonts } from './platform/fonts';
 import { registry } from './platform/registry';
+import { registerServiceWorkerLater } from './platform/service_worker';
 import { shell } from './app/lazy_screens';
 import { InitBinding } from './presentation/bindings/init_binding';
 import { accountAnswers } from './presentation/controllers/account_answers';
@@ -82,5 +83,6 @@ function Main() {
 }
 
 export function main() {
+  registerServiceWorkerLater();
   return Main;
 }
