@@ -56,15 +56,22 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+/** The caches, opened once for the worker's life: every request of a visit goes through them. */
+const opened = new Map();
+function open(name) {
+  if (!opened.has(name)) opened.set(name, caches.open(name));
+  return opened.get(name);
+}
+
 async function page() {
-  const cache = await caches.open(PAGE_CACHE);
+  const cache = await open(PAGE_CACHE);
   // the service varies its answers by encoding: the page kept is the one page of this build
   const kept = await cache.match(BUILD.page, { ignoreVary: true });
   return kept ?? fetch(BUILD.page);
 }
 
 async function file(request) {
-  const cache = await caches.open(FILE_CACHE);
+  const cache = await open(FILE_CACHE);
   const kept = await cache.match(request);
   if (kept) return kept;
   const answer = await fetch(request);
