@@ -20,13 +20,18 @@ export function afterPaint(run: () => void): () => void {
  */
 export function afterPaintWhenIdle(run: () => void, timeoutMs = 1000): () => void {
   let cancelIdle: () => void = () => undefined;
+  let frame: number | undefined;
+  // the frame after the painted one too: the work must not hold up the picture's own presentation
   const cancelPaint = afterPaint(() => {
-    if (typeof requestIdleCallback !== 'function') return run();
-    const id = requestIdleCallback(run, { timeout: timeoutMs });
-    cancelIdle = () => cancelIdleCallback(id);
+    frame = requestAnimationFrame(() => {
+      if (typeof requestIdleCallback !== 'function') return run();
+      const id = requestIdleCallback(run, { timeout: timeoutMs });
+      cancelIdle = () => cancelIdleCallback(id);
+    });
   });
   return () => {
     cancelPaint();
+    if (frame !== undefined) cancelAnimationFrame(frame);
     cancelIdle();
   };
 }
