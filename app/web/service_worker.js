@@ -32,14 +32,24 @@ function policyFor(request) {
   return KEPT_ON_USE.test(url.pathname) ? 'file' : 'network';
 }
 
+/**
+ * Keeps `url` as this build has it (not a copy another cache kept), without the service's Vary header: there is
+ * one copy of each, whatever encoding the browser asked for.
+ */
+async function keep(cache, url) {
+  const answer = await fetch(url, { cache: url === BUILD.page ? 'reload' : 'default' });
+  if (!answer.ok) throw new Error(`${url}: ${answer.status}`);
+  const headers = new Headers(answer.headers);
+  headers.delete('vary');
+  await cache.put(url, new Response(await answer.blob(), { status: answer.status, headers }));
+}
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
-      const cache = await caches.open(PAGE_CACHE);
-      // the page as this build has it, not a copy a cache kept
-      await cache.add(new Request(BUILD.page, { cache: 'reload' }));
+      await keep(await caches.open(PAGE_CACHE), BUILD.page);
       const files = await caches.open(FILE_CACHE);
-      await files.addAll(BUILD.precache);
+      await Promise.all(BUILD.precache.map((url) => keep(files, url)));
       // a new build takes over at the next visit; the page open now keeps the code it runs
       await self.skipWaiting();
     })(),
