@@ -63,6 +63,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      'server/dist.*/**',
       'app/public/pdf.worker*',
       '**/*.tmp.ts',
       '**/.expo/**',

@@ -12,6 +12,7 @@ const LINK_PATH_PREFIXES = [
   '/analysis_result',
   '/reservation',
   '/reservation_log',
+  '/reset-password',
 ];
 
 /** The host of the service's web build when it is served over https: only then can a phone verify the link. */

@@ -15,11 +15,6 @@ const nodeWeb = (globalThis as { __nodeWeb?: Record<string, unknown> }).__nodeWe
 if (nodeWeb) Object.assign(globalThis, nodeWeb);
 
 // Native views with no JS fallback: a plain View stands in, so any screen can be rendered in tests.
-jest.mock('react-native-webview', () => {
-  const { View } = require('react-native');
-  const WebView = (props: object) => require('react').createElement(View, { ...props, testID: 'webview' });
-  return { __esModule: true, WebView, default: WebView };
-});
 jest.mock('react-native-pdf', () => {
   const { View } = require('react-native');
   const Pdf = (props: object) => require('react').createElement(View, { ...props, testID: 'pdf' });

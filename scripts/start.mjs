@@ -1,5 +1,6 @@
 // `npm start`: builds the app's web build and the clinic console when missing or older than their
-// sources, then runs the service in this process on the embedded default (SQLite under ./data),
+// sources (theirs and the workspace packages they import), then the service's compiled build the
+// same way, then runs the service in this process on the embedded default (SQLite under ./data),
 // serving the API, the web build and the console (/console/) from one address. Ctrl-C stops it cleanly.
 //
 // TORAVI_WEB_DIR set: that folder is served as it is, the web build is not built.
@@ -33,11 +34,30 @@ function newestSource(dir) {
   return newest;
 }
 
+/** The folders of the workspace packages a package depends on (packages/contract for the app), and theirs. */
+function workspaceDepsOf(dir, seen = new Set()) {
+  const rootPkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const byName = new Map();
+  for (const ws of rootPkg.workspaces ?? []) {
+    const pkgFile = path.join(root, ws, 'package.json');
+    if (fs.existsSync(pkgFile)) byName.set(JSON.parse(fs.readFileSync(pkgFile, 'utf8')).name, path.join(root, ws));
+  }
+  const pkg = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8'));
+  for (const name of Object.keys({ ...pkg.dependencies, ...pkg.devDependencies })) {
+    const wsDir = byName.get(name);
+    if (!wsDir || seen.has(wsDir)) continue;
+    seen.add(wsDir);
+    workspaceDepsOf(wsDir, seen);
+  }
+  return [...seen];
+}
+
 function webBuildState() {
   const index = path.join(webDir, 'index.html');
   if (!fs.existsSync(index)) return 'missing';
   if (!fs.existsSync(appDir)) return 'fresh';
-  return newestSource(appDir) > fs.statSync(index).mtimeMs ? 'stale' : 'fresh';
+  const newest = Math.max(...[appDir, ...workspaceDepsOf(appDir)].map(newestSource));
+  return newest > fs.statSync(index).mtimeMs ? 'stale' : 'fresh';
 }
 
 function buildWeb(state) {
@@ -61,7 +81,7 @@ function buildWeb(state) {
 // The console: Vite, fast. It also bundles the scoring module it shares with the service.
 const consoleDir = path.join(root, 'console');
 const consoleBuild = path.join(consoleDir, 'dist');
-const CONSOLE_SOURCES = [consoleDir, path.join(root, 'packages', 'contract', 'src')];
+const CONSOLE_SOURCES = fs.existsSync(consoleDir) ? [consoleDir, ...workspaceDepsOf(consoleDir)] : [];
 
 function consoleBuildState() {
   const index = path.join(consoleBuild, 'index.html');
@@ -91,8 +111,7 @@ if (!process.env.TORAVI_CONSOLE_DIR && !skipBuilds && fs.existsSync(consoleDir))
   if (state !== 'fresh') buildConsole(state);
 }
 
-// The service is TypeScript; tsx compiles it on load.
-const { register } = await import('tsx/esm/api');
-register();
-const { main } = await import('../server/src/main.ts');
-await main();
+// The service runs compiled (server/dist), rebuilt first when its sources or the shared package changed.
+const { buildIfStale } = await import('../server/scripts/build.mjs');
+await buildIfStale();
+await import('../server/dist/main.js');

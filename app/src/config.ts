@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 import Constants from 'expo-constants';
+import { DEFAULT_CUT_OFF_HOURS } from './domain/rules/cut_off_rules';
 
 interface Extra {
   apiBaseUrl?: string;
@@ -7,7 +8,8 @@ interface Extra {
   insuranceStoreUrl?: string;
   insuranceIosStoreUrl?: string;
   companyInfo?: string;
-  addressSearchUrl?: string;
+  mapSearchUrl?: string;
+  cancelCutoffHours?: number;
 }
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
@@ -15,6 +17,11 @@ const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
 function pageOrigin(): string | undefined {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
   return window.location.origin;
+}
+
+function cutOffHours(value: string | number | undefined): number {
+  const hours = Number(value);
+  return value !== undefined && Number.isInteger(hours) && hours >= 0 ? hours : DEFAULT_CUT_OFF_HOURS;
 }
 
 /**
@@ -31,15 +38,23 @@ export const config = {
   insuranceAppId: extra.insuranceAppId ?? 'kr.toravi.insurance',
   insuranceStoreUrl: extra.insuranceStoreUrl ?? 'https://play.google.com/store/apps/details?id=kr.toravi.insurance',
   insuranceIosStoreUrl: extra.insuranceIosStoreUrl ?? 'https://apps.apple.com/kr/app/id0000000000',
+  /** the operator's text is not set: the footer shows the demo's own, and says so */
+  companyInfoIsDemo: !extra.companyInfo,
   companyInfo:
-    extra.companyInfo ??
+    extra.companyInfo ||
     [
       '(주)토라비 | 대표 홍길동',
       '서울특별시 강남구 테헤란로 000, 0층',
       '사업자등록번호 000-00-00000',
       '© 2026 Toravi. All rights reserved.',
     ].join('\n'),
-  addressSearchUrl: process.env.EXPO_PUBLIC_ADDRESS_SEARCH_URL ?? extra.addressSearchUrl ?? '/address-search.html',
+  /** a web map's search; "{q}" stands for the encoded address */
+  mapSearchUrl: extra.mapSearchUrl ?? 'https://www.google.com/maps/search/?api=1&query={q}',
+  /**
+   * The service's cut-off for changes and cancels by the patient (its TORAVI_CANCEL_CUTOFF_HOURS), used where no
+   * answer names it; the service still has the last word.
+   */
+  cancelCutoffHours: cutOffHours(process.env.EXPO_PUBLIC_CANCEL_CUTOFF_HOURS ?? extra.cancelCutoffHours),
 };
 
 /** Resource address under the service base address. */

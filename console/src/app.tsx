@@ -1,108 +1,95 @@
-import { useMemo, useState } from 'react';
-import type { SignedInUser } from './api/auth';
-import { ApiClient } from './api/client';
-import { ROLE_PAGES, type Staff, getMe } from './api/staff';
-import { Notice } from './components/status';
-import { BoardsPage } from './pages/boards_page';
-import { ClinicHoursPage } from './pages/clinic_hours_page';
-import { DoctorsPage } from './pages/doctors_page';
-import { HomeImgsPage } from './pages/home_imgs_page';
-import { HospitalPicturesPage } from './pages/hospital_pictures_page';
-import { LoginPage } from './pages/login_page';
-import { ReservationsPage } from './pages/reservations_page';
-import { ReviewQueuePage } from './pages/review_queue_page';
-import { StaffPage } from './pages/staff_page';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { RouterProvider, createBrowserRouter } from 'react-router';
+import { z } from 'zod';
+import { ApiClient, ApiError, type TokenKeeper, messageOf } from './api/client';
+import { type Staff, getMe } from './api/staff';
+import { CONSOLE_ROUTES } from './console_routes';
+import { sessionKeeper } from './session';
+import { SESSION_ENDED, type Session, SessionContext } from './session_context';
 
-const PAGES = [
-  ['review', '분석 검토'],
-  ['pictures', '병원 사진'],
-  ['doctors', '의사'],
-  ['reservations', '예약'],
-  ['hours', '진료 시간'],
-  ['notices', '공지사항'],
-  ['faq', 'FAQ'],
-  ['homeImgs', '홈 그림'],
-  ['staff', '직원'],
-] as const;
-type PageName = (typeof PAGES)[number][0];
+type Router = ReturnType<typeof createBrowserRouter>;
 
-export function App({ baseUrl = '' }: { baseUrl?: string }) {
-  const [user, setUser] = useState<SignedInUser | null>(null);
-  const [me, setMe] = useState<Staff | null>(null);
-  const [page, setPage] = useState<PageName>('review');
-  const [signedOutWhy, setSignedOutWhy] = useState<string | null>(null);
+/** The service's words for a disabled account: said as they are, not as an expired login. */
+const DISABLED = /사용이 중지된 계정/;
+
+/**
+ * The console: the session (the token kept in the tab, the account read from the service) around
+ * the router. Tests give a memory router and a client of their own.
+ */
+export function App({
+  baseUrl = '',
+  client: given,
+  keeper,
+  makeRouter = (routes) => createBrowserRouter(routes, { basename: '/console' }),
+}: {
+  baseUrl?: string;
+  client?: ApiClient;
+  keeper?: TokenKeeper;
+  makeRouter?: (routes: typeof CONSOLE_ROUTES) => Router;
+}) {
   const client = useMemo(
-    () =>
-      new ApiClient(baseUrl, undefined, () => {
-        setUser(null);
-        setSignedOutWhy('로그인이 만료되었습니다. 다시 로그인해주세요');
-      }),
-    [baseUrl],
+    () => given ?? new ApiClient(baseUrl, undefined, undefined, keeper ?? sessionKeeper()),
+    [given, baseUrl, keeper],
   );
+  const router = useMemo(() => makeRouter(CONSOLE_ROUTES), [makeRouter]);
+  const [me, setMe] = useState<Staff | null>(null);
+  const [restoring, setRestoring] = useState<Session['restoring']>(client.signedIn ? { failed: null } : null);
+  const [endedWhy, setEndedWhy] = useState<string | null>(null);
+  const reading = useRef(false);
 
-  if (!user) {
-    return (
-      <>
-        <Notice message={signedOutWhy} />
-        <LoginPage
-          client={client}
-          checkStaff={async () => {
-            const account = await getMe(client);
-            setMe(account);
-            // Each role opens on the first page of its own work.
-            setPage((ROLE_PAGES[account.role][0] ?? 'review') as PageName);
-          }}
-          onSignedIn={(u) => {
-            setSignedOutWhy(null);
-            setUser(u);
-          }}
-        />
-      </>
-    );
-  }
+  const reloadMe = useCallback(() => {
+    if (!client.signedIn || reading.current) return;
+    reading.current = true;
+    getMe(client)
+      .then((account) => {
+        setMe(account);
+        setRestoring(null);
+      })
+      .catch((err: unknown) => {
+        // A 401 has signed out already (below); anything else leaves the page as it is.
+        if (err instanceof ApiError && err.status === 401) return;
+        setRestoring((r) => (r ? { failed: messageOf(err) } : r));
+      })
+      .finally(() => {
+        reading.current = false;
+      });
+  }, [client]);
 
-  // Notices, FAQ and home pictures show in the whole app: only an account of no one hospital changes them.
-  const appWide = me !== null && me.hospitalId === null;
+  useEffect(() => {
+    client.onUnauthorized((message) => {
+      setMe(null);
+      setRestoring(null);
+      setEndedWhy(DISABLED.test(message) ? message : SESSION_ENDED);
+    });
+    // A refusal by role may mean the role changed meanwhile: the navigation follows at once.
+    client.onForbidden(reloadMe);
+    if (client.signedIn) reloadMe();
+  }, [client, reloadMe]);
+
+  const session: Session = {
+    client,
+    me,
+    restoring,
+    reloadMe,
+    endedWhy,
+    signedIn: (account) => {
+      setEndedWhy(null);
+      setMe(account);
+    },
+    signOut: () => {
+      if (client.signedIn) {
+        // Ends the token on the service too; the page does not wait for the answer.
+        client.request(z.boolean(), 'POST', '/api/v1/auth/logout', { keepalive: true }).catch(() => undefined);
+      }
+      client.clear();
+      setMe(null);
+      setEndedWhy(null);
+    },
+  };
 
   return (
-    <div className="shell">
-      <nav className="nav">
-        <strong className="brand">Toravi 콘솔</strong>
-        {PAGES.filter(([name]) => me && ROLE_PAGES[me.role].includes(name)).map(([name, label]) => (
-          <button
-            key={name}
-            type="button"
-            className={page === name ? 'tab current' : 'tab'}
-            aria-current={page === name ? 'page' : undefined}
-            onClick={() => setPage(name)}
-          >
-            {label}
-          </button>
-        ))}
-        <span className="grow" />
-        <span className="muted small">{user.name}</span>
-        <button
-          type="button"
-          className="tab"
-          onClick={() => {
-            client.clear();
-            setUser(null);
-          }}
-        >
-          로그아웃
-        </button>
-      </nav>
-      <main className="page">
-        {page === 'review' && <ReviewQueuePage client={client} />}
-        {page === 'pictures' && <HospitalPicturesPage client={client} />}
-        {page === 'doctors' && <DoctorsPage client={client} />}
-        {page === 'reservations' && <ReservationsPage client={client} />}
-        {page === 'hours' && <ClinicHoursPage client={client} />}
-        {page === 'notices' && <BoardsPage client={client} kind="NOTICE" canChange={appWide} />}
-        {page === 'faq' && <BoardsPage client={client} kind="FAQ" canChange={appWide} />}
-        {page === 'homeImgs' && <HomeImgsPage client={client} canChange={appWide} />}
-        {page === 'staff' && <StaffPage client={client} />}
-      </main>
-    </div>
+    <SessionContext.Provider value={session}>
+      <RouterProvider router={router} />
+    </SessionContext.Provider>
   );
 }

@@ -34,6 +34,8 @@ export async function startService(
       PORT: String(options.port ?? 0),
       TORAVI_DATA_DIR: dataDir,
       TORAVI_SIGNUPS_PER_ADDRESS_PER_DAY: '100000',
+      // Tests sign up and book at once; the one that checks the address turns this on.
+      TORAVI_REQUIRE_VERIFIED_EMAIL: '0',
       TORAVI_DEMO_PASSWORD: DEMO.password,
       TORAVI_STAFF_PASSWORD: STAFF.password,
       TORAVI_WEB_DIR: path.join(repoRoot, 'app/dist'),

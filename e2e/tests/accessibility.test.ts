@@ -120,6 +120,23 @@ test('every screen, popup and sheet passes the accessibility engine', async (t) 
     await dialogNamed('로그인 실패').waitFor({ state: 'detached' });
   });
 
+  await t.test('the forgotten password: "비밀번호 찾기" and "새 비밀번호"', async () => {
+    await tap(seen(page.getByRole('link', { name: '비밀번호 찾기' })));
+    await waitText(page, '가입하신 이메일 주소를 입력하세요. 새 비밀번호를 정할 수 있는 링크를 메일로 보내 드립니다.');
+    await check('/intro/password_reset');
+    await type(page, '이메일', `nobody.${Date.now()}@toravi.kr`);
+    await press(page, '메일 보내기');
+    await waitText(page, /^입력하신 이메일로 가입된 계정이 있으면/);
+    await check('/intro/password_reset, sent');
+    await page.goto(`${service.address}/reset-password?token=not-a-real-token`);
+    await waitText(page, '비밀번호 변경', 30_000);
+    await press(page, '비밀번호 변경');
+    await waitText(page, '비밀번호는 8자 이상이여야 합니다');
+    await check('/reset-password with field messages');
+    await page.goto(service.address);
+    await waitText(page, '회원가입하기', 30_000);
+  });
+
   await t.test('the four sign-up steps, the taken e-mail popup and the address search', async () => {
     await tap(seen(page.getByText('회원가입하기', { exact: true })));
     await field(page, '이메일').waitFor();
@@ -149,6 +166,10 @@ test('every screen, popup and sheet passes the accessibility engine', async (t) 
     await press(page, '검색');
     await dialogNamed('주소검색').waitFor();
     await check('dialog 주소검색');
+    await page.getByLabel('도로명, 건물명, 지번 검색').fill('강남대로');
+    await press(page, '검색');
+    await waitText(page, '예시 주소입니다 (주소 검색 키가 설정되지 않았습니다)');
+    await check("dialog 주소검색 with the sample's results");
     await back();
     await dialogNamed('주소검색').waitFor({ state: 'detached' });
     const signUpLink = seen(page.getByRole('link', { name: '회원가입하기' }));

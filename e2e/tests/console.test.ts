@@ -76,7 +76,7 @@ after(async () => {
   if (consoleDir) rmSync(consoleDir, { recursive: true, force: true });
 });
 
-test('a patient cannot use the console; staff log in, and the token stays out of the page storage', async () => {
+test('a patient cannot use the console; staff log in, and the token is kept for the tab only', async () => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${service.address}/console`);
@@ -89,8 +89,9 @@ test('a patient cannot use the console; staff log in, and the token stays out of
   await page.getByLabel('비밀번호').fill(STAFF.password);
   await page.getByRole('button', { name: '로그인' }).click();
   await page.getByRole('heading', { name: '분석 검토' }).waitFor();
-  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
-  assert.equal(stored, '{}{}');
+  // The token is kept for this tab only (a reload keeps the session), never in the lasting storage.
+  const stored = await page.evaluate(() => ({ local: { ...localStorage }, session: Object.keys(sessionStorage) }));
+  assert.deepEqual(stored, { local: {}, session: ['toravi.console.token'] });
   assert.deepEqual(errors, []);
 });
 
@@ -153,15 +154,15 @@ test('staff complete an analysis from the queue: boxes drawn by dragging, findin
   const cost = fees.쉬움 + fees.어려움;
   assert.equal(
     await page.getByTestId('score-lu').innerText(),
-    `수직위 (깊이 A) · 난이도 쉬움 · 합병증 낮음 · 15분 · ${fees.쉬움}원`,
+    `수직위 (깊이 A) · 난이도 쉬움 · 합병증 낮음 · 15분 · ${fees.쉬움.toLocaleString('ko-KR')}원`,
   );
   assert.equal(
     await page.getByTestId('score-rp').innerText(),
-    `수평 매복 (깊이 C) · 난이도 어려움 · 합병증 높음 · 50분 · ${fees.어려움}원`,
+    `수평 매복 (깊이 C) · 난이도 어려움 · 합병증 높음 · 50분 · ${fees.어려움.toLocaleString('ko-KR')}원`,
   );
   assert.equal(await page.getByTestId('preview-count').innerText(), '2개');
   assert.equal(await page.getByTestId('preview-time').innerText(), '65분');
-  assert.equal(await page.getByTestId('preview-cost').innerText(), `${cost}원`);
+  assert.equal(await page.getByTestId('preview-cost').innerText(), `${cost.toLocaleString('ko-KR')}원`);
   await shot(page, 'console_01_review');
 
   const shownBox = async (q: string) => {
@@ -242,7 +243,7 @@ test('staff complete an analysis from the queue: boxes drawn by dragging, findin
 
 test("staff give the demo patient a hospital picture found by birth date; it is in the patient's list, and one given by mistake is taken back", async () => {
   const before = await api<HospitalPicture[]>('/api/v1/tooth_picture/hospital', demoToken);
-  await page.getByRole('button', { name: '병원 사진' }).click();
+  await page.getByRole('link', { name: '병원 사진' }).click();
   // The patient is found, not typed: by the birth date here.
   await page.getByLabel('환자 찾기').fill('1995.03.15');
   await page.getByRole('search', { name: '환자 검색' }).getByRole('button', { name: '찾기' }).click();
@@ -250,8 +251,12 @@ test("staff give the demo patient a hospital picture found by birth date; it is 
   await page.getByTestId('picked-patient').getByText('김토라').waitFor();
   // The hospital comes from the service's list.
   await page.getByLabel('병원', { exact: true }).selectOption({ label: '토라비치과병원 강남점' });
-  await page.getByLabel('촬영일').fill('20240310');
-  await page.getByLabel('담당 의사').fill('이의사');
+  // The film date from a date picker; the doctor from that hospital's doctors.
+  await page.getByLabel('촬영일').fill('2024-03-10');
+  const doctors = await api<{ name: string; hospital: string }[]>('/api/admin/v1/doctor/all', staffToken);
+  const doctor = doctors.find((d) => d.hospital === '토라비치과병원 강남점');
+  assert.ok(doctor, 'the hospital has a doctor');
+  await page.getByLabel('담당 의사').selectOption(doctor.name);
   await page.getByLabel('차트 번호').fill('C-2024-0310');
   await page.getByLabel('파노라마 사진').setInputFiles({
     name: 'pano.png',
@@ -274,14 +279,14 @@ test("staff give the demo patient a hospital picture found by birth date; it is 
       savePictureFileName: '',
       hospital: '토라비치과병원 강남점',
       filmDate: '20240310',
-      primaryCareDoctorName: '이의사',
+      primaryCareDoctorName: doctor.name,
       chartNumber: 'C-2024-0310',
     },
   );
 
-  // A refusal shows the service's own words.
-  await page.getByLabel('촬영일').fill('2024');
-  await page.getByLabel('담당 의사').fill('이의사');
+  // A refusal shows the service's own words: here, no film date.
+  await page.getByLabel('촬영일').fill('');
+  await page.getByLabel('담당 의사').selectOption(doctor.name);
   await page.getByLabel('차트 번호').fill('C-WRONG');
   await page
     .getByLabel('파노라마 사진')
@@ -290,7 +295,7 @@ test("staff give the demo patient a hospital picture found by birth date; it is 
   await page.getByText('촬영 일자를 입력해야합니다 ex) 20230101').waitFor();
 
   // Given by mistake, then taken back: gone from the patient's list again.
-  await page.getByLabel('촬영일').fill('20240311');
+  await page.getByLabel('촬영일').fill('2024-03-11');
   await page.getByRole('button', { name: '올리기' }).click();
   const wrong = page.getByTestId('given-pictures').locator('.given-item').filter({ hasText: 'C-WRONG' });
   await wrong.waitFor();
@@ -311,7 +316,7 @@ test("staff give the demo patient a hospital picture found by birth date; it is 
 });
 
 test("staff add a notice; it is in the patient's notice list", async () => {
-  await page.getByRole('button', { name: '공지사항' }).click();
+  await page.getByRole('link', { name: '공지사항' }).click();
   await page.getByRole('heading', { name: '공지사항' }).waitFor();
   // The service's refusal, shown as it says it.
   await page.getByRole('button', { name: '등록' }).click();
@@ -342,7 +347,7 @@ interface DoctorJson {
 
 test("staff add a doctor and stop their bookings; the app's doctor list says so", async () => {
   const hospital = (await api<DoctorJson[]>('/api/admin/v1/doctor/all', demoToken))[0]!.hospital;
-  await page.getByRole('button', { name: '의사', exact: true }).click();
+  await page.getByRole('link', { name: '의사', exact: true }).click();
   await page.getByRole('heading', { name: '의사 추가' }).waitFor();
   const fill = async () => {
     await page.getByLabel('이름', { exact: true }).fill('한새봄');
@@ -402,7 +407,7 @@ test("a day's bookings of one doctor, with the consent document of a wisdom-toot
     }),
   });
 
-  await page.getByRole('button', { name: '예약', exact: true }).click();
+  await page.getByRole('link', { name: '예약', exact: true }).click();
   await page.getByLabel('날짜').fill(bookingDay);
   await page.getByLabel('의사', { exact: true }).selectOption(String(doctor.id));
   const row = page.getByRole('row').filter({ hasText: '11:00' });
@@ -491,7 +496,7 @@ test("staff close a day and a weekday of a hospital; the doctor's availability f
         )
       ).map((s) => s.reason),
     );
-  await page.getByRole('button', { name: '진료 시간' }).click();
+  await page.getByRole('link', { name: '진료 시간' }).click();
   await page.getByLabel('병원').selectOption({ label: doctor.hospital });
   const week = page.getByRole('form', { name: '주간 진료 시간' });
   await week.getByLabel('월요일 진료').waitFor();
@@ -538,7 +543,7 @@ test("staff upload a banner, move it up and delete it; the app's home pictures f
       .filter((i) => i.type === 'BANNER')
       .map((i) => i.title);
   const before = await banners();
-  await page.getByRole('button', { name: '홈 그림' }).click();
+  await page.getByRole('link', { name: '홈 그림' }).click();
   await page.getByLabel('제목').fill('여름 검진 이벤트');
   await page
     .getByLabel(/그림 파일/)

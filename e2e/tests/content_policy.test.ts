@@ -67,17 +67,6 @@ test('the app works under the policy: login, home pictures, the consent document
   await page.context().close();
 });
 
-test('the stand-in address search page works under the policy', async () => {
-  const page = await phonePage(browser);
-  const refusals = watchRefusals(page);
-  await page.goto(`${service.address}/address-search.html`);
-  await page.getByLabel('도로명, 건물명, 지번 검색').fill('테헤란로');
-  await page.getByRole('button', { name: '검색', exact: true }).click();
-  await page.getByText('서울특별시 강남구 테헤란로 152').first().waitFor();
-  assert.deepEqual(refusals, []);
-  await page.context().close();
-});
-
 test('the console works under the policy: login and the review queue', async () => {
   const context = await browser.newContext({ viewport: { width: 1280, height: 860 }, locale: 'ko-KR' });
   const page = await context.newPage();

@@ -55,6 +55,20 @@ test('every app screen, popup and sheet at 360 px: texts measured against the pi
     await measure('popup 로그인 실패');
     await press(page, '확인');
 
+    await tap(seen(page.getByRole('link', { name: '비밀번호 찾기' })));
+    await field(page, '이메일').waitFor();
+    await type(page, '이메일', `nobody.${Date.now()}@toravi.kr`);
+    await press(page, '메일 보내기');
+    await waitText(page, /^입력하신 이메일로 가입된 계정이 있으면/);
+    await measure('/intro/password_reset, sent');
+    await page.goto(`${session.service.address}/reset-password?token=not-a-real-token`);
+    await field(page, '새 비밀번호 확인').waitFor({ timeout: 30_000 });
+    await press(page, '비밀번호 변경');
+    await waitText(page, '비밀번호는 8자 이상이여야 합니다');
+    await measure('/reset-password with field messages');
+    await page.goto(session.service.address);
+    await waitText(page, '회원가입하기', 30_000);
+
     await tap(seen(page.getByRole('link', { name: '회원가입하기' })));
     await field(page, '이메일').waitFor();
     await measure('/intro/signup/email');
@@ -76,6 +90,14 @@ test('every app screen, popup and sheet at 360 px: texts measured against the pi
     await press(page, '가입완료');
     await waitText(page, '주소를 검색하세요');
     await measure('/intro/signup/info2 with field messages');
+    await press(page, '검색');
+    const search = seen(page.getByTestId('address-search-page'));
+    await search.getByLabel('도로명, 건물명, 지번 검색').fill('강남대로');
+    await tap(search.getByRole('button', { name: '검색', exact: true }));
+    await waitText(page, '예시 주소입니다 (주소 검색 키가 설정되지 않았습니다)');
+    await measure("page 주소검색 with the sample's results");
+    await tap(search.getByRole('button', { name: '뒤로 가기', exact: true }));
+    await search.waitFor({ state: 'detached' });
     const signUpLink = seen(page.getByRole('link', { name: '회원가입하기' }));
     for (let i = 0; i < 4 && (await signUpLink.count()) === 0; i++) await back();
     await signUpLink.waitFor();

@@ -171,7 +171,7 @@ test('a correction reaches the booking: the bell names the change and the consen
 
   // the front desk sees the booking's analysis changed, the earlier document kept
   const desk = await openConsole(session.browser, address);
-  await desk.getByRole('button', { name: '예약', exact: true }).click();
+  await desk.getByRole('link', { name: '예약', exact: true }).click();
   await desk.getByLabel('날짜').fill(slot.resDate.replace(/\./g, '-'));
   const row = desk.getByRole('row').filter({ hasText: '정수정' });
   await row.waitFor();
@@ -221,7 +221,7 @@ test('staff withdraw a used hospital picture: the console says "회수됨" and t
   await api('POST', `/api/admin/v1/analysis/${asked.id}/findings`, staff, { quadrants: FIRST });
 
   const desk = await openConsole(session.browser, address);
-  await desk.getByRole('button', { name: '병원 사진', exact: true }).click();
+  await desk.getByRole('link', { name: '병원 사진', exact: true }).click();
   const item = desk.getByTestId(`given-${given.id}`);
   await item.waitFor();
   await item.getByRole('button', { name: '회수하기' }).click();

@@ -85,18 +85,17 @@ test('login, sign-up and a booking with the keyboard alone', async () => {
   assert.equal(await seen(page.getByRole('radio', { name: '여성' })).getAttribute('aria-checked'), 'true');
   await tabTo(page, '검색');
   await page.keyboard.press('Enter');
-  const frameElement = page.locator('iframe');
-  await frameElement.waitFor();
-  const frame = (await (await frameElement.elementHandle())!.contentFrame())!;
-  await frame.getByLabel('도로명, 건물명, 지번 검색').waitFor();
-  await tabTo(page, '도로명, 건물명, 지번 검색', frame);
-  await page.keyboard.type('테헤란로 152');
+  const search = page.getByTestId('address-search-page');
+  await search.getByLabel('도로명, 건물명, 지번 검색').waitFor();
+  // the page opens with the focus in its query field
+  if ((await focusedName(page)) !== '도로명, 건물명, 지번 검색') await tabTo(page, '도로명, 건물명, 지번 검색');
+  await page.keyboard.type('강남대로 396');
   await page.keyboard.press('Enter');
-  await frame.getByRole('button', { name: '서울특별시 강남구 테헤란로 152' }).waitFor();
-  await tabTo(page, '서울특별시 강남구 테헤란로 152', frame);
+  await search.getByRole('button', { name: /^서울특별시 강남구 강남대로 396 \(역삼동\) 지번/ }).waitFor();
+  await tabTo(page, /^서울특별시 강남구 강남대로 396 \(역삼동\) 지번/);
   await page.keyboard.press('Enter');
-  await page.locator('iframe').waitFor({ state: 'detached' });
-  assert.equal(await field(page, '주소').first().inputValue(), '서울특별시 강남구 테헤란로 152');
+  await search.waitFor({ state: 'detached' });
+  assert.equal(await field(page, '주소').first().inputValue(), '서울특별시 강남구 강남대로 396 (역삼동)');
   await tabTo(page, '상세주소');
   await page.keyboard.type('3층');
   await tabTo(page, '가입완료');

@@ -249,7 +249,8 @@ const patient = {
   name: '이보기',
   birth: '19990412',
   phone: '01098765432',
-  address: '서울특별시 강남구 테헤란로 152',
+  // an address of the service's built-in sample (no search key in the tests)
+  address: '서울특별시 강남구 강남대로 396 (역삼동)',
   detail: '12층',
 };
 
@@ -377,27 +378,17 @@ test('sign-up in four steps', async (t) => {
     const searchPage = seen(page.getByTestId('address-search-page'));
     await searchPage.waitFor();
     await waitText(page, '주소검색');
-    const frame = page.frameLocator('iframe');
-    await frame.getByLabel('도로명, 건물명, 지번 검색').fill('테헤란로');
-    await frame.getByRole('button', { name: '검색', exact: true }).click();
-    await frame.getByText(patient.address).first().waitFor();
+    await searchPage.getByLabel('도로명, 건물명, 지번 검색').fill('강남대로');
+    await searchPage.getByRole('button', { name: '검색', exact: true }).click();
+    await searchPage.getByText(patient.address).first().waitFor();
+    await searchPage.getByText('예시 주소입니다 (주소 검색 키가 설정되지 않았습니다)').waitFor();
     await settle(page);
     await shot(page, 'acct_19_address_search');
     const s = await box(searchPage);
     assert.equal(s.width, 410);
     assert.equal(s.height, 860);
     await assertAppFont(page);
-    // the search page inside the frame draws its texts in the app font as well, and has it loaded
-    const searchFrame = page.frames().find((f) => f.url().includes('address-search'));
-    assert.ok(searchFrame, 'the search page in its frame');
-    await assertAppFont(searchFrame);
-    const loaded = await searchFrame.evaluate(() =>
-      Array.from(document.fonts).some(
-        (f) => f.family.replace(/"/g, '') === 'NotoSansKR_400Regular' && f.status === 'loaded',
-      ),
-    );
-    assert.ok(loaded, 'the app font loaded in the search page');
-    await frame.getByText(patient.address).first().click();
+    await searchPage.getByText(patient.address).first().click();
     await searchPage.waitFor({ state: 'detached' });
     assert.equal(await field(page, '주소').inputValue(), patient.address);
     await type(page, '상세주소', patient.detail);

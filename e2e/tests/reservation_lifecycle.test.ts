@@ -244,6 +244,8 @@ test('a booking from booked to cancelled, and its slot booked again by someone e
     const ics = await readFile(await download.path(), 'utf8');
     assert.ok(ics.includes(`DTSTART:${icsStart(booked.day, booked.time)}`), `the file starts at the slot:\n${ics}`);
     assert.ok(ics.includes(`LOCATION:${GANGNAM}`));
+    assert.match(ics, /UID:toravi-booking-\d+@toravi\.kr/);
+    assert.ok(ics.includes('BEGIN:VALARM'), 'the event reminds');
     await waitText(page, /^캘린더 파일\(\.ics\)을 내려받았습니다\./, 10_000);
     await looks(page, '01b_calendar_file');
     await press(page, '확인');
@@ -297,10 +299,16 @@ test('a booking from booked to cancelled, and its slot booked again by someone e
     await waitText(page, /이 예약을 취소하시겠습니까\?$/, 5_000);
     await looks(page, '04_cancel_question');
     await press(page, '확인');
-    await waitText(page, '예약이 취소되었습니다.');
+    await waitText(page, /^예약이 취소되었습니다\.\n캘린더에 추가한 일정을 지우는 파일/);
     assert.equal((await slotNow())?.available, true, 'the cancelled booking frees its slot');
-    await press(page, '확인');
-    const cancelled = cardOf(seen(page.getByTestId('upcoming-section')), moved.day, moved.time);
+    await looks(page, '04b_cancel_file_offer');
+    // the web build offers the file that takes the event out of a calendar: the same identity, METHOD:CANCEL
+    const [download] = await Promise.all([page.waitForEvent('download'), press(page, '확인')]);
+    const ics = await readFile(await download.path(), 'utf8');
+    assert.ok(ics.includes('METHOD:CANCEL'), `a cancelling file:\n${ics}`);
+    assert.match(ics, /UID:toravi-booking-\d+@toravi\.kr/);
+    // a cancelled booking is no coming one
+    const cancelled = cardOf(seen(page.getByTestId('past-section')), moved.day, moved.time);
     await cancelled.getByText('취소됨', { exact: true }).waitFor();
     assert.equal(await seen(cancelled.getByRole('button', { name: '예약 취소' })).count(), 0, 'nothing left to do');
     await looks(page, '05_log_cancelled');

@@ -124,12 +124,14 @@ test('the road of a new patient', async (t) => {
     await shot(page, 'signup_3_info1');
     await press(page, '다음');
     await press(page, '검색');
-    const frame = page.frameLocator('iframe');
-    await frame.getByLabel('도로명, 건물명, 지번 검색').fill('테헤란로');
-    await frame.getByRole('button', { name: '검색', exact: true }).click();
+    // without a search key the service answers from its sample, and the page says so
+    const search = page.getByTestId('address-search-page');
+    await search.getByLabel('도로명, 건물명, 지번 검색').fill('강남대로');
+    await search.getByRole('button', { name: '검색', exact: true }).click();
+    await search.getByText('예시 주소입니다 (주소 검색 키가 설정되지 않았습니다)').waitFor();
     await settle(page);
     await shot(page, 'signup_address_search');
-    await frame.getByText('서울특별시 강남구 테헤란로 152').first().click();
+    await search.getByText('서울특별시 강남구 강남대로 396 (역삼동)').first().click();
     await type(page, '상세주소', '3층 토라비치과');
     await settle(page);
     await shot(page, 'signup_4_info2');

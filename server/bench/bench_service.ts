@@ -1,13 +1,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type RunningService, startService } from '../src/main.js';
+import { openDatabase } from '../src/db/database.js';
 import { copyAnalyses } from '../test/analysis_copies.js';
+import { startServiceProcess } from '../test/service_process.js';
+import { serviceArgs } from './service_command.js';
 
 export const BENCH_PASSWORD = 'bench-pass-1234';
 
 export interface BenchService {
-  service: RunningService;
   base: string;
   /** the demo patient's token */
   token: string;
@@ -15,24 +16,27 @@ export interface BenchService {
 }
 
 /**
- * The service on a fresh embedded database in a temp folder, listening on 127.0.0.1, its demo
- * patient given `analyses` analyses in all (copies of the seeded ones), and logged in.
+ * The service as its own process (as `npm start` runs it) on a fresh embedded database in a temp
+ * folder, listening on 127.0.0.1, its demo patient given `analyses` analyses in all (copies of the
+ * seeded ones, written through a connection of this process), and logged in.
  */
-export async function startBenchService(analyses: number, env: NodeJS.ProcessEnv = {}): Promise<BenchService> {
+export async function startBenchService(analyses: number, env: Record<string, string> = {}): Promise<BenchService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'toravi-bench-'));
-  const service = await startService({
-    ...process.env,
+  const service = await startServiceProcess(await serviceArgs(), {
     HOST: '127.0.0.1',
     PORT: '0',
     TORAVI_DATA_DIR: dataDir,
+    TORAVI_WEB_DIR: path.join(dataDir, 'no-web'),
+    TORAVI_CONSOLE_DIR: path.join(dataDir, 'no-console'),
     TORAVI_DEMO_PASSWORD: BENCH_PASSWORD,
     TORAVI_STAFF_PASSWORD: BENCH_PASSWORD,
     TORAVI_AUTH_RATE_MAX: '1000000',
-    LOG_LEVEL: 'silent',
+    TORAVI_REQUIRE_VERIFIED_EMAIL: '0',
+    LOG_LEVEL: 'error',
     ...env,
   });
   const close = async () => {
-    await service.close();
+    await service.stop('SIGTERM');
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   try {
@@ -43,18 +47,23 @@ export async function startBenchService(analyses: number, env: NodeJS.ProcessEnv
       body: JSON.stringify({ email: 'demo@toravi.kr', password: BENCH_PASSWORD }),
     });
     const token = ((await res.json()) as { data: { token: string } }).data.token;
-    const demo = await service.db
-      .selectFrom('users')
-      .select('id')
-      .where('email_key', '=', 'demo@toravi.kr')
-      .executeTakeFirstOrThrow();
-    const seeded = await service.db
-      .selectFrom('analyses')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', demo.id)
-      .executeTakeFirstOrThrow();
-    await copyAnalyses(service.db, demo.id, analyses - Number(seeded.n));
-    return { service, base, token, close };
+    const { db } = openDatabase({ dialect: 'sqlite', file: path.join(dataDir, 'toravi.sqlite') });
+    try {
+      const demo = await db
+        .selectFrom('users')
+        .select('id')
+        .where('email_key', '=', 'demo@toravi.kr')
+        .executeTakeFirstOrThrow();
+      const seeded = await db
+        .selectFrom('analyses')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', demo.id)
+        .executeTakeFirstOrThrow();
+      if (analyses > Number(seeded.n)) await copyAnalyses(db, demo.id, analyses - Number(seeded.n));
+    } finally {
+      await db.destroy();
+    }
+    return { base, token, close };
   } catch (e) {
     await close();
     throw e;

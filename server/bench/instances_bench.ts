@@ -1,15 +1,15 @@
 /**
- * Bookings per second with one, two and four instances of the service on one PostgreSQL, in one
- * run, over 127.0.0.1 only. Four instances are started as their own processes (as `npm start`
- * runs them) on a schema of their own; each stage sends the same load to the first one, two or
- * four of them, request by request in turn, as a balancer would.
+ * Bookings per second with one, two, four and eight instances of the service on one PostgreSQL,
+ * in one run, over 127.0.0.1 only. Eight instances are started as their own processes (as
+ * `npm start` runs them, compiled) on a schema of their own, each with a pool of POOL connections
+ * (so that all of them and the peer stay within a default server's 100); each stage sends the same
+ * load to the first one, two, four or eight of them, request by request in turn, as a balancer would.
  *
  *   load:  CLIENTS patients at once, each booking its own doctor's free slots one after another
  *          (so no booking is refused), BOOKINGS per patient, on kept-alive connections.
- *   peers: the same bookings through the booking code itself on one pool of 40 connections in
- *          this process (no HTTP, no service around it), and the booking's statements alone as
- *          plain SQL (the reads, then the transaction: row lock, insert, notification, reminders)
- *          on 40 connections: what the database itself gives for the work.
+ *   peer:  beside each stage, the booking's statements alone as plain SQL (the reads, then the
+ *          transaction: row lock, insert, notification, reminders) on as many connections as
+ *          those instances hold: what the database itself gives for the work.
  *   named: CPU of the PostgreSQL backends serving the bench, CPU of the instances, and what the
  *          backends were doing (sampled from pg_stat_activity), per stage.
  *
@@ -22,25 +22,23 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from '../src/db/schema.js';
 import { emailKey } from '../src/domain/account_rules.js';
-import { type BookingRequest, book, bookingContext } from '../src/domain/booking.js';
+import type { BookingRequest } from '../src/domain/booking.js';
 import { hashPassword } from '../src/domain/passwords.js';
-import { loadSettings } from '../src/settings.js';
-import { LocalFileStore } from '../src/storage/file_store.js';
 import { type ServiceProcess, startServiceProcess } from '../test/service_process.js';
+import { machineLoad } from './bench_http.js';
+import { serviceArgs } from './service_command.js';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
-const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 32);
-const BOOKINGS = Number(process.env.BENCH_BOOKINGS ?? 40);
-const SIZES = [1, 2, 4] as const;
-const PEER_POOL = 40;
+const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 64);
+const BOOKINGS = Number(process.env.BENCH_BOOKINGS ?? 30);
+const SIZES = [1, 2, 4, 8] as const;
+const POOL = Number(process.env.BENCH_POOL ?? 5);
 const APP_NAME = 'toravi-bench';
 const PASSWORD = 'bench-pass-1234';
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const baseUrl = process.env.DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 if (!baseUrl || !/^postgres(ql)?:\/\//.test(baseUrl)) {
@@ -84,7 +82,7 @@ const admin = new pg.Client({ connectionString: baseUrl });
 await admin.connect();
 await admin.query(`create schema ${schema}`);
 const db = new Kysely<Database>({
-  dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: dbUrl, max: PEER_POOL }) }),
+  dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: dbUrl, max: 2 }) }),
 });
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'toravi-instances-bench-'));
 let instances: ServiceProcess[] = [];
@@ -218,10 +216,19 @@ async function get(base: string, pathName: string, token: string): Promise<unkno
 }
 
 try {
-  instances = await Promise.all(
-    [0, 1, 2, 3].map((i) =>
-      startServiceProcess(['--import', 'tsx', path.join(serverDir, 'src', 'main.ts')], {
+  const limit = Number(
+    (await admin.query<{ max_connections: string }>('show max_connections')).rows[0]!.max_connections,
+  );
+  const needed = 2 * SIZES[SIZES.length - 1]! * POOL + 4;
+  if (needed > limit) throw new Error(`${needed} connections needed, the server allows ${limit}: lower BENCH_POOL`);
+  const compiled = await serviceArgs();
+  // One after another: the first migrates and seeds, the others find it done.
+  instances = [];
+  for (const i of Array.from({ length: SIZES[SIZES.length - 1]! }, (_, n) => n)) {
+    instances.push(
+      await startServiceProcess(compiled, {
         DATABASE_URL: dbUrl,
+        TORAVI_DB_POOL: String(POOL),
         HOST: '127.0.0.1',
         PORT: '0',
         TORAVI_DATA_DIR: path.join(dataDir, String(i)),
@@ -235,8 +242,8 @@ try {
         TORAVI_MAX_EVENT_LOOP_DELAY_MS: '0',
         LOG_LEVEL: 'error',
       }),
-    ),
-  );
+    );
+  }
   const agents = instances.map(() => new http.Agent({ keepAlive: true, maxSockets: CLIENTS }));
   const hospital = await db
     .selectFrom('doctors')
@@ -331,38 +338,6 @@ try {
     };
   }
 
-  async function directly(count: number): Promise<Stage> {
-    const set = await freshSet(hospital.hospital_id, passwordHash);
-    const settings = loadSettings({ DATABASE_URL: dbUrl, TORAVI_MAX_UPCOMING: '1000', TORAVI_DATA_DIR: dataDir });
-    const ctx = bookingContext(settings, db, new LocalFileStore(path.join(dataDir, 'peer')), () => new Date());
-    const latencies: number[] = [];
-    const watch = watchDatabase();
-    const cpu0 = process.cpuUsage();
-    const t0 = performance.now();
-    await Promise.all(
-      set.map(async (c) => {
-        for (let i = 0; i < count; i++) {
-          const s0 = performance.now();
-          await book(ctx, c.patient.id, body(c.doctorEmail, i));
-          latencies.push(performance.now() - s0);
-        }
-      }),
-    );
-    const seconds = (performance.now() - t0) / 1000;
-    const used = process.cpuUsage(cpu0);
-    const { cpu, shares } = await watch();
-    latencies.sort((a, b) => a - b);
-    return {
-      label: `booking code, ${PEER_POOL} conns`,
-      count: latencies.length,
-      seconds,
-      latencies,
-      dbCpu: cpu,
-      serviceCpu: (used.user + used.system) / 1e6,
-      waits: shares,
-    };
-  }
-
   /** The statements one booking sends, as plain prepared SQL on a connection of its own. */
   async function rawBooking(client: pg.PoolClient, userId: number, doctorEmail: string, i: number) {
     const day = slots[i]!.resDate.replace(/\./g, '-');
@@ -420,9 +395,9 @@ try {
     await client.query('commit');
   }
 
-  async function rawSql(count: number): Promise<Stage> {
+  async function rawSql(count: number, connections: number): Promise<Stage> {
     const set = await freshSet(hospital.hospital_id, passwordHash);
-    const pool = new pg.Pool({ connectionString: dbUrl, max: PEER_POOL });
+    const pool = new pg.Pool({ connectionString: dbUrl, max: connections });
     try {
       const latencies: number[] = [];
       const watch = watchDatabase();
@@ -447,7 +422,7 @@ try {
       const { cpu, shares } = await watch();
       latencies.sort((a, b) => a - b);
       return {
-        label: `plain SQL, ${PEER_POOL} conns`,
+        label: `plain SQL, ${connections} conns`,
         count: latencies.length,
         seconds,
         latencies,
@@ -461,24 +436,20 @@ try {
   }
 
   // Warm-up (not counted): every instance compiles its hot paths, the database its plans.
-  await throughInstances(4, Math.min(5, perClient));
-  await directly(Math.min(5, perClient));
-  await rawSql(Math.min(5, perClient));
+  await throughInstances(SIZES[SIZES.length - 1]!, Math.min(5, perClient));
+  await rawSql(Math.min(5, perClient), POOL);
 
-  const load = () => os.loadavg()[0]!.toFixed(1);
   process.stdout.write(
-    `${CLIENTS} patients at once, ${perClient} bookings each per stage, ${ROUNDS} rounds; ` +
-      `${os.availableParallelism()} CPUs, load average ${load()} at the start\n`,
+    `${CLIENTS} patients at once, ${perClient} bookings each per stage, ${ROUNDS} rounds, ${POOL} connections ` +
+      `per instance (the server allows ${limit}); ${machineLoad()} at the start\n`,
   );
   const results = new Map<string, Stage[]>();
   for (let r = 0; r < ROUNDS; r++) {
     // Interleaved, so that what else the machine does falls on every size alike.
     for (const size of SIZES) {
-      const stage = await throughInstances(size, perClient);
-      results.set(stage.label, [...(results.get(stage.label) ?? []), stage]);
-    }
-    for (const peer of [await directly(perClient), await rawSql(perClient)]) {
-      results.set(peer.label, [...(results.get(peer.label) ?? []), peer]);
+      for (const stage of [await throughInstances(size, perClient), await rawSql(perClient, size * POOL)]) {
+        results.set(stage.label, [...(results.get(stage.label) ?? []), stage]);
+      }
     }
   }
 
@@ -502,12 +473,12 @@ try {
     );
   }
   const rate = (label: string) => rows.find((r) => r.label === label)!.rate;
-  const four = rate('4 instances');
-  process.stdout.write(
-    `2 vs 1: ${(rate('2 instances') / one).toFixed(2)}x   4 vs 2: ${(four / rate('2 instances')).toFixed(2)}x   ` +
-      `4 instances vs the booking code alone: ${(four / rate(`booking code, ${PEER_POOL} conns`)).toFixed(2)}   ` +
-      `vs plain SQL: ${(four / rate(`plain SQL, ${PEER_POOL} conns`)).toFixed(2)}   (load average ${load()} at the end)\n`,
-  );
+  const lines = SIZES.map((size) => {
+    const label = `${size} instance${size > 1 ? 's' : ''}`;
+    const own = rate(`plain SQL, ${size * POOL} conns`);
+    return `${label}: ${(rate(label) / one).toFixed(2)}x one, ${(rate(label) / own).toFixed(2)} of the database's own rate on ${size * POOL} connections`;
+  });
+  process.stdout.write(`${lines.join('\n')}\ntarget: 4 instances ≥ 3.6x one   (${machineLoad()} at the end)\n`);
 } finally {
   for (const p of instances) if (p.child.exitCode === null) await p.stop('SIGTERM');
   await db.destroy();

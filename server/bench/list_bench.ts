@@ -1,18 +1,26 @@
 /**
- * Throughput of GET /api/v1/analysis for a patient with 1,000 analyses against a bare Fastify route
- * that serves the very same bytes, both over 127.0.0.1 in one run, alternating, each for a few
- * seconds at a time. Also the unloaded latency of the whole list and of a first page of 20.
- * Run: npm run bench:list -w @toravi/server   (BENCH_ANALYSES, BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_ROUNDS)
+ * Lists against a bare route with the same bytes, in one run: GET /api/v1/analysis for a patient
+ * with 10 and one with 1,000 analyses (distinct rows, as real lists are), and the notices list.
+ * The service (as `npm start` runs it), the peer (bench/bytes_peer.mjs: bare Fastify sending the
+ * very bytes the service sent) and this load client are separate processes; both sides are asked
+ * uncompressed, so that both send the same bytes. Rounds alternate between the two.
+ *
+ * Run: npm run bench:list -w @toravi/server   (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_ROUNDS)
  */
 import autocannon from 'autocannon';
-import Fastify from 'fastify';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { median, startBenchService } from './bench_service.js';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
+import { type ServiceProcess, SERVER_DIR, startServiceProcess } from '../test/service_process.js';
+import { machineLoad, quantile } from './bench_http.js';
+import { LIST_PASSWORD, prepareLists } from './list_data.js';
+import { serviceArgs } from './service_command.js';
 
-const ANALYSES = Number(process.env.BENCH_ANALYSES ?? 1000);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const SIZES = [10, 1000] as const;
 
 async function load(url: string, headers: Record<string, string>): Promise<number> {
   const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS });
@@ -22,55 +30,87 @@ async function load(url: string, headers: Record<string, string>): Promise<numbe
   return result.requests.average;
 }
 
-async function latency(url: string, headers: Record<string, string>, rounds = 50): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t0 = performance.now();
-    const res = await fetch(url, { headers });
-    await res.arrayBuffer();
-    times.push(performance.now() - t0);
-  }
-  return median(times);
-}
-
-const bench = await startBenchService(ANALYSES);
-const bare = Fastify();
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'toravi-list-bench-'));
+const started: ServiceProcess[] = [];
 try {
-  const auth = { Authorization: `Bearer ${bench.token}` };
-  const listUrl = `${bench.base}/api/v1/analysis`;
-  const res = await fetch(listUrl, { headers: { ...auth, 'Accept-Encoding': 'identity' } });
-  const bytes = Buffer.from(await res.arrayBuffer());
-  const count = (JSON.parse(bytes.toString('utf8')) as { data: unknown[] }).data.length;
-  if (count !== ANALYSES) throw new Error(`the list has ${count} analyses, not ${ANALYSES}`);
+  const { env, emails } = await prepareLists(dataDir, SIZES);
+  const service = await startServiceProcess(await serviceArgs(), {
+    ...env,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    LOG_LEVEL: 'error',
+  });
+  started.push(service);
+  const tokenOf = async (email: string) => {
+    const res = await fetch(`${service.address}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: LIST_PASSWORD }),
+    });
+    return ((await res.json()) as { data: { token: string } }).data.token;
+  };
+  const tokens = await Promise.all(emails.map(tokenOf));
 
-  bare.get('/bare', (_req, reply) => reply.type('application/json; charset=utf-8').send(bytes));
-  const bareUrl = `${await bare.listen({ host: '127.0.0.1', port: 0 })}/bare`;
-
-  console.log(`GET /api/v1/analysis, ${ANALYSES} analyses: ${(bytes.byteLength / 1024).toFixed(0)} KiB`);
-  console.log(
-    `  compressed: brotli ${(brotliCompressSync(bytes).byteLength / 1024).toFixed(0)} KiB, gzip ${(gzipSync(bytes).byteLength / 1024).toFixed(0)} KiB`,
-  );
-  const plain = { ...auth, 'Accept-Encoding': 'identity' };
-  const br = { ...auth, 'Accept-Encoding': 'br' };
-  const ms = async (url: string, headers: Record<string, string>) => `${(await latency(url, headers)).toFixed(2)} ms`;
-  console.log(
-    `  unloaded medians: whole list ${await ms(listUrl, plain)} (brotli ${await ms(listUrl, br)}), first page of 20 ${await ms(`${listUrl}?limit=20`, plain)}, bare route ${await ms(bareUrl, { 'Accept-Encoding': 'identity' })}`,
-  );
-
-  // Uncompressed on both sides, so that both send the same bytes.
-  const service: number[] = [];
-  const peer: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    service.push(await load(listUrl, { ...auth, 'accept-encoding': 'identity' }));
-    peer.push(await load(bareUrl, { 'accept-encoding': 'identity' }));
+  const lists = [
+    ...SIZES.map((size, i) => ({
+      name: `GET /api/v1/analysis, ${size} analyses`,
+      url: '/api/v1/analysis',
+      token: tokens[i]!,
+      target: 0.7,
+    })),
+    { name: 'GET /api/v1/board/notice/all', url: '/api/v1/board/notice/all', token: tokens[0]!, target: 0.5 },
+  ];
+  const files: string[] = [];
+  const sizes: number[] = [];
+  for (const [i, list] of lists.entries()) {
+    const res = await fetch(`${service.address}${list.url}`, {
+      headers: { authorization: `Bearer ${list.token}`, 'accept-encoding': 'identity' },
+    });
+    const bytes = Buffer.from(await res.arrayBuffer());
+    if (res.status !== 200) throw new Error(`${list.url}: ${res.status}`);
+    const file = path.join(dataDir, `answer-${i}.json`);
+    fs.writeFileSync(file, bytes);
+    files.push(file);
+    sizes.push(bytes.byteLength);
+    if (i < SIZES.length) {
+      const count = (JSON.parse(bytes.toString('utf8')) as { data: unknown[] }).data.length;
+      if (count !== SIZES[i]) throw new Error(`the list has ${count} analyses, not ${SIZES[i]}`);
+    }
   }
-  const s = median(service);
-  const p = median(peer);
-  console.log(`  throughput, ${CONNECTIONS} connections, ${ROUNDS} × ${SECONDS} s each, medians:`);
+  const peer = await startServiceProcess([path.join(SERVER_DIR, 'bench', 'bytes_peer.mjs'), ...files], {});
+  started.push(peer);
+
+  const loads = [machineLoad()];
+  const results = lists.map(() => ({ service: [] as number[], peer: [] as number[] }));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, list] of lists.entries()) {
+      results[i]!.service.push(
+        await load(`${service.address}${list.url}`, {
+          authorization: `Bearer ${list.token}`,
+          'accept-encoding': 'identity',
+        }),
+      );
+      results[i]!.peer.push(await load(`${peer.address}/${i}`, { 'accept-encoding': 'identity' }));
+    }
+  }
+  loads.push(machineLoad());
+
   console.log(
-    `    service ${s.toFixed(1)} req/s   bare Fastify, same bytes ${p.toFixed(1)} req/s   ratio ${((100 * s) / p).toFixed(1)} %`,
+    `lists against a bare route with the same bytes, ${CONNECTIONS} connections, medians of ${ROUNDS} × ${SECONDS} s, one run`,
   );
+  console.log(`  machine: ${loads.join(' → ')}`);
+  for (const [i, list] of lists.entries()) {
+    const s = quantile(results[i]!.service, 0.5);
+    const p = quantile(results[i]!.peer, 0.5);
+    const bytes = fs.readFileSync(files[i]!);
+    console.log(
+      `  ${list.name}: ${(sizes[i]! / 1024).toFixed(1)} KiB (brotli ${(brotliCompressSync(bytes).byteLength / 1024).toFixed(1)} KiB)`,
+    );
+    console.log(
+      `    service ${s.toFixed(0)} req/s   peer ${p.toFixed(0)} req/s   ratio ${(s / p).toFixed(2)}× (target ≥ ${list.target}×)`,
+    );
+  }
 } finally {
-  await bare.close();
-  await bench.close();
+  for (const s of started) await s.stop('SIGTERM');
+  fs.rmSync(dataDir, { recursive: true, force: true });
 }

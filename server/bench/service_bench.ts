@@ -1,5 +1,6 @@
 /**
- * Latency of the service's hot endpoints on the embedded SQLite default, measured in one run over a real socket.
+ * Latency of the service's hot endpoints on the embedded SQLite default, measured in one run over a real socket,
+ * the service in a process of its own.
  * Prints medians and 95th percentiles in milliseconds, and the size of the app's web bundle when it is built.
  * Run: npm run bench -w @toravi/server   (numbers from a shared machine: compare ratios within one run)
  */
@@ -7,7 +8,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startService } from '../src/main.js';
+import { startServiceProcess } from '../test/service_process.js';
+import { machineLoad } from './bench_http.js';
+import { serviceArgs } from './service_command.js';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -33,15 +36,17 @@ async function measure(label: string, rounds: number, run: () => Promise<Respons
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'toravi-bench-'));
 const password = 'bench-pass-1234';
-const service = await startService({
-  ...process.env,
+// The service in a process of its own, as `npm start` runs it; this one only asks.
+const service = await startServiceProcess(await serviceArgs(), {
   HOST: '127.0.0.1',
   PORT: '0',
   TORAVI_DATA_DIR: dataDir,
   TORAVI_DEMO_PASSWORD: password,
   TORAVI_STAFF_PASSWORD: password,
   TORAVI_AUTH_RATE_MAX: '1000000',
-  LOG_LEVEL: 'silent',
+  TORAVI_WEB_DIR: path.join(dataDir, 'no-web'),
+  TORAVI_CONSOLE_DIR: path.join(dataDir, 'no-console'),
+  LOG_LEVEL: 'error',
 });
 try {
   const base = service.address;
@@ -55,6 +60,7 @@ try {
   const auth = { Authorization: `Bearer ${token}` };
   const get = (p: string) => () => fetch(`${base}${p}`, { headers: auth });
 
+  console.log(`machine: ${machineLoad()}`);
   // argon2id makes a login deliberately slow; fewer rounds
   await measure('POST /api/v1/auth/login', Math.max(10, ROUNDS / 10), login);
   await measure('GET /api/v1/user/me', ROUNDS, get('/api/v1/user/me'));
@@ -79,6 +85,6 @@ try {
     );
   }
 } finally {
-  await service.close();
+  await service.stop('SIGTERM');
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

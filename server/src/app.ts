@@ -1,6 +1,7 @@
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, LogController } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Db } from './db/database.js';
+import { BookingWriter } from './domain/booking_writer.js';
 import { ConsentDocuments } from './domain/consent_documents.js';
 import { ConsentPool } from './domain/consent_pool.js';
 import { makeDecodeSlots } from './domain/decode_slots.js';
@@ -9,6 +10,7 @@ import { installNotificationRunner } from './domain/notifications_scheduler.js';
 import type { PushSender } from './domain/notifications_push.js';
 import { makeTokenService } from './domain/tokens.js';
 import { type Mailer, makeMailer } from './mail/mailer.js';
+import { installAfterAnswer } from './plugins/after_answer.js';
 import { installAuth } from './plugins/auth.js';
 import { installCompression } from './plugins/compression.js';
 import { installDrain } from './plugins/drain.js';
@@ -22,8 +24,10 @@ import { installRequestLog } from './plugins/request_log.js';
 import { installSecurityHeaders } from './plugins/security_headers.js';
 import { installValidation } from './plugins/validation.js';
 import { installWeb } from './plugins/web.js';
+import { installProposals } from './reading/install_proposals.js';
 import { ROUTE_MODULES } from './routes/index.js';
 import type { Settings, TrustProxy } from './settings.js';
+import type { Analyzer } from './domain/analyzer.js';
 import type { FileStore } from './storage/file_store.js';
 import './types.js';
 
@@ -35,6 +39,8 @@ export interface AppDeps {
   now?: () => Date;
   /** The threads that build consent documents; by default a pool sized by the settings. */
   consentPool?: ConsentPool;
+  /** The analyzer of new analyses; by default the model file the settings name, if any. */
+  analyzer?: Analyzer | null;
   /** Outgoing e-mail; by default SMTP as the settings say, or the log. */
   mailer?: Mailer;
   /** Delivery of reminders to phones; none configured by default. */
@@ -88,10 +94,23 @@ export async function buildApp(settings: Settings, db: Db, deps: AppDeps): Promi
   app.decorate('db', db);
   app.decorate('dialect', settings.database.dialect);
   app.decorate('store', deps.store);
+  const database = settings.database;
+  const writer = database.dialect === 'sqlite' ? new BookingWriter(database.file) : null;
+  app.decorate('bookingWriter', writer);
+  if (writer) {
+    // Its thread's start is paid before the first booking, not by it.
+    app.addHook('onListen', async () => writer.start());
+    app.addHook('onClose', () => writer.close());
+  }
   app.decorate('now', deps.now ?? (() => new Date()));
   const mailer = deps.mailer ?? makeMailer(settings, app.log);
   app.decorate('mailer', mailer);
-  app.addHook('onClose', async () => mailer.close());
+  installAfterAnswer(app);
+  // A stop lets the mail already promised go out first.
+  app.addHook('onClose', async () => {
+    await app.afterAnswer.settled();
+    mailer.close();
+  });
   app.decorate('tokens', makeTokenService(settings.jwtSecret, settings.tokenTtlSeconds));
   const pool = deps.consentPool ?? new ConsentPool({ threads: settings.consentThreads, queue: settings.consentQueue });
   app.decorate(
@@ -111,6 +130,7 @@ export async function buildApp(settings: Settings, db: Db, deps: AppDeps): Promi
   const heic = new HeicPool(settings.decodeConcurrency);
   app.decorate('decodeHeic', heic.decode);
   app.addHook('onClose', () => heic.close());
+  app.decorate('analyzerStatus', await installProposals(app, deps.analyzer));
 
   await installLoadGuard(app, deps.startedUp);
   await installSecurityHeaders(app);

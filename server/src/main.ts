@@ -153,10 +153,18 @@ function printBanner(settings: Settings, address: string, report: SeedReport, ap
   if (app.hasRoute({ method: 'GET', url: '/console/*' })) lines.push(`  Clinic console: ${address}/console/`);
   const db = settings.database.dialect === 'sqlite' ? settings.database.file : 'PostgreSQL (DATABASE_URL)';
   lines.push(`  Database: ${db}`);
+  const model = app.analyzerStatus;
+  if (model.analyzer) lines.push(`  AI proposals: ${model.analyzer} (TORAVI_ANALYZER_MODEL)`);
+  else if (model.rejected) lines.push(`  ${model.rejected.korean}`, `  ${model.rejected.english}`);
   lines.push(
     settings.smtpUrl
       ? `  E-mail: sent through ${new URL(settings.smtpUrl).host} (TORAVI_SMTP_URL)`
       : '  E-mail: no TORAVI_SMTP_URL, so each message (password resets, address checks) is written to this log',
+  );
+  lines.push(
+    settings.addressKey
+      ? `  Address search: ${new URL(settings.addressUrl).host} (TORAVI_ADDRESS_KEY set)`
+      : '  Address search: no TORAVI_ADDRESS_KEY, so it answers from a built-in sample (the app says so)',
   );
   let earlier = false;
   const login = (label: string, email: string, generated: string | undefined) => {

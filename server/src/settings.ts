@@ -73,6 +73,12 @@ const envSchema = z.object({
   // Consent documents built at once (threads) and waiting beyond those before a build is refused.
   TORAVI_CONSENT_THREADS: int(Math.max(1, Math.min(2, os.availableParallelism() - 1)), 1, 64),
   TORAVI_CONSENT_QUEUE: int(64, 0, 10_000),
+  // An ONNX model file that proposes findings for each new analysis (see the README's contract).
+  TORAVI_ANALYZER_MODEL: optionalText,
+  TORAVI_ANALYZER_THREADS: int(1, 1, 64),
+  TORAVI_PROPOSAL_QUEUE: int(500, 1, 100_000),
+  // Two blind first readings per film; where they differ an ADMIN decides what is published.
+  TORAVI_DOUBLE_READING: flag(false),
   TORAVI_NOTIFICATION_RETENTION_DAYS: int(180, 1, 36_500),
   // How often due reminders are sent and old notifications removed; 0 turns the runner off.
   TORAVI_NOTIFICATION_INTERVAL_MS: int(60_000, 0, 24 * 3600 * 1000),
@@ -107,6 +113,8 @@ const envSchema = z.object({
   // Whole request (headers and body) and silence on a connection, in ms.
   TORAVI_REQUEST_TIMEOUT_MS: int(120_000, 1000, 3600 * 1000),
   TORAVI_IDLE_TIMEOUT_MS: int(30_000, 500, 3600 * 1000),
+  // Connections each instance keeps to PostgreSQL; instances × this stays under the server's limit.
+  TORAVI_DB_POOL: int(10, 1, 500),
   // 0 turns the overload guard off.
   TORAVI_MAX_EVENT_LOOP_DELAY_MS: int(1000, 0, 60_000),
   TORAVI_LOGIN_FREE_FAILURES: int(5, 1, 1000),
@@ -114,6 +122,8 @@ const envSchema = z.object({
   TORAVI_LOGIN_BACKOFF_MAX_MS: int(15 * 60 * 1000, 100, 24 * 3600 * 1000),
   TORAVI_UPLOADS_PER_DAY: int(20, 1, 100_000),
   TORAVI_SIGNUPS_PER_ADDRESS_PER_DAY: int(20, 1, 1_000_000),
+  // A patient's address is confirmed through a mailed link before the first booking.
+  TORAVI_REQUIRE_VERIFIED_EMAIL: flag(true),
   TORAVI_DECODE_CONCURRENCY: int(2, 1, 64),
   TORAVI_DECODE_QUEUE: int(20, 0, 10_000),
   // Outgoing e-mail (password resets, address checks): smtp://user:pass@host:port or smtps://…;
@@ -129,6 +139,16 @@ const envSchema = z.object({
   TORAVI_PUBLIC_URL: optionalText.pipe(
     z.url({ protocol: /^https?$/, error: 'TORAVI_PUBLIC_URL must be an http:// or https:// address' }).optional(),
   ),
+  // Forgotten passwords: reset mails asked for per client address, and per e-mail address, in an hour.
+  TORAVI_RESETS_PER_ADDRESS_PER_HOUR: int(10, 1, 1_000_000),
+  TORAVI_RESETS_PER_EMAIL_PER_HOUR: int(3, 1, 1000),
+  // The road-name address search this service asks for the app; without a key, a built-in sample.
+  TORAVI_ADDRESS_KEY: optionalText,
+  TORAVI_ADDRESS_URL: z
+    .url({ protocol: /^https?$/, error: 'TORAVI_ADDRESS_URL must be an http:// or https:// address' })
+    .default('https://business.juso.go.kr/addrlink/addrLinkApi.do'),
+  TORAVI_ADDRESS_TIMEOUT_MS: int(5000, 100, 60_000),
+  TORAVI_ADDRESS_RATE_MAX: int(30, 1, 1_000_000),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 
@@ -143,7 +163,8 @@ export interface S3Settings {
 
 export type FileStoreName = 'local' | 'postgres' | 's3';
 
-export type DatabaseSetting = { dialect: 'sqlite'; file: string } | { dialect: 'postgres'; url: string };
+export type DatabaseSetting =
+  { dialect: 'sqlite'; file: string } | { dialect: 'postgres'; url: string; poolSize?: number };
 
 export interface Settings {
   host: string;
@@ -175,6 +196,13 @@ export interface Settings {
   /** Consent documents built at once, and how many may wait for a thread. */
   consentThreads: number;
   consentQueue: number;
+  /** The model file proposing findings; unset: no proposals. */
+  analyzerModel: string | undefined;
+  /** Films read at once by the model, and how many proposals may be under way and waiting. */
+  analyzerThreads: number;
+  proposalQueue: number;
+  /** Each film read by two reviewers, blind to each other; differences decided by an ADMIN. */
+  doubleReading: boolean;
   /** Notifications are removed this many days after they were made. */
   notificationRetentionDays: number;
   /** Milliseconds between rounds of the reminder runner; 0: no runner. */
@@ -200,6 +228,8 @@ export interface Settings {
   uploadsPerDay: number;
   /** Accounts one client address may make in 24 hours. */
   signUpsPerAddressPerDay: number;
+  /** No booking until the account's address is confirmed through the link mailed to it. */
+  requireVerifiedEmail: boolean;
   /** Pictures decoded at once, and how many more may wait. */
   decodeConcurrency: number;
   decodeQueue: number;
@@ -208,6 +238,15 @@ export interface Settings {
   mailFrom: string;
   /** Base address of links in e-mail; unset: the listening address. */
   publicUrl: string | undefined;
+  /** Reset mails asked for per client address, and per e-mail address, in an hour. */
+  resetsPerAddressPerHour: number;
+  resetsPerEmailPerHour: number;
+  /** The road-name address search: its key (never sent to the app; unset: the built-in sample), address, time limit. */
+  addressKey: string | undefined;
+  addressUrl: string;
+  addressTimeoutMs: number;
+  /** Address searches per client address in a minute. */
+  addressRateMax: number;
   logLevel: z.infer<typeof envSchema>['LOG_LEVEL'];
 }
 
@@ -238,9 +277,9 @@ export function parseTrustProxy(value: string | undefined): TrustProxy {
   return entries;
 }
 
-function parseDatabase(url: string | undefined, dataDir: string): DatabaseSetting {
+function parseDatabase(url: string | undefined, dataDir: string, poolSize: number): DatabaseSetting {
   if (url === undefined) return { dialect: 'sqlite', file: path.join(dataDir, 'toravi.sqlite') };
-  if (/^postgres(ql)?:\/\//i.test(url)) return { dialect: 'postgres', url };
+  if (/^postgres(ql)?:\/\//i.test(url)) return { dialect: 'postgres', url, poolSize };
   if (url.startsWith('sqlite:')) {
     const file = url.slice('sqlite:'.length).replace(/^\/\//, '');
     if (file === '') throw new SettingsError('DATABASE_URL: sqlite: needs a file path');
@@ -279,7 +318,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     if (emailRule(value) !== undefined) throw new SettingsError(`${key} is not a valid e-mail address`);
   }
   const dataDir = path.resolve(e.TORAVI_DATA_DIR ?? path.join(repoRoot, 'data'));
-  const database = parseDatabase(e.DATABASE_URL, dataDir);
+  const database = parseDatabase(e.DATABASE_URL, dataDir, e.TORAVI_DB_POOL);
   if (e.TORAVI_FILE_STORE === 'postgres' && database.dialect !== 'postgres') {
     throw new SettingsError('TORAVI_FILE_STORE=postgres needs a postgres:// DATABASE_URL');
   }
@@ -311,6 +350,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     cancelCutoffHours: e.TORAVI_CANCEL_CUTOFF_HOURS,
     consentThreads: e.TORAVI_CONSENT_THREADS,
     consentQueue: e.TORAVI_CONSENT_QUEUE,
+    analyzerModel: e.TORAVI_ANALYZER_MODEL,
+    analyzerThreads: e.TORAVI_ANALYZER_THREADS,
+    proposalQueue: e.TORAVI_PROPOSAL_QUEUE,
+    doubleReading: e.TORAVI_DOUBLE_READING,
     notificationRetentionDays: e.TORAVI_NOTIFICATION_RETENTION_DAYS,
     notificationIntervalMs: e.TORAVI_NOTIFICATION_INTERVAL_MS,
     drainMs: e.TORAVI_DRAIN_MS,
@@ -326,11 +369,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginBackoffMaxMs: e.TORAVI_LOGIN_BACKOFF_MAX_MS,
     uploadsPerDay: e.TORAVI_UPLOADS_PER_DAY,
     signUpsPerAddressPerDay: e.TORAVI_SIGNUPS_PER_ADDRESS_PER_DAY,
+    requireVerifiedEmail: e.TORAVI_REQUIRE_VERIFIED_EMAIL,
     decodeConcurrency: e.TORAVI_DECODE_CONCURRENCY,
     decodeQueue: e.TORAVI_DECODE_QUEUE,
     smtpUrl: e.TORAVI_SMTP_URL,
     mailFrom: e.TORAVI_MAIL_FROM,
     publicUrl: e.TORAVI_PUBLIC_URL,
+    resetsPerAddressPerHour: e.TORAVI_RESETS_PER_ADDRESS_PER_HOUR,
+    resetsPerEmailPerHour: e.TORAVI_RESETS_PER_EMAIL_PER_HOUR,
+    addressKey: e.TORAVI_ADDRESS_KEY,
+    addressUrl: e.TORAVI_ADDRESS_URL,
+    addressTimeoutMs: e.TORAVI_ADDRESS_TIMEOUT_MS,
+    addressRateMax: e.TORAVI_ADDRESS_RATE_MAX,
     logLevel: e.LOG_LEVEL,
   };
 }

@@ -159,7 +159,8 @@ describe.each(DIALECTS)('deleting an account on %s', (dialect) => {
       ['2024.05.03', 'BOOKED', null],
       ['2024.05.07', 'CANCELLED', 'PATIENT'],
     ]);
-    for (const r of theirs) expect(r.patient).toEqual({ id: leavingId, name: '탈퇴한 회원', email: '' });
+    for (const r of theirs)
+      expect(r.patient).toEqual({ id: leavingId, name: '탈퇴한 회원', email: '', phone: '', birth: '' });
     expect(await t.db.selectFrom('notifications').select('id').where('user_id', '=', leavingId).execute()).toEqual([]);
     const row = await t.db.selectFrom('users').selectAll().where('id', '=', leavingId).executeTakeFirstOrThrow();
     expect(row).toMatchObject({

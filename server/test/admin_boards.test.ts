@@ -30,6 +30,29 @@ describe.each(DIALECTS)('staff notices and FAQ on %s', (dialect) => {
       .data as Post[];
   const boardCount = async () => (await t.db.selectFrom('boards').select('id').execute()).length;
 
+  it('answers every change at once, also one made by another instance on the same database', async () => {
+    const made = (
+      await send('POST', '/api/admin/v1/board', { type: 'NOTICE', title: '첫 제목', content: '내용' })
+    ).json().data as Post;
+    expect((await patientList('notice')).map((p) => p.title)).toContain('첫 제목');
+    await send('PUT', `/api/admin/v1/board/${made.id}`, { title: '고친 제목', content: '내용' });
+    const titles = (await patientList('notice')).map((p) => p.title);
+    expect(titles).toContain('고친 제목');
+    expect(titles).not.toContain('첫 제목');
+    // Another instance's edit reaches this one through the database alone.
+    await t.db
+      .updateTable('boards')
+      .set({ title: '다른 곳에서 고친 제목', updated_at: new Date(Date.now() + 60_000).toISOString() })
+      .where('id', '=', made.id)
+      .execute();
+    expect((await patientList('notice')).map((p) => p.title)).toContain('다른 곳에서 고친 제목');
+    await send('PUT', `/api/admin/v1/board/${made.id}`, { type: 'FAQ', title: '옮긴 글', content: '내용' });
+    expect((await patientList('notice')).map((p) => p.id)).not.toContain(made.id);
+    expect((await patientList('faq')).map((p) => p.title)).toContain('옮긴 글');
+    await send('DELETE', `/api/admin/v1/board/${made.id}`);
+    expect((await patientList('faq')).map((p) => p.id)).not.toContain(made.id);
+  });
+
   it('adds a notice and a FAQ entry that patients then read, dated today in the clinic zone', async () => {
     const notice = await send('POST', '/api/admin/v1/board', {
       type: 'NOTICE',

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DIALECTS, type TestApp, bearer, makeTestApp } from './helpers.js';
 import { CLINIC, bookingBody, makeAnalysis, pdfText, seedClinic, seoul } from './reservation_fixtures.js';
+import { noteBookedSlotChange } from '../src/db/queries/booked_slot_changes.js';
 
 // The calendar around the pinned clock, Friday 3 May 2024 10:30 in Seoul:
 // Sat 05.04 open 09–12 · Sun 05.05 어린이날 · Mon 05.06 대체공휴일 · Tue 05.07 … Fri 05.10 open 09–18
@@ -58,6 +59,8 @@ describe.each(DIALECTS)('the life of a booking on %s', (dialect) => {
   beforeEach(async () => {
     clock = seoul('2024-05-03T10:30');
     await t.db.deleteFrom('reservations').execute();
+    // removed behind the service's back: its booked-slot list is told, as a change would tell it
+    await noteBookedSlotChange(t.db, null);
     await t.db.deleteFrom('files').where('kind', '=', 'agreement').execute();
     await t.db.deleteFrom('closed_days').execute();
     await t.db.deleteFrom('hospital_hours').execute();

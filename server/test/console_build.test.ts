@@ -38,6 +38,23 @@ describe('the console build under /console/', () => {
     expect((await t.app.inject({ method: 'GET', url: '/' })).body).toContain('<title>App</title>');
   });
 
+  it("answers the page at every one of the console's own addresses, so a reload or a link keeps the place", async () => {
+    for (const url of [
+      '/console/analysis/42',
+      '/console/reservations?day=2027-01-05',
+      '/console/review',
+      '/console/login',
+      '/console/staff',
+    ]) {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.body, url).toContain('<title>Console</title>');
+      expect(res.headers['cache-control'], url).toBe('no-cache');
+    }
+    // a missing bundle is still a 404, not the page
+    expect((await t.app.inject({ method: 'GET', url: '/console/assets/gone.js' })).statusCode).toBe(404);
+  });
+
   it('refuses dotfiles and paths out of the folder', async () => {
     const dotfile = await t.app.inject({ method: 'GET', url: '/console/.env' });
     expect([403, 404]).toContain(dotfile.statusCode);

@@ -44,7 +44,11 @@ describe('compose.yaml and deploy/nginx.conf', () => {
     for (const [, s] of instances) {
       const env = resolved(s.environment!, { POSTGRES_PASSWORD: 'pw' });
       const settings = loadSettings(env);
-      expect(settings.database).toEqual({ dialect: 'postgres', url: 'postgres://toravi:pw@postgres:5432/toravi' });
+      expect(settings.database).toEqual({
+        dialect: 'postgres',
+        url: 'postgres://toravi:pw@postgres:5432/toravi',
+        poolSize: 10,
+      });
       expect(settings.fileStore).toBe('postgres');
       expect(settings.trustProxy).toBe(1);
       expect(settings.redisUrl).toBeUndefined();

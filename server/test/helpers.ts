@@ -40,6 +40,7 @@ import { hashPassword } from '../src/domain/passwords.js';
 import { makeAdmin } from '../src/domain/staff_accounts.js';
 import { type DatabaseSetting, type Settings, loadSettings } from '../src/settings.js';
 import { LocalFileStore } from '../src/storage/file_store.js';
+import type { Analyzer } from '../src/domain/analyzer.js';
 
 const ALL_DIALECTS: DialectName[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
 const narrowed = process.env.TEST_DIALECTS?.split(',').map((s) => s.trim());
@@ -93,6 +94,8 @@ export function testSettings(dataDir: string, database: DatabaseSetting, over: P
     TORAVI_SEED_DEMO: '1',
     TORAVI_AUTH_RATE_MAX: '100000',
     TORAVI_SIGNUPS_PER_ADDRESS_PER_DAY: '100000',
+    // Suites book with fresh accounts; the address check has a suite of its own.
+    TORAVI_REQUIRE_VERIFIED_EMAIL: '0',
     // Suites run side by side on a busy machine; the overload guard has a suite of its own.
     TORAVI_MAX_EVENT_LOOP_DELAY_MS: '0',
   });
@@ -178,6 +181,8 @@ export interface TestAppOptions {
   consentPool?: ConsentPool;
   /** Outgoing mail; by default the log (silent in tests). See mail_server.ts for a real SMTP server. */
   mailer?: Mailer;
+  /** The analyzer of new analyses, in place of the model file the settings name. */
+  analyzer?: Analyzer | null;
 }
 
 export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
@@ -194,6 +199,7 @@ export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
     ...(opts.now ? { now: opts.now } : {}),
     ...(opts.consentPool ? { consentPool: opts.consentPool } : {}),
     ...(opts.mailer ? { mailer: opts.mailer } : {}),
+    ...(opts.analyzer !== undefined ? { analyzer: opts.analyzer } : {}),
   });
   if (opts.extend) await opts.extend(app);
   await app.ready();

@@ -204,6 +204,65 @@ describe.each(DIALECTS)('hospital pictures and hospital scope on %s', (dialect) 
     expect((await takeBack(used.id, admin)).statusCode).toBe(409);
   });
 
+  it('lets a scoped account give pictures only to patients its hospital knows, refusing the rest alike', async () => {
+    const newcomer = async (name: string) => {
+      const p = await t.signUpAndLogin({ name });
+      const row = await t.db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', p.body.email)
+        .executeTakeFirstOrThrow();
+      return { id: row.id, email: p.body.email };
+    };
+    const nobody = await newcomer('이새로');
+    const theirs = await newcomer('최다른');
+    const booked = await newcomer('정예약');
+    expect((await give(admin, { patientId: String(theirs.id), hospitalId: String(hospital.other) })).status).toBe(201);
+    const doctor = await t.db
+      .selectFrom('doctors')
+      .select('id')
+      .where('email', '=', 'mine@doctors.example')
+      .executeTakeFirstOrThrow();
+    await t.db
+      .insertInto('reservations')
+      .values({
+        user_id: booked.id,
+        kind: 'NORMAL',
+        hospital_id: hospital.mine,
+        doctor_id: Number(doctor.id),
+        day: '2099-01-05',
+        hour: 10,
+        analysis_id: null,
+        agreement_file: null,
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+
+    const before = await storedCounts(t);
+    const at = { hospitalId: String(hospital.mine) };
+    for (const fields of [
+      { patientId: String(nobody.id) },
+      { email: nobody.email },
+      { patientId: String(theirs.id) },
+      { email: theirs.email.toUpperCase() },
+      // one that does not exist is answered the same: no telling which accounts exist elsewhere
+      { patientId: '999999' },
+      { email: 'no.one@nowhere.example' },
+    ] as Record<string, string>[]) {
+      const refused = await give(scoped.reviewer, { ...at, ...fields });
+      expect(refused.status, JSON.stringify(fields)).toBe(403);
+      expect((refused.json as { message: string }).message).toBe(
+        '이 계정은 맡은 병원의 환자(이 병원의 사진, 분석 또는 예약이 있는 환자)에게만 사진을 줄 수 있습니다. 환자 찾기에서 다시 골라주세요',
+      );
+    }
+    expect(await storedCounts(t)).toEqual(before);
+
+    expect((await give(scoped.reviewer, { ...at, patientId: String(booked.id) })).status).toBe(201);
+    // the unscoped ADMIN gives to anyone; from then on the patient is the hospital's
+    expect((await give(admin, { ...at, patientId: String(nobody.id) })).status).toBe(201);
+    expect((await give(scoped.reviewer, { ...at, email: nobody.email })).status).toBe(201);
+  });
+
   it("shows a scoped account only its hospital's doctors and lets it change only those", async () => {
     const doctors = async (token: string) =>
       ((await get('/api/admin/v1/doctor/all', token)).json().data as { id: number; hospital: string }[]).map(

@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderPanorama } from '../src/db/seed/panorama.js';
+import { VERIFY_EMAIL_PATH } from '../src/domain/email_verification.js';
 import { type Part, multipart } from './analysis_helpers.js';
 import { type TestApp, makeTestApp } from './helpers.js';
 
@@ -9,6 +10,9 @@ import { type TestApp, makeTestApp } from './helpers.js';
 // bad uploads) and reads the message of each answer.
 
 const HANGUL = /[\uAC00-\uD7A3]/;
+
+/** Routes a browser opens from a link in a mail: they answer HTML. */
+const BROWSER_PAGES = new Set([`GET ${VERIFY_EMAIL_PATH}`]);
 
 interface Route {
   method: string;
@@ -172,6 +176,8 @@ describe('every refusal of every route is Korean', () => {
           if (json.status !== 'fail') faults.push(`${key}, ${what}: ${res.status} without the fail envelope`);
           message = json.message;
         } catch {
+          // A page opened from a mail answers a Korean page, not the envelope.
+          if (BROWSER_PAGES.has(key) && res.body.includes('<html lang="ko">') && HANGUL.test(res.body)) continue;
           faults.push(`${key}, ${what}: ${res.status} is not JSON: ${res.body.slice(0, 80)}`);
           continue;
         }

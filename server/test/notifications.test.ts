@@ -9,6 +9,7 @@ import { notificationRound, sendDueReminders } from '../src/domain/notifications
 import { LocalFileStore } from '../src/storage/file_store.js';
 import { DIALECTS, type TestApp, bearer, makeTestApp } from './helpers.js';
 import { CLINIC, FOUND_QUADRANTS, bookingBody, makeAnalysis, seedClinic, seoul } from './reservation_fixtures.js';
+import { noteBookedSlotChange } from '../src/db/queries/booked_slot_changes.js';
 
 // The pinned clock starts on Friday 3 May 2024 10:30 in Seoul; the clinic is open Tue 05.07 09–18.
 
@@ -97,6 +98,8 @@ describe.each(DIALECTS)('notifications on %s', (dialect) => {
     clock = seoul('2024-05-03T10:30');
     await t.db.deleteFrom('notifications').execute();
     await t.db.deleteFrom('reservations').execute();
+    // removed behind the service's back: its booked-slot list is told, as a change would tell it
+    await noteBookedSlotChange(t.db, null);
   });
 
   it("records each booking event once, for the booking's own patient, in Korean", async () => {
@@ -128,7 +131,7 @@ describe.each(DIALECTS)('notifications on %s', (dialect) => {
       {
         type: 'BOOKING_RESCHEDULED',
         title: '예약이 변경되었습니다',
-        body: line('2024.05.08', '11:00'),
+        body: `변경 전: ${line('2024.05.07', '10:00')}\n변경 후: ${line('2024.05.08', '11:00')}`,
         analysis_id: null,
         reservation_id: id,
       },

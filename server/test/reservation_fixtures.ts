@@ -162,6 +162,8 @@ export function consentInput(over: Partial<ConsentInput> = {}): ConsentInput {
     patient: { name: '김토라', gender: 'female', birth: '19950315' },
     booking: {
       hospital: '토라비치과병원 강남점',
+      hospitalAddress: '서울특별시 강남구 강남대로 396',
+      hospitalPhone: '0212345678',
       doctorName: '김서준',
       department: '구강악안면외과',
       day: '2024.05.07',

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DIALECTS, type TestApp, bearer, makeTestApp } from './helpers.js';
 import { CLINIC, bookingBody, makeAnalysis, pdfPageCount, pdfText, seedClinic, seoul } from './reservation_fixtures.js';
+import { noteBookedSlotChange } from '../src/db/queries/booked_slot_changes.js';
 
 /** A GET with the path sent byte for byte (fetch and inject would resolve ".."). */
 function rawGet(base: string, rawPath: string): Promise<number> {
@@ -64,6 +65,8 @@ describe.each(DIALECTS)('reservations on %s', (dialect) => {
   beforeEach(async () => {
     clock = seoul('2024-05-03T10:30');
     await t.db.deleteFrom('reservations').execute();
+    // removed behind the service's back: its booked-slot list is told, as a change would tell it
+    await noteBookedSlotChange(t.db, null);
     await t.db.deleteFrom('files').where('kind', '=', 'agreement').execute();
   });
 

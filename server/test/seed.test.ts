@@ -69,6 +69,60 @@ describe.each(DIALECTS)('first-start seed on %s', (dialect) => {
     expect((await counts(db)).boards).toBe(0);
   });
 
+  it('tells only the truth in the demo FAQ and events, and mends those of an older demo database once', async () => {
+    const { db, settings, store } = await open(true);
+    await runSeeds(db, settings, store);
+    const texts = async () => ({
+      faq: await db.selectFrom('boards').select(['title', 'content']).where('type', '=', 'FAQ').orderBy('id').execute(),
+      events: (
+        await db.selectFrom('home_imgs').select('title').where('type', '=', 'EVENT').orderBy('id').execute()
+      ).map((e) => e.title),
+    });
+    const fresh = await texts();
+    const change = fresh.faq.find((f) => f.title === '예약을 변경하거나 취소하려면 어떻게 하나요?')!;
+    expect(change.content).toContain('"예약 변경" 또는 "예약 취소"');
+    expect(change.content).toContain(`${settings.cancelCutoffHours}시간 전부터`);
+    expect(fresh.faq.map((f) => f.content).join('\n')).not.toContain('이벤트에 사용할 수 있습니다');
+    expect(fresh.events).toEqual(['AI 분석은 무료', '예약 변경도 앱에서']);
+
+    // A database seeded before: the old words, one of them edited by staff since.
+    await db
+      .updateTable('boards')
+      .set({ content: '예약한 병원에 직접 연락해 주세요.\n예약 내역에서 병원 이름과 예약 일시를 확인할 수 있습니다.' })
+      .where('title', '=', '예약을 변경하거나 취소하려면 어떻게 하나요?')
+      .execute();
+    await db
+      .updateTable('boards')
+      .set({ content: '포인트는 병원에서 물어보세요.' })
+      .where('title', '=', '포인트는 어디에 쓰나요?')
+      .execute();
+    await db
+      .updateTable('home_imgs')
+      .set({ title: '신규 가입 이벤트' })
+      .where('title', '=', 'AI 분석은 무료')
+      .execute();
+    const oldPicture = (
+      await db
+        .selectFrom('home_imgs')
+        .select('file_name')
+        .where('title', '=', '신규 가입 이벤트')
+        .executeTakeFirstOrThrow()
+    ).file_name;
+    await db.deleteFrom('seed_runs').where('name', '=', 'demo_texts_truthful').execute();
+
+    await runSeeds(db, settings, store);
+    const mended = await texts();
+    expect(mended.faq.find((f) => f.title === change.title)!.content).toBe(change.content);
+    // Staff's own words stay.
+    expect(mended.faq.find((f) => f.title === '포인트는 어디에 쓰나요?')!.content).toBe(
+      '포인트는 병원에서 물어보세요.',
+    );
+    expect(mended.events).toEqual(['AI 분석은 무료', '예약 변경도 앱에서']);
+    const files = await db.selectFrom('files').select('name').where('kind', '=', 'event').execute();
+    expect(files.map((f) => f.name)).not.toContain(oldPicture);
+    expect(files).toHaveLength(2);
+  });
+
   it('with demo data off makes only the staff account', async () => {
     const { db, settings, store } = await open(false);
     const report = await runSeeds(db, settings, store);

@@ -15,10 +15,20 @@ export interface ServiceProcess {
 }
 
 /** Runs the service as its own process (as `npm start` or main.ts does) and waits until it listens. */
-export function startServiceProcess(args: string[], env: Record<string, string>): Promise<ServiceProcess> {
+export function startServiceProcess(
+  args: string[],
+  env: Record<string, string>,
+  timeoutMs = 90_000,
+): Promise<ServiceProcess> {
   const child = spawn(process.execPath, args, {
     cwd: SERVER_DIR,
-    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', LOG_LEVEL: 'warn', ...env },
+    env: {
+      PATH: process.env.PATH ?? '',
+      HOME: process.env.HOME ?? '',
+      LOG_LEVEL: 'warn',
+      TORAVI_REQUIRE_VERIFIED_EMAIL: '0',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -30,7 +40,7 @@ export function startServiceProcess(args: string[], env: Record<string, string>)
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
       reject(new Error(`service did not start:\n${out}`));
-    }, 90_000);
+    }, timeoutMs);
     const onData = () => {
       const m = /listening on (http:\/\/\S+)/.exec(out);
       if (!m) return;

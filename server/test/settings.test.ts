@@ -18,15 +18,25 @@ describe('settings', () => {
       jwtSecret: undefined,
       maxUpcoming: 3,
       cancelCutoffHours: 2,
+      requireVerifiedEmail: true,
     });
   });
 
   it.each([
-    ['postgres://u:p@db:5432/toravi', { dialect: 'postgres', url: 'postgres://u:p@db:5432/toravi' }],
-    ['postgresql://db/toravi', { dialect: 'postgres', url: 'postgresql://db/toravi' }],
+    ['postgres://u:p@db:5432/toravi', { dialect: 'postgres', url: 'postgres://u:p@db:5432/toravi', poolSize: 10 }],
+    ['postgresql://db/toravi', { dialect: 'postgres', url: 'postgresql://db/toravi', poolSize: 10 }],
     ['sqlite:/tmp/x.db', { dialect: 'sqlite', file: '/tmp/x.db' }],
   ])('DATABASE_URL %s selects its database', (url, database) => {
     expect(loadSettings({ DATABASE_URL: url }).database).toEqual(database);
+  });
+
+  it('sizes the PostgreSQL pool of each instance from TORAVI_DB_POOL', () => {
+    expect(loadSettings({ DATABASE_URL: 'postgres://db/toravi', TORAVI_DB_POOL: '5' }).database).toEqual({
+      dialect: 'postgres',
+      url: 'postgres://db/toravi',
+      poolSize: 5,
+    });
+    expect(() => loadSettings({ DATABASE_URL: 'postgres://db/toravi', TORAVI_DB_POOL: '0' })).toThrow(/TORAVI_DB_POOL/);
   });
 
   it.each([

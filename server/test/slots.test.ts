@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SLOTS, checkSlot, dottedFromStored, parseDottedDay, todayIn } from '../src/domain/slots.js';
+import { SLOTS, checkSlot, countNotBegun, dottedFromStored, parseDottedDay, todayIn } from '../src/domain/slots.js';
 import { seoul } from './reservation_fixtures.js';
 
 const SEOUL = 'Asia/Seoul';
@@ -48,5 +48,32 @@ describe('booking slots', () => {
   it('writes stored days as the app shows them', () => {
     expect(dottedFromStored('2024-05-03')).toBe('2024.05.03');
     expect(parseDottedDay('2024.13.01')).toBeUndefined();
+  });
+});
+
+describe('countNotBegun', () => {
+  // 2024-05-03 10:30 in Seoul is 01:30 UTC.
+  const now = new Date('2024-05-03T01:30:00Z');
+  it.each([
+    ['a later day at its first hour', [{ day: '2024-05-04', hour: 9 }], 1],
+    ['today, an hour already begun', [{ day: '2024-05-03', hour: 10 }], 0],
+    ['today, the next hour', [{ day: '2024-05-03', hour: 11 }], 1],
+    [
+      'a mix',
+      [
+        { day: '2024-05-03', hour: 9 },
+        { day: '2024-05-03', hour: 18 },
+        { day: '2024-05-10', hour: 9 },
+      ],
+      2,
+    ],
+  ])('%s', (_label, rows, expected) => {
+    expect(countNotBegun(rows, '2024-05-03', now, 'Asia/Seoul')).toBe(expected);
+  });
+
+  it('counts a slot starting exactly now as begun', () => {
+    expect(
+      countNotBegun([{ day: '2024-05-03', hour: 10 }], '2024-05-03', new Date('2024-05-03T01:00:00Z'), 'Asia/Seoul'),
+    ).toBe(0);
   });
 });

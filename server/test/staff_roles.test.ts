@@ -18,7 +18,12 @@ const ENDPOINTS: [Method, string, Role[]][] = [
   ['DELETE', '/api/admin/v1/analysis/999/claim', REVIEW],
   ['POST', '/api/admin/v1/analysis/999/findings', REVIEW],
   ['POST', '/api/admin/v1/analysis/999/findings/preview', REVIEW],
-  ['GET', '/api/admin/v1/patient?q=kim', REVIEW],
+  ['GET', '/api/admin/v1/patient?q=kim', ANY],
+  ['POST', '/api/admin/v1/patient/999/reservation', DESK],
+  ['GET', '/api/admin/v1/patient/999/reservations', DESK],
+  ['PUT', '/api/admin/v1/patient/999/booking-block', DESK],
+  ['GET', '/api/admin/v1/reservation/days', DESK],
+  ['POST', '/api/admin/v1/reservation/999/attendance', DESK],
   ['GET', '/api/admin/v1/tooth_picture', REVIEW],
   ['POST', '/api/admin/v1/tooth_picture', REVIEW],
   ['DELETE', '/api/admin/v1/tooth_picture/999', REVIEW],
@@ -27,6 +32,7 @@ const ENDPOINTS: [Method, string, Role[]][] = [
   ['GET', '/api/admin/v1/scoring', REVIEW],
   ['GET', '/api/admin/v1/reservation', DESK],
   ['POST', '/api/admin/v1/reservation/999/cancel', DESK],
+  ['POST', '/api/admin/v1/reservation/cancel-many', DESK],
   ['POST', '/api/admin/v1/reservation/999/reschedule', DESK],
   ['POST', '/api/admin/v1/reservation/999/flag/clear', DESK],
   ['GET', '/api/admin/v1/reservation/availability', DESK],
@@ -40,14 +46,18 @@ const ENDPOINTS: [Method, string, Role[]][] = [
   ['PUT', '/api/admin/v1/homeImg/order', DESK],
   ['DELETE', '/api/admin/v1/homeImg/999', DESK],
   ['GET', '/api/admin/v1/hospital', ANY],
+  ['PUT', '/api/admin/v1/hospital/999', DESK],
   ['GET', '/api/admin/v1/hospital/999/hours', DESK],
+  ['GET', '/api/admin/v1/hospital/999/covered-bookings', DESK],
   ['PUT', '/api/admin/v1/hospital/999/hours', DESK],
   ['POST', '/api/admin/v1/hospital/999/closed-day', DESK],
   ['DELETE', '/api/admin/v1/hospital/999/closed-day/2030-01-01', DESK],
   ['GET', '/api/admin/v1/staff', ['ADMIN']],
   ['POST', '/api/admin/v1/staff', ['ADMIN']],
   ['PATCH', '/api/admin/v1/staff/999', ['ADMIN']],
+  ['POST', '/api/admin/v1/staff/999/password-reset', ['ADMIN']],
   ['GET', '/api/admin/v1/staff/me', ANY],
+  ['PUT', '/api/admin/v1/staff/me/password', ANY],
 ];
 
 describe.each(DIALECTS)('staff roles on %s', (dialect) => {
@@ -177,7 +187,7 @@ describe.each(DIALECTS)('staff roles on %s', (dialect) => {
     expect((await call('PATCH', '/api/admin/v1/staff/999999', admin, { disabled: true })).statusCode).toBe(404);
   });
 
-  it("refuses a disabled account's token at once, and takes it again once enabled", async () => {
+  it("refuses a disabled account's token at once, and never again once enabled", async () => {
     const s = await addStaff('REVIEWER');
     expect((await call('GET', '/api/admin/v1/analysis', s.token)).statusCode).toBe(200);
     expect((await call('PATCH', `/api/admin/v1/staff/${s.id}`, admin, { disabled: true })).statusCode).toBe(200);
@@ -205,8 +215,13 @@ describe.each(DIALECTS)('staff roles on %s', (dialect) => {
     expect(again.json()).toEqual({ status: 'fail', message: '사용이 중지된 계정입니다. 관리자에게 문의해주세요' });
     expect((await login('wrong-pass-000')).json().message).toBe('이메일 또는 비밀번호가 올바르지 않습니다');
     await call('PATCH', `/api/admin/v1/staff/${s.id}`, admin, { disabled: false });
-    expect((await call('GET', '/api/admin/v1/analysis', s.token)).statusCode).toBe(200);
-    expect((await login('staff-pass-987')).statusCode).toBe(200);
+    // enabled again: the token from before the disable stays dead; a new login works
+    const old = await call('GET', '/api/admin/v1/analysis', s.token);
+    expect(old.statusCode).toBe(401);
+    expect(old.json().message).toBe('로그인 정보가 만료되었거나 올바르지 않습니다');
+    const fresh = await login('staff-pass-987');
+    expect(fresh.statusCode).toBe(200);
+    expect((await call('GET', '/api/admin/v1/analysis', fresh.json().data.token)).statusCode).toBe(200);
   });
 
   it('keeps an ADMIN from disabling or demoting their own account', async () => {

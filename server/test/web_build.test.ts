@@ -74,6 +74,7 @@ describe('the web build', () => {
       '/reservation_log/pdf?file=a.pdf',
       '/app?tab=3',
       '/root',
+      `/reset-password?token=${'A'.repeat(43)}`,
     ]) {
       const res = await t.app.inject({ method: 'GET', url });
       expect(res.statusCode, url).toBe(200);

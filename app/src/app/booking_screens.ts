@@ -10,3 +10,4 @@ export { AnalysisResultBinding } from '../presentation/bindings/analysis_result_
 export { ReservationBinding } from '../presentation/bindings/reservation_binding';
 export { AgreementBinding } from '../presentation/bindings/agreement_binding';
 export { ReservationLogBinding } from '../presentation/bindings/reservation_log_binding';
+export { restoreChange } from '../presentation/views/reservation/change_restore';

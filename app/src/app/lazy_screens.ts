@@ -32,6 +32,8 @@ export const SignUpEmailView = screenOf(signUp, (m) => m.SignUpEmailView);
 export const SignUpPasswordView = screenOf(signUp, (m) => m.SignUpPasswordView);
 export const SignUpInfo1View = screenOf(signUp, (m) => m.SignUpInfo1View);
 export const SignUpInfo2View = screenOf(signUp, (m) => m.SignUpInfo2View);
+export const PasswordResetRequestView = screenOf(signUp, (m) => m.PasswordResetRequestView);
+export const NewPasswordView = screenOf(signUp, (m) => m.NewPasswordView);
 
 export const LoadPictureView = screenOf(analysis, (m) => m.LoadPictureView);
 export const HospitalPictureListView = screenOf(analysis, (m) => m.HospitalPictureListView);

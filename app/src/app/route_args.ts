@@ -1,6 +1,7 @@
 import type { Analysis } from '../domain/model/entity/analysis';
 import type { ToothPicture } from '../domain/model/entity/tooth_picture';
 import type { ReservationChangeArgs } from '../presentation/views/reservation/reservation_view';
+import type { NewPasswordArgs } from '../presentation/views/intro/new_password_view';
 import type { SuccessReservationArgs } from '../presentation/views/reservation/success_reservation_request_view';
 
 // The arguments each route of the table is opened with, so that opening one with the wrong ones, or reading
@@ -37,5 +38,8 @@ declare module '../platform/navigator' {
     '/reservation_log/reservation_all': undefined;
     /** the consent document's file name */
     '/reservation_log/pdf': string;
+    '/intro/password_reset': undefined;
+    /** the token of the mail's link */
+    '/reset-password': NewPasswordArgs;
   }
 }

@@ -7,6 +7,8 @@ import {
   SignUpPasswordView,
   SignUpInfo1View,
   SignUpInfo2View,
+  PasswordResetRequestView,
+  NewPasswordView,
   NotificationView,
   MyInfoEditView,
   PasswordChangeView,
@@ -37,6 +39,7 @@ const SLIDE = { transition: 'slideRight', duration: 200 } as const;
 
 // each binding comes with the chunk of its screens
 const signUpBinding = lazyBinding(signUp, (m) => new m.SignUpBinding());
+const passwordResetBinding = lazyBinding(signUp, (m) => new m.PasswordResetBinding());
 const homeBinding = lazyBinding(shell, (m) => new m.HomeBinding());
 const myInfoEditBinding = lazyBinding(shell, (m) => new m.MyInfoEditBinding());
 const passwordChangeBinding = lazyBinding(shell, (m) => new m.PasswordChangeBinding());
@@ -60,9 +63,15 @@ async function analysisIn(query: URLSearchParams, key: string): Promise<Analysis
   return all.find((a) => a.id === id) ?? null;
 }
 
-/** The address names an analysis by its number; a change of a booking has none. */
-const analysisQuery = (args: RouteArgs['/reservation/reservation']): Record<string, string> =>
-  args && 'id' in args ? { analysis: String(args.id) } : {};
+/** The address names an analysis by its number. */
+const analysisQuery = (args: Analysis): Record<string, string> => ({ analysis: String(args.id) });
+
+/** The booking screen's address names the analysis booked on, or the booking being changed. */
+const reservationQuery = (args: RouteArgs['/reservation/reservation']): Record<string, string> => {
+  if (!args) return {};
+  if ('change' in args) return args.change.id === undefined ? {} : { change: String(args.change.id) };
+  return analysisQuery(args);
+};
 
 /** Web addresses and reloads, by route (see RouteAddress); a route not named here is shown again by its path. */
 export const ADDRESSES: RouteAddresses = {
@@ -88,18 +97,35 @@ export const ADDRESSES: RouteAddresses = {
   },
   '/reservation/analysis_complete': { below: [RESERVATION_ENTRY] },
   '/reservation/reservation': {
-    below: [RESERVATION_ENTRY],
-    query: analysisQuery,
-    // without an analysis it is a booking of other care
+    below: (q) => (q.has('change') ? [RESERVATION_LOG] : [RESERVATION_ENTRY]),
+    query: reservationQuery,
+    // a change is read again from the service, and stays a change or gives way to the log; without an
+    // analysis or a change it is a booking of other care
     read: async (q) => {
+      if (q.has('change')) {
+        const { restoreChange } = await booking();
+        const change = await restoreChange(q.get('change'));
+        return change ? { args: { change } } : null;
+      }
       if (!q.has('analysis')) return { args: undefined };
       const analysis = await analysisIn(q, 'analysis');
       return analysis ? { args: analysis } : null;
     },
-    fallback: RESERVATION_ENTRY,
+    fallback: (q) => (q.has('change') ? RESERVATION_LOG : RESERVATION_ENTRY),
   },
   '/reservation/agreement': { restorable: false, fallback: RESERVATION_ENTRY },
   '/reservation/success_request': { restorable: false, fallback: RESERVATION_LOG },
+  '/intro/password_reset': { signedOut: true },
+  // the mail's link; without a token it asks for the mail again
+  '/reset-password': {
+    signedOut: true,
+    query: ({ token }) => ({ token }),
+    read: async (q) => {
+      const token = q.get('token');
+      return token ? { args: { token } } : null;
+    },
+    fallback: '/intro/password_reset',
+  },
   '/reservation_log/pdf': {
     below: [RESERVATION_LOG],
     query: (file) => ({ file }),
@@ -191,6 +217,13 @@ export function routes(): RouteEntry[] {
       transition: 'default',
     },
     { path: '/reservation_log/pdf', screen: PdfView, transition: 'default' },
+    {
+      path: '/intro/password_reset',
+      screen: PasswordResetRequestView,
+      binding: passwordResetBinding,
+      transition: 'iosSlide',
+    },
+    { path: '/reset-password', screen: NewPasswordView, binding: passwordResetBinding, transition: 'iosSlide' },
   ];
   return table;
 }

@@ -1,7 +1,15 @@
 /** An appointment to put into the user's calendar. */
 export interface CalendarEvent {
-  /** stable for one appointment, so a second export replaces the first where the calendar honours it */
+  /** the event's identity, the same for one booking whatever its time, so a newer file updates the older */
   id: string;
+  /** the file's name, without ".ics" */
+  fileName: string;
+  /** grows with every export: a calendar takes the file of the highest one as the event's present state */
+  sequence: number;
+  /** a reminder this many minutes before the start */
+  reminderMinutes: number;
+  /** the file takes the event out of the calendar (the booking was cancelled) */
+  cancelled?: boolean;
   title: string;
   start: Date;
   end: Date;

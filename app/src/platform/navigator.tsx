@@ -46,10 +46,11 @@ export interface RouteAddress<A = unknown> {
   query?: (args: A) => Record<string, string>;
   /** the arguments again; null when they cannot be had */
   read?: (query: URLSearchParams) => Promise<{ args: A } | null>;
-  below?: readonly RoutePath[];
+  below?: readonly RoutePath[] | ((query: URLSearchParams) => readonly RoutePath[]);
   /** false: the screen lives on what earlier screens held (typed text, a picked picture) */
   restorable?: boolean;
-  fallback?: RoutePath;
+  /** shown in its place; it may depend on what the address named */
+  fallback?: RoutePath | ((query: URLSearchParams) => RoutePath);
   /** shown only while signed out (the sign-up steps); the others only while signed in */
   signedOut?: boolean;
   /** the start-up gate shows this screen in its own place (the shell): a reload leaves it to the gate */
@@ -539,11 +540,12 @@ export async function restoreAddress(signedIn: boolean): Promise<void> {
     if (address.restorable === false) args = null;
     else if (address.read) args = await address.read(query).catch(() => null);
     if (args) {
-      for (const below of address.below ?? []) chain.push({ path: below, args: undefined });
+      const below = typeof address.below === 'function' ? address.below(query) : (address.below ?? []);
+      for (const under of below) chain.push({ path: under, args: undefined });
       chain.push({ path, args: args.args });
       break;
     }
-    path = address.fallback;
+    path = typeof address.fallback === 'function' ? address.fallback(query) : address.fallback;
     query = new URLSearchParams();
   }
   if (chain.length === 0) return;

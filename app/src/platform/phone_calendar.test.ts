@@ -15,7 +15,10 @@ const mocked = Calendar as jest.Mocked<typeof Calendar>;
 const openEditor = createEventInCalendarAsync as jest.MockedFunction<typeof createEventInCalendarAsync>;
 
 const event = {
-  id: 'toravi-reservation-12',
+  id: 'toravi-booking-12@toravi.kr',
+  fileName: 'toravi-booking-12',
+  sequence: 3,
+  reminderMinutes: 120,
   title: '치과 진료 예약 (토라비치과)',
   start: new Date('2024-05-03T10:00:00+09:00'),
   end: new Date('2024-05-03T11:00:00+09:00'),
@@ -30,6 +33,8 @@ const details = {
   location: '토라비치과',
   notes: '담당의: 김의사',
   timeZone: 'Asia/Seoul',
+  // the reminder two hours before
+  alarms: [{ relativeOffset: -120 }],
 };
 
 function onPlatform(os: 'ios' | 'android') {

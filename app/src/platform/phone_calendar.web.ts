@@ -5,6 +5,13 @@ import type { CalendarAddOutcome, CalendarEvent } from './calendar_event';
 export function icsText(event: CalendarEvent): string {
   const { error, value } = createEvent({
     uid: event.id,
+    sequence: event.sequence,
+    // a cancelling file names the same event and takes it out of the calendar
+    method: event.cancelled ? 'CANCEL' : 'PUBLISH',
+    status: event.cancelled ? 'CANCELLED' : 'CONFIRMED',
+    alarms: event.cancelled
+      ? []
+      : [{ action: 'display', description: event.title, trigger: { minutes: event.reminderMinutes, before: true } }],
     productId: 'toravi/app',
     title: event.title,
     start: event.start.getTime(),
@@ -20,6 +27,9 @@ export function icsText(event: CalendarEvent): string {
   return value;
 }
 
+/** A cancelled booking's file takes its event out of the calendar it was added to. */
+export const offersCancelFile = true;
+
 /** A browser has no calendar of its own: the event is saved as an .ics file that any calendar opens. */
 export async function addToCalendar(event: CalendarEvent): Promise<CalendarAddOutcome> {
   const blob = new Blob([icsText(event)], { type: 'text/calendar;charset=utf-8' });
@@ -27,7 +37,7 @@ export async function addToCalendar(event: CalendarEvent): Promise<CalendarAddOu
   try {
     const link = document.createElement('a');
     link.href = url;
-    link.download = `${event.id}.ics`;
+    link.download = `${event.fileName}.ics`;
     document.body.appendChild(link);
     link.click();
     link.remove();

@@ -1,8 +1,35 @@
 import { z } from 'zod';
-import type { FeeTable } from '../review/shared_scoring';
+import type { FeeTable, Quadrant } from '../review/shared_scoring';
 import { ApiError, type ApiClient } from './client';
 import { pageOf } from './page';
 import { Patient } from './patient';
+
+const Confidence = z.object({ lu: z.number(), ru: z.number(), lp: z.number(), rp: z.number() });
+const Proposal = z.object({
+  analyzer: z.string(),
+  createdAt: z.string(),
+  findings: z.record(z.string(), z.record(z.string(), z.unknown())),
+  confidence: Confidence,
+});
+/** A model's proposed findings, never shown to the patient. */
+export type Proposal = z.infer<typeof Proposal>;
+
+const DoubleReading = z.object({
+  readings: z.number().int(),
+  mine: z.boolean(),
+  differs: z.boolean(),
+  pair: z
+    .array(
+      z.object({
+        reviewer: z.string(),
+        outcome: z.string(),
+        findings: z.record(z.string(), z.unknown()).nullable(),
+        note: z.string().nullable(),
+      }),
+    )
+    .nullable(),
+});
+export type DoubleReading = z.infer<typeof DoubleReading>;
 
 const Claim = z.object({ staffId: z.number().int(), name: z.string(), since: z.string(), mine: z.boolean() });
 const Picture = z.object({
@@ -55,6 +82,10 @@ export const AnalysisDetail = AnalysisSummary.extend({
     .nullable(),
   /** Its picture was taken back from the patient; the clinic keeps the record. */
   withdrawn: z.object({ at: z.string(), reason: z.string() }).nullable(),
+  /** A model's proposal, for the form to start from; absent or null without one. */
+  proposal: Proposal.nullable().optional(),
+  /** With double reading on: how far the two blind readings are; both to an ADMIN deciding. */
+  doubleReading: DoubleReading.nullable().optional(),
 });
 export type AnalysisDetail = z.infer<typeof AnalysisDetail>;
 
@@ -113,8 +144,12 @@ export async function releaseAnalysis(client: ApiClient, id: number, leaving = f
   await client.request(z.unknown(), 'DELETE', `/api/admin/v1/analysis/${id}/claim`, { keepalive: leaving });
 }
 
-/** `mirrored`: the reviewer confirms the film shows the patient's right at the right. */
-export type Outcome = { quadrants: unknown; mirrored?: boolean } | { outcome: 'UNREADABLE'; note: string };
+/**
+ * `mirrored`: the reviewer confirms the film shows the patient's right at the right; `confirmed`: the
+ * quadrants of a model's proposal the reviewer confirmed or changed.
+ */
+export type Outcome =
+  { quadrants: unknown; mirrored?: boolean; confirmed?: Quadrant[] } | { outcome: 'UNREADABLE'; note: string };
 
 export interface SaveBase {
   /** The version the reviewer's form was based on. */

@@ -24,19 +24,34 @@ export interface RequestBody {
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
+/** Where the token outlives a reload: the tab's session storage (gone with the tab), or nowhere. */
+export interface TokenKeeper {
+  read(): string;
+  write(token: string): void;
+  clear(): void;
+}
+
+export const NO_KEEPER: TokenKeeper = { read: () => '', write: () => {}, clear: () => {} };
+
 /**
- * The service's API as the console uses it. The token lives in this object only (memory), never
- * in the page's storage: a reload signs out.
+ * The service's API as the console uses it. The token lives in this object and in its keeper
+ * (the tab's session storage), so a reload keeps the session and logout ends it.
  */
 export class ApiClient {
-  private token = '';
+  private token: string;
+  private unauthorizedListener: (message: string) => void;
+  private forbiddenListener: () => void = () => {};
 
   constructor(
     readonly baseUrl = '',
     private readonly fetchFn: Fetch = (input, init) => fetch(input, init),
-    /** Called when the service says the token is no longer good. */
-    private readonly onUnauthorized: () => void = () => {},
-  ) {}
+    /** Called with the service's words when it says the token is no longer good. */
+    onUnauthorized: (message: string) => void = () => {},
+    private readonly keeper: TokenKeeper = NO_KEEPER,
+  ) {
+    this.token = keeper.read();
+    this.unauthorizedListener = onUnauthorized;
+  }
 
   get signedIn(): boolean {
     return this.token !== '';
@@ -44,10 +59,30 @@ export class ApiClient {
 
   setToken(token: string): void {
     this.token = token;
+    this.keeper.write(token);
   }
 
   clear(): void {
     this.token = '';
+    this.keeper.clear();
+  }
+
+  /** Who hears of a token the service no longer takes (the shell: back to the login with the reason). */
+  onUnauthorized(listener: (message: string) => void): void {
+    this.unauthorizedListener = listener;
+  }
+
+  /** Who hears of a refusal by role (the shell reads the account again: its role may have changed). */
+  onForbidden(listener: () => void): void {
+    this.forbiddenListener = listener;
+  }
+
+  private refused(status: number, message: string): void {
+    if (status === 401 && this.token) {
+      this.clear();
+      this.unauthorizedListener(message);
+    }
+    if (status === 403) this.forbiddenListener();
   }
 
   /** Address of a stored file, for pictures and documents (fetched without a header). */
@@ -66,11 +101,9 @@ export class ApiClient {
       throw new ApiError(NO_CONNECTION, 0);
     }
     if (res.ok) return res.blob();
-    if (res.status === 401 && this.token) {
-      this.clear();
-      this.onUnauthorized();
-    }
-    throw new ApiError(res.status === 404 ? '파일을 찾을 수 없습니다' : `서버 오류 (${res.status})`, res.status);
+    const message = res.status === 404 ? '파일을 찾을 수 없습니다' : `서버 오류 (${res.status})`;
+    this.refused(res.status, message);
+    throw new ApiError(message, res.status);
   }
 
   /**
@@ -95,10 +128,7 @@ export class ApiClient {
     } catch {
       // not JSON: the status says it
     }
-    if (res.status === 401 && this.token) {
-      this.clear();
-      this.onUnauthorized();
-    }
+    this.refused(res.status, message);
     throw new ApiError(res.ok ? BAD_ANSWER : message, res.status);
   }
 
@@ -132,10 +162,7 @@ export class ApiClient {
     const envelope = answer as { status?: unknown; data?: unknown; message?: unknown };
     if (!res.ok || envelope.status !== 'success') {
       const message = typeof envelope.message === 'string' ? envelope.message : `서버 오류 (${res.status})`;
-      if (res.status === 401 && this.token) {
-        this.clear();
-        this.onUnauthorized();
-      }
+      this.refused(res.status, message);
       throw new ApiError(message, res.status);
     }
     const parsed = schema.safeParse(envelope.data);

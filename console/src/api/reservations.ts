@@ -14,7 +14,15 @@ export const StaffReservation = z.object({
   status: z.enum(['BOOKED', 'CANCELLED']),
   cancelledBy: z.enum(['PATIENT', 'CLINIC']).nullable(),
   cancelReason: z.string().nullable(),
-  patient: z.object({ id: z.number().int(), name: z.string(), email: z.string() }),
+  patient: z.object({
+    id: z.number().int(),
+    name: z.string(),
+    email: z.string(),
+    phone: z.string().default(''),
+    birth: z.string().default(''),
+  }),
+  /** Marked on a past booking: "내원" or "미내원"; null until marked. */
+  attendance: z.enum(['ARRIVED', 'NO_SHOW']).nullable().default(null),
   analysisNumber: z.string().nullable(),
   /** The analysis's last correction, when it came after the booking. */
   analysisRevisedAt: z.string().nullable(),
@@ -124,4 +132,101 @@ export function statusText(r: Pick<StaffReservation, 'status' | 'cancelledBy' | 
   if (r.status === 'BOOKED') return '예약됨';
   if (r.cancelledBy === 'CLINIC') return r.cancelReason ? `병원 취소: ${r.cancelReason}` : '병원 취소';
   return '환자 취소';
+}
+
+const CoveredBookings = z.object({
+  count: z.number().int(),
+  bookings: z.array(StaffReservation.extend({ closedBecause: z.string() })),
+});
+export type CoveredBookings = z.infer<typeof CoveredBookings>;
+
+/** Bookings on slots the hospital has closed since (a closed day, hours, a stopped doctor), soonest first. */
+export function coveredBookings(client: ApiClient, hospitalId: number): Promise<CoveredBookings> {
+  return client.request(CoveredBookings, 'GET', `/api/admin/v1/hospital/${hospitalId}/covered-bookings`);
+}
+
+const CancelMany = z.object({
+  cancelled: z.array(StaffReservation),
+  refused: z.array(z.object({ id: z.number().int(), message: z.string() })),
+});
+
+/** Cancels the bookings with one reason the patients read; those refused say why. */
+export function cancelMany(client: ApiClient, ids: number[], reason: string): Promise<z.infer<typeof CancelMany>> {
+  return client.request(CancelMany, 'POST', '/api/admin/v1/reservation/cancel-many', { json: { ids, reason } });
+}
+
+const BookingDays = z.object({
+  from: z.string(),
+  days: z.number().int(),
+  counts: z.array(z.object({ day: z.string(), doctorId: z.number().int(), booked: z.number().int() })),
+  bookings: z.array(StaffReservation),
+});
+export type BookingDays = z.infer<typeof BookingDays>;
+
+export interface DaysQuery {
+  /** "yyyy-MM-dd" from the date field. */
+  from: string;
+  days: number;
+  doctorId: number | null;
+  /** Patient name, phone or birth date; several words all match. */
+  q: string;
+}
+
+/** Bookings of several days, cancelled ones too, with the booked count per day and doctor. */
+export function bookingDays(client: ApiClient, query: DaysQuery): Promise<BookingDays> {
+  const params = new URLSearchParams({ from: dotted(query.from), days: String(query.days) });
+  if (query.doctorId !== null) params.set('doctorId', String(query.doctorId));
+  if (query.q.trim()) params.set('q', query.q.trim());
+  return client.request(BookingDays, 'GET', `/api/admin/v1/reservation/days?${params.toString()}`);
+}
+
+export type Attendance = NonNullable<StaffReservation['attendance']>;
+export const ATTENDANCE_NAMES: Record<Attendance, string> = { ARRIVED: '내원', NO_SHOW: '미내원' };
+
+/** Whether the patient of a past booking came; null takes the mark off. */
+export function markAttendance(
+  client: ApiClient,
+  id: number,
+  attendance: Attendance | null,
+): Promise<StaffReservation> {
+  return client.request(StaffReservation, 'POST', `/api/admin/v1/reservation/${id}/attendance`, {
+    json: { attendance },
+  });
+}
+
+/** A booking for a patient who phones, on a free slot ("yyyy-MM-dd"); the patient is told as usual. */
+export function bookForPatient(
+  client: ApiClient,
+  patientId: number,
+  slot: { day: string; resTime: string; doctorEmail: string },
+): Promise<StaffReservation> {
+  return client.request(StaffReservation, 'POST', `/api/admin/v1/patient/${patientId}/reservation`, {
+    json: { resDate: dotted(slot.day), resTime: slot.resTime, doctorEmail: slot.doctorEmail },
+  });
+}
+
+const BookingBlock = z.object({ blocked: z.boolean(), reason: z.string().nullable() });
+export type BookingBlock = z.infer<typeof BookingBlock>;
+
+/** The patient's bookings, newest first, and whether the clinic has stopped their booking. */
+export function patientBookings(
+  client: ApiClient,
+  patientId: number,
+): Promise<{ block: BookingBlock; bookings: StaffReservation[] }> {
+  return client.request(
+    z.object({ block: BookingBlock, bookings: z.array(StaffReservation) }),
+    'GET',
+    `/api/admin/v1/patient/${patientId}/reservations`,
+  );
+}
+
+export function setBookingBlock(
+  client: ApiClient,
+  patientId: number,
+  blocked: boolean,
+  reason: string,
+): Promise<BookingBlock> {
+  return client.request(BookingBlock, 'PUT', `/api/admin/v1/patient/${patientId}/booking-block`, {
+    json: { blocked, reason },
+  });
 }

@@ -18,6 +18,8 @@ const Staff = z.object({
   disabled: z.boolean(),
   /** "면허번호"; null when none is set. */
   licenseNumber: z.string().nullable().default(null),
+  /** A reset password: nothing else opens until the account picks its own. */
+  mustChangePassword: z.boolean().default(false),
 });
 export type Staff = z.infer<typeof Staff>;
 
@@ -49,6 +51,28 @@ export function changeStaff(
   change: { role?: StaffRole; hospitalId?: number | null; disabled?: boolean; licenseNumber?: string | null },
 ): Promise<Staff> {
   return client.request(Staff, 'PATCH', `/api/admin/v1/staff/${id}`, { json: change });
+}
+
+/** A one-time password for the account, shown once; its open logins end. */
+export async function resetPassword(client: ApiClient, id: number): Promise<string> {
+  const answer = await client.request(
+    z.object({ temporaryPassword: z.string() }),
+    'POST',
+    `/api/admin/v1/staff/${id}/password-reset`,
+  );
+  return answer.temporaryPassword;
+}
+
+/** One's own new password; the other logins end and this one goes on with the new token. */
+export async function changeOwnPassword(
+  client: ApiClient,
+  currentPassword: string,
+  newPassword: string,
+): Promise<void> {
+  const answer = await client.request(z.object({ token: z.string() }), 'PUT', '/api/admin/v1/staff/me/password', {
+    json: { currentPassword, newPassword },
+  });
+  client.setToken(answer.token);
 }
 
 /** The pages each role works on. */

@@ -15,8 +15,10 @@ import {
 import { ErrorText, LoadedView, Notice } from '../components/status';
 import { useAction } from '../components/use_action';
 import { useLoad } from '../components/use_load';
+import { HospitalContactsForm } from './hospital_contacts_form';
+import { CoveredBookingsCard } from './covered_bookings_card';
 
-/** Each hospital's weekly hours (first and last bookable slot per weekday) and its closed days. */
+/** Each hospital's contacts, weekly hours (first and last bookable slot per weekday) and closed days. */
 export function ClinicHoursPage({ client }: { client: ApiClient }) {
   const [hospitals] = useLoad(() => listHospitals(client), [client]);
   const [hospitalId, setHospitalId] = useState<number | null>(null);
@@ -54,15 +56,25 @@ export function ClinicHoursPage({ client }: { client: ApiClient }) {
 
 function HospitalHours({ client, hospitalId }: { client: ApiClient; hospitalId: number }) {
   const [loaded, reload] = useLoad(() => clinicHours(client, hospitalId), [client, hospitalId]);
+  // Every change of the calendar asks again which bookings it left on closed slots.
+  const [round, setRound] = useState(0);
+  const changed = () => {
+    reload();
+    setRound((r) => r + 1);
+  };
   return (
-    <LoadedView loaded={loaded}>
-      {(hours) => (
-        <>
-          <WeekForm client={client} hours={hours} onSaved={reload} />
-          <ClosedDays client={client} hours={hours} onChanged={reload} />
-        </>
-      )}
-    </LoadedView>
+    <>
+      <HospitalContactsForm client={client} hospitalId={hospitalId} />
+      <LoadedView loaded={loaded}>
+        {(hours) => (
+          <>
+            <WeekForm client={client} hours={hours} onSaved={changed} />
+            <ClosedDays client={client} hours={hours} onChanged={changed} />
+            <CoveredBookingsCard client={client} hospitalId={hospitalId} round={round} />
+          </>
+        )}
+      </LoadedView>
+    </>
   );
 }
 
@@ -164,7 +176,7 @@ function ClosedDays({ client, hours, onChanged }: { client: ApiClient; hours: Cl
     <div className="card form">
       <h3>휴진일</h3>
       <p className="muted small">
-        공휴일은 따로 정하지 않아도 휴진입니다. 휴진일에 이미 있는 예약은 예약 화면에서 사유와 함께 취소하세요.
+        공휴일은 따로 정하지 않아도 휴진입니다. 휴진일에 이미 있는 예약은 아래 목록에서 옮기거나 사유와 함께 취소하세요.
       </p>
       <form onSubmit={submit} className="row" aria-label="휴진일 추가">
         <label>

@@ -100,12 +100,36 @@ export function HomeImgsPage({ client, canChange }: { client: ApiClient; canChan
   );
 }
 
+/** A warning for a banner whose shape is far (over a tenth) from the app's 16:9 slot; null when it fits. */
+export function bannerAspectWarning({ width, height }: { width: number; height: number }): string | null {
+  if (width <= 0 || height <= 0) return null;
+  const ratio = width / height;
+  if (Math.abs(ratio / (16 / 9) - 1) <= 0.1) return null;
+  return `배너 자리는 16:9(1.78:1)인데 이 그림은 ${width.toLocaleString('ko-KR')} × ${height.toLocaleString('ko-KR')}(${ratio.toFixed(2)}:1)입니다. 앱에서 잘리거나 여백이 생깁니다. 그래도 올릴 수 있습니다.`;
+}
+
 function UploadForm({ client, onUploaded }: { client: ApiClient; onUploaded: () => void }) {
   const [kind, setKind] = useState<HomeImgKind>('BANNER');
   const [title, setTitle] = useState('');
   const [file, setFile] = useState<File | null>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
   const action = useAction();
+  const pick = (picked: File | null) => {
+    setFile(picked);
+    setSize(null);
+    if (!picked) return;
+    // Read the picture's own size to warn of a banner far from the slot's 16:9.
+    const url = URL.createObjectURL(picked);
+    const img = new Image();
+    img.onload = () => {
+      setSize({ width: img.naturalWidth, height: img.naturalHeight });
+      URL.revokeObjectURL(url);
+    };
+    img.onerror = () => URL.revokeObjectURL(url);
+    img.src = url;
+  };
+  const aspectWarning = kind === 'BANNER' && size ? bannerAspectWarning(size) : null;
   const submit = (e: FormEvent) => {
     e.preventDefault();
     void action.run(async () => {
@@ -113,6 +137,7 @@ function UploadForm({ client, onUploaded }: { client: ApiClient; onUploaded: () 
       await uploadHomeImg(client, kind, title, file);
       setTitle('');
       setFile(null);
+      setSize(null);
       if (fileInput.current) fileInput.current.value = '';
       onUploaded();
     });
@@ -141,9 +166,14 @@ function UploadForm({ client, onUploaded }: { client: ApiClient; onUploaded: () 
           ref={fileInput}
           type="file"
           accept="image/png,image/jpeg,image/webp"
-          onChange={(e) => setFile(e.target.files?.[0] ?? null)}
+          onChange={(e) => pick(e.target.files?.[0] ?? null)}
         />
       </label>
+      {aspectWarning && (
+        <p className="warning" role="note" data-testid="banner-aspect">
+          {aspectWarning}
+        </p>
+      )}
       <ErrorText message={action.error} />
       <button type="submit" className="primary" disabled={action.busy}>
         올리기

@@ -1,6 +1,7 @@
 import { type FormEvent, useRef, useState } from 'react';
 import type { ApiClient } from '../api/client';
 import { listHospitals } from '../api/clinic_hours';
+import { listDoctors } from '../api/doctors';
 import type { Patient } from '../api/patient';
 import { type HospitalPictureForm, giveHospitalPicture } from '../api/tooth_pictures';
 import { PatientFinder } from '../components/patient_finder';
@@ -8,14 +9,14 @@ import { ErrorText, LoadedView, Notice } from '../components/status';
 import { useAction } from '../components/use_action';
 import { useLoad } from '../components/use_load';
 import { GivenPicturesList } from './given_pictures_list';
+import { today } from './today';
 
 const EMPTY: HospitalPictureForm = { filmDate: '', primaryCareDoctorName: '', chartNumber: '' };
 
-const FIELDS: { key: keyof HospitalPictureForm; label: string; placeholder?: string }[] = [
-  { key: 'filmDate', label: '촬영일', placeholder: '20230101' },
-  { key: 'primaryCareDoctorName', label: '담당 의사' },
-  { key: 'chartNumber', label: '차트 번호' },
-];
+/** "2023-01-01" from the date picker as the service takes a film date, "20230101". */
+const filmDateOf = (picked: string) => picked.replace(/-/g, '');
+const pickedOf = (filmDate: string) =>
+  /^\d{8}$/.test(filmDate) ? `${filmDate.slice(0, 4)}-${filmDate.slice(4, 6)}-${filmDate.slice(6, 8)}` : '';
 
 /** Gives a patient (picked in the finder) a panoramic picture a hospital of the list took. */
 export function HospitalPicturesPage({ client }: { client: ApiClient }) {
@@ -28,6 +29,7 @@ export function HospitalPicturesPage({ client }: { client: ApiClient }) {
   const fileInput = useRef<HTMLInputElement>(null);
   const action = useAction();
   const [hospitals] = useLoad(() => listHospitals(client), [client]);
+  const [doctors] = useLoad(() => listDoctors(client), [client]);
 
   const submit = (e: FormEvent, chosen: number | null) => {
     e.preventDefault();
@@ -71,17 +73,41 @@ export function HospitalPicturesPage({ client }: { client: ApiClient }) {
                   ))}
                 </select>
               </label>
-              {FIELDS.map((f) => (
-                <label key={f.key}>
-                  {f.label}
-                  <input
-                    type="text"
-                    placeholder={f.placeholder}
-                    value={info[f.key]}
-                    onChange={(e) => setInfo((i) => ({ ...i, [f.key]: e.target.value }))}
-                  />
-                </label>
-              ))}
+              <label>
+                촬영일
+                <input
+                  type="date"
+                  value={pickedOf(info.filmDate)}
+                  max={today()}
+                  onChange={(e) => setInfo((i) => ({ ...i, filmDate: filmDateOf(e.target.value) }))}
+                />
+              </label>
+              <label>
+                담당 의사
+                <select
+                  aria-label="담당 의사"
+                  value={info.primaryCareDoctorName}
+                  onChange={(e) => setInfo((i) => ({ ...i, primaryCareDoctorName: e.target.value }))}
+                >
+                  <option value="">담당 의사를 고르세요</option>
+                  {(doctors.state === 'ready' ? doctors.data : [])
+                    .filter((d) => d.hospital === list.find((h) => h.id === chosen)?.name)
+                    .map((d) => (
+                      <option key={d.id} value={d.name}>
+                        {d.name}
+                        {d.position ? ` ${d.position}` : ''}
+                      </option>
+                    ))}
+                </select>
+              </label>
+              <label>
+                차트 번호
+                <input
+                  type="text"
+                  value={info.chartNumber}
+                  onChange={(e) => setInfo((i) => ({ ...i, chartNumber: e.target.value }))}
+                />
+              </label>
               <label>
                 파노라마 사진
                 <input

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { RouterProvider, createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/client';
 import { HEARTBEAT_MS } from '../review/claim_heartbeat';
@@ -102,21 +103,28 @@ function fakeService(answer: (method: string, path: string, body: unknown) => { 
 
 let root: Root | undefined;
 let host: HTMLElement;
+let router: ReturnType<typeof createMemoryRouter>;
 const saved: unknown[] = [];
 
 async function render(client: ApiClient) {
   host = document.body.appendChild(document.createElement('div'));
   root = createRoot(host);
   await act(async () => {
-    root!.render(
+    const page = (
       <ReviewPage
         client={client}
         analysisId={7}
         scoring={{ version: CURRENT_SCORING_TABLES.version, fees: { 쉬움: 1, 보통: 2, 어려움: 3 } }}
         onSaved={(s) => saved.push(s)}
         onBack={() => undefined}
-      />,
+      />
     );
+    // The page asks before unsaved work is left, which needs the console's router around it.
+    router = createMemoryRouter([
+      { path: '/', element: page },
+      { path: '/elsewhere', element: <p>다른 페이지</p> },
+    ]);
+    root!.render(<RouterProvider router={router} />);
   });
   await settle();
 }
@@ -445,5 +453,109 @@ describe('the findings as the reviewer reads them', () => {
     await settle();
     const save = sent.find((r) => r.path.endsWith('/findings'))!;
     expect(save.body).toMatchObject({ mirrored: true, quadrants: { rp: { box: [1180, 380, 270, 220] } } });
+  });
+});
+
+describe('leaving a review with unsaved changes', () => {
+  it('asks in the page before another page, and the browser before a reload; an untouched or saved form leaves freely', async () => {
+    const { client } = fakeService((method, path) => {
+      if (path === '/api/admin/v1/analysis/7/claim' && method === 'POST') return { data: detail(1, LOADED) };
+      if (path === '/api/admin/v1/analysis/7/claim') return { data: { claim: ME, version: 1 } };
+      if (path === '/api/admin/v1/analysis/7/history') return { data: [version(1, LOADED, '김검토', null)] };
+      if (path === '/api/admin/v1/analysis/7/findings') return { data: detail(2, {}) };
+      return { data: null };
+    });
+    const reload = () => {
+      const event = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    await render(client);
+    // untouched: nothing to lose
+    expect(reload()).toBe(false);
+
+    choose('오른쪽 아래 신경관 관계', 'N2');
+    expect(reload()).toBe(true);
+    await act(async () => router.navigate('/elsewhere'));
+    expect(host.textContent).toContain('저장하지 않은 검토 내용이 있습니다');
+    act(() => button('계속 검토').click());
+    expect(router.state.location.pathname).toBe('/');
+    expect(host.querySelector<HTMLSelectElement>('select[aria-label="오른쪽 아래 신경관 관계"]')!.value).toBe('N2');
+    // Back from here asks the same way
+    await act(async () => router.navigate(-1));
+    await act(async () => router.navigate('/elsewhere'));
+    act(() => button('저장하지 않고 떠나기').click());
+    await settle();
+    expect(router.state.location.pathname).toBe('/elsewhere');
+    expect(host.textContent).toContain('다른 페이지');
+  });
+
+  it('lets the move after a save through without asking', async () => {
+    const { client } = fakeService((method, path) => {
+      if (path === '/api/admin/v1/analysis/7/claim' && method === 'POST') return { data: detail(1, LOADED) };
+      if (path === '/api/admin/v1/analysis/7/claim') return { data: { claim: ME, version: 1 } };
+      if (path === '/api/admin/v1/analysis/7/findings') return { data: detail(2, {}) };
+      return { data: [] };
+    });
+    await render(client);
+    choose('오른쪽 아래 신경관 관계', 'N2');
+    typeInto(reasonBox(), '신경관에 닿아 있습니다');
+    await act(async () => button('수정 저장').click());
+    await settle();
+    expect(saved).toHaveLength(1);
+    await act(async () => router.navigate('/elsewhere'));
+    expect(router.state.location.pathname).toBe('/elsewhere');
+    expect(host.textContent).not.toContain('저장하지 않은 검토 내용이 있습니다');
+  });
+});
+
+describe('the review keys', () => {
+  it('lists the keys under "?", draws a box with 1–4 and Enter, picks the next box with N and saves with Ctrl+Enter', async () => {
+    const { client, sent } = fakeService((method, path) => {
+      if (path === '/api/admin/v1/analysis/7/claim' && method === 'POST') return { data: detail(1, LOADED) };
+      if (path === '/api/admin/v1/analysis/7/claim') return { data: { claim: ME, version: 1 } };
+      if (path === '/api/admin/v1/analysis/7/findings') return { data: detail(2, {}) };
+      return { data: [] };
+    });
+    await render(client);
+    const press = (key: string, target: EventTarget = window, extra: KeyboardEventInit = {}) =>
+      act(() => {
+        target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...extra }));
+      });
+    press('?');
+    const list = host.querySelector('[data-testid="shortcuts"]')!;
+    expect(list.textContent).toContain('Ctrl+Enter');
+    expect(list.textContent).toContain('다음 상자 고르기');
+    press('?');
+    expect(host.querySelector('[data-testid="shortcuts"]')).toBeNull();
+
+    const overlay = host.querySelector<SVGSVGElement>('[data-testid="picture-overlay"]')!;
+    press('1');
+    expect(document.activeElement).toBe(overlay);
+    press('Enter', overlay);
+    expect(host.querySelector('[data-testid="drawn-lu"]')).not.toBeNull();
+    press('4');
+    press('Enter', overlay);
+    expect(host.querySelector('[data-testid="drawn-rp"]')).not.toBeNull();
+    // N goes round the boxes: the selected one shows its resize handle
+    press('n');
+    expect(host.querySelector('[data-testid="handle-lu"]')).not.toBeNull();
+    press('n');
+    expect(host.querySelector('[data-testid="handle-rp"]')).not.toBeNull();
+    expect(host.querySelector('[data-testid="handle-lu"]')).toBeNull();
+
+    // typing in a field is left alone
+    const reason = reasonBox();
+    press('n', reason);
+    expect(host.querySelector('[data-testid="handle-rp"]')).not.toBeNull();
+
+    typeInto(reason, '상자를 새로 그립니다');
+    await act(async () => {
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', ctrlKey: true, bubbles: true }));
+    });
+    await settle();
+    // the form asks for the rest of the findings before anything is sent
+    expect(sent.some((r) => r.path.endsWith('/findings'))).toBe(false);
+    expect(host.querySelector('ul.error')).not.toBeNull();
   });
 });

@@ -19,6 +19,7 @@ import {
 } from '../api/analyses';
 import { type ApiClient, messageOf } from '../api/client';
 import { ErrorText, LoadedView } from '../components/status';
+import { useUnsavedGuard } from '../components/unsaved_guard';
 import { useAction } from '../components/use_action';
 import { useLoad } from '../components/use_load';
 import { useClaimHeartbeat } from '../review/claim_heartbeat';
@@ -31,6 +32,8 @@ import {
   withQuadrant,
 } from '../review/findings_form';
 import { PictureBoxes } from '../review/picture_boxes';
+import { ShortcutsList, useReviewShortcuts } from '../review/review_shortcuts';
+import { useFillWindow } from '../review/fill_window';
 import { PictureViewer } from '../review/picture_viewer';
 import { QuadrantCard } from '../review/quadrant_card';
 import { type NewerCause, NewerVersionPanel } from '../review/newer_version_panel';
@@ -39,6 +42,10 @@ import { useKeptPicture } from './picture_withdrawal';
 import { misplacedBoxes } from '../review/quadrant_side';
 import { NOT_PANORAMIC } from '../review/picture_kind';
 import { usePictureKind } from '../review/use_picture_kind';
+import { ProposalBanner } from '../review/proposal_banner';
+import { decidedQuadrants, undecidedProblem } from '../review/proposal_check';
+import { DoubleReadingPanel } from '../review/double_reading_panel';
+import { ProposalArrived } from '../review/proposal_arrived';
 import {
   type Box,
   CURRENT_SCORING_TABLES,
@@ -121,7 +128,12 @@ function ReviewForm({
   onSaved: (saved: AnalysisDetail, wasWaiting: boolean) => void;
   onReload: () => void;
 }) {
-  const [form, setForm] = useState<FindingsForm>(() => formFromFindings(analysis.findings));
+  // A first reading starts from the model's proposal, when there is one.
+  const proposal = analysis.version === 0 && analysis.state === 'ONGOING' ? (analysis.proposal ?? null) : null;
+  const [form, setForm] = useState<FindingsForm>(() =>
+    formFromFindings(analysis.findings ?? proposal?.findings ?? null),
+  );
+  const [proposalConfirmed, setProposalConfirmed] = useState<Quadrant[]>([]);
   // The version this form is based on: the one loaded, or a newer one the reviewer chose to correct.
   const [base, setBase] = useState(analysis.version);
   const [reason, setReason] = useState('');
@@ -147,6 +159,12 @@ function ReviewForm({
   const loadedForm = useMemo(() => JSON.stringify(formFromFindings(analysis.findings)), [analysis.findings]);
   const storedTables = analysis.result ? scoringTablesOf(analysis.scoringVersion) : undefined;
   const showStored = storedTables !== undefined && JSON.stringify(form) === loadedForm;
+  const changed =
+    JSON.stringify(form) !== loadedForm ||
+    reason.trim() !== '' ||
+    unreadable !== (analysis.state === 'UNREADABLE') ||
+    note !== (analysis.note ?? '');
+  const leaving = useUnsavedGuard(changed);
   const tables = showStored ? storedTables : CURRENT_SCORING_TABLES;
   // Tables of another version than the service's would preview numbers it will not store.
   const sameTables = showStored || scoring.version === CURRENT_SCORING_TABLES.version;
@@ -220,6 +238,7 @@ function ReviewForm({
         if (!shown) throw err;
         return;
       }
+      leaving.release();
       onSaved(saved, !correcting);
     });
   };
@@ -247,6 +266,12 @@ function ReviewForm({
       setProblems(check.problems);
       return;
     }
+    const decided = proposal ? decidedQuadrants(form, proposal, proposalConfirmed) : null;
+    const undecided = decided ? undecidedProblem(decided) : null;
+    if (undecided) {
+      setProblems([undecided]);
+      return;
+    }
     setProblems([]);
     const wrong = misplacedBoxes(boxes, picture);
     if (wrong.length > 0 && confirmed !== 'mirrored') {
@@ -254,8 +279,31 @@ function ReviewForm({
       return;
     }
     setMisplaced(null);
-    send({ quadrants: quadrantsBody(form), ...(confirmed === 'mirrored' ? { mirrored: true } : {}) });
+    send({
+      quadrants: quadrantsBody(form),
+      ...(confirmed === 'mirrored' ? { mirrored: true } : {}),
+      ...(decided ? { confirmed: decided } : {}),
+    });
   };
+
+  const body = useRef<HTMLDivElement>(null);
+  const bodyHeight = useFillWindow(body);
+  const shortcuts = useReviewShortcuts({
+    draw: (q) => {
+      setActive(q);
+      // The picture takes the keyboard: Enter places a box, the arrows move it.
+      document.querySelector<SVGSVGElement>('[data-testid="picture-overlay"]')?.focus({ preventScroll: true });
+    },
+    nextBox: () => {
+      const withBox = QUADRANTS.filter((q) => boxes[q]);
+      if (withBox.length === 0) return;
+      const at = selected ? withBox.indexOf(selected) : -1;
+      setSelected(withBox[(at + 1) % withBox.length]!);
+    },
+    save: () => {
+      if (!save.busy) submit();
+    },
+  });
 
   const showPreview = () => {
     const check = checkForm(form, picture);
@@ -272,6 +320,7 @@ function ReviewForm({
 
   return (
     <div className="review">
+      {leaving.question}
       <header className="review-head">
         <h2>{analysisNumber(analysis.id)}</h2>
         <span>
@@ -291,7 +340,11 @@ function ReviewForm({
           {stateLabel(analysis.state)}
           {analysis.revisedAt ? ' · 수정됨' : ''}
         </span>
+        <button type="button" className="link" aria-expanded={shortcuts.shown} onClick={shortcuts.toggle}>
+          단축키 (?)
+        </button>
       </header>
+      {shortcuts.shown && <ShortcutsList onClose={shortcuts.toggle} />}
       {claim && !claim.mine && (
         <p className="error" role="alert" data-testid="claimed-by-other">
           검토 중 · {claim.name}: 다른 사람이 이 분석을 열어 두었습니다. 함께 고치지 않도록 확인해주세요.
@@ -315,6 +368,12 @@ function ReviewForm({
           </ul>
         </div>
       )}
+      {analysis.doubleReading && (
+        <DoubleReadingPanel
+          reading={analysis.doubleReading}
+          onTake={(findings) => setForm(formFromFindings(findings))}
+        />
+      )}
       {analysis.samePictureFindings && (
         <SamePicturePanel
           reading={analysis.samePictureFindings}
@@ -327,7 +386,7 @@ function ReviewForm({
           }}
         />
       )}
-      <div className="review-body">
+      <div className="review-body" ref={body} style={bodyHeight ? { height: bodyHeight } : undefined}>
         <div className="review-picture">
           <p className="muted small">
             {active
@@ -413,6 +472,14 @@ function ReviewForm({
             </label>
           ) : (
             <>
+              {proposal && (
+                <ProposalBanner
+                  proposal={proposal}
+                  form={form}
+                  confirmed={proposalConfirmed}
+                  onConfirm={(q, yes) => setProposalConfirmed((c) => (yes ? [...c, q] : c.filter((x) => x !== q)))}
+                />
+              )}
               {QUADRANTS.map((q) => (
                 <QuadrantCard
                   key={q}
@@ -446,7 +513,7 @@ function ReviewForm({
                     <dt>예상 시간</dt>
                     <dd data-testid="preview-time">{preview.result.totalTime}분</dd>
                     <dt>예상 비용</dt>
-                    <dd data-testid="preview-cost">{preview.result.totalCost}원</dd>
+                    <dd data-testid="preview-cost">{preview.result.totalCost.toLocaleString('ko-KR')}원</dd>
                   </dl>
                 ) : (
                   <p className="muted">네 사분면을 모두 채우면 합계가 계산됩니다.</p>
@@ -498,10 +565,13 @@ function ReviewForm({
               />
             </label>
           )}
-          <ErrorText message={save.error} />
-          <button type="button" className="primary wide" disabled={save.busy} onClick={() => submit()}>
-            {correcting ? '수정 저장' : '저장'}
-          </button>
+          <div className="save-bar" data-testid="save-bar">
+            <ErrorText message={save.error} />
+            {!proposal && <ProposalArrived error={save.error} onReload={onReload} />}
+            <button type="button" className="primary wide" disabled={save.busy} onClick={() => submit()}>
+              {correcting ? '수정 저장' : '저장'}
+            </button>
+          </div>
         </div>
       </div>
     </div>

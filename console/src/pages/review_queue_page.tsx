@@ -7,16 +7,13 @@ import {
   STATE_LABELS,
   analysisNumber,
   dottedDate,
-  getScoring,
   listAnalyses,
 } from '../api/analyses';
-import { type ApiClient, messageOf } from '../api/client';
+import type { ApiClient } from '../api/client';
 import { pageCount } from '../api/page';
 import { Pager } from '../components/pager';
-import { ErrorText, LoadedView, Notice } from '../components/status';
+import { LoadedView, Notice } from '../components/status';
 import { useLoad } from '../components/use_load';
-import { nextToReview } from '../review/next_analysis';
-import { ReviewPage } from './review_page';
 
 /** How often the list asks again by itself, so a colleague's work and new requests show up. */
 export const REFRESH_MS = 30_000;
@@ -26,71 +23,38 @@ export const REFRESH_MS = 30_000;
  * choice, found by patient (name, e-mail, birth date, phone) or analysis number. An analysis a
  * colleague has open is marked "검토 중 · 이름".
  */
-export function ReviewQueuePage({ client }: { client: ApiClient }) {
-  const [open, setOpen] = useState<number | null>(null);
-  const [done, setDone] = useState<string | null>(null);
-  const [query, setQuery] = useState<ListQuery>({ state: 'ONGOING', q: '', page: 1 });
-  const [typed, setTyped] = useState('');
-  const [error, setError] = useState<string | null>(null);
+export function ReviewQueuePage({
+  client,
+  notice,
+  query,
+  onQuery,
+  onOpen,
+}: {
+  client: ApiClient;
+  /** What the last review said (saved, nothing left), shown until the next action. */
+  notice: string | null;
+  /** State, search and page: kept in the page's address. */
+  query: ListQuery;
+  onQuery: (query: ListQuery) => void;
+  onOpen: (id: number) => void;
+}) {
+  const [done, setDone] = useState<string | null>(notice);
+  const setQuery = (change: (q: ListQuery) => ListQuery) => {
+    setDone(null);
+    onQuery(change(query));
+  };
+  const [typed, setTyped] = useState(query.q);
   const [list, reload] = useLoad(() => listAnalyses(client, query), [client, query]);
-  const [scoring] = useLoad(() => getScoring(client), [client]);
 
   useEffect(() => {
-    if (open !== null) return;
     const timer = window.setInterval(reload, REFRESH_MS);
     return () => window.clearInterval(timer);
-  }, [open, reload]);
-
-  // A first review moves on to the oldest analysis still waiting that no colleague holds; a
-  // correction goes back to the list.
-  const next = async (savedId: number, wasWaiting: boolean) => {
-    const saved = `${analysisNumber(savedId)}을(를) 저장했습니다.`;
-    setError(null);
-    if (!wasWaiting) {
-      setDone(saved);
-      setOpen(null);
-      reload();
-      return;
-    }
-    try {
-      const following = await nextToReview(client, savedId);
-      setDone(`${saved}${following !== null ? '' : ' 검토할 분석이 더 없습니다.'}`);
-      setOpen(following);
-    } catch (err) {
-      setError(messageOf(err));
-      setOpen(null);
-    }
-    reload();
-  };
-
-  if (open !== null) {
-    return (
-      <>
-        <Notice message={done} />
-        <LoadedView loaded={scoring}>
-          {(s) => (
-            <ReviewPage
-              client={client}
-              analysisId={open}
-              scoring={s}
-              onSaved={(saved, wasWaiting) => void next(saved.id, wasWaiting)}
-              onBack={() => {
-                setOpen(null);
-                setDone(null);
-                reload();
-              }}
-            />
-          )}
-        </LoadedView>
-      </>
-    );
-  }
+  }, [reload]);
 
   return (
     <section>
       <h2>분석 검토</h2>
       <Notice message={done} />
-      <ErrorText message={error} />
       <form
         className="filters"
         role="search"
@@ -119,6 +83,7 @@ export function ReviewQueuePage({ client }: { client: ApiClient }) {
             type="search"
             value={typed}
             placeholder="이름, 이메일, 생년월일, 전화, 분석 번호"
+            size={34}
             onChange={(e) => setTyped(e.target.value)}
           />
         </label>
@@ -144,7 +109,7 @@ export function ReviewQueuePage({ client }: { client: ApiClient }) {
                   list={page.items}
                   onOpen={(id) => {
                     setDone(null);
-                    setOpen(id);
+                    onOpen(id);
                   }}
                 />
               )}

@@ -69,3 +69,81 @@ describe('a staff member’s licence number', () => {
     expect(host.textContent).toContain('김판독: 면허번호를 지웠습니다');
   });
 });
+
+describe('changes that take work away', () => {
+  it('asks before a role change or a disable, and shows a reset password once', async () => {
+    const sent: string[] = [];
+    const member = {
+      id: 3,
+      email: 'kim@clinic.example',
+      name: '김판독',
+      role: 'REVIEWER',
+      hospitalId: null,
+      disabled: false,
+      licenseNumber: null,
+    };
+    const client = new ApiClient('', (input, init) => {
+      if (init?.method && init.method !== 'GET') sent.push(`${init.method} ${input} ${String(init.body ?? '')}`);
+      const data = input.includes('/hospital')
+        ? []
+        : input.endsWith('/password-reset')
+          ? { temporaryPassword: 'Kq7wXm2pRt9z' }
+          : init?.method === 'PATCH'
+            ? member
+            : [member];
+      return Promise.resolve(new Response(JSON.stringify({ status: 'success', data })));
+    });
+    const asked: string[] = [];
+    let answer = false;
+    const host = document.body.appendChild(document.createElement('div'));
+    root = createRoot(host);
+    await act(async () =>
+      root!.render(
+        <StaffPage
+          client={client}
+          confirm={(question) => {
+            asked.push(question);
+            return answer;
+          }}
+        />,
+      ),
+    );
+    await settle();
+    const role = host.querySelector<HTMLSelectElement>('select[aria-label="김판독 역할"]')!;
+    const choose = (value: string) =>
+      act(() => {
+        Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, 'value')!.set!.call(role, value);
+        role.dispatchEvent(new Event('change', { bubbles: true }));
+      });
+    const press = async (name: string) => {
+      const b = Array.from(host.querySelectorAll('button')).find((x) => x.textContent === name)!;
+      await act(async () => b.click());
+      await settle();
+    };
+
+    // declined: nothing is sent and the choice goes back
+    choose('FRONT_DESK');
+    await settle();
+    expect(asked).toEqual(['김판독의 역할을 "판독"에서 "접수"(으)로 바꿀까요?']);
+    expect(role.value).toBe('REVIEWER');
+    await press('사용 중지');
+    await press('비밀번호 초기화');
+    expect(asked).toHaveLength(3);
+    expect(sent).toEqual([]);
+
+    answer = true;
+    choose('FRONT_DESK');
+    await settle();
+    await press('사용 중지');
+    expect(sent).toEqual([
+      'PATCH /api/admin/v1/staff/3 {"role":"FRONT_DESK"}',
+      'PATCH /api/admin/v1/staff/3 {"disabled":true}',
+    ]);
+    await press('비밀번호 초기화');
+    expect(sent[2]).toBe('POST /api/admin/v1/staff/3/password-reset ');
+    expect(host.querySelector('[data-testid="temporary-password"]')!.textContent).toContain('Kq7wXm2pRt9z');
+    // the next action clears it
+    await press('사용 중지');
+    expect(host.querySelector('[data-testid="temporary-password"]')).toBeNull();
+  });
+});

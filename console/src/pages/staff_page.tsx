@@ -1,30 +1,64 @@
 import { type FormEvent, useState } from 'react';
 import { listHospitals } from '../api/clinic_hours';
 import type { ApiClient } from '../api/client';
-import { ROLE_LABELS, STAFF_ROLES, type Staff, type StaffRole, addStaff, changeStaff, listStaff } from '../api/staff';
+import {
+  ROLE_LABELS,
+  STAFF_ROLES,
+  type Staff,
+  type StaffRole,
+  addStaff,
+  changeStaff,
+  listStaff,
+  resetPassword,
+} from '../api/staff';
 import { ErrorText, LoadedView, Notice } from '../components/status';
 import { useAction } from '../components/use_action';
 import { useLoad } from '../components/use_load';
 
-/** The clinic's staff accounts (ADMIN only): add one, change its role or hospital, disable it. */
-export function StaffPage({ client }: { client: ApiClient }) {
+/** Asks before a change that takes work away from someone; the browser's own dialog by default. */
+export type Confirm = (question: string) => boolean;
+const browserConfirm: Confirm = (question) => window.confirm(question);
+
+/**
+ * The clinic's staff accounts (ADMIN only): add one, change its role or hospital, disable it,
+ * reset its password. A role change and a disable are asked about first.
+ */
+export function StaffPage({ client, confirm = browserConfirm }: { client: ApiClient; confirm?: Confirm }) {
   const [staff, reload] = useLoad(() => listStaff(client), [client]);
   const [hospitals] = useLoad(() => listHospitals(client), [client]);
   const [done, setDone] = useState<string | null>(null);
+  const [issued, setIssued] = useState<{ name: string; password: string } | null>(null);
   const change = useAction();
   const hospitalList = hospitals.state === 'ready' ? hospitals.data : [];
 
-  const update = (s: Staff, patch: Parameters<typeof changeStaff>[2], what: string) =>
+  const update = (s: Staff, patch: Parameters<typeof changeStaff>[2], what: string) => {
+    setDone(null);
+    setIssued(null);
     void change.run(async () => {
       await changeStaff(client, s.id, patch);
       setDone(`${s.name}: ${what}`);
       reload();
     });
+  };
+  const reset = (s: Staff) => {
+    setDone(null);
+    setIssued(null);
+    if (!confirm(`${s.name}의 비밀번호를 초기화할까요? 지금 로그인한 곳에서는 모두 로그아웃됩니다.`)) return;
+    void change.run(async () => {
+      setIssued({ name: s.name, password: await resetPassword(client, s.id) });
+    });
+  };
 
   return (
     <section>
       <h2>직원</h2>
       <Notice message={done} />
+      {issued && (
+        <p className="notice" role="status" data-testid="temporary-password">
+          {issued.name}의 임시 비밀번호: <code>{issued.password}</code> — 지금 한 번만 보입니다. 본인에게 전해주세요.
+          다음 로그인 때 새 비밀번호로 바꾸게 됩니다.
+        </p>
+      )}
       <ErrorText message={change.error} />
       <LoadedView loaded={staff}>
         {(list) => (
@@ -48,7 +82,16 @@ export function StaffPage({ client }: { client: ApiClient }) {
                     <select
                       aria-label={`${s.name} 역할`}
                       value={s.role}
-                      onChange={(e) => update(s, { role: e.target.value as StaffRole }, '역할을 바꾸었습니다')}
+                      onChange={(e) => {
+                        const role = e.target.value as StaffRole;
+                        if (
+                          !confirm(
+                            `${s.name}의 역할을 "${ROLE_LABELS[s.role]}"에서 "${ROLE_LABELS[role]}"(으)로 바꿀까요?`,
+                          )
+                        )
+                          return;
+                        update(s, { role }, '역할을 바꾸었습니다');
+                      }}
                     >
                       {STAFF_ROLES.map((r) => (
                         <option key={r} value={r}>
@@ -90,11 +133,15 @@ export function StaffPage({ client }: { client: ApiClient }) {
                   <td>
                     <button
                       type="button"
-                      onClick={() =>
-                        update(s, { disabled: !s.disabled }, s.disabled ? '다시 쓰게 했습니다' : '사용을 중지했습니다')
-                      }
+                      onClick={() => {
+                        if (!s.disabled && !confirm(`${s.name} 계정의 사용을 중지할까요? 바로 로그아웃됩니다.`)) return;
+                        update(s, { disabled: !s.disabled }, s.disabled ? '다시 쓰게 했습니다' : '사용을 중지했습니다');
+                      }}
                     >
                       {s.disabled ? '중지됨 · 다시 쓰기' : '사용 중지'}
+                    </button>{' '}
+                    <button type="button" onClick={() => reset(s)}>
+                      비밀번호 초기화
                     </button>
                   </td>
                 </tr>

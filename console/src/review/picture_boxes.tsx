@@ -17,7 +17,8 @@ export function filterOf(a: Adjustments): string {
   return `brightness(${a.brightness}) contrast(${a.contrast})${a.invert ? ' invert(1)' : ''}`;
 }
 
-type Drag = { kind: 'draw'; start: Point; current: Point } | { kind: 'move'; q: Quadrant; from: Point; box: Box };
+type Drag =
+  { kind: 'draw'; start: Point; current: Point } | { kind: 'move' | 'resize'; q: Quadrant; from: Point; box: Box };
 
 /**
  * The picture with the boxes drawn so far. Dragging on it draws a box for the active quadrant;
@@ -58,17 +59,34 @@ export function PictureBoxes({
       return b !== undefined && p.x >= b[0] && p.x <= b[0] + b[2] && p.y >= b[1] && p.y <= b[1] + b[3];
     }) ?? null;
 
+  // Lines, labels and handles keep their size on screen whatever the picture's pixel size.
+  const stroke = Math.max(2, Math.round(picture.width / 400));
+  const font = Math.max(14, Math.round(picture.width / 60));
+  const handle = stroke * 6;
+
+  /** The selected box whose bottom-right handle is under the point. */
+  const handleUnder = (p: Point): Quadrant | null => {
+    const b = selected ? boxes[selected] : undefined;
+    if (!selected || !b) return null;
+    return Math.abs(p.x - (b[0] + b[2])) <= handle && Math.abs(p.y - (b[1] + b[3])) <= handle ? selected : null;
+  };
+
   const down = (e: PointerEvent<SVGSVGElement>) => {
     if (e.button !== 0) return;
+    // The picture takes the keyboard at once: the arrows move the box just clicked.
+    overlay.current?.focus({ preventScroll: true });
     const p = pointOf(e);
-    const under = active ? null : boxUnder(p);
+    const corner = active ? null : handleUnder(p);
+    const under = active || corner ? null : boxUnder(p);
     // Neither drawing nor on a box: the drag is the frame's, to pan.
-    if (!active && !under) return;
+    if (!active && !under && !corner) return;
     e.preventDefault();
     e.stopPropagation();
     e.currentTarget.setPointerCapture(e.pointerId);
     if (active) {
       setDrag({ kind: 'draw', start: p, current: p });
+    } else if (corner) {
+      setDrag({ kind: 'resize', q: corner, from: p, box: boxes[corner]! });
     } else if (under) {
       onSelect(under);
       setDrag({ kind: 'move', q: under, from: p, box: boxes[under]! });
@@ -79,6 +97,8 @@ export function PictureBoxes({
     e.stopPropagation();
     const p = pointOf(e);
     if (drag.kind === 'draw') setDrag({ ...drag, current: p });
+    else if (drag.kind === 'resize')
+      onMove(drag.q, resizedBox(drag.box, p.x - drag.from.x, p.y - drag.from.y, picture));
     else onMove(drag.q, movedBox(drag.box, p.x - drag.from.x, p.y - drag.from.y, picture));
   };
   const up = (e: PointerEvent<SVGSVGElement>) => {
@@ -114,9 +134,6 @@ export function PictureBoxes({
   };
 
   const draft = drag?.kind === 'draw' ? boxFromDrag(drag.start, drag.current, picture) : null;
-  // Lines and labels keep their size on screen whatever the picture's pixel size.
-  const stroke = Math.max(2, Math.round(picture.width / 400));
-  const font = Math.max(14, Math.round(picture.width / 60));
 
   return (
     <div className={`picture${active ? ' drawing' : ''}`}>
@@ -151,6 +168,19 @@ export function PictureBoxes({
             <text x={x} y={Math.max(font, y - stroke * 2)} fill={COLOURS[q]} fontSize={font} fontWeight="bold">
               {QUADRANT_LABELS[q]} #{QUADRANT_FDI[q]}
             </text>
+            {selected === q && !active && (
+              <rect
+                data-testid={`handle-${q}`}
+                x={x + w - handle / 2}
+                y={y + h - handle / 2}
+                width={handle}
+                height={handle}
+                fill="#fff"
+                stroke={COLOURS[q]}
+                strokeWidth={stroke}
+                style={{ cursor: 'nwse-resize' }}
+              />
+            )}
           </g>
         ))}
         {draft && active && (

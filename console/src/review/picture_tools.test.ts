@@ -3,7 +3,7 @@ import { movedBox, resizedBox, startingBox } from './box_drawing';
 import { checkForm, emptyForm, formFromFindings, quadrantsBody } from './findings_form';
 import { misplacedBoxes, onItsSide } from './quadrant_side';
 import { QUADRANTS, type Box } from './shared_scoring';
-import { fitScale, fittedView, zoomedAt } from './view_transform';
+import { bounded, fitScale, fittedView, zoomedAt } from './view_transform';
 
 const film = { width: 2000, height: 1000 };
 
@@ -124,5 +124,21 @@ describe('correcting stored findings', () => {
     const odd = formFromFindings({ lu: { isWisdom: 'yes' }, rp: { isWisdom: true, box: 'x' } });
     expect(odd.lu.present).toBe('unset');
     expect(odd.rp).toMatchObject({ present: 'yes', box: null });
+  });
+});
+
+describe('panning kept within the film', () => {
+  const frame = { width: 1000, height: 600 };
+  // fitted, the 2000 × 1000 film is 1000 × 500 on screen: centred with 50 px above and below
+  it.each([
+    ['fitted and pulled aside: it comes back to the centre', { zoom: 1, x: 300, y: -200 }, { zoom: 1, x: 0, y: 50 }],
+    // zoomed twice: 2000 × 1000 on screen in a 1000 × 600 frame
+    ['zoomed, pulled right past its left edge', { zoom: 2, x: 150, y: -100 }, { zoom: 2, x: 0, y: -100 }],
+    ['zoomed, pulled left past its right edge', { zoom: 2, x: -1500, y: -100 }, { zoom: 2, x: -1000, y: -100 }],
+    ['zoomed, pulled down past its top', { zoom: 2, x: -200, y: 80 }, { zoom: 2, x: -200, y: 0 }],
+    ['zoomed, pulled up past its bottom', { zoom: 2, x: -200, y: -900 }, { zoom: 2, x: -200, y: -400 }],
+    ['zoomed, inside: left as it is', { zoom: 2, x: -321, y: -123 }, { zoom: 2, x: -321, y: -123 }],
+  ])('%s', (_why, view, expected) => {
+    expect(bounded(view, frame, film)).toEqual(expected);
   });
 });

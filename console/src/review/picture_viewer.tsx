@@ -1,9 +1,17 @@
 import { type PointerEvent, type ReactNode, type WheelEvent, useEffect, useRef, useState } from 'react';
 import type { Size } from './box_drawing';
 import { type Adjustments, AS_TAKEN } from './picture_boxes';
-import { type View, fitScale, fittedView, panned, zoomedAt } from './view_transform';
+import { type View, bounded, fitScale, fittedView, panned, zoomedAt } from './view_transform';
 
 const STEP = 1.25;
+
+/** Whether a key goes to a field being typed in (the shortcuts leave those alone). */
+export function isTyping(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  if (target instanceof HTMLInputElement)
+    return !['checkbox', 'radio', 'range', 'button', 'submit'].includes(target.type);
+  return target.isContentEditable || target.tagName === 'TEXTAREA' || target.tagName === 'SELECT';
+}
 
 /**
  * The film in a frame of the window's height: fitted whole whatever its aspect, zoomed with the
@@ -19,7 +27,7 @@ export function PictureViewer({
 }) {
   const frame = useRef<HTMLDivElement>(null);
   const [frameSize, setFrameSize] = useState<Size>({ width: 0, height: 0 });
-  const [view, setView] = useState<View | null>(null);
+  const [view, setViewAsIs] = useState<View | null>(null);
   const [adjust, setAdjust] = useState<Adjustments>(AS_TAKEN);
   const [panFrom, setPanFrom] = useState<{ x: number; y: number } | null>(null);
 
@@ -35,6 +43,8 @@ export function PictureViewer({
 
   // Until the reviewer zooms or pans, the film follows the frame's size.
   const shown = view ?? fittedView(frameSize, picture);
+  // Every zoom and pan stays within the film.
+  const setView = (next: View | null) => setViewAsIs(next && bounded(next, frameSize, picture));
   const scale = fitScale(frameSize, picture) * shown.zoom;
 
   // The wheel must not scroll the page while it zooms: a listener that may prevent it.
@@ -44,6 +54,23 @@ export function PictureViewer({
     const stop = (e: globalThis.WheelEvent) => e.preventDefault();
     el.addEventListener('wheel', stop, { passive: false });
     return () => el.removeEventListener('wheel', stop);
+  }, []);
+
+  // Zoom, fit and invert from the keyboard anywhere on the review page, except while typing.
+  const keys = useRef<(e: globalThis.KeyboardEvent) => void>(() => undefined);
+  keys.current = (e) => {
+    if (isTyping(e.target) || e.ctrlKey || e.metaKey || e.altKey) return;
+    if (e.key === '+' || e.key === '=') setView(zoomedAt(shown, STEP, centre));
+    else if (e.key === '-') setView(zoomedAt(shown, 1 / STEP, centre));
+    else if (e.key === '0') setView(null);
+    else if (e.key === 'i' || e.key === 'I') setAdjust((a) => ({ ...a, invert: !a.invert }));
+    else return;
+    e.preventDefault();
+  };
+  useEffect(() => {
+    const listener = (e: globalThis.KeyboardEvent) => keys.current(e);
+    window.addEventListener('keydown', listener);
+    return () => window.removeEventListener('keydown', listener);
   }, []);
 
   const wheel = (e: WheelEvent<HTMLDivElement>) => {

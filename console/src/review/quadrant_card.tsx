@@ -163,7 +163,8 @@ export function QuadrantCard({
           </div>
           {score && (
             <p className="score" data-testid={`score-${q}`}>
-              {score.kind} · 난이도 {score.level} · 합병증 {score.complication} · {score.minutes}분 · {score.cost}원
+              {score.kind} · 난이도 {score.level} · 합병증 {score.complication} · {score.minutes}분 ·{' '}
+              {score.cost.toLocaleString('ko-KR')}원
             </p>
           )}
         </>

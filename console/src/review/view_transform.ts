@@ -36,3 +36,20 @@ export function zoomedAt(view: View, factor: number, at: Point): View {
 export function panned(view: View, dx: number, dy: number): View {
   return { ...view, x: view.x + dx, y: view.y + dy };
 }
+
+/**
+ * Kept within the film: a film wider (taller) than the frame cannot be pulled past its own edge,
+ * one narrower (lower) stays centred, so the picture never slides out of sight.
+ */
+export function bounded(view: View, frame: Size, picture: Size): View {
+  const s = fitScale(frame, picture) * view.zoom;
+  const axis = (offset: number, frameLength: number, filmLength: number) =>
+    filmLength <= frameLength
+      ? (frameLength - filmLength) / 2
+      : Math.min(0, Math.max(frameLength - filmLength, offset));
+  return {
+    zoom: view.zoom,
+    x: axis(view.x, frame.width, picture.width * s),
+    y: axis(view.y, frame.height, picture.height * s),
+  };
+}

@@ -7,3 +7,4 @@ export type { Band } from './scoring_tables/types.js';
 export * from './display.js';
 export * from './answers.js';
 export * from './patient_words.js';
+export * from './proposal.js';

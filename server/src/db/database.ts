@@ -16,7 +16,7 @@ export interface OpenDatabase {
 
 export function openDatabase(setting: DatabaseSetting): OpenDatabase {
   if (setting.dialect === 'postgres') {
-    const pool = new pg.Pool({ connectionString: setting.url, max: 10 });
+    const pool = new pg.Pool({ connectionString: setting.url, max: setting.poolSize ?? 10 });
     // An idle client that loses its server must not crash the process.
     pool.on('error', () => {});
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };

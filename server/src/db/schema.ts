@@ -34,6 +34,25 @@ export interface UsersTable {
   updated_at: string;
   /** Set when the patient deleted the account; the row is then anonymised. */
   deleted_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** When the address was confirmed through its link; null: not yet (no booking until then). */
+  email_verified_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** When the last confirmation link was mailed, to space the resends. */
+  verification_mail_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** 0/1; set by the clinic: the patient may not make new bookings. */
+  booking_blocked: ColumnType<number, number | undefined, number>;
+  /** The clinic's note on a block; shown to staff only. */
+  booking_block_reason: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** A link that confirms an account's address: single use, until it expires. */
+export interface EmailVerificationsTable {
+  /** SHA-256 (hex) of the token in the link; the token itself is only in the mail. */
+  token_digest: string;
+  user_id: number;
+  /** The address the link was sent to: a link for an address the account no longer has confirms nothing. */
+  email_key: string;
+  expires_at: string;
+  used_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface RevokedTokensTable {
@@ -180,6 +199,42 @@ export interface AnalysisVersionsTable {
   version: number;
   /** Why the reviewer changed the findings; null for a first review. */
   reason: ColumnType<string | null, string | null | undefined, string | null>;
+  /** What the reviewer kept or changed of the model's proposal (ProposalReview); null without one. */
+  proposal_review_json: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** One reviewer's first reading under double reading, unseen by the other reviewer. */
+export interface BlindReadingsTable {
+  id: Generated<number>;
+  analysis_id: number;
+  reviewer_id: number;
+  outcome: 'FINDINGS' | 'UNREADABLE';
+  findings_json: string | null;
+  note: string | null;
+  mirrored: ColumnType<number, number | undefined, number>;
+  /** The proposal's quadrants the reviewer confirmed, as sent. */
+  confirmed_json: string;
+  created_at: string;
+}
+
+/** A model's proposed findings for an analysis: shown to reviewers only. */
+export interface AnalysisProposalsTable {
+  id: Generated<number>;
+  analysis_id: number;
+  /** The model file's name and digest. */
+  analyzer: string;
+  findings_json: string;
+  /** 0–1 per quadrant. */
+  confidence_json: string;
+  created_at: string;
+}
+
+/** A change to the booked slots, for the services' copies of the booked-slot list to catch up from. */
+export interface BookedSlotChangesTable {
+  id: Generated<number>;
+  /** The booking that changed; null when every booking may read differently. */
+  reservation_id: number | null;
+  changed_at: string;
 }
 
 export interface ReservationsTable {
@@ -207,7 +262,11 @@ export interface ReservationsTable {
   desk_flag: ColumnType<DeskFlag | null, DeskFlag | null | undefined, DeskFlag | null>;
   desk_flag_note: ColumnType<string | null, string | null | undefined, string | null>;
   desk_flagged_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Marked by the front desk once the hour has passed; null: not marked. */
+  attendance: ColumnType<Attendance | null, Attendance | null | undefined, Attendance | null>;
 }
+
+export type Attendance = 'ARRIVED' | 'NO_SHOW';
 
 export type DeskFlag = 'NO_TOOTH' | 'UNREADABLE' | 'PICTURE_WITHDRAWN';
 export type AgreementCause = 'ANALYSIS_REVISED' | 'PICTURE_WITHDRAWN';
@@ -297,7 +356,20 @@ export interface StaffAccountsTable {
   disabled: ColumnType<number, number | undefined, number>;
   /** The dental licence number ("면허번호"); null when not given. */
   license_number: ColumnType<string | null, string | null | undefined, string | null>;
+  /** 0/1; set by an ADMIN's reset, cleared when the account picks its own password. */
+  must_change_password: ColumnType<number, number | undefined, number>;
   updated_at: string;
+}
+
+/** A link that sets a forgotten password: kept by the SHA-256 (hex) of its token. */
+export interface PasswordResetsTable {
+  token_digest: string;
+  user_id: number;
+  /** ISO time after which the link no longer works. */
+  expires_at: string;
+  /** Set when the link was used; it never works again. */
+  used_at: ColumnType<string | null, string | null | undefined, string | null>;
+  created_at: string;
 }
 
 export interface SeedRunsTable {
@@ -350,11 +422,14 @@ export interface Database {
   files: FilesTable;
   seed_runs: SeedRunsTable;
   reservations: ReservationsTable;
+  booked_slot_changes: BookedSlotChangesTable;
   hospital_hours: HospitalHoursTable;
   closed_days: ClosedDaysTable;
   tooth_pictures: ToothPicturesTable;
   analyses: AnalysesTable;
   analysis_versions: AnalysisVersionsTable;
+  analysis_proposals: AnalysisProposalsTable;
+  blind_readings: BlindReadingsTable;
   notifications: NotificationsTable;
   notification_jobs: NotificationJobsTable;
   staff_accounts: StaffAccountsTable;
@@ -367,6 +442,8 @@ export interface Database {
   work_claims: WorkClaimsTable;
   earlier_agreements: EarlierAgreementsTable;
   same_picture_notes: SamePictureNotesTable;
+  email_verifications: EmailVerificationsTable;
+  password_resets: PasswordResetsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

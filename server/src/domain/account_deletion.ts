@@ -3,6 +3,9 @@ import { nowText } from '../db/database.js';
 import type { FileKind } from '../db/schema.js';
 import { deleteAnalysesOfUser, inferredFileNamesOfUser } from '../db/queries/analyses.js';
 import { deleteVersionsOfUser } from '../db/queries/analysis_versions.js';
+import { deleteVerificationsOfUser } from '../db/queries/email_verifications.js';
+import { deleteProposalsOfUser } from '../reading/proposal_records.js';
+import { deleteBlindReadingsOfUser } from '../reading/double_reading.js';
 import { deleteEarlierAgreementsOfUser } from '../db/queries/booking_marks.js';
 import { filesOwnedBy, forgetFilesNamed } from '../db/queries/files.js';
 import { deleteJobsOfUserBookings } from '../db/queries/notification_jobs.js';
@@ -58,10 +61,13 @@ export async function deleteAccount(ctx: DeletionContext, userId: number): Promi
     // The account's failed logins go with it.
     const key = await emailKeyOf(trx, userId);
     if (key !== undefined) await clearFailures(trx, key);
+    await deleteVerificationsOfUser(trx, userId);
     // The booking rows stay for the clinic, without the analysis and the consent document.
     await detachBookingsOfUser(trx, userId);
     await deleteEarlierAgreementsOfUser(trx, userId);
     await deleteVersionsOfUser(trx, userId);
+    await deleteProposalsOfUser(trx, userId);
+    await deleteBlindReadingsOfUser(trx, userId);
     await deleteAnalysesOfUser(trx, userId);
     await deletePicturesOfUser(trx, userId);
 
@@ -87,6 +93,7 @@ export async function deleteAccount(ctx: DeletionContext, userId: number): Promi
       address: '',
       address_detail: '',
       point: 0,
+      booking_block_reason: null,
       updated_at: nowText(),
       deleted_at: nowText(),
     });

@@ -26,6 +26,7 @@ import { type DrawnTooth, drawFindingsPicture } from './findings_picture.js';
 import { notifyAnalysisOutcome } from './notifications.js';
 import { followUpCorrection } from './correction_follow_up.js';
 import { checkNotWithdrawn } from './picture_withdrawal.js';
+import { reviewOfProposal } from '../reading/proposal_review.js';
 import { differingReadings, recordSamePictureNotes, samePictureReasonMissing } from './same_picture_findings.js';
 
 // A clinician's findings turn an analysis in the review queue into a result: scored with the
@@ -75,6 +76,8 @@ export interface FindingsSubmission {
   reason?: unknown;
   /** The reviewer confirms the film is mirrored (the patient's right at the film's right). */
   mirrored?: boolean;
+  /** The body's "confirmed", unchecked: the quadrants of the model's proposal the reviewer confirmed. */
+  confirmed?: unknown;
   reviewerId: number | null;
   /** The reviewer's hospital (null: any): only readings of the same picture within it are compared. */
   scope?: number | null;
@@ -108,7 +111,7 @@ export function readReason(value: unknown, required: boolean): string | null {
   return text;
 }
 
-function readNote(note: unknown): string {
+export function readNote(note: unknown): string {
   const text = typeof note === 'string' ? note.trim() : '';
   if (!text) throw new ReviewRefused(400, '재촬영이 필요한 이유를 환자에게 보일 메모(note)로 적어주세요');
   if (text.length > NOTE_MAX) throw new ReviewRefused(400, `메모는 ${NOTE_MAX}자까지 적을 수 있습니다`);
@@ -144,7 +147,7 @@ async function analysisWithSize(db: Db, analysisId: number) {
   return { analysis, width, height };
 }
 
-function checkedFindings(quadrants: unknown, size: { width: number; height: number }): Findings {
+export function checkedFindings(quadrants: unknown, size: { width: number; height: number }): Findings {
   try {
     return parseFindings(quadrants, size);
   } catch (err) {
@@ -154,7 +157,7 @@ function checkedFindings(quadrants: unknown, size: { width: number; height: numb
 }
 
 /** A box drawn in another quadrant's half is most likely a slip; refused unless the film is mirrored. */
-function checkSides(findings: Findings, size: { width: number; height: number }, mirrored: boolean): void {
+export function checkSides(findings: Findings, size: { width: number; height: number }, mirrored: boolean): void {
   const wrong = misplacedQuadrants(findings, size, mirrored);
   if (wrong.length === 0) return;
   throw new ReviewRefused(
@@ -211,6 +214,10 @@ export async function submitFindings(
     findings = checkedFindings(submission.quadrants, { width, height });
     checkSides(findings, { width, height }, submission.mirrored === true);
   }
+  // A model's proposal is published only as the reviewer confirmed it, quadrant by quadrant.
+  const ofProposal = await reviewOfProposal(db, analysis, findings, submission.confirmed);
+  if ('refusal' in ofProposal) throw new ReviewRefused(400, ofProposal.refusal);
+  const proposalReview = ofProposal.review;
   // One picture, one truth: a reading that differs from a finished one of the same picture says why.
   const differing = await differingReadings(db, analysis, findings, submission.scope ?? null);
   if (differing.length > 0 && reason === null) throw new ReviewRefused(400, samePictureReasonMissing(differing));
@@ -276,6 +283,7 @@ export async function submitFindings(
         reviewed_at: now,
         version,
         reason,
+        proposal_review_json: proposalReview === null ? null : JSON.stringify(proposalReview),
       });
       if (reason !== null && differing.length > 0) {
         await recordSamePictureNotes(trx, analysis.id, { differing, reason }, now);

@@ -3,6 +3,8 @@ import { isUniqueViolation, nowText } from '../db/database.js';
 import { analysisStateOfUser } from '../db/queries/analyses.js';
 import { doctorWithHospitalByEmail } from '../db/queries/doctors.js';
 import { forgetStoredFile } from '../db/queries/files.js';
+import { hospitalPhoneOf } from '../db/queries/hospitals.js';
+import { insertNotificationJobs } from '../db/queries/notification_jobs.js';
 import {
   bookedAtSlot,
   bookedSlotsOfPatientFrom,
@@ -17,15 +19,25 @@ import type { Settings } from '../settings.js';
 import type { FileStore } from '../storage/file_store.js';
 import { HIGHEST_ID } from '../http/schemas.js';
 import { inTransaction } from './analysis_records.js';
+import type { BookingWrite, BookingWriter } from './booking_writer.js';
 import { type Closure, WEEKDAY_NAMES, clinicCalendar, closureOf, isoWeekday } from './clinic_hours.js';
 import { ConsentDocuments } from './consent_documents.js';
 import { Turns } from './turns.js';
-import { notifyBookingEvent } from './notifications.js';
+import { phoneText } from './phone_text.js';
+import {
+  BOOKING_TEXTS,
+  bookingFacts,
+  bookingLine,
+  notifyBookingEvent,
+  recordNotification,
+  reminderTimes,
+} from './notifications.js';
 import {
   BOOKING_WINDOW_DAYS,
   type Day,
   type SlotRefusal,
   checkSlot,
+  countNotBegun,
   dottedDay,
   parseStoredDay,
   slotStart,
@@ -72,9 +84,24 @@ export interface BookingContext {
   now: () => Date;
   maxUpcoming: number;
   cancelCutoffHours: number;
+  /** Where a booking's write goes on the embedded database; without one, a transaction here. */
+  writer: BookingWriter | null;
+  /** The checks of a booking and a move, taken in turns where they hold this thread (see turns.ts). */
+  turn: <T>(work: () => Promise<T>) => Promise<T>;
 }
 
-export function bookingContext(settings: Settings, db: Db, store: FileStore, now: () => Date): BookingContext {
+export function bookingContext(
+  settings: Settings,
+  db: Db,
+  store: FileStore,
+  now: () => Date,
+  writer: BookingWriter | null = null,
+  heldTurn?: <T>(work: () => Promise<T>) => Promise<T>,
+): BookingContext {
+  // The embedded database answers at once, so its checks hold this thread; PostgreSQL's wait on
+  // the network, and its unique indexes decide between instances anyway. A request may hold its
+  // turn already (http/booking_turn.ts).
+  const turn = heldTurn ?? (settings.database.dialect === 'sqlite' ? bookingTurns.run.bind(bookingTurns) : runNow);
   return {
     db,
     store,
@@ -82,7 +109,13 @@ export function bookingContext(settings: Settings, db: Db, store: FileStore, now
     timeZone: settings.timeZone,
     maxUpcoming: settings.maxUpcoming,
     cancelCutoffHours: settings.cancelCutoffHours,
+    writer,
+    turn,
   };
+}
+
+function runNow<T>(work: () => Promise<T>): Promise<T> {
+  return work();
 }
 
 const KINDS: readonly ReservationKind[] = ['WISDOM', 'NORMAL'];
@@ -92,7 +125,7 @@ export const SLOT_TAKEN = '이미 예약된 시간입니다. 다른 시간을 �
 /** A wisdom-tooth booking refused because too many consent documents wait to be built. */
 export const BOOKING_BUSY = '지금은 예약 요청이 많아 처리하지 못했습니다. 잠시 후 다시 시도해주세요';
 
-/** Bookings and moves are taken one at a time (see turns.ts); routes read the stored row in the same turn. */
+/** The checks of bookings and moves on the embedded database, one at a time (see turns.ts). */
 export const bookingTurns = new Turns(1);
 export const SAME_HOUR = '같은 날 같은 시간에 이미 다른 예약이 있습니다';
 const NOT_FOUND = '예약을 찾을 수 없습니다';
@@ -168,21 +201,26 @@ async function checkBookable(
   return { doctor, day: slot.day, hour: slot.hour };
 }
 
+/** A doctor's slot as stored. */
+interface HeldSlot {
+  doctorId: number;
+  day: string;
+  hour: number;
+}
+
+function heldSlotOf(slot: CheckedSlot): HeldSlot {
+  return { doctorId: slot.doctor.id, day: storedDay(slot.day), hour: slot.hour };
+}
+
 /** Saves making a document for a slot that is plainly gone; the write's indexes decide. */
-async function refuseIfHeld(db: Db, userId: number, slot: CheckedSlot, exceptId?: number): Promise<void> {
-  const rows = await bookedAtSlot(db, {
-    day: storedDay(slot.day),
-    hour: slot.hour,
-    doctorId: slot.doctor.id,
-    userId,
-    exceptId,
-  });
-  if (rows.some((r) => Number(r.doctor_id) === slot.doctor.id)) throw new BookingRefused(409, SLOT_TAKEN);
+async function refuseIfHeld(db: Db, userId: number, slot: HeldSlot, exceptId?: number): Promise<void> {
+  const rows = await bookedAtSlot(db, { ...slot, userId, exceptId });
+  if (rows.some((r) => Number(r.doctor_id) === slot.doctorId)) throw new BookingRefused(409, SLOT_TAKEN);
   if (rows.length > 0) throw new BookingRefused(409, SAME_HOUR);
 }
 
 /** Which index a lost write ran into: the patient's own hour, or the doctor's slot. */
-async function heldRefusal(db: Db, userId: number, slot: CheckedSlot, exceptId?: number): Promise<BookingRefused> {
+async function heldRefusal(db: Db, userId: number, slot: HeldSlot, exceptId?: number): Promise<BookingRefused> {
   try {
     await refuseIfHeld(db, userId, slot, exceptId);
   } catch (err) {
@@ -195,11 +233,7 @@ async function heldRefusal(db: Db, userId: number, slot: CheckedSlot, exceptId?:
 /** The patient's booked slots not yet begun at `now`. */
 async function upcomingCount(db: Db, userId: number, now: Date, timeZone: string): Promise<number> {
   const today = storedDay(todayIn(now, timeZone));
-  const rows = await bookedSlotsOfPatientFrom(db, userId, today);
-  return rows.filter((r) => {
-    const day = parseStoredDay(r.day);
-    return day !== undefined && slotStart(day, Number(r.hour), timeZone).getTime() > now.getTime();
-  }).length;
+  return countNotBegun(await bookedSlotsOfPatientFrom(db, userId, today), today, now, timeZone);
 }
 
 /** Takes the patient's row lock, so that two of their bookings are counted one after the other. */
@@ -209,6 +243,17 @@ async function lockPatient(trx: Db, userId: number): Promise<void> {
 
 /** Stores the booking and yields its id; throws BookingRefused with the reason otherwise. */
 export async function book(ctx: BookingContext, userId: number, req: BookingRequest): Promise<number> {
+  const write = await ctx.turn(() => checkBooking(ctx, userId, req));
+  try {
+    return ctx.writer ? await writeApart(ctx.writer, write, ctx.maxUpcoming) : await writeHere(ctx, write);
+  } catch (err) {
+    if (isUniqueViolation(err)) throw await heldRefusal(ctx.db, userId, write.reservation);
+    throw err;
+  }
+}
+
+/** Every check that does not need the write lock, and the rows the booking stores, worked out. */
+async function checkBooking(ctx: BookingContext, userId: number, req: BookingRequest): Promise<BookingWrite> {
   const { db } = ctx;
   if (!(KINDS as readonly string[]).includes(req.kind)) {
     throw new BookingRefused(400, '진료 구분은 "WISDOM" 또는 "NORMAL"이어야 합니다');
@@ -237,35 +282,84 @@ export async function book(ctx: BookingContext, userId: number, req: BookingRequ
     }
   }
 
-  await refuseIfHeld(db, userId, slot);
-  if ((await upcomingCount(db, userId, ctx.now(), ctx.timeZone)) >= ctx.maxUpcoming) {
+  await refuseIfHeld(db, userId, heldSlotOf(slot));
+  const now = ctx.now();
+  if ((await upcomingCount(db, userId, now, ctx.timeZone)) >= ctx.maxUpcoming) {
     throw new BookingRefused(409, upcomingLimitMessage(ctx.maxUpcoming));
   }
-  const agreement = kind === 'WISDOM' ? ConsentDocuments.newName() : null;
-  try {
-    return await inTransaction(db, async (trx) => {
-      await lockPatient(trx, userId);
-      if ((await upcomingCount(trx, userId, ctx.now(), ctx.timeZone)) >= ctx.maxUpcoming) {
-        throw new BookingRefused(409, upcomingLimitMessage(ctx.maxUpcoming));
-      }
-      const id = await insertReservation(trx, {
-        user_id: userId,
-        kind,
-        hospital_id: slot.doctor.hospitalId,
-        doctor_id: slot.doctor.id,
-        day: storedDay(slot.day),
-        hour: slot.hour,
-        analysis_id: analysisId,
-        agreement_file: agreement,
-        created_at: nowText(),
-      });
-      await notifyBookingEvent(trx, ctx, id, { kind: 'CONFIRMED' });
-      return id;
+  const day = storedDay(slot.day);
+  const createdAt = nowText();
+  const texts = BOOKING_TEXTS.CONFIRMED;
+  const facts = { hospital: slot.doctor.hospital, doctor: slot.doctor.name, day, hour: slot.hour };
+  return {
+    userId,
+    upcoming: {
+      fromDay: storedDay(todayIn(now, ctx.timeZone)),
+      nowMs: now.getTime(),
+      timeZone: ctx.timeZone,
+      max: ctx.maxUpcoming,
+    },
+    reservation: {
+      kind,
+      hospitalId: slot.doctor.hospitalId,
+      doctorId: slot.doctor.id,
+      day,
+      hour: slot.hour,
+      analysisId,
+      agreementFile: kind === 'WISDOM' ? ConsentDocuments.newName() : null,
+      createdAt,
+    },
+    notification: { type: texts.type, title: texts.title, body: bookingLine(facts), createdAt: now.toISOString() },
+    jobs: reminderTimes(facts, now, ctx.timeZone).map((r) => ({
+      kind: r.kind,
+      dueAt: r.dueAt.toISOString(),
+      createdAt: now.toISOString(),
+    })),
+  };
+}
+
+async function writeApart(writer: BookingWriter, write: BookingWrite, max: number): Promise<number> {
+  const stored = await writer.store(write);
+  if ('refused' in stored) throw new BookingRefused(409, upcomingLimitMessage(max));
+  return stored.reservationId;
+}
+
+/** The same write as the writer thread's, as one transaction on this connection. */
+async function writeHere(ctx: BookingContext, write: BookingWrite): Promise<number> {
+  const r = write.reservation;
+  return inTransaction(ctx.db, async (trx) => {
+    await lockPatient(trx, write.userId);
+    if ((await upcomingCount(trx, write.userId, new Date(write.upcoming.nowMs), ctx.timeZone)) >= ctx.maxUpcoming) {
+      throw new BookingRefused(409, upcomingLimitMessage(ctx.maxUpcoming));
+    }
+    const id = await insertReservation(trx, {
+      user_id: write.userId,
+      kind: r.kind,
+      hospital_id: r.hospitalId,
+      doctor_id: r.doctorId,
+      day: r.day,
+      hour: r.hour,
+      analysis_id: r.analysisId,
+      agreement_file: r.agreementFile,
+      created_at: r.createdAt,
     });
-  } catch (err) {
-    if (isUniqueViolation(err)) throw await heldRefusal(db, userId, slot);
-    throw err;
-  }
+    const n = write.notification;
+    await recordNotification(trx, {
+      userId: write.userId,
+      type: n.type,
+      title: n.title,
+      body: n.body,
+      reservationId: id,
+      at: new Date(n.createdAt),
+    });
+    if (write.jobs.length > 0) {
+      await insertNotificationJobs(
+        trx,
+        write.jobs.map((j) => ({ reservation_id: id, kind: j.kind, due_at: j.dueAt, created_at: j.createdAt })),
+      );
+    }
+    return id;
+  });
 }
 
 interface OwnBooking {
@@ -300,7 +394,7 @@ async function bookingOf(db: Db, id: number, ownerId: number | null): Promise<Ow
 }
 
 /** A patient changes a booking only while it is booked and the cut-off is still ahead. */
-function checkPatientMayChange(ctx: BookingContext, booking: OwnBooking, verb: '취소' | '변경'): void {
+async function checkPatientMayChange(ctx: BookingContext, booking: OwnBooking, verb: '취소' | '변경'): Promise<void> {
   if (booking.status !== 'BOOKED') throw new BookingRefused(409, ALREADY_CANCELLED);
   const day = parseStoredDay(booking.day);
   if (!day) throw new Error(`unreadable stored day ${booking.day}`);
@@ -308,9 +402,12 @@ function checkPatientMayChange(ctx: BookingContext, booking: OwnBooking, verb: '
   const now = ctx.now().getTime();
   if (start <= now) throw new BookingRefused(409, `이미 지난 예약은 ${verb}할 수 없습니다`);
   if (start - ctx.cancelCutoffHours * 3_600_000 <= now) {
+    // The patient is sent to the phone: the number goes with the words.
+    const phone = phoneText(await hospitalPhoneOf(ctx.db, booking.hospitalId));
     throw new BookingRefused(
       409,
-      `예약 시간 ${ctx.cancelCutoffHours}시간 전부터는 앱에서 ${verb}할 수 없습니다. 병원에 연락해주세요`,
+      `예약 시간 ${ctx.cancelCutoffHours}시간 전부터는 앱에서 ${verb}할 수 없습니다. 병원에 연락해주세요` +
+        (phone !== '' ? ` (${phone})` : ''),
     );
   }
 }
@@ -322,7 +419,7 @@ async function markCancelled(db: Db, id: number, by: 'PATIENT' | 'CLINIC', reaso
 /** The patient cancels their own booking, until the cut-off. The consent document stays on record. */
 export async function cancelByPatient(ctx: BookingContext, userId: number, id: number): Promise<void> {
   const booking = await bookingOf(ctx.db, id, userId);
-  checkPatientMayChange(ctx, booking, '취소');
+  await checkPatientMayChange(ctx, booking, '취소');
   await inTransaction(ctx.db, async (trx) => {
     await markCancelled(trx, id, 'PATIENT', null);
     await notifyBookingEvent(trx, ctx, id, { kind: 'CANCELLED' });
@@ -349,18 +446,17 @@ export type Mover = { patientId: number } | 'CLINIC';
  * time, yielded for the caller to have it built (ConsentDocuments.settle); the old document is
  * removed once the move is stored.
  */
-export async function reschedule(
-  ctx: BookingContext,
-  mover: Mover,
-  id: number,
-  req: MoveRequest,
-): Promise<string | null> {
+export function reschedule(ctx: BookingContext, mover: Mover, id: number, req: MoveRequest): Promise<string | null> {
+  return ctx.turn(() => moveNow(ctx, mover, id, req));
+}
+
+async function moveNow(ctx: BookingContext, mover: Mover, id: number, req: MoveRequest): Promise<string | null> {
   const { db, store } = ctx;
   const booking = await bookingOf(db, id, mover === 'CLINIC' ? null : mover.patientId);
   if (mover === 'CLINIC') {
     if (booking.status !== 'BOOKED') throw new BookingRefused(409, ALREADY_CANCELLED);
   } else {
-    checkPatientMayChange(ctx, booking, '변경');
+    await checkPatientMayChange(ctx, booking, '변경');
   }
   const userId = booking.userId;
   const slot = await checkBookable(ctx, req);
@@ -370,12 +466,14 @@ export async function reschedule(
   if (slot.doctor.id === booking.doctorId && storedDay(slot.day) === booking.day && slot.hour === booking.hour) {
     throw new BookingRefused(400, '지금 예약과 같은 시간입니다. 다른 시간을 선택하세요');
   }
-  await refuseIfHeld(db, userId, slot, booking.id);
+  await refuseIfHeld(db, userId, heldSlotOf(slot), booking.id);
 
   // A booking whose document was taken away (its picture withdrawn) gets none back by moving.
   const agreement = booking.kind === 'WISDOM' && booking.agreement !== null ? ConsentDocuments.newName() : null;
   try {
     await inTransaction(db, async (trx) => {
+      const before = await bookingFacts(trx, booking.id);
+      if (!before) throw new BookingRefused(409, CHANGED_MEANWHILE);
       // Only from the slot this request read: a move or cancel that got in first wins.
       const moved = await moveReservation(
         trx,
@@ -384,13 +482,13 @@ export async function reschedule(
         { doctorId: slot.doctor.id, day: storedDay(slot.day), hour: slot.hour, agreementFile: agreement },
       );
       if (!moved) throw new BookingRefused(409, CHANGED_MEANWHILE);
-      await notifyBookingEvent(trx, ctx, booking.id, { kind: 'RESCHEDULED' });
+      await notifyBookingEvent(trx, ctx, booking.id, { kind: 'RESCHEDULED', before });
       if (agreement && booking.agreement) {
         await forgetStoredFile(trx, 'agreement', booking.agreement);
       }
     });
   } catch (err) {
-    if (isUniqueViolation(err)) throw await heldRefusal(db, userId, slot, booking.id);
+    if (isUniqueViolation(err)) throw await heldRefusal(db, userId, heldSlotOf(slot), booking.id);
     throw err;
   }
   if (agreement && booking.agreement) await store.remove('agreement', booking.agreement);

@@ -61,6 +61,7 @@ import {
   type Space,
 } from '@toravi/contract';
 import { DARK, GREY, type PdfFonts, PdfWriter, type TextStyle } from './pdf_writer.js';
+import { phoneText } from './phone_text.js';
 
 // The consent document a wisdom-tooth booking stores: the sections of the consent form, with
 // the patient's data, the booking and the analysis's findings per quadrant filled in.
@@ -107,7 +108,17 @@ export interface ConsentPicture {
 
 export interface ConsentInput {
   patient: { name: string; gender: string; birth: string };
-  booking: { hospital: string; doctorName: string; department: string; day: string; time: string };
+  booking: {
+    hospital: string;
+    /** The hospital's contacts as the booking shows them; an empty one is left out. */
+    hospitalAddress: string;
+    /** Digits only. */
+    hospitalPhone: string;
+    doctorName: string;
+    department: string;
+    day: string;
+    time: string;
+  };
   analysis: {
     /** The analysis number as the app writes it, e.g. "A000007". */
     number: string;
@@ -132,6 +143,14 @@ export interface ConsentInput {
 }
 
 const GENDERS: Record<string, string> = { male: '남자', female: '여자' };
+
+/** Where the patient reaches the hospital; a contact the clinic has not given yet is left out. */
+function contactRows(address: string, phone: string): [string, string][] {
+  return [
+    ...(address !== '' ? [['병원 주소', address] as [string, string]] : []),
+    ...(phone !== '' ? [['병원 전화', phoneText(phone)] as [string, string]] : []),
+  ];
+}
 
 function dotted8(text: string): string {
   return /^\d{8}$/.test(text) ? `${text.slice(0, 4)}.${text.slice(4, 6)}.${text.slice(6, 8)}` : text;
@@ -446,6 +465,7 @@ export async function buildConsentDocument(input: ConsentInput, fonts: PdfFonts 
     ['진단명', teeth ? `${teeth} 매복 사랑니 발치` : '매복 사랑니 없음 (분석 결과)'],
     ['수술/처치/검사명', `사랑니 발치 (${teeth || '해당 치아 없음'})`],
     ['예약 병원', booking.hospital],
+    ...contactRows(booking.hospitalAddress, booking.hospitalPhone),
     ['집도의(주치의)', surgeon],
     ['진료 일시', `${booking.day} ${booking.time}`],
     ['AI 분석 번호', analysis.number],

@@ -122,6 +122,8 @@ export async function consentInputFor(
     patient,
     booking: {
       hospital: booking.hospital,
+      hospitalAddress: booking.hospital_address,
+      hospitalPhone: booking.hospital_phone,
       doctorName: booking.name,
       department: booking.department,
       day: dottedFromStored(booking.day),

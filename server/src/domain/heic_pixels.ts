@@ -1,4 +1,4 @@
-import decodeHeic from 'heic-decode';
+import { readFile } from 'node:fs/promises';
 import { MAX_PIXELS, MAX_SIDE, MIN_SIDE } from './picture_limits.js';
 
 // HEIC is decoded by a WebAssembly decoder that holds its thread for the whole picture (a second
@@ -9,8 +9,8 @@ export type HeicDecoded =
   | { ok: true; width: number; height: number; data: Uint8Array }
   | { ok: false; fault: 'undecodable' | 'too-large' | 'too-small' };
 
-/** Decodes HEIC bytes to RGBA pixels. */
-export type HeicDecoder = (bytes: Uint8Array) => Promise<HeicDecoded>;
+/** Decodes HEIC bytes (or the file holding them, read where the decode runs) to RGBA pixels. */
+export type HeicDecoder = (input: Uint8Array | string) => Promise<HeicDecoded>;
 
 // What decode.all yields: the sizes are known before any pixel is decoded; dispose frees the decoder.
 interface HeicImage {
@@ -28,9 +28,12 @@ export function sizeFault(width: number, height: number): 'too-large' | 'too-sma
 }
 
 /** The decode itself, on whichever thread calls it. */
-export async function decodeHeicPixels(bytes: Uint8Array): Promise<HeicDecoded> {
+export async function decodeHeicPixels(input: Uint8Array | string): Promise<HeicDecoded> {
+  // Loaded on the first HEIC picture: the decoder is large, and most starts never see one.
+  const { default: decodeHeic } = await import('heic-decode');
   let images: HeicImages;
   try {
+    const bytes = typeof input === 'string' ? await readFile(input) : input;
     images = (await decodeHeic.all({ buffer: bytes })) as unknown as HeicImages;
   } catch {
     return { ok: false, fault: 'undecodable' };

@@ -19,7 +19,7 @@ export class HeicPool {
   }
 
   /** Decodes on a pool thread; usable as checkPicture's HEIC decoder. */
-  readonly decode = (bytes: Uint8Array): Promise<HeicDecoded> => this.pool.run(bytes) as Promise<HeicDecoded>;
+  readonly decode = (input: Uint8Array | string): Promise<HeicDecoded> => this.pool.run(input) as Promise<HeicDecoded>;
 
   close(): Promise<void> {
     return this.pool.destroy();

@@ -5,8 +5,10 @@ import { type HeicDecoded, decodeHeicPixels } from './heic_pixels.js';
 
 type Movable = Parameters<typeof Piscina.move>[0];
 
-export default async function decode(bytes: Uint8Array): Promise<HeicDecoded | ReturnType<typeof Piscina.move>> {
-  const decoded = await decodeHeicPixels(bytes);
+export default async function decode(
+  input: Uint8Array | string,
+): Promise<HeicDecoded | ReturnType<typeof Piscina.move>> {
+  const decoded = await decodeHeicPixels(input);
   if (!decoded.ok) return decoded;
   // Only a whole buffer can be moved; the decoder's usually is one.
   const whole = decoded.data.byteOffset === 0 && decoded.data.byteLength === decoded.data.buffer.byteLength;

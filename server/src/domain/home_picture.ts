@@ -24,14 +24,14 @@ export interface CheckedPicture {
   height: number;
 }
 
-/** The picture to store, in its own format, or a 400 refusal; nothing is stored here. */
-export async function checkHomePicture(bytes: Uint8Array): Promise<CheckedPicture> {
-  if (bytes.byteLength === 0) throw badRequest('그림 파일이 비어 있습니다');
+/** The picture to store, read from the uploaded file of `size` bytes, in its own format, or a 400 refusal. */
+export async function checkHomePicture(source: string, size: number): Promise<CheckedPicture> {
+  if (size === 0) throw badRequest('그림 파일이 비어 있습니다');
   const limits = HOME_PICTURE_LIMITS;
   let meta: sharp.Metadata;
   try {
     // The header only: the pixel budget is checked below, before anything is decoded.
-    meta = await sharp(bytes, { limitInputPixels: false }).metadata();
+    meta = await sharp(source, { limitInputPixels: false }).metadata();
   } catch {
     throw badRequest(NOT_A_PICTURE);
   }
@@ -48,7 +48,7 @@ export async function checkHomePicture(bytes: Uint8Array): Promise<CheckedPictur
   }
   // A header alone proves little: every pixel is decoded (a cut-off file fails here) and written
   // anew, turned by its orientation, with no metadata carried over.
-  let pipeline = sharp(bytes, { limitInputPixels: limits.maxPixels, failOn: 'truncated' }).rotate();
+  let pipeline = sharp(source, { limitInputPixels: limits.maxPixels, failOn: 'truncated' }).rotate();
   if (ext === 'png') pipeline = pipeline.png({ compressionLevel: 9 });
   else if (ext === 'webp') pipeline = pipeline.webp({ quality: 90 });
   else pipeline = pipeline.jpeg({ quality: 90, mozjpeg: true });

@@ -8,9 +8,10 @@ import {
   givenPictureFileName,
   givenPicturePage,
 } from '../db/queries/tooth_pictures.js';
-import { patientByEmailKey, patientById, patientsMatching } from '../db/queries/users.js';
+import { isPatientOfHospital, patientByEmailKey, patientById, patientsMatching } from '../db/queries/users.js';
 import type { FileStore } from '../storage/file_store.js';
 import { emailKey } from './account_rules.js';
+import type { KeptCounts } from './kept_counts.js';
 import { readSearch } from './analysis_search.js';
 
 // The pictures a hospital gives its patients, as the console keeps them: given to a patient found
@@ -50,12 +51,26 @@ export async function findPatients(db: Db, q: string | undefined, scope: number 
   return patientsMatching(db, search, FINDER_LIMIT, scope);
 }
 
-/** The patient a picture is given to: picked in the finder (id), or named by e-mail. */
-export async function patientFor(db: Db, ref: { patientId?: number; email?: string }): Promise<Patient> {
+export const NOT_OUR_PATIENT =
+  '이 계정은 맡은 병원의 환자(이 병원의 사진, 분석 또는 예약이 있는 환자)에게만 사진을 줄 수 있습니다. 환자 찾기에서 다시 골라주세요';
+
+/**
+ * The patient a picture is given to: picked in the finder (id), or named by e-mail. A scoped account
+ * gives only to patients its hospital knows, the ones its finder shows; to it, an account that does
+ * not exist is answered the same, so the refusal tells nothing of other hospitals' patients.
+ */
+export async function patientFor(
+  db: Db,
+  scope: number | null,
+  ref: { patientId?: number; email?: string },
+): Promise<Patient> {
   let found: Patient | undefined;
   if (ref.patientId !== undefined) found = await patientById(db, ref.patientId);
   else if (ref.email !== undefined) found = await patientByEmailKey(db, emailKey(ref.email));
   else throw new PictureRefused(400, '사진을 줄 환자를 찾아 골라주세요');
+  if (scope !== null && !(found && (await isPatientOfHospital(db, found.id, scope)))) {
+    throw new PictureRefused(403, NOT_OUR_PATIENT);
+  }
   if (!found) throw new PictureRefused(404, '환자를 찾을 수 없습니다. 환자 찾기에서 다시 골라주세요');
   return found;
 }
@@ -110,9 +125,10 @@ export async function listGivenPictures(
   scope: number | null,
   q: string | undefined,
   page: number,
+  counts?: KeptCounts,
 ): Promise<{ rows: GivenPictureRow[]; total: number }> {
   const search = readSearch(q);
-  const total = await givenPictureCount(db, scope, search);
+  const total = await givenPictureCount(db, scope, search, counts);
   const rows = await givenPicturePage(db, scope, search, page, PICTURES_PAGE_SIZE);
   return { rows: rows.map((r) => ({ ...r, analyses: r.analyses ?? 0 })), total };
 }

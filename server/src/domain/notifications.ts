@@ -94,22 +94,29 @@ export async function bookingFacts(db: Db, reservationId: number): Promise<Booki
 }
 
 /** "토라비치과 X점 · 김에이 선생님 · 2024.05.04 10:00" */
-export function bookingLine(b: BookingFacts): string {
+export function bookingLine(b: Pick<BookingFacts, 'hospital' | 'doctor' | 'day' | 'hour'>): string {
   return `${b.hospital} · ${b.doctor} 선생님 · ${dottedFromStored(b.day)} ${slotText(b.hour)}`;
 }
 
 export type BookingEvent =
   | { kind: 'CONFIRMED' }
-  | { kind: 'RESCHEDULED' }
+  | { kind: 'RESCHEDULED'; before: BookingFacts }
   | { kind: 'CANCELLED' }
   | { kind: 'CANCELLED_BY_CLINIC'; reason: string };
 
-const BOOKING_TEXTS: Record<BookingEvent['kind'], { type: NotificationType; title: string }> = {
+export const BOOKING_TEXTS: Record<BookingEvent['kind'], { type: NotificationType; title: string }> = {
   CONFIRMED: { type: 'BOOKING_CONFIRMED', title: '예약이 확정되었습니다' },
   RESCHEDULED: { type: 'BOOKING_RESCHEDULED', title: '예약이 변경되었습니다' },
   CANCELLED: { type: 'BOOKING_CANCELLED', title: '예약이 취소되었습니다' },
   CANCELLED_BY_CLINIC: { type: 'BOOKING_CANCELLED_BY_CLINIC', title: '병원에서 예약을 취소했습니다' },
 };
+
+function bodyOf(event: BookingEvent, line: string): string {
+  if (event.kind === 'CANCELLED_BY_CLINIC') return `${line}\n취소 사유: ${event.reason}`;
+  // The patient should see at a glance which time was given up and which one holds now.
+  if (event.kind === 'RESCHEDULED') return `변경 전: ${bookingLine(event.before)}\n변경 후: ${line}`;
+  return line;
+}
 
 export interface ReminderClock {
   now: () => Date;
@@ -135,7 +142,7 @@ export async function notifyBookingEvent(
     userId: facts.userId,
     type: texts.type,
     title: texts.title,
-    body: event.kind === 'CANCELLED_BY_CLINIC' ? `${line}\n취소 사유: ${event.reason}` : line,
+    body: bodyOf(event, line),
     reservationId,
     at: now,
   });

@@ -116,3 +116,24 @@ export function checkSlot(
   if (slotStart(day, hour, timeZone).getTime() <= now.getTime()) return { ok: false, why: 'past' };
   return { ok: true, day, hour };
 }
+
+/**
+ * How many of the stored slots (on `today` or later, in the zone) have not begun at `now`. Every
+ * slot of a later day is ahead; only today's need their start worked out, which is the dear part.
+ */
+export function countNotBegun(
+  rows: readonly { day: string; hour: number }[],
+  today: string,
+  now: Date,
+  timeZone: string,
+): number {
+  let n = 0;
+  for (const r of rows) {
+    if (r.day > today) n++;
+    else if (r.day === today) {
+      const day = parseStoredDay(r.day);
+      if (day !== undefined && slotStart(day, Number(r.hour), timeZone).getTime() > now.getTime()) n++;
+    }
+  }
+  return n;
+}

@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import type { Db } from '../db/database.js';
 import { isUniqueViolation, nowText } from '../db/database.js';
 import { hospitalExists } from '../db/queries/hospitals.js';
@@ -9,15 +10,16 @@ import {
   staffRows,
   updateStaffAccount,
 } from '../db/queries/staff_accounts.js';
-import { insertUser, staffUserIdByEmailKey } from '../db/queries/users.js';
+import { bumpTokenVersion, insertUser, setPasswordHash, staffUserIdByEmailKey } from '../db/queries/users.js';
 import type { StaffRole } from '../db/schema.js';
 import { inTransaction } from './analysis_records.js';
-import { emailKey, emailRule, nameRule, passwordRule } from './account_rules.js';
+import { emailKey, emailRule, nameRule, newPasswordRule } from './account_rules.js';
 import { hashPassword } from './passwords.js';
 
 // Staff accounts as an ADMIN manages them: added with a role and optionally one hospital, changed,
-// disabled. An ADMIN cannot take their own ADMIN role away or disable themselves, so the clinic
-// always keeps someone who can manage staff.
+// disabled, its password reset. An ADMIN cannot take their own ADMIN role away or disable
+// themselves, so the clinic always keeps someone who can manage staff. Staff passwords follow the
+// patients' rules (length, not the e-mail, not a well-known one).
 
 export class StaffRefused extends Error {
   constructor(
@@ -38,6 +40,8 @@ export interface StaffAccount {
   disabled: boolean;
   /** "면허번호"; null when not given. */
   licenseNumber: string | null;
+  /** A reset password: the account must choose its own before any other work. */
+  mustChangePassword: boolean;
 }
 
 function toAccount(r: StaffQueryRow): StaffAccount {
@@ -49,6 +53,7 @@ function toAccount(r: StaffQueryRow): StaffAccount {
     hospitalId: r.hospital_id,
     disabled: Number(r.disabled) === 1,
     licenseNumber: r.license_number ?? null,
+    mustChangePassword: Number(r.must_change_password) === 1,
   };
 }
 
@@ -88,7 +93,7 @@ export interface NewStaff {
 }
 
 export async function addStaff(db: Db, input: NewStaff): Promise<StaffAccount> {
-  const fault = emailRule(input.email) ?? passwordRule(input.password) ?? nameRule(input.name);
+  const fault = emailRule(input.email) ?? newPasswordRule(input.password, input.email) ?? nameRule(input.name);
   if (fault) throw new StaffRefused(400, fault);
   await checkHospital(db, input.hospitalId);
   const license = readLicense(input.licenseNumber);
@@ -143,14 +148,57 @@ export async function changeStaff(db: Db, actorId: number, id: number, change: S
   }
   if (change.hospitalId !== undefined) await checkHospital(db, change.hospitalId);
   const license = change.licenseNumber !== undefined ? readLicense(change.licenseNumber) : undefined;
-  await updateStaffAccount(db, id, {
-    ...(change.role !== undefined ? { staff_role: change.role } : {}),
-    ...(change.hospitalId !== undefined ? { hospital_id: change.hospitalId } : {}),
-    ...(change.disabled !== undefined ? { disabled: change.disabled ? 1 : 0 } : {}),
-    ...(license !== undefined ? { license_number: license } : {}),
-    updated_at: nowText(),
+  await inTransaction(db, async (trx) => {
+    await updateStaffAccount(trx, id, {
+      ...(change.role !== undefined ? { staff_role: change.role } : {}),
+      ...(change.hospitalId !== undefined ? { hospital_id: change.hospitalId } : {}),
+      ...(change.disabled !== undefined ? { disabled: change.disabled ? 1 : 0 } : {}),
+      ...(license !== undefined ? { license_number: license } : {}),
+      updated_at: nowText(),
+    });
+    // Disabling ends every token issued so far, so enabling the account again revives none of them.
+    if (change.disabled === true && !current.disabled) await bumpTokenVersion(trx, id);
   });
   return (await staffAccount(db, id))!;
+}
+
+// No look-alike characters (0/O, 1/l/I): the password is read out or typed from a note.
+const ONE_TIME_ALPHABET = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const ONE_TIME_LENGTH = 12;
+
+/** A one-time password: 12 characters from 56, about 70 bits. */
+export function oneTimePassword(): string {
+  let text = '';
+  for (let i = 0; i < ONE_TIME_LENGTH; i++) text += ONE_TIME_ALPHABET[randomInt(ONE_TIME_ALPHABET.length)];
+  return text;
+}
+
+/**
+ * Gives the account a one-time password that it must change at its next login; every earlier
+ * login of the account ends. Yields the password, to be shown once to the ADMIN and kept nowhere.
+ */
+export async function resetStaffPassword(db: Db, id: number): Promise<string> {
+  const password = oneTimePassword();
+  const hash = await hashPassword(password);
+  const version = await inTransaction(db, async (trx) => {
+    const now = nowText();
+    const bumped = await setPasswordHash(trx, id, hash, now);
+    if (bumped !== undefined) await updateStaffAccount(trx, id, { must_change_password: 1, updated_at: now });
+    return bumped;
+  });
+  if (version === undefined) throw new StaffRefused(404, '직원 계정을 찾을 수 없습니다');
+  return password;
+}
+
+/** The account's own new password (already checked): earlier logins end; the new token's version. */
+export async function setOwnStaffPassword(db: Db, id: number, password: string): Promise<number | undefined> {
+  const hash = await hashPassword(password);
+  return inTransaction(db, async (trx) => {
+    const now = nowText();
+    const version = await setPasswordHash(trx, id, hash, now);
+    if (version !== undefined) await updateStaffAccount(trx, id, { must_change_password: 0, updated_at: now });
+    return version;
+  });
 }
 
 /** The seed's first staff account manages the clinic. */

@@ -1,5 +1,5 @@
 import type { StaffRole } from '../db/schema.js';
-import { forbidden, notFound } from '../http/envelope.js';
+import { conflict, forbidden, notFound } from '../http/envelope.js';
 
 // Who may manage which staff accounts. An account scoped to one hospital manages only that
 // hospital's accounts and cannot hand out more than it holds: no unscoped account, no ADMIN, no
@@ -48,4 +48,14 @@ export function checkStaffChange(
   if (actor.hospitalId === null) return;
   if (scopeChanges) throw forbidden(SCOPED_NO_SCOPE_CHANGE);
   if (roleChanges && change.role === 'ADMIN') throw forbidden(SCOPED_NO_ADMIN);
+}
+
+export const OWN_RESET = '자신의 비밀번호는 "비밀번호 변경"에서 바꿔주세요';
+export const SCOPED_NO_ADMIN_RESET = '병원이 정해진 계정은 관리자 계정의 비밀번호를 초기화할 수 없습니다';
+
+/** Throws unless the actor may reset the account's password: never its own, and a scoped one no ADMIN's. */
+export function checkStaffReset(actor: StaffActor, account: ScopedAccount): void {
+  if (!staffVisibleTo(actor, account)) throw notFound(STAFF_NOT_FOUND);
+  if (account.id === actor.id) throw conflict(OWN_RESET);
+  if (actor.hospitalId !== null && account.role === 'ADMIN') throw forbidden(SCOPED_NO_ADMIN_RESET);
 }

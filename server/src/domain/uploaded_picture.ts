@@ -47,8 +47,8 @@ function checkSize(width: number, height: number): void {
   if (fault) throw sizeRefusal(fault);
 }
 
-async function heicPixels(bytes: Buffer, decode: HeicDecoder): Promise<sharp.Sharp> {
-  const decoded = await decode(bytes);
+async function heicPixels(source: Buffer | string, decode: HeicDecoder): Promise<sharp.Sharp> {
+  const decoded = await decode(source);
   if (!decoded.ok) {
     throw decoded.fault === 'undecodable' ? notAPicture() : sizeRefusal(decoded.fault);
   }
@@ -62,10 +62,13 @@ async function heicPixels(bytes: Buffer, decode: HeicDecoder): Promise<sharp.Sha
  * Decodes the bytes as one of the accepted formats and yields the picture to store; throws
  * PictureRefused. The service passes its HEIC decode threads; the seed and tests may decode here.
  */
-export async function checkPicture(bytes: Buffer, decodeHeic: HeicDecoder = decodeHeicPixels): Promise<CheckedPicture> {
+export async function checkPicture(
+  source: Buffer | string,
+  decodeHeic: HeicDecoder = decodeHeicPixels,
+): Promise<CheckedPicture> {
   let meta: sharp.Metadata;
   try {
-    meta = await sharp(bytes, { limitInputPixels: false }).metadata();
+    meta = await sharp(source, { limitInputPixels: false }).metadata();
   } catch {
     throw notAPicture();
   }
@@ -74,11 +77,11 @@ export async function checkPicture(bytes: Buffer, decodeHeic: HeicDecoder = deco
 
   let pipeline: sharp.Sharp;
   if (heic) {
-    pipeline = await heicPixels(bytes, decodeHeic);
+    pipeline = await heicPixels(source, decodeHeic);
   } else {
     if (!meta.width || !meta.height) throw notAPicture();
     checkSize(meta.width, meta.height);
-    pipeline = sharp(bytes, { failOn: 'truncated', limitInputPixels: MAX_PIXELS }).rotate();
+    pipeline = sharp(source, { failOn: 'truncated', limitInputPixels: MAX_PIXELS }).rotate();
   }
   pipeline = pipeline.resize({
     width: MAX_STORED_SIDE,

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { SamePictureRow, StaffAnalysisRow } from '../db/queries/analyses.js';
 import type { AnalysisState } from '../db/schema.js';
-import type { Findings } from '@toravi/contract';
+import type { Findings, ProposalReview } from '@toravi/contract';
 import { type Claim, liveClaim } from '../domain/analysis_claim.js';
 import { type ReviewedOutcome, findingsChanges } from '../domain/findings_changes.js';
 import { AnalysisResultJson, analysisHead, analysisMembers, storedResult } from './analysis.js';
@@ -42,6 +42,47 @@ export const FindingsJson = Type.Object({
   ru: QuadrantFindingsJson,
   lp: QuadrantFindingsJson,
   rp: QuadrantFindingsJson,
+});
+
+const QuadrantNumbers = Type.Object({ lu: Type.Number(), ru: Type.Number(), lp: Type.Number(), rp: Type.Number() });
+
+/** A model's proposal: for reviewers only, never in a patient's answer. */
+export const ProposalJson = Type.Object({
+  analyzer: Type.String(),
+  createdAt: Type.String(),
+  findings: FindingsJson,
+  confidence: QuadrantNumbers,
+});
+
+const QuadrantReviewJson = Type.Object({ kept: Type.Boolean(), changed: Type.Array(Type.String()) });
+
+/** What the reviewer kept or changed of the proposal, with the version it became. */
+const ProposalReviewJson = Type.Object({
+  analyzer: Type.String(),
+  quadrants: Type.Object({
+    lu: QuadrantReviewJson,
+    ru: QuadrantReviewJson,
+    lp: QuadrantReviewJson,
+    rp: QuadrantReviewJson,
+  }),
+});
+
+/** With double reading on: how far the two blind readings are; the pair only to an ADMIN deciding. */
+const DoubleReadingJson = Type.Object({
+  readings: Type.Integer(),
+  mine: Type.Boolean(),
+  differs: Type.Boolean(),
+  pair: Type.Union([
+    Type.Array(
+      Type.Object({
+        reviewer: Type.String(),
+        outcome: Type.String(),
+        findings: Type.Union([FindingsJson, Type.Null()]),
+        note: NullableText,
+      }),
+    ),
+    Type.Null(),
+  ]),
 });
 
 const summaryMembers = {
@@ -86,6 +127,10 @@ export const AdminAnalysisDetail = Type.Object({
   inferredPictureFileName: NullableText,
   findings: Type.Union([FindingsJson, Type.Null()]),
   result: Type.Union([AnalysisResultJson, Type.Null()]),
+  /** The model's proposal for it; null without a model, or before the proposal is made. */
+  proposal: Type.Union([ProposalJson, Type.Null()]),
+  /** Null unless double reading is on. */
+  doubleReading: Type.Union([DoubleReadingJson, Type.Null()]),
   /** The newest finished reading of the same picture (same record or same bytes), offered to take over. */
   samePictureFindings: Type.Union([
     Type.Object({
@@ -183,6 +228,8 @@ export const AnalysisVersionJson = Type.Object({
   changes: Type.Array(QuadrantChangeJson),
   /** The findings picture this version gave the patient; null when none or no longer stored. */
   inferredPictureFileName: NullableText,
+  /** What the reviewer kept or changed of the model's proposal; null when there was none. */
+  proposalReview: Type.Union([ProposalReviewJson, Type.Null()]),
 });
 
 export interface AnalysisVersionRow {
@@ -196,6 +243,7 @@ export interface AnalysisVersionRow {
   scoring_version: string | null;
   note: string | null;
   reason: string | null;
+  proposal_review_json: string | null;
 }
 
 function outcomeOf(row: AnalysisVersionRow): ReviewedOutcome {
@@ -229,6 +277,8 @@ export function toHistoryJson(rows: readonly AnalysisVersionRow[], stored: Reado
       reason: row.reason,
       changes,
       inferredPictureFileName: typeof picture === 'string' && stored.has(picture) ? picture : null,
+      proposalReview:
+        row.proposal_review_json === null ? null : (JSON.parse(row.proposal_review_json) as ProposalReview),
     };
   });
 }

@@ -1,15 +1,24 @@
-import { UNSTORABLE_TEXT, unstorable } from '../plugins/input_guard.js';
+import { randomUUID } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { finished, pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
+import { UNSTORABLE_TEXT, unstorable } from '../plugins/input_guard.js';
 import { HttpError, badRequest } from './envelope.js';
 
-// Reads a multipart form of text fields and one file into memory. Every part is read to its end,
-// refused ones too, so that the answer never goes out while the client is still sending; the
-// refusal is decided once the whole form has arrived.
+// Reads a multipart form of text fields and one file. The file goes to a file of its own as it
+// arrives, never whole into memory, and the size limit stops the writing as it is reached; the
+// file is removed once the request is done with it, whatever the outcome. Every part is read to
+// its end, refused ones too, so that the answer never goes out while the client is still sending;
+// the refusal is decided once the whole form has arrived.
 
 export interface UploadedFile {
   fieldName: string;
   fileName: string;
-  bytes: Buffer;
+  /** Where the bytes wait until the request ends. */
+  path: string;
+  size: number;
 }
 
 export interface UploadForm {
@@ -20,6 +29,10 @@ export interface UploadForm {
 export interface FormShape {
   fileField: string;
   fieldNames: readonly string[];
+  /** A file under another name is passed over rather than refused. */
+  ignoreOtherFiles?: boolean;
+  /** The refusal of a file over the limit, when not the picture's. */
+  tooLargeMessage?: string;
 }
 
 export const MALFORMED_UPLOAD = '업로드 형식이 올바르지 않습니다. 다시 시도해주세요';
@@ -37,16 +50,35 @@ export function uploadRefusal(err: unknown): HttpError | Error {
 }
 
 function megabytes(bytes: number): string {
+  // A limit under a megabyte would read "0MB".
+  if (bytes < 1024 * 1024) return `${Math.floor(bytes / 1024)}KB`;
   return `${Math.floor(bytes / (1024 * 1024))}MB`;
 }
 
-export async function readUploadForm(
+/** Reads the form, lets `work` use it, then removes the file it wrote, on every path. */
+export async function withUploadForm<T>(
   request: FastifyRequest,
   shape: FormShape,
   fileLimit: number,
+  work: (form: UploadForm) => Promise<T>,
+): Promise<T> {
+  const written: string[] = [];
+  try {
+    return await work(await readUploadForm(request, shape, fileLimit, written));
+  } finally {
+    await Promise.all(written.map((file) => fs.rm(file, { force: true })));
+  }
+}
+
+async function readUploadForm(
+  request: FastifyRequest,
+  shape: FormShape,
+  fileLimit: number,
+  written: string[],
 ): Promise<UploadForm> {
   if (!request.isMultipart()) throw badRequest('multipart/form-data 형식으로 보내야 합니다');
-  const tooLarge = () => new HttpError(413, `사진 파일은 ${megabytes(fileLimit)} 이하여야 합니다`);
+  const tooLarge = () =>
+    new HttpError(413, shape.tooLargeMessage ?? `사진 파일은 ${megabytes(fileLimit)} 이하여야 합니다`);
   const fields = new Map<string, string>();
   let file: UploadedFile | undefined;
   let refusal: HttpError | undefined;
@@ -59,19 +91,31 @@ export async function readUploadForm(
     for await (const part of request.parts()) {
       parts += 1;
       if (part.type === 'file') {
-        const chunks: Buffer[] = [];
-        for await (const chunk of part.file) {
-          if (!part.file.truncated) chunks.push(chunk as Buffer);
+        if (part.fieldname !== shape.fileField || file) {
+          // Not kept: read past, written nowhere.
+          part.file.resume();
+          await finished(part.file);
+          if (part.fieldname !== shape.fileField) {
+            if (!shape.ignoreOtherFiles)
+              refuse(
+                badRequest(
+                  `"${part.fieldname}"에는 파일을 보낼 수 없습니다. 사진은 "${shape.fileField}" 항목으로 보내주세요`,
+                ),
+              );
+          } else refuse(badRequest('사진은 한 장만 올릴 수 있습니다. 한 장만 골라 다시 보내주세요'));
+          continue;
         }
-        if (part.file.truncated) refuse(tooLarge());
-        else if (part.fieldname !== shape.fileField)
-          refuse(
-            badRequest(
-              `"${part.fieldname}"에는 파일을 보낼 수 없습니다. 사진은 "${shape.fileField}" 항목으로 보내주세요`,
-            ),
-          );
-        else if (file) refuse(badRequest('사진은 한 장만 올릴 수 있습니다. 한 장만 골라 다시 보내주세요'));
-        else file = { fieldName: part.fieldname, fileName: part.filename, bytes: Buffer.concat(chunks) };
+        const target = path.join(request.server.incomingDir, `${randomUUID()}.upload`);
+        written.push(target);
+        const out = createWriteStream(target, { flags: 'wx', mode: 0o600 });
+        // Past the limit the parser stops handing bytes on: the file never grows beyond it.
+        await pipeline(part.file, out);
+        if (part.file.truncated) {
+          refuse(tooLarge());
+          await fs.rm(target, { force: true });
+        } else {
+          file = { fieldName: part.fieldname, fileName: part.filename, path: target, size: out.bytesWritten };
+        }
         continue;
       }
       if (!shape.fieldNames.includes(part.fieldname)) continue;
@@ -101,6 +145,6 @@ export function requiredField(form: UploadForm, name: string): string {
 
 export function requiredFile(form: UploadForm, name: string): UploadedFile {
   if (!form.file) throw badRequest(`사진 파일("${name}")이 없습니다. 사진을 골라 다시 보내주세요`);
-  if (form.file.bytes.byteLength === 0) throw badRequest('사진 파일이 비어 있습니다. 다른 사진을 골라주세요');
+  if (form.file.size === 0) throw badRequest('사진 파일이 비어 있습니다. 다른 사진을 골라주세요');
   return form.file;
 }

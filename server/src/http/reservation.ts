@@ -5,6 +5,7 @@ import type { ReservationQueryRow } from '../db/queries/reservations.js';
 import { dottedFromStored, slotText } from '../domain/slots.js';
 import { DoctorJson } from './doctor.js';
 import { NullableId, NullableText, PatientRef } from './schemas.js';
+import { phoneText } from '../domain/phone_text.js';
 
 // Reservations as the app reads them: "resDate" "yyyy.MM.dd", "resTime" "HH:00", "doctor" with at
 // least "name", "agreement" the consent document's file name or null; "status" and the cancel members
@@ -14,6 +15,9 @@ export const ReservationJson = Type.Object({
   id: Type.Integer(),
   kind: Type.String(),
   hospital: Type.String(),
+  /** The booked hospital's contacts as they are now (staff may change them). */
+  hospitalAddress: Type.String(),
+  hospitalPhone: Type.String(),
   resDate: Type.String(),
   resTime: Type.String(),
   doctor: DoctorJson,
@@ -24,6 +28,8 @@ export const ReservationJson = Type.Object({
   cancelledBy: Type.Union([Type.Literal('PATIENT'), Type.Literal('CLINIC'), Type.Null()]),
   cancelReason: NullableText,
   cancelledAt: NullableText,
+  /** The front desk marked the patient as come: the booking log says "진료 완료". */
+  treated: Type.Boolean(),
 });
 export type ReservationJson = Static<typeof ReservationJson>;
 
@@ -45,7 +51,9 @@ const EarlierAgreementJson = Type.Object({
  */
 export const StaffReservationJson = Type.Object({
   ...ReservationJson.properties,
-  patient: PatientRef,
+  patient: Type.Object({ ...PatientRef.properties, phone: Type.String(), birth: Type.String() }),
+  /** Marked on a past booking: came ("ARRIVED") or not ("NO_SHOW"); null until marked. */
+  attendance: Type.Union([Type.Literal('ARRIVED'), Type.Literal('NO_SHOW'), Type.Null()]),
   analysisNumber: NullableText,
   /** The analysis's last correction when it came after the booking was made; else null. */
   analysisRevisedAt: NullableText,
@@ -67,6 +75,8 @@ export function toReservation(row: ReservationQueryRow): ReservationJson {
     id: Number(row.id),
     kind: row.kind,
     hospital: row.hospital,
+    hospitalAddress: row.hospital_address,
+    hospitalPhone: phoneText(row.hospital_phone),
     resDate: dottedFromStored(row.day),
     resTime: slotText(Number(row.hour)),
     doctor: {
@@ -74,6 +84,8 @@ export function toReservation(row: ReservationQueryRow): ReservationJson {
       email: row.doctor_email,
       name: row.doctor_name,
       hospital: row.doctor_hospital,
+      hospitalAddress: row.doctor_hospital_address,
+      hospitalPhone: phoneText(row.doctor_hospital_phone),
       department: row.doctor_department,
       position: row.doctor_position,
       reservationActive: Number(row.doctor_active) === 1,
@@ -85,6 +97,7 @@ export function toReservation(row: ReservationQueryRow): ReservationJson {
     cancelledBy: row.cancelled_by,
     cancelReason: row.cancel_reason,
     cancelledAt: row.cancelled_at,
+    treated: row.attendance === 'ARRIVED',
   };
 }
 
@@ -95,7 +108,14 @@ export function toStaffReservation(
   const revised = row.analysis_revised_at;
   return {
     ...toReservation(row),
-    patient: { id: Number(row.patient_id), name: row.patient_name, email: row.patient_email },
+    patient: {
+      id: Number(row.patient_id),
+      name: row.patient_name,
+      email: row.patient_email,
+      phone: row.patient_phone,
+      birth: row.patient_birth,
+    },
+    attendance: row.attendance,
     analysisNumber: row.analysis_id === null ? null : analysisNumber(Number(row.analysis_id)),
     analysisRevisedAt: revised !== null && revised > row.created_at ? revised : null,
     deskFlag:

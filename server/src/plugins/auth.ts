@@ -20,9 +20,11 @@ async function authenticate(app: FastifyInstance, request: FastifyRequest): Prom
   // or this token ended (logout) since it was issued.
   const row = await tokenHolder(app.db, claims.userId, claims.jti);
   // SQLite answers exists() with 0/1, PostgreSQL with a boolean.
-  if (!row || row.token_version !== claims.version || Boolean(row.revoked)) throw unauthorized(EXPIRED);
-  // A disabled staff account is refused everywhere, not only where a role is checked.
+  if (!row || Boolean(row.revoked)) throw unauthorized(EXPIRED);
+  // A disabled staff account is refused everywhere, not only where a role is checked, and says so:
+  // its tokens were ended by the disable, so this comes before the version check.
   if (Boolean(row.staff_disabled)) throw unauthorized(STAFF_DISABLED);
+  if (row.token_version !== claims.version) throw unauthorized(EXPIRED);
   request.token = { jti: claims.jti, exp: claims.exp };
   return { id: row.id, role: row.role };
 }

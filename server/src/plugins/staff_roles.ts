@@ -11,6 +11,7 @@ import { STAFF_DISABLED, requireStaff, signedInUser } from './auth.js';
 
 export const DISABLED = STAFF_DISABLED;
 export const NOT_YOUR_WORK = '이 계정의 역할로는 할 수 없는 일입니다';
+export const CHANGE_PASSWORD_FIRST = '임시 비밀번호로 로그인했습니다. 새 비밀번호로 바꾼 뒤에 쓸 수 있습니다';
 
 export const REVIEW_WORK: readonly StaffRole[] = ['ADMIN', 'REVIEWER'];
 export const FRONT_DESK_WORK: readonly StaffRole[] = ['ADMIN', 'FRONT_DESK'];
@@ -31,8 +32,18 @@ export async function checkRoles(
   const account = await staffAccountOf(app.db, userId);
   // A staff user without an account row was never given a role: nothing is allowed.
   if (!account || Number(account.disabled) === 1) throw unauthorized(DISABLED);
+  // A reset password opens only the account itself and the password change (staffSelf).
+  if (Number(account.must_change_password) === 1) throw forbidden(CHANGE_PASSWORD_FIRST);
   if (!roles.includes(account.staff_role)) throw forbidden(NOT_YOUR_WORK);
   return { hospitalId: account.hospital_id };
+}
+
+/** The account's own record and password: any active staff account, also one that must change its password. */
+export async function staffSelf(this: FastifyInstance, request: FastifyRequest): Promise<void> {
+  await requireStaff.call(this, request);
+  const account = await staffAccountOf(this.db, signedInUser(request).id);
+  if (!account || Number(account.disabled) === 1) throw unauthorized(DISABLED);
+  request.staffHospital = account.hospital_id;
 }
 
 /**

@@ -16,6 +16,8 @@ const APP_ADDRESSES = [
   '/analysis_result/*',
   '/reservation/*',
   '/reservation_log/*',
+  // the link of a password reset mail: the app's "새 비밀번호" screen
+  '/reset-password',
 ];
 
 /** Files whose name carries a hash of their content (bundles, font slices, pictures) never change under it. */

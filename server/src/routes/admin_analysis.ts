@@ -12,7 +12,7 @@ import {
 import { recordedNames } from '../db/queries/files.js';
 import { pictureDigest } from '../db/queries/tooth_pictures.js';
 import { claimAnalysis, liveClaim } from '../domain/analysis_claim.js';
-import { previewFindingsPicture, submitFindings } from '../domain/analysis_review.js';
+import { type FindingsSubmission, previewFindingsPicture, submitFindings } from '../domain/analysis_review.js';
 import { readSearch } from '../domain/analysis_search.js';
 import { settleConsentDocumentsOf } from '../domain/correction_follow_up.js';
 import { withdrawalOf } from '../domain/picture_withdrawal.js';
@@ -28,10 +28,13 @@ import {
   toHistoryJson,
 } from '../http/admin_analysis.js';
 import { storedResult } from '../http/analysis.js';
+import { proposalOf } from '../reading/proposal_records.js';
+import { doubleReadingView, throughDoubleReading } from '../reading/double_reading.js';
 import { Success, badRequest, notFound, ok } from '../http/envelope.js';
 import { IdParams, PageNumber, Text } from '../http/schemas.js';
 import { signedInUser } from '../plugins/auth.js';
 import { reviewWork, staffHospital } from '../plugins/staff_roles.js';
+import { KeptCounts } from '../domain/kept_counts.js';
 
 const State = Type.Union([
   Type.Literal('ONGOING'),
@@ -47,6 +50,7 @@ const NOT_FOUND = '분석을 찾을 수 없습니다';
 // findings (replaced with history kept), and the mark of who is reviewing it. An account scoped to
 // one hospital sees only that hospital's analyses; to it the others do not exist (404).
 export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const counts = new KeptCounts();
   const tz = app.settings.timeZone;
 
   async function detail(id: number, viewerId: number, scope: number | null) {
@@ -57,6 +61,10 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return {
       ...toAdminDetail(row, tz, app.now(), viewerId, earlier),
       samePictureFindings: await samePictureFindings(app.db, { id, pictureId: row.picture_id }, scope),
+      proposal: await proposalOf(app.db, id),
+      doubleReading: app.settings.doubleReading
+        ? await doubleReadingView(app.db, id, viewerId, row.state, Number(row.version))
+        : null,
       withdrawn: await withdrawalOf(app.db, row.picture_id),
     };
   }
@@ -89,7 +97,7 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const rows = await staffAnalyses(app.db, filter);
         return ok(rows.map((r) => toAdminSummary(r, tz, now, viewer)));
       }
-      const { rows, total } = await staffAnalysisPage(app.db, filter, page, PAGE_SIZE);
+      const { rows, total } = await staffAnalysisPage(app.db, filter, page, PAGE_SIZE, counts);
       return ok({
         items: rows.map((r) => toAdminSummary(r, tz, now, viewer)),
         total,
@@ -221,6 +229,8 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
           reason: Type.Optional(Type.Unknown()),
           // The reviewer confirms the film shows the patient's right at the right.
           mirrored: Type.Optional(Type.Boolean()),
+          // The quadrants of the model's proposal the reviewer confirmed: checked by submitFindings.
+          confirmed: Type.Optional(Type.Unknown()),
         }),
         response: { 200: Success(AdminAnalysisDetail) },
       },
@@ -228,22 +238,32 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const reviewer = signedInUser(request);
       const scope = staffHospital(request);
-      const { quadrants, outcome, note, replace, baseVersion, reason, mirrored } = request.body;
+      const { quadrants, outcome, note, replace, baseVersion, reason, mirrored, confirmed } = request.body;
       await checkInScope(request.params.id, scope);
       // Only an unreadable picture goes without quadrants.
       if (outcome !== 'UNREADABLE' && quadrants === undefined) {
         throw badRequest('요청 본문에 "quadrants" 항목이 없습니다. 채워서 다시 보내주세요');
       }
-      const saved = await submitFindings(app.db, app.store, app.settings.extractionFees, {
+      let submission: FindingsSubmission | null = {
         analysisId: request.params.id,
         ...(outcome === 'UNREADABLE' ? { outcome, note } : { quadrants }),
         replace: replace === true,
         baseVersion,
         reason,
         mirrored: mirrored === true,
+        confirmed,
         reviewerId: reviewer.id,
         scope,
-      });
+      };
+      // Double reading holds a first reading until a second one agrees, or an ADMIN decides.
+      if (app.settings.doubleReading && !submission.replace)
+        submission = await throughDoubleReading(app.db, submission);
+      if (submission === null) {
+        const held = await detail(request.params.id, reviewer.id, scope);
+        if (!held) throw notFound(NOT_FOUND);
+        return ok(held);
+      }
+      const saved = await submitFindings(app.db, app.store, app.settings.extractionFees, submission);
       await settleConsentDocumentsOf(app, saved.id);
       const found = await detail(saved.id, reviewer.id, scope);
       if (!found) throw notFound(NOT_FOUND);

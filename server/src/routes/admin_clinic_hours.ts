@@ -3,15 +3,19 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { isUniqueViolation } from '../db/database.js';
 import { deleteClosedDay, insertClosedDay } from '../db/queries/closed_days.js';
-import { hospitalExists, listHospitals } from '../db/queries/hospitals.js';
+import { hospitalExists } from '../db/queries/hospitals.js';
 import { type WeekdayHours, closedDaysBetween, setWeeklyHours, weeklyHours } from '../domain/clinic_hours.js';
 import { addDays, dottedFromStored, parseDottedDay, parseSlot, slotText, storedDay, todayIn } from '../domain/slots.js';
 import { Failure, Success, badRequest, conflict, notFound, ok } from '../http/envelope.js';
 import { IdParams, Text } from '../http/schemas.js';
-import { anyStaff, checkInScope, frontDeskWork, staffHospital } from '../plugins/staff_roles.js';
+import { StaffReservationJson, toStaffReservation } from '../http/reservation.js';
+import { earlierAgreementsOf } from '../db/queries/booking_marks.js';
+import { coveredBookings } from '../domain/covered_bookings.js';
+import { checkInScope, frontDeskWork, staffHospital } from '../plugins/staff_roles.js';
 
 // Staff read and set each hospital's weekly hours and closed days. Closing a day leaves the
-// bookings already made on it: staff cancel those one by one, with a reason the patient sees.
+// bookings already made on it: the front desk reads them as the covered bookings, and cancels
+// (one reason for all) or moves them from there; each patient is told as for any clinic change.
 
 const SlotOrNull = Type.Union([Type.String({ maxLength: 5 }), Type.Null()]);
 
@@ -60,16 +64,46 @@ export const adminClinicHoursRoutes: FastifyPluginAsyncTypebox = async (app) => 
     };
   }
 
+  // Booked slots that the hospital's calendar (or a stopped doctor) now closes, soonest first.
   app.get(
-    '/api/admin/v1/hospital',
+    '/api/admin/v1/hospital/:id/covered-bookings',
     {
-      // Every role picks hospitals from this list (hours, doctors, hospital pictures).
-      onRequest: anyStaff,
-      schema: { response: { 200: Success(Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() }))) } },
+      onRequest: frontDeskWork,
+      schema: {
+        params: IdParams,
+        querystring: Type.Object({ day: Type.Optional(Text(20)) }),
+        response: {
+          200: Success(
+            Type.Object({
+              count: Type.Integer(),
+              bookings: Type.Array(Type.Object({ ...StaffReservationJson.properties, closedBecause: Type.String() })),
+            }),
+          ),
+          400: Failure,
+          404: Failure,
+        },
+      },
     },
     async (request) => {
-      const scope = staffHospital(request);
-      return ok((await listHospitals(app.db)).filter((h) => scope === null || h.id === scope));
+      await knownHospital(request, request.params.id);
+      const today = todayIn(app.now(), app.settings.timeZone);
+      let from = today;
+      let to = addDays(today, CLOSED_DAYS_SHOWN);
+      if (request.query.day !== undefined) {
+        const day = parseDottedDay(request.query.day);
+        if (!day) throw badRequest('날짜는 yyyy.MM.dd 형식이어야 합니다');
+        from = day;
+        to = day;
+      }
+      const covered = await coveredBookings(app.db, request.params.id, from, to);
+      const earlier = await earlierAgreementsOf(
+        app.db,
+        covered.map((c) => Number(c.row.id)),
+      );
+      return ok({
+        count: covered.length,
+        bookings: covered.map((c) => ({ ...toStaffReservation(c.row, earlier), closedBecause: c.why })),
+      });
     },
   );
 

@@ -16,10 +16,11 @@ import { checkPicture } from '../domain/uploaded_picture.js';
 import { accepted } from '../http/accepted.js';
 import { ToothPictureJson, toToothPictureJson } from '../http/analysis.js';
 import { Failure, Success, badRequest, ok } from '../http/envelope.js';
-import { readUploadForm, requiredField, requiredFile } from '../http/multipart_form.js';
+import { requiredField, requiredFile, withUploadForm } from '../http/multipart_form.js';
 import { HIGHEST_ID, IdParams, NullableId, PageNumber, Patient, Text } from '../http/schemas.js';
 import { signedInUser } from '../plugins/auth.js';
-import { reviewWork, staffHospital } from '../plugins/staff_roles.js';
+import { anyStaff, reviewWork, staffHospital } from '../plugins/staff_roles.js';
+import { KeptCounts } from '../domain/kept_counts.js';
 
 const FIELDS = [
   'patientId',
@@ -86,10 +87,13 @@ function toListed(row: GivenPictureRow) {
 // The patient is picked in the finder, the hospital from the service's list; an account scoped to
 // one hospital gives, lists and takes back only that hospital's pictures.
 export const adminToothPictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const counts = new KeptCounts();
+
+  // Reviewers give pictures; the front desk books for a patient who phones: both find patients.
   app.get(
     '/api/admin/v1/patient',
     {
-      onRequest: reviewWork,
+      onRequest: anyStaff,
       schema: {
         querystring: Type.Object({ q: Type.Optional(Text(100)) }),
         response: { 200: Success(Type.Array(Patient)) },
@@ -121,7 +125,7 @@ export const adminToothPictureRoutes: FastifyPluginAsyncTypebox = async (app) =>
     },
     async (request) => {
       const page = request.query.page ?? 1;
-      const { rows, total } = await listGivenPictures(app.db, staffHospital(request), request.query.q, page);
+      const { rows, total } = await listGivenPictures(app.db, staffHospital(request), request.query.q, page, counts);
       return ok({ items: rows.map(toListed), total, page, pageSize: PICTURES_PAGE_SIZE });
     },
   );
@@ -134,36 +138,35 @@ export const adminToothPictureRoutes: FastifyPluginAsyncTypebox = async (app) =>
     },
     async (request, reply) => {
       const staff = signedInUser(request);
-      const form = await readUploadForm(
-        request,
-        { fileField: 'picture', fieldNames: FIELDS },
-        app.settings.uploadLimit,
-      );
-      const patientId = idField(form.fields.get('patientId'), 'patientId');
-      const hospitalId = idField(form.fields.get('hospitalId'), 'hospitalId');
-      const filmDate = accepted(filmDateRule(requiredField(form, 'filmDate'), app.settings.timeZone));
-      const doctor = accepted(infoRule('담당 의사', requiredField(form, 'primaryCareDoctorName'), true));
-      const chart = accepted(infoRule('차트 번호', requiredField(form, 'chartNumber'), true));
-      const file = requiredFile(form, 'picture');
-      const hospital = await hospitalFor(app.db, staffHospital(request), {
-        ...(hospitalId !== undefined ? { hospitalId } : {}),
-        ...(form.fields.has('hospital') ? { name: form.fields.get('hospital') } : {}),
-      });
-      const patient = await patientFor(app.db, {
-        ...(patientId !== undefined ? { patientId } : {}),
-        ...(form.fields.has('email') ? { email: form.fields.get('email') } : {}),
-      });
-      const picture = await app.decodeSlots.run(() => checkPicture(file.bytes, app.decodeHeic));
-      const row = await recordPicture(app.db, app.store, {
-        userId: patient.id,
-        source: 'hospital',
-        hospital: hospital.name,
-        hospitalId: hospital.id,
-        filmDate,
-        primaryCareDoctorName: doctor,
-        chartNumber: chart,
-        picture,
-        createdBy: staff.id,
+      const shape = { fileField: 'picture', fieldNames: FIELDS };
+      const { row, patient } = await withUploadForm(request, shape, app.settings.uploadLimit, async (form) => {
+        const patientId = idField(form.fields.get('patientId'), 'patientId');
+        const hospitalId = idField(form.fields.get('hospitalId'), 'hospitalId');
+        const filmDate = accepted(filmDateRule(requiredField(form, 'filmDate'), app.settings.timeZone));
+        const doctor = accepted(infoRule('담당 의사', requiredField(form, 'primaryCareDoctorName'), true));
+        const chart = accepted(infoRule('차트 번호', requiredField(form, 'chartNumber'), true));
+        const file = requiredFile(form, 'picture');
+        const hospital = await hospitalFor(app.db, staffHospital(request), {
+          ...(hospitalId !== undefined ? { hospitalId } : {}),
+          ...(form.fields.has('hospital') ? { name: form.fields.get('hospital') } : {}),
+        });
+        const patient = await patientFor(app.db, staffHospital(request), {
+          ...(patientId !== undefined ? { patientId } : {}),
+          ...(form.fields.has('email') ? { email: form.fields.get('email') } : {}),
+        });
+        const picture = await app.decodeSlots.run(() => checkPicture(file.path, app.decodeHeic));
+        const row = await recordPicture(app.db, app.store, {
+          userId: patient.id,
+          source: 'hospital',
+          hospital: hospital.name,
+          hospitalId: hospital.id,
+          filmDate,
+          primaryCareDoctorName: doctor,
+          chartNumber: chart,
+          picture,
+          createdBy: staff.id,
+        });
+        return { row, patient };
       });
       return reply.status(201).send(
         ok({
@@ -218,6 +221,7 @@ export const adminToothPictureRoutes: FastifyPluginAsyncTypebox = async (app) =>
     },
     async (request) => {
       await takeBackPicture(app.db, app.store, staffHospital(request), request.params.id);
+      counts.forget();
       return ok(null);
     },
   );

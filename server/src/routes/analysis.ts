@@ -16,12 +16,13 @@ import { AnalysisTextCache } from '../http/analysis_text_cache.js';
 import { listPage } from '../http/list_page.js';
 import { Success, conflict, notFound, ok } from '../http/envelope.js';
 import { Id } from '../http/schemas.js';
-import { readUploadForm, requiredField, requiredFile } from '../http/multipart_form.js';
+import { requiredField, requiredFile, withUploadForm } from '../http/multipart_form.js';
 import { requirePatient, signedInUser } from '../plugins/auth.js';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-// A new analysis waits in the review queue ("ONGOING") until a clinician gives its findings.
+// A new analysis waits in the review queue ("ONGOING") until a clinician gives its findings; with a
+// model set, its proposal is made meanwhile, off the request.
 export const analysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const tz = app.settings.timeZone;
   const listTexts = new AnalysisTextCache();
@@ -31,27 +32,26 @@ export const analysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: requirePatient, schema: { response: { 201: Success(AnalysisJson) } } },
     async (request, reply) => {
       const { id } = signedInUser(request);
-      const form = await readUploadForm(
-        request,
-        { fileField: 'picture', fieldNames: ['hospital', 'filmDate'] },
-        app.settings.uploadLimit,
-      );
-      const hospital = accepted(hospitalRule(requiredField(form, 'hospital')));
-      const filmDate = accepted(filmDateRule(requiredField(form, 'filmDate'), tz));
-      const file = requiredFile(form, 'picture');
-      const quotaRefused = (err: unknown) => {
-        if (err instanceof UploadQuotaReached) void reply.header('Retry-After', Math.ceil(err.waitMs / 1000));
-        throw err;
-      };
-      // Counted before decoding to refuse early, and again where it is exact: in the insert's transaction.
-      await checkUploadQuota(app.db, id, app.settings.uploadsPerDay, app.now()).catch(quotaRefused);
-      const picture = await app.decodeSlots.run(() => checkPicture(file.bytes, app.decodeHeic));
-      const row = await recordUploadForAnalysis(
-        app.db,
-        app.store,
-        { userId: id, source: 'user', hospital, filmDate, picture },
-        (trx) => checkUploadQuotaLocked(trx, id, app.settings.uploadsPerDay, app.now()),
-      ).catch(quotaRefused);
+      const shape = { fileField: 'picture', fieldNames: ['hospital', 'filmDate'] };
+      const row = await withUploadForm(request, shape, app.settings.uploadLimit, async (form) => {
+        const hospital = accepted(hospitalRule(requiredField(form, 'hospital')));
+        const filmDate = accepted(filmDateRule(requiredField(form, 'filmDate'), tz));
+        const file = requiredFile(form, 'picture');
+        const quotaRefused = (err: unknown) => {
+          if (err instanceof UploadQuotaReached) void reply.header('Retry-After', Math.ceil(err.waitMs / 1000));
+          throw err;
+        };
+        // Counted before decoding to refuse early, and again where it is exact: in the insert's transaction.
+        await checkUploadQuota(app.db, id, app.settings.uploadsPerDay, app.now()).catch(quotaRefused);
+        const picture = await app.decodeSlots.run(() => checkPicture(file.path, app.decodeHeic));
+        return recordUploadForAnalysis(
+          app.db,
+          app.store,
+          { userId: id, source: 'user', hospital, filmDate, picture },
+          (trx) => checkUploadQuotaLocked(trx, id, app.settings.uploadsPerDay, app.now()),
+        ).catch(quotaRefused);
+      });
+      app.proposals.request(row.id);
       return reply.status(201).send(ok(toAnalysisJson(row, tz)));
     },
   );
@@ -72,6 +72,7 @@ export const analysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw err instanceof PictureAlreadyOngoing ? conflict(err.message) : err;
       });
       if (!row) throw notFound('사진을 찾을 수 없습니다');
+      app.proposals.request(row.id);
       return reply.status(201).send(ok(toAnalysisJson(row, tz)));
     },
   );

@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isUniqueViolation, nowText } from '../db/database.js';
 import { insertUser, isEmailKeyTaken, userByEmailKey } from '../db/queries/users.js';
 import { checkSignUp, emailKey, emailRule, normaliseProfile } from '../domain/account_rules.js';
+import { mailVerificationLink } from '../domain/email_verification.js';
 import { clearFailures, lockedFor, recordFailure } from '../domain/login_throttle.js';
 import { checkPassword, hashPassword } from '../domain/passwords.js';
 import { revokeToken } from '../domain/token_revocation.js';
@@ -129,6 +130,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (isUniqueViolation(err)) throw conflict(EMAIL_TAKEN);
         throw err;
       }
+      // Not awaited: a slow mail server does not hold the sign-up; the first booking resends if it failed.
+      if (app.settings.requireVerifiedEmail) void mailVerificationLink(app, row);
       return reply.status(201).send(ok({ user: toProfile(row) }));
     },
   );

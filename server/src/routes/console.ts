@@ -3,6 +3,26 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 
+/**
+ * The console's page addresses (its route table, console/src/console_routes.tsx): a reload or a
+ * shared link on one of them gets the page, which then shows that page again.
+ */
+export const CONSOLE_ADDRESSES = [
+  '/console/login',
+  '/console/review',
+  '/console/analysis/:id',
+  '/console/pictures',
+  '/console/doctors',
+  '/console/reservations',
+  '/console/reservations/print',
+  '/console/hours',
+  '/console/notices',
+  '/console/faq',
+  '/console/home-images',
+  '/console/staff',
+  '/console/password',
+];
+
 // The clinic console's build under /console/ when it exists. The page itself is public; what it
 // shows comes from staff endpoints that check the token.
 export const consoleRoutes: FastifyPluginAsync = async (app) => {
@@ -24,6 +44,13 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
       reply.header('X-Content-Type-Options', 'nosniff');
     },
   });
+  const index = path.join(root, 'index.html');
+  for (const address of CONSOLE_ADDRESSES) {
+    app.get(address, async (_request, reply) => {
+      const page = await fs.promises.readFile(index);
+      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(page);
+    });
+  }
   // The address people type; the page's own addresses all start with "/console/".
   app.get('/console', async (_request, reply) => reply.redirect('/console/', 301));
 };

@@ -1,7 +1,10 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { reservationById, reservationsOfPatient } from '../db/queries/reservations.js';
-import { BOOKING_BUSY, book, bookingContext, bookingTurns, cancelByPatient, reschedule } from '../domain/booking.js';
+import { requireConfirmedEmail } from '../domain/booking_email_check.js';
+import { BOOKING_BUSY, book, bookingContext, cancelByPatient, reschedule } from '../domain/booking.js';
+import { bookingTurnOnArrival } from '../http/booking_turn.js';
+import { checkMayBook } from '../domain/front_desk.js';
 import { AvailabilityQuery, SlotAvailabilityJson, availabilityOf } from '../http/availability.js';
 import { Failure, Success, ok } from '../http/envelope.js';
 import { ReservationJson, toReservation } from '../http/reservation.js';
@@ -23,28 +26,43 @@ const BookingBody = Type.Object({
 const MoveBody = Type.Object({ resDate: Field, resTime: Field, doctorEmail: Field });
 
 export const reservationRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const ctx = () => bookingContext(app.settings, app.db, app.store, app.now);
+  const ctx = () => bookingContext(app.settings, app.db, app.store, app.now, app.bookingWriter);
+  const bookingTurn = bookingTurnOnArrival(app);
   const answer = async (id: number) => toReservation(await reservationById(app.db, id));
 
   app.post(
     '/api/v1/reservation',
     {
-      onRequest: requirePatient,
+      onRequest: [bookingTurn.onRequest, requirePatient],
       schema: {
         body: BookingBody,
-        response: { 201: Success(ReservationJson), 400: Failure, 404: Failure, 409: Failure, 503: Failure },
+        response: {
+          201: Success(ReservationJson),
+          400: Failure,
+          403: Failure,
+          404: Failure,
+          409: Failure,
+          503: Failure,
+        },
       },
     },
     async (request, reply) => {
       const { id: userId } = signedInUser(request);
+      await checkMayBook(app.db, userId);
+      await requireConfirmedEmail(app, userId);
       // Too many documents waiting: refuse before anything is stored, rather than queue without end.
       if (request.body.kind === 'WISDOM' && !app.consentDocuments.hasRoom()) {
         return reply.status(503).header('Retry-After', '5').send({ status: 'fail', message: BOOKING_BUSY });
       }
-      const row = await bookingTurns.run(async () => {
-        const id = await book(ctx(), userId, request.body);
-        return reservationById(app.db, id);
-      });
+      const context = bookingContext(
+        app.settings,
+        app.db,
+        app.store,
+        app.now,
+        app.bookingWriter,
+        bookingTurn.turnOf(request),
+      );
+      const row = await reservationById(app.db, await book(context, userId, request.body));
       // The slot is won; the booking stands whether or not its document can be built now.
       if (row.agreement_file !== null) await app.consentDocuments.settle(row.agreement_file);
       return reply.status(201).send(ok(toReservation(row)));
@@ -86,9 +104,7 @@ export const reservationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { id: userId } = signedInUser(request);
-      const document = await bookingTurns.run(() =>
-        reschedule(ctx(), { patientId: userId }, request.params.id, request.body),
-      );
+      const document = await reschedule(ctx(), { patientId: userId }, request.params.id, request.body);
       if (document !== null) await app.consentDocuments.settle(document);
       return ok(await answer(request.params.id));
     },

@@ -5,13 +5,12 @@ import { updateUserProfile, userById } from '../db/queries/users.js';
 import { deleteAccount } from '../domain/account_deletion.js';
 import { exportAccount } from '../domain/account_export.js';
 import { checkProfile, newPasswordRule, normaliseProfile } from '../domain/account_rules.js';
-import { clearFailures, lockedFor, recordFailure } from '../domain/login_throttle.js';
 import { checkPassword } from '../domain/passwords.js';
 import { setPassword } from '../domain/token_revocation.js';
-import { HttpError, Success, badRequest, forbidden, ok, unauthorized } from '../http/envelope.js';
+import { Success, badRequest, forbidden, ok, unauthorized } from '../http/envelope.js';
+import { checkCurrentPassword } from '../http/current_password.js';
 import { UserProfile, toProfile } from '../http/profile.js';
 import { FormText } from '../http/schemas.js';
-import { waitText } from '../http/wait_text.js';
 import { requirePatient, requireUser, signedInUser } from '../plugins/auth.js';
 import { authRateLimit } from '../plugins/rate_limit.js';
 
@@ -29,7 +28,6 @@ const ProfileAnswer = Success(Type.Object({ user: UserProfile }));
 const DeleteUserBody = Type.Object({ password: FormText });
 
 const WRONG_PASSWORD = '비밀번호가 올바르지 않습니다';
-const WRONG_CURRENT_PASSWORD = '현재 비밀번호가 올바르지 않습니다';
 
 const ChangePasswordBody = Type.Object({ currentPassword: FormText, newPassword: FormText });
 
@@ -69,8 +67,6 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   // A new password ends every earlier login of the account; this one goes on with the new token.
-  // A wrong current password counts against the account's login throttle, so guessing here is no
-  // way round the login's lock.
   app.put(
     '/api/v1/user/password',
     {
@@ -83,22 +79,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { currentPassword, newPassword } = request.body;
       const row = await userById(app.db, id);
       if (!row) throw unauthorized();
-      const tooMany = (ms: number) => {
-        void reply.header('Retry-After', Math.max(1, Math.ceil(ms / 1000)));
-        return new HttpError(429, `비밀번호 확인 시도가 너무 많습니다. ${waitText(ms)} 후 다시 시도해주세요`);
-      };
-      const locked = await lockedFor(app.db, row.email_key, app.now());
-      if (locked > 0) throw tooMany(locked);
-      if (!(await checkPassword(row.password_hash, currentPassword))) {
-        const lock = await recordFailure(app.db, row.email_key, app.now(), {
-          freeFailures: app.settings.loginFreeFailures,
-          backoffMs: app.settings.loginBackoffMs,
-          maxMs: app.settings.loginBackoffMaxMs,
-        });
-        if (lock > 0) throw tooMany(lock);
-        throw badRequest(WRONG_CURRENT_PASSWORD);
-      }
-      await clearFailures(app.db, row.email_key);
+      await checkCurrentPassword(app, reply, row, currentPassword);
       const refusal = newPasswordRule(newPassword, row.email);
       if (refusal !== undefined) throw badRequest(refusal);
       const version = await setPassword(app.db, id, newPassword);

@@ -392,6 +392,16 @@ describe('changing a booking', () => {
     });
   });
 
+  it('never turns a change into a new booking, even of a booking the answer gave no id', async () => {
+    const c = await started();
+    c.changeBooking(booking({ id: undefined }));
+    c.chooseDay('2024-05-08');
+    c.updateResTime('14:00');
+    await expect(c.requestReservation()).rejects.toThrow();
+    expect(server.requests).toEqual([]);
+    expect(c.reserving).toBe(false);
+  });
+
   it('throws the refusal of a taken slot as the service words it, keeping every choice', async () => {
     const c = await started();
     c.changeBooking(booking());

@@ -24,6 +24,8 @@ import {
   TIME_PROMPT_AFTER_DOCTOR,
   type BookingWindow,
 } from '../../domain/rules/booking_rules';
+import { insideCutOff } from '../../domain/rules/cut_off_rules';
+import { config } from '../../config';
 import { decodeJson } from '../../platform/http';
 import { find } from '../../platform/registry';
 import { AuthController } from './auth_controller';
@@ -36,6 +38,14 @@ export interface ReservationControllerOptions {
   now?: () => Date;
   /** how long the time sheet shows its waiting text before the slots */
   slotWaitMs?: number;
+  /** the service's cut-off in hours; config.cancelCutoffHours when not given */
+  cutOffHours?: number;
+}
+
+/** A hospital's contacts, as the doctors list carries them. */
+export interface HospitalContactsOf {
+  address?: string;
+  phone?: string;
 }
 
 /** The calendar's knowledge of the chosen doctor's closed days. */
@@ -51,6 +61,7 @@ export class ReservationController {
   private readonly auth: AuthController;
   private readonly now: () => Date;
   private readonly slotWaitMs: number;
+  readonly cutOffHours: number;
 
   isReady = false;
   hospital = NO_HOSPITAL;
@@ -81,6 +92,7 @@ export class ReservationController {
     this.auth = find(AuthController);
     this.now = options.now ?? (() => new Date());
     this.slotWaitMs = options.slotWaitMs ?? 1000;
+    this.cutOffHours = options.cutOffHours ?? config.cancelCutoffHours;
     this.selectedDay = this.today();
     this.focusedDay = this.today();
     makeObservable<ReservationController, 'setAbleTime' | 'setReserving' | 'addDoctors' | 'setClosedDays'>(this, {
@@ -208,6 +220,26 @@ export class ReservationController {
     this.updateResDate();
   }
 
+  /** The hospital's address and phone, from the first of its doctors that carries them. */
+  contactsOf(hospital: string): HospitalContactsOf {
+    const ofHospital = this.doctors.filter((d) => d.hospital === hospital);
+    return {
+      address: ofHospital.find((d) => d.hospitalAddress)?.hospitalAddress,
+      phone: ofHospital.find((d) => d.hospitalPhone)?.hospitalPhone,
+    };
+  }
+
+  /** Whether a slot begins inside the cut-off: once booked, it cannot be changed or cancelled in the app. */
+  slotInsideCutOff(slot: Pick<SlotAvailability, 'resDate' | 'resTime'>): boolean {
+    return insideCutOff(slot.resDate, slot.resTime, this.now(), this.cutOffHours);
+  }
+
+  /** Whether the chosen slot is inside the cut-off (the press asks first). */
+  get chosenInsideCutOff(): boolean {
+    if (!isSlotChosen(this.resTime) || this.resDate === DAY_PROMPT) return false;
+    return this.slotInsideCutOff({ resDate: serviceDay(this.resDate), resTime: this.resTime });
+  }
+
   /** Whether the time row opens its sheet: only once a day is chosen. */
   get timeRowActive(): boolean {
     return this.resDate !== DAY_PROMPT;
@@ -296,7 +328,11 @@ export class ReservationController {
     this.setReserving(true);
     try {
       const change = this.change;
-      if (change?.id !== undefined) return await this.reschedule({ ...change, id: change.id });
+      // a change never falls back to a new booking
+      if (change) {
+        if (change.id === undefined) throw new Error('the booking to change has no id');
+        return await this.reschedule({ ...change, id: change.id });
+      }
       return await this.reserve(analysisId === undefined ? 'NORMAL' : 'WISDOM', analysisId);
     } catch (e) {
       this.setReserving(false);

@@ -2,6 +2,9 @@ import { action, makeObservable, observable } from 'mobx';
 import { newReservationRepository } from '../../data/repository/reservation_repository';
 import { envelopeData } from '../../domain/model/entity/json_reading';
 import { Reservation } from '../../domain/model/entity/reservation';
+import { isActionable } from '../../domain/model/entity/reservation_schedule';
+import { cutOffReason, insideCutOff } from '../../domain/rules/cut_off_rules';
+import { config } from '../../config';
 import { decodeJson } from '../../platform/http';
 import { find } from '../../platform/registry';
 import { AuthController } from './auth_controller';
@@ -11,16 +14,25 @@ import { throwIfRefused } from './reservation_refused';
 export interface ReservationLogControllerOptions {
   /** the present moment, which splits upcoming bookings from past ones */
   now?: () => Date;
+  /** the service's cut-off in hours; config.cancelCutoffHours when not given */
+  cutOffHours?: number;
 }
+
+/** A booking the patient may change here, or why not. */
+export type BookingToChange = { booking: Reservation & { id: number } } | { refused: string };
+
+export const NO_LONGER_CHANGEABLE = '이 예약은 더 이상 변경할 수 없습니다.';
 
 /** The user's reservations, loaded afresh on every call, and the cancelling of one of them. */
 export class ReservationLogController {
   private readonly clock: () => Date;
+  readonly cutOffHours: number;
   /** the ids of bookings whose cancel request is under way */
   cancelling = new Set<number>();
 
   constructor(options: ReservationLogControllerOptions = {}) {
     this.clock = options.now ?? (() => new Date());
+    this.cutOffHours = options.cutOffHours ?? config.cancelCutoffHours;
     makeObservable<ReservationLogController, 'mark'>(this, { cancelling: observable, mark: action });
   }
 
@@ -32,6 +44,26 @@ export class ReservationLogController {
   async getReservation(): Promise<Reservation[]> {
     const res = await newReservationRepository().getReservations(find(AuthController).jwt);
     return Reservation.listFromJson(envelopeData(decodeJson(res.body)));
+  }
+
+  /** Whether the patient may still change or cancel this booking here: booked, ahead, and outside the cut-off. */
+  mayChange(r: Reservation): boolean {
+    return isActionable(r, this.now()) && !insideCutOff(r.resDate, r.resTime, this.now(), this.cutOffHours);
+  }
+
+  /** A booking, upcoming but inside the cut-off: the app shows the hospital's phone in place of its actions. */
+  lockedByCutOff(r: Reservation): boolean {
+    return isActionable(r, this.now()) && insideCutOff(r.resDate, r.resTime, this.now(), this.cutOffHours);
+  }
+
+  /** The user's booking of that id, read afresh, while it can still be changed here; otherwise why not. */
+  async bookingToChange(id: number): Promise<BookingToChange> {
+    const booking = (await this.getReservation()).find((r) => r.id === id);
+    if (!booking || booking.id === undefined || !isActionable(booking, this.now())) {
+      return { refused: NO_LONGER_CHANGEABLE };
+    }
+    if (!this.mayChange(booking)) return { refused: `${cutOffReason(this.cutOffHours)}\n병원에 전화해 주세요.` };
+    return { booking: { ...booking, id: booking.id } };
   }
 
   /**

@@ -14,6 +14,12 @@ import { migration as m015 } from './015_picture_hospital.js';
 import { migration as m016 } from './016_findings_versions.js';
 import { migration as m017 } from './017_review_follow_up.js';
 import { migration as m018 } from './018_staff_licence.js';
+import { migration as m019 } from './019_email_verification.js';
+import { migration as m020 } from './020_password_resets.js';
+import { migration as m021 } from './021_reading_proposals.js';
+import { migration as m022 } from './022_booked_slot_changes.js';
+import { migration as m023 } from './023_history_indexes.js';
+import { migration as m024 } from './024_console_work.js';
 import type { VersionedMigration } from './types.js';
 
 // Every migration, in order. A new one is a new file and one line here; names sort as run.
@@ -34,4 +40,10 @@ export const MIGRATIONS: ReadonlyArray<readonly [name: string, migration: Versio
   ['016_findings_versions', m016],
   ['017_review_follow_up', m017],
   ['018_staff_licence', m018],
+  ['019_email_verification', m019],
+  ['020_password_resets', m020],
+  ['021_reading_proposals', m021],
+  ['022_booked_slot_changes', m022],
+  ['023_history_indexes', m023],
+  ['024_console_work', m024],
 ];

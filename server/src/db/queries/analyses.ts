@@ -1,5 +1,6 @@
 import { type ExpressionBuilder, type Insertable, type Updateable } from 'kysely';
 import type { AnalysisSearch } from '../../domain/analysis_search.js';
+import type { KeptCounts } from '../../domain/kept_counts.js';
 import type { Db } from '../database.js';
 import type { AnalysesTable, AnalysisRow, AnalysisState, Database } from '../schema.js';
 import { patientTerms } from './users.js';
@@ -151,22 +152,62 @@ export function staffAnalyses(db: Db, filter: StaffAnalysisFilter): Promise<Staf
   return filtered(selectStaffView(db), filter).orderBy('analyses.id', 'asc').execute();
 }
 
-/** One page of those that match, newest first, with the count of all of them. */
+/**
+ * One page of those that match, newest first, with the count of all of them. Without a search or
+ * a scope every analysis has its patient and picture (both required keys), so the count reads the
+ * analyses alone, and is kept in `counts` while no analysis was added or changed.
+ */
 export async function staffAnalysisPage(
   db: Db,
   filter: StaffAnalysisFilter,
   page: number,
   pageSize: number,
+  counts?: KeptCounts,
 ): Promise<{ rows: StaffAnalysisRow[]; total: number }> {
-  const counted = await filtered(withPatientAndPicture(db), filter)
-    .select((eb) => eb.fn.countAll<string | number>().as('n'))
-    .executeTakeFirstOrThrow();
+  const total =
+    filter.search === null && filter.scope === null
+      ? await (counts
+          ? counts.count(
+              `analyses:${filter.state ?? ''}`,
+              () => analysesValidator(db),
+              () => analysisCount(db, filter.state),
+            )
+          : analysisCount(db, filter.state))
+      : Number(
+          (
+            await filtered(withPatientAndPicture(db), filter)
+              .select((eb) => eb.fn.countAll<string | number>().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
   const rows = await filtered(selectStaffView(db), filter)
     .orderBy('analyses.id', 'desc')
     .limit(pageSize)
     .offset((page - 1) * pageSize)
     .execute();
-  return { rows, total: Number(counted.n) };
+  return { rows, total };
+}
+
+/** Every analysis, or those in the state (a waiting one only while its picture stands). */
+async function analysisCount(db: Db, state: AnalysisState | undefined): Promise<number> {
+  let q = db.selectFrom('analyses').select((eb) => eb.fn.countAll<string | number>().as('n'));
+  if (state) q = q.where('state', '=', state);
+  if (state === 'ONGOING') q = q.where('withdrawn_at', 'is', null);
+  return Number((await q.executeTakeFirstOrThrow()).n);
+}
+
+/** The newest analysis and the newest change of any (each from its index): moves on every write. */
+async function analysesValidator(db: Db): Promise<string> {
+  // Two lookups, each answered from the end of its index (one query with both maxima scans on SQLite).
+  const newest = await db
+    .selectFrom('analyses')
+    .select((eb) => eb.fn.max('id').as('m'))
+    .executeTakeFirstOrThrow();
+  const changed = await db
+    .selectFrom('analyses')
+    .select((eb) => eb.fn.max('updated_at').as('m'))
+    .executeTakeFirstOrThrow();
+  return `${String(newest.m)}|${String(changed.m)}`;
 }
 
 export interface SamePictureRow {

@@ -4,6 +4,23 @@ import type { Insertable, Updateable } from 'kysely';
 
 // The notices and FAQ entries.
 
+/**
+ * What changes whenever a post of the kind is added, edited (its time), moved or removed: the
+ * number of posts, the highest id and the latest edit.
+ */
+export async function boardFingerprint(db: Db, type: BoardType): Promise<string> {
+  const row = await db
+    .selectFrom('boards')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('n'),
+      eb.fn.max('id').as('last_id'),
+      eb.fn.max('updated_at').as('last_edit'),
+    ])
+    .where('type', '=', type)
+    .executeTakeFirstOrThrow();
+  return `${row.n}/${row.last_id ?? ''}/${row.last_edit ?? ''}`;
+}
+
 /** Posts of one kind, oldest first. */
 export function listBoardPosts(db: Db, type: BoardType): Promise<BoardRow[]> {
   return db

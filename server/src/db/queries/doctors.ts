@@ -1,6 +1,8 @@
 import type { Insertable, Updateable } from 'kysely';
 import type { Db } from '../database.js';
+import { precompiled } from '../precompiled.js';
 import type { DoctorsTable } from '../schema.js';
+import { noteBookedSlotChange } from './booked_slot_changes.js';
 
 /** The doctor with the (lower-cased) e-mail, as booking rules need it. */
 export async function bookableDoctorByEmail(
@@ -17,7 +19,7 @@ export async function bookableDoctorByEmail(
   );
 }
 
-/** Doctors with their hospital's name, in the order they were added. */
+/** Doctors with their hospital's name and contacts, in the order they were added. */
 function doctorQuery(db: Db) {
   return db
     .selectFrom('doctors')
@@ -27,6 +29,8 @@ function doctorQuery(db: Db) {
       'doctors.email',
       'doctors.name',
       'hospitals.name as hospital',
+      'hospitals.address as hospital_address',
+      'hospitals.phone as hospital_phone',
       'doctors.department',
       'doctors.position',
       'doctors.reservation_active',
@@ -47,20 +51,25 @@ export function listDoctors(db: Db, hospitalId: number | null): Promise<DoctorQu
 }
 
 /** The doctor with the (lower-cased) e-mail and their hospital, as a booking's checks need them. */
-export function doctorWithHospitalByEmail(db: Db, email: string) {
-  return db
-    .selectFrom('doctors')
-    .innerJoin('hospitals', 'hospitals.id', 'doctors.hospital_id')
-    .select([
-      'doctors.id',
-      'doctors.name',
-      'doctors.department',
-      'doctors.reservation_active',
-      'hospitals.id as hospital_id',
-      'hospitals.name as hospital',
-    ])
-    .where('doctors.email', '=', email)
-    .executeTakeFirst();
+const doctorWithHospitalRows = precompiled(
+  (db: Db, email: string) =>
+    db
+      .selectFrom('doctors')
+      .innerJoin('hospitals', 'hospitals.id', 'doctors.hospital_id')
+      .select([
+        'doctors.id',
+        'doctors.name',
+        'doctors.department',
+        'doctors.reservation_active',
+        'hospitals.id as hospital_id',
+        'hospitals.name as hospital',
+      ])
+      .where('doctors.email', '=', email),
+  ['\u0000doctor-email'],
+);
+
+export async function doctorWithHospitalByEmail(db: Db, email: string) {
+  return (await doctorWithHospitalRows(db, email))[0];
 }
 
 /** Throws the database's unique violation when the e-mail is taken. */
@@ -76,5 +85,14 @@ export async function doctorHospitalId(db: Db, id: number): Promise<number | und
 
 /** Throws the database's unique violation when the new e-mail is taken. */
 export async function updateDoctorRow(db: Db, id: number, changes: Updateable<DoctorsTable>): Promise<void> {
-  await db.updateTable('doctors').set(changes).where('id', '=', id).execute();
+  if (changes.name === undefined) {
+    await db.updateTable('doctors').set(changes).where('id', '=', id).execute();
+    return;
+  }
+  // The booked-slot list names each slot's doctor.
+  const write = async (trx: Db) => {
+    await trx.updateTable('doctors').set(changes).where('id', '=', id).execute();
+    await noteBookedSlotChange(trx, null);
+  };
+  await (db.isTransaction ? write(db) : db.transaction().execute(write));
 }

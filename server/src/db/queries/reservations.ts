@@ -1,6 +1,8 @@
-import type { Insertable } from 'kysely';
+import { type Insertable, NoResultError } from 'kysely';
 import type { Db } from '../database.js';
+import { precompiled } from '../precompiled.js';
 import type { CancelledBy, ReservationsTable } from '../schema.js';
+import { noteBookedSlotChange } from './booked_slot_changes.js';
 
 /** Bookings with their hospital, doctor (and the doctor's hospital) and patient. */
 function reservationQuery(db: Db) {
@@ -15,6 +17,8 @@ function reservationQuery(db: Db) {
       'r.id',
       'r.kind',
       'h.name as hospital',
+      'h.address as hospital_address',
+      'h.phone as hospital_phone',
       'r.day',
       'r.hour',
       'r.analysis_id',
@@ -32,19 +36,30 @@ function reservationQuery(db: Db) {
       'd.email as doctor_email',
       'd.name as doctor_name',
       'dh.name as doctor_hospital',
+      'dh.address as doctor_hospital_address',
+      'dh.phone as doctor_hospital_phone',
       'd.department as doctor_department',
       'd.position as doctor_position',
       'd.reservation_active as doctor_active',
       'u.id as patient_id',
       'u.name as patient_name',
       'u.email as patient_email',
+      'u.phone as patient_phone',
+      'u.birth as patient_birth',
+      'r.attendance',
+      'r.hospital_id',
     ]);
 }
 
 export type ReservationQueryRow = Awaited<ReturnType<ReturnType<typeof reservationQuery>['executeTakeFirstOrThrow']>>;
 
-export function reservationById(db: Db, id: number): Promise<ReservationQueryRow> {
-  return reservationQuery(db).where('r.id', '=', id).executeTakeFirstOrThrow();
+// Asked for every booking's answer: compiled once (precompiled.ts).
+const reservationRowsById = precompiled((db: Db, id: number) => reservationQuery(db).where('r.id', '=', id), [-424243]);
+
+export async function reservationById(db: Db, id: number): Promise<ReservationQueryRow> {
+  const row = (await reservationRowsById(db, id))[0];
+  if (!row) throw new NoResultError(reservationQuery(db).where('r.id', '=', id).toOperationNode());
+  return row;
 }
 
 /** A patient's bookings, oldest first, cancelled ones included. */
@@ -59,6 +74,9 @@ export interface ReservationFilter {
   doctorId?: number;
   /** Only bookings that hold their slot, on this stored day or later. */
   bookedFrom?: string;
+  /** Stored days from and to (both included), cancelled bookings too. */
+  dayFrom?: string;
+  dayTo?: string;
 }
 
 /** Bookings in the order of their slots. */
@@ -66,6 +84,8 @@ export function listReservations(db: Db, filter: ReservationFilter): Promise<Res
   let query = reservationQuery(db);
   if (filter.hospitalId !== undefined) query = query.where('r.hospital_id', '=', filter.hospitalId);
   if (filter.day !== undefined) query = query.where('r.day', '=', filter.day);
+  if (filter.dayFrom !== undefined) query = query.where('r.day', '>=', filter.dayFrom);
+  if (filter.dayTo !== undefined) query = query.where('r.day', '<=', filter.dayTo);
   if (filter.doctorId !== undefined) query = query.where('r.doctor_id', '=', filter.doctorId);
   if (filter.bookedFrom !== undefined) {
     query = query.where('r.status', '=', 'BOOKED').where('r.day', '>=', filter.bookedFrom);
@@ -96,6 +116,7 @@ export async function cancelBookingsByPatient(db: Db, ids: readonly number[], ca
     .where('id', 'in', ids)
     .where('status', '=', 'BOOKED')
     .execute();
+  await noteBookedSlotChange(db, ids);
 }
 
 /** The patient's bookings stay, without their analysis and consent document. */
@@ -124,19 +145,21 @@ export function bookedAtSlot(
 }
 
 /** The slots of the patient's booked rows on the stored day or later. */
-export function bookedSlotsOfPatientFrom(db: Db, userId: number, fromDay: string) {
-  return db
-    .selectFrom('reservations')
-    .select(['day', 'hour'])
-    .where('user_id', '=', userId)
-    .where('status', '=', 'BOOKED')
-    .where('day', '>=', fromDay)
-    .execute();
-}
+export const bookedSlotsOfPatientFrom = precompiled(
+  (db: Db, userId: number, fromDay: string) =>
+    db
+      .selectFrom('reservations')
+      .select(['day', 'hour'])
+      .where('user_id', '=', userId)
+      .where('status', '=', 'BOOKED')
+      .where('day', '>=', fromDay),
+  [-424244, '\u0000from-day'],
+);
 
 /** The new booking's id; throws the database's unique violation when its slot or hour is held. */
 export async function insertReservation(db: Db, booking: Insertable<ReservationsTable>): Promise<number> {
   const row = await db.insertInto('reservations').values(booking).returning('id').executeTakeFirstOrThrow();
+  await noteBookedSlotChange(db, [row.id]);
   return row.id;
 }
 
@@ -175,7 +198,9 @@ export async function cancelReservation(
     .where('id', '=', id)
     .where('status', '=', 'BOOKED')
     .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
+  const cancelled = Number(result.numUpdatedRows) > 0;
+  if (cancelled) await noteBookedSlotChange(db, [id]);
+  return cancelled;
 }
 
 interface ReservationSlot {
@@ -209,7 +234,9 @@ export async function moveReservation(
     .where('day', '=', from.day)
     .where('hour', '=', from.hour)
     .executeTakeFirst();
-  return Number(moved.numUpdatedRows) > 0;
+  const done = Number(moved.numUpdatedRows) > 0;
+  if (done) await noteBookedSlotChange(db, [id]);
+  return done;
 }
 
 /** The patient's bookings with their hospital's and doctor's names, oldest first, as the export holds them. */
@@ -231,6 +258,8 @@ export function exportedBookingsOfUser(db: Db, userId: number) {
       'r.cancelled_at',
       'r.created_at',
       'h.name as hospital',
+      'h.address as hospital_address',
+      'h.phone as hospital_phone',
       'd.name as doctor',
     ])
     .where('r.user_id', '=', userId)
@@ -273,7 +302,17 @@ export function consentBookingOf(db: Db, id: number) {
     .selectFrom('reservations as r')
     .innerJoin('doctors as d', 'd.id', 'r.doctor_id')
     .innerJoin('hospitals as h', 'h.id', 'r.hospital_id')
-    .select(['r.user_id', 'r.analysis_id', 'r.day', 'r.hour', 'd.name', 'd.department', 'h.name as hospital'])
+    .select([
+      'r.user_id',
+      'r.analysis_id',
+      'r.day',
+      'r.hour',
+      'd.name',
+      'd.department',
+      'h.name as hospital',
+      'h.address as hospital_address',
+      'h.phone as hospital_phone',
+    ])
     .where('r.id', '=', id)
     .where('r.kind', '=', 'WISDOM')
     .executeTakeFirst();

@@ -2,14 +2,19 @@ import type { Insertable, Updateable } from 'kysely';
 import type { Db } from '../database.js';
 import type { StaffAccountsTable, StaffRole } from '../schema.js';
 
-/** A staff user's role, whether the account is disabled (0/1) and its hospital (null: every one). */
+/**
+ * A staff user's role, whether the account is disabled (0/1), its hospital (null: every one) and
+ * whether it must choose a new password first (0/1).
+ */
 export function staffAccountOf(
   db: Db,
   userId: number,
-): Promise<{ staff_role: StaffRole; disabled: number; hospital_id: number | null } | undefined> {
+): Promise<
+  { staff_role: StaffRole; disabled: number; hospital_id: number | null; must_change_password: number } | undefined
+> {
   return db
     .selectFrom('staff_accounts')
-    .select(['staff_role', 'disabled', 'hospital_id'])
+    .select(['staff_role', 'disabled', 'hospital_id', 'must_change_password'])
     .where('user_id', '=', userId)
     .executeTakeFirst();
 }
@@ -27,6 +32,7 @@ function staffQuery(db: Db) {
       'staff_accounts.hospital_id',
       'staff_accounts.disabled',
       'staff_accounts.license_number',
+      'staff_accounts.must_change_password',
     ])
     .where('users.role', '=', 'staff');
 }

@@ -1,5 +1,6 @@
 import { type Insertable, sql } from 'kysely';
 import { type AnalysisSearch, likePattern } from '../../domain/analysis_search.js';
+import type { KeptCounts } from '../../domain/kept_counts.js';
 import type { Db } from '../database.js';
 import type { ToothPictureRow, ToothPicturesTable } from '../schema.js';
 
@@ -89,11 +90,39 @@ function givenPicturesMatching(db: Db, scope: number | null, search: AnalysisSea
   );
 }
 
-export async function givenPictureCount(db: Db, scope: number | null, search: AnalysisSearch | null): Promise<number> {
-  const counted = await givenPicturesMatching(db, scope, search)
-    .select((eb) => eb.fn.countAll<string | number>().as('n'))
-    .executeTakeFirstOrThrow();
-  return Number(counted.n);
+/**
+ * How many given pictures match. Without a search every picture has its patient (a required key),
+ * so the pictures alone are counted, and the count is kept in `counts` while no picture was added.
+ */
+export async function givenPictureCount(
+  db: Db,
+  scope: number | null,
+  search: AnalysisSearch | null,
+  counts?: KeptCounts,
+): Promise<number> {
+  if (search !== null) {
+    const counted = await givenPicturesMatching(db, scope, search)
+      .select((eb) => eb.fn.countAll<string | number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(counted.n);
+  }
+  const all = async () => {
+    let q = db
+      .selectFrom('tooth_pictures')
+      .select((eb) => eb.fn.countAll<string | number>().as('n'))
+      .where('source', '=', 'hospital');
+    if (scope !== null) q = q.where('hospital_id', '=', scope);
+    return Number((await q.executeTakeFirstOrThrow()).n);
+  };
+  if (!counts) return all();
+  const newest = async () => {
+    const row = await db
+      .selectFrom('tooth_pictures')
+      .select((eb) => eb.fn.max('id').as('m'))
+      .executeTakeFirstOrThrow();
+    return String(row.m);
+  };
+  return counts.count(`given:${scope ?? ''}`, newest, all);
 }
 
 /** One page of the given pictures, newest first, with their patients and how many analyses each has. */

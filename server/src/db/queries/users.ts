@@ -1,7 +1,8 @@
 import { type Expression, type ExpressionBuilder, type SqlBool, sql } from 'kysely';
 import { type AnalysisSearch, likePattern } from '../../domain/analysis_search.js';
 import type { Db } from '../database.js';
-import type { NewUser, UserRow, UserUpdate } from '../schema.js';
+import { precompiled } from '../precompiled.js';
+import type { Database, NewUser, UserRow, UserUpdate } from '../schema.js';
 
 // Accounts, found by id or by their e-mail key (the lower-cased trimmed address).
 
@@ -36,7 +37,7 @@ export function updateUserProfile(
  * What a token's check needs of its account, in one look-up: the role, the token version and
  * whether this token was ended; undefined for an account that is gone or deleted.
  */
-export function tokenHolder(db: Db, userId: number, jti: string) {
+function tokenHolderQuery(db: Db, userId: number, jti: string) {
   return db
     .selectFrom('users')
     .select((eb) => [
@@ -55,8 +56,14 @@ export function tokenHolder(db: Db, userId: number, jti: string) {
         .as('staff_disabled'),
     ])
     .where('id', '=', userId)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
+    .where('deleted_at', 'is', null);
+}
+
+const tokenHolderRows = precompiled(tokenHolderQuery, [-424242, '\u0000token-holder'] as [number, string]);
+
+/** The token's account (not deleted), whether the token was ended, and whether the staff account is disabled. */
+export async function tokenHolder(db: Db, userId: number, jti: string) {
+  return (await tokenHolderRows(db, userId, jti))[0];
 }
 
 export async function emailKeyOf(db: Db, id: number): Promise<string | undefined> {
@@ -163,32 +170,41 @@ export function patientsMatching(
   hospitalId: number | null,
 ): Promise<PatientQueryRow[]> {
   let q = patients(db).where((eb) => eb.or(patientTerms(eb, search)));
-  if (hospitalId !== null) {
-    q = q.where((eb) =>
-      eb.or([
-        eb.exists(
-          eb
-            .selectFrom('tooth_pictures')
-            .select('tooth_pictures.id')
-            .whereRef('tooth_pictures.user_id', '=', 'users.id')
-            .where('tooth_pictures.source', '=', 'hospital')
-            .where('tooth_pictures.hospital_id', '=', hospitalId),
-        ),
-        eb.exists(
-          eb
-            .selectFrom('reservations')
-            .select('reservations.id')
-            .whereRef('reservations.user_id', '=', 'users.id')
-            .where('reservations.hospital_id', '=', hospitalId),
-        ),
-      ]),
-    );
-  }
+  if (hospitalId !== null) q = q.where((eb) => knownToHospital(eb, hospitalId));
   return q.orderBy('name').orderBy('id').limit(limit).execute();
 }
 
 export function patientById(db: Db, id: number): Promise<PatientQueryRow | undefined> {
   return patients(db).where('id', '=', id).executeTakeFirst();
+}
+
+/** A patient of the hospital: a picture given there or a booking there. */
+function knownToHospital(eb: ExpressionBuilder<Database, 'users'>, hospitalId: number): Expression<SqlBool> {
+  return eb.or([
+    eb.exists(
+      eb
+        .selectFrom('tooth_pictures')
+        .select('tooth_pictures.id')
+        .whereRef('tooth_pictures.user_id', '=', 'users.id')
+        .where('tooth_pictures.source', '=', 'hospital')
+        .where('tooth_pictures.hospital_id', '=', hospitalId),
+    ),
+    eb.exists(
+      eb
+        .selectFrom('reservations')
+        .select('reservations.id')
+        .whereRef('reservations.user_id', '=', 'users.id')
+        .where('reservations.hospital_id', '=', hospitalId),
+    ),
+  ]);
+}
+
+export async function isPatientOfHospital(db: Db, patientId: number, hospitalId: number): Promise<boolean> {
+  const row = await patients(db)
+    .where('id', '=', patientId)
+    .where((eb) => knownToHospital(eb, hospitalId))
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 export function patientByEmailKey(db: Db, key: string): Promise<PatientQueryRow | undefined> {

@@ -32,6 +32,8 @@ async function createAccount(
       password_hash: await hashPassword(chosen),
       created_at: now,
       updated_at: now,
+      // Made by the operator's settings, not by a sign-up: nothing to confirm.
+      email_verified_at: now,
     })
     .execute();
   return password === undefined ? { email: fields.email, generatedPassword: chosen } : { email: fields.email };

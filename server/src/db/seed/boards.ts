@@ -1,9 +1,16 @@
 import { nowText } from '../database.js';
+import type { Settings } from '../../settings.js';
 import type { BoardType } from '../schema.js';
 import type { SeedModule } from './types.js';
 
 // Dated relative to the first start, oldest first.
-const POSTS: { type: BoardType; daysAgo: number; title: string; content: string }[] = [
+// Demo posts tell what the app really does: a promise nothing keeps is worse than none.
+export const POSTS: {
+  type: BoardType;
+  daysAgo: number;
+  title: string;
+  content: string | ((settings: Settings) => string);
+}[] = [
   {
     type: 'NOTICE',
     daysAgo: 45,
@@ -49,20 +56,27 @@ const POSTS: { type: BoardType; daysAgo: number; title: string; content: string 
     type: 'FAQ',
     daysAgo: 12,
     title: '예약을 변경하거나 취소하려면 어떻게 하나요?',
-    content: '예약한 병원에 직접 연락해 주세요.\n예약 내역에서 병원 이름과 예약 일시를 확인할 수 있습니다.',
+    content: (settings) =>
+      '예약 내역에서 예약을 골라 "예약 변경" 또는 "예약 취소"를 누르세요.\n' +
+      `예약 시간 ${settings.cancelCutoffHours}시간 전부터는 앱에서 바꿀 수 없으니, 예약 내역에 나오는 병원 전화번호로 연락해 주세요.`,
   },
   {
     type: 'FAQ',
     daysAgo: 5,
     title: '포인트는 어디에 쓰나요?',
-    content: '포인트는 마이페이지에서 확인할 수 있으며, 제휴 병원의 이벤트에 사용할 수 있습니다.',
+    content:
+      '포인트는 마이페이지에서 확인할 수 있습니다.\n아직은 포인트를 쓰거나 모을 수 있는 곳이 없으며, 생기면 공지사항으로 알려드립니다.',
   },
 ];
+
+export function contentOf(post: (typeof POSTS)[number], settings: Settings): string {
+  return typeof post.content === 'string' ? post.content : post.content(settings);
+}
 
 export const demoBoards: SeedModule = {
   name: 'demo_boards',
   demo: true,
-  async run({ db }) {
+  async run({ db, settings }) {
     const now = Date.now();
     const created = nowText();
     for (const p of POSTS) {
@@ -71,7 +85,7 @@ export const demoBoards: SeedModule = {
         .values({
           type: p.type,
           title: p.title,
-          content: p.content,
+          content: contentOf(p, settings),
           post_date: new Date(now - p.daysAgo * 86_400_000).toISOString(),
           created_at: created,
           updated_at: created,

@@ -4,6 +4,7 @@ import { type Db, isUniqueViolation, nowText } from '../database.js';
 import { demoPatient, staffAccount } from './accounts.js';
 import { demoAnalyses } from './analyses.js';
 import { demoBoards } from './boards.js';
+import { demoTexts } from './demo_texts.js';
 import { demoHomeImgs } from './home_imgs.js';
 import { demoHospitals } from './hospitals.js';
 import { demoReservations } from './reservations.js';
@@ -21,6 +22,7 @@ export const SEED_MODULES: readonly SeedModule[] = [
   demoHomeImgs,
   demoAnalyses,
   demoReservations,
+  demoTexts,
 ];
 
 export async function runSeeds(

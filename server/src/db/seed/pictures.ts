@@ -169,7 +169,7 @@ export const BANNERS: { title: string; layout: PictureLayout }[] = [
 
 export const EVENTS: { title: string; layout: PictureLayout }[] = [
   {
-    title: '신규 가입 이벤트',
+    title: 'AI 분석은 무료',
     layout: {
       width: 1080,
       height: 540,
@@ -178,20 +178,20 @@ export const EVENTS: { title: string; layout: PictureLayout }[] = [
         '<rect width="1080" height="540" fill="url(#e)"/>' +
         '<circle cx="880" cy="270" r="150" fill="#ffffff" opacity="0.9"/>' +
         '<circle cx="880" cy="270" r="112" fill="none" stroke="#E20613" stroke-width="14"/>' +
-        // A "P" drawn as a stroke: no system font is needed.
-        '<path d="M850,340 V200 H895 A42,42 0 0 1 895,284 H850" stroke="#E20613" stroke-width="30" fill="none" stroke-linecap="round" stroke-linejoin="round"/>' +
+        // A tick drawn as a stroke: no system font is needed.
+        '<path d="M825,275 L868,318 L940,225" stroke="#E20613" stroke-width="30" fill="none" stroke-linecap="round" stroke-linejoin="round"/>' +
         '<circle cx="760" cy="120" r="34" fill="#ffffff" opacity="0.6"/>' +
         '<circle cx="1010" cy="450" r="24" fill="#ffffff" opacity="0.6"/>',
       chip: { text: 'EVENT', fill: '#222325', color: '#ffffff' },
-      title: '신규 가입 이벤트',
-      subtitle: '첫 AI 분석 후 1,000 포인트 적립',
+      title: 'AI 분석은 무료',
+      subtitle: '파노라마 사진 한 장이면 치과의사가 검토해 드려요',
       color: '#ffffff',
       textLeft: 70,
       textTop: 175,
     },
   },
   {
-    title: '사랑니 상담 주간',
+    title: '예약 변경도 앱에서',
     layout: {
       width: 1080,
       height: 540,
@@ -200,8 +200,8 @@ export const EVENTS: { title: string; layout: PictureLayout }[] = [
         '<circle cx="900" cy="270" r="170" fill="#E20613"/>' +
         `<path d="${TOOTH}" transform="translate(900,265) scale(0.95)" fill="#ffffff"/>`,
       chip: { text: 'EVENT', fill: '#E20613', color: '#ffffff' },
-      title: '사랑니 상담 주간',
-      subtitle: '제휴 병원 상담 예약 시 촬영비 할인',
+      title: '예약 변경도 앱에서',
+      subtitle: '예약 내역에서 바로 바꾸거나 취소하세요',
       color: '#ffffff',
       textLeft: 70,
       textTop: 175,

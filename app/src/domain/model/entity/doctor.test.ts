@@ -19,8 +19,21 @@ describe('Doctor', () => {
       department: '구강악안면외과',
       position: '원장',
       reservationActive: true,
+      hospitalAddress: '',
+      hospitalPhone: '',
     });
     expect(Object.isFrozen(d)).toBe(true);
+  });
+
+  it('reads the hospital’s address and phone when the list carries them, and refuses them of another type', () => {
+    const d = Doctor.fromJson({
+      ...doctor,
+      hospitalAddress: '서울특별시 강남구 테헤란로 1',
+      hospitalPhone: '02-555-0100',
+    });
+    expect([d.hospitalAddress, d.hospitalPhone]).toEqual(['서울특별시 강남구 테헤란로 1', '02-555-0100']);
+    expect(Doctor.fromJson({ ...doctor, hospitalPhone: null }).hospitalPhone).toBe('');
+    expect(() => Doctor.fromJson({ ...doctor, hospitalPhone: 25550100 })).toThrow(/hospitalPhone/);
   });
 
   it('keeps an inactive doctor in the list, in the order sent', () => {

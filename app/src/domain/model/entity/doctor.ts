@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { readList, readWith } from './json_reading';
+import { optional, readList, readWith } from './json_reading';
 
 /** A doctor who can be chosen for a reservation. */
 export interface Doctor {
@@ -13,6 +13,9 @@ export interface Doctor {
   readonly position: string;
   /** false: the doctor takes no bookings (shown as such in the doctor sheet, and not chosen) */
   readonly reservationActive: boolean;
+  /** the hospital's contacts; empty when the service has none on record */
+  readonly hospitalAddress: string;
+  readonly hospitalPhone: string;
 }
 
 const schema = z.object({
@@ -22,6 +25,8 @@ const schema = z.object({
   department: z.string(),
   position: z.string(),
   reservationActive: z.boolean(),
+  hospitalAddress: optional(z.string()),
+  hospitalPhone: optional(z.string()),
 });
 
 export const Doctor = {
@@ -34,6 +39,8 @@ export const Doctor = {
       department: d.department,
       position: d.position,
       reservationActive: d.reservationActive,
+      hospitalAddress: d.hospitalAddress ?? '',
+      hospitalPhone: d.hospitalPhone ?? '',
     });
   },
 

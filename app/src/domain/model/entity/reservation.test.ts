@@ -32,6 +32,12 @@ describe('Reservation.fromJson (reservation list)', () => {
     expect(Object.isFrozen(r)).toBe(true);
   });
 
+  it('reads the clinic\'s "treated" mark, and none when it is false or absent', () => {
+    expect(Reservation.fromJson(reservation({ treated: true })).treated).toBe(true);
+    expect('treated' in Reservation.fromJson(reservation({ treated: false }))).toBe(false);
+    expect(() => Reservation.fromJson(reservation({ treated: 'yes' }))).toThrow();
+  });
+
   it.each([
     // a reservation without a consent document, sent as null or left out
     ['a null agreement', reservation({ agreement: null })],

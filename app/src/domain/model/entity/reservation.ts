@@ -25,6 +25,11 @@ export interface Reservation {
   readonly cancelledBy?: CancelledBy;
   /** the clinic's reason when the clinic cancelled */
   readonly cancelReason?: string;
+  /** the hospital's contacts; undefined when the answer has none */
+  readonly hospitalAddress?: string;
+  readonly hospitalPhone?: string;
+  /** the clinic marked the patient as come: the log says "진료 완료" */
+  readonly treated?: boolean;
 }
 
 /** What a freshly booked reservation shows in place of a consent document. */
@@ -38,6 +43,9 @@ const lifeMembers = {
   status: optional(z.enum(['BOOKED', 'CANCELLED'])).transform((s): ReservationStatus => s ?? 'BOOKED'),
   cancelledBy: optional(z.enum(['PATIENT', 'CLINIC'])),
   cancelReason: optional(z.string()),
+  hospitalAddress: optional(z.string()),
+  hospitalPhone: optional(z.string()),
+  treated: optional(z.boolean()),
 };
 
 const listSchema = z.object({
@@ -62,7 +70,15 @@ const bookingSchema = z.object({
 type LifeMembers = z.output<z.ZodObject<typeof lifeMembers>>;
 
 function life(r: LifeMembers) {
-  return { id: r.id, status: r.status, cancelledBy: r.cancelledBy, cancelReason: r.cancelReason };
+  return {
+    id: r.id,
+    status: r.status,
+    cancelledBy: r.cancelledBy,
+    cancelReason: r.cancelReason,
+    hospitalAddress: r.hospitalAddress || undefined,
+    hospitalPhone: r.hospitalPhone || undefined,
+    ...(r.treated ? { treated: true } : {}),
+  };
 }
 
 export const Reservation = {

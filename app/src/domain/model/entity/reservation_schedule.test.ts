@@ -1,5 +1,6 @@
 import type { Reservation } from './reservation';
 import {
+  bookingMarkText,
   cancelledText,
   groupReservations,
   isActionable,
@@ -39,7 +40,7 @@ describe('reservationStart', () => {
 });
 
 describe('groupReservations', () => {
-  it('puts the bookings not begun yet first, soonest first, and the rest latest first', () => {
+  it('puts the booked ones not begun yet first, soonest first, and the rest (cancelled ones too) latest first', () => {
     const list = [
       booking('2024.05.01', '10:00', { id: 1 }),
       booking('2024.05.10', '09:00', { id: 2 }),
@@ -50,9 +51,9 @@ describe('groupReservations', () => {
       booking('언젠가', '10:00', { id: 7 }),
     ];
     const { upcoming, past } = groupReservations(list, NOW);
-    expect(upcoming.map((r) => r.id)).toEqual([4, 6, 2]);
+    expect(upcoming.map((r) => r.id)).toEqual([4, 2]);
     // a booking whose time cannot be read is no upcoming one; it comes last
-    expect(past.map((r) => r.id)).toEqual([3, 1, 5, 7]);
+    expect(past.map((r) => r.id)).toEqual([6, 3, 1, 5, 7]);
   });
 
   it('keeps the service order for bookings at the same time', () => {
@@ -96,10 +97,32 @@ describe('what can be done to a booking', () => {
   });
 });
 
+describe('bookingMarkText', () => {
+  it.each([
+    ['a booking not yet seen', booking('2024.05.02', '10:00'), undefined],
+    ['a booking the clinic saw the patient for', booking('2024.05.02', '10:00', { treated: true }), '진료 완료'],
+    // a cancel says so, whatever else was marked
+    [
+      'a cancelled booking',
+      booking('2024.05.02', '10:00', { status: 'CANCELLED', cancelledBy: 'PATIENT', treated: true }),
+      '취소됨',
+    ],
+  ])('marks %s', (_why, r, text) => {
+    expect(bookingMarkText(r)).toBe(text);
+  });
+});
+
 describe('reservationEvent', () => {
+  const at = new Date('2024-05-01T00:00:00Z');
   it('lasts one slot from the booked hour, at the hospital, naming the care and the doctor', () => {
-    expect(reservationEvent(booking('2024.05.07', '14:00', { id: 12, kind: 'WISDOM', doctorName: '김의사' }))).toEqual({
-      id: 'toravi-12-2024050705',
+    const r = booking('2024.05.07', '14:00', { id: 12, kind: 'WISDOM', doctorName: '김의사' });
+    expect(reservationEvent(r, at)).toEqual({
+      id: 'toravi-booking-12@toravi.kr',
+      fileName: 'toravi-booking-12',
+      // minutes since 2024-01-01 (121 days)
+      sequence: 121 * 24 * 60,
+      reminderMinutes: 120,
+      cancelled: false,
       title: 'X 사랑니 진료 예약',
       start: new Date('2024-05-07T14:00:00+09:00'),
       end: new Date('2024-05-07T15:00:00+09:00'),
@@ -107,6 +130,19 @@ describe('reservationEvent', () => {
       notes: '담당의: 김의사',
     });
     expect(reservationEvent(booking('2024.05.07', '14:00'))?.title).toBe('X 일반 진료 예약');
+  });
+
+  it('keeps the booking’s identity when it moves, with a higher sequence, and cancels it by the same identity', () => {
+    const before = reservationEvent(booking('2024.05.07', '14:00', { id: 12 }), at)!;
+    const moved = reservationEvent(booking('2024.05.09', '10:00', { id: 12 }), new Date(at.getTime() + 60_000))!;
+    expect(moved.id).toBe(before.id);
+    expect(moved.sequence).toBeGreaterThan(before.sequence);
+    const cancelled = reservationEvent(booking('2024.05.09', '10:00', { id: 12, status: 'CANCELLED' }))!;
+    expect([cancelled.id, cancelled.cancelled, cancelled.fileName]).toEqual([
+      before.id,
+      true,
+      'toravi-booking-12-cancel',
+    ]);
   });
 
   it('has none for a booking whose time cannot be read', () => {

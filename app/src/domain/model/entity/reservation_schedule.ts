@@ -37,15 +37,18 @@ export function isActionable(r: Reservation, now: Date): boolean {
 }
 
 export interface ReservationGroups {
-  /** not begun yet, soonest first */
+  /** booked and not begun yet, soonest first */
   upcoming: Reservation[];
-  /** begun or over, latest first; those whose time cannot be read come last, in the service's order */
+  /**
+   * begun or over, and every cancelled booking, latest first; those whose time cannot be read come last, in the
+   * service's order
+   */
   past: Reservation[];
 }
 
 export function groupReservations(list: readonly Reservation[], now: Date): ReservationGroups {
   const timed = list.map((r, index) => ({ r, index, start: reservationStart(r)?.getTime() }));
-  const upcoming = timed.filter((e) => e.start !== undefined && e.start > now.getTime());
+  const upcoming = timed.filter((e) => e.r.status !== 'CANCELLED' && e.start !== undefined && e.start > now.getTime());
   const past = timed.filter((e) => !upcoming.includes(e));
   // equal times keep the service's order (Array.prototype.sort is stable)
   upcoming.sort((a, b) => a.start! - b.start!);
@@ -61,9 +64,18 @@ export function cancelledText(r: Reservation): string | undefined {
   return '취소됨';
 }
 
+/** The mark over a booking in the log: its cancel, or "진료 완료" once the clinic saw the patient. */
+export function bookingMarkText(r: Reservation): string | undefined {
+  return cancelledText(r) ?? (r.treated ? '진료 완료' : undefined);
+}
+
 /** The appointment a booking puts into a calendar; undefined when its time cannot be read. */
 export interface ReservationEvent {
   id: string;
+  fileName: string;
+  sequence: number;
+  reminderMinutes: number;
+  cancelled?: boolean;
   title: string;
   start: Date;
   end: Date;
@@ -71,17 +83,31 @@ export interface ReservationEvent {
   notes: string;
 }
 
-export function reservationEvent(r: Reservation): ReservationEvent | undefined {
+/** The calendar reminder: two hours before, as the service's own reminder. */
+export const CALENDAR_REMINDER_MINUTES = 120;
+
+const SEQUENCE_EPOCH = Date.UTC(2024, 0, 1);
+
+/**
+ * The appointment of a booking. Its identity is the booking's own, so a moved booking's file updates the event
+ * it added before and a cancelled one's takes it out; the sequence is the minutes since 2024 at `now`, so each
+ * later file outranks an earlier one.
+ */
+export function reservationEvent(r: Reservation, now: Date = new Date()): ReservationEvent | undefined {
   const start = reservationStart(r);
   if (!start) return undefined;
   const care = r.kind === 'WISDOM' ? '사랑니 진료' : '일반 진료';
+  const own = r.id !== undefined ? `booking-${r.id}` : `booking-${start.toISOString().slice(0, 13).replace(/\D/g, '')}`;
   return {
-    // one file name and one identity per booking and slot: a changed booking is a new appointment
-    id: `toravi-${r.id ?? 'reservation'}-${start.toISOString().slice(0, 13).replace(/\D/g, '')}`,
+    id: `toravi-${own}@toravi.kr`,
+    fileName: r.status === 'CANCELLED' ? `toravi-${own}-cancel` : `toravi-${own}`,
+    sequence: Math.max(0, Math.floor((now.getTime() - SEQUENCE_EPOCH) / 60_000)),
+    reminderMinutes: CALENDAR_REMINDER_MINUTES,
+    cancelled: r.status === 'CANCELLED',
     title: `${r.hospital} ${care} 예약`,
     start,
     end: new Date(start.getTime() + SLOT_MINUTES * 60_000),
-    location: r.hospital,
+    location: r.hospitalAddress ? `${r.hospital}, ${r.hospitalAddress}` : r.hospital,
     notes: `담당의: ${r.doctorName}`,
   };
 }

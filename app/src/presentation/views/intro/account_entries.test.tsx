@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as fileSave from '../../../platform/file_save';
 import { currentPaths } from '../../../platform/navigator';
 import { myPageHarness, press, settle } from '../../../test_support/my_page_harness';
 import { stored } from '../../../test_support/slow_secure_store';
@@ -139,6 +140,18 @@ describe('downloading my data', () => {
     expect(sent()).toEqual({ method: 'GET', url: '/api/v1/user/export', auth: 'Bearer tok-1', body: null });
   });
 
+  it('says where the file went once it is saved', async () => {
+    await showMyPage();
+    const save = jest.spyOn(fileSave, 'saveFile').mockResolvedValue(true);
+    server.answer = { headers: { 'Content-Type': 'application/zip' }, body: Buffer.from([0x50, 0x4b, 3, 4]) };
+    await press('내 정보 다운로드');
+    await waitFor(() =>
+      expect(snackQueue.current?.message).toBe('내 정보를 파일(toravi-my-data.zip)로 내려받았습니다.'),
+    );
+    expect(save).toHaveBeenCalledWith(expect.any(Uint8Array), 'toravi-my-data.zip', 'application/zip');
+    save.mockRestore();
+  });
+
   it("shows the service's sentence when it refuses", async () => {
     await showMyPage();
     server.answer = { status: 401, body: JSON.stringify({ status: 'fail', message: '로그인이 필요합니다' }) };
@@ -190,5 +203,7 @@ describe('deleting the account', () => {
     expect(currentPaths()).toEqual(['/root']);
     expect(screen.queryByTestId('popup-box')).toBeNull();
     await waitFor(() => expect(screen.getByText('start-up gate read ""')).toBeTruthy());
+    // the login that follows says why
+    expect(snackQueue.current?.message).toBe('탈퇴되었습니다. 그동안 이용해 주셔서 감사합니다.');
   });
 });

@@ -14,7 +14,7 @@ import { SafeAreaForTests } from '../../../test_support/test_safe_area';
 import { settle } from '../../../test_support/test_app';
 import { AuthController } from '../../controllers/auth_controller';
 import { HomeController } from '../../controllers/home_controller';
-import { BANNER_AUTOPLAY_MS, BANNER_SLIDE_MS, HomeView } from './home_view';
+import { BANNER_AUTOPLAY_MS, BANNER_SLIDE_MS, DEMO_COMPANY_MARK, HomeView } from './home_view';
 
 const server = testService();
 
@@ -105,6 +105,20 @@ describe('home tab', () => {
       height: width / 2,
     });
     expect(screen.getByText(config.companyInfo)).toBeTruthy();
+    // no operator's text is set in the tests: the footer says its text is the demo's
+    expect(screen.getByTestId('company-demo-mark').props.children).toBe(DEMO_COMPANY_MARK);
+  });
+
+  it("shows the operator's company text as set, without the demo mark", async () => {
+    const saved = { ...config };
+    Object.assign(config, { companyInfo: '(주)실제운영사 | 대표 김대표', companyInfoIsDemo: false });
+    try {
+      await showHome([]);
+      expect(screen.getByText('(주)실제운영사 | 대표 김대표')).toBeTruthy();
+      expect(screen.queryByTestId('company-demo-mark')).toBeNull();
+    } finally {
+      Object.assign(config, saved);
+    }
   });
 
   it('moves the indicator with the carousel page every 5 seconds, also from the last page to the first', async () => {

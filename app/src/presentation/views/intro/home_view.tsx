@@ -252,9 +252,16 @@ function EventPicture({ uri, title }: { uri: string; title: string }) {
   );
 }
 
+export const DEMO_COMPANY_MARK = '데모용 예시 회사 정보입니다 (운영사 정보가 설정되지 않았습니다)';
+
 function _foot() {
   return (
     <View style={styles.foot}>
+      {config.companyInfoIsDemo && (
+        <Text testID="company-demo-mark" style={[styles.footText, styles.footDemo]}>
+          {DEMO_COMPANY_MARK}
+        </Text>
+      )}
       <Text style={styles.footText}>{config.companyInfo}</Text>
     </View>
   );
@@ -309,4 +316,5 @@ const styles = StyleSheet.create({
   divider: { height: 8, backgroundColor: '#F2F2F3' },
   foot: { paddingHorizontal: 16, paddingVertical: 20 },
   footText: { color: FOOT_GREY, fontSize: 11, fontWeight: '400', lineHeight: 17 },
+  footDemo: { fontWeight: 'bold', marginBottom: 4 },
 });

@@ -68,6 +68,7 @@ function useBackdrop() {
 }
 
 const openSignUp = () => open('/intro/signup/email');
+const openPasswordReset = () => open('/intro/password_reset');
 
 /** The sign-in screen: e-mail and password, the login button and the way to sign up. */
 export const LoginView = observer(function LoginView() {
@@ -168,6 +169,15 @@ export const LoginView = observer(function LoginView() {
                 회원가입하기
               </Text>
             </Text>
+            <Text
+              accessibilityRole="link"
+              accessibilityLabel="비밀번호 찾기"
+              onPress={openPasswordReset}
+              {...linkKeys(openPasswordReset)}
+              style={[styles.link, styles.resetLink, { marginTop: h(16) }]}
+            >
+              비밀번호 찾기
+            </Text>
           </Pressable>
         </ScrollView>
       </View>
@@ -198,4 +208,6 @@ const styles = StyleSheet.create({
   buttonText: { color: colors.white, fontSize: 16, fontWeight: '400' },
   signUpLine: { color: colors.dark, fontSize: 14, textAlign: 'center' },
   link: { color: colors.dark, fontSize: 14, textDecorationLine: 'underline', fontWeight: 'bold' },
+  // a finger's room around the short line
+  resetLink: { paddingVertical: 12, paddingHorizontal: 8 },
 });

@@ -7,7 +7,7 @@ import {
   editNameRule,
   phoneRule,
 } from '../../../domain/rules/field_rules';
-import { openAddressSearch } from '../../../platform/address_search';
+import { openAddressSearch } from '../../components/address_search_page';
 import { useDesignFrame } from '../../../platform/design_frame';
 import { back, useFind } from '../../../platform/navigator';
 import { failureOf } from '../../../domain/model/service_failure';

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { IntroRepository } from '../../../data/repository/intro_repository';
 import { IntroApi } from '../../../data/source/remote/intro_api';
 import { createHttpClient } from '../../../platform/http';
-import { addressMessageText } from '../../../platform/address_message';
 import { back, currentPaths } from '../../../platform/navigator';
 import { overlays } from '../../../platform/overlay';
 import { registry } from '../../../platform/registry';
@@ -12,14 +11,10 @@ import { textScreen } from '../../../test_support/text_screen';
 import { MyInfoEditBinding } from '../../bindings/my_info_edit_binding';
 import type { AuthController } from '../../controllers/auth_controller';
 import { MyInfoEditController } from '../../controllers/my_info_edit_controller';
+import { searchAndPick } from '../../../test_support/address_pick';
 import { MyInfoEditView } from './my_info_edit_view';
 
 jest.mock('../../../platform/secure_store', () => jest.requireActual('../../../test_support/slow_secure_store'));
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  return { WebView: (props: object) => <View {...props} /> };
-});
-
 const { server, show } = myPageHarness([
   {
     path: '/intro/myPage/edit',
@@ -172,13 +167,7 @@ describe('editing my information', () => {
     await fireEvent.changeText(screen.getByLabelText('휴대폰번호'), '01099998888');
     await press('여성');
     await press('검색');
-    const frame = screen.getByTestId('address-search-frame');
-    await act(async () =>
-      frame.props.onMessage({
-        nativeEvent: { data: addressMessageText('부산광역시 해운대구 해운대해변로 264'), url: frame.props.source.uri },
-      }),
-    );
-    await settle();
+    await searchAndPick(server, '부산광역시 해운대구 해운대해변로 264');
     expect(value('주소')).toBe('부산광역시 해운대구 해운대해변로 264');
 
     server.reset();

@@ -12,12 +12,16 @@ import { ImageData } from '../../components/image_data';
 import { IntroBaseView } from '../../components/intro_base_view';
 import { failureOf } from '../../../domain/model/service_failure';
 import { showConfirmPopup } from '../../components/confirm_popup';
-import { AccountController } from '../../controllers/account_controller';
+import { showSnack } from '../../components/snack';
+import { AccountController, EXPORT_FILE_NAME } from '../../controllers/account_controller';
 import { AuthController } from '../../controllers/auth_controller';
 import { showDeleteAccountPopup } from './delete_account_popup';
 
 export const APP_VERSION = '1.0';
 export const DOWNLOAD_TITLE = '내 정보 다운로드';
+export const DOWNLOADED_MESSAGE = `내 정보를 파일(${EXPORT_FILE_NAME})로 내려받았습니다.`;
+export const DELETED_TITLE = '회원 탈퇴';
+export const DELETED_MESSAGE = '탈퇴되었습니다. 그동안 이용해 주셔서 감사합니다.';
 
 /** The fourth tab: greeting and points, then the entries into the account and information screens. */
 export const MyPageView = observer(function MyPageView() {
@@ -39,7 +43,9 @@ export const MyPageView = observer(function MyPageView() {
       await account.download();
     } catch (e) {
       showConfirmPopup(DOWNLOAD_TITLE, failureOf(e).message);
+      return;
     }
+    showSnack(DOWNLOAD_TITLE, DOWNLOADED_MESSAGE);
   };
 
   // The popup stays open with the service's sentence until the account is gone, then the login.
@@ -49,6 +55,8 @@ export const MyPageView = observer(function MyPageView() {
     } catch (e) {
       return failureOf(e).message;
     }
+    // the login follows; the words stay over it for a while
+    showSnack(DELETED_TITLE, DELETED_MESSAGE);
     clearAndOpen('/root');
     return null;
   };

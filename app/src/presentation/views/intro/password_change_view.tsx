@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { passwordConfirmRule, passwordRule } from '../../../domain/rules/field_rules';
+import { useEffect } from 'react';
+import { passwordConfirmRule } from '../../../domain/rules/field_rules';
+import { loadCommonPasswords, newPasswordRule, PASSWORD_RULES_TEXT } from '../../../domain/rules/new_password_rule';
 import { failureOf } from '../../../domain/model/service_failure';
 import { colors } from '../../../platform/colors';
 import { useDesignFrame } from '../../../platform/design_frame';
@@ -16,8 +18,7 @@ import { WideButton } from './wide_button';
 
 export const PASSWORD_CHANGE_TITLE = '비밀번호 변경';
 export const CURRENT_PASSWORD_MISSING = '현재 비밀번호를 입력하세요';
-export const PASSWORD_RULES_TEXT =
-  '새 비밀번호는 8자 이상이어야 하며, 이메일 주소나 흔히 쓰이는 비밀번호는 쓸 수 없습니다';
+export { PASSWORD_RULES_TEXT };
 export const PASSWORD_CHANGED_MESSAGE = '비밀번호가 변경되었습니다. 다른 기기의 로그인은 종료됩니다';
 
 /** A new password: the current one, then the new one twice; this login stays signed in. */
@@ -26,8 +27,11 @@ export const PasswordChangeView = observer(function PasswordChangeView() {
   const { h } = useDesignFrame();
   const gap = <View style={{ height: h(24) }} />;
 
+  useEffect(() => void loadCommonPasswords(), []);
   const submit = async () => {
-    if (controller.sending || !controller.form.validate()) return;
+    if (controller.sending) return;
+    await loadCommonPasswords();
+    if (!controller.form.validate()) return;
     try {
       if (!(await controller.change())) return;
     } catch (e) {
@@ -57,7 +61,7 @@ export const PasswordChangeView = observer(function PasswordChangeView() {
             autoComplete="new-password"
             hint="새 비밀번호를 입력하세요"
             controller={controller.next}
-            validator={passwordRule}
+            validator={newPasswordRule(() => controller.auth.email)}
             obscure
           />
           {gap}

@@ -1,8 +1,7 @@
 import { Pressable } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { config } from '../../../config';
 import { testService } from '../../../test_support/test_service';
-import { addressMessageText } from '../../../platform/address_message';
 import {
   currentPaths,
   open,
@@ -25,11 +24,7 @@ import { SignUpInfo1View } from './sign_up_info1_view';
 import { SignUpInfo2View } from './sign_up_info2_view';
 import { SignUpPasswordView } from './sign_up_password_view';
 import { callsSettled } from '../../../test_support/calls_settled';
-
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  return { WebView: (props: object) => <View {...props} /> };
-});
+import { searchAndPick } from '../../../test_support/address_pick';
 
 function Gate() {
   return <Text>start-up gate</Text>;
@@ -132,12 +127,8 @@ async function throughStepThree(email = ' new@toravi.kr ') {
 async function pickAddress(roadAddress: string) {
   await press('검색');
   expect(screen.getByText('주소검색')).toBeTruthy();
-  const frame = screen.getByTestId('address-search-frame');
-  expect(frame.props.source.uri).toBe(`${server.baseUrl}/address-search.html`);
-  await act(async () =>
-    frame.props.onMessage({ nativeEvent: { data: addressMessageText(roadAddress), url: frame.props.source.uri } }),
-  );
-  await settle();
+  await searchAndPick(server, roadAddress);
+  server.reset();
 }
 
 describe('sign-up flow', () => {
@@ -327,8 +318,20 @@ describe('sign-up flow', () => {
     expect(screen.getByText('비밀번호가 일치하지 않습니다')).toBeTruthy();
     expect(currentPaths()).toHaveLength(3);
 
+    // a well-known password is refused here, in the service's words, not at the last step
     await type('비밀번호', '12345678');
     await type('비밀번호 확인', '12345678');
+    await press('다음');
+    expect(await screen.findByText('너무 흔히 쓰이는 비밀번호입니다. 다른 비밀번호를 입력하세요')).toBeTruthy();
+    expect(currentPaths()).toHaveLength(3);
+
+    await type('비밀번호', 'A@B.kr  ');
+    await type('비밀번호 확인', 'A@B.kr  ');
+    await press('다음');
+    expect(screen.getByText('비밀번호는 이메일 주소와 달라야 합니다')).toBeTruthy();
+
+    await type('비밀번호', 'gkwl-0913-tora');
+    await type('비밀번호 확인', 'gkwl-0913-tora');
     await press('다음');
     await type('이름', ' 김 ');
     await press('다음');

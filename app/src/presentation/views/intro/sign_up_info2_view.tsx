@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { addressDetailRule, addressRule } from '../../../domain/rules/field_rules';
-import { openAddressSearch } from '../../../platform/address_search';
+import { openAddressSearch } from '../../components/address_search_page';
 import { useDesignFrame } from '../../../platform/design_frame';
 import { clearAndOpen, useFind } from '../../../platform/navigator';
 import { CustomTextFormField } from '../../components/custom_text_form_field';

@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { passwordConfirmRule, passwordRule } from '../../../domain/rules/field_rules';
+import { passwordConfirmRule } from '../../../domain/rules/field_rules';
+import { loadCommonPasswords, newPasswordRule } from '../../../domain/rules/new_password_rule';
 import { useDesignFrame } from '../../../platform/design_frame';
 import { open, useFind } from '../../../platform/navigator';
 import { CustomTextFormField } from '../../components/custom_text_form_field';
@@ -14,7 +16,10 @@ export const SignUpPasswordView = observer(function SignUpPasswordView() {
   const controller = useFind(SignUpController);
   const { h } = useDesignFrame();
 
-  const next = () => {
+  // the service refuses a well-known password or the e-mail itself: said here, not at the last step
+  useEffect(() => void loadCommonPasswords(), []);
+  const next = async () => {
+    await loadCommonPasswords();
     if (controller.passwordForm.validate()) open('/intro/signup/info1');
   };
 
@@ -26,7 +31,7 @@ export const SignUpPasswordView = observer(function SignUpPasswordView() {
           autoComplete="new-password"
           hint="비밀번호를 입력하세요"
           controller={controller.password}
-          validator={passwordRule}
+          validator={newPasswordRule(() => controller.email.text)}
           obscure
         />
         <View style={{ height: h(24) }} />

@@ -1,4 +1,6 @@
+import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { HospitalContacts } from '../../components/hospital_contacts';
 import { overlays } from '../../../platform/overlay';
 import type { ReservationController } from '../../controllers/reservation_controller';
 import { SheetBox, SheetLine, SheetText } from './sheet_box';
@@ -17,6 +19,7 @@ export const HospitalSheet = observer(function HospitalSheet({
         <SheetLine
           key={name}
           label={name}
+          after={<Contacts controller={controller} hospital={name} />}
           onChoose={() => {
             controller.updateHospital(name);
             onClose();
@@ -28,6 +31,18 @@ export const HospitalSheet = observer(function HospitalSheet({
     </SheetBox>
   );
 });
+
+function Contacts({ controller, hospital }: { controller: ReservationController; hospital: string }) {
+  const { address, phone } = controller.contactsOf(hospital);
+  if (!address && !phone) return null;
+  return (
+    <View style={styles.contacts}>
+      <HospitalContacts hospital={hospital} address={address} phone={phone} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ contacts: { paddingHorizontal: 28, paddingBottom: 10 } });
 
 export function showHospitalSheet(controller: ReservationController): void {
   const id = overlays.show(

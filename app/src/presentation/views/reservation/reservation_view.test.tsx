@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { config } from '../../../config';
 import { getHiddenByRole } from '../../../test_support/hidden_by_role';
@@ -188,6 +188,28 @@ describe('booking screen', () => {
     expect(row('담당의사').props.accessibilityLabel).toBe('담당의사 B');
   });
 
+  it('lists each hospital with its address and phone from the doctors list, each a link of its own', async () => {
+    const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    try {
+      const contacts = { hospitalAddress: '서울특별시 강남구 테헤란로 1', hospitalPhone: '02-555-0100' };
+      await openBooking(undefined, { doctors: [{ ...DOCTORS[0], ...contacts }, DOCTORS[1], DOCTORS[2]] });
+      await screen.findByRole('button', { name: '예약 병원 X' });
+      await fireEvent.press(row('예약 병원'));
+      const sheet = within(screen.getByTestId('hospital-sheet'));
+      // the choice is a button; the contacts are links beside it, not inside it
+      expect(sheet.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['X', 'Y']);
+      expect(sheet.getAllByRole('link').map((l) => l.props.accessibilityLabel)).toEqual([
+        'X 주소 서울특별시 강남구 테헤란로 1, 지도에서 찾기',
+        'X 전화 02-555-0100, 전화 걸기',
+      ]);
+      await fireEvent.press(sheet.getByRole('link', { name: 'X 전화 02-555-0100, 전화 걸기' }));
+      expect(openUrl).toHaveBeenCalledWith('tel:025550100');
+      expect(screen.getByTestId('hospital-sheet')).toBeTruthy();
+    } finally {
+      openUrl.mockRestore();
+    }
+  });
+
   it('keeps the time row inert before a day is chosen and again after each hospital or doctor change', async () => {
     await openBooking();
     await screen.findByRole('button', { name: '예약 병원 X' });
@@ -342,7 +364,7 @@ describe('calendar', () => {
 });
 
 describe('time sheet', () => {
-  it('waits, then shows the slots the service will not take faint and inert, saying why unless booked', async () => {
+  it('waits, then shows the slots the service will not take faint and inert, saying why unless booked, and marks those inside the cut-off', async () => {
     await openBooking();
     await screen.findByRole('button', { name: '예약 병원 X' });
     await chooseDay('2024-05-03');
@@ -352,12 +374,13 @@ describe('time sheet', () => {
     expect(screen.getByText('예약 가능정보를 가져오는 중입니다.')).toBeTruthy();
     await act(async () => release());
     const sheet = within(await screen.findByTestId('time-sheet'));
-    await sheet.findByRole('button', { name: '11:00' });
+    await sheet.findByRole('button', { name: '13:00' });
     expect(sheet.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       '09:00 지난 시간',
       '10:00 지난 시간',
-      '11:00',
-      '12:00',
+      // 10:30 now, a cut-off of two hours: 11:00 and 12:00 can be booked but not changed or cancelled here
+      '11:00 변경·취소 불가',
+      '12:00 변경·취소 불가',
       '13:00',
       '14:00',
       '15:00',
@@ -382,11 +405,44 @@ describe('time sheet', () => {
     expect(screen.queryByRole('button', { name: /^예약 시간 / })).toBeNull();
     expect(getHiddenByRole('button', /^예약 시간 /).props.accessibilityLabel).toBe('예약 시간 예약시간을 선택하세요');
 
-    await fireEvent.press(sheet.getByRole('button', { name: '11:00' }));
+    // inside the cut-off, yet free: it can be chosen
+    await fireEvent.press(sheet.getByRole('button', { name: '11:00 변경·취소 불가' }));
     expect(screen.queryByTestId('time-sheet')).toBeNull();
     expect(row('예약 시간').props.accessibilityLabel).toBe('예약 시간 11:00');
     expect(reserveButton().props.accessibilityState).toMatchObject({ disabled: false });
     expect(StyleSheet.flatten(reserveButton().props.style).backgroundColor).toBe('#E20613');
+  });
+
+  it('books a slot inside the cut-off only once the patient has been told it cannot be changed or cancelled here', async () => {
+    await openBooking();
+    await screen.findByRole('button', { name: '예약 병원 X' });
+    await chooseDay('2024-05-03');
+    await chooseSlot('12:00 변경·취소 불가');
+    server.answer = { body: JSON.stringify(STORED) };
+    await fireEvent.press(reserveButton());
+    const question = await screen.findByText(
+      '2024년 05월 03일 12:00\n예약 시간 2시간 전부터는 앱에서 변경하거나 취소할 수 없습니다.\n변경이나 취소는 병원에 전화해 주세요.\n이 시간으로 예약하시겠습니까?',
+    );
+    expect(question).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '취소' }));
+    await settle();
+    expect(server.requests.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(currentPaths()).toContain('/reservation/reservation');
+
+    await fireEvent.press(reserveButton());
+    await fireEvent.press(await screen.findByRole('button', { name: '확인' }));
+    await waitFor(() => expect(currentPaths()).toEqual(['/app', '/reservation/success_request']));
+    expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
+  it('asks nothing of a slot outside the cut-off', async () => {
+    await openBooking();
+    await screen.findByRole('button', { name: '예약 병원 X' });
+    await chooseDay('2024-05-03');
+    await chooseSlot('13:00');
+    server.answer = { body: JSON.stringify(STORED) };
+    await fireEvent.press(reserveButton());
+    await waitFor(() => expect(currentPaths()).toEqual(['/app', '/reservation/success_request']));
   });
 
   it('shows the failure and stays open', async () => {

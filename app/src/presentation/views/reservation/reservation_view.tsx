@@ -15,7 +15,11 @@ import { useDesignFrame } from '../../../platform/design_frame';
 import { openAndRemoveUntil, useFind, useRouteArgs, type RouteArgs } from '../../../platform/navigator';
 import { Text } from '../../../platform/text';
 import { BaseView } from '../../components/base_view';
+import { HospitalContacts } from '../../components/hospital_contacts';
 import { showConfirmPopup } from '../../components/confirm_popup';
+import { showMessagePopup } from '../../components/message_popup';
+import { overlays } from '../../../platform/overlay';
+import { cutOffQuestion } from '../../../domain/rules/cut_off_rules';
 import { SummaryInfo } from '../analysis_result/summary_info';
 import { ReservationController } from '../../controllers/reservation_controller';
 import { ReservationRefused } from '../../controllers/reservation_refused';
@@ -40,6 +44,7 @@ function changeOf(args: ReservationArgs): Reservation | undefined {
 }
 
 export const RESERVATION_FAILED_TITLE = '예약 실패';
+export const CUT_OFF_TITLE = '변경·취소 불가 시간';
 export const CHANGE_FAILED_TITLE = '예약 변경 실패';
 export const RESERVATION_FAILED_MESSAGE = '예약 요청을 보내지 못했습니다.\n잠시 후 다시 시도해 주세요.';
 
@@ -75,7 +80,7 @@ export const ReservationView = observer(function ReservationView() {
           {analysis && <AnalysisCard analysis={analysis} />}
           {change && <CurrentBookingCard booking={change} />}
           <Rows controller={controller} changing={change !== undefined} />
-          <ReserveButton controller={controller} analysisId={analysis?.id} changing={change !== undefined} />
+          <ReserveButton controller={controller} analysisId={analysis?.id} change={change} />
         </View>
       }
     />
@@ -91,6 +96,7 @@ function CurrentBookingCard({ booking }: { booking: Reservation }) {
         {_summaryInfo('담당의', booking.doctorName)}
         {_summaryInfo('예약 날짜', booking.resDate)}
         {_summaryInfo('예약 시간', booking.resTime)}
+        <HospitalContacts hospital={booking.hospital} address={booking.hospitalAddress} phone={booking.hospitalPhone} />
       </View>
     </View>
   );
@@ -167,24 +173,39 @@ const Rows = observer(function Rows({
 const ReserveButton = observer(function ReserveButton({
   controller,
   analysisId,
-  changing,
+  change,
 }: {
   controller: ReservationController;
   analysisId: number | undefined;
-  changing: boolean;
+  change: Reservation | undefined;
 }) {
+  const changing = change !== undefined;
   const { width } = useDesignFrame();
   const ready = controller.buttonReady;
   const waitsFor = ready ? null : reserveWaitsFor(controller);
   const label = changing ? '변경하기' : '예약하기';
-  const onPress = async () => {
+  const send = async () => {
     try {
       const reservation = await controller.requestReservation(analysisId);
-      const success: SuccessReservationArgs | null = reservation && (changing ? { changed: reservation } : reservation);
+      const success: SuccessReservationArgs | null =
+        reservation && (changing && change ? { changed: reservation, previous: change } : reservation);
       if (success) openAndRemoveUntil('/reservation/success_request', '/app', success);
     } catch (e) {
       showConfirmPopup(changing ? CHANGE_FAILED_TITLE : RESERVATION_FAILED_TITLE, reservationFailureMessage(e));
     }
+  };
+  // a slot inside the cut-off is booked only once the patient knows it cannot be changed or cancelled here
+  const onPress = () => {
+    if (!controller.chosenInsideCutOff || !controller.buttonReady || controller.reserving) return send();
+    const id = showMessagePopup({
+      title: CUT_OFF_TITLE,
+      message: `${controller.resDate} ${controller.resTime}\n${cutOffQuestion(controller.cutOffHours)}`,
+      onConfirm: () => {
+        overlays.close(id);
+        void send();
+      },
+      onCancel: () => overlays.close(id),
+    });
   };
   return (
     <View style={styles.reserve}>

@@ -22,12 +22,15 @@ export function SheetLine({
   label,
   onChoose,
   inert = false,
+  after,
   children,
 }: {
   /** the line's visible text, for screen readers and tests */
   label: string;
   onChoose: () => void;
   inert?: boolean;
+  /** shown under the line, outside its button (links of their own) */
+  after?: ReactNode;
   children: ReactNode;
 }) {
   return (
@@ -41,6 +44,7 @@ export function SheetLine({
       >
         {children}
       </Pressable>
+      {after}
       <View style={styles.divider} />
     </View>
   );

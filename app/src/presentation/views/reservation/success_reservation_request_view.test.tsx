@@ -1,4 +1,5 @@
-import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, Linking, StyleSheet } from 'react-native';
+import { seoulDayOf } from '../../../domain/rules/booking_rules';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { Reservation } from '../../../domain/model/entity/reservation';
 import { currentPaths, openAndRemoveUntil, resetNavigatorForTests } from '../../../platform/navigator';
@@ -49,6 +50,41 @@ async function confirm(args: SuccessReservationArgs = booked) {
 }
 
 describe('reservation confirmation', () => {
+  it('shows the hospital to call and find, the kind of care, the cut-off and where the consent document is', async () => {
+    const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    try {
+      const ahead = new Date(Date.now() + 5 * 86_400_000);
+      const day = seoulDayOf(ahead).replace(/-/g, '.');
+      await confirm({
+        ...booked,
+        kind: 'WISDOM',
+        resDate: day,
+        hospitalAddress: '서울특별시 강남구 테헤란로 1',
+        hospitalPhone: '02-555-0100',
+      });
+      const card = within(screen.getByTestId('reservation-success-card'));
+      expect(card.getByText('사랑니 진료')).toBeTruthy();
+      expect(card.getByTestId('cut-off-note').props.children).toBe(
+        '예약 시간 2시간 전까지 예약 내역에서 변경하거나 취소할 수 있습니다.',
+      );
+      expect(card.getByTestId('consent-note')).toBeTruthy();
+      await fireEvent.press(card.getByRole('link', { name: '토라비치과 전화 02-555-0100, 전화 걸기' }));
+      expect(openUrl).toHaveBeenLastCalledWith('tel:025550100');
+      await fireEvent.press(
+        card.getByRole('link', { name: /^토라비치과 주소 서울특별시 강남구 테헤란로 1, 지도에서 찾기$/ }),
+      );
+      expect(openUrl).toHaveBeenLastCalledWith(
+        `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent('서울특별시 강남구 테헤란로 1')}`,
+      );
+      // a booking of other care has no consent document to point to
+      await confirm({ ...booked, resDate: day });
+      expect(screen.queryByTestId('consent-note')).toBeNull();
+      expect(screen.queryByRole('link')).toBeNull();
+    } finally {
+      openUrl.mockRestore();
+    }
+  });
+
   it('says its outcome to the screen reader at once, and heads the screen with it', async () => {
     const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
     try {
@@ -79,6 +115,10 @@ describe('reservation confirmation', () => {
       '2024-05-17',
       '진료 시간',
       '11:00',
+      '진료 구분',
+      '일반 진료',
+      // a booking of long ago is inside any cut-off
+      '예약 시간 2시간 전부터는 앱에서 변경하거나 취소할 수 없습니다. 변경이나 취소는 병원에 전화해 주세요.',
       '캘린더에 추가',
       '홈으로',
     ]);

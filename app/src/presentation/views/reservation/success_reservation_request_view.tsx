@@ -10,10 +10,13 @@ import { Text } from '../../../platform/text';
 import { backdrop } from '../../components/backdrop';
 import { ImageData } from '../../components/image_data';
 import { FormItem } from '../analysis/form_item';
+import { HospitalContacts } from '../../components/hospital_contacts';
+import { config } from '../../../config';
+import { cutOffReason, insideCutOff } from '../../../domain/rules/cut_off_rules';
 import { AddToCalendarButton } from './add_to_calendar_button';
 
 /** A booking just made, or one just moved to a new day, hour or doctor. */
-export type SuccessReservationArgs = Reservation | { changed: Reservation };
+export type SuccessReservationArgs = Reservation | { changed: Reservation; previous?: Reservation };
 
 export const RESERVATION_RECEIVED = '예약이 성공적으로 접수되었습니다';
 export const RESERVATION_CHANGED = '예약이 변경되었습니다';
@@ -23,6 +26,9 @@ export function SuccessReservationRequestView() {
   const args = useRouteArgs<'/reservation/success_request'>();
   const changed = 'changed' in args;
   const reservation = 'changed' in args ? args.changed : args;
+  const previous = 'changed' in args ? args.previous : undefined;
+  const hours = config.cancelCutoffHours;
+  const late = insideCutOff(reservation.resDate, reservation.resTime, new Date(), hours);
   const outcome = changed ? RESERVATION_CHANGED : RESERVATION_RECEIVED;
   usePageTitle(changed ? '예약 변경 완료' : '예약 접수 완료');
   // the outcome is said at once, wherever the screen reader was
@@ -49,7 +55,27 @@ export function SuccessReservationRequestView() {
             <FormItem label="담당의" value={reservation.doctorName} />
             <FormItem label="진료 일자" value={reservation.resDate} />
             <FormItem label="진료 시간" value={reservation.resTime} />
+            <FormItem label="진료 구분" value={reservation.kind === 'WISDOM' ? '사랑니 진료' : '일반 진료'} />
+            {previous && <FormItem label="이전 예약" value={`${previous.resDate} ${previous.resTime}`} />}
           </View>
+          <View style={{ height: 12 }} />
+          <HospitalContacts
+            hospital={reservation.hospital}
+            address={reservation.hospitalAddress}
+            phone={reservation.hospitalPhone}
+            tone="onDark"
+          />
+          <View style={{ height: 12 }} />
+          <Text testID="cut-off-note" style={styles.note}>
+            {late
+              ? `${cutOffReason(hours)} 변경이나 취소는 병원에 전화해 주세요.`
+              : `예약 시간 ${hours}시간 전까지 예약 내역에서 변경하거나 취소할 수 있습니다.`}
+          </Text>
+          {reservation.kind === 'WISDOM' && (
+            <Text testID="consent-note" style={styles.note}>
+              동의서는 예약 내역의 &quot;동의서 보기&quot;에서 볼 수 있습니다.
+            </Text>
+          )}
           <View style={{ height: 30 }} />
           <AddToCalendarButton reservation={reservation} tone="light" style={{ height: width * 0.12 }} />
           <View style={{ height: 12 }} />
@@ -74,6 +100,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.dark, borderRadius: 20, paddingHorizontal: 15 },
   heading: { color: colors.white, fontSize: 18, lineHeight: 40, fontWeight: 'bold', textAlign: 'center' },
   rows: { gap: 26 },
+  note: { marginTop: 8, color: colors.white, fontSize: 13, lineHeight: 19 },
   // as wide as the card allows: 90 % of the screen would stick out of a card 346/420 wide
   home: {
     width: '100%',

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { slotReasonText, type SlotAvailability } from '../../../domain/model/entity/reservation_availability';
+import { CUT_OFF_MARK } from '../../../domain/rules/cut_off_rules';
 import { colors } from '../../../platform/colors';
 import { overlays } from '../../../platform/overlay';
 import { Text } from '../../../platform/text';
@@ -39,7 +40,9 @@ export function TimeSheet({ controller, onClose }: { controller: ReservationCont
       )}
       {load.phase === 'loaded' &&
         load.slots.map((slot) => {
-          const why = slotReasonText(slot);
+          // a free slot inside the cut-off can be booked, but not changed or cancelled in the app afterwards
+          const why =
+            slotReasonText(slot) ?? (slot.available && controller.slotInsideCutOff(slot) ? CUT_OFF_MARK : undefined);
           return (
             <SheetLine
               key={slot.resTime}

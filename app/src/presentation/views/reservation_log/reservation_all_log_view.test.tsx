@@ -174,24 +174,24 @@ describe('reservation log', () => {
     const hospitals = (section: typeof upcoming) =>
       section.getAllByTestId('reservation-card').map((c) => within(c).getAllByText(/치과$/)[0].props.children);
     expect(upcoming.getByText('다가오는 예약')).toBeTruthy();
-    expect(hospitals(upcoming)).toEqual(['오늘치과', '환자취소치과', '먼치과']);
-    // one that began half an hour ago is past
-    expect(hospitals(past)).toEqual(['방금치과', '병원취소치과', '지난치과']);
+    expect(hospitals(upcoming)).toEqual(['오늘치과', '먼치과']);
+    // one that began half an hour ago is past, and so is every cancelled one, whatever its day
+    expect(hospitals(past)).toEqual(['환자취소치과', '방금치과', '병원취소치과', '지난치과']);
     expect(screen.getAllByTestId('cancelled-mark').map((m) => m.props.children)).toEqual([
       '취소됨',
       '취소됨 (병원 취소: 원장님 학회 참석)',
     ]);
-    // change and cancel only for the booked coming ones
-    expect(upcoming.getAllByRole('button', { name: /^예약 취소, / })).toHaveLength(2);
+    // change and cancel only for the booked coming ones outside the cut-off: 11:00 today is inside it at 10:30
+    expect(upcoming.getAllByRole('button', { name: /^예약 취소, / })).toHaveLength(1);
+    const [soon, later] = upcoming.getAllByTestId('reservation-card');
+    expect(within(soon).queryByRole('button', { name: /^예약 변경, / })).toBeNull();
+    expect(within(soon).getByTestId('cut-off-notice')).toBeTruthy();
     // each card's buttons say which booking they act on: its day, hour and hospital
-    const names = upcoming.getAllByRole('button', { name: /^예약 취소, / }).map((b) => b.props.accessibilityLabel);
-    expect(new Set(names).size).toBe(2);
-    for (const name of names) expect(name).toMatch(/^예약 취소, \S+ \d{2}:\d{2} \S/);
-    expect(upcoming.getAllByRole('button', { name: /^예약 변경, / })).toHaveLength(2);
+    const name = within(later).getByRole('button', { name: /^예약 취소, / }).props.accessibilityLabel as string;
+    expect(name).toMatch(/^예약 취소, \S+ \d{2}:\d{2} \S/);
+    expect(within(later).getAllByRole('button', { name: /^예약 변경, / })).toHaveLength(1);
     expect(upcoming.getAllByRole('button', { name: /^캘린더에 추가, / })).toHaveLength(2);
     expect(past.queryByRole('button', { name: /^예약 취소, / })).toBeNull();
-    const cancelledCard = upcoming.getAllByTestId('reservation-card')[1];
-    expect(within(cancelledCard).queryByRole('button', { name: /^예약 취소, / })).toBeNull();
   });
 
   it('does nothing for "동의서 없음" and opens the document viewer on the file for "동의서 보기"', async () => {

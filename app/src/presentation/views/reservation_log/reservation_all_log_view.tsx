@@ -2,7 +2,13 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Reservation } from '../../../domain/model/entity/reservation';
-import { cancelledText, groupReservations, isActionable } from '../../../domain/model/entity/reservation_schedule';
+import {
+  bookingMarkText,
+  groupReservations,
+  reservationEvent,
+  type ReservationEvent,
+} from '../../../domain/model/entity/reservation_schedule';
+import { addToCalendar, offersCancelFile } from '../../../platform/phone_calendar';
 import { colors } from '../../../platform/colors';
 import { MIN_TOUCH } from '../../../platform/touch_target';
 import { useDesignFrame } from '../../../platform/design_frame';
@@ -10,6 +16,8 @@ import { open, useFind } from '../../../platform/navigator';
 import { overlays } from '../../../platform/overlay';
 import { Text } from '../../../platform/text';
 import { BaseView } from '../../components/base_view';
+import { HospitalContacts } from '../../components/hospital_contacts';
+import { cutOffReason } from '../../../domain/rules/cut_off_rules';
 import { cardName } from '../../components/card_name';
 import { showConfirmPopup } from '../../components/confirm_popup';
 import { ListStateView } from '../../components/list_state_view';
@@ -23,6 +31,7 @@ import type { ReservationChangeArgs } from '../reservation/reservation_view';
 
 export const CANCEL_TITLE = '예약 취소';
 export const CANCELLED_MESSAGE = '예약이 취소되었습니다.';
+export const CANCEL_FILE_QUESTION = '캘린더에 추가한 일정을 지우는 파일(.ics)을 내려받으시겠습니까?';
 export const CANCEL_FAILED_TITLE = '예약을 취소하지 못했습니다';
 export const CANCEL_FAILED_MESSAGE = '취소 요청을 보내지 못했습니다.\n잠시 후 다시 시도해 주세요.';
 
@@ -55,14 +64,21 @@ export const ReservationAllLogView = observer(function ReservationAllLogView() {
                   <Entry
                     key={`${r.id ?? 'u'}:${i}`}
                     reservation={r}
-                    actionable={isActionable(r, now)}
+                    actionable={controller.mayChange(r)}
+                    locked={controller.lockedByCutOff(r)}
                     onChanged={reload}
                   />
                 ))}
               </Section>
               <Section testID="past-section" title="지난 예약" emptyText="지난 예약이 없습니다.">
                 {groups.past.map((r, i) => (
-                  <Entry key={`${r.id ?? 'p'}:${i}`} reservation={r} actionable={false} onChanged={reload} />
+                  <Entry
+                    key={`${r.id ?? 'p'}:${i}`}
+                    reservation={r}
+                    actionable={false}
+                    locked={false}
+                    onChanged={reload}
+                  />
                 ))}
               </Section>
             </>
@@ -98,22 +114,25 @@ function Section({
 function Entry({
   reservation,
   actionable,
+  locked,
   onChanged,
 }: {
   reservation: Reservation;
   actionable: boolean;
+  /** inside the cut-off: the hospital's phone and the reason in place of the actions */
+  locked: boolean;
   onChanged: () => void;
 }) {
   return (
     <View style={styles.full}>
-      {_reservationCard(reservation, actionable, onChanged)}
+      {_reservationCard(reservation, actionable, locked, onChanged)}
       <View style={styles.divider} />
     </View>
   );
 }
 
-function _reservationCard(r: Reservation, actionable: boolean, onChanged: () => void) {
-  const cancelled = cancelledText(r);
+function _reservationCard(r: Reservation, actionable: boolean, locked: boolean, onChanged: () => void) {
+  const cancelled = bookingMarkText(r);
   return (
     <View testID="reservation-card" style={styles.card}>
       <View style={{ height: 10 }} />
@@ -129,9 +148,12 @@ function _reservationCard(r: Reservation, actionable: boolean, onChanged: () => 
         <Item label="예약 날짜" value={r.resDate} />
         <Item label="예약 시간" value={r.resTime} />
       </View>
+      {/* a cut-off booking shows the phone with its reason below, once */}
+      {!locked && <HospitalContacts hospital={r.hospital} address={r.hospitalAddress} phone={r.hospitalPhone} />}
       <View style={{ height: 16 }} />
       <AgreementButton agreement={r.agreement} card={bookingName(r)} />
       {actionable && <Actions reservation={r} onChanged={onChanged} />}
+      {locked && <CutOffNotice reservation={r} />}
     </View>
   );
 }
@@ -226,6 +248,46 @@ const Actions = observer(function Actions({
   );
 });
 
+/** In place of "예약 변경" and "예약 취소" inside the cut-off: why, and the hospital to call. */
+const CutOffNotice = observer(function CutOffNotice({ reservation }: { reservation: Reservation }) {
+  const controller = useFind(ReservationLogController);
+  const { width } = useDesignFrame();
+  return (
+    <View testID="cut-off-notice" style={[styles.actions, { width: width * 0.8 }]}>
+      <Text style={styles.cutOffText}>
+        {cutOffReason(controller.cutOffHours)}
+        {reservation.hospitalPhone
+          ? ' 변경이나 취소는 병원에 전화해 주세요.'
+          : ' 변경이나 취소는 병원에 연락해 주세요.'}
+      </Text>
+      <HospitalContacts
+        hospital={reservation.hospital}
+        address={reservation.hospitalAddress}
+        phone={reservation.hospitalPhone}
+      />
+      <AddToCalendarButton
+        reservation={reservation}
+        tone="outline"
+        style={{ height: width * 0.1 }}
+        card={bookingName(reservation)}
+      />
+    </View>
+  );
+});
+
+/** After a cancel on the web: the file that takes the booking out of a calendar it was added to. */
+function offerCancelFile(event: ReservationEvent): void {
+  const id = showMessagePopup({
+    title: CANCEL_TITLE,
+    message: `${CANCELLED_MESSAGE}\n${CANCEL_FILE_QUESTION}`,
+    onConfirm: () => {
+      overlays.close(id);
+      addToCalendar(event).catch(() => showConfirmPopup(CANCEL_TITLE, '캘린더 파일을 만들지 못했습니다.'));
+    },
+    onCancel: () => overlays.close(id),
+  });
+}
+
 /** The confirmation first; then the service's answer, a refusal in its own words. */
 function askCancel(controller: ReservationLogController, r: Reservation, onChanged: () => void): void {
   const id = showMessagePopup({
@@ -244,7 +306,9 @@ async function cancel(controller: ReservationLogController, r: Reservation, onCh
   try {
     const done = await controller.cancel(r);
     if (!done) return;
-    showConfirmPopup(CANCEL_TITLE, CANCELLED_MESSAGE);
+    const event = offersCancelFile ? reservationEvent(done) : undefined;
+    if (event) offerCancelFile(event);
+    else showConfirmPopup(CANCEL_TITLE, CANCELLED_MESSAGE);
   } catch (e) {
     showConfirmPopup(CANCEL_FAILED_TITLE, e instanceof ReservationRefused ? e.message : CANCEL_FAILED_MESSAGE);
   }
@@ -284,4 +348,5 @@ const styles = StyleSheet.create({
   cancelAction: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.accentRed },
   cancelText: { color: colors.accentRed, fontSize: 14, fontWeight: 'bold' },
   pressed: { opacity: 0.8 },
+  cutOffText: { color: colors.dark, fontSize: 14, fontWeight: '400', lineHeight: 20 },
 });
