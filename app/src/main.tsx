@@ -10,6 +10,7 @@ import { allowLandscape } from './platform/device';
 import { initialSafeAreaMetrics } from './platform/safe_area_metrics';
 import { fontsReadyAtStart, loadFonts } from './platform/fonts';
 import { registry } from './platform/registry';
+import { registerServiceWorkerLater } from './platform/service_worker';
 import { shell } from './app/lazy_screens';
 import { InitBinding } from './presentation/bindings/init_binding';
 import { accountAnswers } from './presentation/controllers/account_answers';
@@ -38,9 +39,9 @@ export function MyApp() {
     new InitBinding().dependencies();
     const auth = registry.find(AuthController);
     if (!auth.noTokenStored()) {
-      // a signed-in patient's home comes next: the token's read, the profile's records and the shell's code start
-      // with the stack's
-      auth.readJwtAhead();
+      // a signed-in patient's home comes next: the token's read (then its check and the home's pictures), the
+      // profile's records and the shell's code start with the stack's
+      auth.askAhead();
       void accountAnswers().catch(() => undefined);
       void shell().catch(() => undefined);
     }
@@ -82,5 +83,6 @@ function Main() {
 }
 
 export function main() {
+  registerServiceWorkerLater();
   return Main;
 }

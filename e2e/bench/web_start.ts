@@ -2,7 +2,8 @@
  * How soon the web build shows its first screen, and the home after a login, against a blank Expo app of the same
  * SDK built and served in the same run: headless Chromium at 390 × 844, a fresh cache each run, under four
  * conditions (localhost, the CPU 4× slower, "Fast 3G", both). Prints medians: the blank app's first text against
- * Toravi's login text, their ratio, and the bytes each page had received by then; then, with a login typed and
+ * Toravi's login text, their ratio, and the bytes each page had received by then, and the same for a second visit
+ * (the page loaded again, Toravi's once its service worker has kept the build); then, with a login typed and
  * pressed the moment the e-mail field exists and again 2 s later, the time from the press to the home content,
  * and a warm visit (the page loaded again, signed in) of Toravi's home beside the blank app's warm first text. A
  * run whose home never comes counts as a failure and is printed as such.
@@ -26,12 +27,18 @@ import {
   type LoginRun,
 } from '../support/first_moment.ts';
 import { startService, type Service } from '../support/service.ts';
+import { workerReady } from '../support/service_worker.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const BLANK_TEXT = 'Blank app first text';
 const LOGIN_TEXT = '회원가입하기';
 const TIMEOUT_MS = 60_000;
+/** BENCH_CONDITIONS=localhost (names, comma-separated, lower case) narrows the run while iterating */
+const ONLY = (process.env.BENCH_CONDITIONS ?? '').toLowerCase().split(',').filter(Boolean);
+const RUN_CONDITIONS = ONLY.length
+  ? CONDITIONS.filter((c) => ONLY.some((o) => c.name.toLowerCase().includes(o)))
+  : CONDITIONS;
 
 interface Sample {
   /** ms from the navigation's start to the frame after the text was first laid out */
@@ -131,11 +138,6 @@ const WATCH_TEXT = `function (wanted) {
   requestAnimationFrame(onFrame);
 }`;
 
-/** One fresh load: a new context (empty cache and storage), throttled before the navigation starts. */
-async function sample(browser: Browser, address: string, text: string, condition: Condition): Promise<Sample> {
-  return (await samples(browser, address, text, condition, false)).cold;
-}
-
 /** The first load, and with `warm` a second one in the same context (its cache and storage kept). */
 async function samples(
   browser: Browser,
@@ -163,6 +165,8 @@ async function samples(
     await page.goto(address, { waitUntil: 'commit', timeout: TIMEOUT_MS });
     const cold = await load();
     if (!warm) return { cold };
+    // a page with a service worker comes back once the worker has kept its files, as a visit on another day does
+    await workerReady(page);
     await page.reload({ waitUntil: 'commit', timeout: TIMEOUT_MS });
     return { cold, warm: await load() };
   } finally {
@@ -220,10 +224,11 @@ async function main(): Promise<void> {
     browser = await launchBrowser();
     const rows: string[][] = [];
     const loginRows: string[][] = [];
-    for (const condition of CONDITIONS) {
+    for (const condition of RUN_CONDITIONS) {
       const b: Sample[] = [];
       const bWarm: Sample[] = [];
       const t: Sample[] = [];
+      const tWarm: Sample[] = [];
       const atOnce: LoginRun[] = [];
       const later: LoginRun[] = [];
       // interleaved, so a busy moment of the shared machine falls on both
@@ -231,12 +236,16 @@ async function main(): Promise<void> {
         const blankLoads = await samples(browser, blank.address, BLANK_TEXT, condition, true);
         b.push(blankLoads.cold);
         bWarm.push(blankLoads.warm!);
-        t.push(await sample(browser, toravi.address, LOGIN_TEXT, condition));
+        const toraviLoads = await samples(browser, toravi.address, LOGIN_TEXT, condition, true);
+        t.push(toraviLoads.cold);
+        tWarm.push(toraviLoads.warm!);
         atOnce.push(await loginAtFirstMoment(browser, toravi.address, condition, { warm: true }));
         later.push(await loginAtFirstMoment(browser, toravi.address, condition, { delayMs: 2000 }));
       }
       const bt = median(b.map((s) => s.text));
       const tt = median(t.map((s) => s.text));
+      const bt2 = median(bWarm.map((s) => s.text));
+      const tt2 = median(tWarm.map((s) => s.text));
       rows.push([
         condition.name,
         ms(bt),
@@ -245,6 +254,9 @@ async function main(): Promise<void> {
         kb(median(b.map((s) => s.bytes))),
         kb(median(t.map((s) => s.bytes))),
         ms(median(t.map((s) => s.font))),
+        ms(bt2),
+        ms(tt2),
+        `${(tt2 / bt2).toFixed(2)}×`,
       ]);
       const bw = median(bWarm.map((s) => s.text));
       const warmHomes = atOnce.map((r) => r.warmHome ?? null);
@@ -259,7 +271,10 @@ async function main(): Promise<void> {
       ]);
       console.log(`  ${condition.name}: done`);
     }
-    console.log(`\nmedians of ${RUNS} runs each, 390 × 844, fresh cache\n`);
+    console.log(
+      `\nmedians of ${RUNS} runs each, 390 × 844: a first visit (fresh cache), then a second one (the page loaded` +
+        ` again, with what the first kept: the browser's cache, and Toravi's service worker)\n`,
+    );
     table(
       [
         'Condition',
@@ -269,6 +284,9 @@ async function main(): Promise<void> {
         'Blank: bytes before',
         'Toravi: bytes before',
         'Toravi: login text in its web font',
+        'Blank: second visit',
+        'Toravi: second visit',
+        'Second ratio',
       ],
       rows,
     );

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { seen } from './app.ts';
 import { DEMO } from './service.ts';
+import { workerReady } from './service_worker.ts';
 
 /** DevTools' own "Fast 3G" preset: 562.5 ms round trip, 1.6 Mbit/s down and 750 kbit/s up, at 90 %. */
 export const FAST_3G = {
@@ -207,6 +208,7 @@ async function warmVisit(page: Page): Promise<number | null> {
   await page.waitForFunction(() => (localStorage.getItem('toravi.secure.jwt') ?? '').length > 20, null, {
     timeout: 30_000,
   });
+  await workerReady(page);
   await page.reload({ waitUntil: 'commit' });
   const came = await page
     .waitForFunction(() => (window as unknown as { __homeAt?: number }).__homeAt !== undefined, null, {

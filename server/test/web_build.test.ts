@@ -14,6 +14,8 @@ describe('the web build', () => {
     fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
     fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
     fs.writeFileSync(path.join(webDir, '.env'), 'SECRET=1');
+    fs.writeFileSync(path.join(webDir, 'sw.js'), 'self.addEventListener("fetch", () => undefined);'.repeat(40));
+    fs.writeFileSync(path.join(webDir, 'sw.js.br'), zlib.brotliCompressSync('worker'));
     fs.mkdirSync(path.join(webDir, 'assets'), { recursive: true });
     fs.writeFileSync(path.join(webDir, 'assets', 'font.ttf'), 'glyphs'.repeat(400));
     fs.writeFileSync(path.join(webDir, 'assets', 'font.ttf.br'), zlib.brotliCompressSync('glyphs'.repeat(400)));
@@ -35,6 +37,16 @@ describe('the web build', () => {
     expect(js.headers['cache-control']).toContain('immutable');
   });
 
+  it("sends the service worker's script, compressed or not, to be checked again on every visit, under the page's policy", async () => {
+    for (const encoding of ['br', 'identity']) {
+      const res = await t.app.inject({ method: 'GET', url: '/sw.js', headers: { 'accept-encoding': encoding } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(res.headers['content-type']).toMatch(/javascript/);
+      expect(res.headers['content-security-policy']).toMatch(/worker-src 'self'/);
+    }
+  });
+
   it.each([
     // named by their content: kept for good
     ['fonts/noto-sans-kr-118-400-normal.6a56ab9b34.woff2', 'public, max-age=31536000, immutable'],
@@ -45,6 +57,12 @@ describe('the web build', () => {
     ['favicon.ico', 'public, max-age=3600'],
     ['fonts/noto-sans-kr.woff2', 'public, max-age=3600'],
     ['index.html', 'no-cache'],
+    // the service worker's script: checked on every visit, so a new build is found
+    ['sw.js', 'no-cache'],
+    // the precompressed copies the service sends in their place
+    ['sw.js.br', 'no-cache'],
+    ['index.html.gz', 'no-cache'],
+    ['_expo/static/js/web/index-8e225ae6fc0e12909af5f49b83c97f08.js.br', 'public, max-age=31536000, immutable'],
     ['address-search.html', 'no-cache'],
   ])('caches %s as %s', (rel, expected) => {
     expect(cacheControlFor(rel)).toBe(expected);

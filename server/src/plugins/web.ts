@@ -24,9 +24,13 @@ const APP_ADDRESSES = [
 const HASHED = /(^_expo\/static\/)|(\.[0-9a-f]{10,32}\.[a-z0-9]+$)/i;
 
 /** How long a browser may keep a file of the web build, by its path inside the build. */
-export function cacheControlFor(rel: string): string {
+export function cacheControlFor(compressedOrNot: string): string {
+  // the static plugin names the precompressed copy it sends: the file it stands for decides
+  const rel = compressedOrNot.replace(/\.(br|gz)$/, '');
   // the page names the current bundles: always asked again (a 304 when unchanged)
   if (rel.endsWith('.html')) return 'no-cache';
+  // the service worker's script: a browser checks it on each visit, so a new build takes over on the next one
+  if (rel === 'sw.js') return 'no-cache';
   if (HASHED.test(rel)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
 }

@@ -113,3 +113,63 @@ describe('token in the secure store', () => {
     expect(store.writeSecure).toHaveBeenCalledWith('jwt', 'new');
   });
 });
+
+describe('the stored token checked ahead of the gate', () => {
+  const store = require('../../platform/secure_store') as { readSecure: jest.Mock };
+  const { takeHomeAhead } = require('./home_ahead') as typeof import('./home_ahead');
+  beforeEach(() => jest.clearAllMocks());
+
+  function withRepository() {
+    const calls: string[] = [];
+    const repo = {
+      me: async (token: string) => {
+        calls.push(`me ${token}`);
+        return answer(ok(user));
+      },
+      getHomeImg: async (token: string) => {
+        calls.push(`home ${token}`);
+        return answer(JSON.stringify({ status: 'success', data: [] }));
+      },
+    } as unknown as IIntroRepository;
+    return { auth: new AuthController(repo), calls };
+  }
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('sends the check and the home pictures once the token is read, and the gate takes that check', async () => {
+    store.readSecure.mockResolvedValue('tok');
+    const { auth, calls } = withRepository();
+    auth.askAhead();
+    await flush();
+    expect(calls).toEqual(['me tok', 'home tok']);
+    await expect(auth.loadJwt()).resolves.toBe('tok');
+    await expect(auth.me('tok')).resolves.toBe(true);
+    expect(calls).toEqual(['me tok', 'home tok']);
+    expect(takeHomeAhead(auth, 'tok')).not.toBeNull();
+    expect(store.readSecure).toHaveBeenCalledTimes(1);
+    // taken once: a later check asks the service again
+    await auth.me('tok');
+    expect(calls).toEqual(['me tok', 'home tok', 'me tok']);
+  });
+
+  it.each([
+    ['no token is stored', null, undefined],
+    ['the stored token is empty (logged out)', '', undefined],
+    ['a login went through while the store was read', 'old', 'fresh'],
+  ])('sends nothing when %s', async (_why, stored, login) => {
+    store.readSecure.mockResolvedValue(stored);
+    const { auth, calls } = withRepository();
+    auth.askAhead();
+    if (login) auth.setJwt(login);
+    await flush();
+    expect(calls).toEqual([]);
+  });
+
+  it('does not hand a check made with another token to a check of a new one', async () => {
+    store.readSecure.mockResolvedValue('old');
+    const { auth, calls } = withRepository();
+    auth.askAhead();
+    await flush();
+    await auth.me('new');
+    expect(calls).toEqual(['me old', 'home old', 'me new']);
+  });
+});

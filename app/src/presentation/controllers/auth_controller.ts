@@ -1,9 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { newIntroRepository } from '../../data/repository/intro_repository';
+import type { RawResponse } from '../../domain/model/raw_response';
 import type { IIntroRepository } from '../../domain/repository/i_intro_repository';
 import { decodeJson } from '../../platform/http';
 import { knownUnwritten, readSecure, writeSecure } from '../../platform/secure_store';
 import { accountAnswers } from './account_answers';
+import { askHomeAhead } from './home_ahead';
 
 export const JWT_KEY = 'jwt';
 
@@ -23,6 +25,8 @@ export class AuthController {
   private jwtChanges = 0;
   /** a read of the store started ahead of the gate (readJwtAhead), with the count of changes it began at */
   private readAhead: { from: number; read: Promise<string | null> } | null = null;
+  /** the check of the stored token sent as soon as it was read (askAhead), for me() to take */
+  private meAhead: { token: string; answer: Promise<RawResponse> } | null = null;
 
   constructor(repository: IIntroRepository = newIntroRepository()) {
     this.repository = repository;
@@ -64,6 +68,26 @@ export class AuthController {
   /** Starts reading the store now, at the app's start, while the code of the gate is on its way; loadJwt takes it. */
   readJwtAhead(): void {
     this.readAhead ??= { from: this.jwtChanges, read: readSecure(JWT_KEY) };
+  }
+
+  /**
+   * At the app's start with a token stored: reads it, and once it is read sends its check and asks for the home's
+   * pictures, while the code of the gate and of the shell is still on its way.
+   */
+  askAhead(): void {
+    this.readJwtAhead();
+    const read = this.readAhead?.read;
+    if (!read) return;
+    void read
+      .then((token) => {
+        if (!token || this.jwt !== '') return;
+        const answer = this.repository.me(token);
+        // a failure is the gate's to see, when it takes this answer
+        answer.catch(() => undefined);
+        this.meAhead = { token, answer };
+        askHomeAhead(this, token, this.repository);
+      })
+      .catch(() => undefined);
   }
 
   /** The token and the profile are in: a login or an accepted stored token. */
@@ -120,7 +144,10 @@ export class AuthController {
 
   /** Asks for the profile with `token`; stores it only when the whole profile reads. */
   async me(token: string): Promise<boolean> {
-    const [res, { profileAnswer }] = await Promise.all([this.repository.me(token), accountAnswers()]);
+    const ahead = this.meAhead;
+    this.meAhead = null;
+    const request = ahead?.token === token ? ahead.answer : this.repository.me(token);
+    const [res, { profileAnswer }] = await Promise.all([request, accountAnswers()]);
     const json = decodeJson(res.body);
     if ((json as { status?: unknown } | null)?.status !== 'success') return false;
     const { user } = profileAnswer.parse(json).data;

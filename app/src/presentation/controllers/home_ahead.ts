@@ -16,6 +16,8 @@ const asked = new WeakMap<AuthController, Ahead>();
  */
 export function askHomeAhead(auth: AuthController, token: string, repository: IIntroRepository): void {
   if (token === '') return;
+  // asked already with this token (at the app's start): that answer is the one on its way
+  if (asked.get(auth)?.token === token) return;
   const pictures = repository.getHomeImg(token);
   // a failure is the home controller's to show, if it takes this answer; else it is dropped
   pictures.catch(() => undefined);

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { afterPaint } from '../../platform/after_paint';
+import { afterPaintWhenIdle } from '../../platform/after_paint';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -100,12 +100,13 @@ function TabPage({ tab, shown, built }: { tab: Tab; shown: boolean; built: boole
 }
 
 /**
- * The tab shown first is drawn alone; the others, out of sight, are built once that frame is painted, so the
- * first tab's content does not wait for screens nobody sees yet. Built once, they stay.
+ * The tab shown first is drawn alone; the others, out of sight, are built once that frame is painted and the
+ * browser is idle, so the first tab's content and the frames after it do not wait for screens nobody sees yet.
+ * Built once, they stay.
  */
 function useAllTabsBuilt(): boolean {
   const [built, setBuilt] = useState(false);
-  useEffect(() => (built ? undefined : afterPaint(() => setBuilt(true))), [built]);
+  useEffect(() => (built ? undefined : afterPaintWhenIdle(() => setBuilt(true))), [built]);
   return built;
 }
 

@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { Easing } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
-import { Carousel } from 'react-native-reanimated-carousel';
 import { config } from '../../../config';
 import type { HomeImg } from '../../../domain/model/entity/home_img';
 import { openExternalApp } from '../../../platform/app_launcher';
@@ -15,14 +13,11 @@ import { ImageData } from '../../components/image_data';
 import type { ImagePath } from '../../components/image_assets';
 import { imageAssets } from '../../components/image_assets';
 import { HomeController } from '../../controllers/home_controller';
+import { BannerCarouselLater } from './banner_carousel_later';
 import { HomeHeader } from './home_header';
+import { pictureName } from './picture_name';
 
-/** Banner carousel settings. */
-export const BANNER_ASPECT = 16 / 9;
-export const BANNER_AUTOPLAY_MS = 5000;
-export const BANNER_SLIDE_MS = 800;
-// fast out, slow in
-const SLIDE_EASING = Easing.bezier(0.4, 0, 0.2, 1);
+export { BANNER_ASPECT, BANNER_AUTOPLAY_MS, BANNER_SLIDE_MS } from './banner_settings';
 
 const INDICATOR_GREY = '#D9D9D9';
 const FOOT_GREY = colors.hint;
@@ -85,7 +80,7 @@ const Banner = observer(function Banner({ home }: { home: HomeController }) {
   const sliding = !paused && !reduced;
   return (
     <View>
-      <BannerCarousel home={home} sliding={sliding} />
+      <BannerCarouselLater home={home} sliding={sliding} />
       <View testID="banner-indicators" style={styles.indicators}>
         {home.banners.map((b, i) => (
           <IndicatorBar key={`${b.id}-${i}`} home={home} index={i} />
@@ -115,46 +110,6 @@ function PauseIcon({ paused }: { paused: boolean }) {
         <Path d="M7 5h3.5v14H7zM13.5 5H17v14h-3.5z" fill={colors.dark} />
       )}
     </Svg>
-  );
-}
-
-const BannerCarousel = observer(function BannerCarousel({ home, sliding }: { home: HomeController; sliding: boolean }) {
-  const { width } = useWindowDimensions();
-  const height = width / BANNER_ASPECT;
-  // The carousel draws nothing without pages; keep its place so the menu does not jump.
-  if (home.banners.length === 0) return <View testID="banner-carousel" style={{ width, height }} />;
-  return (
-    <Carousel
-      ref={home.carousel}
-      testID="banner-carousel"
-      data={[...home.banners]}
-      renderItem={({ item }) => _imageSlider(item, width, height)}
-      keyExtractor={(item, i) => `${item.id}-${i}`}
-      style={{ width, height }}
-      defaultIndex={0}
-      loop
-      autoplay={sliding}
-      autoplayInterval={BANNER_AUTOPLAY_MS}
-      animation={{ type: 'timing', duration: BANNER_SLIDE_MS, easing: SLIDE_EASING }}
-      orientation="horizontal"
-      onConfigurePanGesture={(g) => {
-        // let vertical drags scroll the page
-        g.activeOffsetX([-10, 10]);
-      }}
-      onSnapToItem={(index) => home.setBannerIdx(index)}
-    />
-  );
-});
-
-function _imageSlider(banner: HomeImg, width: number, height: number) {
-  return (
-    <Image
-      testID="banner-picture"
-      source={{ uri: banner.imgUrl }}
-      style={{ width, height }}
-      resizeMode="stretch"
-      {...pictureName(banner.title)}
-    />
   );
 }
 
@@ -266,12 +221,6 @@ function _event(events: readonly HomeImg[]) {
 
 function _eventItem(event: HomeImg, index: number) {
   return <EventPicture key={`${event.id}-${index}`} uri={event.imgUrl} title={event.title} />;
-}
-
-/** A home picture is named by its title; one without a title is decoration, hidden from screen readers. */
-function pictureName(title: string) {
-  const named = title.trim() !== '';
-  return named ? { accessible: true, accessibilityLabel: title, role: 'img' as const } : { accessible: false };
 }
 
 /** As wide as the screen; its height follows the picture once it has loaded. */
