@@ -330,6 +330,27 @@ test('the field focused in the first login, drawn before the navigator, keeps th
   await page.close();
 });
 
+test('the login button focused in the first login keeps the focus in the stack’s, so Enter still sends', async () => {
+  const page = await phonePage(browser);
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  await page.addInitScript({
+    content: `new MutationObserver(function (_, seen) {
+      var login = document.querySelector('[aria-label="Login"][role="button"]');
+      if (!login) return;
+      login.focus();
+      window.__firstLogin = login;
+      seen.disconnect();
+    }).observe(document, { subtree: true, childList: true });`,
+  });
+  await page.goto(service.address);
+  await page.waitForFunction(() => {
+    const first = (window as unknown as { __firstLogin?: HTMLElement }).__firstLogin;
+    return first !== undefined && !first.isConnected;
+  });
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Login');
+  await page.close();
+});
+
 test('keys typed the moment the first login is drawn all land, load after load', async () => {
   // the stack's login takes the first one's place around then; a field that does not yet follow its text
   // would undo each key
