@@ -1,6 +1,5 @@
 import { Platform } from 'react-native';
 import Constants from 'expo-constants';
-import { DEFAULT_CUT_OFF_HOURS } from './domain/rules/cut_off_rules';
 
 interface Extra {
   apiBaseUrl?: string;
@@ -9,7 +8,6 @@ interface Extra {
   insuranceIosStoreUrl?: string;
   companyInfo?: string;
   mapSearchUrl?: string;
-  cancelCutoffHours?: number;
 }
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
@@ -17,11 +15,6 @@ const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
 function pageOrigin(): string | undefined {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
   return window.location.origin;
-}
-
-function cutOffHours(value: string | number | undefined): number {
-  const hours = Number(value);
-  return value !== undefined && Number.isInteger(hours) && hours >= 0 ? hours : DEFAULT_CUT_OFF_HOURS;
 }
 
 /**
@@ -50,11 +43,6 @@ export const config = {
     ].join('\n'),
   /** a web map's search; "{q}" stands for the encoded address */
   mapSearchUrl: extra.mapSearchUrl ?? 'https://www.google.com/maps/search/?api=1&query={q}',
-  /**
-   * The service's cut-off for changes and cancels by the patient (its TORAVI_CANCEL_CUTOFF_HOURS), used where no
-   * answer names it; the service still has the last word.
-   */
-  cancelCutoffHours: cutOffHours(process.env.EXPO_PUBLIC_CANCEL_CUTOFF_HOURS ?? extra.cancelCutoffHours),
 };
 
 /** Resource address under the service base address. */

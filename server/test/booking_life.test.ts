@@ -512,7 +512,15 @@ describe.each(DIALECTS)('the life of a booking on %s', (dialect) => {
       ]).toEqual(['PAST', 'PAST', null, 'BOOKED', null, 'CLOSED', 'HOLIDAY']);
       expect(slots.find((s) => s.resDate === '2024.05.05')).toMatchObject({ available: false, holiday: '어린이날' });
       for (const s of slots) expect(s.available).toBe(s.reason === null);
-      expect(Object.keys(slots[0]!).sort()).toEqual(['available', 'holiday', 'reason', 'resDate', 'resTime']);
+      expect(Object.keys(slots[0]!).sort()).toEqual([
+        'available',
+        'cancelCutoffHours',
+        'changeable',
+        'holiday',
+        'reason',
+        'resDate',
+        'resTime',
+      ]);
       expect(res.raw).not.toContain(other.email);
       expect(res.raw).not.toContain(other.name);
     });
@@ -573,5 +581,57 @@ describe('the booking limits follow their settings', () => {
     const refused = await post(`/api/v1/reservation/${String(made.json().data.id)}/cancel`);
     expect(refused.statusCode).toBe(409);
     expect(refused.json().message).toContain('24시간 전부터는');
+  });
+});
+
+describe.each(DIALECTS)('the answers tell the app the service cut-off, on %s', (dialect) => {
+  // Booked at 10:30 on Friday 3 May: 15:00 that day is 4.5 hours ahead, 11:00 half an hour, Tuesday's 10:00 days (16:00, 5.5 hours, is left free).
+  describe.each([2, 24])('with a cut-off of %i hours', (hours) => {
+    let t: TestApp;
+    beforeAll(async () => {
+      const clock = seoul('2024-05-03T10:30');
+      t = await makeTestApp({ dialect, now: () => clock, settings: { cancelCutoffHours: hours } });
+      await seedClinic(t.db);
+    });
+    afterAll(async () => {
+      await t?.close();
+    });
+
+    it('marks each booking changeable or not by that cut-off, and no cancelled one', async () => {
+      const { token } = await t.signUpAndLogin();
+      const send = async (method: 'GET' | 'POST', url: string, payload?: object) =>
+        (await t.app.inject({ method, url, headers: bearer(token), ...(payload ? { payload } : {}) })).json() as {
+          data: Json & Json[];
+        };
+      const soon = await send('POST', '/api/v1/reservation', bookingBody({ resDate: '2024.05.03', resTime: '15:00' }));
+      const later = await send('POST', '/api/v1/reservation', bookingBody({ resDate: '2024.05.07', resTime: '10:00' }));
+      expect(soon.data).toMatchObject({ changeable: hours < 4, cancelCutoffHours: hours, status: 'BOOKED' });
+      expect(later.data).toMatchObject({ changeable: true, cancelCutoffHours: hours });
+
+      const cancelled = await send('POST', `/api/v1/reservation/${String(later.data.id)}/cancel`);
+      expect(cancelled.data).toMatchObject({ status: 'CANCELLED', changeable: false, cancelCutoffHours: hours });
+
+      const list = (await send('GET', '/api/v1/reservation')).data;
+      expect(list.map((r) => [r.resTime, r.changeable, r.cancelCutoffHours])).toEqual([
+        ['15:00', hours < 4, hours],
+        ['10:00', false, hours],
+      ]);
+    });
+
+    it('names the cut-off in the availability and marks the slots inside it', async () => {
+      const { token } = await t.signUpAndLogin();
+      const res = await t.app.inject({
+        method: 'GET',
+        url: `/api/v1/reservation/availability?doctorEmail=${CLINIC.A.email}&from=2024.05.03&to=2024.05.03`,
+        headers: bearer(token),
+      });
+      expect(res.statusCode).toBe(200);
+      const slots = (res.json() as { data: Json[] }).data;
+      const at = (time: string) => slots.find((s) => s.resTime === time);
+      expect(slots.every((s) => s.cancelCutoffHours === hours)).toBe(true);
+      expect(at('10:00')).toMatchObject({ reason: 'PAST', changeable: false });
+      expect(at('11:00')).toMatchObject({ changeable: false });
+      expect(at('16:00')).toMatchObject({ available: true, changeable: hours < 5 });
+    });
   });
 });

@@ -393,15 +393,30 @@ async function bookingOf(db: Db, id: number, ownerId: number | null): Promise<Ow
   };
 }
 
-/** A patient changes a booking only while it is booked and the cut-off is still ahead. */
-async function checkPatientMayChange(ctx: BookingContext, booking: OwnBooking, verb: '취소' | '변경'): Promise<void> {
-  if (booking.status !== 'BOOKED') throw new BookingRefused(409, ALREADY_CANCELLED);
+/** What decides whether a patient may still change a booking: the service's clock, zone and cut-off. */
+export type ChangeRule = Pick<BookingContext, 'now' | 'timeZone' | 'cancelCutoffHours'>;
+
+/** Why a patient may not change or cancel a booking now, or null when they may. */
+export function patientChangeBlock(
+  rule: ChangeRule,
+  booking: Pick<OwnBooking, 'status' | 'day' | 'hour'>,
+): 'NOT_BOOKED' | 'PAST' | 'CUT_OFF' | null {
+  if (booking.status !== 'BOOKED') return 'NOT_BOOKED';
   const day = parseStoredDay(booking.day);
   if (!day) throw new Error(`unreadable stored day ${booking.day}`);
-  const start = slotStart(day, booking.hour, ctx.timeZone).getTime();
-  const now = ctx.now().getTime();
-  if (start <= now) throw new BookingRefused(409, `이미 지난 예약은 ${verb}할 수 없습니다`);
-  if (start - ctx.cancelCutoffHours * 3_600_000 <= now) {
+  const start = slotStart(day, booking.hour, rule.timeZone).getTime();
+  const now = rule.now().getTime();
+  if (start <= now) return 'PAST';
+  if (start - rule.cancelCutoffHours * 3_600_000 <= now) return 'CUT_OFF';
+  return null;
+}
+
+/** A patient changes a booking only while it is booked and the cut-off is still ahead. */
+async function checkPatientMayChange(ctx: BookingContext, booking: OwnBooking, verb: '취소' | '변경'): Promise<void> {
+  const block = patientChangeBlock(ctx, booking);
+  if (block === 'NOT_BOOKED') throw new BookingRefused(409, ALREADY_CANCELLED);
+  if (block === 'PAST') throw new BookingRefused(409, `이미 지난 예약은 ${verb}할 수 없습니다`);
+  if (block === 'CUT_OFF') {
     // The patient is sent to the phone: the number goes with the words.
     const phone = phoneText(await hospitalPhoneOf(ctx.db, booking.hospitalId));
     throw new BookingRefused(

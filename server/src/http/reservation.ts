@@ -6,12 +6,13 @@ import { dottedFromStored, slotText } from '../domain/slots.js';
 import { DoctorJson } from './doctor.js';
 import { NullableId, NullableText, PatientRef } from './schemas.js';
 import { phoneText } from '../domain/phone_text.js';
+import { type ChangeRule, patientChangeBlock } from '../domain/booking.js';
 
 // Reservations as the app reads them: "resDate" "yyyy.MM.dd", "resTime" "HH:00", "doctor" with at
 // least "name", "agreement" the consent document's file name or null; "status" and the cancel members
 // beyond what the app first read.
 
-export const ReservationJson = Type.Object({
+const BookingJson = Type.Object({
   id: Type.Integer(),
   kind: Type.String(),
   hospital: Type.String(),
@@ -30,6 +31,17 @@ export const ReservationJson = Type.Object({
   cancelledAt: NullableText,
   /** The front desk marked the patient as come: the booking log says "진료 완료". */
   treated: Type.Boolean(),
+});
+type BookingJson = Static<typeof BookingJson>;
+
+/**
+ * A patient's booking, with what the service itself decides of it: whether the patient may still change or
+ * cancel it in the app, and the cut-off in hours, so that the app marks what the service would refuse.
+ */
+export const ReservationJson = Type.Object({
+  ...BookingJson.properties,
+  changeable: Type.Boolean(),
+  cancelCutoffHours: Type.Integer({ minimum: 0 }),
 });
 export type ReservationJson = Static<typeof ReservationJson>;
 
@@ -50,7 +62,7 @@ const EarlierAgreementJson = Type.Object({
  * what the front desk should look at, and the consent documents it pointed at before.
  */
 export const StaffReservationJson = Type.Object({
-  ...ReservationJson.properties,
+  ...BookingJson.properties,
   patient: Type.Object({ ...PatientRef.properties, phone: Type.String(), birth: Type.String() }),
   /** Marked on a past booking: came ("ARRIVED") or not ("NO_SHOW"); null until marked. */
   attendance: Type.Union([Type.Literal('ARRIVED'), Type.Literal('NO_SHOW'), Type.Null()]),
@@ -70,7 +82,7 @@ export const BookedSlotJson = Type.Object({
 });
 export type BookedSlotJson = Static<typeof BookedSlotJson>;
 
-export function toReservation(row: ReservationQueryRow): ReservationJson {
+function toBooking(row: ReservationQueryRow): BookingJson {
   return {
     id: Number(row.id),
     kind: row.kind,
@@ -101,13 +113,18 @@ export function toReservation(row: ReservationQueryRow): ReservationJson {
   };
 }
 
+export function toReservation(row: ReservationQueryRow, rule: ChangeRule): ReservationJson {
+  const block = patientChangeBlock(rule, { status: row.status, day: row.day, hour: Number(row.hour) });
+  return { ...toBooking(row), changeable: block === null, cancelCutoffHours: rule.cancelCutoffHours };
+}
+
 export function toStaffReservation(
   row: ReservationQueryRow,
   earlier: readonly EarlierAgreementRow[] = [],
 ): StaffReservationJson {
   const revised = row.analysis_revised_at;
   return {
-    ...toReservation(row),
+    ...toBooking(row),
     patient: {
       id: Number(row.patient_id),
       name: row.patient_name,

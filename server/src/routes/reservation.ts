@@ -28,7 +28,7 @@ const MoveBody = Type.Object({ resDate: Field, resTime: Field, doctorEmail: Fiel
 export const reservationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = () => bookingContext(app.settings, app.db, app.store, app.now, app.bookingWriter);
   const bookingTurn = bookingTurnOnArrival(app);
-  const answer = async (id: number) => toReservation(await reservationById(app.db, id));
+  const answer = async (id: number) => toReservation(await reservationById(app.db, id), ctx());
 
   app.post(
     '/api/v1/reservation',
@@ -65,7 +65,7 @@ export const reservationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const row = await reservationById(app.db, await book(context, userId, request.body));
       // The slot is won; the booking stands whether or not its document can be built now.
       if (row.agreement_file !== null) await app.consentDocuments.settle(row.agreement_file);
-      return reply.status(201).send(ok(toReservation(row)));
+      return reply.status(201).send(ok(toReservation(row, context)));
     },
   );
 
@@ -75,7 +75,8 @@ export const reservationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: requirePatient, schema: { response: { 200: Success(Type.Array(ReservationJson)) } } },
     async (request) => {
       const { id: userId } = signedInUser(request);
-      return ok((await reservationsOfPatient(app.db, userId)).map(toReservation));
+      const rule = ctx();
+      return ok((await reservationsOfPatient(app.db, userId)).map((row) => toReservation(row, rule)));
     },
   );
 

@@ -2,7 +2,8 @@ import { reservationStart } from '../model/entity/reservation_schedule';
 
 /**
  * The service's cut-off: from this many hours before a booking's start the patient can no longer change or
- * cancel it in the app. The service's default; the app's setting follows the service's (config.ts).
+ * cancel it in the app. The service names its own in its answers; this default is only for an older service
+ * that does not.
  */
 export const DEFAULT_CUT_OFF_HOURS = 2;
 
@@ -12,6 +13,29 @@ const HOUR = 3_600_000;
 export function insideCutOff(day: string, time: string, now: Date, hours: number): boolean {
   const start = reservationStart({ resDate: day, resTime: time });
   return start !== undefined && start.getTime() - hours * HOUR <= now.getTime();
+}
+
+/** What a slot or booking answer says of the cut-off: the service's own verdict and hours, when it sends them. */
+export interface CutOffMembers {
+  readonly resDate: string;
+  readonly resTime: string;
+  /** whether the service would still take a change or cancel of it from the patient */
+  readonly changeable?: boolean;
+  readonly cancelCutoffHours?: number;
+}
+
+/** The cut-off in hours the service named in this answer. */
+export function cutOffHoursOf(m: Pick<CutOffMembers, 'cancelCutoffHours'>): number {
+  return m.cancelCutoffHours ?? DEFAULT_CUT_OFF_HOURS;
+}
+
+/**
+ * Whether the service would refuse the patient's change or cancel: its own word on it, which follows its clock
+ * and setting; only an answer without one is judged here, by the time and the answer's (or the default) hours.
+ */
+export function refusedByCutOff(m: CutOffMembers, now: Date): boolean {
+  if (m.changeable !== undefined) return !m.changeable;
+  return insideCutOff(m.resDate, m.resTime, now, cutOffHoursOf(m));
 }
 
 /** The mark a slot inside the cut-off carries in the time sheet. */

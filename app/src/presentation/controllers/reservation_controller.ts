@@ -24,8 +24,7 @@ import {
   TIME_PROMPT_AFTER_DOCTOR,
   type BookingWindow,
 } from '../../domain/rules/booking_rules';
-import { insideCutOff } from '../../domain/rules/cut_off_rules';
-import { config } from '../../config';
+import { cutOffHoursOf, DEFAULT_CUT_OFF_HOURS, refusedByCutOff } from '../../domain/rules/cut_off_rules';
 import { decodeJson } from '../../platform/http';
 import { find } from '../../platform/registry';
 import { AuthController } from './auth_controller';
@@ -38,8 +37,6 @@ export interface ReservationControllerOptions {
   now?: () => Date;
   /** how long the time sheet shows its waiting text before the slots */
   slotWaitMs?: number;
-  /** the service's cut-off in hours; config.cancelCutoffHours when not given */
-  cutOffHours?: number;
 }
 
 /** A hospital's contacts, as the doctors list carries them. */
@@ -61,7 +58,6 @@ export class ReservationController {
   private readonly auth: AuthController;
   private readonly now: () => Date;
   private readonly slotWaitMs: number;
-  readonly cutOffHours: number;
 
   isReady = false;
   hospital = NO_HOSPITAL;
@@ -92,7 +88,6 @@ export class ReservationController {
     this.auth = find(AuthController);
     this.now = options.now ?? (() => new Date());
     this.slotWaitMs = options.slotWaitMs ?? 1000;
-    this.cutOffHours = options.cutOffHours ?? config.cancelCutoffHours;
     this.selectedDay = this.today();
     this.focusedDay = this.today();
     makeObservable<ReservationController, 'setAbleTime' | 'setReserving' | 'addDoctors' | 'setClosedDays'>(this, {
@@ -229,15 +224,30 @@ export class ReservationController {
     };
   }
 
-  /** Whether a slot begins inside the cut-off: once booked, it cannot be changed or cancelled in the app. */
-  slotInsideCutOff(slot: Pick<SlotAvailability, 'resDate' | 'resTime'>): boolean {
-    return insideCutOff(slot.resDate, slot.resTime, this.now(), this.cutOffHours);
+  /** Whether a slot is inside the service's cut-off: once booked, it cannot be changed or cancelled in the app. */
+  slotInsideCutOff(slot: SlotAvailability): boolean {
+    return refusedByCutOff(slot, this.now());
+  }
+
+  /** The chosen slot as the time sheet last had it from the service. */
+  private get chosenSlot(): SlotAvailability | undefined {
+    if (!isSlotChosen(this.resTime) || this.resDate === DAY_PROMPT) return undefined;
+    const day = serviceDay(this.resDate);
+    return this.ableTime.find((s) => s.resDate === day && s.resTime === this.resTime);
   }
 
   /** Whether the chosen slot is inside the cut-off (the press asks first). */
   get chosenInsideCutOff(): boolean {
     if (!isSlotChosen(this.resTime) || this.resDate === DAY_PROMPT) return false;
-    return this.slotInsideCutOff({ resDate: serviceDay(this.resDate), resTime: this.resTime });
+    return this.slotInsideCutOff(
+      this.chosenSlot ?? { resDate: serviceDay(this.resDate), resTime: this.resTime, available: true },
+    );
+  }
+
+  /** The service's cut-off in hours, as its last slots named it. */
+  get cutOffHours(): number {
+    const slot = this.chosenSlot ?? this.ableTime[0];
+    return slot ? cutOffHoursOf(slot) : DEFAULT_CUT_OFF_HOURS;
   }
 
   /** Whether the time row opens its sheet: only once a day is chosen. */

@@ -3,8 +3,7 @@ import { newReservationRepository } from '../../data/repository/reservation_repo
 import { envelopeData } from '../../domain/model/entity/json_reading';
 import { Reservation } from '../../domain/model/entity/reservation';
 import { isActionable } from '../../domain/model/entity/reservation_schedule';
-import { cutOffReason, insideCutOff } from '../../domain/rules/cut_off_rules';
-import { config } from '../../config';
+import { cutOffHoursOf, cutOffReason, refusedByCutOff } from '../../domain/rules/cut_off_rules';
 import { decodeJson } from '../../platform/http';
 import { find } from '../../platform/registry';
 import { AuthController } from './auth_controller';
@@ -14,8 +13,6 @@ import { throwIfRefused } from './reservation_refused';
 export interface ReservationLogControllerOptions {
   /** the present moment, which splits upcoming bookings from past ones */
   now?: () => Date;
-  /** the service's cut-off in hours; config.cancelCutoffHours when not given */
-  cutOffHours?: number;
 }
 
 /** A booking the patient may change here, or why not. */
@@ -26,13 +23,11 @@ export const NO_LONGER_CHANGEABLE = '이 예약은 더 이상 변경할 수 없�
 /** The user's reservations, loaded afresh on every call, and the cancelling of one of them. */
 export class ReservationLogController {
   private readonly clock: () => Date;
-  readonly cutOffHours: number;
   /** the ids of bookings whose cancel request is under way */
   cancelling = new Set<number>();
 
   constructor(options: ReservationLogControllerOptions = {}) {
     this.clock = options.now ?? (() => new Date());
-    this.cutOffHours = options.cutOffHours ?? config.cancelCutoffHours;
     makeObservable<ReservationLogController, 'mark'>(this, { cancelling: observable, mark: action });
   }
 
@@ -46,14 +41,22 @@ export class ReservationLogController {
     return Reservation.listFromJson(envelopeData(decodeJson(res.body)));
   }
 
-  /** Whether the patient may still change or cancel this booking here: booked, ahead, and outside the cut-off. */
+  /**
+   * Whether the patient may still change or cancel this booking here: booked, ahead, and, by the service's word
+   * on it, outside the cut-off.
+   */
   mayChange(r: Reservation): boolean {
-    return isActionable(r, this.now()) && !insideCutOff(r.resDate, r.resTime, this.now(), this.cutOffHours);
+    return isActionable(r, this.now()) && !refusedByCutOff(r, this.now());
   }
 
   /** A booking, upcoming but inside the cut-off: the app shows the hospital's phone in place of its actions. */
   lockedByCutOff(r: Reservation): boolean {
-    return isActionable(r, this.now()) && insideCutOff(r.resDate, r.resTime, this.now(), this.cutOffHours);
+    return isActionable(r, this.now()) && refusedByCutOff(r, this.now());
+  }
+
+  /** The service's cut-off in hours, as the answer with this booking named it. */
+  cutOffHoursOf(r: Reservation): number {
+    return cutOffHoursOf(r);
   }
 
   /** The user's booking of that id, read afresh, while it can still be changed here; otherwise why not. */
@@ -62,7 +65,7 @@ export class ReservationLogController {
     if (!booking || booking.id === undefined || !isActionable(booking, this.now())) {
       return { refused: NO_LONGER_CHANGEABLE };
     }
-    if (!this.mayChange(booking)) return { refused: `${cutOffReason(this.cutOffHours)}\n병원에 전화해 주세요.` };
+    if (!this.mayChange(booking)) return { refused: `${cutOffReason(cutOffHoursOf(booking))}\n병원에 전화해 주세요.` };
     return { booking: { ...booking, id: booking.id } };
   }
 

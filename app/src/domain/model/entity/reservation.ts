@@ -30,6 +30,10 @@ export interface Reservation {
   readonly hospitalPhone?: string;
   /** the clinic marked the patient as come: the log says "진료 완료" */
   readonly treated?: boolean;
+  /** the service's word: the patient may still change or cancel it in the app; undefined from an older service */
+  readonly changeable?: boolean;
+  /** the service's cut-off in hours; undefined from an older service */
+  readonly cancelCutoffHours?: number;
 }
 
 /** What a freshly booked reservation shows in place of a consent document. */
@@ -46,6 +50,8 @@ const lifeMembers = {
   hospitalAddress: optional(z.string()),
   hospitalPhone: optional(z.string()),
   treated: optional(z.boolean()),
+  changeable: optional(z.boolean()),
+  cancelCutoffHours: optional(integer.nonnegative()),
 };
 
 const listSchema = z.object({
@@ -78,6 +84,8 @@ function life(r: LifeMembers) {
     hospitalAddress: r.hospitalAddress || undefined,
     hospitalPhone: r.hospitalPhone || undefined,
     ...(r.treated ? { treated: true } : {}),
+    changeable: r.changeable,
+    cancelCutoffHours: r.cancelCutoffHours,
   };
 }
 

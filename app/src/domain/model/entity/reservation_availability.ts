@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { optional, readList, readWith } from './json_reading';
+import { integer, optional, readList, readWith } from './json_reading';
 
 /** Why the service will not take a slot. */
 export type UnavailableReason = 'BOOKED' | 'PAST' | 'CLOSED' | 'HOLIDAY' | 'DOCTOR_INACTIVE';
@@ -16,6 +16,10 @@ export interface SlotAvailability {
   readonly reason?: UnavailableReason;
   /** the public holiday's name, on a holiday */
   readonly holiday?: string;
+  /** the service's word: a booking of it made now could still be changed or cancelled in the app */
+  readonly changeable?: boolean;
+  /** the service's cut-off in hours */
+  readonly cancelCutoffHours?: number;
 }
 
 const schema = z.object({
@@ -24,6 +28,9 @@ const schema = z.object({
   available: z.boolean(),
   reason: optional(z.enum(['BOOKED', 'PAST', 'CLOSED', 'HOLIDAY', 'DOCTOR_INACTIVE'])),
   holiday: optional(z.string()),
+  // an older service sends neither
+  changeable: optional(z.boolean()),
+  cancelCutoffHours: optional(integer.nonnegative()),
 });
 
 export const SlotAvailability = {
@@ -35,6 +42,8 @@ export const SlotAvailability = {
       available: s.available,
       reason: s.available ? undefined : s.reason,
       holiday: s.holiday,
+      changeable: s.changeable,
+      cancelCutoffHours: s.cancelCutoffHours,
     });
   },
 

@@ -18,6 +18,7 @@ import { ReservationController } from '../../controllers/reservation_controller'
 import { ReservationView } from './reservation_view';
 import { SuccessReservationRequestView } from './success_reservation_request_view';
 import { textScreen } from '../../../test_support/text_screen';
+import { DEFAULT_CUT_OFF_HOURS } from '../../../domain/rules/cut_off_rules';
 
 const server = testService();
 // Friday 2024-05-03, 10:30 in Seoul.
@@ -65,6 +66,10 @@ const SLOTS = ['09:00', '10:00', '11:00', '12:00', '13:00', '14:00', '15:00', '1
  * whole day, a reason (and a holiday's name after a "/"); every other slot is free.
  */
 let unavailable: Record<string, string> = {};
+/** The service's cut-off in hours, which it names with each slot; undefined: an older service that names none. */
+let serviceCutOff: number | undefined = 2;
+/** The service's clock, which decides whether a booking of a slot could still be changed. */
+let serviceNow = MAY_3;
 
 function days(from: string, to: string): string[] {
   const out: string[] = [];
@@ -82,7 +87,11 @@ function availabilityAnswer(url: string) {
       const [reason = null, holiday = null] = (unavailable[`${resDate} ${resTime}`] ?? unavailable[resDate] ?? '')
         .split('/')
         .filter(Boolean);
-      return { resDate, resTime, available: reason === null, reason, holiday };
+      const slot = { resDate, resTime, available: reason === null, reason, holiday };
+      if (serviceCutOff === undefined) return slot;
+      const start = new Date(`${resDate.replace(/\./g, '-')}T${resTime}:00+09:00`).getTime();
+      const changeable = start - serviceCutOff * 3_600_000 > serviceNow.getTime();
+      return { ...slot, changeable, cancelCutoffHours: serviceCutOff };
     }),
   );
   return ok(slots);
@@ -133,6 +142,8 @@ async function openBooking(
   await waitFor(() => expect(server.requests).toHaveLength(1));
   server.reset();
   unavailable = {};
+  serviceCutOff = 2;
+  serviceNow = now;
   answerAvailability();
 }
 
@@ -433,6 +444,45 @@ describe('time sheet', () => {
     await fireEvent.press(await screen.findByRole('button', { name: '확인' }));
     await waitFor(() => expect(currentPaths()).toEqual(['/app', '/reservation/success_request']));
     expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
+  it.each([
+    // 10:30 now: 11:00 is half an hour ahead, 16:00 five and a half hours
+    ['a cut-off of 24 hours', 24, ['11:00', '12:00', '13:00', '14:00', '15:00', '16:00', '17:00', '18:00']],
+    ['no cut-off', 0, []],
+    ['an older service naming none: the default of two hours', undefined, ['11:00', '12:00']],
+  ] as const)('marks the slots by the service: %s', async (_, hours, marked) => {
+    // the app's own default stays as it was; only the service's word moves the marks
+    expect(DEFAULT_CUT_OFF_HOURS).toBe(2);
+    await openBooking();
+    await screen.findByRole('button', { name: '예약 병원 X' });
+    await chooseDay('2024-05-03');
+    unavailable = { '2024.05.03 09:00': 'PAST', '2024.05.03 10:00': 'PAST' };
+    serviceCutOff = hours;
+    await fireEvent.press(row('예약 시간'));
+    const sheet = within(await screen.findByTestId('time-sheet'));
+    await sheet.findByRole('button', { name: /^18:00/ });
+    const labels = sheet.getAllByRole('button').map((b) => String(b.props.accessibilityLabel));
+    expect(labels.filter((l) => l.endsWith(' 변경·취소 불가')).map((l) => l.slice(0, 5))).toEqual(marked);
+    expect(labels.slice(0, 2)).toEqual(['09:00 지난 시간', '10:00 지난 시간']);
+  });
+
+  it('asks with the hours the service names before booking a slot inside its cut-off', async () => {
+    await openBooking();
+    await screen.findByRole('button', { name: '예약 병원 X' });
+    await chooseDay('2024-05-03');
+    serviceCutOff = 24;
+    await chooseSlot('16:00 변경·취소 불가');
+    server.answer = { body: JSON.stringify(STORED) };
+    await fireEvent.press(reserveButton());
+    expect(
+      await screen.findByText(
+        '2024년 05월 03일 16:00\n예약 시간 24시간 전부터는 앱에서 변경하거나 취소할 수 없습니다.\n변경이나 취소는 병원에 전화해 주세요.\n이 시간으로 예약하시겠습니까?',
+      ),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '취소' }));
+    await settle();
+    expect(server.requests.filter((r) => r.method === 'POST')).toEqual([]);
   });
 
   it('asks nothing of a slot outside the cut-off', async () => {

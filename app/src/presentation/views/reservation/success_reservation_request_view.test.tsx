@@ -85,6 +85,32 @@ describe('reservation confirmation', () => {
     }
   });
 
+  it.each([
+    [
+      'inside its 24 hours, five hours ahead',
+      { changeable: false, cancelCutoffHours: 24 },
+      5 * 3_600_000,
+      '예약 시간 24시간 전부터는 앱에서 변경하거나 취소할 수 없습니다. 변경이나 취소는 병원에 전화해 주세요.',
+    ],
+    [
+      'outside its 24 hours, five days ahead',
+      { changeable: true, cancelCutoffHours: 24 },
+      5 * 86_400_000,
+      '예약 시간 24시간 전까지 예약 내역에서 변경하거나 취소할 수 있습니다.',
+    ],
+  ])("names the service's cut-off of the booking it took: %s", async (_, members, ahead, note) => {
+    const at = new Date(Date.now() + ahead);
+    // the booking's day and hour as the service names them, in Seoul
+    const seoul = new Date(at.getTime() + 9 * 3_600_000).toISOString();
+    await confirm({
+      ...booked,
+      resDate: seoul.slice(0, 10).replace(/-/g, '.'),
+      resTime: `${seoul.slice(11, 13)}:00`,
+      ...members,
+    });
+    expect(screen.getByTestId('cut-off-note').props.children).toBe(note);
+  });
+
   it('says its outcome to the screen reader at once, and heads the screen with it', async () => {
     const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
     try {

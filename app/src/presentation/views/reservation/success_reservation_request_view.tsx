@@ -11,8 +11,7 @@ import { backdrop } from '../../components/backdrop';
 import { ImageData } from '../../components/image_data';
 import { FormItem } from '../analysis/form_item';
 import { HospitalContacts } from '../../components/hospital_contacts';
-import { config } from '../../../config';
-import { cutOffReason, insideCutOff } from '../../../domain/rules/cut_off_rules';
+import { cutOffHoursOf, cutOffReason, refusedByCutOff } from '../../../domain/rules/cut_off_rules';
 import { AddToCalendarButton } from './add_to_calendar_button';
 
 /** A booking just made, or one just moved to a new day, hour or doctor. */
@@ -27,8 +26,9 @@ export function SuccessReservationRequestView() {
   const changed = 'changed' in args;
   const reservation = 'changed' in args ? args.changed : args;
   const previous = 'changed' in args ? args.previous : undefined;
-  const hours = config.cancelCutoffHours;
-  const late = insideCutOff(reservation.resDate, reservation.resTime, new Date(), hours);
+  // the service's word on the booking it has just taken, and its cut-off
+  const hours = cutOffHoursOf(reservation);
+  const late = refusedByCutOff(reservation, new Date());
   const outcome = changed ? RESERVATION_CHANGED : RESERVATION_RECEIVED;
   usePageTitle(changed ? '예약 변경 완료' : '예약 접수 완료');
   // the outcome is said at once, wherever the screen reader was

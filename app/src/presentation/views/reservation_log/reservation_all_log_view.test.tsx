@@ -194,6 +194,40 @@ describe('reservation log', () => {
     expect(past.queryByRole('button', { name: /^예약 취소, / })).toBeNull();
   });
 
+  it("locks a coming booking by the service's word and hours, not by the app's own default", async () => {
+    await openLog(
+      ok([
+        // half an hour ahead, yet the service (no cut-off) still takes a change
+        reservation('NORMAL', '곧치과', '2024.05.03', null, {
+          id: 1,
+          resTime: '11:00',
+          status: 'BOOKED',
+          changeable: true,
+          cancelCutoffHours: 0,
+        }),
+        // five and a half hours ahead, inside the service's 24 hours
+        reservation('NORMAL', '오후치과', '2024.05.03', null, {
+          id: 2,
+          resTime: '16:00',
+          status: 'BOOKED',
+          hospitalPhone: '02-123-4567',
+          changeable: false,
+          cancelCutoffHours: 24,
+        }),
+      ]),
+      { clock: true },
+    );
+    const [soon, later] = within(await screen.findByTestId('upcoming-section')).getAllByTestId('reservation-card');
+    expect(within(soon).queryByTestId('cut-off-notice')).toBeNull();
+    expect(within(soon).getAllByRole('button', { name: /^예약 (변경|취소), / })).toHaveLength(2);
+    expect(within(later).queryByRole('button', { name: /^예약 (변경|취소), / })).toBeNull();
+    expect(
+      within(within(later).getByTestId('cut-off-notice')).getByText(
+        '예약 시간 24시간 전부터는 앱에서 변경하거나 취소할 수 없습니다. 변경이나 취소는 병원에 전화해 주세요.',
+      ),
+    ).toBeTruthy();
+  });
+
   it('does nothing for "동의서 없음" and opens the document viewer on the file for "동의서 보기"', async () => {
     await openLog(
       ok([

@@ -255,7 +255,7 @@ const CutOffNotice = observer(function CutOffNotice({ reservation }: { reservati
   return (
     <View testID="cut-off-notice" style={[styles.actions, { width: width * 0.8 }]}>
       <Text style={styles.cutOffText}>
-        {cutOffReason(controller.cutOffHours)}
+        {cutOffReason(controller.cutOffHoursOf(reservation))}
         {reservation.hospitalPhone
           ? ' 변경이나 취소는 병원에 전화해 주세요.'
           : ' 변경이나 취소는 병원에 연락해 주세요.'}
