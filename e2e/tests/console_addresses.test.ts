@@ -7,7 +7,8 @@ import { buildConsole } from '../support/console_build.ts';
 import { STAFF, startService, type Service } from '../support/service.ts';
 
 // The console at a small office screen (1024×768): an analysis opened from its own address, a
-// reload in the middle of a review (asked first, the session kept), Back and Forward between pages.
+// reload in the middle of a review (asked first, the session kept), a 4-tooth analysis by keys alone,
+// the queue sorted and searched, Back and Forward between pages.
 
 let service: Service;
 let browser: Browser;
@@ -126,6 +127,57 @@ test('a 4-tooth analysis at 1024×768 with the film and 저장 in view throughou
   await page.getByText(`${number(waitingId)}을(를) 저장했습니다.`).waitFor();
   console.log(`4-tooth analysis at 1024×768 by keys alone: ${keys.count} keys, no mouse action`);
   assert.ok(keys.count <= 40, `${keys.count} keys`);
+});
+
+test('the queue: columns sorted by Enter on a header, a search of name and birth year', async () => {
+  const rows = page.locator('table.list tbody tr');
+  const column = (n: number) => rows.evaluateAll((all, n) => all.map((r) => r.children[n]!.textContent ?? ''), n);
+  const header = (name: string) => page.getByRole('columnheader', { name: new RegExp(`^${name}`) });
+
+  // every analysis: newest first
+  await page.getByRole('link', { name: '분석 검토' }).click();
+  await page.getByRole('heading', { name: '분석 검토' }).waitFor();
+  await page.getByLabel('상태').selectOption('');
+  await page.waitForURL(/state=all/);
+  await rows.first().waitFor();
+  const all = await column(0);
+  assert.ok(all.length > 1, 'the demo has several analyses');
+  assert.deepEqual(all, [...all].sort().reverse());
+  assert.equal(await header('분석 번호').getAttribute('aria-sort'), 'descending');
+
+  await header('환자').getByRole('button').focus();
+  await page.keyboard.press('Enter');
+  await page.waitForURL(/sort=patient&dir=asc/);
+  await page.waitForFunction(() =>
+    document.querySelector('th[aria-sort="ascending"]')?.textContent?.startsWith('환자'),
+  );
+  const names = await column(1);
+  assert.deepEqual(names, [...names].sort());
+  assert.equal(await header('분석 번호').getAttribute('aria-sort'), 'none');
+  await header('환자').getByRole('button').press('Enter');
+  await page.waitForURL(/sort=patient&dir=desc/);
+  await page.waitForFunction(() =>
+    document.querySelector('th[aria-sort="descending"]')?.textContent?.startsWith('환자'),
+  );
+  const descending = await column(1);
+  assert.deepEqual(descending, [...descending].sort().reverse());
+
+  // name and birth year together: only rows with both; a year the patient was not born in, none
+  const births = await column(2);
+  const at = births.findIndex((b) => b !== '');
+  const [name, year] = [descending[at]!, births[at]!.slice(0, 4)];
+  const search = page.getByRole('searchbox');
+  await search.fill(`${name} ${year}`);
+  await search.press('Enter');
+  await page.waitForURL(/q=/);
+  await page.waitForFunction((name) => {
+    const all = [...document.querySelectorAll('table.list tbody tr')];
+    return all.length > 0 && all.every((r) => r.children[1]!.textContent === name);
+  }, name);
+  assert.ok((await column(2)).every((b) => b.startsWith(year)));
+  await search.fill(`${name} 1800`);
+  await search.press('Enter');
+  await page.getByText('찾은 분석이 없습니다').waitFor();
 });
 
 test("the console's Korean text is drawn in its own font, fetched as slices from the console", async () => {
