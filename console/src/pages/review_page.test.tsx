@@ -611,5 +611,9 @@ describe('the review keys', () => {
       '2. Class 2',
       '3. Class 3',
     ]);
+    // a quadrant just chosen by its number comes before the box selected last
+    press('1');
+    press('f');
+    expect(document.activeElement).toBe(select('왼쪽 위 깊이'));
   });
 });

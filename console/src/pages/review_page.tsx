@@ -297,7 +297,8 @@ function ReviewForm({
       focusPicture();
     },
     findings: () => {
-      const q = selected ?? active;
+      // The quadrant just chosen by its number, else the box selected last.
+      const q = active ?? selected;
       if (!q) return;
       const all = [
         ...document.querySelectorAll<HTMLSelectElement>(`[data-testid="quadrant-${q}"] select[data-finding]`),
