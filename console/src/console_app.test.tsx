@@ -193,12 +193,14 @@ describe('addresses', () => {
     expect(dateField().value).toBe('2027-01-06');
   });
 
-  it("keeps the queue's state, search and page in its address", async () => {
-    const { sent } = await open('/review?state=COMPLETE&q=%EA%B9%80%ED%86%A0%EB%9D%BC&page=2', {
+  it("keeps the queue's state, search, page and order in its address", async () => {
+    const { sent } = await open('/review?state=COMPLETE&q=%EA%B9%80%ED%86%A0%EB%9D%BC&page=2&sort=birth&dir=desc', {
       ...desk,
       role: 'REVIEWER',
     });
-    expect(sent).toContain(`GET /api/admin/v1/analysis?page=2&state=COMPLETE&q=${encodeURIComponent('김토라')}`);
+    expect(sent).toContain(
+      `GET /api/admin/v1/analysis?page=2&state=COMPLETE&q=${encodeURIComponent('김토라')}&sort=birth&dir=desc`,
+    );
     expect(host.querySelector<HTMLInputElement>('input[type="search"]')!.value).toBe('김토라');
     const state = host.querySelector<HTMLSelectElement>('select')!;
     act(() => {
@@ -206,7 +208,12 @@ describe('addresses', () => {
       state.dispatchEvent(new Event('change', { bubbles: true }));
     });
     await settle();
-    expect(place()).toBe(`/review?state=all&q=${encodeURIComponent('김토라').replace(/%20/g, '+')}`);
+    expect(place()).toBe(`/review?state=all&q=${encodeURIComponent('김토라')}&sort=birth&dir=desc`);
+  });
+
+  it('drops an order by anything but a column of the queue', async () => {
+    const { sent } = await open('/review?sort=password&dir=up', { ...desk, role: 'REVIEWER' });
+    expect(sent).toContain('GET /api/admin/v1/analysis?page=1&state=ONGOING');
   });
 
   it.each([

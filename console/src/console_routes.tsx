@@ -1,5 +1,5 @@
 import { Navigate, type RouteObject, useLocation, useNavigate, useParams, useSearchParams } from 'react-router';
-import { type ListQuery, STATES } from './api/analyses';
+import { type ListQuery, QUEUE_SORTS, type QueueSort, STATES } from './api/analyses';
 import { ROLE_PAGES } from './api/staff';
 import { type PageName, firstPathOf } from './console_pages';
 import { useSession } from './session_context';
@@ -41,12 +41,16 @@ function Start() {
 }
 
 const STATE_NAMES: readonly string[] = STATES;
+const SORT_NAMES: readonly string[] = QUEUE_SORTS;
 
 /** The queue's state, search and page from its address; waiting analyses, first page, by default. */
 function queueQueryOf(params: URLSearchParams): ListQuery {
   const state = params.get('state');
   const page = Number(params.get('page'));
+  const by = params.get('sort');
+  const dir = params.get('dir') === 'desc' ? 'desc' : 'asc';
   return {
+    ...(by !== null && SORT_NAMES.includes(by) ? { sort: { by: by as QueueSort, dir } } : {}),
     state:
       state === 'all' ? '' : state !== null && STATE_NAMES.includes(state) ? (state as ListQuery['state']) : 'ONGOING',
     q: params.get('q') ?? '',
@@ -59,6 +63,10 @@ function queueSearchOf(query: ListQuery): string {
   if (query.state !== 'ONGOING') params.set('state', query.state || 'all');
   if (query.q.trim()) params.set('q', query.q.trim());
   if (query.page > 1) params.set('page', String(query.page));
+  if (query.sort) {
+    params.set('sort', query.sort.by);
+    params.set('dir', query.sort.dir);
+  }
   const text = params.toString();
   return text ? `?${text}` : '';
 }

@@ -7,7 +7,8 @@ import { buildConsole } from '../support/console_build.ts';
 import { STAFF, startService, type Service } from '../support/service.ts';
 
 // The console at a small office screen (1024×768): an analysis opened from its own address, a
-// reload in the middle of a review (asked first, the session kept), Back and Forward between pages.
+// reload in the middle of a review (asked first, the session kept), a 4-tooth analysis by keys alone,
+// the queue sorted and searched, Back and Forward between pages.
 
 let service: Service;
 let browser: Browser;
@@ -86,7 +87,6 @@ test('a reload in the middle of a review asks first; the session and the place s
 });
 
 test('a 4-tooth analysis at 1024×768 with the film and 저장 in view throughout; the actions are counted', async () => {
-  const mouse = { count: 0 };
   const keys = { count: 0 };
   const frame = page.getByTestId('picture-frame');
   const saveButton = page.getByTestId('save-bar').getByRole('button', { name: '저장', exact: true });
@@ -101,50 +101,83 @@ test('a 4-tooth analysis at 1024×768 with the film and 저장 in view throughou
       assert.ok(box.y >= 0 && box.y + Math.min(box.height, 40) <= viewport.height, `${name} in view (${what})`);
     }
   };
-  const click = async (label: string) => {
-    await page.getByLabel(label, { exact: true }).check();
-    mouse.count += 1;
-  };
-  // a choice from a list: one click to open it, one on the entry
-  const choose = async (label: string, value: string) => {
-    await page.getByLabel(label, { exact: true }).selectOption(value);
-    mouse.count += 2;
-  };
-  // a box by keys: the quadrant's number, then Enter on the picture
-  const boxByKeys = async (n: number) => {
+  // The keyboard road: the quadrant's number and Enter place its box (and mark the tooth), F hands the
+  // keyboard to its findings, one number per finding picks the word in the list's order.
+  const tooth = async (label: string, q: string, n: number, numbers: string[], words: string[]) => {
     await page.keyboard.press(String(n));
     await page.keyboard.press('Enter');
-    keys.count += 2;
+    await page.keyboard.press('f');
+    for (const k of numbers) await page.keyboard.press(k);
+    keys.count += 3 + numbers.length;
+    const findings = page.getByTestId(`quadrant-${q}`).locator('select');
+    assert.deepEqual(await findings.evaluateAll((all) => all.map((s) => (s as HTMLSelectElement).value)), words);
+    assert.equal(await page.getByLabel(`${label} 사랑니 있음`, { exact: true }).isChecked(), true);
+    await inView(label);
   };
 
   await page.getByRole('heading', { name: number(waitingId) }).waitFor();
   await inView('opened');
-  const upper = async (label: string, n: number) => {
-    await click(`${label} 사랑니 있음`);
-    await choose(`${label} 깊이`, 'B');
-    await choose(`${label} 방향`, '수직위');
-    await choose(`${label} 상악동 관계`, '상악동 근접 없음');
-    await boxByKeys(n);
-    await inView(label);
-  };
-  const lower = async (label: string, n: number) => {
-    await click(`${label} 사랑니 있음`);
-    await choose(`${label} 기울기`, '근심 경사');
-    await choose(`${label} 깊이`, 'A');
-    await choose(`${label} 공간`, 'Class 1');
-    await choose(`${label} 신경관 관계`, 'N0');
-    await boxByKeys(n);
-    await inView(label);
-  };
-  await upper('왼쪽 위', 1);
-  await upper('오른쪽 위', 2);
-  await lower('왼쪽 아래', 3);
-  await lower('오른쪽 아래', 4);
+  await tooth('왼쪽 위', 'lu', 1, ['2', '1', '2'], ['B', '수직위', '상악동 근접 없음']);
+  await tooth('오른쪽 위', 'ru', 2, ['2', '1', '2'], ['B', '수직위', '상악동 근접 없음']);
+  await tooth('왼쪽 아래', 'lp', 3, ['1', '1', '1', '1'], ['근심 경사', 'A', 'Class 1', 'N0']);
+  await tooth('오른쪽 아래', 'rp', 4, ['1', '1', '1', '1'], ['근심 경사', 'A', 'Class 1', 'N0']);
   await shot(page, 'console_addresses_02_four_teeth');
   await page.keyboard.press('Control+Enter');
   keys.count += 1;
   await page.getByText(`${number(waitingId)}을(를) 저장했습니다.`).waitFor();
-  console.log(`4-tooth analysis at 1024×768: ${mouse.count} mouse actions and ${keys.count} keys`);
+  console.log(`4-tooth analysis at 1024×768 by keys alone: ${keys.count} keys, no mouse action`);
+  assert.ok(keys.count <= 40, `${keys.count} keys`);
+});
+
+test('the queue: columns sorted by Enter on a header, a search of name and birth year', async () => {
+  const rows = page.locator('table.list tbody tr');
+  const column = (n: number) => rows.evaluateAll((all, n) => all.map((r) => r.children[n]!.textContent ?? ''), n);
+  const header = (name: string) => page.getByRole('columnheader', { name: new RegExp(`^${name}`) });
+
+  // every analysis: newest first
+  await page.getByRole('link', { name: '분석 검토' }).click();
+  await page.getByRole('heading', { name: '분석 검토' }).waitFor();
+  await page.getByLabel('상태').selectOption('');
+  await page.waitForURL(/state=all/);
+  await rows.first().waitFor();
+  const all = await column(0);
+  assert.ok(all.length > 1, 'the demo has several analyses');
+  assert.deepEqual(all, [...all].sort().reverse());
+  assert.equal(await header('분석 번호').getAttribute('aria-sort'), 'descending');
+
+  await header('환자').getByRole('button').focus();
+  await page.keyboard.press('Enter');
+  await page.waitForURL(/sort=patient&dir=asc/);
+  await page.waitForFunction(() =>
+    document.querySelector('th[aria-sort="ascending"]')?.textContent?.startsWith('환자'),
+  );
+  const names = await column(1);
+  assert.deepEqual(names, [...names].sort());
+  assert.equal(await header('분석 번호').getAttribute('aria-sort'), 'none');
+  await header('환자').getByRole('button').press('Enter');
+  await page.waitForURL(/sort=patient&dir=desc/);
+  await page.waitForFunction(() =>
+    document.querySelector('th[aria-sort="descending"]')?.textContent?.startsWith('환자'),
+  );
+  const descending = await column(1);
+  assert.deepEqual(descending, [...descending].sort().reverse());
+
+  // name and birth year together: only rows with both; a year the patient was not born in, none
+  const births = await column(2);
+  const at = births.findIndex((b) => b !== '');
+  const [name, year] = [descending[at]!, births[at]!.slice(0, 4)];
+  const search = page.getByRole('searchbox');
+  await search.fill(`${name} ${year}`);
+  await search.press('Enter');
+  await page.waitForURL(/q=/);
+  await page.waitForFunction((name) => {
+    const all = [...document.querySelectorAll('table.list tbody tr')];
+    return all.length > 0 && all.every((r) => r.children[1]!.textContent === name);
+  }, name);
+  assert.ok((await column(2)).every((b) => b.startsWith(year)));
+  await search.fill(`${name} 1800`);
+  await search.press('Enter');
+  await page.getByText('찾은 분석이 없습니다').waitFor();
 });
 
 test("the console's Korean text is drawn in its own font, fetched as slices from the console", async () => {

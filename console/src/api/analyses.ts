@@ -112,17 +112,28 @@ export const STATE_LABELS: Record<AnalysisStateName, string> = {
 const AnalysisPage = pageOf(AnalysisSummary);
 export type AnalysisPage = z.infer<typeof AnalysisPage>;
 
+/** The columns the service puts a page in order by. */
+export const QUEUE_SORTS = ['number', 'patient', 'birth', 'hospital', 'filmDate', 'requested', 'state'] as const;
+export type QueueSort = (typeof QUEUE_SORTS)[number];
+export type SortDirection = 'asc' | 'desc';
+
 export interface ListQuery {
   state: AnalysisStateName | '';
   q: string;
   page: number;
+  /** Without a column: the waiting ones oldest first (as "next" takes them), any other list newest first. */
+  sort?: { by: QueueSort; dir: SortDirection };
 }
 
-/** One page of the analyses, newest first, narrowed by state and search, with the count of all. */
+/** One page of the analyses, narrowed by state and search (every word must match), with the count of all. */
 export function listAnalyses(client: ApiClient, query: ListQuery): Promise<AnalysisPage> {
   const params = new URLSearchParams({ page: String(query.page) });
   if (query.state) params.set('state', query.state);
   if (query.q.trim()) params.set('q', query.q.trim());
+  if (query.sort) {
+    params.set('sort', query.sort.by);
+    params.set('dir', query.sort.dir);
+  }
   return client.request(AnalysisPage, 'GET', `/api/admin/v1/analysis?${params.toString()}`);
 }
 

@@ -558,4 +558,62 @@ describe('the review keys', () => {
     expect(sent.some((r) => r.path.endsWith('/findings'))).toBe(false);
     expect(host.querySelector('ul.error')).not.toBeNull();
   });
+
+  it("chooses a quadrant's findings by number keys without opening a list: F, then one number per finding", async () => {
+    const { client } = fakeService((method, path) => {
+      if (path === '/api/admin/v1/analysis/7/claim' && method === 'POST') return { data: detail(1, LOADED) };
+      if (path === '/api/admin/v1/analysis/7/claim') return { data: { claim: ME, version: 1 } };
+      return { data: [] };
+    });
+    await render(client);
+    const press = (key: string, target: EventTarget = window) =>
+      act(() => {
+        target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      });
+    const select = (label: string) => host.querySelector<HTMLSelectElement>(`select[aria-label="${label}"]`)!;
+    const overlay = host.querySelector<SVGSVGElement>('[data-testid="picture-overlay"]')!;
+    press('?');
+    expect(host.querySelector('[data-testid="shortcuts"]')!.textContent).toContain('소견 칸에서');
+    press('?');
+
+    // F with no quadrant chosen does nothing
+    press('f');
+    expect(document.activeElement).toBe(document.body);
+    press('1');
+    press('Enter', overlay);
+    press('f');
+    expect(document.activeElement).toBe(select('왼쪽 위 깊이'));
+    // a number beyond the list, or with Ctrl, is left alone
+    press('4', select('왼쪽 위 깊이'));
+    expect(select('왼쪽 위 깊이').value).toBe('');
+    expect(document.activeElement).toBe(select('왼쪽 위 깊이'));
+    press('2', select('왼쪽 위 깊이'));
+    expect(select('왼쪽 위 깊이').value).toBe('B');
+    expect(document.activeElement).toBe(select('왼쪽 위 방향'));
+    press('7', select('왼쪽 위 방향'));
+    expect(select('왼쪽 위 방향').value).toBe('협측 경사');
+    press('2', select('왼쪽 위 상악동 관계'));
+    expect(select('왼쪽 위 상악동 관계').value).toBe('상악동 근접 없음');
+    // after the last finding the picture has the keyboard again, so the next quadrant's number works
+    expect(document.activeElement).toBe(overlay);
+    press('4');
+    press('Enter', overlay);
+    // the rp quadrant came loaded; F goes to its first finding still to choose, else its first
+    press('f');
+    expect(document.activeElement).toBe(select('오른쪽 아래 기울기'));
+    press('3', select('오른쪽 아래 기울기'));
+    expect(select('오른쪽 아래 기울기').value).toBe('수직 매복');
+    expect(document.activeElement).toBe(select('오른쪽 아래 깊이'));
+    // the number shown beside each word is the key for it
+    expect([...select('오른쪽 아래 공간').options].map((o) => o.textContent)).toEqual([
+      '선택',
+      '1. Class 1',
+      '2. Class 2',
+      '3. Class 3',
+    ]);
+    // a quadrant just chosen by its number comes before the box selected last
+    press('1');
+    press('f');
+    expect(document.activeElement).toBe(select('왼쪽 위 깊이'));
+  });
 });

@@ -288,11 +288,22 @@ function ReviewForm({
 
   const body = useRef<HTMLDivElement>(null);
   const bodyHeight = useFillWindow(body);
+  // The picture takes the keyboard: Enter places a box, the arrows move it.
+  const focusPicture = () =>
+    document.querySelector<SVGSVGElement>('[data-testid="picture-overlay"]')?.focus({ preventScroll: true });
   const shortcuts = useReviewShortcuts({
     draw: (q) => {
       setActive(q);
-      // The picture takes the keyboard: Enter places a box, the arrows move it.
-      document.querySelector<SVGSVGElement>('[data-testid="picture-overlay"]')?.focus({ preventScroll: true });
+      focusPicture();
+    },
+    findings: () => {
+      // The quadrant just chosen by its number, else the box selected last.
+      const q = active ?? selected;
+      if (!q) return;
+      const all = [
+        ...document.querySelectorAll<HTMLSelectElement>(`[data-testid="quadrant-${q}"] select[data-finding]`),
+      ];
+      (all.find((s) => !s.value) ?? all[0])?.focus();
     },
     nextBox: () => {
       const withBox = QUADRANTS.filter((q) => boxes[q]);
@@ -492,6 +503,7 @@ function ReviewForm({
                     setShot(null);
                   }}
                   onActivate={() => setActive(q)}
+                  onFindingsDone={focusPicture}
                 />
               ))}
               <div className="card preview" data-testid="preview">

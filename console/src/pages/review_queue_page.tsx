@@ -3,6 +3,7 @@ import {
   type AnalysisStateName,
   type AnalysisSummary,
   type ListQuery,
+  type QueueSort,
   STATES,
   STATE_LABELS,
   analysisNumber,
@@ -12,6 +13,7 @@ import {
 import type { ApiClient } from '../api/client';
 import { pageCount } from '../api/page';
 import { Pager } from '../components/pager';
+import { SortHeader, type SortDirection } from '../components/sort_header';
 import { LoadedView, Notice } from '../components/status';
 import { useLoad } from '../components/use_load';
 
@@ -19,9 +21,10 @@ import { useLoad } from '../components/use_load';
 export const REFRESH_MS = 30_000;
 
 /**
- * Every analysis, newest first, a page at a time: the waiting ones by default, any state on
- * choice, found by patient (name, e-mail, birth date, phone) or analysis number. An analysis a
- * colleague has open is marked "검토 중 · 이름".
+ * Every analysis, a page at a time: the waiting ones by default, oldest first as "다음" takes them
+ * (any other list newest first), in order by any column on a click of its header; any state on
+ * choice, found by patient (name, e-mail, birth date, phone) or analysis number, every word of the
+ * search matching. An analysis a colleague has open is marked "검토 중 · 이름".
  */
 export function ReviewQueuePage({
   client,
@@ -107,6 +110,8 @@ export function ReviewQueuePage({
               ) : (
                 <QueueTable
                   list={page.items}
+                  sort={query.sort ?? { by: 'number', dir: query.state === 'ONGOING' ? 'asc' : 'desc' }}
+                  onSort={(sort) => setQuery((q) => ({ ...q, sort, page: 1 }))}
                   onOpen={(id) => {
                     setDone(null);
                     onOpen(id);
@@ -127,18 +132,36 @@ function stateText(a: AnalysisSummary): string {
   return a.revisedAt ? `${label} (수정됨)` : label;
 }
 
-function QueueTable({ list, onOpen }: { list: AnalysisSummary[]; onOpen: (id: number) => void }) {
+const COLUMNS: readonly [QueueSort, string][] = [
+  ['number', '분석 번호'],
+  ['patient', '환자'],
+  ['birth', '생년월일'],
+  ['hospital', '병원'],
+  ['filmDate', '촬영일'],
+  ['requested', '요청 시각'],
+  ['state', '상태'],
+];
+
+function QueueTable({
+  list,
+  sort,
+  onSort,
+  onOpen,
+}: {
+  list: AnalysisSummary[];
+  sort: { by: QueueSort; dir: SortDirection };
+  onSort: (sort: { by: QueueSort; dir: SortDirection }) => void;
+  onOpen: (id: number) => void;
+}) {
   return (
     <table className="list">
       <thead>
         <tr>
-          <th>분석 번호</th>
-          <th>환자</th>
-          <th>생년월일</th>
-          <th>병원</th>
-          <th>촬영일</th>
-          <th>요청 시각</th>
-          <th>상태</th>
+          {COLUMNS.map(([column, label]) => (
+            <SortHeader key={column} column={column} current={sort} onSort={onSort}>
+              {label}
+            </SortHeader>
+          ))}
           <th />
         </tr>
       </thead>

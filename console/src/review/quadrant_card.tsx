@@ -1,3 +1,4 @@
+import type { KeyboardEvent } from 'react';
 import type { LowerForm, QuadrantForm, UpperForm } from './findings_form';
 import {
   DEPTHS,
@@ -13,25 +14,49 @@ import {
   type ToothScore,
 } from './shared_scoring';
 
+/**
+ * A finding's choice. Besides the drop-down, a number key picks the nth word without opening it and
+ * hands the keyboard to the quadrant's next finding, or back (onLast) after its last one.
+ */
 function WordSelect({
   label,
   value,
   words,
   onChange,
+  onLast,
 }: {
   label: string;
   value: string;
   words: readonly string[];
   onChange: (word: string) => void;
+  onLast: () => void;
 }) {
+  const pickByNumber = (e: KeyboardEvent<HTMLSelectElement>) => {
+    if (e.ctrlKey || e.metaKey || e.altKey || !/^[1-9]$/.test(e.key)) return;
+    const word = words[Number(e.key) - 1];
+    if (!word) return;
+    e.preventDefault();
+    onChange(word);
+    const findings = [...(e.currentTarget.closest('fieldset')?.querySelectorAll('select[data-finding]') ?? [])];
+    const next = findings[findings.indexOf(e.currentTarget) + 1];
+    if (next instanceof HTMLSelectElement) next.focus();
+    else onLast();
+  };
   return (
     <label>
       {label}
-      <select aria-label={label} value={value} onChange={(e) => onChange(e.target.value)}>
+      <select
+        aria-label={label}
+        aria-keyshortcuts={words.map((_, i) => String(i + 1)).join(' ')}
+        data-finding=""
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        onKeyDown={pickByNumber}
+      >
         <option value="">선택</option>
-        {words.map((w) => (
+        {words.map((w, i) => (
           <option key={w} value={w}>
-            {w}
+            {i + 1}. {w}
           </option>
         ))}
       </select>
@@ -61,6 +86,7 @@ export function QuadrantCard({
   active,
   onChange,
   onActivate,
+  onFindingsDone,
 }: {
   q: Quadrant;
   form: QuadrantForm;
@@ -68,6 +94,8 @@ export function QuadrantCard({
   active: boolean;
   onChange: (change: Partial<UpperForm> | Partial<LowerForm>) => void;
   onActivate: () => void;
+  /** After a number key picked the last finding's word. */
+  onFindingsDone: () => void;
 }) {
   const label = QUADRANT_LABELS[q];
   const upper = 'direction' in form;
@@ -109,18 +137,21 @@ export function QuadrantCard({
                 label={`${label} 깊이`}
                 value={form.depth}
                 words={DEPTHS}
+                onLast={onFindingsDone}
                 onChange={(w) => onChange({ depth: w as UpperForm['depth'] })}
               />
               <WordSelect
                 label={`${label} 방향`}
                 value={form.direction}
                 words={DIRECTIONS}
+                onLast={onFindingsDone}
                 onChange={(w) => onChange({ direction: w as UpperForm['direction'] })}
               />
               <WordSelect
                 label={`${label} 상악동 관계`}
                 value={form.relation}
                 words={SINUS_RELATIONS}
+                onLast={onFindingsDone}
                 onChange={(w) => onChange({ relation: w as UpperForm['relation'] })}
               />
             </div>
@@ -130,24 +161,28 @@ export function QuadrantCard({
                 label={`${label} 기울기`}
                 value={(form as LowerForm).slope}
                 words={SLOPES}
+                onLast={onFindingsDone}
                 onChange={(w) => onChange({ slope: w as LowerForm['slope'] })}
               />
               <WordSelect
                 label={`${label} 깊이`}
                 value={form.depth}
                 words={DEPTHS}
+                onLast={onFindingsDone}
                 onChange={(w) => onChange({ depth: w as LowerForm['depth'] })}
               />
               <WordSelect
                 label={`${label} 공간`}
                 value={(form as LowerForm).space}
                 words={SPACES}
+                onLast={onFindingsDone}
                 onChange={(w) => onChange({ space: w as LowerForm['space'] })}
               />
               <WordSelect
                 label={`${label} 신경관 관계`}
                 value={form.relation}
                 words={NERVE_RELATIONS}
+                onLast={onFindingsDone}
                 onChange={(w) => onChange({ relation: w as LowerForm['relation'] })}
               />
               <NerveLegend chosen={form.relation} testId={`nerve-meaning-${q}`} />

@@ -6,6 +6,8 @@ import { QUADRANTS, QUADRANT_LABELS, type Quadrant } from './shared_scoring';
 export const SHORTCUTS: readonly [keys: string, what: string][] = [
   ['1 2 3 4', `상자 그리기: ${QUADRANTS.map((q) => QUADRANT_LABELS[q]).join(', ')} (사진 위에서 Enter로 바로 놓기)`],
   ['N', '다음 상자 고르기'],
+  ['F', '고른 사분면의 소견으로 (아직 고르지 않은 첫 칸)'],
+  ['1–9 (소견 칸에서)', '목록의 그 번호 낱말 고르고 다음 소견으로, 마지막 소견 뒤에는 사진으로'],
   ['← ↑ → ↓', '고른 상자 옮기기 (Shift: 크게, Alt: 크기 바꾸기)'],
   ['+ −', '확대 · 축소'],
   ['0', '사진 맞춤'],
@@ -19,6 +21,8 @@ export interface ReviewKeys {
   draw: (q: Quadrant) => void;
   /** Selects the next quadrant that has a box. */
   nextBox: () => void;
+  /** Gives the keyboard to the chosen quadrant's findings. */
+  findings: () => void;
   save: () => void;
 }
 
@@ -40,6 +44,7 @@ export function useReviewShortcuts(keys: ReviewKeys): { shown: boolean; toggle: 
       const quadrant = QUADRANTS[Number(e.key) - 1];
       if (/^[1-4]$/.test(e.key) && quadrant) latest.current.draw(quadrant);
       else if (e.key === 'n' || e.key === 'N') latest.current.nextBox();
+      else if (e.key === 'f' || e.key === 'F') latest.current.findings();
       else if (e.key === '?') setShown((s) => !s);
       else if (e.key === 'Escape') setShown(false);
       else return;

@@ -25,6 +25,17 @@ export function readSearch(q: string | undefined): AnalysisSearch | null {
   return { text, digits: dateOrPhone, analysisId: id !== null && id <= HIGHEST_ID ? id : null };
 }
 
+/**
+ * Several words, each of which must match ("김서연 1990": name and birth year together). Text made only
+ * of digits and separators stays one word, so "010 1234 5678" is still one phone. Null for a blank search.
+ */
+export function readSearchWords(q: string | undefined): AnalysisSearch[] | null {
+  const text = (q ?? '').trim();
+  if (!text) return null;
+  const words = /^[0-9 .\-/]+$/.test(text) ? [text] : text.split(/\s+/);
+  return words.map((w) => readSearch(w)).filter((s): s is AnalysisSearch => s !== null);
+}
+
 /** "%" and "_" in the user's text match themselves in a LIKE pattern escaped with "\". */
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;

@@ -8,12 +8,14 @@ import {
   staffAnalyses,
   staffAnalysisById,
   staffAnalysisPage,
+  ANALYSIS_SORTS,
+  type AnalysisSort,
 } from '../db/queries/analyses.js';
 import { recordedNames } from '../db/queries/files.js';
 import { pictureDigest } from '../db/queries/tooth_pictures.js';
 import { claimAnalysis, liveClaim } from '../domain/analysis_claim.js';
 import { type FindingsSubmission, previewFindingsPicture, submitFindings } from '../domain/analysis_review.js';
-import { readSearch } from '../domain/analysis_search.js';
+import { readSearchWords } from '../domain/analysis_search.js';
 import { settleConsentDocumentsOf } from '../domain/correction_follow_up.js';
 import { withdrawalOf } from '../domain/picture_withdrawal.js';
 import { samePictureFindings, samePictureNotesByVersion } from '../domain/same_picture_findings.js';
@@ -84,20 +86,22 @@ export const adminAnalysisRoutes: FastifyPluginAsyncTypebox = async (app) => {
           state: Type.Optional(State),
           q: Type.Optional(Text(100)),
           page: Type.Optional(PageNumber),
+          sort: Type.Optional(Type.Union(Object.keys(ANALYSIS_SORTS).map((k) => Type.Literal(k as AnalysisSort)))),
+          dir: Type.Optional(Type.Union([Type.Literal('asc'), Type.Literal('desc')])),
         }),
         response: { 200: Success(Type.Union([AdminAnalysisPage, Type.Array(AdminAnalysisSummary)])) },
       },
     },
     async (request) => {
-      const { state, q, page } = request.query;
+      const { state, q, page, sort, dir } = request.query;
       const viewer = signedInUser(request).id;
-      const filter = { state, search: readSearch(q), scope: staffHospital(request) };
+      const filter = { state, search: readSearchWords(q), scope: staffHospital(request) };
       const now = app.now();
       if (page === undefined) {
         const rows = await staffAnalyses(app.db, filter);
         return ok(rows.map((r) => toAdminSummary(r, tz, now, viewer)));
       }
-      const { rows, total } = await staffAnalysisPage(app.db, filter, page, PAGE_SIZE, counts);
+      const { rows, total } = await staffAnalysisPage(app.db, filter, page, PAGE_SIZE, counts, { sort, dir });
       return ok({
         items: rows.map((r) => toAdminSummary(r, tz, now, viewer)),
         total,

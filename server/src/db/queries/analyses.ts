@@ -87,9 +87,28 @@ function selectStaffView(db: Db) {
 
 export type StaffAnalysisRow = Awaited<ReturnType<ReturnType<typeof selectStaffView>['executeTakeFirstOrThrow']>>;
 
+/** The columns a page of analyses can be put in order by, each a fixed column (request order is the id's). */
+export const ANALYSIS_SORTS = {
+  number: 'analyses.id',
+  patient: 'users.name',
+  birth: 'users.birth',
+  hospital: 'analyses.hospital',
+  filmDate: 'analyses.film_date',
+  requested: 'analyses.id',
+  state: 'analyses.state',
+} as const;
+export type AnalysisSort = keyof typeof ANALYSIS_SORTS;
+
+/** A column and a direction; without one the waiting queue runs oldest first, as "next" takes them. */
+export interface AnalysisOrder {
+  sort?: AnalysisSort;
+  dir?: 'asc' | 'desc';
+}
+
 export interface StaffAnalysisFilter {
   state?: AnalysisState;
-  search: AnalysisSearch | null;
+  /** Words that must all match; null: not narrowed. */
+  search: AnalysisSearch[] | null;
   /** The one hospital of a scoped account; null: every analysis. */
   scope: number | null;
 }
@@ -132,10 +151,10 @@ function filtered<Q extends Filtered>(query: Q, { state, search, scope }: StaffA
   if (state) q = q.where('analyses.state', '=', state);
   // A withdrawn picture waits for no review: it leaves the queue, and stays in the full list.
   if (state === 'ONGOING') q = q.where('analyses.withdrawn_at', 'is', null);
-  if (search) {
-    const { analysisId } = search;
+  for (const word of search ?? []) {
+    const { analysisId } = word;
     q = q.where((eb) =>
-      eb.or([...patientTerms(eb, search), ...(analysisId !== null ? [eb('analyses.id', '=', analysisId)] : [])]),
+      eb.or([...patientTerms(eb, word), ...(analysisId !== null ? [eb('analyses.id', '=', analysisId)] : [])]),
     );
   }
   return q as Q;
@@ -153,7 +172,9 @@ export function staffAnalyses(db: Db, filter: StaffAnalysisFilter): Promise<Staf
 }
 
 /**
- * One page of those that match, newest first, with the count of all of them. Without a search or
+ * One page of those that match, with the count of all of them: by the order asked, else the waiting
+ * ones oldest first (the order a clinic works through them, and "next" takes them) and any other list
+ * newest first; ties by the analysis number. Without a search or
  * a scope every analysis has its patient and picture (both required keys), so the count reads the
  * analyses alone, and is kept in `counts` while no analysis was added or changed.
  */
@@ -163,6 +184,7 @@ export async function staffAnalysisPage(
   page: number,
   pageSize: number,
   counts?: KeptCounts,
+  order: AnalysisOrder = {},
 ): Promise<{ rows: StaffAnalysisRow[]; total: number }> {
   const total =
     filter.search === null && filter.scope === null
@@ -180,8 +202,11 @@ export async function staffAnalysisPage(
               .executeTakeFirstOrThrow()
           ).n,
         );
+  const dir = order.dir ?? (order.sort || filter.state === 'ONGOING' ? 'asc' : 'desc');
+  const column = ANALYSIS_SORTS[order.sort ?? 'number'];
   const rows = await filtered(selectStaffView(db), filter)
-    .orderBy('analyses.id', 'desc')
+    .orderBy(column, dir)
+    .orderBy('analyses.id', dir)
     .limit(pageSize)
     .offset((page - 1) * pageSize)
     .execute();
