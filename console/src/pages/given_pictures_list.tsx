@@ -8,6 +8,7 @@ import { ErrorText, LoadedView, Notice } from '../components/status';
 import { useAction } from '../components/use_action';
 import { useLoad } from '../components/use_load';
 import { KeptPicture, WithdrawPicture } from './picture_withdrawal';
+import { dateTimeText } from '../format/date_time';
 
 /**
  * The hospital pictures given so far, newest first, a page at a time; one that no analysis uses
@@ -83,12 +84,12 @@ export function GivenPicturesList({ client, round }: { client: ApiClient; round:
                           {p.chartNumber}
                         </div>
                         <div className="muted small">
-                          {p.width} × {p.height} 픽셀 · {new Date(p.givenAt).toLocaleString('ko-KR')} 올림
+                          {p.width} × {p.height} 픽셀 · {dateTimeText(p.givenAt)} 올림
                         </div>
                         {p.withdrawn ? (
                           <div className="small" data-testid="withdrawn">
-                            <span className="withdrawn">회수됨</span> ·{' '}
-                            {new Date(p.withdrawn.at).toLocaleString('ko-KR')} · 사유: {p.withdrawn.reason}
+                            <span className="withdrawn">회수됨</span> · {dateTimeText(p.withdrawn.at)} · 사유:{' '}
+                            {p.withdrawn.reason}
                           </div>
                         ) : p.analyses > 0 ? (
                           <>

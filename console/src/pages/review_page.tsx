@@ -55,6 +55,7 @@ import {
   quadrantLabelWithFdi,
   scoringTablesOf,
 } from '../review/shared_scoring';
+import { dateTimeText } from '../format/date_time';
 
 /** Stands in while the clinic's copy of a withdrawn picture is fetched. */
 const BLANK_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
@@ -363,8 +364,8 @@ function ReviewForm({
       )}
       {analysis.withdrawn && (
         <p className="error" role="alert" data-testid="review-withdrawn">
-          회수됨 · {new Date(analysis.withdrawn.at).toLocaleString('ko-KR')} · 사유: {analysis.withdrawn.reason}.
-          환자에게서 회수한 사진이라 더 검토할 수 없습니다.
+          회수됨 · {dateTimeText(analysis.withdrawn.at)} · 사유: {analysis.withdrawn.reason}. 환자에게서 회수한 사진이라
+          더 검토할 수 없습니다.
         </p>
       )}
       {analysis.samePicture.length > 0 && (
@@ -607,8 +608,8 @@ function History({ client, id, latest }: { client: ApiClient; id: number; latest
           <ol>
             {versions.map((v) => (
               <li key={v.version} data-testid={`version-${v.version}`}>
-                {v.version}번째 · {new Date(v.reviewedAt).toLocaleString('ko-KR')} · {v.reviewer?.name ?? '알 수 없음'}{' '}
-                · {stateLabel(v.state)}
+                {v.version}번째 · {dateTimeText(v.reviewedAt)} · {v.reviewer?.name ?? '알 수 없음'} ·{' '}
+                {stateLabel(v.state)}
                 {v.note ? ` · ${v.note}` : ''}
                 {v.scoringVersion ? ` · 점수표 ${v.scoringVersion}` : ''}
                 {/* A first reading's reason is why it differs from the same picture's: said once, with that note. */}

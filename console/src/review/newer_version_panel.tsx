@@ -2,6 +2,7 @@ import type { AnalysisVersion } from '../api/analyses';
 import type { FindingsForm } from './findings_form';
 import { differsFrom, findingText } from './newer_version';
 import { QUADRANTS, QUADRANT_LABELS } from './shared_scoring';
+import { dateTimeText } from '../format/date_time';
 
 export type NewerCause = 'conflict' | 'heartbeat';
 
@@ -35,8 +36,7 @@ export function NewerVersionPanel({
     <div className="card newer-version" role="region" aria-label="새 버전" data-testid="newer-version">
       <h3 role="alert">{HEADINGS[cause]}</h3>
       <p>
-        {version.version}번째 버전 · {version.reviewer?.name ?? '알 수 없음'} ·{' '}
-        {new Date(version.reviewedAt).toLocaleString('ko-KR')}
+        {version.version}번째 버전 · {version.reviewer?.name ?? '알 수 없음'} · {dateTimeText(version.reviewedAt)}
       </p>
       {version.reason && <p>수정 사유: {version.reason}</p>}
       {version.note && <p>재촬영 사유: {version.note}</p>}

@@ -1,4 +1,5 @@
 import { QUADRANTS, QUADRANT_LABELS } from './shared_scoring';
+import { dateTimeText } from '../format/date_time';
 
 // The newest finished reading of the same picture (the same record, or the same bytes sent
 // again), shown beside the form with an offer to take it over; a reading that differs from it is
@@ -61,7 +62,7 @@ export function SamePicturePanel({
       <h3>같은 사진의 판독 · {reading.analysisNumber}</h3>
       <p className="muted small">
         {stateLabel(reading.state)}
-        {reading.reviewedAt ? ` · ${new Date(reading.reviewedAt).toLocaleString('ko-KR')}` : ''}
+        {reading.reviewedAt ? ` · ${dateTimeText(reading.reviewedAt)}` : ''}
       </p>
       {findings && (
         <dl>
