@@ -143,11 +143,13 @@ test('Enter in the password field sends the form; once the refusal is closed the
 
 test('the gender radios answer the arrows and Space; the focus ring shows for the keyboard only', async () => {
   const page = await openApp();
-  // a tap on an input leaves its look as it is; Tab into the next one draws the ring
+  // a tap on an input leaves its look as it is; Tab into the next one draws the ring. Read on the focused
+  // field: the stack's login may take the first one's place meanwhile, and the focus goes with it.
   const ringOf = (label: string) =>
-    field(page, label)
-      .first()
-      .evaluate((el) => getComputedStyle(el).outlineWidth);
+    page.evaluate((want) => {
+      const el = document.activeElement;
+      return el?.getAttribute('aria-label') === want ? getComputedStyle(el).outlineWidth : `focus on ${el?.tagName}`;
+    }, label);
   await field(page, '이메일').first().click();
   assert.equal(await ringOf('이메일'), '0px');
   await page.keyboard.press('Tab');
