@@ -44,6 +44,8 @@ export function MyApp() {
       auth.askAhead();
       void accountAnswers().catch(() => undefined);
       void shell().catch(() => undefined);
+    } else {
+      auth.prepareTokenStore();
     }
     return true;
   });

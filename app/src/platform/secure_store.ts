@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
-import { webGetItem, webHasNoItem, webSetItem } from './web_secure_store';
+import { webGetItem, webHasNoItem, webPrepare, webSetItem } from './web_secure_store';
 
 /**
  * One text entry per key. A read that fails (store locked, key lost, decrypt error) counts as no entry,
@@ -26,6 +26,11 @@ export function knownUnwritten(key: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** Readies the store for a write soon to come; on the web it opens the encryption key, elsewhere nothing. */
+export function prepareSecure(): void {
+  if (Platform.OS === 'web') webPrepare();
 }
 
 export async function writeSecure(key: string, value: string): Promise<void> {

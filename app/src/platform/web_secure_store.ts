@@ -55,6 +55,11 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return out;
 }
 
+/** Opens the key ahead of the first write (a login about to be typed), so that the write itself is quick. */
+export function webPrepare(): void {
+  void getKey().catch(() => undefined);
+}
+
 export async function webSetItem(key: string, value: string): Promise<void> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await getKey(), new TextEncoder().encode(value));

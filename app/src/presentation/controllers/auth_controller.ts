@@ -3,7 +3,7 @@ import { newIntroRepository } from '../../data/repository/intro_repository';
 import type { RawResponse } from '../../domain/model/raw_response';
 import type { IIntroRepository } from '../../domain/repository/i_intro_repository';
 import { decodeJson } from '../../platform/http';
-import { knownUnwritten, readSecure, writeSecure } from '../../platform/secure_store';
+import { knownUnwritten, prepareSecure, readSecure, writeSecure } from '../../platform/secure_store';
 import { accountAnswers } from './account_answers';
 import { askHomeAhead } from './home_ahead';
 
@@ -98,6 +98,11 @@ export class AuthController {
   /** True when it is known without a read that no token was ever stored (a first start on the web). */
   noTokenStored(): boolean {
     return knownUnwritten(JWT_KEY);
+  }
+
+  /** A login is about to be typed: the store that will keep its token is readied meanwhile. */
+  prepareTokenStore(): void {
+    prepareSecure();
   }
 
   async saveJwt(token: string): Promise<boolean> {

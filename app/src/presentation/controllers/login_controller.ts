@@ -36,12 +36,14 @@ export class LoginController {
     if ((json as { status?: unknown } | null)?.status !== 'success') return false;
     const auth = registry.find(AuthController);
     const { token } = tokenPart.parse(json).data;
-    void auth.saveJwt(token).catch(() => undefined);
+    const stored = auth.saveJwt(token).catch(() => undefined);
     const { data } = acceptedAnswer.parse(json);
     const u = data.user;
     auth.saveUserInfo(data.token, u.email, u.name, u.birth, u.phone, u.gender, u.address, u.addressDetail, u.point);
     // the home is the next screen: its pictures come while the shell is drawn
     askHomeAhead(auth, data.token, this.repository);
+    // the home opens once the token is kept: a reload the moment it shows must find the patient signed in
+    await stored;
     return true;
   }
 
