@@ -2,13 +2,13 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { appSession } from '../support/app_session.ts';
 import { shot } from '../support/browser.ts';
-import { startMailServer } from '../support/mail_server.ts';
+import { startTestMailServer } from '../../server/test/mail_server.ts';
 import { press, seen, settle, tab, tap, type, waitText } from '../support/app.ts';
 
 // A forgotten password at 360 px: "비밀번호 찾기" on the login, the link from a real local SMTP server, "새 비밀번호",
 // then the login with the new password (and not with the old one).
 
-const mail = await startMailServer();
+const mail = await startTestMailServer();
 const session = appSession({ env: () => ({ TORAVI_SMTP_URL: mail.url }), stopped: () => void mail.close() });
 const pageErrors: string[] = [];
 
